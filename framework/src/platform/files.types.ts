@@ -1,0 +1,12 @@
+export interface FilesPlatform {
+  /** The app's documents directory, an absolute path without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates one directory; its parent must exist. Does nothing when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * Decodes Base64 `payload` and writes the bytes to `path`, creating or replacing
+   * the file. Invalid Base64 throws a `FormatError` before anything is written.
+   */
+  writeBase64(path: string, payload: string): Promise<void>;
+}

@@ -1,0 +1,5 @@
+/** One glyph of an icon font. */
+export interface ZeIconData {
+  readonly fontFamily: string;
+  readonly codePoint: number;
+}

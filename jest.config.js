@@ -1,0 +1,14 @@
+/**
+ * Tests run on Node: every platform facility resolves to its Node implementation
+ * (`foo.node.ts`: real SQLite, real files, or a recording double for device services).
+ */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/framework/src/testing/jestEnvironment.js',
+  roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: {
+    '^(.*)/platform/([A-Za-z]+)$': '$1/platform/$2.node',
+  },
+  setupFilesAfterEnv: ['<rootDir>/framework/src/testing/jestSetup.ts'],
+};
