@@ -8,7 +8,7 @@ module.exports = {
   roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
-    '^(.*)/platform/([A-Za-z]+)$': '$1/platform/$2.node',
+    '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },
   setupFilesAfterEnv: ['<rootDir>/framework/src/testing/jestSetup.ts'],
 };
