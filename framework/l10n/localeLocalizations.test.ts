@@ -1,0 +1,28 @@
+import { ZeAppLocalizationsEn } from './gen/appLocalizationsEn';
+import { ZeAppLocalizationsEs } from './gen/appLocalizationsEs';
+import { ZeAppLocalizationsRu } from './gen/appLocalizationsRu';
+import { ZeAppLocalizationsTr } from './gen/appLocalizationsTr';
+import { ZeLocaleLocalizations } from './localeLocalizations';
+
+describe('ZeLocaleLocalizationsProvider.language', () => {
+  it.each([
+    ['English', ZeAppLocalizationsEn, 'tr', 'Turkish'],
+    ['Spanish', ZeAppLocalizationsEs, 'tr', 'Turco'],
+    ['Spanish', ZeAppLocalizationsEs, 'de', 'alemán'],
+    ['Turkish', ZeAppLocalizationsTr, 'en', 'İngilizce'],
+    ['Russian', ZeAppLocalizationsRu, 'ru', 'Русский'],
+  ])('in %s names "%s" as %s', (_, catalogue, code, name) => {
+    expect(ZeLocaleLocalizations.of(catalogue).language(code)).toBe(name);
+  });
+
+  it('names each of the nine languages by its own key', () => {
+    const names = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr'].map((code) =>
+      ZeLocaleLocalizations.of(ZeAppLocalizationsEn).language(code),
+    );
+    expect(names).toEqual(['German', 'English', 'Spanish', 'French', 'Italian', 'Dutch', 'Portuguese', 'Russian', 'Turkish']);
+  });
+
+  it.each(['ja', 'toString', ''])('refuses the code "%s"', (code) => {
+    expect(() => ZeLocaleLocalizations.of(ZeAppLocalizationsEn).language(code)).toThrow(`"${code}"`);
+  });
+});
