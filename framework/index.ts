@@ -15,6 +15,20 @@ export * from './src/providers/storeContext';
 // --- storage, colours, app state
 
 // --- localization
+export * from './l10n/localizationsDelegate';
+export * from './l10n/gen/appLocalizations';
+export * from './l10n/gen/appLocalizationsDe';
+export * from './l10n/gen/appLocalizationsEn';
+export * from './l10n/gen/appLocalizationsEs';
+export * from './l10n/gen/appLocalizationsFr';
+export * from './l10n/gen/appLocalizationsIt';
+export * from './l10n/gen/appLocalizationsNl';
+export * from './l10n/gen/appLocalizationsPt';
+export * from './l10n/gen/appLocalizationsRu';
+export * from './l10n/gen/appLocalizationsTr';
+export * from './l10n/localeLocalizations';
+export * from './l10n/resolveLocale';
+export * from './src/widgets/app/ZeLocalizationProvider';
 
 // --- fonts and icons
 

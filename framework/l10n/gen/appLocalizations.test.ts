@@ -51,8 +51,8 @@ describe('lookupZeAppLocalizations', () => {
 });
 
 describe('zeAppLocalizationsDelegate', () => {
-  it.each([
-    ...Object.keys(catalogues).map((code) => [code, true] as const),
+  it.each<[string, boolean]>([
+    ...Object.keys(catalogues).map((code): [string, boolean] => [code, true]),
     ['ja', false],
     ['zh', false],
     ['', false],

@@ -1,0 +1,101 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import { zeAppLocalizationsDelegate, type ZeAppLocalizations } from '../../../l10n/gen/appLocalizations';
+import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '../../../l10n/localeLocalizations';
+import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
+import type { ZeLocale } from '../../utilities/locale';
+
+type AnyDelegate = ZeLocalizationsDelegate<unknown>;
+
+interface LoadedCatalogues {
+  readonly locale: ZeLocale;
+  readonly delegates: readonly AnyDelegate[];
+  /** By loader name; loaders that do not support the locale have no entry. */
+  readonly catalogues: ReadonlyMap<string, unknown>;
+}
+
+const LocalizationsContext = createContext<LoadedCatalogues | null>(null);
+LocalizationsContext.displayName = 'ZeLocalizations';
+
+function loadCatalogues(
+  locale: ZeLocale,
+  delegates: readonly AnyDelegate[],
+  previous: LoadedCatalogues | null,
+): LoadedCatalogues {
+  const sameLocale = previous !== null && previous.locale.equals(locale);
+  const catalogues = new Map<string, unknown>();
+  for (const delegate of delegates) {
+    if (!delegate.isSupported(locale)) continue;
+    // A replaced loader keeps the catalogue it replaces unless it asks to reload.
+    const before = sameLocale ? previous.delegates.find((d) => d.name === delegate.name) : undefined;
+    const keep =
+      before !== undefined &&
+      previous!.catalogues.has(delegate.name) &&
+      (before === delegate || !delegate.shouldReload(before));
+    catalogues.set(delegate.name, keep ? previous!.catalogues.get(delegate.name) : delegate.load(locale));
+  }
+  return { locale, delegates, catalogues };
+}
+
+function sameDelegates(a: readonly AnyDelegate[], b: readonly AnyDelegate[]): boolean {
+  return a.length === b.length && a.every((delegate, i) => delegate === b[i]);
+}
+
+/**
+ * Gives the views below the catalogues of `locale` (already resolved against
+ * the supported languages) from each loader. A new locale loads them all
+ * again and re-renders every view that reads a text, so all texts change together.
+ */
+export function ZeLocalizationProvider({
+  locale,
+  delegates,
+  children,
+}: {
+  locale: ZeLocale;
+  delegates: readonly AnyDelegate[];
+  children?: ReactNode;
+}) {
+  const [loaded, setLoaded] = useState(() => loadCatalogues(locale, delegates, null));
+  let current = loaded;
+  // Compared by value, so a fresh array of the same loaders loads nothing.
+  if (!loaded.locale.equals(locale) || !sameDelegates(loaded.delegates, delegates)) {
+    current = loadCatalogues(locale, delegates, loaded);
+    setLoaded(current);
+  }
+  return <LocalizationsContext.Provider value={current}>{children}</LocalizationsContext.Provider>;
+}
+
+function useLoadedCatalogues(reading: string): LoadedCatalogues {
+  const loaded = useContext(LocalizationsContext);
+  if (loaded === null) {
+    throw new Error(`No ZeLocalizationProvider found: render this view below it to read ${reading}.`);
+  }
+  return loaded;
+}
+
+/** The catalogue that `delegate` loaded for the current language. */
+export function useLocalizations<T>(delegate: ZeLocalizationsDelegate<T>): T {
+  const loaded = useLoadedCatalogues(delegate.name);
+  if (!loaded.catalogues.has(delegate.name)) {
+    throw new Error(
+      `${delegate.name} is not loaded for "${loaded.locale.toString()}": give its loader to ZeLocalizationProvider.`,
+    );
+  }
+  return loaded.catalogues.get(delegate.name) as T;
+}
+
+/** The locale whose catalogues are shown. */
+export function useZeLocale(): ZeLocale {
+  return useLoadedCatalogues('the locale').locale;
+}
+
+/** The framework catalogue of the current language. */
+export function useZeLocalizations(): ZeAppLocalizations {
+  return useLocalizations(zeAppLocalizationsDelegate);
+}
+
+/** The names of the languages, in the current language. */
+export function useZeLocaleLocalizations(): ZeLocaleLocalizationsProvider {
+  const appLocalizations = useZeLocalizations();
+  return useMemo(() => ZeLocaleLocalizations.of(appLocalizations), [appLocalizations]);
+}
