@@ -22,17 +22,18 @@ function loadCatalogues(
   delegates: readonly AnyDelegate[],
   previous: LoadedCatalogues | null,
 ): LoadedCatalogues {
-  const sameLocale = previous !== null && previous.locale.equals(locale);
+  const reusable = previous !== null && previous.locale.equals(locale) ? previous : null;
   const catalogues = new Map<string, unknown>();
   for (const delegate of delegates) {
     if (!delegate.isSupported(locale)) continue;
-    // A replaced loader keeps the catalogue it replaces unless it asks to reload.
-    const before = sameLocale ? previous.delegates.find((d) => d.name === delegate.name) : undefined;
+    // A replaced loader keeps the catalogue of the one it replaces unless it asks to reload.
+    const before = reusable?.delegates.find((d) => d.name === delegate.name);
     const keep =
+      reusable !== null &&
       before !== undefined &&
-      previous!.catalogues.has(delegate.name) &&
+      reusable.catalogues.has(delegate.name) &&
       (before === delegate || !delegate.shouldReload(before));
-    catalogues.set(delegate.name, keep ? previous!.catalogues.get(delegate.name) : delegate.load(locale));
+    catalogues.set(delegate.name, keep ? reusable.catalogues.get(delegate.name) : delegate.load(locale));
   }
   return { locale, delegates, catalogues };
 }
