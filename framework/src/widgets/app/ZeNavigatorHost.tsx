@@ -1,0 +1,101 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { useListenable } from '../../providers/storeContext';
+import { ZeNavigatorState, type ZeRoute } from './navigator';
+import { DialogRouteView } from './routes/DialogRouteView';
+import { PageRouteView } from './routes/PageRouteView';
+import { SheetRouteView } from './routes/SheetRouteView';
+
+const NavigatorContext = createContext<ZeNavigatorState | null>(null);
+
+export interface ZeRouteHandle {
+  readonly key: number;
+  /** False once the route has been popped. */
+  isOpen(): boolean;
+}
+
+const RouteContext = createContext<ZeRouteHandle | null>(null);
+
+/** The navigator that the calling view is shown in. */
+export function useZeNavigator(): ZeNavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (navigator == null) throw new Error('No ZeNavigatorHost found: render this view inside the app shell.');
+  return navigator;
+}
+
+/** The route that holds the calling view, or null on the home view. */
+export function useZeRoute(): ZeRouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Shows `children` as the bottom view and every pushed route above it. Views
+ * below the top page stay mounted (and keep their state) but are hidden from
+ * touches and screen readers. The Android back button pops the top route.
+ */
+export function ZeNavigatorHost({ children }: { children?: ReactNode }) {
+  const [navigator] = useState(() => new ZeNavigatorState());
+  useListenable(navigator);
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
+    return () => subscription.remove();
+  }, [navigator]);
+
+  const routes = navigator.routes;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.fill}>
+        <Layer covered={isCovered(routes, -1)}>{children}</Layer>
+        {routes.map((route, index) => (
+          <Layer key={route.key} covered={isCovered(routes, index)}>
+            <RouteView navigator={navigator} route={route} />
+          </Layer>
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ navigator, route }: { navigator: ZeNavigatorState; route: ZeRoute }) {
+  const { key } = route;
+  const handle = useMemo<ZeRouteHandle>(
+    () => ({ key, isOpen: () => navigator.routes.some((r) => r.key === key && !r.closing) }),
+    [navigator, key],
+  );
+  const KindView = routeViews[route.kind];
+  return (
+    <RouteContext.Provider value={handle}>
+      <KindView navigator={navigator} route={route} />
+    </RouteContext.Provider>
+  );
+}
+
+const routeViews = {
+  page: PageRouteView,
+  dialog: DialogRouteView,
+  sheet: SheetRouteView,
+};
+
+/** A layer is covered when an open route lies above it. */
+function isCovered(routes: readonly ZeRoute[], index: number): boolean {
+  return routes.slice(index + 1).some((route) => !route.closing);
+}
+
+function Layer({ covered, children }: { covered: boolean; children?: ReactNode }) {
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={covered ? 'none' : 'box-none'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
