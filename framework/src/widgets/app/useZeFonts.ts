@@ -1,0 +1,74 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
+import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
+import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
+import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
+import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import type { TextStyle } from 'react-native';
+
+import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
+
+/** The weights of "Rubik" that come with the framework. */
+export type ZeRubikWeight = 400 | 500 | 600 | 700;
+/** The weights of "Roboto" that come with the framework. */
+export type ZeRobotoWeight = 400 | 500;
+
+// Each weight is its own family: expo-font registers one face per name, and a custom family
+// asked for in bold on Android falls back to a system font instead of picking a heavier file.
+const rubikFamilies: Record<ZeRubikWeight, string> = {
+  400: 'Rubik_400Regular',
+  500: 'Rubik_500Medium',
+  600: 'Rubik_600SemiBold',
+  700: 'Rubik_700Bold',
+};
+const robotoFamilies: Record<ZeRobotoWeight, string> = {
+  400: 'Roboto_400Regular',
+  500: 'Roboto_500Medium',
+};
+
+/** Every font the framework draws with, by the family name it is registered under. */
+export const zeFontSources: Record<string, FontSource> = {
+  [rubikFamilies[400]]: Rubik_400Regular,
+  [rubikFamilies[500]]: Rubik_500Medium,
+  [rubikFamilies[600]]: Rubik_600SemiBold,
+  [rubikFamilies[700]]: Rubik_700Bold,
+  [robotoFamilies[400]]: Roboto_400Regular,
+  [robotoFamilies[500]]: Roboto_500Medium,
+  [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsRound.ttf'),
+  [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf'),
+};
+
+/**
+ * The text style for "Rubik" (or "Roboto") at `weight`: the family of that weight, with the
+ * weight itself left at normal, since the family already is that weight (a bold request would
+ * be drawn bolder again on the web and would lose the font on Android).
+ */
+export function zeFont(weight: ZeRubikWeight): TextStyle;
+export function zeFont(weight: ZeRobotoWeight, family: 'Roboto'): TextStyle;
+export function zeFont(weight: ZeRubikWeight, family: 'Rubik' | 'Roboto' = 'Rubik'): TextStyle {
+  const fontFamily =
+    family === 'Roboto' ? robotoFamilies[weight as ZeRobotoWeight] : rubikFamilies[weight];
+  return { fontFamily, fontWeight: 'normal' };
+}
+
+/** Starts loading every framework font; resolves once all can be drawn. */
+export function loadZeFonts(): Promise<void> {
+  return loadAsync(zeFontSources);
+}
+
+export interface ZeFontsState {
+  /** True once every framework font is ready to draw. */
+  loaded: boolean;
+  /** Why loading failed, or null. */
+  error: Error | null;
+}
+
+/**
+ * Loads the framework's text and icon fonts; the shell shows its first screen once `loaded`
+ * is true (or draws with the system fonts when `error` is set).
+ */
+export function useZeFonts(): ZeFontsState {
+  const [loaded, error] = useFonts(zeFontSources);
+  return { loaded, error };
+}

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, type ColorValue } from 'react-native';
+
+import type { ZeIconData } from '../../utilities/iconData';
+
+/** The glyph size the framework passes when nothing else is asked for. */
+export const ZE_ICON_DEFAULT_SIZE = 28;
+
+export interface ZeIconProps {
+  icon: ZeIconData;
+  size?: number;
+  /** Glyph colour; when absent the glyph takes the colour of the text around it. */
+  color?: ColorValue;
+}
+
+/** Draws one glyph of an icon font in a square box of `size`. */
+export function ZeIcon({ icon, size = ZE_ICON_DEFAULT_SIZE, color }: ZeIconProps) {
+  return (
+    <Text
+      aria-hidden
+      allowFontScaling={false}
+      selectable={false}
+      style={[
+        styles.glyph,
+        {
+          fontFamily: icon.fontFamily,
+          fontSize: size,
+          // The icon fonts' em box is the glyph box, so a line of `size` holds it exactly.
+          lineHeight: size,
+          width: size,
+          height: size,
+        },
+        color !== undefined && { color },
+      ]}
+    >
+      {String.fromCodePoint(icon.codePoint)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: {
+    // A weight or style inherited from surrounding text would make Android look for a
+    // variant the icon font does not have and fall back to a system font.
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
+    letterSpacing: 0,
+  },
+});
