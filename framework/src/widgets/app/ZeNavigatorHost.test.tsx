@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ZeNavigatorHost, useZeNavigator } from './ZeNavigatorHost';
+import type { ZeNavigatorState } from './navigator';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let navigator: ZeNavigatorState;
+
+function Home() {
+  navigator = useZeNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+      <Text>home {count}</Text>
+    </Pressable>
+  );
+}
+
+function renderHost() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ZeNavigatorHost>
+        <Home />
+      </ZeNavigatorHost>
+    </SafeAreaProvider>,
+  );
+}
+
+function finishTransitions() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ZeNavigatorHost', () => {
+  it.each(['page', 'dialog', 'sheet'] as const)(
+    'a %s route resolves with the value it is popped with, then leaves the stack',
+    async (kind) => {
+      renderHost();
+      let result: Promise<string | undefined> | undefined;
+      act(() => {
+        result = navigator.push<string>(<Text>route</Text>, { kind });
+      });
+      finishTransitions();
+      expect(screen.getByText('route')).toBeTruthy();
+
+      act(() => {
+        navigator.pop('chosen');
+      });
+      await expect(result).resolves.toBe('chosen');
+      // Still drawn while it slides or fades out.
+      expect(screen.getByText('route')).toBeTruthy();
+      finishTransitions();
+      expect(screen.queryByText('route')).toBeNull();
+      expect(navigator.routes).toHaveLength(0);
+    },
+  );
+
+  it('keeps the view below a page mounted with its state, hidden from touch', () => {
+    renderHost();
+    fireEvent.press(screen.getByText('home 0'));
+    act(() => {
+      void navigator.push(<Text>page</Text>, { kind: 'page', direction: 'rightToLeft' });
+    });
+    finishTransitions();
+    expect(screen.getByText('home 1', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => {
+      navigator.pop();
+    });
+    finishTransitions();
+    expect(screen.getByText('home 1')).toBeTruthy();
+  });
+
+  it('pops the top route on the back button and resolves it with nothing', async () => {
+    renderHost();
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = navigator.push(<Text>first</Text>, { kind: 'page' });
+      second = navigator.push(<Text>second</Text>, { kind: 'sheet' });
+    });
+    finishTransitions();
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await expect(second).resolves.toBeUndefined();
+    finishTransitions();
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
+    void first;
+  });
+
+  it('pops the next open route when the top one is already closing', () => {
+    renderHost();
+    act(() => {
+      void navigator.push(<Text>a</Text>, { kind: 'page' });
+      void navigator.push(<Text>b</Text>, { kind: 'dialog' });
+    });
+    act(() => {
+      expect(navigator.pop()).toBe(true);
+      expect(navigator.pop()).toBe(true);
+      expect(navigator.pop()).toBe(false);
+    });
+    finishTransitions();
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('closes a sheet when its dimmed area is tapped', async () => {
+    renderHost();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push(<Text>sheet</Text>, { kind: 'sheet', backgroundColor: '#fff' });
+    });
+    finishTransitions();
+    fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
