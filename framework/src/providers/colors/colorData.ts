@@ -1,0 +1,104 @@
+import { ZeBackgroundColor } from './backgroundColor';
+import { ZeButtonColor } from './buttonColor';
+import { argb } from './color';
+import { ZeInputColor } from './inputColor';
+import { ZePrimaryColor } from './primaryColor';
+import { ZeShimmerColor } from './shimmerColor';
+import { ZeTextColor } from './textColor';
+
+/** The colour roles every view reads its colours from. */
+export class ZeColorData {
+  readonly primaryColor: ZePrimaryColor;
+  readonly backgroundColor: ZeBackgroundColor;
+  readonly textColor: ZeTextColor;
+  readonly buttonColor: ZeButtonColor;
+  readonly inputColor: ZeInputColor;
+  /** Loading placeholders; no view of the framework reads them. */
+  readonly shimmerColor: ZeShimmerColor;
+
+  constructor(roles: {
+    primaryColor: ZePrimaryColor;
+    backgroundColor: ZeBackgroundColor;
+    textColor: ZeTextColor;
+    buttonColor: ZeButtonColor;
+    inputColor: ZeInputColor;
+    shimmerColor: ZeShimmerColor;
+  }) {
+    this.primaryColor = roles.primaryColor;
+    this.backgroundColor = roles.backgroundColor;
+    this.textColor = roles.textColor;
+    this.buttonColor = roles.buttonColor;
+    this.inputColor = roles.inputColor;
+    this.shimmerColor = roles.shimmerColor;
+  }
+
+  /** A copy with the app's brand colours; the five other records are the same objects. */
+  copyWith(roles: { primaryColor?: ZePrimaryColor }): ZeColorData {
+    return new ZeColorData({ ...this.roles(), primaryColor: roles.primaryColor ?? this.primaryColor });
+  }
+
+  private roles() {
+    const { primaryColor, backgroundColor, textColor, buttonColor, inputColor, shimmerColor } = this;
+    return { primaryColor, backgroundColor, textColor, buttonColor, inputColor, shimmerColor };
+  }
+
+  /** The framework's light palette. */
+  static readonly light = new ZeColorData({
+    primaryColor: new ZePrimaryColor({
+      base: argb(0xff111111),
+      contrast: argb(0xffffffff),
+      contrastText: argb(0xff111111),
+    }),
+    backgroundColor: new ZeBackgroundColor({ screen: argb(0xffffffff), surface: argb(0xfff4f4f4) }),
+    textColor: new ZeTextColor({
+      main: argb(0xff333333),
+      secondary: argb(0xff666666),
+      inverse: argb(0xffffffff),
+    }),
+    buttonColor: new ZeButtonColor({
+      background: argb(0xffe8e8e8),
+      foreground: argb(0xff333333),
+      primaryBackground: null,
+      primaryForeground: null,
+      mutedBackground: argb(0xffe8e8e8),
+      mutedForeground: argb(0xff666666),
+    }),
+    inputColor: new ZeInputColor({
+      border: argb(0xffe8e8e8),
+      text: argb(0xff333333),
+      muted: argb(0xff666666),
+      accent: argb(0xff2196f3),
+    }),
+    shimmerColor: new ZeShimmerColor({ base: argb(0xffeeeeee), highlight: argb(0xfff5f5f5) }),
+  });
+
+  /** The framework's dark palette. */
+  static readonly dark = new ZeColorData({
+    primaryColor: new ZePrimaryColor({
+      base: argb(0xffffffff),
+      contrast: argb(0xff111111),
+      contrastText: argb(0xffffffff),
+    }),
+    backgroundColor: new ZeBackgroundColor({ screen: argb(0xff121212), surface: argb(0xff313131) }),
+    textColor: new ZeTextColor({
+      main: argb(0xffe0e0e0),
+      secondary: argb(0xffa0a0a0),
+      inverse: argb(0xff111111),
+    }),
+    buttonColor: new ZeButtonColor({
+      background: argb(0xff414141),
+      foreground: argb(0xffe0e0e0),
+      primaryBackground: null,
+      primaryForeground: null,
+      mutedBackground: argb(0xff414141),
+      mutedForeground: argb(0xffa0a0a0),
+    }),
+    inputColor: new ZeInputColor({
+      border: argb(0xff414141),
+      text: argb(0xffe0e0e0),
+      muted: argb(0xffe0e0e0),
+      accent: argb(0xff2196f3),
+    }),
+    shimmerColor: new ZeShimmerColor({ base: argb(0xff313131), highlight: argb(0xff414141) }),
+  });
+}
