@@ -11,6 +11,10 @@ export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
 
 // --- platform layer
+export * from './src/platform/database.types';
+export { database } from './src/platform/database';
+export * from './src/platform/files.types';
+export { files } from './src/platform/files';
 
 // --- storage, colours, app state
 

@@ -1,0 +1,12 @@
+import { defaultDatabaseDirectory } from 'expo-sqlite';
+
+import type { DatabasePlatform } from './database.types';
+import { openExpoDatabase } from './expoSqlite';
+
+/** The database on Android: expo-sqlite in the app's own databases directory. */
+export const database = {
+  async databasesDirectory() {
+    return String(defaultDatabaseDirectory).replace(/\/+$/, '');
+  },
+  open: openExpoDatabase,
+} satisfies DatabasePlatform;

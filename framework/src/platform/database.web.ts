@@ -1,0 +1,16 @@
+import type { DatabasePlatform } from './database.types';
+import { openExpoDatabase } from './expoSqlite';
+
+// expo-sqlite's web build keeps its files in the Origin Private File System by names only,
+// so the databases directory is a virtual path. The build asks for a cross-origin isolated
+// page (Cross-Origin-Opener-Policy: same-origin, Cross-Origin-Embedder-Policy: require-corp):
+// its synchronous calls rely on SharedArrayBuffer, which only such a page has.
+const DATABASES_DIRECTORY = '/databases';
+
+/** The database in the browser: expo-sqlite's WebAssembly build. */
+export const database = {
+  async databasesDirectory() {
+    return DATABASES_DIRECTORY;
+  },
+  open: openExpoDatabase,
+} satisfies DatabasePlatform;

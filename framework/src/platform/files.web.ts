@@ -1,0 +1,84 @@
+import { decodeBase64 } from '../utilities/base64';
+import type { FilesPlatform } from './files.types';
+
+// expo-file-system has no web build: files live in the Origin Private File System, and the
+// documents directory is a virtual absolute path whose folders are OPFS directories.
+const DOCUMENTS_DIRECTORY = '/documents';
+
+function segments(path: string): string[] {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  return path.split('/').filter((name) => name.length > 0);
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+/** A missing entry, or a file where a directory was looked for. */
+function isMissing(error: unknown): boolean {
+  return isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError');
+}
+
+async function directoryAt(names: readonly string[], create = false) {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
+  return directory;
+}
+
+/** The parent directory of `path` (which must exist) and the last name of `path`. */
+async function parentAndName(path: string) {
+  const names = segments(path);
+  const name = names.pop();
+  if (name === undefined) throw new Error('The root has no parent directory.');
+  return { parent: await directoryAt(names), name };
+}
+
+/** Files in the browser: the Origin Private File System. */
+export const files = {
+  async documentsDirectory() {
+    await directoryAt(segments(DOCUMENTS_DIRECTORY), true);
+    return DOCUMENTS_DIRECTORY;
+  },
+
+  async exists(path: string) {
+    const names = segments(path);
+    const name = names.pop();
+    if (name === undefined) return true;
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await directoryAt(names);
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return true;
+    } catch (error) {
+      // A file of that name answers "not a directory".
+      if (isNamed(error, 'TypeMismatchError')) return true;
+      if (isNamed(error, 'NotFoundError')) return false;
+      throw error;
+    }
+  },
+
+  async makeDirectory(path: string) {
+    const { parent, name } = await parentAndName(path);
+    await parent.getDirectoryHandle(name, { create: true });
+  },
+
+  async writeBase64(path: string, payload: string) {
+    // Decoded natively, which also checks the text, before any file exists; then written once.
+    const bytes = decodeBase64(payload);
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  },
+} satisfies FilesPlatform;
