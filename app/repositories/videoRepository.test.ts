@@ -1,0 +1,173 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FormatError } from '../../framework';
+import { Video } from '../models/video';
+import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
+
+let dataDir: string;
+const databaseFile = () => join(dataDir, 'databases', 'vidanto.db');
+const videosDir = () => join(dataDir, 'documents', 'videos');
+const videoFiles = () => (existsSync(videosDir()) ? readdirSync(videosDir()).sort() : []);
+const rows = () => {
+  const db = new Database(databaseFile(), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM videos ORDER BY id').all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+};
+const base64 = (text: string) => Buffer.from(text).toString('base64');
+
+/** A clock that answers the given moments in turn and then stays at the last. */
+function clock(...moments: Date[]): () => Date {
+  let next = 0;
+  return () => moments[Math.min(next++, moments.length - 1)];
+}
+
+async function openRepository(now = clock(new Date(2025, 5, 15, 14, 30, 0))) {
+  const repository = new VideoRepository({ now });
+  await repository.init();
+  return repository;
+}
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vidanto-repository-'));
+  process.env.VIDANTO_TEST_DATA_DIR = dataDir;
+});
+
+afterEach(() => {
+  delete process.env.VIDANTO_TEST_DATA_DIR;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('VideoRepository', () => {
+  it('creates vidanto.db with the videos table at version 1, and lists nothing', async () => {
+    const repository = await openRepository();
+    expect(await repository.getAll()).toEqual([]);
+
+    const db = new Database(databaseFile(), { readonly: true });
+    const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'videos'").get() as { sql: string };
+    expect(table.sql).toBe(CREATE_VIDEOS_TABLE);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('keeps its videos across a restart', async () => {
+    const first = await openRepository();
+    const saved = await first.save(base64('clip'), 'a fox');
+    const second = await openRepository();
+    expect(await second.getAll()).toEqual([saved]);
+  });
+
+  it('lists three saved videos newest first, each with its file and row', async () => {
+    const moments = [1, 2, 3].map((second) => new Date(2025, 5, 15, 14, 30, second, 250));
+    const repository = await openRepository(clock(...moments));
+    const saved = [];
+    for (const prompt of ['first', 'second', 'third']) saved.push(await repository.save(base64(prompt), prompt));
+
+    const listed = await repository.getAll();
+    expect(listed).toEqual([...saved].reverse());
+    expect(listed.every((video) => video instanceof Video)).toBe(true);
+    expect(saved.map((video) => readFileSync(video.path, 'utf8'))).toEqual(['first', 'second', 'third']);
+    expect(rows()).toEqual(
+      saved.map((video, i) => ({
+        id: video.id,
+        path: join(videosDir(), `vidanto-generated-20250615-14300${i + 1}.mp4`),
+        prompt: video.prompt,
+        created_time: Math.trunc(moments[i].getTime() / 1000),
+      })),
+    );
+  });
+
+  it.each([
+    ['just after midnight on 1 January', new Date(2026, 0, 1, 0, 0, 0), '20260101-000000'],
+    ['the last second of a year', new Date(2025, 11, 31, 23, 59, 59, 999), '20251231-235959'],
+    ['single-digit fields', new Date(2025, 8, 7, 5, 4, 3), '20250907-050403'],
+  ])('names the file from the local date and time: %s', async (_, moment, stamp) => {
+    const repository = await openRepository(clock(moment));
+    const video = await repository.save(base64('x'), 'p');
+    expect(video.path).toBe(join(dataDir, 'documents', 'videos', `vidanto-generated-${stamp}.mp4`));
+  });
+
+  it('never overwrites another video: a taken name gets "-1", "-2"', async () => {
+    const repository = await openRepository(clock(new Date(2025, 5, 15, 14, 30, 0)));
+    for (const prompt of ['one', 'two', 'three']) await repository.save(base64(prompt), prompt);
+    expect(videoFiles()).toEqual([
+      'vidanto-generated-20250615-143000-1.mp4',
+      'vidanto-generated-20250615-143000-2.mp4',
+      'vidanto-generated-20250615-143000.mp4',
+    ]);
+    expect(readFileSync(join(videosDir(), 'vidanto-generated-20250615-143000.mp4'), 'utf8')).toBe('one');
+  });
+
+  it('deletes a row but keeps its file; an unknown id deletes nothing', async () => {
+    const repository = await openRepository(clock(new Date(2025, 1, 1, 9, 0, 0), new Date(2025, 1, 1, 9, 0, 1)));
+    const kept = await repository.save(base64('kept'), 'kept');
+    const deleted = await repository.save(base64('gone'), 'gone');
+
+    expect(await repository.delete(deleted.id + 100)).toBe(0);
+    expect(await repository.getAll()).toEqual([deleted, kept]);
+
+    expect(await repository.delete(deleted.id)).toBe(1);
+    expect(await repository.getAll()).toEqual([kept]);
+    expect(readFileSync(deleted.path, 'utf8')).toBe('gone');
+  });
+
+  it('refuses invalid Base64 with a FormatError before any file or row exists', async () => {
+    const repository = await openRepository();
+    await expect(repository.save('Zm9v YmFy', 'spaced')).rejects.toThrow(FormatError);
+    await expect(repository.save('Zm9v_-==', 'url-safe')).rejects.toThrow(FormatError);
+    expect(videoFiles()).toEqual([]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('saves the empty payload as an empty file with a row', async () => {
+    const repository = await openRepository();
+    const video = await repository.save('', 'nothing');
+    expect(statSync(video.path).size).toBe(0);
+    expect(await repository.getAll()).toEqual([video]);
+  });
+
+  it('saves a 20 MB video', async () => {
+    const bytes = Buffer.alloc(20 * 1024 * 1024, 7);
+    const repository = await openRepository();
+    const video = await repository.save(bytes.toString('base64'), 'large');
+    expect(statSync(video.path).size).toBe(bytes.length);
+  });
+
+  it('lets an operation called before init wait for the opening', async () => {
+    const repository = new VideoRepository();
+    expect(() => repository.database).toThrow(/not been initialized/);
+    let settled = false;
+    const listing = repository.getAll().finally(() => (settled = true));
+    const saving = repository.save(base64('early'), 'early');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+
+    await repository.init();
+    expect(await listing).toEqual([]);
+    expect((await saving).prompt).toBe('early');
+    await expect(repository.init()).rejects.toThrow('already been called');
+  });
+
+  it('fails every operation with the error of a failed opening', async () => {
+    mkdirSync(join(dataDir, 'databases'));
+    writeFileSync(databaseFile(), 'not an SQLite database');
+    const repository = new VideoRepository();
+    const early = repository.getAll();
+
+    const failure = await repository.init().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    await expect(early).rejects.toBe(failure);
+    await expect(repository.getAll()).rejects.toBe(failure);
+    await expect(repository.save(base64('x'), 'x')).rejects.toBe(failure);
+    await expect(repository.delete(1)).rejects.toBe(failure);
+    expect(videoFiles()).toEqual([]);
+  });
+});
