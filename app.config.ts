@@ -1,20 +1,43 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The brand navy behind the launcher icon and the native launch screen.
+const BRAND_COLOR = '#000080';
+
 const config: ExpoConfig = {
   name: 'Vidanto',
   slug: 'vidanto',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Rendered from the app mark by `npm run build:app-icons`.
+  icon: './assets/icon.png',
   android: {
     package: 'app.vidanto.android',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      // The white mark on transparent also serves as the themed (monochrome) icon.
+      monochromeImage: './assets/adaptive-icon.png',
+      backgroundColor: BRAND_COLOR,
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
-  plugins: [],
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        // Keeps the mark's corners inside the circle Android 12+ cuts from the splash icon.
+        imageWidth: 150,
+        resizeMode: 'contain',
+        backgroundColor: BRAND_COLOR,
+      },
+    ],
+  ],
 };
 
 export default config;
