@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,10 @@ const metrics = {
 let navigator: ZeNavigatorState;
 
 function Home() {
-  navigator = useZeNavigator();
+  const current = useZeNavigator();
+  useEffect(() => {
+    navigator = current;
+  }, [current]);
   const [count, setCount] = useState(0);
   return (
     <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>

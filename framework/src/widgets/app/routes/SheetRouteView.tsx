@@ -11,7 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ZeNavigatorState, ZeRoute } from '../navigator';
-import { useNativeDriver, useRouteTransition } from './useRouteTransition';
+import { useNativeDriver } from '../../../utilities/animation';
+import { useRouteTransition } from './useRouteTransition';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;

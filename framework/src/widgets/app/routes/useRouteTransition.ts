@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type EasingFunction } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 
+import { useNativeDriver } from '../../../utilities/animation';
 import type { ZeNavigatorState, ZeRoute } from '../navigator';
-
-export const useNativeDriver = Platform.OS !== 'web';
 
 export interface RouteTransition {
   enterMs: number;
