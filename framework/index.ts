@@ -9,6 +9,7 @@ export * from './src/utilities/formatError';
 export * from './src/utilities/locale';
 export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
+export * from './src/utilities/animation';
 
 // --- platform layer
 export * from './src/platform/database.types';
