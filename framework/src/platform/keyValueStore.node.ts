@@ -1,0 +1,26 @@
+import { JsonFileStore } from './jsonFileStore';
+import type { KeyValueStore } from './keyValueStore.types';
+import { decodeStoredValue, encodeStoredValue } from './storedValueCodec';
+
+const file = new JsonFileStore('key-value-store.json');
+
+/** A real store in a JSON file (see `nodeDataDirectory`), with the device's encoding. */
+export const keyValueStore = {
+  async get(key) {
+    const raw = file.read()[key];
+    return raw == null ? null : decodeStoredValue(raw);
+  },
+  async set(key, value) {
+    file.write({ ...file.read(), [key]: encodeStoredValue(value) });
+    return true;
+  },
+  async remove(key) {
+    const { [key]: _removed, ...rest } = file.read();
+    file.write(rest);
+    return true;
+  },
+  /** Tests: forget everything stored. */
+  reset() {
+    file.clear();
+  },
+} satisfies KeyValueStore & { reset(): void };

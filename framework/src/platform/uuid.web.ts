@@ -1,0 +1,5 @@
+import type { UuidPlatform } from './uuid.types';
+
+export const uuid = {
+  v4: () => crypto.randomUUID(),
+} satisfies UuidPlatform;
