@@ -1,0 +1,373 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Brightness } from '../platform/appearance.types';
+import type { StoredValue } from '../platform/keyValueStore.types';
+import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { ZeLocale } from '../utilities/locale';
+import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
+import { ZeAppProvider } from './appProvider';
+import { ZeColorData } from './colors/colorData';
+import { ZeColors } from './colors/colorProvider';
+
+const { keyValueStore, secureStore } = doubles;
+
+// 1_700_000_000.6 s: "now" rounds to the nearest second.
+const NOW_MS = 1_700_000_000_600;
+const NOW = 1_700_000_001;
+const MONTH = 2_629_743;
+const STORED_UUID = '0b6c5b8e-3f1a-4c2d-9e7f-8a9b0c1d2e3f';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const appOptions: ZeAppOptions = { icon: { fontFamily: 'ZeIcons', codePoint: 0xe802 }, name: 'Vidanto' };
+const addresses: ZeAppAddresses = {
+  makerSiteUrl: 'https://maker.example/',
+  privacyUrl: 'https://maker.example/privacy',
+  termsUrl: 'https://maker.example/terms',
+  supportEmail: 'support@maker.example',
+};
+
+const providers: ZeAppProvider[] = [];
+
+function makeProvider(): ZeAppProvider {
+  const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+  const provider = new ZeAppProvider(appOptions, colors, () => ({
+    onboardingOptions: { description: '', rateDescription: '', pages: [] },
+  }), addresses);
+  providers.push(provider);
+  return provider;
+}
+
+async function started(): Promise<ZeAppProvider> {
+  const provider = makeProvider();
+  await provider.init();
+  return provider;
+}
+
+/** Resolves at the notification that ends loading (for the `init` that `rebuild` starts). */
+function loaded(provider: ZeAppProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (provider.isLoading) return;
+      provider.removeListener(listener);
+      resolve();
+    };
+    provider.addListener(listener);
+  });
+}
+
+async function seed(plain: Record<string, StoredValue>, secure: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(plain)) await keyValueStore.set(key, value);
+  for (const [key, value] of Object.entries(secure)) await secureStore.setItem(key, value);
+}
+
+beforeAll(() => {
+  process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-app-'));
+});
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
+});
+afterEach(() => {
+  for (const provider of providers.splice(0)) provider.dispose();
+  jest.restoreAllMocks();
+  doubles.resetAll();
+});
+
+describe('ZeAppProvider start-up', () => {
+  interface Variant {
+    title: string;
+    plain?: Record<string, StoredValue>;
+    secure?: Record<string, string>;
+    deviceLocale?: ZeLocale | null;
+    deviceAppearance?: Brightness;
+    wifiIp?: string | null;
+    expected: {
+      uuid?: string;
+      isFirstOpen?: boolean;
+      firstOpenTime?: number;
+      locale?: string;
+      isDarkMode?: boolean;
+      ipAddress?: string;
+      storedDarkMode?: boolean | null;
+    };
+  }
+
+  it.each<Variant>([
+    {
+      title: 'fresh installation',
+      deviceLocale: new ZeLocale('de', 'DE'),
+      expected: { isFirstOpen: true, firstOpenTime: NOW, locale: 'de_DE', isDarkMode: false, storedDarkMode: null },
+    },
+    {
+      title: 'later start',
+      plain: { first_open: false, first_open_time: 1_600_000_000 },
+      secure: { uuid: STORED_UUID },
+      expected: { uuid: STORED_UUID, isFirstOpen: false, firstOpenTime: 1_600_000_000 },
+    },
+    {
+      title: 'onboarding done but no first-open time: a month ago',
+      plain: { first_open: false },
+      expected: { isFirstOpen: false, firstOpenTime: NOW - MONTH },
+    },
+    { title: 'no language stored, no device locale', deviceLocale: null, expected: { locale: 'en' } },
+    {
+      title: 'stored language wins over the device',
+      plain: { locale: 'tr' },
+      deviceLocale: new ZeLocale('de', 'DE'),
+      expected: { locale: 'tr' },
+    },
+    { title: 'no Wi-Fi address', wifiIp: null, expected: { ipAddress: '0.0.0.0' } },
+    {
+      title: 'no appearance stored on a dark device',
+      deviceAppearance: 'dark',
+      expected: { isDarkMode: true, storedDarkMode: null },
+    },
+    {
+      title: 'light stored on a dark device',
+      plain: { dark_mode: false },
+      deviceAppearance: 'dark',
+      expected: { isDarkMode: false, storedDarkMode: false },
+    },
+    {
+      title: 'dark stored on a light device',
+      plain: { dark_mode: true },
+      expected: { isDarkMode: true, storedDarkMode: true },
+    },
+  ])('$title', async ({ plain = {}, secure = {}, deviceLocale, deviceAppearance, wifiIp, expected }) => {
+    await seed(plain, secure);
+    if (deviceLocale !== undefined) doubles.locale.answer = deviceLocale;
+    if (deviceAppearance) doubles.appearance.answer = deviceAppearance;
+    if (wifiIp !== undefined) doubles.network.wifiIp = wifiIp;
+
+    const provider = await started();
+
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBeNull();
+    const info = provider.appInfo;
+    if (expected.uuid) expect(provider.uuid).toBe(expected.uuid);
+    else expect(provider.uuid).toMatch(UUID_V4);
+    expect(await secureStore.getItem('uuid')).toBe(provider.uuid);
+    if (expected.isFirstOpen !== undefined) expect(info.isFirstOpen).toBe(expected.isFirstOpen);
+    if (expected.firstOpenTime !== undefined) {
+      expect(info.firstOpenTime).toBe(expected.firstOpenTime);
+      expect(await keyValueStore.get('first_open_time')).toBe(expected.firstOpenTime);
+    }
+    if (expected.locale) expect(info.locale.toString()).toBe(expected.locale);
+    if (expected.isDarkMode !== undefined) {
+      expect(info.isDarkMode).toBe(expected.isDarkMode);
+      expect(provider.colors.brightness).toBe(expected.isDarkMode ? 'dark' : 'light');
+    }
+    if (expected.storedDarkMode !== undefined) {
+      expect(await keyValueStore.get('dark_mode')).toBe(expected.storedDarkMode);
+    }
+    if (expected.ipAddress) expect(provider.networkInfo.ipAddress).toBe(expected.ipAddress);
+  });
+
+  it('fills the app, package, device and network information', async () => {
+    doubles.deviceInfo.answer = { brand: 'samsung', product: 'a52q', sdkInt: 33 };
+    const provider = await started();
+
+    expect(provider.appInfo).toMatchObject({
+      icon: appOptions.icon,
+      name: 'Vidanto',
+      websiteUrl: 'https://maker.example/vidanto',
+      privacyUrl: addresses.privacyUrl,
+      termsUrl: addresses.termsUrl,
+      supportEmail: addresses.supportEmail,
+      introDone: false,
+    });
+    expect(provider.packageInfo).toEqual(doubles.packageInfo.answer);
+    expect(provider.deviceInfo).toEqual({ name: 'samsung a52q', osVersion: 33 });
+    expect(provider.networkInfo).toEqual({ isConnected: true, connectionType: 'mobile', ipAddress: '192.168.1.20' });
+    expect(provider.supportedLocales.map(String)).toEqual(['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru']);
+  });
+
+  it('is loading from construction until init ends; the appearance notifies while still loading', async () => {
+    const provider = makeProvider();
+    expect(provider.isLoading).toBe(true);
+    expect(() => provider.appInfo).toThrow("Late field 'appInfo' has not been initialized.");
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isLoading));
+
+    await provider.init();
+
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ['device locale', () => jest.spyOn(doubles.locale, 'deviceLocale'), (p: ZeAppProvider) => p.appInfo.locale.toString(), 'en'],
+    ['package information', () => jest.spyOn(doubles.packageInfo, 'packageInfo'), (p: ZeAppProvider) => p.packageInfo.version, ''],
+    ['device information', () => jest.spyOn(doubles.deviceInfo, 'androidInfo'), (p: ZeAppProvider) => p.deviceInfo.name, ''],
+    ['Wi-Fi address', () => jest.spyOn(doubles.network, 'wifiIpAddress'), (p: ZeAppProvider) => p.networkInfo.ipAddress, '0.0.0.0'],
+  ] as const)('a failing %s look-up falls back to a neutral value', async (_, spy, read, neutral) => {
+    (spy() as jest.SpyInstance).mockRejectedValue(new Error('platform failure'));
+
+    const provider = await started();
+
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBeNull();
+    expect(read(provider)).toBe(neutral);
+  });
+
+  it.each([
+    ['reading the identifier', () => jest.spyOn(secureStore, 'getItem')],
+    ['writing the first-open time', () => jest.spyOn(keyValueStore, 'set')],
+    ['forgetting the appearance choice', () => jest.spyOn(keyValueStore, 'remove')],
+  ] as const)('a storage failure while %s ends loading with the error; rebuild retries', async (_, spy) => {
+    const failure = new Error('storage unavailable');
+    const mocked = (spy() as jest.SpyInstance).mockRejectedValue(failure);
+    const provider = makeProvider();
+    const notified = jest.fn();
+    provider.addListener(notified);
+
+    await provider.init();
+
+    expect(provider.isLoading).toBe(false);
+    expect(provider.error).toBe(failure);
+    expect(notified).toHaveBeenCalled();
+
+    mocked.mockRestore();
+    provider.rebuild();
+    expect(provider.isLoading).toBe(true);
+    expect(provider.error).toBeNull();
+    await loaded(provider);
+    expect(provider.error).toBeNull();
+    expect(provider.appInfo.isFirstOpen).toBe(true);
+  });
+});
+
+describe('ZeAppProvider connectivity', () => {
+  it('follows the reported connection kinds; the type only ever switches to Wi-Fi', async () => {
+    const provider = await started();
+    const notified = jest.fn();
+    provider.addListener(notified);
+
+    const states = [
+      (['none'] as const),
+      (['wifi'] as const),
+      (['mobile'] as const),
+      (['none'] as const),
+    ].map((kinds) => {
+      doubles.network.emit([...kinds]);
+      const { isConnected, connectionType, ipAddress } = provider.networkInfo;
+      return { isConnected, connectionType, ipAddress };
+    });
+
+    expect(states).toEqual([
+      { isConnected: false, connectionType: 'mobile', ipAddress: '192.168.1.20' },
+      { isConnected: true, connectionType: 'wifi', ipAddress: '192.168.1.20' },
+      { isConnected: true, connectionType: 'wifi', ipAddress: '192.168.1.20' },
+      { isConnected: false, connectionType: 'wifi', ipAddress: '192.168.1.20' },
+    ]);
+    expect(notified).toHaveBeenCalledTimes(4);
+  });
+
+  it('keeps one listener across rebuild, and drops it on dispose', async () => {
+    const provider = await started();
+    const uuid = provider.uuid;
+
+    provider.rebuild();
+    expect(provider.isLoading).toBe(true);
+    await loaded(provider);
+
+    expect(provider.uuid).toBe(uuid);
+    expect(doubles.network.listenerCount).toBe(1);
+    provider.dispose();
+    expect(doubles.network.listenerCount).toBe(0);
+  });
+});
+
+describe('ZeAppProvider setters', () => {
+  it.each([
+    {
+      title: 'setDarkMode(true)',
+      act: (p: ZeAppProvider) => p.setDarkMode(true),
+      key: 'dark_mode',
+      stored: true,
+      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([true, 'dark']),
+    },
+    {
+      title: 'setDarkMode(false) on a dark device',
+      deviceAppearance: 'dark' as const,
+      act: (p: ZeAppProvider) => p.setDarkMode(false),
+      key: 'dark_mode',
+      stored: false,
+      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([false, 'light']),
+    },
+    {
+      title: 'setDarkMode(null) on a dark device',
+      deviceAppearance: 'dark' as const,
+      storedBefore: { dark_mode: false },
+      act: (p: ZeAppProvider) => p.setDarkMode(null),
+      key: 'dark_mode',
+      stored: null,
+      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([true, 'dark']),
+    },
+    {
+      title: 'setLocale(tr)',
+      act: (p: ZeAppProvider) => p.setLocale(new ZeLocale('tr')),
+      key: 'locale',
+      stored: 'tr',
+      check: (p: ZeAppProvider) => expect(p.appInfo.locale.toString()).toBe('tr'),
+    },
+    {
+      title: 'setFirstOpen()',
+      act: (p: ZeAppProvider) => p.setFirstOpen(),
+      key: 'first_open',
+      stored: false,
+      check: (p: ZeAppProvider) => expect(p.appInfo.isFirstOpen).toBe(false),
+    },
+  ])('$title replaces the app info, notifies, then writes; the choice survives a restart', async (row) => {
+    await seed(row.storedBefore ?? {});
+    if (row.deviceAppearance) doubles.appearance.answer = row.deviceAppearance;
+    const provider = await started();
+    const before = provider.appInfo;
+    const events: string[] = [];
+    provider.addListener(() => events.push('notify'));
+    const { set, remove } = keyValueStore;
+    jest.spyOn(keyValueStore, 'set').mockImplementation(async (key, value) => {
+      events.push(`set ${key}`);
+      return set(key, value);
+    });
+    jest.spyOn(keyValueStore, 'remove').mockImplementation(async (key) => {
+      events.push(`remove ${key}`);
+      return remove(key);
+    });
+
+    await row.act(provider);
+
+    expect(events).toEqual(['notify', `${row.stored == null ? 'remove' : 'set'} ${row.key}`]);
+    expect(provider.appInfo).not.toBe(before);
+    row.check(provider);
+    expect(await keyValueStore.get(row.key)).toBe(row.stored);
+
+    row.check(await started());
+  });
+});
+
+describe('ZeAppProvider.deviceLocale', () => {
+  it.each([
+    [new ZeLocale('en', 'UK'), 'en_GB'],
+    [null, 'en_XX'],
+    [new ZeLocale('de', 'DE'), 'de_DE'],
+    [new ZeLocale('en', 'US'), 'en_US'],
+    [new ZeLocale('fr'), 'fr'],
+  ])('device %s → %s', async (device, expected) => {
+    doubles.locale.answer = device;
+    expect((await makeProvider().deviceLocale()).toString()).toBe(expected);
+  });
+});
+
+describe('ZeAppProvider.requestReview', () => {
+  it.each([
+    { available: false, options: { openStore: true }, result: false, calls: ['isAvailable'] },
+    { available: false, options: { openAlways: true }, result: false, calls: ['isAvailable'] },
+    { available: true, options: { openStore: true }, result: true, calls: ['isAvailable', 'openStoreListing'] },
+    { available: true, options: { openAlways: true }, result: true, calls: ['isAvailable', 'requestReview'] },
+  ])('available $available, $options → $result', async ({ available, options, result, calls }) => {
+    doubles.review.available = available;
+    expect(await makeProvider().requestReview(options)).toBe(result);
+    expect(doubles.review.calls).toEqual(calls);
+  });
+});

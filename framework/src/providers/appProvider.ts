@@ -1,0 +1,274 @@
+import { appearance } from '../platform/appearance';
+import { deviceInfo } from '../platform/deviceInfo';
+import { locale as deviceLocales } from '../platform/locale';
+import { network } from '../platform/network';
+import type { ConnectionKind } from '../platform/network.types';
+import { packageInfo } from '../platform/packageInfo';
+import type { PackageInfo } from '../platform/packageInfo.types';
+import { review } from '../platform/review';
+import { uuid } from '../platform/uuid';
+import { ZeLocalStorage } from '../services/localStorage';
+import { ZeStorageKeys } from '../services/storageKeys';
+import { ChangeNotifier } from '../utilities/changeNotifier';
+import { Late } from '../utilities/late';
+import { ZeLocale } from '../utilities/locale';
+import {
+  ZeAppInfo,
+  ZeConnectionType,
+  ZeDeviceInfo,
+  ZeNetworkInfo,
+  type ZeAppAddresses,
+  type ZeAppOptions,
+  type ZeOptionsBuilder,
+} from './appInfo';
+import type { ZeColors } from './colors/colorProvider';
+import { createStoreContext } from './storeContext';
+
+/** The offered languages, in the order the language choice lists them (Turkish before Russian). */
+const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
+/** How long ago an installation that predates the first-open time is taken to have started. */
+const ONE_MONTH_SECONDS = 2_629_743;
+/** The address reported when there is no Wi-Fi address. */
+const NO_IP_ADDRESS = '0.0.0.0';
+const ENGLISH = 'en';
+/** Neutral answers for a package or device look-up that failed. */
+const NO_PACKAGE: PackageInfo = { appName: '', packageName: '', version: '', buildNumber: '' };
+const NO_DEVICE = new ZeDeviceInfo('', 0);
+
+/** A late slot that already holds `value`: `init` and the setters replace the whole slot. */
+function filled<T>(name: string, value: T): Late<T> {
+  const slot = new Late<T>(name);
+  slot.value = value;
+  return slot;
+}
+
+/** The answer of a device look-up, or `fallback` when the platform fails to give one. */
+async function orElse<T>(lookUp: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await lookUp();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The app state: identity, app, package, device and network information, and the
+ * user's appearance and language. `init` fills it; until it ends `isLoading` is
+ * true. A failing storage call ends `init` with `error` set (and `isLoading`
+ * false) so the shell can offer a retry through `rebuild`.
+ */
+export class ZeAppProvider extends ChangeNotifier {
+  readonly supportedLocales: readonly ZeLocale[] = SUPPORTED_LANGUAGES.map((code) => new ZeLocale(code));
+
+  private _isLoading = true;
+  private _error: Error | null = null;
+  private _uuid = new Late<string>('uuid');
+  private _appInfo = new Late<ZeAppInfo>('appInfo');
+  private _packageInfo = new Late<PackageInfo>('packageInfo');
+  private _deviceInfo = new Late<ZeDeviceInfo>('deviceInfo');
+  private _networkInfo = new Late<ZeNetworkInfo>('networkInfo');
+  private _localStorage = new Late<ZeLocalStorage>('localStorage');
+  private _stopListening: (() => void) | null = null;
+
+  constructor(
+    readonly appOptions: ZeAppOptions,
+    readonly colors: ZeColors,
+    readonly options: ZeOptionsBuilder,
+    private readonly _addresses: ZeAppAddresses,
+  ) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** Why the last `init` could not read or write the stored settings; null when it could. */
+  get error(): Error | null {
+    return this._error;
+  }
+  /** The anonymous user identifier, a version 4 UUID. */
+  get uuid(): string {
+    return this._uuid.value;
+  }
+  get appInfo(): ZeAppInfo {
+    return this._appInfo.value;
+  }
+  get packageInfo(): PackageInfo {
+    return this._packageInfo.value;
+  }
+  get deviceInfo(): ZeDeviceInfo {
+    return this._deviceInfo.value;
+  }
+  get networkInfo(): ZeNetworkInfo {
+    return this._networkInfo.value;
+  }
+
+  /** The start-up sequence. Never rejects: a storage failure ends it with `error` set. */
+  async init(): Promise<void> {
+    try {
+      await this._start();
+    } catch (error) {
+      this._error = error instanceof Error ? error : new Error(String(error));
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async _start(): Promise<void> {
+    const storage = new ZeLocalStorage();
+    this._localStorage = filled('localStorage', storage);
+    const now = Math.round(Date.now() / 1000);
+
+    const storedUuid = await storage.getSecure(ZeStorageKeys.uuid);
+    if (storedUuid == null) {
+      const created = uuid.v4();
+      this._uuid = filled('uuid', created);
+      await storage.saveSecure(ZeStorageKeys.uuid, created);
+    } else {
+      this._uuid = filled('uuid', storedUuid);
+    }
+
+    const isFirstOpen = await storage.get(ZeStorageKeys.firstOpen, { defaultValue: true });
+    const introDone = await storage.get(ZeStorageKeys.introDone, { defaultValue: false });
+
+    // An installation from before the first-open time was kept counts as a month old.
+    if ((await storage.getOrNull(ZeStorageKeys.firstOpenTime)) == null) {
+      await storage.save(ZeStorageKeys.firstOpenTime, isFirstOpen ? now : now - ONE_MONTH_SECONDS);
+    }
+    const firstOpenTime = await storage.get(ZeStorageKeys.firstOpenTime, { defaultValue: 0 });
+
+    const storedLanguage = await storage.get(ZeStorageKeys.locale);
+    const locale =
+      storedLanguage != null
+        ? new ZeLocale(storedLanguage)
+        : ((await orElse(() => deviceLocales.deviceLocale(), null)) ?? new ZeLocale(ENGLISH));
+
+    // Missing means "follow the device"; the flag itself then reads as false.
+    const storedDarkMode = await storage.getOrNull(ZeStorageKeys.darkMode);
+
+    const { icon, name } = this.appOptions;
+    this._appInfo = filled(
+      'appInfo',
+      new ZeAppInfo({
+        icon,
+        name,
+        websiteUrl: this._addresses.makerSiteUrl + name.toLowerCase(),
+        privacyUrl: this._addresses.privacyUrl,
+        termsUrl: this._addresses.termsUrl,
+        supportEmail: this._addresses.supportEmail,
+        isFirstOpen,
+        firstOpenTime,
+        introDone,
+        isDarkMode: storedDarkMode ?? false,
+        locale,
+      }),
+    );
+
+    await this.setDarkMode(storedDarkMode);
+
+    this._packageInfo = filled('packageInfo', await orElse(() => packageInfo.packageInfo(), NO_PACKAGE));
+
+    const device = await orElse(async () => {
+      const android = await deviceInfo.androidInfo();
+      return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
+    }, NO_DEVICE);
+    this._deviceInfo = filled('deviceInfo', device);
+
+    // The first values are assumed, not asked: the listener corrects them.
+    const ipAddress = (await orElse(() => network.wifiIpAddress(), null)) ?? NO_IP_ADDRESS;
+    this._networkInfo = filled('networkInfo', new ZeNetworkInfo(true, ZeConnectionType.mobile, ipAddress));
+
+    this._listenToConnectivity();
+  }
+
+  /** One listener for the whole life of the store; a repeated `init` replaces it. */
+  private _listenToConnectivity(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    if (this.isDisposed) return;
+    try {
+      this._stopListening = network.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
+    } catch {
+      // Without connectivity reports the assumed first values stay.
+    }
+  }
+
+  private _onConnectivityChanged(kinds: ConnectionKind[]): void {
+    let info = this.networkInfo.copyWith({ isConnected: !kinds.includes('none') });
+    // Only a switch to Wi-Fi is followed; the type never goes back to mobile.
+    if (kinds.includes('wifi')) info = info.copyWith({ connectionType: ZeConnectionType.wifi });
+    this._networkInfo = filled('networkInfo', info);
+    this.notifyListeners();
+  }
+
+  /** Shows the splash again and runs `init` anew (not awaited). */
+  rebuild(): void {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    void this.init();
+  }
+
+  /** true dark, false light, null: follow the device's appearance (and forget the choice). */
+  async setDarkMode(value: boolean | null): Promise<void> {
+    const isDark = value ?? appearance.deviceAppearance() === 'dark';
+    this._appInfo = filled('appInfo', this.appInfo.copyWith({ isDarkMode: isDark }));
+    await this.colors.setBrightness(isDark ? 'dark' : 'light');
+    this.notifyListeners();
+    if (value == null) {
+      await this._localStorage.value.remove(ZeStorageKeys.darkMode);
+    } else {
+      await this._localStorage.value.save(ZeStorageKeys.darkMode, value);
+    }
+  }
+
+  async setLocale(locale: ZeLocale): Promise<void> {
+    this._appInfo = filled('appInfo', this.appInfo.copyWith({ locale }));
+    this.notifyListeners();
+    // The language code only: the offered languages carry no region.
+    await this._localStorage.value.save(ZeStorageKeys.locale, locale.languageCode);
+  }
+
+  async setFirstOpen(): Promise<void> {
+    this._appInfo = filled('appInfo', this.appInfo.copyWith({ isFirstOpen: false }));
+    this.notifyListeners();
+    await new ZeLocalStorage().save(ZeStorageKeys.firstOpen, false);
+  }
+
+  /**
+   * Opens the app's store page (`openStore`) or asks for the in-app review dialog
+   * (`openAlways`); false, and nothing shown, when the device has no review service.
+   */
+  async requestReview(options: { openAlways?: boolean; openStore?: boolean } = {}): Promise<boolean> {
+    if (!(await review.isAvailable())) return false;
+    if (options.openStore) {
+      await review.openStoreListing();
+    } else {
+      await review.requestReview();
+    }
+    return true;
+  }
+
+  /** The device's locale as the support mail reports it: "UK" becomes en_GB, none en_XX. */
+  async deviceLocale(): Promise<ZeLocale> {
+    const device = await deviceLocales.deviceLocale();
+    if (device == null) return new ZeLocale(ENGLISH, 'XX');
+    if (device.countryCode === 'UK') return new ZeLocale(ENGLISH, 'GB');
+    return device;
+  }
+
+  override dispose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    super.dispose();
+  }
+}
+
+/** Provides the app state to the views below. */
+export const ZeAppContext = createStoreContext<ZeAppProvider>('ZeAppProvider');
+
+/** The app state; the caller re-renders whenever it notifies. */
+export const useZeApp: () => ZeAppProvider = ZeAppContext.useStore;
+
+/** The app state without subscribing (for handlers). */
+export const useZeAppRead: () => ZeAppProvider = ZeAppContext.useStoreRead;
