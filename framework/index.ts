@@ -16,8 +16,41 @@ export * from './src/platform/database.types';
 export { database } from './src/platform/database';
 export * from './src/platform/files.types';
 export { files } from './src/platform/files';
+export * from './src/platform/keyValueStore.types';
+export { keyValueStore } from './src/platform/keyValueStore';
+export * from './src/platform/secureStore.types';
+export { secureStore } from './src/platform/secureStore';
+export * from './src/platform/uuid.types';
+export { uuid } from './src/platform/uuid';
+export * from './src/platform/locale.types';
+export { locale } from './src/platform/locale';
+export * from './src/platform/packageInfo.types';
+export { packageInfo } from './src/platform/packageInfo';
+export * from './src/platform/deviceInfo.types';
+export { deviceInfo } from './src/platform/deviceInfo';
+export * from './src/platform/network.types';
+export { network } from './src/platform/network';
+export * from './src/platform/appearance.types';
+export { appearance } from './src/platform/appearance';
+export * from './src/platform/review.types';
+export { review } from './src/platform/review';
+export * from './src/platform/launchScreen.types';
+export { launchScreen } from './src/platform/launchScreen';
 
 // --- storage, colours, app state
+export * from './src/services/storageKeys';
+export * from './src/services/localStorage';
+export { ZeColor } from './src/providers/colors/color';
+export * from './src/providers/colors/primaryColor';
+export * from './src/providers/colors/backgroundColor';
+export * from './src/providers/colors/textColor';
+export * from './src/providers/colors/buttonColor';
+export * from './src/providers/colors/inputColor';
+export * from './src/providers/colors/shimmerColor';
+export * from './src/providers/colors/colorData';
+export * from './src/providers/colors/colorProvider';
+export * from './src/providers/appInfo';
+export * from './src/providers/appProvider';
 
 // --- localization
 export * from './l10n/localizationsDelegate';
