@@ -1,0 +1,97 @@
+import { registerRootComponent } from 'expo';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { registry } from '../framework';
+import { launchScreen } from '../framework/src/platform/launchScreen.node';
+import { main } from './main';
+import { VideoRepository } from './repositories/videoRepository';
+import { Vidanto } from './Vidanto';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const environment = {
+  EXPO_PUBLIC_CONTENT_SERVICE_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: 'test-token',
+  EXPO_PUBLIC_MAKER_SITE_URL: 'https://apps.example.com/',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://apps.example.com/privacy',
+  EXPO_PUBLIC_TERMS_URL: 'https://apps.example.com/terms',
+  EXPO_PUBLIC_SUPPORT_EMAIL: 'support@example.com',
+};
+
+let dataDir: string;
+let steps: string[];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vidanto-main-'));
+  Object.assign(process.env, environment, { VIDANTO_TEST_DATA_DIR: dataDir });
+  registry.reset();
+  launchScreen.reset();
+  steps = [];
+  jest.spyOn(launchScreen, 'keep').mockImplementation(() => steps.push('keep launch screen'));
+  const register = registry.register.bind(registry);
+  jest.spyOn(registry, 'register').mockImplementation((type, instance) => {
+    steps.push(`register ${type.name}`);
+    register(type, instance);
+  });
+  const init = VideoRepository.prototype.init;
+  jest.spyOn(VideoRepository.prototype, 'init').mockImplementation(function (this: VideoRepository) {
+    steps.push('start init');
+    return init.call(this);
+  });
+  jest.mocked(registerRootComponent).mockImplementation(() => steps.push('run root view'));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(registerRootComponent).mockReset();
+  delete process.env.VIDANTO_TEST_DATA_DIR;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('main', () => {
+  it('keeps the launch screen, registers one repository, starts init without waiting, runs Vidanto', async () => {
+    main();
+    expect(steps).toEqual([
+      'keep launch screen',
+      'register VideoRepository',
+      'start init',
+      'run root view',
+    ]);
+    expect(registerRootComponent).toHaveBeenCalledWith(Vidanto);
+
+    // main has returned before the database exists; the repository waits for it.
+    expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
+    const library = registry.get(VideoRepository);
+    const videoStore = registry.get(VideoRepository);
+    expect(library).toBe(videoStore);
+    expect(await library.getAll()).toEqual([]);
+  });
+
+  it('leaves a failed opening to the operations, not to an unhandled rejection', async () => {
+    mkdirSync(join(dataDir, 'databases'));
+    writeFileSync(join(dataDir, 'databases', 'vidanto.db'), 'not an SQLite database');
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      main();
+      await expect(registry.get(VideoRepository).getAll()).rejects.toThrow();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('refuses a plain-http content service before anything starts', () => {
+    process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL = 'http://content.example.com';
+    jest.isolateModules(() => {
+      // A fresh configuration, as at the start of a run.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./main') as typeof import('./main');
+      expect(() => fresh.main()).toThrow(/in the clear/);
+    });
+    expect(steps).toEqual([]);
+  });
+});
