@@ -1,0 +1,44 @@
+import { createStoreContext } from '../../framework';
+import { Model } from '../models/model';
+import { CatalogueStore } from './catalogueStore';
+import { loadCatalogue } from './catalogueLoad';
+
+/** The model catalogue and the selected model (the first one once loaded). */
+export class ModelProvider extends CatalogueStore<Model> {
+  models: readonly Model[] = [];
+  private _model: Model | null = null;
+
+  /** The selected model; reading it before the catalogue has loaded is an error. */
+  get model(): Model {
+    if (this._model == null) throw new Error('ModelProvider.model is read before the catalogue has loaded.');
+    return this._model;
+  }
+
+  /** The first model whose tag is `tag`; throws when there is none. */
+  getByTag(tag: string): Model {
+    const model = this.models.find((m) => m.tag === tag);
+    if (model == null) throw new Error(`No element: no model with the tag "${tag}".`);
+    return model;
+  }
+
+  setModel(tag: string): void {
+    this._model = this.getByTag(tag);
+    this.notifyListeners();
+  }
+
+  protected _load(): Promise<Model[]> {
+    return loadCatalogue('/models?types=video', Model.fromJson, this._address);
+  }
+
+  protected _apply(models: Model[]): void {
+    if (models.length === 0) throw new Error('No element: the model catalogue is empty.');
+    this.models = models;
+    this._model = this.getByTag(models[0].tag);
+  }
+}
+
+export const ModelProviderContext = createStoreContext<ModelProvider>('ModelProvider');
+/** The model store, subscribing. */
+export const useModelProvider = ModelProviderContext.useStore;
+/** The model store, without subscribing. */
+export const useModelProviderRead = ModelProviderContext.useStoreRead;

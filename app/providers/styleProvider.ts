@@ -1,0 +1,39 @@
+import { createStoreContext } from '../../framework';
+import { Style } from '../models/style';
+import { CatalogueStore } from './catalogueStore';
+import { loadCatalogue } from './catalogueLoad';
+
+/** The style catalogue and the selected style, if any. */
+export class StyleProvider extends CatalogueStore<Style> {
+  styles: readonly Style[] = [];
+  private _style: Style | null = null;
+
+  get style(): Style | null {
+    return this._style;
+  }
+
+  /** The first style whose tag is `tag`; throws when there is none. */
+  getByTag(tag: string): Style {
+    const style = this.styles.find((s) => s.tag === tag);
+    if (style == null) throw new Error(`No element: no style with the tag "${tag}".`);
+    return style;
+  }
+
+  /** Selects the catalogue's own entry with the style's tag, or clears the selection. */
+  set(style: Style | null): void {
+    this._style = style == null ? null : this.getByTag(style.tag);
+    this.notifyListeners();
+  }
+
+  protected _load(): Promise<Style[]> {
+    return loadCatalogue('/styles?type=video', Style.fromJson, this._address);
+  }
+
+  protected _apply(styles: Style[]): void {
+    this.styles = styles;
+  }
+}
+
+export const StyleProviderContext = createStoreContext<StyleProvider>('StyleProvider');
+export const useStyleProvider = StyleProviderContext.useStore;
+export const useStyleProviderRead = StyleProviderContext.useStoreRead;

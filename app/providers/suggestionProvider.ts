@@ -1,0 +1,27 @@
+import { createStoreContext } from '../../framework';
+import { readText } from '../models/recordSupport';
+import { Video } from '../models/video';
+import { CatalogueStore } from './catalogueStore';
+import { loadCatalogue } from './catalogueLoad';
+
+/** A suggestion element: its video's address and prompt; id 0 marks a suggested video. */
+function suggestionFromJson(json: unknown): Video {
+  return new Video(0, readText(json, 'contentUrl', 'Suggestion'), readText(json, 'prompt', 'Suggestion'));
+}
+
+/** The example videos the content service suggests ("inspirations"). */
+export class SuggestionProvider extends CatalogueStore<Video> {
+  suggestions: readonly Video[] = [];
+
+  protected _load(): Promise<Video[]> {
+    return loadCatalogue('/suggestions?type=video', suggestionFromJson, this._address);
+  }
+
+  protected _apply(suggestions: Video[]): void {
+    this.suggestions = suggestions;
+  }
+}
+
+export const SuggestionProviderContext = createStoreContext<SuggestionProvider>('SuggestionProvider');
+export const useSuggestionProvider = SuggestionProviderContext.useStore;
+export const useSuggestionProviderRead = SuggestionProviderContext.useStoreRead;

@@ -1,0 +1,69 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ScriptedReply {
+  status?: number;
+  contentType?: string;
+  body?: string;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+  /** Never answer (until the server closes). */
+  hang?: boolean;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  /** The raw body text, so key order can be checked. */
+  body: string;
+}
+
+/**
+ * A real HTTP server on loopback that answers with the replies a test queues for
+ * each path (without query) and records every request it receives.
+ */
+export async function startScriptedServer() {
+  const replies = new Map<string, ScriptedReply[]>();
+  const received: ReceivedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const path = (req.url ?? '').split('?')[0];
+      const reply = replies.get(path)?.shift() ?? { status: 404, body: 'Not found' };
+      if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+      res.end(reply.body ?? '');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    address: { baseUrl: `http://127.0.0.1:${port}`, token: 'test.token.value' },
+    received,
+    reply(path: string, ...queued: ScriptedReply[]) {
+      replies.set(path, [...(replies.get(path) ?? []), ...queued]);
+    },
+    json(path: string, value: unknown, status = 200) {
+      this.reply(path, { status, contentType: 'application/json', body: JSON.stringify(value) });
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
