@@ -1,0 +1,239 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
+import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
+
+/** The catalogue shipped with the service; CATALOGUE_PATH names another. */
+export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
+
+export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
+export type AspectRatio = (typeof ASPECT_RATIOS)[number];
+
+/** How the background of a look moves. */
+export const BACKGROUND_MOTIONS = ['drift', 'waves', 'pulse', 'swirl'] as const;
+export type BackgroundMotion = (typeof BACKGROUND_MOTIONS)[number];
+
+/** How a model brings the prompt's lines onto the frame. */
+export const TEXT_MOTIONS = ['slide', 'fade', 'float'] as const;
+export type TextMotion = (typeof TEXT_MOTIONS)[number];
+
+/** The visual look of a style: three background colours, their motion and the finish on top. */
+export interface Look {
+  colors: [string, string, string];
+  motion: BackgroundMotion;
+  textColor: string;
+  /** Film grain strength, 0 for none. */
+  grain: number;
+  vignette: boolean;
+  scanlines: boolean;
+}
+
+export interface CatalogueModel {
+  name: string;
+  tag: string;
+  provider: string;
+  description: string;
+  textMotion: TextMotion;
+  font: FontKey;
+  fps: number;
+  letterbox: boolean;
+  icon: { colors: [string, string]; glyph: string };
+}
+
+export interface CatalogueStyle {
+  name: string;
+  tag: string;
+  look: Look;
+}
+
+export interface CatalogueSuggestion {
+  prompt: string;
+  modelTag: string;
+  styleTag: string | null;
+  aspectRatio: AspectRatio;
+}
+
+export interface Catalogue {
+  /** The look of a video generated without a style. */
+  defaultLook: Look;
+  models: CatalogueModel[];
+  styles: CatalogueStyle[];
+  suggestions: CatalogueSuggestion[];
+}
+
+export class CatalogueError extends Error {
+  override name = 'CatalogueError';
+}
+
+const TAG_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const COLOR_PATTERN = /^#[0-9A-Fa-f]{6}$/;
+const MAX_GRAIN = 60;
+const MAX_FPS = 60;
+const MAX_GLYPH_LENGTH = 3;
+
+type Json = Record<string, unknown>;
+
+function fail(path: string, expected: string): never {
+  throw new CatalogueError(`${path} must be ${expected}.`);
+}
+
+function object(value: unknown, path: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(path, 'an object');
+  return value as Json;
+}
+
+function array(value: unknown, path: string): unknown[] {
+  if (!Array.isArray(value)) fail(path, 'an array');
+  return value;
+}
+
+function text(value: unknown, path: string): string {
+  if (typeof value !== 'string' || value.trim() === '') fail(path, 'a non-empty text');
+  return value;
+}
+
+function tag(value: unknown, path: string): string {
+  const result = text(value, path);
+  if (!TAG_PATTERN.test(result)) fail(path, 'a tag of letters, digits, ".", "_" and "-"');
+  return result;
+}
+
+function color(value: unknown, path: string): string {
+  if (typeof value !== 'string' || !COLOR_PATTERN.test(value)) fail(path, 'a colour like "#1A2B3C"');
+  return value.toUpperCase();
+}
+
+function colors<N extends number>(value: unknown, count: N, path: string): string[] {
+  const list = array(value, path);
+  if (list.length !== count) fail(path, `a list of ${count} colours`);
+  return list.map((entry, index) => color(entry, `${path}[${index}]`));
+}
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], path: string): T {
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    fail(path, `one of ${allowed.map((entry) => `"${entry}"`).join(', ')}`);
+  }
+  return value as T;
+}
+
+function integer(value: unknown, min: number, max: number, path: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    fail(path, `a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(value: unknown, path: string): boolean {
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') fail(path, 'true or false');
+  return value;
+}
+
+function look(value: unknown, path: string): Look {
+  const json = object(value, path);
+  return {
+    colors: colors(json.colors, 3, `${path}.colors`) as Look['colors'],
+    motion: oneOf(json.motion, BACKGROUND_MOTIONS, `${path}.motion`),
+    textColor: color(json.textColor, `${path}.textColor`),
+    grain: json.grain === undefined ? 0 : integer(json.grain, 0, MAX_GRAIN, `${path}.grain`),
+    vignette: flag(json.vignette, `${path}.vignette`),
+    scanlines: flag(json.scanlines, `${path}.scanlines`),
+  };
+}
+
+function model(value: unknown, path: string): CatalogueModel {
+  const json = object(value, path);
+  const icon = object(json.icon, `${path}.icon`);
+  const glyph = text(icon.glyph, `${path}.icon.glyph`);
+  if ([...glyph].length > MAX_GLYPH_LENGTH) fail(`${path}.icon.glyph`, `at most ${MAX_GLYPH_LENGTH} characters`);
+  return {
+    name: text(json.name, `${path}.name`),
+    tag: tag(json.tag, `${path}.tag`),
+    provider: text(json.provider, `${path}.provider`),
+    description: text(json.description, `${path}.description`),
+    textMotion: oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`),
+    font: oneOf(json.font, FONT_KEYS, `${path}.font`),
+    fps: integer(json.fps, 1, MAX_FPS, `${path}.fps`),
+    letterbox: flag(json.letterbox, `${path}.letterbox`),
+    icon: { colors: colors(icon.colors, 2, `${path}.icon.colors`) as [string, string], glyph },
+  };
+}
+
+function style(value: unknown, path: string): CatalogueStyle {
+  const json = object(value, path);
+  return { name: text(json.name, `${path}.name`), tag: tag(json.tag, `${path}.tag`), look: look(json.look, `${path}.look`) };
+}
+
+function suggestion(value: unknown, path: string): CatalogueSuggestion {
+  const json = object(value, path);
+  return {
+    prompt: text(json.prompt, `${path}.prompt`),
+    modelTag: tag(json.modelTag, `${path}.modelTag`),
+    styleTag: json.styleTag === null ? null : tag(json.styleTag, `${path}.styleTag`),
+    aspectRatio: oneOf(json.aspectRatio, ASPECT_RATIOS, `${path}.aspectRatio`),
+  };
+}
+
+function requireUniqueTags(entries: { tag: string }[], path: string): void {
+  const seen = new Set<string>();
+  entries.forEach((entry, index) => {
+    if (seen.has(entry.tag)) throw new CatalogueError(`${path}[${index}].tag "${entry.tag}" is used twice.`);
+    seen.add(entry.tag);
+  });
+}
+
+/** Reads and checks a catalogue; every fault names the field at fault. */
+export function parseCatalogue(value: unknown): Catalogue {
+  const json = object(value, 'catalogue');
+  const models = array(json.models, 'models').map((entry, index) => model(entry, `models[${index}]`));
+  const styles = array(json.styles, 'styles').map((entry, index) => style(entry, `styles[${index}]`));
+  const suggestions = array(json.suggestions, 'suggestions').map((entry, index) =>
+    suggestion(entry, `suggestions[${index}]`),
+  );
+  if (models.length === 0) fail('models', 'a list of at least one model');
+  requireUniqueTags(models, 'models');
+  requireUniqueTags(styles, 'styles');
+  suggestions.forEach((entry, index) => {
+    if (!models.some((candidate) => candidate.tag === entry.modelTag)) {
+      throw new CatalogueError(`suggestions[${index}].modelTag "${entry.modelTag}" is not a model of the catalogue.`);
+    }
+    if (entry.styleTag !== null && !styles.some((candidate) => candidate.tag === entry.styleTag)) {
+      throw new CatalogueError(`suggestions[${index}].styleTag "${entry.styleTag}" is not a style of the catalogue.`);
+    }
+  });
+  return { defaultLook: look(json.defaultLook, 'defaultLook'), models, styles, suggestions };
+}
+
+export async function loadCatalogue(path: string): Promise<Catalogue> {
+  let source: string;
+  try {
+    source = await readFile(path, 'utf8');
+  } catch (error) {
+    throw new CatalogueError(`The catalogue ${path} cannot be read: ${(error as Error).message}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(source);
+  } catch (error) {
+    throw new CatalogueError(`The catalogue ${path} is not valid JSON: ${(error as Error).message}`);
+  }
+  try {
+    return parseCatalogue(json);
+  } catch (error) {
+    if (error instanceof CatalogueError) throw new CatalogueError(`The catalogue ${path} is invalid: ${error.message}`);
+    throw error;
+  }
+}
+
+export function findModel(catalogue: Catalogue, modelTag: string): CatalogueModel | undefined {
+  return catalogue.models.find((entry) => entry.tag === modelTag);
+}
+
+export function findStyle(catalogue: Catalogue, styleTag: string): CatalogueStyle | undefined {
+  return catalogue.styles.find((entry) => entry.tag === styleTag);
+}
+
+/** The look a video gets: its style's, or the catalogue's own when no style is chosen. */
+export function lookOf(catalogue: Catalogue, style: CatalogueStyle | null): Look {
+  return style === null ? catalogue.defaultLook : style.look;
+}

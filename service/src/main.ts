@@ -1,0 +1,24 @@
+// `npm run service`: the content service configured from environment variables.
+import { ConfigError, readServiceConfig } from './config.ts';
+import { startService } from './service.ts';
+
+let options;
+try {
+  options = readServiceConfig(process.env);
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
+
+const service = await startService(options);
+process.stdout.write(
+  `Vidanto content service listening on ${service.url} (media at ${service.publicUrl}/media/, ` +
+    `${service.mediaRendered} media files rendered${service.testControl ? ', test control on' : ''})\n`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void service.close().finally(() => process.exit(0));
+  });
+}

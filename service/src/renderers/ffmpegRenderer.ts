@@ -1,0 +1,50 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
+import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
+import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
+import type { RenderJob, VideoRenderer } from './videoRenderer.ts';
+
+/** Bump when the look of rendered videos changes, so cached suggestion videos are made again. */
+const OUTPUT_VERSION = 1;
+
+export interface FfmpegRendererOptions {
+  ffmpegPath: string;
+  /** Where each render gets its scratch folder; the system's temporary folder when absent. */
+  workRoot?: string;
+}
+
+/** The command line of one render: the prompt only ever reaches ffmpeg inside the line files. */
+export function videoArgs(job: RenderJob, layout: TextLayout, lineFiles: string[], outputPath: string): string[] {
+  return [
+    '-f', 'lavfi',
+    '-i', videoSource(job.model, job.aspectRatio),
+    '-vf', videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
+    '-t', String(VIDEO_SECONDS),
+    ...ENCODER_ARGS,
+    '-y', outputPath,
+  ];
+}
+
+/** The built-in renderer: the prompt drawn as animated text over the look's moving background. */
+export function createFfmpegRenderer(options: FfmpegRendererOptions): VideoRenderer {
+  return {
+    id: `ffmpeg-v${OUTPUT_VERSION}`,
+    async render(job, signal) {
+      signal.throwIfAborted();
+      const dir = await mkdtemp(join(options.workRoot ?? tmpdir(), 'vidanto-render-'));
+      try {
+        const layout = layoutText(job.prompt, FRAME_SIZES[job.aspectRatio]);
+        const lineFiles = layout.lines.map((_, index) => join(dir, `line-${index}.txt`));
+        await Promise.all(layout.lines.map((line, index) => writeFile(lineFiles[index]!, line, 'utf8')));
+        const output = join(dir, 'video.mp4');
+        await runFfmpeg(options.ffmpegPath, videoArgs(job, layout, lineFiles, output), signal);
+        return await readFile(output);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+
+import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+import { createAdaptorServer } from '@hono/node-server';
+
+import { createApp } from './app.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue } from './catalogue.ts';
+import { prepareMedia } from './media.ts';
+import { RenderPool } from './renderPool.ts';
+import { builtInRenderers } from './renderers/builtInRenderers.ts';
+import type { VideoRenderer } from './renderers/videoRenderer.ts';
+import type { LogLine } from './requestLog.ts';
+import { TestControl } from './testControl.ts';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.url));
+export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
+
+export function defaultRenderConcurrency(): number {
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
+
+export interface ServiceOptions {
+  /** The HS256 secret every bearer token must be signed with. Required; there is no default. */
+  secret: string;
+  /** 8787 when absent; 0 picks a free port. */
+  port?: number;
+  /** 127.0.0.1 when absent. */
+  host?: string;
+  /** Base of the media addresses in the catalogues; the listening address when absent. */
+  publicUrl?: string;
+  cataloguePath?: string;
+  /** Rendered media are kept in its "media" folder. service/.cache when absent. */
+  cacheDir?: string;
+  ffmpegPath?: string;
+  /** Renders at once; half the cores when absent. */
+  renderConcurrency?: number;
+  /** Renders that may wait; twice the concurrency when absent. */
+  renderQueueLimit?: number;
+  renderTimeoutMs?: number;
+  /** Turns on the /__test routes (loopback clients only). */
+  testControl?: boolean;
+  /** Renderers by model provider, added to (or replacing) the built-in ones. */
+  renderers?: Iterable<[string, VideoRenderer]>;
+  /** Where the request log goes; standard output when absent. */
+  log?: LogLine;
+}
+
+export interface RunningService {
+  /** The address the service listens at, e.g. "http://127.0.0.1:8787". */
+  url: string;
+  /** The base of the media addresses it hands out. */
+  publicUrl: string;
+  port: number;
+  /** The test control, when it is on. */
+  testControl: TestControl | null;
+  /** How many media files were rendered at start (the others came from the cache). */
+  mediaRendered: number;
+  /** Stops the renders, closes every connection and the server. */
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return DEFAULT_HOST;
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+/** Loads the catalogue, makes (or reuses) its media, then listens. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  if (typeof options.secret !== 'string' || options.secret === '') {
+    throw new Error('The content service needs a secret for its bearer tokens (CONTENT_SERVICE_SECRET).');
+  }
+  const log: LogLine = options.log ?? ((line) => process.stdout.write(`${line}\n`));
+  const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
+  const catalogue = await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH);
+
+  const renderers = builtInRenderers(ffmpegPath);
+  for (const [provider, renderer] of options.renderers ?? []) renderers.set(provider, renderer);
+  for (const model of catalogue.models) {
+    if (!renderers.has(model.provider)) {
+      throw new Error(`No renderer for the provider "${model.provider}" of the model "${model.tag}".`);
+    }
+  }
+  const rendererFor = (provider: string) => renderers.get(provider)!;
+
+  const concurrency = options.renderConcurrency ?? defaultRenderConcurrency();
+  const pool = new RenderPool({
+    concurrency,
+    queueLimit: options.renderQueueLimit ?? concurrency * 2,
+    timeoutMs: options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS,
+  });
+  let media;
+  try {
+    media = await prepareMedia({ catalogue, cacheDir: options.cacheDir ?? DEFAULT_CACHE_DIR, pool, ffmpegPath, rendererFor });
+  } catch (error) {
+    pool.close();
+    throw error;
+  }
+
+  const host = options.host ?? DEFAULT_HOST;
+  const testControl = options.testControl ? new TestControl() : null;
+  let publicUrl = '';
+  const app = createApp({
+    catalogue,
+    media,
+    pool,
+    rendererFor,
+    secret: options.secret,
+    publicUrl: () => publicUrl,
+    testControl,
+    log,
+  });
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+  let address: AddressInfo;
+  try {
+    address = await listen(server, options.port ?? DEFAULT_PORT, host);
+  } catch (error) {
+    pool.close();
+    throw error;
+  }
+  const url = `http://${urlHost(host)}:${address.port}`;
+  publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    publicUrl,
+    port: address.port,
+    testControl,
+    mediaRendered: media.rendered,
+    close: () =>
+      (closing ??= new Promise<void>((resolve, reject) => {
+        pool.close();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      })),
+  };
+}
