@@ -1,0 +1,53 @@
+// `npm run build:web`: the static web build in dist/, with the EXPO_PUBLIC_* values of the
+// environment (and of .env / .env.local) written into the bundle.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const STAMP = '.build-env';
+
+function fingerprint(env: Record<string, string | undefined>): string {
+  const publicValues = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return createHash('sha256').update(JSON.stringify(publicValues)).digest('hex');
+}
+
+/**
+ * Runs `expo export -p web`. The bundler's cache is cleared when the EXPO_PUBLIC_* values
+ * differ from the last build's, so a new address or token always reaches the bundle.
+ */
+export async function buildWeb(options: {
+  root: string;
+  outputDir: string;
+  env?: Record<string, string>;
+  quiet?: boolean;
+}): Promise<void> {
+  const env = { ...process.env, ...options.env };
+  const stampFile = path.join(options.outputDir, STAMP);
+  const wanted = fingerprint(env);
+  const previous = await fs.readFile(stampFile, 'utf8').catch(() => '');
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', options.outputDir];
+  if (previous !== wanted) args.push('--clear');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: options.root,
+      env: { ...env, CI: '1' },
+      stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}).`))));
+  });
+  await fs.writeFile(stampFile, wanted);
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  buildWeb({ root, outputDir: path.join(root, process.env.WEB_DIR ?? 'dist') }).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
