@@ -11,7 +11,13 @@ try {
   process.exit(1);
 }
 
-const service = await startService(options);
+let service;
+try {
+  service = await startService(options);
+} catch (error) {
+  process.stderr.write(`The content service could not start: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 process.stdout.write(
   `Vidanto content service listening on ${service.url} (media at ${service.publicUrl}/media/, ` +
     `${service.mediaRendered} media files rendered${service.testControl ? ', test control on' : ''})\n`,

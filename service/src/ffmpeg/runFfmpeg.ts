@@ -12,7 +12,7 @@ export class FfmpegError extends Error {
  * the promise settles only after it has exited, so no ffmpeg outlives its caller.
  */
 export function runFfmpeg(ffmpegPath: string, args: string[], signal?: AbortSignal): Promise<void> {
-  signal?.throwIfAborted();
+  if (signal?.aborted) return Promise.reject(signal.reason);
   return new Promise<void>((resolve, reject) => {
     const child = spawn(ffmpegPath, ['-hide_banner', '-nostdin', '-loglevel', 'error', ...args], {
       stdio: ['ignore', 'ignore', 'pipe'],

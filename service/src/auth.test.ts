@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { SignJWT } from 'jose';
+
+import { MESSAGES } from './messages.ts';
+import { startTestService, type TestService } from './testing/harness.ts';
+import { createToken } from './token.ts';
+
+const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+describe('bearer tokens', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  it('issues a JWT of three base64url segments, 155 characters long', async () => {
+    const token = await createToken('any secret');
+    assert.match(token, /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
+    assert.equal(token.length, 155);
+    assert.deepEqual(JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString()), { alg: 'HS256', typ: 'JWT' });
+  });
+
+  const now = () => Math.floor(Date.now() / 1000);
+  const cases: { name: string; header: (s: TestService) => Promise<string | undefined>; status: number; text?: string }[] = [
+    { name: 'no header', header: async () => undefined, status: 401, text: MESSAGES.missingToken },
+    { name: 'another scheme', header: async (s) => `Basic ${s.token}`, status: 401, text: MESSAGES.invalidToken },
+    { name: 'a malformed token', header: async () => 'Bearer not-a-jwt', status: 401, text: MESSAGES.invalidToken },
+    { name: 'a token of another secret', header: async () => `Bearer ${await createToken('another secret')}`, status: 401 },
+    {
+      name: 'an unsigned token (alg none)',
+      header: async () => `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: 'vidanto-apps', iat: now() })}.`,
+      status: 401,
+    },
+    {
+      name: 'a token signed with another algorithm and the right secret',
+      header: async (s) =>
+        `Bearer ${await new SignJWT({}).setProtectedHeader({ alg: 'HS512' }).sign(new TextEncoder().encode(s.secret))}`,
+      status: 401,
+    },
+    {
+      name: 'an expired token',
+      header: async (s) => `Bearer ${await createToken(s.secret, { issuedAt: now() - 3600, expiresIn: 60 })}`,
+      status: 401,
+      text: MESSAGES.invalidToken,
+    },
+    { name: 'a valid token', header: async (s) => `Bearer ${s.token}`, status: 200 },
+    { name: 'a valid token that has not expired', header: async (s) => `Bearer ${await createToken(s.secret, { expiresIn: '1h' })}`, status: 200 },
+  ];
+
+  for (const { name, header, status, text } of cases) {
+    it(`answers ${status} to ${name}`, async () => {
+      const value = await header(service);
+      const reply = await fetch(`${service.url}/models?types=video`, value === undefined ? {} : { headers: { Authorization: value } });
+      assert.equal(reply.status, status);
+      if (status === 401) {
+        assert.equal(reply.headers.get('content-type'), 'text/plain; charset=utf-8');
+        assert.equal(await reply.text(), text ?? MESSAGES.invalidToken);
+      }
+    });
+  }
+
+  it('guards every API route and leaves health and media public', async () => {
+    for (const [method, path] of [['GET', '/models?types=video'], ['GET', '/styles?type=video'], ['GET', '/suggestions?type=video'], ['POST', '/video']]) {
+      assert.equal((await fetch(`${service.url}${path}`, { method, body: method === 'POST' ? '{}' : null })).status, 401, path);
+    }
+    assert.equal((await fetch(`${service.url}/health`)).status, 200);
+    const [suggestion] = (await (await service.api('/suggestions?type=video')).json()) as { contentUrl: string }[];
+    assert.equal((await fetch(suggestion!.contentUrl)).status, 200);
+  });
+});

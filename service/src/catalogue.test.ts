@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { DEFAULT_CATALOGUE_PATH, parseCatalogue } from './catalogue.ts';
+import { firstBoxType } from './testing/video.ts';
+import { makeTempDir, startTestService, TEST_CATALOGUE_PATH, type TestService } from './testing/harness.ts';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PUBLIC_URL = 'https://content.example.test/base';
+
+describe('catalogues of the shipped catalogue file', () => {
+  let service: TestService;
+  let file: {
+    models: { name: string; tag: string; provider: string; description: string }[];
+    styles: { name: string; tag: string }[];
+    suggestions: { prompt: string }[];
+  };
+  before(async () => {
+    file = JSON.parse(await readFile(DEFAULT_CATALOGUE_PATH, 'utf8'));
+    service = await startTestService({ cataloguePath: DEFAULT_CATALOGUE_PATH });
+  });
+  after(() => service.close());
+
+  const routes = [
+    { path: '/models?types=video', keys: ['name', 'tag', 'provider', 'description', 'iconUrl'], media: 'iconUrl', minimum: 3 },
+    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], media: 'imageUrl', minimum: 6 },
+    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], media: 'contentUrl', minimum: 4 },
+  ];
+
+  for (const { path, keys, minimum } of routes) {
+    it(`GET ${path} replies a JSON array whose elements have exactly ${keys.join(', ')}`, async () => {
+      const reply = await service.api(path);
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+      const list = (await reply.json()) as Record<string, unknown>[];
+      assert.ok(list.length >= minimum, `at least ${minimum} entries`);
+      for (const element of list) {
+        assert.deepEqual(Object.keys(element), keys);
+        for (const key of keys) assert.equal(typeof element[key], 'string');
+      }
+    });
+  }
+
+  it('keeps the order of the catalogue file', async () => {
+    const models = (await (await service.api('/models?types=video')).json()) as { tag: string; name: string }[];
+    const styles = (await (await service.api('/styles?type=video')).json()) as { tag: string }[];
+    const suggestions = (await (await service.api('/suggestions?type=video')).json()) as { prompt: string }[];
+    assert.deepEqual(
+      models.map(({ name, tag }) => ({ name, tag })),
+      file.models.map(({ name, tag }) => ({ name, tag })),
+    );
+    assert.deepEqual(styles.map((style) => style.tag), file.styles.map((style) => style.tag));
+    assert.deepEqual(suggestions.map((entry) => entry.prompt), file.suggestions.map((entry) => entry.prompt));
+  });
+
+  it('links media of its own that are served with their content types', async () => {
+    for (const { path, media } of routes) {
+      for (const element of (await (await service.api(path)).json()) as Record<string, string>[]) {
+        const url = element[media]!;
+        assert.ok(url.startsWith(`${service.url}/media/`), url);
+        const reply = await fetch(url);
+        assert.equal(reply.status, 200, url);
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        if (media === 'contentUrl') {
+          assert.equal(reply.headers.get('content-type'), 'video/mp4');
+          assert.equal(firstBoxType(bytes), 'ftyp');
+        } else {
+          assert.equal(reply.headers.get('content-type'), 'image/png');
+          assert.deepEqual([...bytes.subarray(0, 8)], PNG_SIGNATURE);
+        }
+      }
+    }
+  });
+
+  for (const path of ['/models?types=image', '/models', '/styles?type=photo', '/styles?types=video', '/suggestions?type=']) {
+    it(`GET ${path} replies an empty array`, async () => {
+      const reply = await service.api(path);
+      assert.equal(reply.status, 200);
+      assert.deepEqual(await reply.json(), []);
+    });
+  }
+});
+
+describe('the public address', () => {
+  it('builds media addresses from the configured public address', async () => {
+    const service = await startTestService({ publicUrl: `${PUBLIC_URL}/` });
+    try {
+      const [model] = (await (await service.api('/models?types=video')).json()) as { iconUrl: string }[];
+      assert.match(model!.iconUrl, new RegExp(`^${PUBLIC_URL}/media/model-[a-z0-9-]+-[0-9a-f]{12}\\.png$`));
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('checking a catalogue file', () => {
+  const valid = async () => JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8'));
+
+  it('accepts the shipped catalogue', async () => {
+    const catalogue = parseCatalogue(JSON.parse(await readFile(DEFAULT_CATALOGUE_PATH, 'utf8')));
+    assert.ok(catalogue.models.length >= 3 && catalogue.styles.length >= 6 && catalogue.suggestions.length >= 4);
+  });
+
+  const faults: { name: string; change: (json: any) => void; message: RegExp }[] = [
+    { name: 'a missing model name', change: (json) => delete json.models[0].name, message: /models\[0\]\.name must be a non-empty text/ },
+    { name: 'a tag used twice', change: (json) => (json.styles[1].tag = json.styles[0].tag), message: /styles\[1\]\.tag "neon" is used twice/ },
+    { name: 'a bad colour', change: (json) => (json.styles[0].look.colors[2] = 'red'), message: /styles\[0\]\.look\.colors\[2\] must be a colour/ },
+    { name: 'an unknown font', change: (json) => (json.models[1].font = 'comic'), message: /models\[1\]\.font must be one of/ },
+    { name: 'a suggestion of an unknown model', change: (json) => (json.suggestions[0].modelTag = 'gone'), message: /suggestions\[0\]\.modelTag "gone"/ },
+    { name: 'a tag unfit for a file name', change: (json) => (json.models[0].tag = '../up'), message: /models\[0\]\.tag must be a tag/ },
+    { name: 'no models', change: (json) => (json.models = []), message: /models must be a list of at least one model/ },
+  ];
+  for (const { name, change, message } of faults) {
+    it(`refuses ${name}, naming the field`, async () => {
+      const json = await valid();
+      change(json);
+      assert.throws(() => parseCatalogue(json), message);
+    });
+  }
+
+  it('refuses to start when a model has a provider without a renderer', async () => {
+    const dir = await makeTempDir('catalogue');
+    try {
+      const json = await valid();
+      json.models[0].provider = 'Nobody';
+      const path = join(dir, 'catalogue.json');
+      await writeFile(path, JSON.stringify(json));
+      await assert.rejects(startTestService({ cataloguePath: path }), /No renderer for the provider "Nobody" of the model "local-swift"/);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
