@@ -1,0 +1,98 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type EasingFunction,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useNativeDriver, ZeCurves } from '../../utilities/animation';
+
+/** Scale of the child at rest. */
+export const ZE_TAP_REST_SCALE = 1.0;
+/** Scale of the child while pressed. */
+export const ZE_TAP_PRESSED_SCALE = 0.95;
+/** Time to shrink when a press goes down. */
+export const ZE_TAP_SHRINK_MS = 20;
+/** Time to grow back when the press ends. */
+export const ZE_TAP_GROW_MS = 120;
+
+/**
+ * The controller runs from 1 down to 0 through the shrinking curve c, so over time the
+ * shown value is c(1 − s): as an easing of the 1 → 0 run that is 1 − c(1 − s).
+ */
+function runInReverse(curve: EasingFunction): EasingFunction {
+  return (s) => 1 - curve(1 - s);
+}
+
+const shrinkEasing = runInReverse(ZeCurves.fastOutSlowIn);
+const growEasing = ZeCurves.decelerate;
+
+export interface ZeTapProps {
+  /** Reported after the press comes up on the area; without it the feedback still shows. */
+  onTap?: () => void;
+  children?: ReactNode;
+  /** Layout of the outer box (the area that takes the touches; it is not scaled). */
+  style?: StyleProp<ViewStyle>;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+}
+
+/**
+ * The one press feedback of every tappable element: the child shrinks to 0.95 about its
+ * centre while pressed and grows back when the press ends in any way (lifted, cancelled, or
+ * taken over by a scroll). The whole box takes touches, its transparent parts included.
+ */
+export function ZeTap({
+  onTap,
+  children,
+  style,
+  accessibilityRole,
+  accessibilityLabel,
+  accessibilityState,
+  testID,
+}: ZeTapProps) {
+  // The controller: 1 at rest, 0 pressed. Its value is the shown value of the curve.
+  const [controller] = useState(() => new Animated.Value(1));
+  const [scale] = useState(() =>
+    controller.interpolate({ inputRange: [0, 1], outputRange: [ZE_TAP_PRESSED_SCALE, ZE_TAP_REST_SCALE] }),
+  );
+
+  useEffect(() => () => controller.stopAnimation(), [controller]);
+
+  const run = (toValue: number, duration: number, easing: EasingFunction) => {
+    Animated.timing(controller, { toValue, duration, easing, useNativeDriver }).start();
+  };
+
+  return (
+    // Not Pressable: it holds a quick press for at least 130 ms before reporting its end (and
+    // on the web waits 50 ms before reporting its start), which would stretch both runs.
+    <TouchableWithoutFeedback
+      onPress={onTap}
+      delayPressIn={0}
+      onPressIn={() => run(0, ZE_TAP_SHRINK_MS, shrinkEasing)}
+      // Every end of a press comes here: a lift, a cancel, a scroll or another view taking over.
+      onPressOut={() => run(1, ZE_TAP_GROW_MS, growEasing)}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      testID={testID}
+    >
+      <View style={style}>
+        <Animated.View style={[styles.content, { transform: [{ scale }] }]}>{children}</Animated.View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the outer box, so a size given to the box is the size of what is scaled.
+  content: { flexGrow: 1 },
+});

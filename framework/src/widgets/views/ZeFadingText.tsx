@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { ZeColor } from '../../providers/colors/color';
+
+/** The fade spans the width of an ellipsis in the text's own style, where "…" would have stood. */
+const ELLIPSIS = '\u2026';
+/** Room for the measuring copy, so it is never wrapped or cut. */
+const MEASURE_WIDTH = 100_000;
+const FADE_ID = 'zeFadingTextEnd';
+
+export interface ZeFadingTextProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  /** The box around the text (it shrinks to the room it is given). */
+  containerStyle?: StyleProp<ViewStyle>;
+  /**
+   * The colour behind the text. Android fades the end into it; the web masks the text itself
+   * and needs none. Without it Android ends a text that is too long with an ellipsis.
+   */
+  fadeColor?: ZeColor;
+}
+
+/**
+ * One line, never wrapped; when the text is wider than its room its end fades out. It takes
+ * the room it is given and gives way first (it shrinks) in a row.
+ */
+export function ZeFadingText({ children, style, containerStyle, fadeColor }: ZeFadingTextProps) {
+  const [roomWidth, setRoomWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const [fadeWidth, setFadeWidth] = useState(0);
+  const width = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
+
+  // Half a pixel of rounding is no overflow.
+  const overflowing = roomWidth > 0 && textWidth > roomWidth + 0.5;
+  const web = Platform.OS === 'web';
+  const fadeOnAndroid = !web && fadeColor != null;
+
+  return (
+    <View
+      style={[styles.room, containerStyle, overflowing && web && webFade(fadeWidth)]}
+      onLayout={width(setRoomWidth)}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode={web || fadeOnAndroid ? 'clip' : 'tail'}
+        style={style}
+      >
+        {children}
+      </Text>
+      {overflowing && fadeOnAndroid && (
+        <Svg style={[styles.fade, { width: fadeWidth }]} width={fadeWidth} height="100%" pointerEvents="none">
+          <Defs>
+            <LinearGradient id={FADE_ID} x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={fadeColor.toCss()} stopOpacity={0} />
+              <Stop offset="1" stopColor={fadeColor.toCss()} stopOpacity={fadeColor.opacity} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${FADE_ID})`} />
+        </Svg>
+      )}
+      {/* Unseen copies in the same style: the whole text, and the ellipsis that sets the fade's width. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text style={[style, styles.measured]} onLayout={width(setTextWidth)}>
+          {children}
+        </Text>
+        <Text style={[style, styles.measured]} onLayout={width(setFadeWidth)}>
+          {ELLIPSIS}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The browser fades the text itself: a mask that is opaque up to the last `fadeWidth` pixels. */
+function webFade(fadeWidth: number): ViewStyle {
+  const mask = `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`;
+  return { maskImage: mask, WebkitMaskImage: mask } as unknown as ViewStyle;
+}
+
+const styles = StyleSheet.create({
+  room: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
+  fade: { position: 'absolute', top: 0, right: 0, bottom: 0 },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: MEASURE_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  measured: { flexShrink: 0, flexGrow: 0 },
+});
