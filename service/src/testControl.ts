@@ -11,6 +11,8 @@ import { MESSAGES } from './messages.ts';
 import { plainText, TEXT_CONTENT_TYPE } from './replies.ts';
 
 export const TEST_CONTROL_PREFIX = '/__test';
+/** Status logged for a dropped connection (nothing is sent). */
+const NO_REPLY = 499;
 /** Longest scripted delay, so a mistaken test cannot hold a request for ever. */
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
@@ -178,7 +180,7 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
     if (reply.delayMs) await wait(reply.delayMs, c.req.raw.signal);
     if (reply.drop) {
       c.env.incoming.socket.destroy();
-      return c.body(null, 500);
+      return new Response(null, { status: NO_REPLY });
     }
     if (reply.status === undefined) return next();
     const isText = typeof reply.body === 'string';
