@@ -61,7 +61,7 @@ export class RenderPool {
 
   run<T>(task: PoolTask<T>, options: RunOptions = {}): Promise<T> {
     if (this._closed) return Promise.reject(new PoolClosedError('The render pool is closed.'));
-    options.signal?.throwIfAborted();
+    if (options.signal?.aborted) return Promise.reject(options.signal.reason);
     if (this._running.size < this._options.concurrency) return this._start(task, options.signal);
     if (!options.ignoreQueueLimit && this._waiting.length >= this._options.queueLimit) {
       return Promise.reject(new ServiceBusyError('The render queue is full.'));
