@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, openAsBlob } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -30,5 +30,9 @@ export const files = {
   async writeBase64(path: string, payload: string) {
     validateBase64(payload);
     await writeFile(path, Buffer.from(payload, 'base64'));
+  },
+
+  async readAsBlob(path: string) {
+    return openAsBlob(path);
   },
 } satisfies FilesPlatform;

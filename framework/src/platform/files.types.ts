@@ -9,4 +9,9 @@ export interface FilesPlatform {
    * the file. Invalid Base64 throws a `FormatError` before anything is written.
    */
   writeBase64(path: string, payload: string): Promise<void>;
+  /**
+   * The bytes of the file at `path` as a Blob, read lazily where the platform can; fails
+   * when there is no such file. The browser plays, shares and downloads stored files this way.
+   */
+  readAsBlob(path: string): Promise<Blob>;
 }

@@ -81,4 +81,11 @@ export const files = {
       throw error;
     }
   },
+
+  async readAsBlob(path: string) {
+    // An OPFS File is a Blob backed by the stored bytes: nothing is copied into memory here.
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name);
+    return handle.getFile();
+  },
 } satisfies FilesPlatform;

@@ -1,0 +1,18 @@
+import { join } from 'node:path';
+
+import { files } from '../platform/files';
+
+describe('files.readAsBlob', () => {
+  it('gives the stored bytes', async () => {
+    const path = join(await files.documentsDirectory(), 'blob.mp4');
+    await files.writeBase64(path, 'AAECA/8=');
+    const blob = await files.readAsBlob(path);
+    expect(blob.size).toBe(5);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 2, 3, 255]);
+  });
+
+  it('fails for a missing file', async () => {
+    const path = join(await files.documentsDirectory(), 'missing.mp4');
+    await expect(files.readAsBlob(path)).rejects.toThrow();
+  });
+});
