@@ -74,3 +74,11 @@ export * from './src/widgets/views/icons';
 export * from './src/widgets/views/ZeIcon';
 
 // --- controls and screens
+export * from './src/utilities/zeContext';
+export * from './src/utilities/navigatorUtil';
+export * from './src/utilities/toastUtil';
+export * from './src/utilities/bottomSheetUtil';
+export * from './src/widgets/app/navigator';
+export * from './src/widgets/app/ZeNavigatorHost';
+export * from './src/widgets/app/ZeMessengerHost';
+export * from './src/widgets/dialogs/ZeDialog';

@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../l10n/gen/appLocalizations';
@@ -7,7 +7,9 @@ import type { ZeLocalizationsDelegate } from '../../l10n/localizationsDelegate';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors, ZeColorsContext } from '../providers/colors/colorProvider';
 import { ZeLocale } from '../utilities/locale';
+import { useZeContext, type ZeContext } from '../utilities/zeContext';
 import { ZeLocalizationProvider } from '../widgets/app/ZeLocalizationProvider';
+import { ZeMessengerHost } from '../widgets/app/ZeMessengerHost';
 import { ZeNavigatorHost } from '../widgets/app/ZeNavigatorHost';
 
 /** A phone-sized window with a status bar, as the tests' devices report it. */
@@ -30,7 +32,7 @@ export interface ZeTestProviders {
   colors: ZeColors;
 }
 
-/** Wraps `ui` in what the shell gives every view: safe area, colours, catalogues and the navigator. */
+/** Wraps `ui` in what the shell gives every view: safe area, colours, catalogues, message area and navigator. */
 export function ZeTestShell({
   colors,
   locale = new ZeLocale('en'),
@@ -46,7 +48,9 @@ export function ZeTestShell({
     <SafeAreaProvider initialMetrics={testWindowMetrics}>
       <ZeColorsContext.Provider value={colors}>
         <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate, ...delegates]}>
-          <ZeNavigatorHost>{children}</ZeNavigatorHost>
+          <ZeMessengerHost>
+            <ZeNavigatorHost>{children}</ZeNavigatorHost>
+          </ZeMessengerHost>
         </ZeLocalizationProvider>
       </ZeColorsContext.Provider>
     </SafeAreaProvider>
@@ -64,4 +68,16 @@ export function renderWithZe(ui: ReactElement, options: ZeTestOptions = {}) {
     options.renderOptions,
   );
   return { ...result, colors };
+}
+
+/**
+ * Renders nothing and hands the view context of its place to `onContext`, so a test can
+ * call the framework's routines (`zeShowDialog`, `zeNavigatorPush`, …) from there.
+ */
+export function CaptureZeContext({ onContext }: { onContext: (context: ZeContext) => void }) {
+  const context = useZeContext();
+  useEffect(() => {
+    onContext(context);
+  });
+  return null;
 }

@@ -1,0 +1,13 @@
+import type { ZeContext } from './zeContext';
+
+/**
+ * Shows `message` as a floating toast; toasts asked for while one is showing
+ * follow one after another. Colours are taken now and not repainted later.
+ */
+export function zeShowToast(context: ZeContext, message: string): void {
+  const { primaryColor } = context.colors.current;
+  context.messenger.show(message, {
+    backgroundColor: primaryColor.base.toCss(),
+    foregroundColor: primaryColor.contrast.toCss(),
+  });
+}

@@ -1,0 +1,35 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useListenable } from '../../providers/storeContext';
+import { ZeMessengerState } from './messenger';
+import { ZeToastView } from './ZeToastView';
+
+const MessengerContext = createContext<ZeMessengerState | null>(null);
+
+/** The app-wide message area of the calling view. */
+export function useZeMessenger(): ZeMessengerState {
+  const messenger = useContext(MessengerContext);
+  if (messenger == null) throw new Error('No ZeMessengerHost found: render this view inside the app shell.');
+  return messenger;
+}
+
+/** Provides the message area to `children` and floats its toasts above them. */
+export function ZeMessengerHost({ children }: { children?: ReactNode }) {
+  const [messenger] = useState(() => new ZeMessengerState());
+  useListenable(messenger);
+  useEffect(() => () => messenger.dispose(), [messenger]);
+  const toast = messenger.current;
+  return (
+    <MessengerContext.Provider value={messenger}>
+      <View style={styles.fill}>
+        {children}
+        {toast && <ZeToastView key={toast.key} toast={toast} onGone={() => messenger.remove(toast.key)} />}
+      </View>
+    </MessengerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
