@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   type LayoutChangeEvent,
@@ -66,7 +67,7 @@ export function ZeList({ controller, padding, children }: ZeListProps) {
   return (
     <ScrollView
       ref={attach}
-      style={styles.list}
+      style={[styles.list, webNoOverscroll]}
       contentContainerStyle={paddingStyle(padding)}
       overScrollMode="never"
       showsVerticalScrollIndicator={false}
@@ -81,6 +82,9 @@ export function ZeList({ controller, padding, children }: ZeListProps) {
     </ScrollView>
   );
 }
+
+// The browser's own overscroll glow and scroll chaining; Android's is turned off by overScrollMode.
+const webNoOverscroll = Platform.OS === 'web' ? ({ overscrollBehavior: 'none' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   // A scroll view grows to fill its parent by default; this one takes its content's height
