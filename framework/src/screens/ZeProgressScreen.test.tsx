@@ -1,0 +1,102 @@
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Circle } from 'react-native-svg';
+
+import { ZeColorData } from '../providers/colors/colorData';
+import { renderWithZe } from '../testing/testUtils';
+import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
+import { ZE_PROGRESS_TICK_MS, ZeProgressScreen } from './ZeProgressScreen';
+
+const MINUTE = 60_000;
+const WARNING = 'Do not close the app or lock the screen';
+const W = Dimensions.get('window').width;
+
+const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+const glyph = (icon: { codePoint: number }) =>
+  screen.getByText(String.fromCodePoint(icon.codePoint), { includeHiddenElements: true });
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent!;
+  while (typeof parent.type !== 'string') parent = parent.parent!;
+  return parent;
+}
+const bar = () => screen.getByRole('progressbar', { name: WARNING });
+/** The filled part's share of the bar. */
+const filled = () => style(bar().children[0] as ReactTestInstance).width / (W / 2);
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+function renderScreen(brightness: 'light' | 'dark' = 'light') {
+  return renderWithZe(<ZeProgressScreen duration={MINUTE} icon={ZeIcons.app} />, { brightness });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ZeProgressScreen', () => {
+  it.each([
+    ['at the start', 0, 0],
+    ['after one tick', 1 / 600, 100],
+    ['after 20 s', 1 / 3, 20_000],
+    ['after 30 s', 0.5, 30_000],
+    ['after 60 s', 1, 60_000],
+    ['after 90 s', 1, 90_000],
+  ])('%s the bar of a minute shows %f', (_, share, elapsed) => {
+    renderScreen();
+    advance(elapsed);
+    expect(filled()).toBeCloseTo(share, 6);
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: Math.round(share * 100) });
+  });
+
+  it('stops its timer once full, so only the spinner moves on', () => {
+    renderScreen();
+    advance(MINUTE);
+    expect(filled()).toBeCloseTo(1, 6);
+    // One more period: a timer still running would have been set again.
+    advance(ZE_PROGRESS_TICK_MS);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind when removed while counting, and a new screen starts from an empty bar', () => {
+    const first = renderScreen();
+    advance(20_000);
+    expect(filled()).toBeCloseTo(1 / 3, 6);
+    first.unmount();
+    // What is pending runs once (the spinner's last native calls); a timer left behind would be set again.
+    act(() => jest.runOnlyPendingTimers());
+    expect(jest.getTimerCount()).toBe(0);
+
+    renderScreen();
+    expect(filled()).toBe(0);
+    advance(100);
+    expect(filled()).toBeCloseTo(1 / 600, 6);
+  });
+
+  it.each(['light', 'dark'] as const)('is laid out from the screen width in the brand colours (%s)', (brightness) => {
+    renderScreen(brightness);
+    const { base, contrast } = ZeColorData[brightness].primaryColor;
+    const track = contrast.withOpacity(0.15).toCss();
+
+    const spinner = screen.UNSAFE_getAllByType(Circle).map(({ props }) => [props.stroke, props.strokeWidth]);
+    expect(spinner).toEqual([
+      [track, 10],
+      [contrast.toCss(), 10],
+    ]);
+    const spinnerBox = screen.UNSAFE_getByType(ZeProgressIndicator).parent!;
+    expect(style(spinnerBox)).toMatchObject({ width: W / 3, height: W / 3 });
+    expect(screen.UNSAFE_getByType(ZeProgressIndicator).props).toMatchObject({ size: W / 3, strokeWidth: 10 });
+    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 5, color: contrast.toCss() });
+    expect(style(bar())).toMatchObject({ width: W / 2, height: 20, borderRadius: 20, backgroundColor: track });
+    expect(style(bar().children[0] as ReactTestInstance).backgroundColor).toBe(contrast.toCss());
+
+    expect(style(glyph(ZeMaterialIcons.smartphone))).toMatchObject({ fontSize: 40, color: contrast.toCss() });
+    const warning = screen.getByText(WARNING, { includeHiddenElements: true });
+    expect(style(warning)).toMatchObject({ fontSize: 16, lineHeight: 20, fontFamily: 'Rubik_500Medium', color: contrast.toCss() });
+    expect(style(hostParent(warning))).toMatchObject({ width: W / 1.5, flexDirection: 'row', marginBottom: 40 });
+    expect(warning.props.numberOfLines).toBeUndefined();
+
+    const surface = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && style(node)?.direction === 'ltr');
+    // The surface's colour is animated, so it reads as rgba().
+    expect(style(surface[0]).backgroundColor).toBe(`rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useZeColors } from '../providers/colors/colorProvider';
+import type { ZeIconData } from '../utilities/iconData';
+import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { zeFont } from '../widgets/app/useZeFonts';
+import { ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeIcon } from '../widgets/views/ZeIcon';
+import { ZE_PROGRESS_TRACK_OPACITY, ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
+import { ZeBrandSurface } from './ZeBrandSurface';
+import { ZeWithAppIcon } from './ZeWithAppIcon';
+
+/** The bar grows once per tick. */
+export const ZE_PROGRESS_TICK_MS = 100;
+const SPINNER_STROKE_WIDTH = 10;
+const GAP = 40;
+const BAR_HEIGHT = 20;
+const BAR_RADIUS = 20;
+const WARNING_ICON_SIZE = 40;
+const WARNING_FONT_SIZE = 16;
+const WARNING_LINE_HEIGHT = 1.25;
+
+export interface ZeProgressScreenProps {
+  /** Milliseconds the bar takes to fill. */
+  duration: number;
+  /** The glyph in the spinner; by default the app's icon. */
+  icon?: ZeIconData;
+}
+
+/**
+ * Covers the app while a long request runs: a spinner around the app icon, a bar that fills
+ * in `duration` and a warning not to leave the app. Its owner removes it; it never ends itself.
+ */
+export function ZeProgressScreen({ duration, icon }: ZeProgressScreenProps) {
+  const [progress, setProgress] = useState(0);
+  const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
+
+  useEffect(() => {
+    let value = 0;
+    const timer = setInterval(() => {
+      value += step();
+      setProgress(value);
+      // Full: the bar stays so, and only the spinner moves on.
+      if (value >= 1) clearInterval(timer);
+    }, ZE_PROGRESS_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const { width } = useWindowDimensions();
+  const colors = useZeColors();
+  const texts = useZeLocalizations();
+  const contrast = colors.primaryColor.contrast;
+  const track = contrast.withOpacity(contrast.opacity * ZE_PROGRESS_TRACK_OPACITY).toCss();
+  const spinnerSize = width / 3;
+  const barWidth = width / 2;
+  const shown = Math.min(Math.max(progress, 0), 1);
+
+  return (
+    <ZeBrandSurface>
+      <View style={styles.centre}>
+        <View style={{ width: spinnerSize, height: spinnerSize }} aria-hidden>
+          <ZeProgressIndicator color={contrast} size={spinnerSize} strokeWidth={SPINNER_STROKE_WIDTH} />
+          <View style={[StyleSheet.absoluteFill, styles.centred]}>
+            <ZeWithAppIcon
+              icon={icon}
+              render={(glyph) => <ZeIcon icon={glyph} size={width / 5} color={contrast.toCss()} />}
+            />
+          </View>
+        </View>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={texts.doNotCloseTheApp}
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+          style={[styles.bar, { width: barWidth, backgroundColor: track }]}
+        >
+          <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.toCss() }]} />
+        </View>
+      </View>
+      {/* Read out as the bar's label. */}
+      <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
+        <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.toCss()} />
+        <Text style={[styles.warningText, { color: contrast.toCss() }, zeFont(500)]}>{texts.doNotCloseTheApp}</Text>
+      </View>
+    </ZeBrandSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: GAP },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  bar: { height: BAR_HEIGHT, borderRadius: BAR_RADIUS, overflow: 'hidden' },
+  barValue: { height: BAR_HEIGHT },
+  warning: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginBottom: GAP },
+  warningText: {
+    flex: 1,
+    fontSize: WARNING_FONT_SIZE,
+    lineHeight: WARNING_FONT_SIZE * WARNING_LINE_HEIGHT,
+  },
+});
