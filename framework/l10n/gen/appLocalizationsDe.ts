@@ -29,10 +29,12 @@ export const ZeAppLocalizationsDe = {
   settings: 'Einstellungen',
   share: 'Teilen',
   spanish: 'Spanisch',
+  startFailed: 'Die App konnte nicht gestartet werden.',
   supportRequest: 'Supportanfrage',
   system: 'System',
   termsOfUse: 'Nutzungsbedingungen',
   theme: 'Design',
+  tryAgain: 'Erneut versuchen',
   turkish: 'Türkisch',
   welcomeTitle: (appName: string): string => `Willkommen bei ${appName}`,
 } satisfies ZeAppLocalizations;

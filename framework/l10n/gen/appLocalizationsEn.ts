@@ -30,10 +30,12 @@ export const ZeAppLocalizationsEn = {
   settings: 'Settings',
   share: 'Share',
   spanish: 'Spanish',
+  startFailed: 'The app could not be started.',
   supportRequest: 'Support Request',
   system: 'System',
   termsOfUse: 'Terms of Use',
   theme: 'Theme',
+  tryAgain: 'Try again',
   turkish: 'Turkish',
   welcomeTitle: (appName: string): string => `Welcome to ${appName}`,
 };

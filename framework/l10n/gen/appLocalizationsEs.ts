@@ -29,10 +29,12 @@ export const ZeAppLocalizationsEs = {
   settings: 'Configuración',
   share: 'Compartir',
   spanish: 'Español',
+  startFailed: 'No se pudo iniciar la aplicación.',
   supportRequest: 'Solicitud de asistencia técnica',
   system: 'Sistema',
   termsOfUse: 'Condiciones de uso',
   theme: 'Tema',
+  tryAgain: 'Reintentar',
   turkish: 'Turco',
   welcomeTitle: (appName: string): string => `Bienvenido a ${appName}`,
 } satisfies ZeAppLocalizations;

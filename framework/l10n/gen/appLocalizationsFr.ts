@@ -29,10 +29,12 @@ export const ZeAppLocalizationsFr = {
   settings: 'Paramètres',
   share: 'Partager',
   spanish: 'Espagnol',
+  startFailed: "L'application n'a pas pu démarrer.",
   supportRequest: "Demande d'assistance",
   system: 'Système',
   termsOfUse: "Conditions d'utilisation",
   theme: 'Thème',
+  tryAgain: 'Réessayer',
   turkish: 'Turc',
   welcomeTitle: (appName: string): string => `Bienvenue sur ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -29,10 +29,12 @@ export const ZeAppLocalizationsIt = {
   settings: 'Impostazioni',
   share: 'Condividi',
   spanish: 'Spagnolo',
+  startFailed: "Impossibile avviare l'app.",
   supportRequest: 'Richiesta di supporto',
   system: 'Sistema',
   termsOfUse: 'Termini di utilizzo',
   theme: 'Tema',
+  tryAgain: 'Riprova',
   turkish: 'Turco',
   welcomeTitle: (appName: string): string => `Benvenuti in ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -29,10 +29,12 @@ export const ZeAppLocalizationsNl = {
   settings: 'Instellingen',
   share: 'Delen',
   spanish: 'Spaans',
+  startFailed: 'De app kon niet worden gestart.',
   supportRequest: 'Ondersteuningsverzoek',
   system: 'Systeem',
   termsOfUse: 'Gebruiksvoorwaarden',
   theme: 'Thema',
+  tryAgain: 'Opnieuw proberen',
   turkish: 'Turks',
   welcomeTitle: (appName: string): string => `Welkom bij ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -29,10 +29,12 @@ export const ZeAppLocalizationsPt = {
   settings: 'Configurações',
   share: 'Compartilhar',
   spanish: 'Espanhol',
+  startFailed: 'Não foi possível iniciar o aplicativo.',
   supportRequest: 'Solicitação de suporte',
   system: 'Sistema',
   termsOfUse: 'Termos de uso',
   theme: 'Tema',
+  tryAgain: 'Tentar novamente',
   turkish: 'Turco',
   welcomeTitle: (appName: string): string => `Bem-vindo a ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -29,10 +29,12 @@ export const ZeAppLocalizationsRu = {
   settings: 'Настройки',
   share: 'Поделиться',
   spanish: 'Испанский',
+  startFailed: 'Не удалось запустить приложение.',
   supportRequest: 'Запрос в службу поддержки',
   system: 'Система',
   termsOfUse: 'Условия использования',
   theme: 'Тема',
+  tryAgain: 'Повторить',
   turkish: 'Турецкий',
   welcomeTitle: (appName: string): string => `Добро пожаловать в приложение ${appName}`,
 } satisfies ZeAppLocalizations;

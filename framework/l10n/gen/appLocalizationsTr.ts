@@ -29,10 +29,12 @@ export const ZeAppLocalizationsTr = {
   settings: 'Ayarlar',
   share: 'Paylaş',
   spanish: 'İspanyolca',
+  startFailed: 'Uygulama başlatılamadı.',
   supportRequest: 'Destek Talebi',
   system: 'Sistem',
   termsOfUse: 'Kullanım Koşulları',
   theme: 'Tema',
+  tryAgain: 'Tekrar dene',
   turkish: 'Türkçe',
   welcomeTitle: (appName: string): string => `${appName} hoş geldiniz`,
 } satisfies ZeAppLocalizations;
