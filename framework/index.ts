@@ -36,6 +36,21 @@ export * from './src/platform/review.types';
 export { review } from './src/platform/review';
 export * from './src/platform/launchScreen.types';
 export { launchScreen } from './src/platform/launchScreen';
+export * from './src/platform/videoPlayer.types';
+export { videoPlayer } from './src/platform/videoPlayer';
+export * from './src/platform/share.types';
+export { share } from './src/platform/share';
+export * from './src/platform/gallery.types';
+export { gallery } from './src/platform/gallery';
+export * from './src/platform/inAppUpdate.types';
+export { inAppUpdate } from './src/platform/inAppUpdate';
+export * from './src/platform/notificationPermission.types';
+export { notificationPermission } from './src/platform/notificationPermission';
+export * from './src/platform/urlLauncher.types';
+export { urlLauncher } from './src/platform/urlLauncher';
+export { mailtoUrl } from './src/utilities/mailtoUrl';
+export * from './src/platform/clipboard.types';
+export { clipboard } from './src/platform/clipboard';
 
 // --- storage, colours, app state
 export * from './src/services/storageKeys';
@@ -74,6 +89,13 @@ export * from './src/widgets/views/icons';
 export * from './src/widgets/views/ZeIcon';
 
 // --- controls and screens
+export * from './src/widgets/buttons/ZeTap';
+export * from './src/widgets/buttons/ZeButton';
+export * from './src/widgets/views/ZeFadingText';
+export * from './src/widgets/views/ZeImage';
+export * from './src/widgets/views/ZeProgressIndicator';
+export * from './src/screens/ZeProgressScreen';
+export * from './src/screens/ZeSplashScreen';
 export * from './src/utilities/zeContext';
 export * from './src/utilities/navigatorUtil';
 export * from './src/utilities/toastUtil';

@@ -1,28 +1,43 @@
 // Tests only: one place to set the answers of the device-service doubles and to
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
+import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
+import { gallery } from '../platform/gallery.node';
+import { inAppUpdate } from '../platform/inAppUpdate.node';
 import { keyValueStore } from '../platform/keyValueStore.node';
 import { launchScreen } from '../platform/launchScreen.node';
 import { locale } from '../platform/locale.node';
 import { network } from '../platform/network.node';
+import { notificationPermission } from '../platform/notificationPermission.node';
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
 import { secureStore } from '../platform/secureStore.node';
+import { share } from '../platform/share.node';
+import { urlLauncher } from '../platform/urlLauncher.node';
+import { videoPlayer } from '../platform/videoPlayer.node';
 
 export const platformDoubles = {
   appearance,
+  clipboard,
   deviceInfo,
+  gallery,
+  inAppUpdate,
   keyValueStore,
   launchScreen,
   locale,
   network,
+  notificationPermission,
   packageInfo,
   review,
   secureStore,
+  share,
+  urlLauncher,
+  videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const all = [appearance, deviceInfo, keyValueStore, launchScreen, locale, network, packageInfo, review];
-    for (const double of [...all, secureStore]) double.reset();
+    const devices = [appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const services = [notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
+    for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },
 };
