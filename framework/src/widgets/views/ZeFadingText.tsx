@@ -54,7 +54,8 @@ export function ZeFadingText({ children, style, containerStyle, fadeColor }: ZeF
       <Text
         numberOfLines={1}
         ellipsizeMode={web || fadeOnAndroid ? 'clip' : 'tail'}
-        style={style}
+        // The browser's one-line text ends in an ellipsis whatever the mode says.
+        style={[style, web && webClip]}
       >
         {children}
       </Text>
@@ -87,6 +88,8 @@ function webFade(fadeWidth: number): ViewStyle {
   const mask = `linear-gradient(to right, #000 calc(100% - ${fadeWidth}px), transparent)`;
   return { maskImage: mask, WebkitMaskImage: mask } as unknown as ViewStyle;
 }
+
+const webClip = { textOverflow: 'clip' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   room: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
