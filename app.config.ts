@@ -27,6 +27,10 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
+    // Saving to the gallery: on Android 13+ only the right to read and add videos.
+    ['expo-media-library', { granularPermissions: ['video'], isAccessMediaLocationEnabled: false }],
+    // Lets `canOpen` find a mail app for "mailto" addresses.
+    './plugins/withMailtoQuery',
     [
       'expo-splash-screen',
       {
