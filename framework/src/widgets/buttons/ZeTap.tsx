@@ -85,7 +85,14 @@ export function ZeTap({
       accessibilityState={accessibilityState}
       testID={testID}
     >
-      <View style={style}>
+      <View
+        style={style}
+        // The browser build reads states only from their aria-* forms.
+        aria-selected={accessibilityState?.selected}
+        aria-expanded={accessibilityState?.expanded}
+        aria-checked={accessibilityState?.checked}
+        aria-busy={accessibilityState?.busy}
+      >
         <Animated.View style={[styles.content, { transform: [{ scale }] }]}>{children}</Animated.View>
       </View>
     </TouchableWithoutFeedback>
