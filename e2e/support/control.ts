@@ -1,0 +1,55 @@
+// The reference service's test control, seen from a browser test.
+
+export interface ScriptedReply {
+  /** "POST /video", "GET /models", … (the query is ignored). */
+  route: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  authorization: 'missing' | 'valid' | 'invalid';
+  bodyText: string | null;
+  body: unknown;
+  receivedAt: string;
+}
+
+export function serviceUrl(): string {
+  const url = process.env.E2E_SERVICE_URL;
+  if (!url) throw new Error('E2E_SERVICE_URL is not set: run the browser tests with `npm run e2e`.');
+  return url;
+}
+
+export function webUrl(): string {
+  const url = process.env.E2E_WEB_URL;
+  if (!url) throw new Error('E2E_WEB_URL is not set: run the browser tests with `npm run e2e`.');
+  return url;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(serviceUrl() + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+export const control = {
+  /** Forgets scripted replies and recorded requests. */
+  reset: () => call('POST', '/__test/reset').then(() => undefined),
+  /** The next replies of their routes, used once each, in order. */
+  script: (...replies: ScriptedReply[]) => call('POST', '/__test/replies', replies).then(() => undefined),
+  requests: async (): Promise<RecordedRequest[]> => (await call('GET', '/__test/requests')).json(),
+  /** The requests of one route, oldest first. */
+  requestsTo: async (method: string, path: string) =>
+    (await control.requests()).filter((r) => r.method === method && r.path === path),
+};
