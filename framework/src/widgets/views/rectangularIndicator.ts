@@ -7,14 +7,14 @@ export interface ZeOffset {
   dy: number;
 }
 
-export interface ZeSize {
+export interface ZeBoxSize {
   width: number;
   height: number;
 }
 
 /** What a painter is given besides its position: the size of the box it paints. */
 export interface ZeImageConfiguration {
-  size: ZeSize;
+  size: ZeBoxSize;
 }
 
 export type ZePaintingStyle = 'fill' | 'stroke';

@@ -1,0 +1,60 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useZeColors } from '../providers/colors/colorProvider';
+import { ZeCollapsibleBar, type ZeCollapsibleBarAnimatedState } from '../widgets/app/ZeCollapsibleBar';
+import { ZeScrollNotificationListener, type ZeScrollUpdate } from '../widgets/views/scrollNotifications';
+
+/** An upward move of at least this much in one update brings the bar back before the top. */
+export const ZE_SCREEN_FLING_DELTA = 50;
+
+export interface ZeScreenProps {
+  /** A `ZeAppBar`. */
+  appBar: ReactElement;
+  body: ReactNode;
+}
+
+/**
+ * The frame of a secondary screen: the app bar, which collapses while the content is read
+ * downwards and comes back at the top or on a quick move up, and the body below it.
+ */
+export function ZeScreen({ appBar, body }: ZeScreenProps) {
+  const colors = useZeColors();
+  const insets = useSafeAreaInsets();
+  const barKey = useRef<ZeCollapsibleBarAnimatedState>(null);
+
+  const _animateForward = () => barKey.current?.animateForward();
+  const _animatedReverse = () => barKey.current?.animateReverse();
+
+  /** Returns whether the update was consumed (then the listeners further out do not see it). */
+  const _onAnimate = (update: ZeScrollUpdate): boolean => {
+    if (update.horizontal) return false;
+    // At the top, or pulled beyond it.
+    if (update.position <= 0) {
+      _animatedReverse();
+      return false;
+    }
+    if (update.delta < 0 && update.delta > -ZE_SCREEN_FLING_DELTA) return false;
+    if (update.delta <= -ZE_SCREEN_FLING_DELTA) _animatedReverse();
+    else _animateForward();
+    return true;
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>
+      <ZeScrollNotificationListener onNotification={_onAnimate}>
+        <ZeCollapsibleBar barKey={barKey} child={appBar} />
+        {/* The bar has made room for the status bar already. */}
+        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+          <View style={styles.body}>{body}</View>
+        </SafeAreaInsetsContext.Provider>
+      </ZeScrollNotificationListener>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

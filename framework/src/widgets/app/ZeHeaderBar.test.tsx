@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
+import { ZeColorData } from '../../providers/colors/colorData';
+import { ZeColors } from '../../providers/colors/colorProvider';
+import { platformDoubles } from '../../testing/platformDoubles';
+import { renderWithZe } from '../../testing/testUtils';
+import { ZeLocale } from '../../utilities/locale';
+import { ZeIcons } from '../views/icons';
+import { ZeHeaderBar } from './ZeHeaderBar';
+
+let app: ZeAppProvider;
+
+beforeAll(() => {
+  process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-header-'));
+});
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+  app = new ZeAppProvider(
+    { icon: ZeIcons.app, name: 'Vidanto' },
+    colors,
+    () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+    { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' },
+  );
+  await app.init();
+});
+afterEach(() => {
+  app.dispose();
+  platformDoubles.resetAll();
+  jest.useRealTimers();
+});
+
+describe('ZeHeaderBar', () => {
+  it('shows the app name and opens the settings screen from its settings button', () => {
+    renderWithZe(
+      <ZeAppContext.Provider value={app}>
+        <ZeHeaderBar />
+      </ZeAppContext.Provider>,
+      { colors: app.colors, locale: new ZeLocale('de') },
+    );
+    expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByRole('header', { name: 'Einstellungen' })).toBeTruthy();
+  });
+});

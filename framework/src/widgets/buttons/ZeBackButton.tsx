@@ -1,0 +1,50 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useZeColors } from '../../providers/colors/colorProvider';
+import { zeNavigatorPop } from '../../utilities/navigatorUtil';
+import { useZeContext } from '../../utilities/zeContext';
+import { useZeLocalizations } from '../app/ZeLocalizationProvider';
+import { ZeMaterialIcons } from '../views/icons';
+import { ZeIcon } from '../views/ZeIcon';
+import { ZeTap } from './ZeTap';
+
+export const ZE_BACK_BUTTON_SIZE = 40;
+export const ZE_BACK_BUTTON_ICON_SIZE = 24;
+
+export interface ZeBackButtonProps {
+  /** Layout around the circle (the app bar gives it its margin). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The circular back button: closes the screen, dialog or sheet that holds it, without a result.
+ * Screen readers call it by the framework's "Close" text, which every language has.
+ */
+export function ZeBackButton({ style }: ZeBackButtonProps) {
+  const { buttonColor } = useZeColors();
+  const ze = useZeLocalizations();
+  const context = useZeContext();
+  return (
+    <ZeTap
+      onTap={() => zeNavigatorPop(context)}
+      accessibilityRole="button"
+      accessibilityLabel={ze.close}
+      style={[styles.box, style]}
+    >
+      <View style={[styles.circle, { backgroundColor: buttonColor.background.toCss() }]}>
+        <ZeIcon icon={ZeMaterialIcons.arrowBackIos} size={ZE_BACK_BUTTON_ICON_SIZE} color={buttonColor.foreground.toCss()} />
+      </View>
+    </ZeTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: ZE_BACK_BUTTON_SIZE, height: ZE_BACK_BUTTON_SIZE },
+  circle: {
+    width: ZE_BACK_BUTTON_SIZE,
+    height: ZE_BACK_BUTTON_SIZE,
+    borderRadius: ZE_BACK_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
