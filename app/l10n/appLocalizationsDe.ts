@@ -27,6 +27,7 @@ export const AppLocalizationsDe = {
   save: 'Speichern',
   saveFailed: 'Das Video konnte nicht gespeichert werden.',
   saved: 'Gespeichert',
+  serviceUnreachable: 'Der Dienst war nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
   shareText: 'Ich habe dieses Video mit der Vidanto-App erstellt',
   tryAgain: 'Erneut versuchen',
 } satisfies AppLocalizations;

@@ -28,6 +28,7 @@ export const AppLocalizationsEn = {
   save: 'Save',
   saveFailed: 'The video could not be saved.',
   saved: 'Saved',
+  serviceUnreachable: 'The service could not be reached. Check your connection and try again.',
   shareText: 'I generated this video with the Vidanto app',
   tryAgain: 'Try again',
 };

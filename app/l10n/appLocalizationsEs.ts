@@ -27,6 +27,7 @@ export const AppLocalizationsEs = {
   save: 'Guardar',
   saveFailed: 'No se pudo guardar el vídeo.',
   saved: 'Guardado',
+  serviceUnreachable: 'No se pudo conectar con el servicio. Comprueba tu conexión e inténtalo de nuevo.',
   shareText: 'He generado este vídeo con la aplicación Vidanto',
   tryAgain: 'Reintentar',
 } satisfies AppLocalizations;

@@ -27,6 +27,7 @@ export const AppLocalizationsFr = {
   save: 'Enregistrer',
   saveFailed: "La vidéo n'a pas pu être enregistrée.",
   saved: 'Enregistré',
+  serviceUnreachable: "Le service n'a pas pu être joint. Vérifiez votre connexion et réessayez.",
   shareText: "J'ai généré cette vidéo grâce à l'appli Vidanto",
   tryAgain: 'Réessayer',
 } satisfies AppLocalizations;

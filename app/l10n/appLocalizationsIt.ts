@@ -27,6 +27,7 @@ export const AppLocalizationsIt = {
   save: 'Salva',
   saveFailed: 'Non è stato possibile salvare il video.',
   saved: 'Salvato',
+  serviceUnreachable: 'Non è stato possibile raggiungere il servizio. Controlla la connessione e riprova.',
   shareText: "Ho generato questo video con l'app Vidanto",
   tryAgain: 'Riprova',
 } satisfies AppLocalizations;

@@ -27,6 +27,7 @@ export const AppLocalizationsNl = {
   save: 'Bewaar',
   saveFailed: 'De video kon niet worden bewaard.',
   saved: 'Bewaard',
+  serviceUnreachable: 'De dienst kon niet worden bereikt. Controleer je verbinding en probeer het opnieuw.',
   shareText: 'Ik heb deze video gegenereerd met de Vidanto-app',
   tryAgain: 'Opnieuw proberen',
 } satisfies AppLocalizations;

@@ -27,6 +27,7 @@ export const AppLocalizationsPt = {
   save: 'Salvar',
   saveFailed: 'Não foi possível salvar o vídeo.',
   saved: 'Salvo',
+  serviceUnreachable: 'Não foi possível acessar o serviço. Verifique sua conexão e tente novamente.',
   shareText: 'Gerei este vídeo com o aplicativo Vidanto',
   tryAgain: 'Tentar novamente',
 } satisfies AppLocalizations;

@@ -27,6 +27,7 @@ export const AppLocalizationsRu = {
   save: 'Сохранить',
   saveFailed: 'Не удалось сохранить видео.',
   saved: 'Сохранено',
+  serviceUnreachable: 'Не удалось связаться с сервисом. Проверьте подключение и попробуйте ещё раз.',
   shareText: 'Я создал(а) это видео с помощью приложения Vidanto.',
   tryAgain: 'Повторить',
 } satisfies AppLocalizations;

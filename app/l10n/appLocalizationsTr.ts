@@ -27,6 +27,7 @@ export const AppLocalizationsTr = {
   save: 'Kaydet',
   saveFailed: 'Video kaydedilemedi.',
   saved: 'Kaydedildi',
+  serviceUnreachable: 'Hizmete ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.',
   shareText: 'Bu videoyu Vidanto uygulamasıyla oluşturdum',
   tryAgain: 'Tekrar dene',
 } satisfies AppLocalizations;
