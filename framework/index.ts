@@ -107,6 +107,7 @@ export * from './src/widgets/dialogs/ZeDialog';
 export * from './src/widgets/views/scrollController';
 export * from './src/widgets/views/scrollNotifications';
 export * from './src/widgets/views/ZeList';
+export * from './src/widgets/views/ZeViewport';
 export * from './src/widgets/views/ZeExpansionPanel';
 export * from './src/widgets/views/tabController';
 export * from './src/widgets/views/rectangularIndicator';

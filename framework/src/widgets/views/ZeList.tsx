@@ -11,6 +11,7 @@ import {
 
 import { ZeScrollController } from './scrollController';
 import { useScrollNotifier } from './scrollNotifications';
+import { ZeViewport, ZeViewportState } from './ZeViewport';
 
 /** Scroll events at most once a frame. */
 export const ZE_LIST_SCROLL_EVENT_THROTTLE = 16;
@@ -22,6 +23,11 @@ export interface ZeListProps {
   /** Lets the owner read and move the scroll position; the list makes its own when none is given. */
   controller?: ZeScrollController;
   padding?: ZeListPadding;
+  /**
+   * Tells the views inside whether they are on or near the screen (`useZeViewportPresence`),
+   * so that costly ones (video players) hold their resources only there.
+   */
+  trackViewport?: boolean;
   children?: ReactNode;
 }
 
@@ -41,7 +47,7 @@ function paddingStyle(padding: ZeListPadding | undefined): ViewStyle | undefined
  * (up to the height it is given, then it scrolls), no glow or stretch at the ends,
  * every child laid out at once.
  */
-export function ZeList({ controller, padding, children }: ZeListProps) {
+export function ZeList({ controller, padding, trackViewport, children }: ZeListProps) {
   // The controller is fixed when the list is made: the given one, or one of its own.
   const [_controller] = useState(() => controller ?? new ZeScrollController());
   const [ownsController] = useState(() => controller === undefined);
@@ -58,6 +64,10 @@ export function ZeList({ controller, padding, children }: ZeListProps) {
     (view: ScrollView | null) => (view === null ? undefined : _controller._attach(view)),
     [_controller],
   );
+
+  const [viewportState] = useState(() => (trackViewport ? new ZeViewportState() : null));
+  useEffect(() => viewportState?.follow(_controller), [viewportState, _controller]);
+  useEffect(() => viewportState?.setHeight(viewport), [viewportState, viewport]);
 
   const notify = useScrollNotifier({ horizontal: false });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -78,7 +88,7 @@ export function ZeList({ controller, padding, children }: ZeListProps) {
       onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}
       onContentSizeChange={(_width, height) => setContent(height)}
     >
-      {children}
+      {viewportState ? <ZeViewport state={viewportState}>{children}</ZeViewport> : children}
     </ScrollView>
   );
 }
