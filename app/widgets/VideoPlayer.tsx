@@ -1,0 +1,166 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  ChangeNotifier,
+  useListenable,
+  useZeColors,
+  useZeViewportPresence,
+  videoPlayer,
+  ZeColor,
+  ZeIcon,
+  ZeMaterialIcons,
+  ZeProgressIndicator,
+  ZeTap,
+  type ZeVideoController,
+} from '../../framework';
+import type { Video } from '../models/video';
+import { useAppLocalizations } from '../l10n/appLocalizations';
+
+/** Corner radius of the picture and of the placeholder. */
+export const VIDEO_PLAYER_RADIUS = 7.5;
+/** Width over height of the placeholder, before the video's own ratio is known. */
+export const VIDEO_PLAYER_PLACEHOLDER_RATIO = 1.8;
+/** The play circle: its diameter, its black at this opacity, and the glyph inside. */
+export const VIDEO_PLAYER_PLAY_CIRCLE_SIZE = 50;
+export const VIDEO_PLAYER_PLAY_CIRCLE_OPACITY = 0.5;
+export const VIDEO_PLAYER_PLAY_ICON_SIZE = 50;
+/** The glyph over the placeholder of a video that could not be loaded. */
+export const VIDEO_PLAYER_ERROR_ICON_SIZE = 36;
+
+/**
+ * The player of one video: its platform controller while it is prepared, and the taps.
+ * It tells its view to rebuild only when the initialisation ends, on a tap and on release,
+ * never on the controller's own changes in between.
+ */
+class VideoPlayerState extends ChangeNotifier {
+  private _controller: ZeVideoController | null = null;
+
+  constructor(private readonly _source: string) {
+    super();
+  }
+
+  get controller(): ZeVideoController | null {
+    return this._controller;
+  }
+
+  /** Makes the platform player and starts loading, muted and looping; nothing plays yet. */
+  prepare(): void {
+    if (this._controller !== null) return;
+    const controller = videoPlayer.create(this._source);
+    this._controller = controller;
+    // A failure sets the controller's `error`; either way the view shows the outcome.
+    const settled = () => {
+      if (this._controller === controller && !controller.isDisposed) this.notifyListeners();
+    };
+    controller.initialize().then(settled, settled);
+    controller.setLooping(true);
+    controller.setVolume(0);
+  }
+
+  /** Disposes the platform player; the view goes back to its placeholder. */
+  release(): void {
+    const controller = this._controller;
+    if (controller === null) return;
+    this._controller = null;
+    controller.dispose();
+    this.notifyListeners();
+  }
+
+  /** Pauses a playing video and plays any other; a video that could not be loaded is tried again. */
+  toggle(): void {
+    if (this._controller?.error != null && !this._controller.isInitialized) this.release();
+    if (this._controller === null) this.prepare();
+    const controller = this._controller!;
+    if (controller.isPlaying) controller.pause();
+    else controller.play();
+    this.notifyListeners();
+  }
+}
+
+export interface VideoPlayerProps {
+  /** Its `path` is a stored file or, when it begins with "http", a web address. */
+  video: Video;
+}
+
+/**
+ * The app's one player: muted, looping, played and paused by a tap. Give it `key={video.path}`.
+ * Inside a list that tracks its viewport it holds a platform player only while it is on or
+ * near the screen (a phone has few video decoders); elsewhere it prepares at once.
+ */
+export function VideoPlayer({ video }: VideoPlayerProps) {
+  const texts = useAppLocalizations();
+  const { buttonColor } = useZeColors();
+  const [state] = useState(() => new VideoPlayerState(video.path));
+  useListenable(state);
+  const { near, attach, onLayout } = useZeViewportPresence();
+
+  useEffect(() => {
+    if (!near) return;
+    state.prepare();
+    return () => state.release();
+  }, [near, state]);
+  // Also a player that a tap prepared before its place was measured.
+  useEffect(() => () => state.release(), [state]);
+
+  const controller = state.controller;
+  const initialised = controller !== null && controller.isInitialized;
+  const failed = controller !== null && !initialised && controller.error !== null;
+  const playing = controller !== null && controller.isPlaying;
+  const buffering = controller !== null && controller.isBuffering;
+
+  let label = playing ? texts.pause : texts.play;
+  if (failed) label = texts.tryAgain;
+
+  let overlay = null;
+  if (failed) {
+    overlay = (
+      <ZeIcon icon={ZeMaterialIcons.error} size={VIDEO_PLAYER_ERROR_ICON_SIZE} color={buttonColor.foreground.toCss()} />
+    );
+  } else if (!playing && buffering) {
+    overlay = <ZeProgressIndicator color={ZeColor.white} />;
+  } else if (!playing) {
+    overlay = (
+      <View style={styles.playCircle} testID="video-player-play">
+        <ZeIcon icon={ZeMaterialIcons.playArrow} size={VIDEO_PLAYER_PLAY_ICON_SIZE} color={WHITE} />
+      </View>
+    );
+  }
+
+  return (
+    <View ref={attach} onLayout={onLayout} collapsable={false} testID="video-player">
+      <ZeTap onTap={() => state.toggle()} accessibilityRole="button" accessibilityLabel={label}>
+        {initialised ? (
+          <View testID="video-player-picture" style={[styles.base, { aspectRatio: controller.aspectRatio }]}>
+            <videoPlayer.VideoSurface controller={controller} style={StyleSheet.absoluteFill} />
+          </View>
+        ) : (
+          <View
+            testID="video-player-placeholder"
+            style={[styles.base, { aspectRatio: VIDEO_PLAYER_PLACEHOLDER_RATIO, backgroundColor: buttonColor.background.toCss() }]}
+          />
+        )}
+        {overlay !== null && (
+          <View style={styles.overlay} pointerEvents="none">
+            {overlay}
+          </View>
+        )}
+      </ZeTap>
+    </View>
+  );
+}
+
+const WHITE = ZeColor.white.toCss();
+
+const styles = StyleSheet.create({
+  base: { width: '100%', borderRadius: VIDEO_PLAYER_RADIUS, overflow: 'hidden' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playCircle: {
+    width: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
+    height: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
+    borderRadius: VIDEO_PLAYER_PLAY_CIRCLE_SIZE / 2,
+    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).toCss(),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
