@@ -122,3 +122,4 @@ export * from './src/widgets/fields/textController';
 export * from './src/widgets/fields/ZeTextField';
 export * from './src/widgets/fields/ZeSelectField';
 export * from './src/utilities/selectUtil';
+export * from './src/screens/ZeGalleryScreen';

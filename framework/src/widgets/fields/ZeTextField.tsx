@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { useZeApp } from '../../providers/appProvider';
 import type { ZeColor } from '../../providers/colors/color';
@@ -159,7 +159,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
 }
 
 // The field draws its own border; the browser's focus ring would be a second one.
-const webNoOutline: TextStyle = { outlineWidth: 0 } as TextStyle;
+const webNoOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
 
 const styles = StyleSheet.create({
   // The label may stand across the top border: nothing is clipped at the field's edges.
