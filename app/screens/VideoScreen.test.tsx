@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { zeNavigatorPush, type ZeContext } from '../../framework';
+import { platformDoubles } from '../../framework/src/testing/platformDoubles';
+import { CaptureZeContext, renderWithZe } from '../../framework/src/testing/testUtils';
+import { appLocalizationsDelegate } from '../l10n/appLocalizations';
+import { Video } from '../models/video';
+import { VideoScreen } from './VideoScreen';
+
+const { gallery, share, videoPlayer } = platformDoubles;
+const VIDEO = new Video(3, '/data/documents/videos/vidanto-generated-20250615-143000.mp4', 'A lighthouse in a storm');
+
+let context: ZeContext;
+
+/** Opens the video screen as the library and the form do: pushed over the home view. */
+async function openScreen() {
+  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
+  act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} />));
+  await act(async () => jest.runOnlyPendingTimers());
+}
+
+const tap = async (name: string) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  platformDoubles.resetAll();
+  jest.restoreAllMocks();
+});
+
+describe('VideoScreen', () => {
+  it('shows the title, the player for the video, its prompt in full and the three actions', async () => {
+    await openScreen();
+    expect(screen.getByRole('header', { name: 'Preview' })).toBeOnTheScreen();
+    expect(videoPlayer.created.map((controller) => controller.source)).toEqual([VIDEO.path]);
+    expect(screen.getByText(VIDEO.prompt)).toHaveStyle({ fontSize: 22, lineHeight: 33 });
+    for (const name of ['Report', 'Share', 'Save']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it('answers Report with a toast and asks nothing of the share sheet or the gallery', async () => {
+    await openScreen();
+    await tap('Report');
+    expect(screen.getByText('Report submitted')).toBeOnTheScreen();
+    expect(share.shared).toEqual([]);
+    expect(gallery.calls).toEqual([]);
+  });
+
+  it('shares the MP4 file with the share text, and shows nothing when the sheet fails', async () => {
+    await openScreen();
+    await tap('Share');
+    expect(share.shared).toEqual([{ path: VIDEO.path, text: 'I generated this video with the Vidanto app' }]);
+
+    share.failure = new Error('no share target');
+    await tap('Share');
+    expect(share.shared).toHaveLength(2);
+    expect(screen.queryByText(/could not/)).toBeNull();
+  });
+
+  it.each([
+    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1 },
+    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0 },
+    { answer: 'granted, saving fails', granted: true, saveFailure: new Error('disk full'), toast: 'The video could not be saved.', saved: 0 },
+  ])('saves after asking for access ($answer): "$toast"', async ({ granted, saveFailure, toast, saved }) => {
+    gallery.accessGranted = granted;
+    gallery.saveFailure = saveFailure;
+    await openScreen();
+    await tap('Save');
+    expect(gallery.calls).toEqual(['requestAccess', 'saveVideo']);
+    expect(gallery.saved).toEqual(saved ? [{ path: VIDEO.path, albumName: 'Vidanto' }] : []);
+    expect(screen.getByText(toast)).toBeOnTheScreen();
+    expect(screen.queryByText(toast === 'Saved' ? 'The video could not be saved.' : 'Saved')).toBeNull();
+  });
+
+  it('shows no toast when the screen was closed before the saving ended', async () => {
+    let finishSaving!: () => void;
+    jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));
+    await openScreen();
+    await tap('Save');
+    act(() => context.navigator.pop());
+    await act(async () => jest.runOnlyPendingTimers());
+
+    await act(async () => finishSaving());
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('disposes its player when the user goes back', async () => {
+    await openScreen();
+    await tap('Close');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByText(VIDEO.prompt)).toBeNull();
+    expect(videoPlayer.created[0].isDisposed).toBe(true);
+  });
+});

@@ -1,0 +1,121 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  gallery,
+  share,
+  useZeColors,
+  useZeContext,
+  useZeLocalizations,
+  zeFont,
+  ZeAppBar,
+  ZeButton,
+  ZeFadingText,
+  ZeList,
+  ZeMaterialIcons,
+  ZeScreen,
+  zeShowToast,
+} from '../../framework';
+import { useAppLocalizations } from '../l10n/appLocalizations';
+import type { Video } from '../models/video';
+import { VideoPlayer } from '../widgets/VideoPlayer';
+
+/** The gallery album the app saves into: the app's name. */
+export const GALLERY_ALBUM = 'Vidanto';
+
+const SIDE_MARGIN = 20;
+const TITLE_SIZE = 20;
+const PROMPT_GAP = 20;
+const PROMPT_PADDING = 20;
+const PROMPT_RADIUS = 20;
+const PROMPT_SIZE = 22;
+const PROMPT_LINE_HEIGHT = 1.5;
+const BUTTON_GAP = 15;
+const BOTTOM_GAP = 20;
+
+export interface VideoScreenProps {
+  /** A stored video: `path` is its MP4 file. */
+  video: Video;
+}
+
+/** One stored video in its player, its prompt, and what can be done with it. */
+export function VideoScreen({ video }: VideoScreenProps) {
+  const texts = useAppLocalizations();
+  const zeTexts = useZeLocalizations();
+  const colors = useZeColors();
+  const context = useZeContext();
+  const { route } = context;
+
+  const report = () => zeShowToast(context, texts.reportSubmitted);
+
+  const shareVideo = () => {
+    // A failing share sheet shows nothing: the user is not left waiting for anything.
+    share.shareFile(video.path, texts.shareText).catch(() => undefined);
+  };
+
+  const save = async () => {
+    try {
+      // Asked for, but not checked: a refusal makes the saving fail.
+      await gallery.requestAccess();
+      await gallery.saveVideo(video.path, GALLERY_ALBUM);
+    } catch {
+      if (route?.isOpen() ?? true) zeShowToast(context, texts.saveFailed);
+      return;
+    }
+    if (route?.isOpen() ?? true) zeShowToast(context, texts.saved);
+  };
+
+  const appBar = (
+    <ZeAppBar
+      content={
+        <>
+          <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={texts.preview}>
+            <ZeFadingText
+              fadeColor={colors.backgroundColor.surface}
+              style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont(700)]}
+            >
+              {texts.preview}
+            </ZeFadingText>
+          </View>
+          <ZeButton
+            label={texts.report}
+            icon={ZeMaterialIcons.reportProblem}
+            size="regular"
+            onTap={report}
+            style={styles.report}
+          />
+        </>
+      }
+    />
+  );
+
+  const body = (
+    <View style={styles.body}>
+      <View style={styles.listArea}>
+        <ZeList>
+          <VideoPlayer key={video.path} video={video} />
+          <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
+            <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
+          </View>
+        </ZeList>
+      </View>
+      <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" onTap={shareVideo} />
+      <View style={styles.buttonGap} />
+      <ZeButton label={texts.save} icon={ZeMaterialIcons.saveAlt} size="large" primary onTap={() => void save()} />
+      <View style={styles.bottomGap} />
+    </View>
+  );
+
+  return <ZeScreen appBar={appBar} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  title: { flex: 1, minWidth: 0 },
+  report: { flexGrow: 0, flexShrink: 0, alignSelf: 'center' },
+  body: { flex: 1, marginHorizontal: SIDE_MARGIN },
+  // Fills the free height; the list inside scrolls when player and prompt are taller.
+  listArea: { flex: 1, marginBottom: BUTTON_GAP },
+  promptBox: { marginTop: PROMPT_GAP, padding: PROMPT_PADDING, borderRadius: PROMPT_RADIUS },
+  prompt: { fontSize: PROMPT_SIZE, lineHeight: PROMPT_SIZE * PROMPT_LINE_HEIGHT },
+  buttonGap: { height: BUTTON_GAP },
+  bottomGap: { height: BOTTOM_GAP },
+});
