@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { platformDoubles } from '../../framework/src/testing/platformDoubles';
+import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { config } from '../config';
+import { appLocalizationsDelegate } from '../l10n/appLocalizations';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { OnboardingScreen } from './OnboardingScreen';
+
+const SUGGESTIONS = [
+  { contentUrl: 'http://127.0.0.1/media/fox.mp4', prompt: 'A fox at dawn' },
+  { contentUrl: 'http://127.0.0.1/media/boat.mp4', prompt: 'A boat in fog' },
+];
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  jest.spyOn(config, 'contentServiceUrl', 'get').mockReturnValue(server.address.baseUrl);
+  jest.spyOn(config, 'contentServiceToken', 'get').mockReturnValue(server.address.token);
+});
+
+afterEach(async () => {
+  await server.close();
+  platformDoubles.resetAll();
+  jest.restoreAllMocks();
+});
+
+const render = () => renderWithZe(<OnboardingScreen />, { delegates: [appLocalizationsDelegate] });
+const requests = () => server.received.filter((request) => request.url === '/suggestions?type=video');
+
+describe('OnboardingScreen', () => {
+  it('shows the title and a spinner while its own suggestions load, then one card each, without buttons', async () => {
+    server.json('/suggestions', SUGGESTIONS);
+    render();
+    expect(screen.getByRole('heading')).toHaveTextContent('Some ideas for inspiration on what you can generate');
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    expect(await screen.findByText('A fox at dawn')).toBeOnTheScreen();
+    expect(screen.getByText('A boat in fog')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
+    expect(requests()).toHaveLength(1);
+  });
+
+  it('leaves the panel empty for an empty list', async () => {
+    server.json('/suggestions', []);
+    render();
+    await screen.findByTestId('onboarding-suggestions');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('says the content could not be loaded and recovers with Try again', async () => {
+    server.reply('/suggestions', { status: 500, body: 'broken' });
+    server.json('/suggestions', SUGGESTIONS);
+    render();
+    expect(await screen.findByText('The content could not be loaded.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('A fox at dawn')).toBeOnTheScreen();
+    expect(screen.queryByText('The content could not be loaded.')).toBeNull();
+    expect(requests()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import {
+  useZeColors,
+  zeFont,
+  ZeButton,
+  ZeProgressIndicator,
+  ZeViewport,
+  ZeViewportState,
+  ZE_LIST_SCROLL_EVENT_THROTTLE,
+} from '../../framework';
+import { useAppLocalizations } from '../l10n/appLocalizations';
+import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
+import { VideoCard } from '../widgets/VideoCard';
+
+const PAGE_PADDING = 20;
+const TITLE_SIZE = 24;
+const TITLE_LINE_HEIGHT = 1.5;
+const TITLE_GAP = 20;
+const PANEL_RADIUS = 20;
+const LIST_PADDING = 15;
+const MESSAGE_PADDING = 20;
+const MESSAGE_SIZE = 18;
+const MESSAGE_LINE_HEIGHT = 1.25;
+const MESSAGE_GAP = 15;
+
+function createSuggestionProvider(): SuggestionProvider {
+  const provider = new SuggestionProvider();
+  void provider.init();
+  return provider;
+}
+
+/**
+ * The app's page in the first-start onboarding: a title and the suggested example videos.
+ * It loads its own suggestions, separately from the home screen's.
+ */
+export function OnboardingScreen() {
+  return (
+    <SuggestionProviderContext.OwnProvider create={createSuggestionProvider}>
+      <OnboardingContent />
+    </SuggestionProviderContext.OwnProvider>
+  );
+}
+
+function OnboardingContent() {
+  const texts = useAppLocalizations();
+  const colors = useZeColors();
+  const suggestions = useSuggestionProvider();
+
+  let content;
+  if (suggestions.isLoading) {
+    content = (
+      <View style={styles.centred}>
+        <ZeProgressIndicator />
+      </View>
+    );
+  } else if (suggestions.error !== null) {
+    content = (
+      <View style={[styles.centred, styles.message]}>
+        <Text style={[styles.messageText, { color: colors.textColor.secondary.toCss() }, zeFont(500)]}>
+          {texts.catalogueError}
+        </Text>
+        <ZeButton
+          label={texts.tryAgain}
+          size="regular"
+          onTap={() => void suggestions.reload()}
+          style={styles.tryAgain}
+        />
+      </View>
+    );
+  } else {
+    content = <SuggestionList />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.toCss() }, zeFont(600)]}>
+        {texts.onboardingTitle}
+      </Text>
+      <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>{content}</View>
+    </View>
+  );
+}
+
+/** Scrolls by itself within the panel; its players prepare only near the visible part. */
+function SuggestionList() {
+  const { suggestions } = useSuggestionProvider();
+  const [viewport] = useState(() => new ZeViewportState());
+  return (
+    <ScrollView
+      testID="onboarding-suggestions"
+      style={webOverscroll}
+      contentContainerStyle={styles.list}
+      // Android has no bounce: its over-scroll is the stretch of the platform.
+      bounces
+      overScrollMode="always"
+      alwaysBounceVertical
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={ZE_LIST_SCROLL_EVENT_THROTTLE}
+      onLayout={(event) => viewport.setHeight(event.nativeEvent.layout.height)}
+      onScroll={(event) => viewport.setOffset(event.nativeEvent.contentOffset.y)}
+    >
+      <ZeViewport state={viewport}>
+        {suggestions.map((video) => (
+          <VideoCard key={video.path} video={video} isSuggestion />
+        ))}
+      </ZeViewport>
+    </ScrollView>
+  );
+}
+
+// Over-scroll stays within the panel in the browser (no chaining to the page).
+const webOverscroll = Platform.OS === 'web' ? ({ overscrollBehavior: 'contain' } as ViewStyle) : undefined;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: PAGE_PADDING },
+  title: {
+    fontSize: TITLE_SIZE,
+    lineHeight: TITLE_SIZE * TITLE_LINE_HEIGHT,
+    textAlign: 'center',
+    marginBottom: TITLE_GAP,
+  },
+  panel: { flex: 1, borderRadius: PANEL_RADIUS, overflow: 'hidden' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { padding: MESSAGE_PADDING },
+  messageText: {
+    fontSize: MESSAGE_SIZE,
+    lineHeight: MESSAGE_SIZE * MESSAGE_LINE_HEIGHT,
+    textAlign: 'center',
+    marginBottom: MESSAGE_GAP,
+  },
+  tryAgain: { alignSelf: 'center' },
+  list: { padding: LIST_PADDING },
+});
