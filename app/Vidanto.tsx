@@ -1,14 +1,70 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** The app's root view. For now it shows the app's name; the app shell takes its place. */
+import {
+  ZeApp,
+  ZeColor,
+  ZeColorData,
+  ZeIcons,
+  ZePrimaryColor,
+  type ZeAppOptions,
+  type ZeLocalizationOptions,
+  type ZeOptionsBuilder,
+} from '../framework';
+import { config } from './config';
+import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
+
+const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
+
+/** Navy, with white drawn on it and black on white shapes; the same in both appearances. */
+const primaryColor = new ZePrimaryColor({
+  base: ZeColor.fromHex('000080'),
+  contrast: ZeColor.white,
+  contrastText: ZeColor.black,
+});
+
+const colorData = ZeColorData.light.copyWith({ primaryColor });
+
+const localizationOptions: ZeLocalizationOptions = { delegate: appLocalizationsDelegate };
+
+/** The onboarding texts in the language the asking view shows, and the app's one page. */
+const options: ZeOptionsBuilder = ({ locale }) => {
+  const texts = lookupAppLocalizations(locale);
+  return {
+    onboardingOptions: {
+      description: texts.appDescription,
+      rateDescription: texts.rateDescription,
+      pages: [<OnboardingScreen key="inspiration" />],
+    },
+  };
+};
+
+/** The app's root view: the framework's shell configured for Vidanto. */
 export function Vidanto() {
   return (
-    <View style={styles.root}>
+    <ZeApp
+      appOptions={appOptions}
+      options={options}
+      localizationOptions={localizationOptions}
+      colorData={colorData}
+      home={<HomeScreen />}
+      addresses={config}
+    />
+  );
+}
+
+// Stand-ins until the app's own home screen and inspiration page exist.
+function HomeScreen() {
+  return (
+    <View style={styles.placeholder}>
       <Text>Vidanto</Text>
     </View>
   );
 }
 
+function OnboardingScreen() {
+  return <View style={styles.placeholder} />;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

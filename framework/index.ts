@@ -123,3 +123,7 @@ export * from './src/widgets/fields/ZeTextField';
 export * from './src/widgets/fields/ZeSelectField';
 export * from './src/utilities/selectUtil';
 export * from './src/screens/ZeGalleryScreen';
+export * from './src/widgets/app/themeTransition';
+export * from './src/widgets/app/ZeBrandStatusBar';
+export * from './src/widgets/app/ZeApp';
+export * from './src/screens/ZeOnboardingScreen';

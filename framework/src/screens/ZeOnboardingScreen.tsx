@@ -1,0 +1,338 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { launchScreen } from '../platform/launchScreen';
+import { urlLauncher } from '../platform/urlLauncher';
+import type { ZeOnboardingOptions } from '../providers/appInfo';
+import { useZeApp } from '../providers/appProvider';
+import type { ZeColor } from '../providers/colors/color';
+import { useZeColors } from '../providers/colors/colorProvider';
+import { useNativeDriver, ZeCurves } from '../utilities/animation';
+import { ZeBrandStatusBar } from '../widgets/app/ZeBrandStatusBar';
+import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { zeFont } from '../widgets/app/useZeFonts';
+import { ZeButton } from '../widgets/buttons/ZeButton';
+import { ZeTap } from '../widgets/buttons/ZeTap';
+import { ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeIcon } from '../widgets/views/ZeIcon';
+
+/** A move to the next page takes this long. */
+export const ZE_ONBOARDING_PAGE_MS = 250;
+const MARGIN = 20;
+/** Between the parts of a page that the design leaves unspaced. */
+const GAP = 20;
+const HERO_ICON_SIZE = 96;
+const WELCOME_TITLE = { size: 48, lineHeight: 1.25 } as const;
+const WELCOME_DESCRIPTION = { size: 24, lineHeight: 1.5 } as const;
+const CONSENT = { size: 12, lineHeight: 1.25, opacity: 0.5 } as const;
+const RATE_TITLE = { size: 28, lineHeight: 1.25 } as const;
+const RATE_DESCRIPTION = { size: 22, lineHeight: 1.5 } as const;
+const STAR_COUNT = 5;
+const STAR_SIZE = 36;
+
+/** Which page is shown, and the one it is leaving while the move runs. */
+interface PageState {
+  index: number;
+  leaving: number | null;
+}
+
+/**
+ * The first-start walk-through on the brand colour: a welcome page, the app's own pages, and
+ * a rating page whose action ends the onboarding for good (`setFirstOpen`). Only the buttons
+ * move on, one page at a time; there is no swiping and no way back.
+ */
+export function ZeOnboardingScreen() {
+  const app = useZeApp();
+  const locale = useZeLocale();
+  const texts = useZeLocalizations();
+  const colors = useZeColors();
+  const { primaryColor } = colors;
+  // Taken afresh at every build, so the texts follow the language.
+  const _options: ZeOnboardingOptions = app.options({ locale }).onboardingOptions;
+
+  useEffect(() => {
+    // The launch screen stays up until the first screen of the app is built.
+    launchScreen.remove();
+  });
+
+  const frame = useSafeAreaFrame();
+  const insets = useSafeAreaInsets();
+  const pageWidth = frame.width - insets.left - insets.right;
+
+  // The page controller: the page kept across rebuilds, moved only by `_next`.
+  const [page, setPage] = useState<PageState>({ index: 0, leaving: null });
+  const [position] = useState(() => new Animated.Value(0));
+  const pageCount = _options.pages.length + 2;
+
+  const _next = () => {
+    const from = page.index;
+    if (from + 1 >= pageCount) return;
+    setPage({ index: from + 1, leaving: from });
+    Animated.timing(position, {
+      toValue: from + 1,
+      duration: ZE_ONBOARDING_PAGE_MS,
+      easing: ZeCurves.easeInOut,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) setPage((current) => (current.index === from + 1 ? { ...current, leaving: null } : current));
+    });
+  };
+
+  // One rating action at a time: a second tap while the review dialog is asked for does nothing.
+  const [rating, setRating] = useState(false);
+  const _close = () => app.setFirstOpen();
+  const rate = async () => {
+    if (rating) return;
+    setRating(true);
+    try {
+      await app.requestReview({ openAlways: true });
+    } catch {
+      // A review service that fails must not keep the user in the onboarding.
+    }
+    await _close();
+  };
+
+  const contrast = primaryColor.contrast;
+  const buttonColor = colors.buttonColor.copyWith({
+    primaryBackground: primaryColor.contrast,
+    primaryForeground: primaryColor.contrastText,
+  });
+  const upper = (text: string) => text.toLocaleUpperCase(locale.languageCode);
+
+  const _buildContinueButton = (onTap?: () => void) => (
+    <ZeButton
+      label={upper(texts.continueText)}
+      showArrow
+      size="large"
+      primary
+      color={buttonColor}
+      onTap={onTap ?? _next}
+    />
+  );
+
+  const welcome = (
+    <View style={styles.page}>
+      <View style={styles.centre}>
+        <ZeIcon icon={app.appInfo.icon} size={HERO_ICON_SIZE} color={contrast.toCss()} />
+        <Text
+          role="heading"
+          style={[
+            styles.centred,
+            { fontSize: WELCOME_TITLE.size, lineHeight: WELCOME_TITLE.size * WELCOME_TITLE.lineHeight },
+            { color: contrast.toCss() },
+            zeFont(600),
+          ]}
+        >
+          {texts.welcomeTitle(app.appInfo.name)}
+        </Text>
+        <FadingParagraph
+          fadeColor={primaryColor.base}
+          fadeHeight={WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight}
+          style={[
+            styles.centred,
+            { fontSize: WELCOME_DESCRIPTION.size, lineHeight: WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight },
+            { color: contrast.toCss() },
+            zeFont(500),
+          ]}
+        >
+          {_options.description}
+        </FadingParagraph>
+      </View>
+      <ZeTap
+        onTap={() => {
+          // A failing opener changes nothing on screen.
+          urlLauncher.open(app.appInfo.privacyUrl).catch(() => {});
+        }}
+        accessibilityRole="link"
+        accessibilityLabel={texts.privacyAndTerms}
+        style={styles.consent}
+      >
+        <Text
+          style={[
+            styles.centred,
+            { fontSize: CONSENT.size, lineHeight: CONSENT.size * CONSENT.lineHeight },
+            { color: contrast.withOpacity(contrast.opacity * CONSENT.opacity).toCss() },
+            zeFont(500),
+          ]}
+        >
+          {texts.privacyAndTerms}
+        </Text>
+      </ZeTap>
+      <ZeButton
+        label={upper(texts.getStarted)}
+        showArrow
+        size="large"
+        primary
+        color={buttonColor}
+        onTap={_next}
+      />
+    </View>
+  );
+
+  const appPages = _options.pages.map((content, index) => (
+    <View key={content.key ?? index} style={styles.fill}>
+      <View style={styles.fill}>{content}</View>
+      <View style={styles.continueBelowPage}>{_buildContinueButton()}</View>
+    </View>
+  ));
+
+  const ratePage = (
+    <View style={styles.page}>
+      <View style={styles.centre}>
+        <ZeIcon icon={ZeMaterialIcons.favorite} size={HERO_ICON_SIZE} color={contrast.toCss()} />
+        <Text
+          role="heading"
+          style={[
+            styles.centred,
+            { fontSize: RATE_TITLE.size, lineHeight: RATE_TITLE.size * RATE_TITLE.lineHeight },
+            { color: contrast.toCss() },
+            zeFont(600),
+          ]}
+        >
+          {texts.canYouRateUs}
+        </Text>
+        <Text
+          style={[
+            styles.centred,
+            { fontSize: RATE_DESCRIPTION.size, lineHeight: RATE_DESCRIPTION.size * RATE_DESCRIPTION.lineHeight },
+            { color: contrast.toCss() },
+            zeFont(500),
+          ]}
+        >
+          {_options.rateDescription}
+        </Text>
+      </View>
+      {/* Stars, the space around them and the button all run the one rating action. */}
+      <ZeTap onTap={() => void rate()} accessibilityRole="button" accessibilityLabel={texts.rateTheApp}>
+        <View style={styles.rateGroup}>
+          <View style={styles.stars}>
+            {Array.from({ length: STAR_COUNT }, (_, star) => (
+              <ZeIcon key={star} icon={ZeMaterialIcons.starRate} size={STAR_SIZE} color={contrast.toCss()} />
+            ))}
+          </View>
+          {_buildContinueButton(() => void rate())}
+        </View>
+      </ZeTap>
+    </View>
+  );
+
+  const pages: ReactElement[] = [
+    <View key="welcome" style={styles.fill}>
+      {welcome}
+    </View>,
+    ...appPages,
+    <View key="rating" style={styles.fill}>
+      {ratePage}
+    </View>,
+  ];
+
+  const translateX = Animated.multiply(position, -pageWidth);
+  return (
+    <View testID="ze-onboarding" style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+      <ZeBrandStatusBar />
+      <SafeAreaView style={styles.viewport}>
+        <Animated.View style={[styles.row, { width: pageWidth * pageCount, transform: [{ translateX }] }]}>
+          {pages.map((content, index) => (
+            <PageSlot
+              key={content.key}
+              width={pageWidth}
+              // Built only while on screen, as a page view builds its pages.
+              built={index === page.index || index === page.leaving}
+              current={index === page.index}
+            >
+              {content}
+            </PageSlot>
+          ))}
+        </Animated.View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function PageSlot({
+  width,
+  built,
+  current,
+  children,
+}: {
+  width: number;
+  built: boolean;
+  current: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.slot, { width }]}
+      pointerEvents={current ? 'auto' : 'none'}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+    >
+      {built && children}
+    </View>
+  );
+}
+
+/**
+ * A paragraph that takes the height it is given; when its text is taller, the part that does
+ * not fit is cut and the last visible line fades out into `fadeColor`.
+ */
+function FadingParagraph({
+  children,
+  style,
+  fadeColor,
+  fadeHeight,
+}: {
+  children: string;
+  style: StyleProp<TextStyle>;
+  fadeColor: ZeColor;
+  fadeHeight: number;
+}) {
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const height = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+  const overflowing = boxHeight > 0 && textHeight > boxHeight + 0.5;
+  const web = Platform.OS === 'web';
+
+  return (
+    <View style={[styles.paragraph, overflowing && web && webBottomFade(fadeHeight)]} onLayout={height(setBoxHeight)}>
+      <Text style={style} onLayout={height(setTextHeight)}>
+        {children}
+      </Text>
+      {overflowing && !web && (
+        <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
+          <Defs>
+            <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={fadeColor.toCss()} stopOpacity={0} />
+              <Stop offset="1" stopColor={fadeColor.toCss()} stopOpacity={fadeColor.opacity} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />
+        </Svg>
+      )}
+    </View>
+  );
+}
+
+/** The browser fades the text itself: opaque down to the last `fadeHeight` pixels of the box. */
+function webBottomFade(fadeHeight: number): ViewStyle {
+  const mask = `linear-gradient(to bottom, #000 calc(100% - ${fadeHeight}px), transparent)`;
+  return { maskImage: mask, WebkitMaskImage: mask } as unknown as ViewStyle;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  viewport: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  slot: { height: '100%' },
+  page: { flex: 1, padding: MARGIN, gap: GAP },
+  centre: { flex: 1, minHeight: 0, justifyContent: 'center', alignItems: 'center', gap: GAP },
+  centred: { textAlign: 'center' },
+  paragraph: { flexShrink: 1, minHeight: 0, overflow: 'hidden', alignSelf: 'stretch' },
+  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  consent: { alignSelf: 'center' },
+  continueBelowPage: { paddingHorizontal: MARGIN, paddingBottom: MARGIN },
+  rateGroup: { gap: GAP },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { StyleSheet, Text } from 'react-native';
+
+import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
+import { useZeNavigator } from './ZeNavigatorHost';
+import { ZeApp } from './ZeApp';
+import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
+import { ZeIcons } from '../views/icons';
+import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
+import { ZeAppProvider } from '../../providers/appProvider';
+import { ZeColor } from '../../providers/colors/color';
+import { ZeColorData } from '../../providers/colors/colorData';
+import { useZeColors } from '../../providers/colors/colorProvider';
+import { ZePrimaryColor } from '../../providers/colors/primaryColor';
+import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
+import { platformDoubles as doubles } from '../../testing/platformDoubles';
+import { ZeLocale } from '../../utilities/locale';
+
+// The window a phone reports at start; the test renderer has no native side to ask.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: 0 },
+  },
+}));
+
+const { inAppUpdate, keyValueStore, locale, notificationPermission, secureStore } = doubles;
+
+const navy = new ZePrimaryColor({
+  base: ZeColor.fromHex('000080'),
+  contrast: ZeColor.white,
+  contrastText: ZeColor.black,
+});
+const colorData = ZeColorData.light.copyWith({ primaryColor: navy });
+const addresses: ZeAppAddresses = {
+  makerSiteUrl: 'https://maker.example/',
+  privacyUrl: 'https://maker.example/privacy',
+  termsUrl: 'https://maker.example/terms',
+  supportEmail: 'support@maker.example',
+};
+
+/** A tiny app catalogue, to see that the app's loader is handed on. */
+const appTexts: ZeLocalizationsDelegate<{ hello: string }> = {
+  name: 'TestAppTexts',
+  isSupported: () => true,
+  load: (shown) => ({ hello: shown.languageCode === 'de' ? 'Hallo' : 'Hello' }),
+  shouldReload: () => false,
+};
+
+let app: ZeAppProvider | null = null;
+const options = jest.fn<ReturnType<ZeOptionsBuilder>, Parameters<ZeOptionsBuilder>>(() => ({
+  onboardingOptions: { description: 'Describe the app', rateDescription: 'Rate it', pages: [] },
+}));
+
+function Home() {
+  const texts = useZeLocalizations();
+  const own = useLocalizations(appTexts);
+  const screenColor = useZeColors().backgroundColor.screen.toCss();
+  const navigator = useZeNavigator();
+  return (
+    <Text
+      testID="home"
+      style={{ color: screenColor }}
+      onPress={() => void navigator.push(<Text>pushed page</Text>, { kind: 'page' })}
+    >{`home ${texts.close} ${own.hello}`}</Text>
+  );
+}
+
+function renderApp() {
+  return render(
+    <ZeApp
+      appOptions={{ icon: ZeIcons.app, name: 'Vidanto' }}
+      options={options}
+      localizationOptions={{ delegate: appTexts }}
+      colorData={colorData}
+      home={<Home />}
+      addresses={addresses}
+    />,
+  );
+}
+
+/** A later start: the onboarding has been finished before. */
+const afterOnboarding = () => keyValueStore.set('first_open', false);
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const statusBarStyles = () => screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.style);
+
+beforeAll(() => {
+  process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-shell-'));
+});
+beforeEach(() => {
+  // Durations run on the test's clock (the theme blend, the page moves, the splash spinner).
+  jest.useFakeTimers();
+  // The shell's app state, caught when the shell starts it.
+  const init = ZeAppProvider.prototype.init;
+  jest.spyOn(ZeAppProvider.prototype, 'init').mockImplementation(function (this: ZeAppProvider) {
+    app = this;
+    return init.call(this);
+  });
+});
+afterEach(() => {
+  app = null;
+  options.mockClear();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  doubles.resetAll();
+});
+
+describe('ZeApp start', () => {
+  it('builds only the splash while the app state loads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getItem = secureStore.getItem.bind(secureStore);
+    jest.spyOn(secureStore, 'getItem').mockImplementation(async (key) => {
+      await held;
+      return getItem(key);
+    });
+    renderApp();
+
+    expect(screen.getByText(String.fromCodePoint(ZeIcons.app.codePoint), { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
+    expect(options).not.toHaveBeenCalled();
+    expect(inAppUpdate.calls).toEqual([]);
+
+    await act(async () => release());
+    expect(await screen.findByText('Welcome to Vidanto')).toBeTruthy();
+  });
+
+  it('shows the onboarding on the first open without asking for notifications; its end shows home and asks once', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
+    expect(notificationPermission.requests).toBe(0);
+
+    // No pages of the app's own: the rating page follows at once.
+    fireEvent.press(await screen.findByLabelText('CONTINUE'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
+    expect(notificationPermission.requests).toBe(1);
+    expect(await keyValueStore.get('first_open')).toBe(false);
+  });
+
+  it('offers a retry when the start-up fails, which starts the app state again', async () => {
+    const failure = new Error('storage is gone');
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(failure);
+    await afterOnboarding();
+    renderApp();
+
+    expect(await screen.findByText('The app could not be started.')).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(inAppUpdate.calls).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(app!.error).toBeNull();
+  });
+
+  it('discards the open screens on rebuild and starts again from one first screen', async () => {
+    await afterOnboarding();
+    renderApp();
+    fireEvent.press(await screen.findByTestId('home'));
+    expect(await screen.findByText('pushed page')).toBeTruthy();
+    const requests = notificationPermission.requests;
+
+    act(() => app!.rebuild());
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByText('pushed page')).toBeNull();
+    // The home is shown afresh, so it asks again (the platform asks the user only once).
+    expect(notificationPermission.requests).toBe(requests + 1);
+  });
+});
+
+describe('ZeApp languages', () => {
+  it.each<[string, ZeLocale | null, string | null, string]>([
+    ['Japanese device', new ZeLocale('ja', 'JP'), null, 'home Schließen Hallo'],
+    ['English (US) device', new ZeLocale('en', 'US'), null, 'home Close Hello'],
+    ['no device locale', null, null, 'home Close Hello'],
+    ['stored Turkish on an English device', new ZeLocale('en', 'US'), 'tr', 'home Kapat Hello'],
+  ])('%s shows the matching texts of both catalogues', async (_, device, stored, texts) => {
+    locale.answer = device;
+    if (stored) await keyValueStore.set('locale', stored);
+    await afterOnboarding();
+    renderApp();
+    expect(await screen.findByText(texts)).toBeTruthy();
+  });
+
+  it('calls the options with the shown language', async () => {
+    locale.answer = new ZeLocale('ja');
+    renderApp();
+    await screen.findByText('Willkommen bei Vidanto');
+    expect(options).toHaveBeenLastCalledWith({ locale: new ZeLocale('de') });
+  });
+});
+
+describe('ZeApp theme', () => {
+  it('blends to the dark palette over 200 ms, keeps the brand colours and switches the status bar', async () => {
+    await afterOnboarding();
+    renderApp();
+    await screen.findByTestId('home');
+    const light = colorData.backgroundColor.screen;
+    const dark = ZeColorData.dark.backgroundColor.screen;
+    expect(style('ze-app-root').backgroundColor).toBe(light.toCss());
+    expect(statusBarStyles()).toEqual(['dark']);
+
+    await act(async () => {
+      await app!.setDarkMode(true);
+    });
+    expect(statusBarStyles()).toEqual(['light']);
+    await act(async () => jest.advanceTimersByTime(ZE_THEME_CHANGE_MS / 2));
+    const halfway = style('ze-app-root').backgroundColor;
+    expect(halfway).not.toBe(light.toCss());
+    expect(halfway).not.toBe(dark.toCss());
+    await act(async () => jest.advanceTimersByTime(ZE_THEME_CHANGE_MS));
+    expect(style('ze-app-root').backgroundColor).toBe(dark.toCss());
+    // Every view below follows the same blend.
+    expect(style('home').color).toBe(dark.toCss());
+    expect(app!.colors.current.primaryColor).toBe(navy);
+  });
+
+  it('keeps the onboarding page and its brand colour across a switch of appearance', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
+    expect(await screen.findByText('Can you rate us to help us grow?')).toBeTruthy();
+    await act(async () => {
+      await app!.setDarkMode(true);
+      jest.advanceTimersByTime(ZE_THEME_CHANGE_MS);
+    });
+    expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+    expect(style('ze-onboarding').backgroundColor).toBe(navy.base.toCss());
+    expect(statusBarStyles().at(-1)).toBe('light');
+    expect(notificationPermission.requests).toBe(0);
+  });
+
+  it('blends colours channel by channel', () => {
+    expect(zeLerpColor(new ZeColor(0xff000000), new ZeColor(0xffffffff), 0.5).toString()).toBe('FF808080');
+    expect(zeLerpColor(new ZeColor(0x00000080), new ZeColor(0xff000080), 1).toString()).toBe('FF000080');
+  });
+});
+
+describe('ZeApp update check', () => {
+  it.each<[string, () => void, string[]]>([
+    ['no update', () => {}, ['checkForUpdate']],
+    ['an update', () => (inAppUpdate.updateAvailable = true), ['checkForUpdate', 'startFlexibleUpdate']],
+    ['a failing check', () => (inAppUpdate.checkFailure = new Error('no store')), ['checkForUpdate']],
+    [
+      'a failing start',
+      () => {
+        inAppUpdate.updateAvailable = true;
+        inAppUpdate.startFailure = new Error('refused');
+      },
+      ['checkForUpdate', 'startFlexibleUpdate'],
+    ],
+  ])('with %s shows nothing but the home', async (_, arrange, calls) => {
+    arrange();
+    await afterOnboarding();
+    renderApp();
+    await screen.findByTestId('home');
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+});

@@ -1,0 +1,277 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
+import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
+import { resolveLocale } from '../../../l10n/resolveLocale';
+import { inAppUpdate } from '../../platform/inAppUpdate';
+import { notificationPermission } from '../../platform/notificationPermission';
+import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
+import { ZeAppContext, ZeAppProvider, useZeApp, useZeAppRead } from '../../providers/appProvider';
+import { ZeColorData } from '../../providers/colors/colorData';
+import { ZeColors, ZeColorsContext, useZeColors } from '../../providers/colors/colorProvider';
+import { useListenable } from '../../providers/storeContext';
+import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
+import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
+import type { ZeLocale } from '../../utilities/locale';
+import { ZeButton } from '../buttons/ZeButton';
+import { ZeMaterialIcons } from '../views/icons';
+import { ZeIcon } from '../views/ZeIcon';
+import { ZeThemeTransition } from './themeTransition';
+import { ZeBrandStatusBar } from './ZeBrandStatusBar';
+import { zeFont, useZeFonts } from './useZeFonts';
+import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProvider';
+import { ZeMessengerHost } from './ZeMessengerHost';
+import { ZeNavigatorHost } from './ZeNavigatorHost';
+
+/** The app's message catalogue, loaded after the framework's. */
+export interface ZeLocalizationOptions {
+  readonly delegate: ZeLocalizationsDelegate<unknown>;
+}
+
+export interface ZeAppProps {
+  /** The app's icon and name. */
+  appOptions: ZeAppOptions;
+  /** Builds the onboarding texts and pages for the language a view shows. */
+  options: ZeOptionsBuilder;
+  localizationOptions: ZeLocalizationOptions;
+  /** The app's light palette: the framework's light default with the app's brand colours. */
+  colorData: ZeColorData;
+  /** The app's home screen, shown once the onboarding has been finished. */
+  home: ReactElement;
+  /** The configured addresses: the maker's site, privacy policy, terms and support e-mail. */
+  addresses: ZeAppAddresses;
+}
+
+/**
+ * The root view of an app: creates the colour store and the app state once (and starts its
+ * start-up), shows the splash while it loads, then the theme, the languages and the first
+ * screen: the onboarding on the first open, otherwise `home`. The stores live as long as
+ * the shell. Options given after the first render are not read again.
+ */
+export function ZeApp({ appOptions, options, localizationOptions, colorData, home, addresses }: ZeAppProps) {
+  const [colors] = useState(
+    // The app's brand colours in both appearances.
+    () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
+  );
+  const [app] = useState(() => {
+    const provider = new ZeAppProvider(appOptions, colors, options, addresses);
+    // Started at once and not awaited: the splash shows until it ends.
+    void provider.init();
+    return provider;
+  });
+  useEffect(
+    () => () => {
+      app.dispose();
+      colors.dispose();
+    },
+    [app, colors],
+  );
+
+  return (
+    // The window's insets as known at start, so the first frame is laid out at once.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ZeColorsContext.Provider value={colors}>
+        <ZeAppContext.Provider value={app}>
+          <ZeAppContent home={home} localizationOptions={localizationOptions} />
+        </ZeAppContext.Provider>
+      </ZeColorsContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Rebuilt at every notification of the app state or of the colour store. */
+function ZeAppContent({ home, localizationOptions }: { home: ReactElement; localizationOptions: ZeLocalizationOptions }) {
+  const app = useZeApp();
+  const colors = useListenable(app.colors);
+  const fonts = useZeFonts();
+  // Without its fonts the app draws with the system's rather than not at all.
+  const fontsSettled = fonts.loaded || fonts.error != null;
+  const ready = !app.isLoading && fontsSettled;
+  const failed = ready && app.error != null;
+
+  useUpdateCheck(ready && !failed);
+
+  if (!ready) {
+    return (
+      <>
+        <ZeBrandStatusBar />
+        <ZeSplashScreen icon={app.appOptions.icon} />
+      </>
+    );
+  }
+  if (failed) return <ZeStartFailure />;
+
+  const locale = resolveLocale(
+    app.appInfo.locale,
+    app.supportedLocales.map((supported) => supported.languageCode),
+  );
+  return (
+    <ZeThemeRoot colors={colors} title={app.appInfo.name}>
+      <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate, localizationOptions.delegate]}>
+        <ZeMessengerHost>
+          <ZeNavigatorHost>
+            <ZeHomeDecision home={home} />
+          </ZeNavigatorHost>
+        </ZeMessengerHost>
+      </ZeLocalizationProvider>
+    </ZeThemeRoot>
+  );
+}
+
+/**
+ * Asks the store for a newer version after every rebuild of the content and starts a flexible
+ * update when there is one. Failures are silent. One check at a time, and none once an update
+ * has been started in this run (the store is downloading it).
+ */
+function useUpdateCheck(enabled: boolean) {
+  const running = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!enabled || running.current || started.current) return;
+    running.current = true;
+    void (async () => {
+      try {
+        const info = await inAppUpdate.checkForUpdate();
+        if (info.updateAvailable) {
+          await inAppUpdate.startFlexibleUpdate();
+          started.current = true;
+        }
+      } catch {
+        // Nothing is shown and nothing retried until the next check.
+      } finally {
+        running.current = false;
+      }
+    })();
+  });
+}
+
+/**
+ * The theme of the app's screens: the palette of the colour store, whose change of appearance
+ * blends every colour over 200 ms (`ZeThemeTransition`), the screen background behind
+ * everything, and the status bar's icons dark on light and light on dark.
+ */
+function ZeThemeRoot({ colors, title, children }: { colors: ZeColors; title: string; children?: ReactNode }) {
+  const [transition] = useState(() => new ZeThemeTransition(colors));
+  useEffect(() => () => transition.dispose(), [transition]);
+
+  useEffect(() => {
+    // The browser tab shows the app's name.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+
+  return (
+    <ZeColorsContext.Provider value={transition}>
+      <StatusBar style={colors.brightness === 'dark' ? 'light' : 'dark'} animated />
+      <ThemeBackground>{children}</ThemeBackground>
+    </ZeColorsContext.Provider>
+  );
+}
+
+function ThemeBackground({ children }: { children?: ReactNode }) {
+  const screen = useZeColors().backgroundColor.screen;
+  return (
+    <View testID="ze-app-root" style={[styles.fill, { backgroundColor: screen.toCss() }]}>
+      {children}
+    </View>
+  );
+}
+
+/** The first screen: the onboarding until it has been finished, then the app's home. */
+function ZeHomeDecision({ home }: { home: ReactElement }) {
+  const app = useZeApp();
+  if (app.appInfo.isFirstOpen) return <ZeOnboardingScreen />;
+  return <ZeHome home={home} />;
+}
+
+function ZeHome({ home }: { home: ReactElement }) {
+  useEffect(() => {
+    // Asked each time the home is shown (the platform asks the user only once); the answer
+    // changes nothing.
+    notificationPermission.request().catch(() => {});
+  }, []);
+  return home;
+}
+
+const FAILURE_MARGIN = 20;
+const FAILURE_ICON_SIZE = 48;
+const FAILURE_TEXT_SIZE = 18;
+const FAILURE_LINE_HEIGHT = 1.5;
+const FAILURE_GAP = 20;
+
+/**
+ * Shown when the start-up could not read or write the stored settings: a short message on the
+ * brand colour and a retry that starts the app state again. Its language is the device's,
+ * since the chosen one could not be read.
+ */
+function ZeStartFailure() {
+  const app = useZeAppRead();
+  const [deviceLocale, setDeviceLocale] = useState<ZeLocale | null | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    app
+      .deviceLocale()
+      .catch(() => null)
+      .then((locale) => {
+        if (current) setDeviceLocale(locale);
+      });
+    return () => {
+      current = false;
+    };
+  }, [app]);
+
+  if (deviceLocale === undefined) return <ZeSplashScreen icon={app.appOptions.icon} />;
+  const locale = resolveLocale(deviceLocale, app.supportedLocales.map((supported) => supported.languageCode));
+  return (
+    <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate]}>
+      <ZeBrandStatusBar />
+      <StartFailureContent onRetry={() => app.rebuild()} />
+    </ZeLocalizationProvider>
+  );
+}
+
+function StartFailureContent({ onRetry }: { onRetry: () => void }) {
+  const { primaryColor, buttonColor } = useZeColors();
+  const texts = useZeLocalizations();
+  const contrast = primaryColor.contrast.toCss();
+  return (
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+      <SafeAreaView style={styles.failure}>
+        <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+          {texts.startFailed}
+        </Text>
+        <ZeButton
+          label={texts.tryAgain}
+          size="regular"
+          primary
+          color={buttonColor.copyWith({
+            primaryBackground: primaryColor.contrast,
+            primaryForeground: primaryColor.contrastText,
+          })}
+          style={styles.failureButton}
+          onTap={onRetry}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: FAILURE_GAP,
+    padding: FAILURE_MARGIN,
+  },
+  failureText: {
+    fontSize: FAILURE_TEXT_SIZE,
+    lineHeight: FAILURE_TEXT_SIZE * FAILURE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  failureButton: { alignSelf: 'center' },
+});
