@@ -12,6 +12,7 @@ import {
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
+import { OnboardingScreen } from './screens/OnboardingScreen';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 
@@ -52,17 +53,13 @@ export function Vidanto() {
   );
 }
 
-// Stand-ins until the app's own home screen and inspiration page exist.
+// A stand-in until the app's home screen exists.
 function HomeScreen() {
   return (
     <View style={styles.placeholder}>
       <Text>Vidanto</Text>
     </View>
   );
-}
-
-function OnboardingScreen() {
-  return <View style={styles.placeholder} />;
 }
 
 const styles = StyleSheet.create({

@@ -233,7 +233,9 @@ export function ZeOnboardingScreen() {
     <View testID="ze-onboarding" style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
       <ZeBrandStatusBar />
       <SafeAreaView style={styles.viewport}>
-        <Animated.View style={[styles.row, { width: pageWidth * pageCount, transform: [{ translateX }] }]}>
+        <Animated.View
+          testID="ze-onboarding-pages"
+          style={[styles.row, { width: pageWidth * pageCount, transform: [{ translateX }] }]}>
           {pages.map((content, index) => (
             <PageSlot
               key={content.key}

@@ -7,12 +7,14 @@ import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
 import { inAppUpdate } from '../../platform/inAppUpdate';
+import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppContext, ZeAppProvider, useZeApp, useZeAppRead } from '../../providers/appProvider';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors, ZeColorsContext, useZeColors } from '../../providers/colors/colorProvider';
 import { useListenable } from '../../providers/storeContext';
+import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScreen';
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
 import type { ZeLocale } from '../../utilities/locale';
@@ -87,6 +89,8 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
   const app = useZeApp();
   const colors = useListenable(app.colors);
   const fonts = useZeFonts();
+  // Asked once: a development build shows every control instead of the app when asked to.
+  const [gallery] = useState(() => isGalleryRequested());
   // Without its fonts the app draws with the system's rather than not at all.
   const fontsSettled = fonts.loaded || fonts.error != null;
   const ready = !app.isLoading && fontsSettled;
@@ -112,9 +116,7 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
     <ZeThemeRoot colors={colors} title={app.appInfo.name}>
       <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate, localizationOptions.delegate]}>
         <ZeMessengerHost>
-          <ZeNavigatorHost>
-            <ZeHomeDecision home={home} />
-          </ZeNavigatorHost>
+          <ZeNavigatorHost>{gallery ? <ZeGallery /> : <ZeHomeDecision home={home} />}</ZeNavigatorHost>
         </ZeMessengerHost>
       </ZeLocalizationProvider>
     </ZeThemeRoot>
@@ -184,6 +186,12 @@ function ZeHomeDecision({ home }: { home: ReactElement }) {
   const app = useZeApp();
   if (app.appInfo.isFirstOpen) return <ZeOnboardingScreen />;
   return <ZeHome home={home} />;
+}
+
+/** The framework's controls, for development; it stands where the first screen would. */
+function ZeGallery() {
+  useEffect(() => launchScreen.remove(), []);
+  return <ZeGalleryScreen />;
 }
 
 function ZeHome({ home }: { home: ReactElement }) {
