@@ -1,11 +1,261 @@
-import { View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
+import { clipboard } from '../platform/clipboard';
+import { urlLauncher } from '../platform/urlLauncher';
+import type { ZeDeviceInfo, ZeConnectionType } from '../providers/appInfo';
+import { useZeApp } from '../providers/appProvider';
+import { useZeColors } from '../providers/colors/colorProvider';
+import type { ZeIconData } from '../utilities/iconData';
+import { ZeLocale } from '../utilities/locale';
+import { mailtoUrl } from '../utilities/mailtoUrl';
+import { zeNavigatorPop } from '../utilities/navigatorUtil';
+import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil';
+import { useZeContext } from '../utilities/zeContext';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
-import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { useZeLocaleLocalizations, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { zeFont } from '../widgets/app/useZeFonts';
+import { ZeButton } from '../widgets/buttons/ZeButton';
+import { ZeTap } from '../widgets/buttons/ZeTap';
+import { ZeDialog, zeShowDialog } from '../widgets/dialogs/ZeDialog';
+import { ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeFadingText } from '../widgets/views/ZeFadingText';
+import { ZeIcon } from '../widgets/views/ZeIcon';
+import { ZeList } from '../widgets/views/ZeList';
 import { ZeScreen } from './ZeScreen';
 
-/** The framework's settings screen (its sections are still to come). */
-export function ZeSettingsScreen() {
-  const ze = useZeLocalizations();
-  return <ZeScreen appBar={<ZeAppBar title={ze.settings} />} body={<View />} />;
+const SIDE_MARGIN = 20;
+const SECTION_GAP = 20;
+const TITLE_SIZE = 18;
+const TITLE_SPACE = 10;
+export const ZE_SETTING_ROW_HEIGHT = 45;
+const ROW_PADDING = 15;
+/** The hairline of page background between two rows. */
+const ROW_GAP = 1;
+/** A section of one row is a capsule. */
+export const ZE_SETTING_CAPSULE_RADIUS = 45;
+/** The outer corners of a section of several rows. */
+export const ZE_SETTING_BLOCK_RADIUS = 20;
+const ICON_SIZE = 24;
+const ICON_GAP = 10;
+const ARROW_GAP = 5;
+const LABEL_SIZE = 16;
+
+/** One row of a settings section. */
+export interface ZeSettingField {
+  readonly icon: ZeIconData;
+  readonly label: string;
+  readonly onTap: () => void;
 }
+
+/** The four corner radii of row `index` of a section of `count` rows. */
+export function zeSettingRowCorners(index: number, count: number): ViewStyle {
+  if (count === 1) return { borderRadius: ZE_SETTING_CAPSULE_RADIUS };
+  const top = index === 0 ? ZE_SETTING_BLOCK_RADIUS : 0;
+  const bottom = index === count - 1 ? ZE_SETTING_BLOCK_RADIUS : 0;
+  return {
+    borderTopLeftRadius: top,
+    borderTopRightRadius: top,
+    borderBottomLeftRadius: bottom,
+    borderBottomRightRadius: bottom,
+  };
+}
+
+/** A titled group of rows that form one rounded block (a capsule when there is one row). */
+export function ZeSettingsSection({ title, fields }: { title: string; fields: readonly ZeSettingField[] }) {
+  const colors = useZeColors();
+  const main = colors.textColor.main.toCss();
+  return (
+    <View>
+      <Text role="heading" style={[styles.title, { color: main }, zeFont(500)]}>
+        {title}
+      </Text>
+      {fields.map((field, index) => _buildField(field, index, fields.length))}
+    </View>
+  );
+
+  function _buildField(field: ZeSettingField, index: number, count: number) {
+    const background = colors.buttonColor.background;
+    return (
+      <ZeTap
+        key={index}
+        onTap={field.onTap}
+        accessibilityRole="button"
+        accessibilityLabel={field.label}
+        style={styles.rowSpace}
+      >
+        <View
+          testID={`ze-setting-${field.label}`}
+          style={[styles.row, { backgroundColor: background.toCss() }, zeSettingRowCorners(index, count)]}
+        >
+          <ZeIcon icon={field.icon} size={ICON_SIZE} color={main} />
+          <ZeFadingText
+            fadeColor={background}
+            containerStyle={styles.label}
+            style={[{ fontSize: LABEL_SIZE, color: main }, zeFont(500)]}
+          >
+            {field.label}
+          </ZeFadingText>
+          <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={ICON_SIZE} color={main} />
+        </View>
+      </ZeTap>
+    );
+  }
+}
+
+/** `osVersion` as a real number is written: with its fraction, so SDK level 34 is "34.0". */
+function realNumberText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The technical lines of the support mail, below room for the user's own message. */
+export function zeSupportMailBody(fields: {
+  device: ZeDeviceInfo;
+  appVersion: string;
+  connectionType: ZeConnectionType;
+  locale: ZeLocale;
+}): string {
+  const { device, appVersion, connectionType, locale } = fields;
+  return (
+    `\n\n---\ndevice:${device.name.toLowerCase()}` +
+    `;os:${realNumberText(device.osVersion)}` +
+    `;app:${appVersion}` +
+    `;connection:${connectionType}` +
+    `;language:${locale.languageCode}` +
+    `;country:${locale.countryCode ?? 'null'}`
+  );
+}
+
+/**
+ * The framework's settings: appearance and language, then contact, rating, the legal pages
+ * and the app's own page. Everything it changes lives in the app state; it stores nothing.
+ */
+export function ZeSettingsScreen() {
+  // Subscribed, so a new theme or language shows here at once.
+  const app = useZeApp();
+  const texts = useZeLocalizations();
+  const languages = useZeLocaleLocalizations();
+  const context = useZeContext();
+  const { appInfo } = app;
+
+  const ignoreFailure = (task: Promise<unknown>) => {
+    task.catch(() => {});
+  };
+
+  const chooseTheme = async () => {
+    const choice = await zeShowSelectBottomSheet(context, {
+      icon: ZeMaterialIcons.nightlightRound,
+      title: texts.theme,
+      options: [
+        new ZeSelectOption(texts.system, null),
+        new ZeSelectOption(texts.light, false),
+        new ZeSelectOption(texts.dark, true),
+      ],
+    });
+    if (choice === undefined) return;
+    await app.setDarkMode(choice.value as boolean | null);
+  };
+
+  const chooseLanguage = async () => {
+    const choice = await zeShowSelectBottomSheet(context, {
+      icon: ZeMaterialIcons.language,
+      title: texts.language,
+      options: zeSupportedLanguageCodes.map((code) => new ZeSelectOption(languages.language(code), code)),
+    });
+    if (choice === undefined) return;
+    await app.setLocale(new ZeLocale(choice.value as string));
+  };
+
+  const _contact = async () => {
+    const deviceLocale = await app.deviceLocale();
+    const { name, supportEmail } = app.appInfo;
+    const subject = `${name} ${texts.supportRequest}`;
+    const body = zeSupportMailBody({
+      device: app.deviceInfo,
+      appVersion: app.packageInfo.version,
+      connectionType: app.networkInfo.connectionType,
+      locale: deviceLocale,
+    });
+    const url = mailtoUrl(supportEmail, { subject, body });
+    if (await urlLauncher.canOpen(url)) {
+      await urlLauncher.open(url);
+      return;
+    }
+    zeShowDialog(context, (dialogContext) => (
+      <ZeDialog
+        title={texts.contactUs}
+        message={`${texts.contactError} ${supportEmail}`}
+        buttons={[
+          <ZeButton
+            key="copy"
+            label={texts.contactCopy}
+            size="regular"
+            onTap={async () => {
+              await clipboard.setText(supportEmail);
+              // The screen may have been closed meanwhile; then its dialog went with it.
+              if (context.route?.isOpen() ?? true) zeNavigatorPop(dialogContext);
+            }}
+          />,
+          <ZeButton key="close" label={texts.close} size="regular" onTap={() => zeNavigatorPop(dialogContext)} />,
+        ]}
+      />
+    ));
+  };
+
+  const appearanceFields: ZeSettingField[] = [
+    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => void chooseTheme() },
+    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => void chooseLanguage() },
+  ];
+  const aboutFields: ZeSettingField[] = [
+    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => void _contact() },
+    {
+      icon: ZeMaterialIcons.reviews,
+      label: texts.rateTheApp,
+      onTap: () => ignoreFailure(app.requestReview({ openStore: true })),
+    },
+    {
+      icon: ZeMaterialIcons.policy,
+      label: texts.privacyPolicy,
+      onTap: () => ignoreFailure(urlLauncher.open(appInfo.privacyUrl)),
+    },
+    {
+      icon: ZeMaterialIcons.privacyTipFilled,
+      label: texts.termsOfUse,
+      onTap: () => ignoreFailure(urlLauncher.open(appInfo.termsUrl)),
+    },
+    {
+      icon: appInfo.icon,
+      label: `${appInfo.name} ${app.packageInfo.version}`,
+      // Outside the app: a browser, not a view inside it.
+      onTap: () => ignoreFailure(urlLauncher.openExternal(appInfo.websiteUrl)),
+    },
+  ];
+
+  return (
+    <ZeScreen
+      appBar={<ZeAppBar title={texts.settings} />}
+      body={
+        <ZeList padding={{ left: SIDE_MARGIN, right: SIDE_MARGIN }}>
+          <ZeSettingsSection title={texts.appearance} fields={appearanceFields} />
+          <View style={styles.gap} />
+          <ZeSettingsSection title={texts.about} fields={aboutFields} />
+          <View style={styles.gap} />
+        </ZeList>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: TITLE_SIZE, marginLeft: TITLE_SPACE, marginBottom: TITLE_SPACE },
+  rowSpace: { marginBottom: ROW_GAP },
+  row: {
+    height: ZE_SETTING_ROW_HEIGHT,
+    paddingHorizontal: ROW_PADDING,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  label: { flex: 1, marginLeft: ICON_GAP, marginRight: ARROW_GAP },
+  gap: { height: SECTION_GAP },
+});
