@@ -124,9 +124,10 @@ describe('VideoCard', () => {
   it.each([
     { kind: 'a suggestion', isSuggestion: true, buttons: ['Play'] },
     { kind: 'a stored video', isSuggestion: false, buttons: ['Play', 'Details', 'Delete'] },
-  ])('shows its player and the prompt in full, and for $kind no more than the buttons $buttons', ({ isSuggestion, buttons }) => {
+  ])('shows its player and the prompt in full, and for $kind no more than the buttons $buttons', async ({ isSuggestion, buttons }) => {
     const video = new Video(isSuggestion ? 0 : 4, isSuggestion ? 'https://cdn.example/rain.mp4' : '/v/rain.mp4', LONG_PROMPT);
     render(<VideoCard video={video} isSuggestion={isSuggestion} />);
+    await read();
     const prompt = screen.getByText(LONG_PROMPT);
     expect(prompt.props.numberOfLines).toBeUndefined();
     expect(prompt).toHaveStyle({ fontSize: 18, lineHeight: 27 });

@@ -166,6 +166,9 @@ describe('players in a list that tracks its viewport', () => {
     // Far away now: the first cards gave their players back; those around 4000 … 4800 have one.
     expect(prepared()).toEqual([8, 9, 10, 11, 12, 13]);
     expect(videoPlayer.createdFor(suggestions[0].path)[0].calls.slice(-2)).toEqual(['play', 'dispose']);
+    // A released player keeps the box of its picture, so nothing above the screen moves.
+    expect(screen.getAllByTestId('video-player-placeholder')[0]).toHaveStyle({ aspectRatio: 1920 / 1080 });
+    expect(screen.getAllByTestId('video-player-placeholder')[4]).toHaveStyle({ aspectRatio: 1.8 });
 
     scrollTo(0);
     await settle();
@@ -188,8 +191,10 @@ describe('players in a list that tracks its viewport', () => {
     await settle();
     // Player 0 ends at 212: it would not be made at 1100 (band from 300), but it is kept until 1412.
     scrollTo(1100);
+    await settle();
     expect(prepared()).toContain(0);
     scrollTo(1500);
+    await settle();
     expect(prepared()).not.toContain(0);
   });
 });

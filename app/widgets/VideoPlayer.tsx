@@ -35,6 +35,7 @@ export const VIDEO_PLAYER_ERROR_ICON_SIZE = 36;
  */
 class VideoPlayerState extends ChangeNotifier {
   private _controller: ZeVideoController | null = null;
+  private _knownAspectRatio: number | null = null;
 
   constructor(private readonly _source: string) {
     super();
@@ -44,6 +45,14 @@ class VideoPlayerState extends ChangeNotifier {
     return this._controller;
   }
 
+  /**
+   * The picture's ratio once a player has loaded it. A player released far from the screen
+   * keeps its box at that ratio, so the cards around it do not move while the user reads.
+   */
+  get knownAspectRatio(): number | null {
+    return this._knownAspectRatio;
+  }
+
   /** Makes the platform player and starts loading, muted and looping; nothing plays yet. */
   prepare(): void {
     if (this._controller !== null) return;
@@ -51,7 +60,9 @@ class VideoPlayerState extends ChangeNotifier {
     this._controller = controller;
     // A failure sets the controller's `error`; either way the view shows the outcome.
     const settled = () => {
-      if (this._controller === controller && !controller.isDisposed) this.notifyListeners();
+      if (this._controller !== controller || controller.isDisposed) return;
+      if (controller.isInitialized) this._knownAspectRatio = controller.aspectRatio;
+      this.notifyListeners();
     };
     controller.initialize().then(settled, settled);
     controller.setLooping(true);
@@ -137,7 +148,13 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
         ) : (
           <View
             testID="video-player-placeholder"
-            style={[styles.base, { aspectRatio: VIDEO_PLAYER_PLACEHOLDER_RATIO, backgroundColor: buttonColor.background.toCss() }]}
+            style={[
+              styles.base,
+              {
+                aspectRatio: state.knownAspectRatio ?? VIDEO_PLAYER_PLACEHOLDER_RATIO,
+                backgroundColor: buttonColor.background.toCss(),
+              },
+            ]}
           />
         )}
         {overlay !== null && (
