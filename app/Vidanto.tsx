@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ZeApp,
   ZeColor,
   ZeColorData,
+  ZeHeaderBar,
   ZeIcons,
   ZePrimaryColor,
   type ZeAppOptions,
@@ -53,15 +55,12 @@ export function Vidanto() {
   );
 }
 
-// A stand-in until the app's home screen exists.
+// A stand-in until the app's home screen exists: its header bar already opens the settings.
 function HomeScreen() {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.placeholder}>
-      <Text>Vidanto</Text>
+    <View style={{ paddingTop: insets.top }}>
+      <ZeHeaderBar />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

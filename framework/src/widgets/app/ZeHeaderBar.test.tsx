@@ -36,12 +36,12 @@ afterEach(() => {
 
 describe('ZeHeaderBar', () => {
   it('shows the app name and opens the settings screen from its settings button', () => {
-    renderWithZe(
-      <ZeAppContext.Provider value={app}>
-        <ZeHeaderBar />
-      </ZeAppContext.Provider>,
-      { colors: app.colors, locale: new ZeLocale('de') },
-    );
+    renderWithZe(<ZeHeaderBar />, {
+      colors: app.colors,
+      locale: new ZeLocale('de'),
+      // Above the navigator, so the pushed settings screen finds the app state too.
+      renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+    });
     expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
