@@ -1,0 +1,84 @@
+// Tests only: the app's screens against a scripted content service on loopback, a real
+// repository (SQLite and files in a temporary directory) and the framework's test shell.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ReactElement } from 'react';
+
+import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '../../framework';
+import { platformDoubles } from '../../framework/src/testing/platformDoubles';
+import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { config } from '../config';
+import { appLocalizationsDelegate } from '../l10n/appLocalizations';
+import { VideoRepository } from '../repositories/videoRepository';
+import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+
+export const MODELS = [
+  { name: 'Fast', tag: 'fast', provider: 'local', description: 'Quick drafts', iconUrl: 'http://127.0.0.1/f.png' },
+  { name: 'Fine', tag: 'fine', provider: 'local', description: 'Careful frames', iconUrl: 'http://127.0.0.1/g.png' },
+];
+export const STYLES = [
+  { name: 'Noir', tag: 'noir', imageUrl: 'http://127.0.0.1/noir.png' },
+  { name: 'Anime', tag: 'anime', imageUrl: 'http://127.0.0.1/anime.png' },
+];
+export const SUGGESTIONS = [
+  { contentUrl: 'http://127.0.0.1/media/fox.mp4', prompt: 'A fox at dawn' },
+  { contentUrl: 'http://127.0.0.1/media/boat.mp4', prompt: 'A boat in fog' },
+];
+/** A few bytes that stand in for an MP4 file. */
+export const MP4_BASE64 = Buffer.from('\0\0\0\x18ftypmp42 tiny').toString('base64');
+
+export interface AppTestContext {
+  server: ScriptedServer;
+  repository: VideoRepository;
+  app: ZeAppProvider;
+  /** The generation requests the service received, their bodies parsed. */
+  generations(): Record<string, unknown>[];
+}
+
+/**
+ * Before each test: a fresh data directory, the one repository in the registry, a scripted
+ * service that the configuration points at, and a started app state. Cleaned up after each.
+ */
+export function setUpAppTest(): AppTestContext {
+  const context = {} as AppTestContext;
+  beforeEach(async () => {
+    process.env.VIDANTO_TEST_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-screens-'));
+    registry.reset();
+    context.repository = new VideoRepository();
+    registry.register(VideoRepository, context.repository);
+    await context.repository.init();
+
+    context.server = await startScriptedServer();
+    jest.spyOn(config, 'contentServiceUrl', 'get').mockReturnValue(context.server.address.baseUrl);
+    jest.spyOn(config, 'contentServiceToken', 'get').mockReturnValue(context.server.address.token);
+
+    const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+    context.app = new ZeAppProvider(
+      { icon: ZeIcons.app, name: 'Vidanto' },
+      colors,
+      () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+      { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
+    await context.app.init();
+    context.generations = () =>
+      context.server.received.filter((r) => r.url === '/video').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  });
+  afterEach(async () => {
+    context.app.dispose();
+    await context.server.close();
+    registry.reset();
+    platformDoubles.resetAll();
+    jest.restoreAllMocks();
+  });
+  return context;
+}
+
+/** Renders `ui` in the test shell with the app catalogue and the app state. */
+export function renderWithApp(ui: ReactElement, app: ZeAppProvider, options: { locale?: ZeLocale } = {}) {
+  return renderWithZe(<ZeAppContext.Provider value={app}>{ui}</ZeAppContext.Provider>, {
+    colors: app.colors,
+    locale: options.locale,
+    delegates: [appLocalizationsDelegate],
+  });
+}

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+
+import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
+import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
+import { VideoScreen } from '../screens/VideoScreen';
+import { MODELS, MP4_BASE64, STYLES, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import type { ScriptedReply } from '../testing/scriptedServer';
+import { Form, PROMPT_MAX_LENGTH } from './Form';
+
+const t = setUpAppTest();
+let models: ModelProvider;
+
+beforeEach(async () => {
+  t.server.json('/models', MODELS);
+  models = new ModelProvider(t.server.address);
+  await models.init();
+  // Animations move only with the test's clock; sockets and files keep their own pace.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => {
+  models.dispose();
+  jest.useRealTimers();
+});
+
+/** The form below the home screen's stores, once its style strip has loaded. */
+async function renderForm({ styles = STYLES as unknown[] } = {}) {
+  t.server.json('/styles', styles);
+  const videos = new VideoProvider({ uuid: () => t.app.uuid, models }, t.server.address);
+  const result = renderWithApp(
+    <ModelProviderContext.Provider value={models}>
+      <VideoProviderContext.Provider value={videos}>
+        <Form />
+      </VideoProviderContext.Provider>
+    </ModelProviderContext.Provider>,
+    t.app,
+  );
+  await until(() => screen.queryAllByTestId('style-placeholder').length === 0);
+  return { ...result, videos };
+}
+
+/**
+ * Waits until `condition` holds. A plain check, because a failed matcher on a view prints the
+ * whole view tree, which takes seconds at every retry.
+ */
+async function until(condition: () => boolean) {
+  await waitFor(
+    () => {
+      if (!condition()) throw new Error('Not yet');
+    },
+    { timeout: 10_000 },
+  );
+}
+
+// Hidden views count too: the form stays below a dialog or a pushed screen.
+const prompt = () => screen.getByLabelText('Describe a scene', { includeHiddenElements: true });
+const type = (text: string) => fireEvent.changeText(prompt(), text);
+const tap = (name: string, role: 'button' | 'radio' = 'button') => fireEvent.press(screen.getByRole(role, { name }));
+const isSelected = (name: string, role: 'button' | 'radio' = 'button') =>
+  screen
+    .getAllByRole(role, { includeHiddenElements: true })
+    .filter((element) => element.props.accessibilityLabel === name)
+    .map((element) => element.props.accessibilityState?.selected === true)
+    .join() === 'true';
+const openAdvanced = () => tap('Advanced Options');
+
+async function generate() {
+  await act(async () => tap('Generate'));
+}
+
+describe('Form: the prompt', () => {
+  it.each([
+    ['typing the 301st character', 'a'.repeat(PROMPT_MAX_LENGTH) + 'b'],
+    ['pasting 400 characters', 'x'.repeat(400)],
+  ])('keeps 300 characters when %s', async (_, text) => {
+    await renderForm();
+    expect(prompt().props.maxLength).toBe(PROMPT_MAX_LENGTH);
+    type(text);
+    expect(prompt().props.value).toBe(text.slice(0, PROMPT_MAX_LENGTH));
+  });
+
+  it.each([
+    ['', false],
+    ['ab', false],
+    ['   ', true],
+    ['abc', true],
+  ])('with %j sends a request: %s', async (text, sent) => {
+    t.server.reply('/video', { status: 400, body: 'Busy' });
+    await renderForm();
+    type(text);
+    await generate();
+    if (sent) {
+      await until(() => screen.queryByText('Busy') !== null);
+      expect(t.generations().map((body) => body.prompt)).toEqual([text]);
+      expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
+    } else {
+      expect(screen.getByText('Describe a scene in at least a few words')).toBeTruthy();
+      expect(t.generations()).toEqual([]);
+    }
+  });
+});
+
+describe('Form: choices', () => {
+  it('leads the strip with the no-style card, selected on a fresh form, and shows no card for an empty catalogue', async () => {
+    const { unmount } = await renderForm();
+    const cards = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(cards.slice(0, 3)).toEqual(['No Style', 'Noir', 'Anime']);
+    expect(isSelected('No Style')).toBe(true);
+    expect(isSelected('Noir')).toBe(false);
+    unmount();
+
+    await renderForm({ styles: [] });
+    expect(screen.queryByRole('button', { name: 'No Style' })).toBeNull();
+  });
+
+  it.each([
+    [[], null],
+    [['Anime'], 'anime'],
+    [['Anime', 'Anime'], 'anime'],
+    [['Noir', 'No Style'], null],
+  ])('after tapping %j the request carries styleTag %j', async (taps, styleTag) => {
+    t.server.reply('/video', { status: 400, body: 'No' });
+    await renderForm();
+    for (const name of taps) tap(name);
+    type('A calm lake');
+    await generate();
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0].styleTag).toBe(styleTag);
+  });
+
+  it('highlights exactly one aspect ratio, 16:9 at first, and sends the chosen one', async () => {
+    t.server.reply('/video', { status: 400, body: 'No' });
+    await renderForm();
+    openAdvanced();
+    const ratios = ['16:9', '9:16', '1:1'];
+    const highlighted = () => ratios.filter((r) => isSelected(r, 'radio'));
+    expect(highlighted()).toEqual(['16:9']);
+    tap('1:1', 'radio');
+    expect(highlighted()).toEqual(['1:1']);
+    tap('1:1', 'radio');
+    expect(highlighted()).toEqual(['1:1']);
+
+    type('A calm lake');
+    await generate();
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0].aspectRatio).toBe('1:1');
+  });
+
+  it('closes the model sheet on a choice and shows the new model at once', async () => {
+    await renderForm();
+    openAdvanced();
+    expect(screen.getByRole('button', { name: 'Model, Fast' })).toBeTruthy();
+    tap('Model, Fast');
+    expect(isSelected('Fast')).toBe(true);
+    expect(isSelected('Fine')).toBe(false);
+
+    tap('Fine');
+    expect(models.model.tag).toBe('fine');
+    // The sheet is closing: the form is no longer covered, and names the new model.
+    expect(screen.getByRole('button', { name: 'Model, Fine' })).toBeTruthy();
+  });
+});
+
+describe('Form: generating', () => {
+  it('on success clears the prompt and the style, keeps model and ratio, and opens the new video', async () => {
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await renderForm();
+    tap('Noir');
+    openAdvanced();
+    tap('9:16', 'radio');
+    tap('Model, Fast');
+    tap('Fine');
+    type('  A fox, at dawn ');
+    await generate();
+
+    await until(() => screen.UNSAFE_queryByType(VideoScreen) !== null);
+    expect(t.generations()).toEqual([
+      { uuid: t.app.uuid, prompt: '  A fox, at dawn ', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
+    ]);
+    const [stored] = await t.repository.getAll();
+    expect(stored.prompt).toBe('  A fox, at dawn ');
+    expect(fs.readFileSync(stored.path).toString('base64')).toBe(MP4_BASE64);
+    expect(screen.UNSAFE_getByType(VideoScreen).props.video.equals(stored)).toBe(true);
+
+    expect(prompt().props.value).toBe('');
+    expect(isSelected('No Style')).toBe(true);
+    expect(isSelected('9:16', 'radio')).toBe(true);
+    expect(screen.getByLabelText('Model, Fine', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
+    ['a failure without a text', { status: 500 }, 'ZeException'],
+    ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
+  ])('shows %s in an error dialog and keeps prompt and choices', async (_, reply, message) => {
+    t.server.reply('/video', reply);
+    const { videos } = await renderForm();
+    tap('Anime');
+    type('A boat in fog');
+    await generate();
+
+    await until(() => screen.queryByText(message) !== null);
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    expect(videos.isLoading).toBe(false);
+    expect(prompt().props.value).toBe('A boat in fog');
+    expect(isSelected('Anime')).toBe(true);
+    expect(screen.UNSAFE_queryByType(VideoScreen)).toBeNull();
+  });
+
+  it('shows nothing for a malformed success reply, and keeps the prompt', async () => {
+    t.server.reply('/video', { status: 200, contentType: 'application/json', body: '{"video":"x"}' });
+    const { videos } = await renderForm();
+    type('A boat in fog');
+    await generate();
+    await until(() => t.generations().length === 1);
+    await until(() => !videos.isLoading);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(prompt().props.value).toBe('A boat in fog');
+  });
+});
+
