@@ -1,11 +1,7 @@
-import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import {
   ZeApp,
   ZeColor,
   ZeColorData,
-  ZeHeaderBar,
   ZeIcons,
   ZePrimaryColor,
   type ZeAppOptions,
@@ -14,6 +10,7 @@ import {
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
+import { HomeScreen } from './screens/HomeScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
@@ -55,12 +52,3 @@ export function Vidanto() {
   );
 }
 
-// A stand-in until the app's home screen exists: its header bar already opens the settings.
-function HomeScreen() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ paddingTop: insets.top }}>
-      <ZeHeaderBar />
-    </View>
-  );
-}

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+
+import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
+import { platformDoubles } from '../../framework/src/testing/platformDoubles';
+import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import type { ScriptedReply } from '../testing/scriptedServer';
+import { VideoCard } from '../widgets/VideoCard';
+import { GENERATION_EXPECTED_MS, HomeScreen, PINNED_BUTTON_THRESHOLD, SCROLL_TO_FORM_MS } from './HomeScreen';
+
+const t = setUpAppTest();
+const H = Dimensions.get('window').height;
+
+beforeEach(() => {
+  // Animations move only with the test's clock; sockets and files keep their own pace.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+/** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */
+async function until(condition: () => boolean) {
+  await waitFor(
+    () => {
+      if (!condition()) throw new Error('Not yet');
+    },
+    { timeout: 10_000 },
+  );
+}
+
+interface Catalogues {
+  models?: ScriptedReply;
+  suggestions?: ScriptedReply;
+}
+
+function serve({ models, suggestions }: Catalogues = {}) {
+  t.server.reply('/models', models ?? { contentType: 'application/json', body: JSON.stringify(MODELS) });
+  t.server.reply('/suggestions', suggestions ?? { contentType: 'application/json', body: JSON.stringify(SUGGESTIONS) });
+  t.server.json('/styles', STYLES);
+}
+
+const json = (value: unknown): ScriptedReply => ({ contentType: 'application/json', body: JSON.stringify(value) });
+const generateButtons = () => screen.queryAllByRole('button', { name: 'Generate' });
+const homeShown = () => screen.queryByRole('tab', { name: 'Inspirations' }) !== null;
+const requests = (path: string) => t.server.received.filter((r) => r.url.startsWith(path)).length;
+/** The page's scrolling list (the style strip scrolls sideways). */
+const page = () => screen.UNSAFE_getAllByType(ScrollView).find((view) => !view.props.horizontal)!;
+const scrollTo = (y: number) =>
+  fireEvent.scroll(page(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 412, height: 5 * H },
+      layoutMeasurement: { width: 412, height: H },
+    },
+  });
+const pinnedBar = () => screen.queryByTestId('pinned-generate-bar');
+
+async function renderHome(catalogues?: Catalogues) {
+  serve(catalogues);
+  const result = renderWithApp(<HomeScreen />, t.app);
+  await until(() => homeShown());
+  return result;
+}
+
+describe('HomeScreen: catalogues', () => {
+  it.each<[string, Catalogues]>([
+    ['the suggestions', { suggestions: { hang: true } }],
+    ['the models', { models: { hang: true } }],
+  ])('shows only the splash while %s still load', async (_, catalogues) => {
+    serve(catalogues);
+    renderWithApp(<HomeScreen />, t.app);
+    await until(() => requests('/models') + requests('/suggestions') === 2);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.UNSAFE_queryByType(ZeSplashScreen)).not.toBeNull();
+    expect(generateButtons()).toHaveLength(0);
+    expect(platformDoubles.launchScreen.isRemoved).toBe(false);
+  });
+
+  it('removes the launch screen and shows the form, the tabs and the suggestions once both have loaded', async () => {
+    await renderHome();
+    expect(screen.UNSAFE_queryByType(ZeSplashScreen)).toBeNull();
+    expect(platformDoubles.launchScreen.isRemoved).toBe(true);
+    expect(generateButtons()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Inspirations' }).props.accessibilityState.selected).toBe(true);
+    const cards = screen.UNSAFE_getAllByType(VideoCard);
+    expect(cards.map((card) => [card.props.video.prompt, card.props.isSuggestion])).toEqual([
+      ['A fox at dawn', true],
+      ['A boat in fog', true],
+    ]);
+  });
+
+  it('with no suggestions shows the form and the tabs with nothing below', async () => {
+    await renderHome({ suggestions: json([]) });
+    expect(generateButtons()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(VideoCard)).toHaveLength(0);
+  });
+
+  it.each<[string, Catalogues, { models: number; suggestions: number }]>([
+    ['the models', { models: { status: 500, body: 'down' } }, { models: 2, suggestions: 1 }],
+    ['the suggestions', { suggestions: { drop: true } }, { models: 1, suggestions: 2 }],
+  ])('when %s fail: a message and Try again, which loads again what failed', async (_, catalogues, asked) => {
+    serve(catalogues);
+    renderWithApp(<HomeScreen />, t.app);
+    await until(() => screen.queryByText('The content could not be loaded.') !== null);
+    expect(screen.UNSAFE_queryByType(ZeSplashScreen)).toBeNull();
+    // The native launch screen would hide the message.
+    expect(platformDoubles.launchScreen.isRemoved).toBe(true);
+
+    t.server.json('/models', MODELS);
+    t.server.json('/suggestions', SUGGESTIONS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => homeShown());
+    expect({ models: requests('/models'), suggestions: requests('/suggestions') }).toEqual(asked);
+  });
+});
+
+describe('HomeScreen: the pinned generate button', () => {
+  it.each([
+    [0, false],
+    [PINNED_BUTTON_THRESHOLD * H, false],
+    [PINNED_BUTTON_THRESHOLD * H + 1, true],
+    [2 * H, true],
+  ])('at offset %d is shown: %s', async (offset, shown) => {
+    await renderHome();
+    scrollTo(offset);
+    expect(pinnedBar() !== null).toBe(shown);
+  });
+
+  it('scrolls back to the top in 250 ms with an ease-in-out and starts no generation', async () => {
+    const scrolls = jest.spyOn(ScrollView.prototype as unknown as ScrollView, 'scrollTo');
+    await renderHome();
+    scrollTo(2 * H);
+    const bar = pinnedBar()!;
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[1]);
+
+    act(() => jest.advanceTimersByTime(SCROLL_TO_FORM_MS / 2));
+    // Half the time is half the way on a symmetric curve.
+    const halfway = scrolls.mock.lastCall![0] as { y: number };
+    expect(halfway.y).toBeGreaterThan(0.4 * 2 * H);
+    expect(halfway.y).toBeLessThan(0.6 * 2 * H);
+    act(() => jest.advanceTimersByTime(SCROLL_TO_FORM_MS / 2 - 1));
+    expect((scrolls.mock.lastCall![0] as { y: number }).y).toBeGreaterThan(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scrolls).toHaveBeenLastCalledWith({ y: 0, animated: false });
+    expect(pinnedBar()).toBeNull();
+    expect(t.generations()).toEqual([]);
+  });
+});
+
+describe('HomeScreen: generating', () => {
+  it('covers everything, the pinned button included, with the progress screen until the reply', async () => {
+    t.server.reply('/video', { hang: true });
+    await renderHome();
+    scrollTo(2 * H);
+    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[0]));
+    await until(() => t.generations().length === 1);
+
+    const progress = screen.UNSAFE_getByType(ZeProgressScreen);
+    expect(progress.props.duration).toBe(GENERATION_EXPECTED_MS);
+    // A later layer than the page and the pinned bar (so drawn above them), taking every touch.
+    const views = screen.UNSAFE_root.findAll(() => true);
+    expect(views.indexOf(progress)).toBeGreaterThan(views.indexOf(pinnedBar()!));
+    expect(progress.findAll((node) => node.props.onStartShouldSetResponder?.() === true).length).toBeGreaterThan(0);
+
+    // The service goes away without a word: the progress screen ends and the form says so.
+    await t.server.close();
+    await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
+    await until(() => screen.queryByText('The service could not be reached. Check your connection and try again.') !== null);
+  });
+});
+
+describe('HomeScreen: the library tab', () => {
+  it('lists the library afresh each time it is selected, without a deleted video', async () => {
+    const older = await t.repository.save(MP4_BASE64, 'An old mill');
+    const newer = await t.repository.save(MP4_BASE64, 'A new bridge');
+    await renderHome();
+    const libraryPrompts = () =>
+      screen
+        .UNSAFE_queryAllByType(VideoCard)
+        .filter((card) => !card.props.isSuggestion)
+        .map((card) => card.props.video.prompt as string);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My Library' }));
+    await until(() => libraryPrompts().length === 2);
+    expect(libraryPrompts()).toEqual([newer.prompt, older.prompt]);
+
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]));
+    expect(screen.queryByText('A new bridge')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Inspirations' }));
+    await until(() => libraryPrompts().length === 0);
+    expect(screen.UNSAFE_getAllByType(VideoCard)).toHaveLength(SUGGESTIONS.length);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'My Library' }));
+    await until(() => libraryPrompts().length > 0);
+    expect(libraryPrompts()).toEqual(['An old mill']);
+  });
+});

@@ -1,0 +1,300 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  launchScreen,
+  useListenable,
+  useZeAppRead,
+  useZeColors,
+  zeFont,
+  ZeBrandStatusBar,
+  ZeButton,
+  ZeCurves,
+  ZeHeaderBar,
+  ZeIcon,
+  ZeList,
+  ZeMaterialIcons,
+  ZeProgressScreen,
+  ZeScrollController,
+  ZeSplashScreen,
+  ZeTabBar,
+  ZeTabController,
+} from '../../framework';
+import { useAppLocalizations } from '../l10n/appLocalizations';
+import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
+import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
+import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
+import { VideoCard } from '../widgets/VideoCard';
+import { Form } from '../widgets/Form';
+import { LibraryScreen } from './LibraryScreen';
+
+/** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
+export const PINNED_BUTTON_THRESHOLD = 0.35;
+/** Back to the form in this time. */
+export const SCROLL_TO_FORM_MS = 250;
+/** The bar of the pinned button: a large button (50) with 7.5 above and below. */
+export const PINNED_BAR_HEIGHT = 65;
+/** A generation is expected to take about a minute. */
+export const GENERATION_EXPECTED_MS = 60_000;
+
+const MARGIN = 15;
+const FORM_TO_TABS_GAP = 20;
+const TABS_TO_CONTENT_GAP = 15;
+const PINNED_BAR_PADDING_VERTICAL = 7.5;
+const FAILURE_ICON_SIZE = 48;
+const FAILURE_TEXT_SIZE = 18;
+const FAILURE_LINE_HEIGHT = 1.5;
+const FAILURE_GAP = 20;
+
+const LIBRARY_TAB = 1;
+
+/**
+ * The app's main screen: it makes the model, suggestion and video stores and provides them;
+ * a splash while the catalogues load, then the scrolling page of header, form, tabs and the
+ * selected tab's content, the pinned generate button once scrolled well down, and the
+ * progress screen over everything while a video is being generated.
+ */
+export function HomeScreen() {
+  const app = useZeAppRead();
+  const [stores] = useState(() => {
+    const models = new ModelProvider();
+    const suggestions = new SuggestionProvider();
+    // Both start loading at once; nobody waits for them.
+    void models.init();
+    void suggestions.init();
+    const videos = new VideoProvider({ uuid: () => app.uuid, models });
+    return { models, suggestions, videos };
+  });
+  useEffect(
+    () => () => {
+      stores.videos.dispose();
+      stores.suggestions.dispose();
+      stores.models.dispose();
+    },
+    [stores],
+  );
+
+  return (
+    <ModelProviderContext.Provider value={stores.models}>
+      <SuggestionProviderContext.Provider value={stores.suggestions}>
+        <VideoProviderContext.Provider value={stores.videos}>
+          <HomeContent {...stores} />
+        </VideoProviderContext.Provider>
+      </SuggestionProviderContext.Provider>
+    </ModelProviderContext.Provider>
+  );
+}
+
+function HomeContent({
+  models,
+  suggestions,
+  videos,
+}: {
+  models: ModelProvider;
+  suggestions: SuggestionProvider;
+  videos: VideoProvider;
+}) {
+  useListenable(models);
+  useListenable(suggestions);
+  useListenable(videos);
+  const loading = models.isLoading || suggestions.isLoading;
+  const failed = !loading && (models.error != null || suggestions.error != null);
+
+  useEffect(() => {
+    // Asked at every build past the splash; once the launch screen is gone it does nothing.
+    if (!loading) launchScreen.remove();
+  });
+
+  if (loading) {
+    return (
+      <>
+        <ZeBrandStatusBar />
+        <ZeSplashScreen />
+      </>
+    );
+  }
+  if (failed) {
+    return (
+      <CatalogueFailure
+        onRetry={() => {
+          if (models.error != null) void models.reload();
+          if (suggestions.error != null) void suggestions.reload();
+        }}
+      />
+    );
+  }
+  return <HomePage suggestions={suggestions} generating={videos.isLoading} />;
+}
+
+function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider; generating: boolean }) {
+  const colors = useZeColors();
+  const texts = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+
+  const [_tabController] = useState(() => new ZeTabController({ length: 2 }));
+  const [_scrollController] = useState(() => new ZeScrollController());
+  useEffect(
+    () => () => {
+      _tabController.dispose();
+      _scrollController.dispose();
+    },
+    [_tabController, _scrollController],
+  );
+
+  // Every time the library tab is selected its view is made anew, so it reads the library afresh.
+  const [libraryGeneration, setLibraryGeneration] = useState(0);
+  useEffect(() => {
+    let shown = _tabController.index;
+    const onTab = () => {
+      if (_tabController.index === shown) return;
+      shown = _tabController.index;
+      if (shown === LIBRARY_TAB) setLibraryGeneration((generation) => generation + 1);
+    };
+    _tabController.addListener(onTab);
+    return () => _tabController.removeListener(onTab);
+  }, [_tabController]);
+  const { index: tab } = useListenable(_tabController);
+
+  const threshold = PINNED_BUTTON_THRESHOLD * screenHeight;
+  // Re-renders the page only when the answer changes, not at every scroll frame.
+  const followScroll = useCallback(
+    (onChange: () => void) => {
+      _scrollController.addListener(onChange);
+      return () => _scrollController.removeListener(onChange);
+    },
+    [_scrollController],
+  );
+  const _showGenerateButton = useSyncExternalStore(followScroll, () => _scrollController.offset > threshold);
+
+  const screen = colors.backgroundColor.screen.toCss();
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <ZeHeaderBar />
+        </View>
+        <ZeList
+          controller={_scrollController}
+          padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
+          trackViewport
+        >
+          <Form />
+          <View style={styles.tabs}>
+            <ZeTabBar
+              controller={_tabController}
+              tabs={[
+                { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
+                { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
+              ]}
+            />
+          </View>
+          {tab === LIBRARY_TAB ? (
+            <LibraryScreen key={`library-${libraryGeneration}`} />
+          ) : (
+            <View key="suggestions">
+              {suggestions.suggestions.map((video) => (
+                <VideoCard key={video.path} video={video} isSuggestion />
+              ))}
+            </View>
+          )}
+        </ZeList>
+      </View>
+      {_showGenerateButton && (
+        // Above the bottom system inset, with the page colour below it as well.
+        <View
+          testID="pinned-generate-bar"
+          style={[styles.pinnedBar, { backgroundColor: screen, paddingBottom: PINNED_BAR_PADDING_VERTICAL + insets.bottom }]}
+        >
+          <ZeButton
+            label={texts.generate}
+            icon={ZeMaterialIcons.arrowUpward}
+            size="large"
+            primary
+            onTap={() => void _scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut })}
+          />
+        </View>
+      )}
+      {generating && (
+        <>
+          <ZeBrandStatusBar />
+          <ZeProgressScreen duration={GENERATION_EXPECTED_MS} />
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A catalogue that could not be loaded: a short message on the brand colour, like the splash it
+ * replaces, and a retry of the stores that failed.
+ */
+function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
+  const { primaryColor, buttonColor } = useZeColors();
+  const texts = useAppLocalizations();
+  const contrast = primaryColor.contrast.toCss();
+  return (
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+      <ZeBrandStatusBar />
+      <SafeFailureArea>
+        <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+          {texts.catalogueError}
+        </Text>
+        <ZeButton
+          label={texts.tryAgain}
+          size="regular"
+          primary
+          color={buttonColor.copyWith({
+            primaryBackground: primaryColor.contrast,
+            primaryForeground: primaryColor.contrastText,
+          })}
+          style={styles.failureButton}
+          onTap={onRetry}
+        />
+      </SafeFailureArea>
+    </View>
+  );
+}
+
+function SafeFailureArea({ children }: { children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.failure, { paddingTop: insets.top + FAILURE_GAP, paddingBottom: insets.bottom + FAILURE_GAP }]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { margin: MARGIN },
+  tabs: {
+    marginTop: FORM_TO_TABS_GAP,
+    marginBottom: TABS_TO_CONTENT_GAP,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  pinnedBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: MARGIN,
+    paddingTop: PINNED_BAR_PADDING_VERTICAL,
+  },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: FAILURE_GAP,
+    paddingHorizontal: FAILURE_GAP,
+  },
+  failureText: {
+    fontSize: FAILURE_TEXT_SIZE,
+    lineHeight: FAILURE_TEXT_SIZE * FAILURE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  failureButton: { alignSelf: 'center' },
+});
