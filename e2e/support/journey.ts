@@ -1,0 +1,102 @@
+// What every journey needs: one Chromium per file, a service that forgets between journeys,
+// the walk through the first-start onboarding, and waiting for what a user would wait for.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { openApp, type OpenApp } from './app';
+import { launchChromium } from './chromium';
+import { control } from './control';
+
+/** Long enough for a cold start of the app in a loaded machine; a user would have given up. */
+export const UI_TIMEOUT_MS = 20_000;
+
+/**
+ * Launches one Chromium for the journeys of the calling file and closes it after them; before
+ * each journey the service forgets its scripted replies and recorded requests.
+ * Call it at the top of a test file; the returned function gives the browser inside a test.
+ */
+export function useJourneyBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => control.reset());
+  return () => {
+    if (browser === undefined) throw new Error('The browser is made in the file\'s before hook.');
+    return browser;
+  };
+}
+
+/** Polls `check` until it holds; fails with `what` when it never does. */
+export async function waitUntil(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs: number = UI_TIMEOUT_MS,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until exactly one element matches (a page sliding out may still show its twin), then taps it. */
+export async function tapWhenSingle(locator: Locator): Promise<void> {
+  await waitUntil(`one ${locator} is on screen`, async () => (await locator.count()) === 1);
+  await locator.click();
+}
+
+/** The button that starts a generation, in the form. */
+export function generateButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Generate', exact: true }).first();
+}
+
+/** The prompt field of the form. */
+export function promptField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Describe a scene' });
+}
+
+/** The home screen is up: its form and its two tabs are on screen. */
+export async function waitForHome(page: Page): Promise<void> {
+  await promptField(page).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('tab', { name: 'Inspirations' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('tab', { name: 'My Library' }).waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+/**
+ * Walks the first-start onboarding as a user does: GET STARTED on the welcome page, CONTINUE
+ * below the inspirations, CONTINUE on the rating page; ends when the home screen is up.
+ */
+export async function passOnboarding(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Welcome to Vidanto' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page
+    .getByRole('heading', { name: 'Some ideas for inspiration on what you can generate' })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+  await page.getByRole('heading', { name: 'Can you rate us to help us grow?' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+  await waitForHome(page);
+}
+
+/** A fresh profile taken through the onboarding to the home screen. */
+export async function openAtHome(browser: Browser, options: Parameters<typeof openApp>[1] = {}): Promise<OpenApp> {
+  const app = await openApp(browser, options);
+  await passOnboarding(app.page);
+  return app;
+}
+
+/** Every journey ends with this: the page threw nothing that nobody caught. */
+export function assertNoPageErrors(app: Pick<OpenApp, 'pageErrors'>): void {
+  assert.deepEqual(
+    app.pageErrors.map((error) => error.stack ?? String(error)),
+    [],
+    'the page had uncaught errors',
+  );
+}
