@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, type AccessibilityState } from 'react-native';
+import { Animated, Platform, StyleSheet, type AccessibilityState, type ViewStyle } from 'react-native';
 
 import { useZeColors } from '../providers/colors/colorProvider';
 import { ZeCurves } from '../utilities/animation';
@@ -64,5 +64,6 @@ export function ZeBrandSurface({
 }
 
 const styles = StyleSheet.create({
-  surface: { direction: 'ltr' },
+  // The browser build knows the layout direction as `writingDirection` (CSS `direction`).
+  surface: Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' },
 });

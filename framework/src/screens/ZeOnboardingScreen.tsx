@@ -100,6 +100,9 @@ export function ZeOnboardingScreen() {
     primaryForeground: primaryColor.contrastText,
   });
   const upper = (text: string) => text.toLocaleUpperCase(locale.languageCode);
+  // A browser's button cannot hold another button: there the rating group is a plain tappable
+  // area, and the continue button inside it is the control that a screen reader finds.
+  const web = Platform.OS === 'web';
 
   const _buildContinueButton = (onTap?: () => void) => (
     <ZeButton
@@ -205,7 +208,7 @@ export function ZeOnboardingScreen() {
         </Text>
       </View>
       {/* Stars, the space around them and the button all run the one rating action. */}
-      <ZeTap onTap={() => void rate()} accessibilityRole="button" accessibilityLabel={texts.rateTheApp}>
+      <ZeTap onTap={() => void rate()} {...(web ? {} : { accessibilityRole: 'button', accessibilityLabel: texts.rateTheApp })}>
         <View style={styles.rateGroup}>
           <View style={styles.stars}>
             {Array.from({ length: STAR_COUNT }, (_, star) => (

@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: ICON_GAP },
   message: { marginTop: GAP, fontSize: MESSAGE_SIZE },
   field: { marginTop: GAP },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginLeft: GAP },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginLeft: GAP, marginBottom: GAP },
   slot: { flexShrink: 1, marginRight: GAP },
 });

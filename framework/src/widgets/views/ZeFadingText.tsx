@@ -29,13 +29,15 @@ export interface ZeFadingTextProps {
    * and needs none. Without it Android ends a text that is too long with an ellipsis.
    */
   fadeColor?: ZeColor;
+  /** Told the width of the whole line, as if it had all the room it wanted. */
+  onTextWidth?: (width: number) => void;
 }
 
 /**
  * One line, never wrapped; when the text is wider than its room its end fades out. It takes
  * the room it is given and gives way first (it shrinks) in a row.
  */
-export function ZeFadingText({ children, style, containerStyle, fadeColor }: ZeFadingTextProps) {
+export function ZeFadingText({ children, style, containerStyle, fadeColor, onTextWidth }: ZeFadingTextProps) {
   const [roomWidth, setRoomWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const [fadeWidth, setFadeWidth] = useState(0);
@@ -72,7 +74,13 @@ export function ZeFadingText({ children, style, containerStyle, fadeColor }: ZeF
       )}
       {/* Unseen copies in the same style: the whole text, and the ellipsis that sets the fade's width. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text style={[style, styles.measured]} onLayout={width(setTextWidth)}>
+        <Text
+          style={[style, styles.measured]}
+          onLayout={(event) => {
+            setTextWidth(event.nativeEvent.layout.width);
+            onTextWidth?.(event.nativeEvent.layout.width);
+          }}
+        >
           {children}
         </Text>
         <Text style={[style, styles.measured]} onLayout={width(setFadeWidth)}>

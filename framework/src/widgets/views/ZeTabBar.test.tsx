@@ -8,7 +8,7 @@ import { renderWithZe } from '../../testing/testUtils';
 import { ZeMaterialIcons } from './icons';
 import { CustomIndicatorPainter, RectangularIndicator, ZeRecordingCanvas } from './rectangularIndicator';
 import { ZeTabController, ZE_TAB_SWITCH_DURATION_MS } from './tabController';
-import { ZeTabBar, type ZeTab } from './ZeTabBar';
+import { ZeTabBar, zeTabWidth, type ZeTab } from './ZeTabBar';
 
 const TABS: ZeTab[] = [
   { icon: ZeMaterialIcons.tipsAndUpdates, label: 'Inspirations' },
@@ -73,6 +73,26 @@ describe('ZeTabBar', () => {
       for (const tab of tabs) {
         expect(StyleSheet.flatten(tabSlot(tab.label).props.style)).toMatchObject({ flex: 1 });
       }
+    }
+  });
+
+  it.each([
+    { count: 2, width: 2 * zeTabWidth(120) + 10 },
+    { count: 3, width: undefined },
+  ])('with $count tabs gives each tab the room of the widest label: bar $width wide', ({ count, width }) => {
+    const tabs = TABS.slice(0, count);
+    renderWithZe(<ZeTabBar controller={new ZeTabController({ length: count })} tabs={tabs} />);
+    // The natural line widths of the labels, as the layout reports them.
+    tabs.forEach((tab, i) => {
+      const measured = screen.getAllByText(tab.label, { includeHiddenElements: true })[1];
+      fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: [120, 80, 60][i], height: 19 } } });
+    });
+    const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
+    if (width === undefined) {
+      expect(bar.width).toBeUndefined();
+    } else {
+      // Never wider than the parent: there the tabs share what there is and their labels fade.
+      expect(bar).toMatchObject({ width, maxWidth: '100%' });
     }
   });
 

@@ -91,7 +91,8 @@ function tabRectAt(layouts: readonly LayoutRectangle[], position: number): Layou
 /**
  * A pill-shaped tab bar: the selected tab sits on a filled pill of the brand colour,
  * and marker and label colours follow the controller's animation between tabs.
- * With fewer than three tabs they share the width it is given; with more it scrolls.
+ * With fewer than three tabs they share its width, which is as much as the widest tab needs
+ * for each (but no more than its parent gives); with more it scrolls.
  */
 export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
   const colors = useZeColors();
@@ -109,6 +110,22 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
     });
   };
   const measured = layouts.slice(0, tabs.length);
+
+  // Tabs that share the width get the room of the widest one each, so no label is cut while
+  // the bar's parent has that room; in a narrower parent they share what there is and fade.
+  const [labelWidths, setLabelWidths] = useState<(number | undefined)[]>([]);
+  const onLabelWidth = (index: number) => (width: number) =>
+    setLabelWidths((previous) => {
+      if (previous[index] === width) return previous;
+      const next = previous.slice(0, tabs.length);
+      next[index] = width;
+      return next;
+    });
+  const widths = labelWidths.slice(0, tabs.length);
+  const sharedWidth =
+    !scrollable && widths.length === tabs.length && widths.every((w) => w !== undefined)
+      ? zeTabWidth(Math.max(...(widths as number[]))) * tabs.length + 2 * ZE_TAB_BAR_PADDING
+      : undefined;
   const allMeasured = measured.length === tabs.length && measured.every((l) => l !== undefined);
 
   const selectedColor = zeSelectedTabColor(colors);
@@ -154,7 +171,12 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
               <View style={styles.tab}>
                 <ZeIcon icon={tab.icon} size={ZE_TAB_ICON_SIZE} color={color} />
                 <View style={styles.gap} />
-                <TabLabel label={tab.label} color={color} behind={selectedness > 0.5 ? markerColor : surface} />
+                <TabLabel
+                  label={tab.label}
+                  color={color}
+                  behind={selectedness > 0.5 ? markerColor : surface}
+                  onTextWidth={onLabelWidth(index)}
+                />
               </View>
             </ZeTap>
           </View>
@@ -166,7 +188,11 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: surface.toCss() }]}
+      style={[
+        styles.bar,
+        { backgroundColor: surface.toCss() },
+        sharedWidth !== undefined && { width: sharedWidth, maxWidth: '100%' },
+      ]}
     >
       {scrollable ? (
         <ScrollingTabs controller={controller} layouts={measured}>
@@ -179,9 +205,24 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
   );
 }
 
-function TabLabel({ label, color, behind }: { label: string; color: string; behind: ZeColor }) {
+/** The width of a tab whose label is `labelWidth` wide on one line: paddings, icon, gap and label. */
+export function zeTabWidth(labelWidth: number): number {
+  return 2 * ZE_TAB_LABEL_PADDING + ZE_TAB_ICON_SIZE + ZE_TAB_ICON_GAP + labelWidth;
+}
+
+function TabLabel({
+  label,
+  color,
+  behind,
+  onTextWidth,
+}: {
+  label: string;
+  color: string;
+  behind: ZeColor;
+  onTextWidth: (width: number) => void;
+}) {
   return (
-    <ZeFadingText style={[styles.label, zeFont(500), { color }]} fadeColor={behind}>
+    <ZeFadingText style={[styles.label, zeFont(500), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
       {label}
     </ZeFadingText>
   );
