@@ -69,6 +69,13 @@ describe('test control', () => {
     assert.equal((await service.generate(generationBody({ modelTag: 'gone' }))).status, 400, 'the next request is served');
   });
 
+  it('plays one reply for as many requests as `times` says, then serves as usual', async () => {
+    await control('/replies', [{ route: 'POST /video', status: 503, body: 'Busy', times: 2 }]);
+    for (const round of [1, 2]) assert.equal((await service.generate(generationBody())).status, 503, `request ${round}`);
+    assert.equal((await service.generate(generationBody({ modelTag: 'gone' }))).status, 400);
+    assert.equal((await control('/replies', { route: 'POST /video', times: 0 })).status, 400);
+  });
+
   it('records what was received: headers without the token, the raw body and its keys in order', async () => {
     const bodyText = '{"uuid":"3f2b8c1e-7a4d-4e5f-9b6a-1c2d3e4f5a6b","prompt":"A fox ","modelTag":"gone","styleTag":null,"aspectRatio":"1:1"}';
     await service.generate(bodyText, { headers: { 'Content-Type': 'application/json', 'X-Probe': 'yes' } });

@@ -15,6 +15,8 @@ export const TEST_CONTROL_PREFIX = '/__test';
 const NO_REPLY = 499;
 /** Longest scripted delay, so a mistaken test cannot hold a request for ever. */
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** Most uses of one scripted reply (`times`: the same reply for that many requests in a row). */
+const MAX_TIMES = 100;
 
 /** A scripted reply. Without status and drop, the request is delayed and then served as usual. */
 export interface ScriptedReply {
@@ -86,9 +88,11 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
-function checkReply(value: unknown): { route: string; reply: ScriptedReply } | string {
+type CheckedReply = { route: string; reply: ScriptedReply; times: number };
+
+function checkReply(value: unknown): CheckedReply | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A reply must be a JSON object.';
-  const { route, status, body, contentType, delayMs, drop } = value as Record<string, unknown>;
+  const { route, status, body, contentType, delayMs, drop, times } = value as Record<string, unknown>;
   if (typeof route !== 'string' || !/^[A-Za-z]+ \/\S*$/.test(route.trim())) return 'route must look like "POST /video".';
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     return 'status must be a whole number from 200 to 599.';
@@ -98,13 +102,16 @@ function checkReply(value: unknown): { route: string; reply: ScriptedReply } | s
     return `delayMs must be a number from 0 to ${MAX_DELAY_MS}.`;
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false.';
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1 || (times as number) > MAX_TIMES)) {
+    return `times must be a whole number from 1 to ${MAX_TIMES}.`;
+  }
   const reply: ScriptedReply = {};
   if (status !== undefined) reply.status = status as number;
   if (body !== undefined) reply.body = body;
   if (contentType !== undefined) reply.contentType = contentType;
   if (delayMs !== undefined) reply.delayMs = delayMs;
   if (drop !== undefined) reply.drop = drop;
-  return { route: route.trim(), reply };
+  return { route: route.trim(), reply, times: (times as number | undefined) ?? 1 };
 }
 
 /** The /__test routes: POST replies, GET requests, POST reset. */
@@ -125,7 +132,9 @@ export function testControlRoutes(control: TestControl): Hono<Bindings> {
     const checked = entries.map(checkReply);
     const fault = checked.find((entry) => typeof entry === 'string');
     if (fault !== undefined) return plainText(c, 400, fault as string);
-    for (const entry of checked as { route: string; reply: ScriptedReply }[]) control.script(entry.route, entry.reply);
+    for (const entry of checked as CheckedReply[]) {
+      for (let i = 0; i < entry.times; i++) control.script(entry.route, entry.reply);
+    }
     return c.json({ pending: control.pending });
   });
   routes.get('/requests', (c) => c.json(control.requests));
