@@ -12,18 +12,26 @@ export interface OpenApp {
   pageErrors: Error[];
 }
 
-/** A fresh profile (new storage, new OPFS) unless `context` is given to test a restart. */
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+}
+
+/** A fresh profile (new storage, new OPFS) at the phone's viewport; a journey may prepare it before opening. */
+export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
+  });
+}
+
+/** A fresh profile unless `context` is given (to test a restart, or one prepared with `newPhoneContext`). */
 export async function openApp(
   browser: Browser,
-  options: { context?: BrowserContext; colorScheme?: 'light' | 'dark'; locale?: string; path?: string } = {},
+  options: PhoneOptions & { context?: BrowserContext; path?: string } = {},
 ): Promise<OpenApp> {
-  const context =
-    options.context ??
-    (await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      colorScheme: options.colorScheme ?? 'light',
-      locale: options.locale ?? 'en-US',
-    }));
+  const context = options.context ?? (await newPhoneContext(browser, options));
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));

@@ -8,6 +8,8 @@ export interface ScriptedReply {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The same reply for this many requests in a row (1 unless given). */
+  times?: number;
 }
 
 export interface RecordedRequest {

@@ -17,7 +17,7 @@ export const UI_TIMEOUT_MS = 20_000;
  * each journey the service forgets its scripted replies and recorded requests.
  * Call it at the top of a test file; the returned function gives the browser inside a test.
  */
-export function useJourneyBrowser(): () => Browser {
+export function journeyBrowser(): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
     browser = await launchChromium();
@@ -50,6 +50,14 @@ export async function waitUntil(
 export async function tapWhenSingle(locator: Locator): Promise<void> {
   await waitUntil(`one ${locator} is on screen`, async () => (await locator.count()) === 1);
   await locator.click();
+}
+
+/**
+ * A text as a user reads it: on the screen in front, not on one that a pushed screen covers
+ * (a covered screen stays in the page, hidden from assistive technology).
+ */
+export function shownText(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Locator {
+  return page.getByText(text, options).and(page.locator('css=:not([aria-hidden="true"] *)'));
 }
 
 /** The button that starts a generation, in the form. */

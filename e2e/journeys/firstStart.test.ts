@@ -1,0 +1,116 @@
+// First start: the onboarding's three pages, the notification request only after them, and a
+// reload that goes straight home as the same anonymous user.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { newPhoneContext, openApp } from '../support/app';
+import { control } from '../support/control';
+import {
+  assertNoPageErrors,
+  generateButton,
+  promptField,
+  tapWhenSingle,
+  UI_TIMEOUT_MS,
+  journeyBrowser,
+  waitForHome,
+  waitUntil,
+} from '../support/journey';
+
+const browser = journeyBrowser();
+
+const catalogue = JSON.parse(readFileSync(new URL('../../service/catalogue.json', import.meta.url), 'utf8')) as {
+  suggestions: { prompt: string }[];
+};
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Counts the page's calls of the browser's notification permission request (the browser then asks the user). */
+function recordNotificationRequests(): void {
+  const calls: string[] = [];
+  (window as unknown as { notificationRequests: string[] }).notificationRequests = calls;
+  const request = Notification.requestPermission.bind(Notification);
+  Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+    calls.push(Notification.permission);
+    return request(...args);
+  };
+}
+
+const notificationRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { notificationRequests: string[] }).notificationRequests.length);
+
+/** Sends one generation that the service refuses at once, and returns the body the app sent. */
+async function sendOneRequest(page: Page, prompt: string): Promise<Record<string, unknown>> {
+  const before = (await control.requestsTo('POST', '/video')).length;
+  await control.script({ route: 'POST /video', status: 400, body: 'Not today.' });
+  await promptField(page).fill(prompt);
+  await generateButton(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Error' });
+  await dialog.getByText('Not today.').waitFor({ timeout: UI_TIMEOUT_MS });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  const sent = await control.requestsTo('POST', '/video');
+  assert.equal(sent.length, before + 1, 'one generation request per tap');
+  return sent[sent.length - 1].body as Record<string, unknown>;
+}
+
+test('a first start walks the onboarding, asks for notifications only at home, and a reload is the same user at home', async () => {
+  const context = await newPhoneContext(browser());
+  await context.addInitScript(recordNotificationRequests);
+  const app = await openApp(browser(), { context });
+  const { page } = app;
+
+  // Welcome.
+  await page.getByRole('heading', { name: 'Welcome to Vidanto' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByText('Generate hyper-realistic AI videos with cinematic look').waitFor();
+  await page.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }).waitFor();
+  assert.equal(await notificationRequests(page), 0, 'no notification request on the welcome page');
+  assert.deepEqual(await control.requestsTo('GET', '/suggestions'), [], 'the inspirations load when their page is reached');
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+
+  // The inspirations: the service's suggestions, each a card that plays on a tap.
+  await page
+    .getByRole('heading', { name: 'Some ideas for inspiration on what you can generate' })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
+  const first = catalogue.suggestions[0].prompt;
+  await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  for (const { prompt } of catalogue.suggestions) await page.getByText(prompt, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Pause' }).count(), 0, 'nothing plays before a tap');
+  await page.getByRole('button', { name: 'Play' }).first().click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await waitUntil('the tapped card plays its video', () =>
+    page.evaluate(() => [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0)),
+  );
+  assert.equal(await page.getByRole('button', { name: 'Pause' }).count(), 1, 'only the tapped card plays');
+  assert.equal((await control.requestsTo('GET', '/suggestions')).length, 1);
+  assert.equal(await notificationRequests(page), 0, 'no notification request on the inspiration page');
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+
+  // Rating.
+  await page.getByRole('heading', { name: 'Can you rate us to help us grow?' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByText('We are trying to make the latest AI developments accessible to everyone').waitFor();
+  assert.equal(await notificationRequests(page), 0, 'no notification request on the rating page');
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+
+  // Home: the header, the form, the tabs and the inspirations of the home screen's own load.
+  await waitForHome(page);
+  await page.getByRole('heading', { name: 'Vidanto' }).waitFor();
+  await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  assert.equal(await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(), 0);
+  await waitUntil('the notification permission is asked', async () => (await notificationRequests(page)) === 1);
+  assert.equal((await control.requestsTo('GET', '/suggestions')).length, 2, 'the home screen loads its own inspirations');
+
+  const before = await sendOneRequest(page, 'A paper boat on a puddle');
+  assert.match(String(before.uuid), UUID_V4);
+
+  // A restart of the same profile goes straight home, as the same user.
+  await page.reload();
+  await waitForHome(page);
+  assert.equal(await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(), 0, 'no onboarding after a restart');
+  const after = await sendOneRequest(page, 'A paper boat on a puddle');
+  assert.equal(after.uuid, before.uuid, 'the anonymous user survives the restart');
+
+  assertNoPageErrors(app);
+  await context.close();
+});

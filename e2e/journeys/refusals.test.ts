@@ -1,0 +1,96 @@
+// The form's refusals: a prompt too short is stopped in the app; the service's refusals and a
+// lost connection end in a dialog; the prompt is still there after each.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { control, type ScriptedReply } from '../support/control';
+import {
+  assertNoPageErrors,
+  generateButton,
+  openAtHome,
+  promptField,
+  shownText,
+  UI_TIMEOUT_MS,
+  journeyBrowser,
+} from '../support/journey';
+
+const browser = journeyBrowser();
+
+const refusals: {
+  what: string;
+  prompt: string;
+  replies: Omit<ScriptedReply, 'route'>[];
+  message: string;
+}[] = [
+  {
+    what: 'three spaces are long enough to be sent, as typed',
+    prompt: '   ',
+    replies: [{ status: 400, body: 'The prompt must say something.' }],
+    message: 'The prompt must say something.',
+  },
+  {
+    what: 'a 400 shows the service\'s text',
+    prompt: 'A cat playing a grand piano',
+    replies: [{ status: 400, body: 'Unknown style: pastel-dream-2' }],
+    message: 'Unknown style: pastel-dream-2',
+  },
+  {
+    what: 'a 500 without a body shows "ZeException"',
+    prompt: 'A snail racing a tortoise',
+    replies: [{ status: 500 }],
+    message: 'ZeException',
+  },
+  {
+    what: 'a dropped connection shows the no-connection dialog',
+    prompt: 'A balloon over the desert',
+    // The browser itself sends a request again, on each idle connection it holds (six at
+    // most) and then on a new one, when a connection it reused closes before any reply; a
+    // lost connection loses all of those.
+    replies: [{ drop: true, times: 10 }],
+    message: 'The service could not be reached. Check your connection and try again.',
+  },
+];
+
+test('the form refuses a short prompt itself and shows each refusal of the service, keeping the prompt', async (t) => {
+  const app = await openAtHome(browser());
+  const { page } = app;
+  const progress = page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+
+  await t.test('two characters show the toast and send nothing', async () => {
+    await promptField(page).fill('ab');
+    await generateButton(page).click();
+    await page.getByRole('alert').filter({ hasText: 'Describe a scene in at least a few words' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await progress.count(), 0, 'no progress screen');
+    // A request, had one been sent, would have been recorded before the toast was drawn.
+    await page.waitForTimeout(300);
+    assert.deepEqual(await control.requestsTo('POST', '/video'), []);
+    assert.equal(await promptField(page).inputValue(), 'ab');
+  });
+
+  for (const { what, prompt, replies, message } of refusals) {
+    await t.test(what, async () => {
+      const before = (await control.requestsTo('POST', '/video')).length;
+      await control.script(...replies.map((reply) => ({ route: 'POST /video', ...reply })));
+      await promptField(page).fill(prompt);
+      await generateButton(page).click();
+      const dialog = page.getByRole('dialog', { name: 'Error' });
+      await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
+      assert.equal(await dialog.getByText(message, { exact: true }).count(), 1, `the dialog says "${message}"`);
+      assert.equal(await progress.count(), 0, 'the progress screen is gone');
+
+      const sent = (await control.requestsTo('POST', '/video')).slice(before);
+      assert.ok(sent.length >= 1 && sent.length <= replies.reduce((n, r) => n + (r.times ?? 1), 0), `the request arrived (${sent.length} times, with the browser's own retries)`);
+      for (const request of sent) {
+        assert.equal((request.body as { prompt: string }).prompt, prompt, 'the prompt is sent as typed');
+      }
+
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+      assert.equal(await promptField(page).inputValue(), prompt, 'the prompt survives');
+      assert.equal(await shownText(page, 'Preview').count(), 0, 'no video screen');
+    });
+  }
+
+  assertNoPageErrors(app);
+  await app.context.close();
+});

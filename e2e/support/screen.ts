@@ -1,0 +1,108 @@
+// Helpers of the catalogue, settings and home journeys, next to those of journey.ts: the
+// onboarding walk with a pause before the home screen, the colour the page really paints,
+// and the scrolling page that holds a view.
+import { inflateSync } from 'node:zlib';
+
+import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
+
+import { openApp, type OpenApp } from './app';
+import { passOnboarding, tapWhenSingle, UI_TIMEOUT_MS } from './journey';
+
+type PhoneOptions = { colorScheme?: 'light' | 'dark'; locale?: string };
+
+/** Opens the app on a fresh profile, with every step of the page bounded by the journeys' time-out. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<OpenApp> {
+  const opened = await openApp(browser, options);
+  opened.page.setDefaultTimeout(UI_TIMEOUT_MS);
+  return opened;
+}
+
+/** A fresh profile walked through the onboarding to the home screen. */
+export async function openHome(browser: Browser, options: PhoneOptions = {}): Promise<OpenApp> {
+  const opened = await openPhone(browser, options);
+  await passOnboarding(opened.page);
+  return opened;
+}
+
+/**
+ * The onboarding walk, with `beforeHome` run on the rating page: before the home screen is
+ * made and asks for its catalogues, so a journey can script those replies. It ends when the
+ * rating page's CONTINUE has been tapped, since the home screen may then fail to come up.
+ */
+export async function passOnboardingThen(page: Page, beforeHome: () => Promise<void>): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('heading', { name: 'Some ideas for inspiration on what you can generate' }).waitFor();
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+  await page.getByRole('heading', { name: 'Can you rate us to help us grow?' }).waitFor();
+  await beforeHome();
+  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
+}
+
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+/** An opaque colour of the palette, written as "FF121212" (AARRGGBB). */
+export function rgbOf(argb: string): Rgb {
+  const value = Number.parseInt(argb.slice(2), 16);
+  return { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff };
+}
+
+/**
+ * The colour painted at one point of the page, read from a screenshot of that pixel (so it is
+ * what the user sees, whatever element paints it).
+ */
+export async function paintedColour(page: Page, x: number, y: number): Promise<Rgb> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+  return onePixelOfPng(png);
+}
+
+/** The pixel of a 1 × 1 PNG of 8-bit RGB or RGBA (every row filter leaves a lone pixel as it is). */
+export function onePixelOfPng(png: Buffer): Rgb {
+  let offset = 8;
+  let colourType = -1;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const chunk = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      if (chunk[8] !== 8) throw new Error(`A PNG of ${chunk[8]}-bit samples cannot be read here.`);
+      colourType = chunk[9]!;
+    } else if (type === 'IDAT') {
+      data.push(chunk);
+    }
+    offset += 12 + length;
+  }
+  if (colourType !== 2 && colourType !== 6) throw new Error(`A PNG of colour type ${colourType} cannot be read here.`);
+  const row = inflateSync(Buffer.concat(data));
+  // row[0] is the filter byte.
+  return { r: row[1]!, g: row[2]!, b: row[3]! };
+}
+
+/** Waits until the pixel at (x, y) has the given colour, as a blend of the palette ends. */
+export async function waitForColour(page: Page, x: number, y: number, wanted: Rgb): Promise<void> {
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  let seen = await paintedColour(page, x, y);
+  while (seen.r !== wanted.r || seen.g !== wanted.g || seen.b !== wanted.b) {
+    if (Date.now() > deadline) {
+      throw new Error(`The page paints ${JSON.stringify(seen)} at (${x}, ${y}), not ${JSON.stringify(wanted)}.`);
+    }
+    await page.waitForTimeout(50);
+    seen = await paintedColour(page, x, y);
+  }
+}
+
+/** The nearest element above `inside` that scrolls vertically: the page the user scrolls. */
+export async function scrollingPageOf(inside: Locator): Promise<ElementHandle<HTMLElement>> {
+  const handle = await inside.evaluateHandle((start) => {
+    for (let node = start.parentElement; node !== null; node = node.parentElement) {
+      const { overflowY } = getComputedStyle(node);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+    }
+    throw new Error('No scrolling element holds this view.');
+  });
+  return handle as ElementHandle<HTMLElement>;
+}
