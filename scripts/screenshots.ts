@@ -1,0 +1,317 @@
+// `npm run screenshots`: pictures of every screen, sheet and dialog in light and dark, at a phone's
+// size, into docs/screenshots/. Like the browser tests it starts the reference service with its
+// test control (so refusals and slow generations can be scripted), builds the web app pointed at
+// it, serves the build and drives Debian's Chromium.
+//
+//   npm run screenshots                  every picture, light and dark, into docs/screenshots/
+//   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
+//
+// Console warnings and errors of the page are printed at the end, screen by screen.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { AppLocalizationsDe } from '../app/l10n/appLocalizationsDe.ts';
+import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
+import { newPhoneContext } from '../e2e/support/app.ts';
+import { launchChromium } from '../e2e/support/chromium.ts';
+import { control } from '../e2e/support/control.ts';
+import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
+import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
+import { createToken, startService } from '../service/src/index.ts';
+import { buildWeb } from './buildWeb.ts';
+import { serveWeb } from './serveWeb.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const cacheDir = path.join(root, 'scripts', '.cache');
+// Written into the build, so it stays the same from run to run (an unchanged app is not rebuilt).
+const SERVICE_PORT = Number(process.env.SCREENSHOTS_SERVICE_PORT ?? 18790);
+/** Long enough for every transition of the framework (at most 250 ms) and a colour blend. */
+const SETTLE_MS = 600;
+const MEDIA_TIMEOUT_MS = 20_000;
+/** A generation held this long by the service, so the progress screen can be pictured. */
+const SLOW_GENERATION_MS = 4_000;
+/** A generated video is rendered by the service with ffmpeg. */
+const GENERATION_TIMEOUT_MS = 120_000;
+/** The web build's answer to "can a mail address be opened", and the one of a phone without a mail app. */
+const MAILTO_OPENABLE = '/^(https?|mailto):/i';
+const NOTHING_OPENS_MAIL = '/^(https?):/i';
+/** What the page reports of the failures this script asks for: the browser logs the scripted refusal. */
+const EXPECTED_MESSAGES = [/\] error: Failed to load resource: the server responded with a status of 429\b/];
+const PROMPTS = [
+  'A lighthouse on a rocky coast at dusk, waves crashing against the cliffs',
+  'A red fox running through fresh snow in a quiet pine forest',
+];
+
+type Scheme = 'light' | 'dark';
+
+interface Run {
+  browser: Browser;
+  webUrl: string;
+  outDir: string;
+  locale: string;
+  messages: string[];
+}
+
+async function testSecret(): Promise<string> {
+  const file = path.join(cacheDir, 'screenshots-secret');
+  try {
+    return (await fs.readFile(file, 'utf8')).trim();
+  } catch {
+    const secret = randomBytes(32).toString('base64url');
+    await fs.mkdir(cacheDir, { recursive: true });
+    await fs.writeFile(file, secret, { mode: 0o600 });
+    return secret;
+  }
+}
+
+/** Until the fonts are in and every picture and video on the page shows its first frame. */
+async function mediaLoaded(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('video')].every((video) => video.readyState >= 2 || video.error != null) &&
+        [...document.querySelectorAll('img')].every((image) => image.complete),
+      undefined,
+      { timeout: MEDIA_TIMEOUT_MS, polling: 200 },
+    )
+    .catch(() => console.warn('  (some media had not loaded)'));
+}
+
+async function shoot(run: Run, page: Page, name: string, scheme: Scheme, { settle = true } = {}): Promise<void> {
+  if (settle) {
+    await page.waitForTimeout(SETTLE_MS);
+    await mediaLoaded(page);
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const file = path.join(run.outDir, `${name}-${scheme}.png`);
+  await page.screenshot({ path: file, animations: 'allow' });
+  console.log(`  ${path.relative(root, file)}`);
+}
+
+/** A fresh profile at the phone's viewport of the browser tests (scale 1 keeps the pictures small). */
+const newContext = (run: Run, scheme: Scheme) => newPhoneContext(run.browser, { colorScheme: scheme, locale: run.locale });
+
+async function newPage(run: Run, scheme: Scheme, label: string, context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await newContext(run, scheme))).newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      run.messages.push(`[${label} ${scheme}] ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => run.messages.push(`[${label} ${scheme}] page error: ${error.message}`));
+  return page;
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+
+/** The texts the script taps, from the app's and the framework's catalogues. */
+const CATALOGUES = {
+  en: { app: AppLocalizationsEn, ze: ZeAppLocalizationsEn },
+  de: { app: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
+};
+type Lang = keyof typeof CATALOGUES;
+interface Texts {
+  lang: Lang;
+  app: (typeof CATALOGUES)[Lang]['app'];
+  ze: (typeof CATALOGUES)[Lang]['ze'];
+}
+
+/** A label the onboarding shows in upper case. */
+const upper = (text: string, lang: Lang) => new RegExp(`^${escape(text.toLocaleUpperCase(lang))}$`);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A tap on the dimmed area above a sheet. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Dismiss' }).last().click({ position: { x: 10, y: 10 } });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The back button of a pushed screen. */
+async function goBack(page: Page, { ze }: Texts): Promise<void> {
+  await button(page, ze.close).click();
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** Through the onboarding to the home screen. */
+async function finishOnboarding(run: Run, page: Page, scheme: Scheme, { lang, ze }: Texts, pictures: boolean) {
+  await page.getByRole('heading').first().waitFor();
+  if (pictures) await shoot(run, page, 'onboarding-welcome', scheme);
+  await button(page, upper(ze.getStarted, lang)).click();
+  await page.getByTestId('onboarding-suggestions').waitFor();
+  if (pictures) await shoot(run, page, 'onboarding-inspiration', scheme);
+  await button(page, upper(ze.continueText, lang)).click();
+  await page.waitForTimeout(SETTLE_MS);
+  if (pictures) await shoot(run, page, 'onboarding-rating', scheme);
+  await button(page, upper(ze.continueText, lang)).click();
+}
+
+/** One fresh installation walked from the onboarding through every screen. */
+async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
+  const { app, ze } = t;
+  console.log(`${scheme}:`);
+  await control.reset();
+  const page = await newPage(run, scheme, 'app');
+  await page.goto(run.webUrl + '/');
+  await finishOnboarding(run, page, scheme, t, true);
+
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab(app.inspirations).waitFor({ timeout: 30_000 });
+  await shoot(run, page, 'home-inspirations', scheme);
+  await tab(app.myLibrary).click();
+  await shoot(run, page, 'home-library-empty', scheme);
+  await tab(app.inspirations).click();
+
+  // The short-prompt toast, closed again so that it covers none of the next pictures.
+  await button(page, app.generate).click();
+  const toast = page.getByRole('alert');
+  await toast.waitFor();
+  await shoot(run, page, 'toast', scheme);
+  await toast.getByRole('button', { name: ze.close }).click();
+  await toast.waitFor({ state: 'detached' });
+
+  await button(page, app.advancedOptions).click();
+  await shoot(run, page, 'form-advanced', scheme);
+  await button(page, new RegExp(`^${escape(app.model)}, `)).click();
+  await shoot(run, page, 'model-sheet', scheme);
+  await closeSheet(page);
+
+  // A refusal of the service, shown as it came.
+  const prompt = page.getByRole('textbox', { name: app.describeAScene });
+  await prompt.fill(PROMPTS[0]!);
+  await control.script({
+    route: 'POST /video',
+    status: 429,
+    body: 'A video is already being generated for you. Please wait until it is ready.',
+    contentType: 'text/plain; charset=utf-8',
+  });
+  await button(page, app.generate).click();
+  await button(page, ze.close).waitFor();
+  await shoot(run, page, 'dialog-generation-refused', scheme);
+  await button(page, ze.close).click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  // A slow generation: the progress screen, then the new video.
+  await control.script({ route: 'POST /video', delayMs: SLOW_GENERATION_MS });
+  await button(page, app.generate).click();
+  await page.waitForTimeout(SLOW_GENERATION_MS / 2);
+  await shoot(run, page, 'progress', scheme, { settle: false });
+  await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
+  await shoot(run, page, 'video', scheme);
+  await goBack(page, t);
+
+  await prompt.fill(PROMPTS[1]!);
+  await button(page, app.generate).click();
+  await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  await goBack(page, t);
+
+  await tab(app.myLibrary).click();
+  await button(page, app.details).waitFor();
+  // The page scrolled to its tabs, so the cards fill the picture.
+  await page.evaluate(() => document.querySelector('[role="tablist"]')?.scrollIntoView({ block: 'start' }));
+  await shoot(run, page, 'home-library', scheme);
+  await page.evaluate(() => document.querySelector('[role="tablist"]')?.parentElement?.scrollIntoView({ block: 'start' }));
+
+  await button(page, ze.settings).click();
+  await shoot(run, page, 'settings', scheme);
+  await button(page, ze.theme).click();
+  await shoot(run, page, 'theme-sheet', scheme);
+  await closeSheet(page);
+  await button(page, ze.language).click();
+  await shoot(run, page, 'language-sheet', scheme);
+  await closeSheet(page);
+  await page.context().close();
+}
+
+/**
+ * The dialog for a phone without a mail app. A page cannot learn whether a mail handler exists,
+ * so the browser build always hands "mailto" on; here the page is told, as such a phone would
+ * tell the app, that nothing can open it.
+ */
+async function noMailApp(run: Run, scheme: Scheme, t: Texts): Promise<void> {
+  const context = await newContext(run, scheme);
+  let replaced = false;
+  await context.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const body = text.replace(MAILTO_OPENABLE, NOTHING_OPENS_MAIL);
+    replaced ||= body !== text;
+    await route.fulfill({ response, body });
+  });
+  const page = await newPage(run, scheme, 'no-mail', context);
+  await page.goto(run.webUrl + '/');
+  await finishOnboarding(run, page, scheme, t, false);
+  if (!replaced) throw new Error('The browser build no longer has the "mailto" test this picture relies on.');
+  await button(page, t.ze.settings).click();
+  await button(page, t.ze.contactUs).click();
+  await button(page, t.ze.contactCopy).waitFor();
+  await shoot(run, page, 'dialog-no-mail-app', scheme);
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { lang: { type: 'string', default: 'en' } } });
+  const lang = values.lang ?? 'en';
+  if (!(lang in CATALOGUES)) throw new Error(`No texts for "${lang}"; known: ${Object.keys(CATALOGUES).join(', ')}.`);
+  const texts: Texts = { lang: lang as Lang, ...CATALOGUES[lang as Lang] };
+  const outDir = lang === 'en' ? path.join(root, 'docs', 'screenshots') : path.join(cacheDir, `screenshots-${lang}`);
+  await fs.mkdir(outDir, { recursive: true });
+
+  const secret = await testSecret();
+  const token = await createToken(secret);
+  const service = await startService({ secret, port: SERVICE_PORT, testControl: true, log: () => {} });
+  // The browser tests' control of the service finds it here.
+  process.env.E2E_SERVICE_URL = service.url;
+  try {
+    const webDir = path.join(cacheDir, 'screenshots-web');
+    const tmpDir = path.join(cacheDir, 'screenshots-tmp');
+    await fs.mkdir(tmpDir, { recursive: true });
+    console.log('screenshots: building the web app…');
+    await buildWeb({
+      root,
+      outputDir: webDir,
+      quiet: true,
+      env: {
+        EXPO_PUBLIC_CONTENT_SERVICE_URL: service.url,
+        EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: token,
+        // A bundler cache of its own: other builds with other addresses may run at the same time.
+        TMPDIR: tmpDir,
+      },
+    });
+    const web = await serveWeb({ dir: webDir, port: 0 });
+    const browser = await launchChromium();
+    const run: Run = { browser, webUrl: web.url, outDir, locale: lang === 'en' ? 'en-US' : lang, messages: [] };
+    try {
+      for (const scheme of ['light', 'dark'] as const) {
+        await walkThrough(run, scheme, texts);
+        await noMailApp(run, scheme, texts);
+      }
+    } finally {
+      await browser.close();
+      await web.close();
+    }
+    const unexpected = run.messages.filter((message) => !EXPECTED_MESSAGES.some((expected) => expected.test(message)));
+    if (unexpected.length > 0) {
+      console.log('\nConsole warnings and errors:');
+      for (const message of unexpected) console.log(`  ${message}`);
+    } else {
+      console.log('\nNo console warnings or errors.');
+    }
+  } finally {
+    await service.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
