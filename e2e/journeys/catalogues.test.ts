@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
+import { openApp } from '../support/app';
 import { control, type ScriptedReply } from '../support/control';
-import { assertNoPageErrors, promptField, journeyBrowser, waitForHome } from '../support/journey';
-import { openPhone, paintedColour, passOnboardingThen, rgbOf } from '../support/screen';
+import { assertNoPageErrors, journeyBrowser, passOnboardingThen, promptField, waitForHome } from '../support/journey';
+import { paintedColour, rgbOf } from '../support/screen';
 
 const FAILURE = 'The content could not be loaded.';
 const TRY_AGAIN = 'Try again';
@@ -21,7 +22,7 @@ const browser = journeyBrowser();
 
 /** A fresh first start whose home screen gets `replies` for its catalogues. */
 async function homeWith(...replies: ScriptedReply[]) {
-  const opened = await openPhone(browser());
+  const opened = await openApp(browser());
   await passOnboardingThen(opened.page, async () => {
     // Only what the home screen asks from here on counts.
     await control.reset();

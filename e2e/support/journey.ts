@@ -82,6 +82,16 @@ export async function waitForHome(page: Page): Promise<void> {
  * below the inspirations, CONTINUE on the rating page; ends when the home screen is up.
  */
 export async function passOnboarding(page: Page): Promise<void> {
+  await passOnboardingThen(page, async () => {});
+  await waitForHome(page);
+}
+
+/**
+ * The onboarding walk, with `beforeHome` run on the rating page: before the home screen is
+ * made and asks for its catalogues, so a journey can script those replies. It ends when the
+ * rating page's CONTINUE has been tapped, since the home screen may then fail to come up.
+ */
+export async function passOnboardingThen(page: Page, beforeHome: () => Promise<void>): Promise<void> {
   await page.getByRole('heading', { name: 'Welcome to Vidanto' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page
@@ -89,8 +99,8 @@ export async function passOnboarding(page: Page): Promise<void> {
     .waitFor({ timeout: UI_TIMEOUT_MS });
   await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
   await page.getByRole('heading', { name: 'Can you rate us to help us grow?' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await beforeHome();
   await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
-  await waitForHome(page);
 }
 
 /** A fresh profile taken through the onboarding to the home screen. */

@@ -1,42 +1,10 @@
-// Helpers of the catalogue, settings and home journeys, next to those of journey.ts: the
-// onboarding walk with a pause before the home screen, the colour the page really paints,
-// and the scrolling page that holds a view.
+// What the screen shows beyond its texts: the colour the page really paints, and the
+// scrolling page that holds a view.
 import { inflateSync } from 'node:zlib';
 
-import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './app';
-import { passOnboarding, tapWhenSingle, UI_TIMEOUT_MS } from './journey';
-
-type PhoneOptions = { colorScheme?: 'light' | 'dark'; locale?: string };
-
-/** Opens the app on a fresh profile, with every step of the page bounded by the journeys' time-out. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<OpenApp> {
-  const opened = await openApp(browser, options);
-  opened.page.setDefaultTimeout(UI_TIMEOUT_MS);
-  return opened;
-}
-
-/** A fresh profile walked through the onboarding to the home screen. */
-export async function openHome(browser: Browser, options: PhoneOptions = {}): Promise<OpenApp> {
-  const opened = await openPhone(browser, options);
-  await passOnboarding(opened.page);
-  return opened;
-}
-
-/**
- * The onboarding walk, with `beforeHome` run on the rating page: before the home screen is
- * made and asks for its catalogues, so a journey can script those replies. It ends when the
- * rating page's CONTINUE has been tapped, since the home screen may then fail to come up.
- */
-export async function passOnboardingThen(page: Page, beforeHome: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByRole('heading', { name: 'Some ideas for inspiration on what you can generate' }).waitFor();
-  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
-  await page.getByRole('heading', { name: 'Can you rate us to help us grow?' }).waitFor();
-  await beforeHome();
-  await tapWhenSingle(page.getByRole('button', { name: 'CONTINUE', exact: true }));
-}
+import { UI_TIMEOUT_MS } from './journey';
 
 export interface Rgb {
   r: number;
