@@ -1,13 +1,13 @@
 // `npm run e2e`: builds the web app pointed at a reference service with its test control on,
 // serves the build cross-origin isolated, and runs every journey in e2e/journeys against them.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { createToken, startService } from '../service/src/index.ts';
 import { buildWeb } from '../scripts/buildWeb.ts';
+import { keptSecret } from '../scripts/keptSecret.ts';
 import { serveWeb } from '../scripts/serveWeb.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -15,21 +15,8 @@ const cacheDir = path.join(root, 'e2e', '.cache');
 // The address is written into the build, so it stays the same from run to run.
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 
-/** A secret of the test runs only, kept so that an unchanged app is not rebuilt. */
-async function testSecret(): Promise<string> {
-  const file = path.join(cacheDir, 'secret');
-  try {
-    return (await fs.readFile(file, 'utf8')).trim();
-  } catch {
-    const secret = randomBytes(32).toString('base64url');
-    await fs.mkdir(cacheDir, { recursive: true });
-    await fs.writeFile(file, secret, { mode: 0o600 });
-    return secret;
-  }
-}
-
 async function main(): Promise<number> {
-  const secret = await testSecret();
+  const secret = await keptSecret(path.join(cacheDir, 'secret'));
   const token = await createToken(secret);
   const service = await startService({ secret, port: SERVICE_PORT, testControl: true, log: () => {} });
   try {

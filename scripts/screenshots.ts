@@ -7,7 +7,6 @@
 //   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
 //
 // Console warnings and errors of the page are printed at the end, screen by screen.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +23,7 @@ import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.t
 import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
 import { createToken, startService } from '../service/src/index.ts';
 import { buildWeb } from './buildWeb.ts';
+import { keptSecret } from './keptSecret.ts';
 import { serveWeb } from './serveWeb.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -55,18 +55,6 @@ interface Run {
   outDir: string;
   locale: string;
   messages: string[];
-}
-
-async function testSecret(): Promise<string> {
-  const file = path.join(cacheDir, 'screenshots-secret');
-  try {
-    return (await fs.readFile(file, 'utf8')).trim();
-  } catch {
-    const secret = randomBytes(32).toString('base64url');
-    await fs.mkdir(cacheDir, { recursive: true });
-    await fs.writeFile(file, secret, { mode: 0o600 });
-    return secret;
-  }
 }
 
 /** Until the fonts are in and every picture and video on the page shows its first frame. */
@@ -263,7 +251,7 @@ async function main(): Promise<void> {
   const outDir = lang === 'en' ? path.join(root, 'docs', 'screenshots') : path.join(cacheDir, `screenshots-${lang}`);
   await fs.mkdir(outDir, { recursive: true });
 
-  const secret = await testSecret();
+  const secret = await keptSecret(path.join(cacheDir, 'screenshots-secret'));
   const token = await createToken(secret);
   const service = await startService({ secret, port: SERVICE_PORT, testControl: true, log: () => {} });
   // The browser tests' control of the service finds it here.
