@@ -1,0 +1,120 @@
+// The browser side of the save and library benchmarks: the app's own VideoRepository over the
+// web platform (expo-sqlite's WebAssembly build, the Origin Private File System), driven from
+// the bench script through `window.vidantoBench`. Served next to the app, on its origin, it
+// also fills the app's library.
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+import { VideoRepository } from '../../app/repositories/videoRepository';
+
+/** Where the baseline writes: outside the repository's folders, replaced at every run. */
+const BASELINE_DIRECTORY = 'bench-baseline';
+const BASELINE_FILE = 'video.mp4';
+/** crypto.getRandomValues fills at most this many bytes at a time. */
+const RANDOM_CHUNK = 65_536;
+
+type Base64Bytes = typeof Uint8Array & {
+  fromBase64(text: string): Uint8Array<ArrayBuffer>;
+};
+type Base64Array = Uint8Array & { toBase64(): string };
+
+export interface BenchPage {
+  /** Resolves once the repository's database is open. */
+  ready: Promise<void>;
+  /** Makes the Base64 text of `byteLength` random bytes and keeps it for `save` and `baseline`. */
+  makePayload(byteLength: number): number;
+  /** Drops the kept payload, so that it can be collected. */
+  dropPayload(): void;
+  /** `VideoRepository.save` of the kept payload; its time in milliseconds. */
+  save(prompt: string): Promise<number>;
+  /** Decodes the kept payload once and writes the bytes once to one OPFS file; its time in milliseconds. */
+  baseline(): Promise<number>;
+  /** Removes the files this page wrote (the database rows stay). */
+  clearFiles(): Promise<void>;
+  /** Saves `payload` `count` times through the repository, prompts numbered from 1. */
+  seed(payload: string, count: number, prompt: string): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    vidantoBench?: BenchPage;
+  }
+}
+
+// Each save takes the next second, so every file gets a fresh name at the first try, as
+// generations a minute apart do.
+let clockSeconds = Math.trunc(Date.now() / 1000);
+const repository = new VideoRepository({ now: () => new Date(++clockSeconds * 1000) });
+let payload: string | null = null;
+
+function randomBase64(byteLength: number): string {
+  const bytes = new Uint8Array(byteLength);
+  for (let offset = 0; offset < byteLength; offset += RANDOM_CHUNK) {
+    crypto.getRandomValues(bytes.subarray(offset, Math.min(byteLength, offset + RANDOM_CHUNK)));
+  }
+  return (bytes as Base64Array).toBase64();
+}
+
+function keptPayload(): string {
+  if (payload === null) throw new Error('No payload: call makePayload first.');
+  return payload;
+}
+
+async function removeEntry(directory: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await directory.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}
+
+window.vidantoBench = {
+  ready: repository.init(),
+
+  makePayload(byteLength) {
+    payload = randomBase64(byteLength);
+    return payload.length;
+  },
+
+  dropPayload() {
+    payload = null;
+  },
+
+  async save(prompt) {
+    const text = keptPayload();
+    const start = performance.now();
+    await repository.save(text, prompt);
+    return performance.now() - start;
+  },
+
+  async baseline() {
+    const text = keptPayload();
+    const start = performance.now();
+    const bytes = (Uint8Array as Base64Bytes).fromBase64(text);
+    const root = await navigator.storage.getDirectory();
+    const directory = await root.getDirectoryHandle(BASELINE_DIRECTORY, { create: true });
+    const handle = await directory.getFileHandle(BASELINE_FILE, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    return performance.now() - start;
+  },
+
+  async clearFiles() {
+    const root = await navigator.storage.getDirectory();
+    await removeEntry(root, BASELINE_DIRECTORY);
+    await removeEntry(root, 'documents');
+  },
+
+  async seed(text, count, prompt) {
+    const start = performance.now();
+    for (let index = 1; index <= count; index++) await repository.save(text, `${prompt} ${index}`);
+    return performance.now() - start;
+  },
+};
+
+function BenchPageView() {
+  return <Text>Vidanto bench page</Text>;
+}
+
+registerRootComponent(BenchPageView);

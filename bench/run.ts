@@ -1,0 +1,80 @@
+// `npm run bench`: builds the web app and the bench pages, starts the reference service on a
+// port of its own, runs every benchmark (or those named: save, startup, library, service),
+// prints each one's figures with its ratios to its baseline, and after a full run writes
+// them into docs/performance.md.
+import { serveWeb } from '../scripts/serveWeb.ts';
+import { libraryBenchmark } from './library.ts';
+import { saveVideoBenchmark } from './saveVideo.ts';
+import { serviceBenchmark } from './service.ts';
+import { startUpBenchmark } from './startUp.ts';
+import { describeMachine, machineLines, measuredParts, REPORT_PATH, writeReport } from './support/report.ts';
+import { startBenchService } from './support/service.ts';
+import { buildAppSite, buildBareSite } from './support/site.ts';
+import { markdownTable, type Table } from './support/stats.ts';
+
+const BENCHMARKS = ['save', 'startup', 'library', 'service'] as const;
+type Benchmark = (typeof BENCHMARKS)[number];
+
+function chosen(): Benchmark[] {
+  const names = process.argv.slice(2);
+  for (const name of names) {
+    if (!(BENCHMARKS as readonly string[]).includes(name)) {
+      throw new Error(`Unknown benchmark "${name}": choose from ${BENCHMARKS.join(', ')}.`);
+    }
+  }
+  return names.length === 0 ? [...BENCHMARKS] : (names as Benchmark[]);
+}
+
+function print(table: Table): void {
+  console.log(`\n## ${table.title}\nBaseline: ${table.baseline}\n\n${markdownTable(table)}`);
+  for (const note of table.notes ?? []) console.log(`- ${note}`);
+}
+
+async function main(): Promise<void> {
+  const benchmarks = chosen();
+  const machine = await describeMachine();
+  console.log(machineLines(machine).join('\n'));
+  const { service, token, secret } = await startBenchService();
+  try {
+    console.log('bench: building the web app and the bench pages…');
+    const siteDir = await buildAppSite({ url: service.url, token });
+    const bareDir = await buildBareSite();
+    const site = await serveWeb({ dir: siteDir, port: 0 });
+    const bare = await serveWeb({ dir: bareDir, port: 0 });
+    const tables: Partial<Record<Benchmark, Table>> = {};
+    try {
+      for (const benchmark of benchmarks) {
+        console.log(`\nbench: ${benchmark}…`);
+        const table = await {
+          save: () => saveVideoBenchmark(site.url),
+          startup: () => startUpBenchmark(`${site.url}/`, `${bare.url}/`),
+          library: () => libraryBenchmark(site.url, service.url, token),
+          service: () => serviceBenchmark(token, secret),
+        }[benchmark]();
+        print(table);
+        tables[benchmark] = table;
+      }
+    } finally {
+      await site.close();
+      await bare.close();
+    }
+    if (benchmarks.length === BENCHMARKS.length) {
+      const full = tables as Record<Benchmark, Table>;
+      const titles = Object.fromEntries(BENCHMARKS.map((name) => [name, full[name].title]));
+      await writeReport(measuredParts(machine, full, new Date()), titles);
+      console.log(`\nbench: figures written to ${REPORT_PATH}`);
+    } else {
+      console.log('\nbench: only some benchmarks ran, so docs/performance.md is left as it is.');
+    }
+  } finally {
+    await service.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

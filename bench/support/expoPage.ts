@@ -1,0 +1,73 @@
+// Builds a small Expo web page from an entry in bench/pages, exactly as the app is built
+// (`expo export -p web` through scripts/buildWeb.ts), so a bench page and the app differ only
+// in what their entry renders.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import { buildWeb } from '../../scripts/buildWeb.ts';
+import { benchCacheDir, repoRoot } from './paths.ts';
+
+/**
+ * The page's own Expo project root under bench/.cache/pages/<name>: a package.json whose `main`
+ * imports `entry`, an app config, the repository's Babel preset and a Metro config that
+ * reaches the repository's sources and packages (its node_modules is a link to the repository's).
+ */
+async function writeProject(name: string, entry: string): Promise<string> {
+  const dir = path.join(benchCacheDir, 'pages', name);
+  await fs.mkdir(dir, { recursive: true });
+  const relativeEntry = path.relative(dir, path.join(repoRoot, entry)).split(path.sep).join('/');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: `vidanto-bench-${name}`, private: true, main: 'index.js' }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: `bench-${name}`, slug: `bench-${name}`, web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+    'index.js': `import '${relativeEntry.replace(/\.tsx?$/, '')}';\n`,
+    'babel.config.js': `module.exports = require(${JSON.stringify(path.join(repoRoot, 'babel.config.js'))});\n`,
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `const root = ${JSON.stringify(repoRoot)};`,
+      'config.watchFolders = [root];',
+      "config.resolver.nodeModulesPaths = [root + '/node_modules'];",
+      "config.resolver.assetExts.push('wasm');",
+      "const escaped = root.replace(/[.*+?^${}()|[\\]\\\\]/g, '\\\\$&');",
+      "config.resolver.blockList = ['service', 'e2e', 'dist', 'docs', 'bench/\\\\.cache/web']",
+      '  .map((dir) => new RegExp(`^${escaped}/${dir}/.*`));',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  };
+  for (const [file, text] of Object.entries(files)) {
+    const target = path.join(dir, file);
+    const current = await fs.readFile(target, 'utf8').catch(() => null);
+    if (current !== text) await fs.writeFile(target, text);
+  }
+  const link = path.join(dir, 'node_modules');
+  await fs.symlink(path.join(repoRoot, 'node_modules'), link).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EEXIST') throw error;
+  });
+  return dir;
+}
+
+/**
+ * A bundler cache of the build's own (Metro keeps it under the temporary directory). The
+ * EXPO_PUBLIC_* values are written into the cached transforms, and buildWeb clears the cache
+ * only when they differ from the last build into the same output: a cache shared with other
+ * builds (the browser tests', a developer's, with other service addresses) would hand this
+ * build their values.
+ */
+export function bundlerCacheEnv(name: string): { TMPDIR: string } {
+  return { TMPDIR: path.join(benchCacheDir, 'tmp', name) };
+}
+
+/** Builds bench/pages/<entry> into bench/.cache/web/<name> and returns that directory. */
+export async function buildBenchPage(name: string, entry: string): Promise<string> {
+  const root = await writeProject(name, entry);
+  const outputDir = path.join(benchCacheDir, 'web', name);
+  const env = bundlerCacheEnv(name);
+  await fs.mkdir(env.TMPDIR, { recursive: true });
+  await buildWeb({ root, outputDir, quiet: true, env });
+  return outputDir;
+}

@@ -1,0 +1,22 @@
+// The part of the framework that VideoRepository uses, with the Node implementations of its
+// platform facilities (real SQLite through better-sqlite3, real files): what the Jest tests
+// hand the repository, without React Native, which plain Node cannot load.
+import Module from 'node:module';
+
+import * as database from '../../framework/src/platform/database.node';
+import * as files from '../../framework/src/platform/files.node';
+import { Late } from '../../framework/src/utilities/late';
+
+const surface = { database: database.database, files: files.files, Late };
+
+/**
+ * Makes `require` of framework/index.ts answer with the Node surface above. Call it before the
+ * first import of an app module (a dynamic `import()`), as Node keeps each module once by its path.
+ */
+export function installNodeFramework(): void {
+  const index = require.resolve('../../framework');
+  const module = new Module(index);
+  module.exports = surface;
+  module.loaded = true;
+  require.cache[index] = module;
+}
