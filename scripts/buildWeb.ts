@@ -16,8 +16,20 @@ function fingerprint(env: Record<string, string | undefined>): string {
 }
 
 /**
- * Runs `expo export -p web`. The bundler's cache is cleared when the EXPO_PUBLIC_* values
- * differ from the last build's, so a new address or token always reaches the bundle.
+ * The bundler's cache of one output directory. Metro keeps it under the temporary directory,
+ * and the EXPO_PUBLIC_* values end up in its cached transforms: a cache shared by builds with
+ * other values (the browser tests', the screenshots', a developer's) would hand one build the
+ * address and token of another.
+ */
+function bundlerTmpDir(root: string, outputDir: string): string {
+  const name = createHash('sha256').update(path.resolve(outputDir)).digest('hex').slice(0, 16);
+  return path.join(root, 'node_modules', '.cache', 'web-build', name);
+}
+
+/**
+ * Runs `expo export -p web` with a bundler cache of the output directory's own, cleared when
+ * the EXPO_PUBLIC_* values differ from its last build's, so a new address or token always
+ * reaches the bundle.
  */
 export async function buildWeb(options: {
   root: string;
@@ -31,10 +43,12 @@ export async function buildWeb(options: {
   const previous = await fs.readFile(stampFile, 'utf8').catch(() => '');
   const args = ['expo', 'export', '-p', 'web', '--output-dir', options.outputDir];
   if (previous !== wanted) args.push('--clear');
+  const tmpDir = bundlerTmpDir(options.root, options.outputDir);
+  await fs.mkdir(tmpDir, { recursive: true });
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: options.root,
-      env: { ...env, CI: '1' },
+      env: { ...env, CI: '1', TMPDIR: tmpDir },
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.once('error', reject);

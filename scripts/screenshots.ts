@@ -258,8 +258,6 @@ async function main(): Promise<void> {
   process.env.E2E_SERVICE_URL = service.url;
   try {
     const webDir = path.join(cacheDir, 'screenshots-web');
-    const tmpDir = path.join(cacheDir, 'screenshots-tmp');
-    await fs.mkdir(tmpDir, { recursive: true });
     console.log('screenshots: building the web app…');
     await buildWeb({
       root,
@@ -268,8 +266,6 @@ async function main(): Promise<void> {
       env: {
         EXPO_PUBLIC_CONTENT_SERVICE_URL: service.url,
         EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: token,
-        // A bundler cache of its own: other builds with other addresses may run at the same time.
-        TMPDIR: tmpDir,
       },
     });
     const web = await serveWeb({ dir: webDir, port: 0 });

@@ -51,23 +51,10 @@ async function writeProject(name: string, entry: string): Promise<string> {
   return dir;
 }
 
-/**
- * A bundler cache of the build's own (Metro keeps it under the temporary directory). The
- * EXPO_PUBLIC_* values are written into the cached transforms, and buildWeb clears the cache
- * only when they differ from the last build into the same output: a cache shared with other
- * builds (the browser tests', a developer's, with other service addresses) would hand this
- * build their values.
- */
-export function bundlerCacheEnv(name: string): { TMPDIR: string } {
-  return { TMPDIR: path.join(benchCacheDir, 'tmp', name) };
-}
-
 /** Builds bench/pages/<entry> into bench/.cache/web/<name> and returns that directory. */
 export async function buildBenchPage(name: string, entry: string): Promise<string> {
   const root = await writeProject(name, entry);
   const outputDir = path.join(benchCacheDir, 'web', name);
-  const env = bundlerCacheEnv(name);
-  await fs.mkdir(env.TMPDIR, { recursive: true });
-  await buildWeb({ root, outputDir, quiet: true, env });
+  await buildWeb({ root, outputDir, quiet: true });
   return outputDir;
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildWeb } from '../../scripts/buildWeb.ts';
-import { buildBenchPage, bundlerCacheEnv } from './expoPage.ts';
+import { buildBenchPage } from './expoPage.ts';
 import { benchCacheDir, repoRoot } from './paths.ts';
 
 /** The bench page's address on the app's origin. */
@@ -16,7 +16,6 @@ export const BENCH_PAGE_PATH = '/bench.html';
  */
 export async function buildAppSite(service: { url: string; token: string }): Promise<string> {
   const appDir = path.join(benchCacheDir, 'web', 'app');
-  await fs.mkdir(bundlerCacheEnv('app').TMPDIR, { recursive: true });
   await buildWeb({
     root: repoRoot,
     outputDir: appDir,
@@ -24,7 +23,6 @@ export async function buildAppSite(service: { url: string; token: string }): Pro
     env: {
       EXPO_PUBLIC_CONTENT_SERVICE_URL: service.url,
       EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: service.token,
-      ...bundlerCacheEnv('app'),
     },
   });
   const pageDir = await buildBenchPage('bench', 'bench/pages/benchPage.tsx');
