@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 
 import { MESSAGES } from './messages.ts';
 import { startTestService, type TestService } from './testing/harness.ts';
-import { createToken } from './token.ts';
+import { createToken, verifyToken } from './token.ts';
 
 const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -15,6 +15,20 @@ describe('bearer tokens', () => {
     service = await startTestService();
   });
   after(() => service.close());
+
+  it('checks each token against the secret it is asked about, whichever was asked before', async () => {
+    const [a, b] = [await createToken('secret a'), await createToken('secret b')];
+    for (const [token, secret, valid] of [
+      [a, 'secret a', true],
+      [b, 'secret a', false],
+      [b, 'secret b', true],
+      [a, 'secret b', false],
+      [a, 'secret a', true],
+    ] as const) {
+      const check = verifyToken(token, secret);
+      await (valid ? assert.doesNotReject(check) : assert.rejects(check));
+    }
+  });
 
   it('issues a JWT of three base64url segments, 155 characters long', async () => {
     const token = await createToken('any secret');

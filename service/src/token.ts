@@ -1,4 +1,8 @@
+import { webcrypto } from 'node:crypto';
+
 import { SignJWT, jwtVerify } from 'jose';
+
+type CryptoKey = webcrypto.CryptoKey;
 
 /** The one signing algorithm the service accepts; pinned so that "none" or another algorithm never verifies. */
 export const TOKEN_ALGORITHM = 'HS256';
@@ -36,7 +40,22 @@ export async function createToken(secret: string, options: CreateTokenOptions = 
   return jwt.sign(secretKey(secret));
 }
 
+// The verifying key of the last secret asked for: a service checks every request against its
+// one secret, and importing the key anew costs more than the check itself.
+let verifyingKey: { secret: string; key: Promise<CryptoKey> } | undefined;
+
+function verifyingKeyOf(secret: string): Promise<CryptoKey> {
+  if (verifyingKey?.secret !== secret) {
+    const bytes = secretKey(secret);
+    verifyingKey = {
+      secret,
+      key: webcrypto.subtle.importKey('raw', bytes, { name: 'HMAC', hash: 'SHA-256' }, false, ['verify']),
+    };
+  }
+  return verifyingKey.key;
+}
+
 /** Resolves when the token is signed with the secret by HS256 and has not expired; rejects otherwise. */
 export async function verifyToken(token: string, secret: string): Promise<void> {
-  await jwtVerify(token, secretKey(secret), { algorithms: [TOKEN_ALGORITHM] });
+  await jwtVerify(token, await verifyingKeyOf(secret), { algorithms: [TOKEN_ALGORITHM] });
 }
