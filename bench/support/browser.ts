@@ -7,19 +7,9 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/support/chromium.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
 import { PHONE_VIEWPORT } from '../../e2e/support/app.ts';
 import { peakSince, resetPeak } from './memory.ts';
-
-/** The flags of the browser tests: they keep a closed network quiet. */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface Profile {
   context: BrowserContext;
@@ -31,7 +21,7 @@ export async function launchProfile(): Promise<Profile> {
   const userDataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vidanto-bench-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
     viewport: PHONE_VIEWPORT,
     colorScheme: 'light',
     locale: 'en-US',
