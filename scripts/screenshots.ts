@@ -16,7 +16,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../app/l10n/appLocalizationsDe.ts';
 import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
-import { newPhoneContext } from '../e2e/support/app.ts';
+import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { control } from '../e2e/support/control.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
@@ -37,9 +37,6 @@ const MEDIA_TIMEOUT_MS = 20_000;
 const SLOW_GENERATION_MS = 4_000;
 /** A generated video is rendered by the service with ffmpeg. */
 const GENERATION_TIMEOUT_MS = 120_000;
-/** The web build's answer to "can a mail address be opened", and the one of a phone without a mail app. */
-const MAILTO_OPENABLE = '/^(https?|mailto):/i';
-const NOTHING_OPENS_MAIL = '/^(https?):/i';
 /** What the page reports of the failures this script asks for: the browser logs the scripted refusal. */
 const EXPECTED_MESSAGES = [/\] error: Failed to load resource: the server responded with a status of 429\b/];
 const PROMPTS = [
@@ -217,25 +214,14 @@ async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await page.context().close();
 }
 
-/**
- * The dialog for a phone without a mail app. A page cannot learn whether a mail handler exists,
- * so the browser build always hands "mailto" on; here the page is told, as such a phone would
- * tell the app, that nothing can open it.
- */
+/** The dialog for a phone without a mail app. */
 async function noMailApp(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   const context = await newContext(run, scheme);
-  let replaced = false;
-  await context.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    const body = text.replace(MAILTO_OPENABLE, NOTHING_OPENS_MAIL);
-    replaced ||= body !== text;
-    await route.fulfill({ response, body });
-  });
+  const checkNoMailApp = await withoutMailApp(context);
   const page = await newPage(run, scheme, 'no-mail', context);
   await page.goto(run.webUrl + '/');
   await finishOnboarding(run, page, scheme, t, false);
-  if (!replaced) throw new Error('The browser build no longer has the "mailto" test this picture relies on.');
+  checkNoMailApp();
   await button(page, t.ze.settings).click();
   await button(page, t.ze.contactUs).click();
   await button(page, t.ze.contactCopy).waitFor();

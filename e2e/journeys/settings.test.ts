@@ -5,7 +5,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertNoPageErrors, generateButton, openAtHome, promptField, shownText, journeyBrowser } from '../support/journey';
+import { newPhoneContext, openApp, withoutMailApp } from '../support/app';
+import {
+  assertNoPageErrors,
+  generateButton,
+  journeyBrowser,
+  openAtHome,
+  passOnboarding,
+  promptField,
+  shownText,
+} from '../support/journey';
 import { rgbOf, waitForColour } from '../support/screen';
 
 const browser = journeyBrowser();
@@ -119,8 +128,7 @@ test('Contact Us hands the browser a mail to the support address with the techni
   const { page } = app;
   await openSettings(page);
 
-  // A page cannot learn whether a mail handler exists: the browser is always handed the
-  // mail, and the fallback dialog with "Copy Mail" is for devices that answer that question.
+  // A page cannot learn whether a mail handler exists: the browser is always handed the mail.
   const mail = page.waitForEvent('request', (request) => request.url().startsWith('mailto:'));
   await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
   const url = new URL((await mail).url());
@@ -136,6 +144,37 @@ test('Contact Us hands the browser a mail to the support address with the techni
 
   assertNoPageErrors(app);
   await app.context.close();
+});
+
+test('without a mail app, Contact Us offers the address, and Copy Mail copies exactly it and closes the dialog', async () => {
+  const context = await newPhoneContext(browser());
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const checkNoMailApp = await withoutMailApp(context);
+  const app = await openApp(browser(), { context });
+  const { page } = app;
+  await passOnboarding(page);
+  checkNoMailApp();
+  await openSettings(page);
+  const mails: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('mailto:')) mails.push(request.url());
+  });
+
+  await page.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Contact Us' });
+  await dialog.waitFor();
+  await dialog
+    .getByText('No mail application found on your device. You can reach us via this e-mail address: support@apps.example.com', { exact: true })
+    .waitFor();
+  await page.evaluate(() => navigator.clipboard.writeText('something else'));
+  await dialog.getByRole('button', { name: 'Copy Mail', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'support@apps.example.com');
+  assert.deepEqual(mails, [], 'no mail was handed to the browser');
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+
+  assertNoPageErrors(app);
+  await context.close();
 });
 
 test('the legal rows open their pages in a new tab and the settings stay', async () => {

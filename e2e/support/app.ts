@@ -38,3 +38,27 @@ export async function openApp(
   await page.goto(webUrl() + (options.path ?? '/'));
   return { context, page, pageErrors };
 }
+
+/** The web build's answer to "can this address be opened", and the one of a phone without a mail app. */
+const MAILTO_OPENABLE = '/^(https?|mailto):/i';
+const NOTHING_OPENS_MAIL = '/^(https?):/i';
+
+/**
+ * Makes the app in `context` find no mail app, as a phone without one tells it. A page cannot
+ * learn whether a mail handler exists, so the browser build always hands "mailto" on; here its
+ * bundle is served with the answer of such a phone. The returned check throws unless the
+ * bundle still had the answer to replace (call it once the app is up).
+ */
+export async function withoutMailApp(context: BrowserContext): Promise<() => void> {
+  let replaced = false;
+  await context.route(/\/_expo\/static\/js\/web\/.*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const body = text.replace(MAILTO_OPENABLE, NOTHING_OPENS_MAIL);
+    replaced ||= body !== text;
+    await route.fulfill({ response, body });
+  });
+  return () => {
+    if (!replaced) throw new Error('The browser build no longer has the "mailto" answer to replace.');
+  };
+}
