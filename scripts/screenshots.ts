@@ -21,10 +21,7 @@ import { launchChromium } from '../e2e/support/chromium.ts';
 import { control } from '../e2e/support/control.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
 import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
-import { createToken, startService } from '../service/src/index.ts';
-import { buildWeb } from './buildWeb.ts';
-import { keptSecret } from './keptSecret.ts';
-import { serveWeb } from './serveWeb.ts';
+import { startTestedSite } from './testedSite.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = path.join(root, 'scripts', '.cache');
@@ -237,26 +234,12 @@ async function main(): Promise<void> {
   const outDir = lang === 'en' ? path.join(root, 'docs', 'screenshots') : path.join(cacheDir, `screenshots-${lang}`);
   await fs.mkdir(outDir, { recursive: true });
 
-  const secret = await keptSecret(path.join(cacheDir, 'screenshots-secret'));
-  const token = await createToken(secret);
-  const service = await startService({ secret, port: SERVICE_PORT, testControl: true, log: () => {} });
+  const site = await startTestedSite({ root, cacheDir, name: 'screenshots', port: SERVICE_PORT });
   // The browser tests' control of the service finds it here.
-  process.env.E2E_SERVICE_URL = service.url;
+  process.env.E2E_SERVICE_URL = site.serviceUrl;
   try {
-    const webDir = path.join(cacheDir, 'screenshots-web');
-    console.log('screenshots: building the web app…');
-    await buildWeb({
-      root,
-      outputDir: webDir,
-      quiet: true,
-      env: {
-        EXPO_PUBLIC_CONTENT_SERVICE_URL: service.url,
-        EXPO_PUBLIC_CONTENT_SERVICE_TOKEN: token,
-      },
-    });
-    const web = await serveWeb({ dir: webDir, port: 0 });
     const browser = await launchChromium();
-    const run: Run = { browser, webUrl: web.url, outDir, locale: lang === 'en' ? 'en-US' : lang, messages: [] };
+    const run: Run = { browser, webUrl: site.webUrl, outDir, locale: lang === 'en' ? 'en-US' : lang, messages: [] };
     try {
       for (const scheme of ['light', 'dark'] as const) {
         await walkThrough(run, scheme, texts);
@@ -264,7 +247,6 @@ async function main(): Promise<void> {
       }
     } finally {
       await browser.close();
-      await web.close();
     }
     const unexpected = run.messages.filter((message) => !EXPECTED_MESSAGES.some((expected) => expected.test(message)));
     if (unexpected.length > 0) {
@@ -274,7 +256,7 @@ async function main(): Promise<void> {
       console.log('\nNo console warnings or errors.');
     }
   } finally {
-    await service.close();
+    await site.close();
   }
 }
 
