@@ -29,7 +29,7 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
-const { inAppUpdate, keyValueStore, locale, notificationPermission, secureStore } = doubles;
+const { inAppUpdate, keyValueStore, launchScreen, locale, notificationPermission, secureStore } = doubles;
 
 const navy = new ZePrimaryColor({
   base: ZeColor.fromHex('000080'),
@@ -152,6 +152,8 @@ describe('ZeApp start', () => {
     expect(await screen.findByText('The app could not be started.')).toBeTruthy();
     expect(screen.queryByTestId('home')).toBeNull();
     expect(inAppUpdate.calls).toEqual([]);
+    // The native launch screen would otherwise stay over the failure.
+    expect(launchScreen.isRemoved).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('home')).toBeTruthy();

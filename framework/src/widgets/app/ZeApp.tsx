@@ -230,6 +230,11 @@ function ZeStartFailure() {
     };
   }, [app]);
 
+  // Like every first screen, it takes the native launch screen away once it can be drawn.
+  useEffect(() => {
+    if (deviceLocale !== undefined) launchScreen.remove();
+  }, [deviceLocale]);
+
   if (deviceLocale === undefined) return <ZeSplashScreen icon={app.appOptions.icon} />;
   const locale = resolveLocale(deviceLocale, app.supportedLocales.map((supported) => supported.languageCode));
   return (
