@@ -1,8 +1,10 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { keepAwake } from '../platform/keepAwake';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
+import { zeLongTask } from '../utilities/longTask';
 import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeMaterialIcons } from '../widgets/views/icons';
@@ -35,6 +37,17 @@ export interface ZeProgressScreenProps {
 export function ZeProgressScreen({ duration, icon }: ZeProgressScreenProps) {
   const [progress, setProgress] = useState(0);
   const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
+  const awakeTag = useId();
+
+  // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
+  useEffect(() => {
+    keepAwake.activate(awakeTag);
+    const end = zeLongTask.begin();
+    return () => {
+      end();
+      keepAwake.deactivate(awakeTag);
+    };
+  }, [awakeTag]);
 
   useEffect(() => {
     let value = 0;

@@ -5,6 +5,7 @@ import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
 import { gallery } from '../platform/gallery.node';
 import { inAppUpdate } from '../platform/inAppUpdate.node';
+import { keepAwake } from '../platform/keepAwake.node';
 import { keyValueStore } from '../platform/keyValueStore.node';
 import { launchScreen } from '../platform/launchScreen.node';
 import { locale } from '../platform/locale.node';
@@ -23,6 +24,7 @@ export const platformDoubles = {
   deviceInfo,
   gallery,
   inAppUpdate,
+  keepAwake,
   keyValueStore,
   launchScreen,
   locale,
@@ -37,7 +39,7 @@ export const platformDoubles = {
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
     const devices = [appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
-    const services = [notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
+    const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },
 };
