@@ -19,6 +19,7 @@ import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
 import { ZeLocale } from '../../utilities/locale';
+import { zeLongTask } from '../../utilities/longTask';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({
@@ -264,5 +265,19 @@ describe('ZeApp update check', () => {
     await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('starts no update while a long task runs, as the finished download restarts the app', async () => {
+    inAppUpdate.updateAvailable = true;
+    const end = zeLongTask.begin();
+    try {
+      await afterOnboarding();
+      renderApp();
+      await screen.findByTestId('home');
+      await act(async () => {});
+      expect(inAppUpdate.calls).toEqual([]);
+    } finally {
+      end();
+    }
   });
 });

@@ -18,6 +18,7 @@ import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScre
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
 import type { ZeLocale } from '../../utilities/locale';
+import { zeLongTask } from '../../utilities/longTask';
 import { ZeButton } from '../buttons/ZeButton';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeIcon } from '../views/ZeIcon';
@@ -125,14 +126,16 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
 
 /**
  * Asks the store for a newer version after every rebuild of the content and starts a flexible
- * update when there is one. Failures are silent. One check at a time, and none once an update
- * has been started in this run (the store is downloading it).
+ * update when there is one. Failures are silent. One check at a time, none while a long task
+ * runs (a progress screen), and none once an update has been started in this run (the store is
+ * downloading it).
  */
 function useUpdateCheck(enabled: boolean) {
   const running = useRef(false);
   const started = useRef(false);
   useEffect(() => {
-    if (!enabled || running.current || started.current) return;
+    // An update restarts the app once downloaded: never begun while a long request runs.
+    if (!enabled || running.current || started.current || zeLongTask.isRunning) return;
     running.current = true;
     void (async () => {
       try {
