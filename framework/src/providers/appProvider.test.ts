@@ -278,6 +278,42 @@ describe('ZeAppProvider connectivity', () => {
   });
 });
 
+describe('ZeAppProvider and the device appearance', () => {
+  it.each<{ choice: string; stored: Record<string, StoredValue>; after: Brightness; isDark: boolean }>([
+    { choice: 'the device', stored: {}, after: 'dark', isDark: true },
+    { choice: 'light', stored: { dark_mode: false }, after: 'light', isDark: false },
+    { choice: 'dark', stored: { dark_mode: true }, after: 'dark', isDark: true },
+  ])('follows a change of the device to dark only when the choice is $choice', async ({ stored, after, isDark }) => {
+    await seed(stored);
+    const provider = await started();
+    const colors = provider.colors;
+    doubles.appearance.change('dark');
+    await waitForBrightness(colors, after);
+    expect([provider.appInfo.isDarkMode, colors.brightness]).toEqual([isDark, after]);
+  });
+
+  it('follows the device again after the choice goes back to it, and stops listening once disposed', async () => {
+    await seed({ dark_mode: false });
+    const provider = await started();
+    await provider.setDarkMode(null);
+    doubles.appearance.change('dark');
+    await waitForBrightness(provider.colors, 'dark');
+    expect(provider.appInfo.isDarkMode).toBe(true);
+
+    provider.dispose();
+    doubles.appearance.change('light');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.colors.brightness).toBe('dark');
+  });
+});
+
+/** Lets the change reach the colour store (it awaits nothing slow), then reads it. */
+async function waitForBrightness(colors: ZeColors, expected: Brightness): Promise<void> {
+  for (let turn = 0; turn < 10 && colors.brightness !== expected; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('ZeAppProvider setters', () => {
   it.each([
     {
