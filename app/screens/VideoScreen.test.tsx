@@ -60,15 +60,22 @@ describe('VideoScreen', () => {
   });
 
   it.each([
-    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1 },
-    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0 },
-    { answer: 'granted, saving fails', granted: true, saveFailure: new Error('disk full'), toast: 'The video could not be saved.', saved: 0 },
-  ])('saves after asking for access ($answer): "$toast"', async ({ granted, saveFailure, toast, saved }) => {
+    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1, calls: ['requestAccess', 'saveVideo'] },
+    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0, calls: ['requestAccess'] },
+    {
+      answer: 'granted, saving fails',
+      granted: true,
+      saveFailure: new Error('disk full'),
+      toast: 'The video could not be saved.',
+      saved: 0,
+      calls: ['requestAccess', 'saveVideo'],
+    },
+  ])('saves after asking for access ($answer): "$toast"', async ({ granted, saveFailure, toast, saved, calls }) => {
     gallery.accessGranted = granted;
     gallery.saveFailure = saveFailure;
     await openScreen();
     await tap('Save');
-    expect(gallery.calls).toEqual(['requestAccess', 'saveVideo']);
+    expect(gallery.calls).toEqual(calls);
     expect(gallery.saved).toEqual(saved ? [{ path: VIDEO.path, albumName: 'Vidanto' }] : []);
     expect(screen.getByText(toast)).toBeOnTheScreen();
     expect(screen.queryByText(toast === 'Saved' ? 'The video could not be saved.' : 'Saved')).toBeNull();

@@ -54,8 +54,8 @@ export function VideoScreen({ video }: VideoScreenProps) {
 
   const save = async () => {
     try {
-      // Asked for, but not checked: a refusal makes the saving fail.
-      await gallery.requestAccess();
+      // A refusal is the user's answer: nothing more is asked of the gallery.
+      if (!(await gallery.requestAccess())) throw new Error('No access to the photo gallery.');
       await gallery.saveVideo(video.path, GALLERY_ALBUM);
     } catch {
       if (route?.isOpen() ?? true) zeShowToast(context, texts.saveFailed);
