@@ -5,7 +5,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/framework/src/testing/jestEnvironment.js',
-  roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
+  roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts', '<rootDir>/plugins'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
