@@ -55,6 +55,28 @@ describe('VideoRepository', () => {
     db.close();
   });
 
+  it.each([
+    { case: 'moved into the current videos folder', stored: '/data/user/0/old/files/videos/v.mp4', current: true, read: 'current' },
+    { case: 'still at its stored place elsewhere', stored: 'OUTSIDE', current: false, read: 'stored' },
+    { case: 'missing everywhere', stored: '/data/user/0/old/files/videos/gone.mp4', current: false, read: 'stored' },
+  ])('reads a stored path that is not in the videos folder ($case)', async ({ stored, current, read }) => {
+    const repository = await openRepository();
+    const outside = join(dataDir, 'elsewhere');
+    mkdirSync(outside);
+    mkdirSync(videosDir(), { recursive: true });
+    const path = stored === 'OUTSIDE' ? join(outside, 'v.mp4') : stored;
+    if (stored === 'OUTSIDE') writeFileSync(path, 'clip');
+    if (current) writeFileSync(join(videosDir(), 'v.mp4'), 'clip');
+    const db = new Database(databaseFile());
+    db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'a fox', 1);
+    db.close();
+
+    const [video] = await repository.getAll();
+    expect(video.path).toBe(read === 'current' ? join(videosDir(), 'v.mp4') : path);
+    // The row keeps what was written.
+    expect(rows()[0].path).toBe(path);
+  });
+
   it('keeps its videos across a restart', async () => {
     const first = await openRepository();
     const saved = await first.save(base64('clip'), 'a fox');

@@ -38,6 +38,8 @@ function localStamp(moment: Date): string {
  */
 export class VideoRepository {
   private readonly _database = new Late<SqlDatabase>('database');
+  /** The current videos folder, which a stored path outside it is read against. */
+  private readonly _videosDirectory = new Late<string>('videosDirectory');
   private readonly _now: () => Date;
   private _initStarted = false;
   private _resolveOpened!: () => void;
@@ -64,7 +66,11 @@ export class VideoRepository {
     if (this._initStarted) throw new Error('VideoRepository.init has already been called.');
     this._initStarted = true;
     try {
-      const directory = await databasePlatform.databasesDirectory();
+      const [directory, documents] = await Promise.all([
+        databasePlatform.databasesDirectory(),
+        files.documentsDirectory(),
+      ]);
+      this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
       const path = `${directory}/${DATABASE_NAME}`;
       this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE);
     } catch (error) {
@@ -83,7 +89,13 @@ export class VideoRepository {
   async getAll(): Promise<Video[]> {
     const db = await this._openDatabase();
     const rows = await db.query('SELECT * FROM videos ORDER BY id DESC');
-    return rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
+    const videosDirectory = this._videosDirectory.value;
+    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
+    // Usually every file is where its row says: nothing more to look up.
+    if (videos.every((video) => isInside(video.path, videosDirectory))) return videos;
+    return Promise.all(
+      videos.map(async (video) => new Video(video.id, await currentPath(video.path, videosDirectory), video.prompt)),
+    );
   }
 
   /**
@@ -121,4 +133,19 @@ export class VideoRepository {
     const db = await this._openDatabase();
     return db.delete('DELETE FROM videos WHERE id = ?', [id]);
   }
+}
+
+/**
+ * Where a stored file is now. Rows keep absolute paths; after a restore onto another device
+ * or user, or a move of the app's storage, the documents folder differs. A path outside the
+ * current videos folder that no longer exists is read as the same name inside it, when there.
+ */
+async function currentPath(stored: string, videosDirectory: string): Promise<string> {
+  if (isInside(stored, videosDirectory) || (await files.exists(stored))) return stored;
+  const moved = `${videosDirectory}/${stored.slice(stored.lastIndexOf('/') + 1)}`;
+  return (await files.exists(moved)) ? moved : stored;
+}
+
+function isInside(path: string, directory: string): boolean {
+  return path.startsWith(`${directory}/`);
 }
