@@ -20,6 +20,7 @@ export const ZeAppLocalizationsDe = {
   getStarted: 'Erste Schritte',
   italian: 'Italienisch',
   language: 'Sprache',
+  later: 'Später',
   light: 'Hell',
   portuguese: 'Portugiesisch',
   privacyAndTerms: 'Mit dem Fortfahren stimmen Sie unseren Datenschutzrichtlinien und Nutzungsbedingungen zu.',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsDe = {
   theme: 'Design',
   tryAgain: 'Erneut versuchen',
   turkish: 'Türkisch',
+  update: 'Aktualisieren',
+  updateMessage: 'Eine neue Version ist verfügbar. Nach dem Herunterladen wird sie installiert und die App startet neu.',
+  updateTitle: 'Update verfügbar',
   welcomeTitle: (appName: string): string => `Willkommen bei ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -21,6 +21,7 @@ export const ZeAppLocalizationsEn = {
   getStarted: 'Get Started',
   italian: 'Italian',
   language: 'Language',
+  later: 'Later',
   light: 'Light',
   portuguese: 'Portuguese',
   privacyAndTerms: 'By continuing, you agree to our Privacy Policy and Terms of Use',
@@ -37,5 +38,8 @@ export const ZeAppLocalizationsEn = {
   theme: 'Theme',
   tryAgain: 'Try again',
   turkish: 'Turkish',
+  update: 'Update',
+  updateMessage: 'A new version is available. Once it has downloaded, it installs and the app restarts.',
+  updateTitle: 'Update available',
   welcomeTitle: (appName: string): string => `Welcome to ${appName}`,
 };

@@ -20,6 +20,7 @@ export const ZeAppLocalizationsEs = {
   getStarted: 'Comenzar',
   italian: 'italiano',
   language: 'Idioma',
+  later: 'Más tarde',
   light: 'Claro',
   portuguese: 'portugués',
   privacyAndTerms: 'Al continuar, aceptas nuestra Política de privacidad y los Términos de uso',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsEs = {
   theme: 'Tema',
   tryAgain: 'Reintentar',
   turkish: 'Turco',
+  update: 'Actualizar',
+  updateMessage: 'Hay una nueva versión disponible. Cuando se haya descargado, se instalará y la aplicación se reiniciará.',
+  updateTitle: 'Actualización disponible',
   welcomeTitle: (appName: string): string => `Bienvenido a ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -20,6 +20,7 @@ export const ZeAppLocalizationsFr = {
   getStarted: 'Commencer',
   italian: 'Italien',
   language: 'Langue',
+  later: 'Plus tard',
   light: 'Clair',
   portuguese: 'Portugais',
   privacyAndTerms: "En continuant, vous acceptez notre politique de confidentialité et nos conditions d'utilisation",
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsFr = {
   theme: 'Thème',
   tryAgain: 'Réessayer',
   turkish: 'Turc',
+  update: 'Mettre à jour',
+  updateMessage: 'Une nouvelle version est disponible. Une fois téléchargée, elle s’installe et l’application redémarre.',
+  updateTitle: 'Mise à jour disponible',
   welcomeTitle: (appName: string): string => `Bienvenue sur ${appName}`,
 } satisfies ZeAppLocalizations;

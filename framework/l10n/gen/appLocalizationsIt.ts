@@ -20,6 +20,7 @@ export const ZeAppLocalizationsIt = {
   getStarted: 'Inizia',
   italian: 'Italiano',
   language: 'Lingua',
+  later: 'Più tardi',
   light: 'Chiaro',
   portuguese: 'Portoghese',
   privacyAndTerms: "Continuando, accetti la nostra politica sulla privacy e le nostre condizioni d'uso",
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsIt = {
   theme: 'Tema',
   tryAgain: 'Riprova',
   turkish: 'Turco',
+  update: 'Aggiorna',
+  updateMessage: 'È disponibile una nuova versione. Una volta scaricata, verrà installata e l’app si riavvierà.',
+  updateTitle: 'Aggiornamento disponibile',
   welcomeTitle: (appName: string): string => `Benvenuti in ${appName}`,
 } satisfies ZeAppLocalizations;

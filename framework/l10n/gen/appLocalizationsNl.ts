@@ -20,6 +20,7 @@ export const ZeAppLocalizationsNl = {
   getStarted: 'Aan de slag',
   italian: 'Italiaans',
   language: 'Taal',
+  later: 'Later',
   light: 'Licht',
   portuguese: 'Portugees',
   privacyAndTerms: 'Door te gaan, ga je akkoord met ons privacybeleid en onze gebruiksvoorwaarden',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsNl = {
   theme: 'Thema',
   tryAgain: 'Opnieuw proberen',
   turkish: 'Turks',
+  update: 'Bijwerken',
+  updateMessage: 'Er is een nieuwe versie beschikbaar. Na het downloaden wordt deze geïnstalleerd en start de app opnieuw.',
+  updateTitle: 'Update beschikbaar',
   welcomeTitle: (appName: string): string => `Welkom bij ${appName}`,
 } satisfies ZeAppLocalizations;

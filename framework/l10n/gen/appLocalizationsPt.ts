@@ -20,6 +20,7 @@ export const ZeAppLocalizationsPt = {
   getStarted: 'Começar',
   italian: 'Italiano',
   language: 'Idioma',
+  later: 'Mais tarde',
   light: 'Claro',
   portuguese: 'Português',
   privacyAndTerms: 'Ao continuar, você concorda com nossa Política de privacidade e Termos de uso',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsPt = {
   theme: 'Tema',
   tryAgain: 'Tentar novamente',
   turkish: 'Turco',
+  update: 'Atualizar',
+  updateMessage: 'Uma nova versão está disponível. Depois de baixada, ela será instalada e o aplicativo será reiniciado.',
+  updateTitle: 'Atualização disponível',
   welcomeTitle: (appName: string): string => `Bem-vindo a ${appName}`,
 } satisfies ZeAppLocalizations;

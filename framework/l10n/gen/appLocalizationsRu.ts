@@ -20,6 +20,7 @@ export const ZeAppLocalizationsRu = {
   getStarted: 'Начать',
   italian: 'Итальянский',
   language: 'Язык',
+  later: 'Позже',
   light: 'Светлый',
   portuguese: 'Португальский',
   privacyAndTerms: 'Продолжая, вы соглашаетесь с нашей Политикой конфиденциальности и Условиями использования',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsRu = {
   theme: 'Тема',
   tryAgain: 'Повторить',
   turkish: 'Турецкий',
+  update: 'Обновить',
+  updateMessage: 'Доступна новая версия. После загрузки она установится, и приложение перезапустится.',
+  updateTitle: 'Доступно обновление',
   welcomeTitle: (appName: string): string => `Добро пожаловать в приложение ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -20,6 +20,7 @@ export const ZeAppLocalizationsTr = {
   getStarted: 'Başla',
   italian: 'İtalyanca',
   language: 'Dil',
+  later: 'Daha sonra',
   light: 'Açık',
   portuguese: 'Portekizce',
   privacyAndTerms: 'Devam ederek Gizlilik Politikasını ve Kullanım Koşullarını kabul etmiş sayılırsınız',
@@ -36,5 +37,8 @@ export const ZeAppLocalizationsTr = {
   theme: 'Tema',
   tryAgain: 'Tekrar dene',
   turkish: 'Türkçe',
+  update: 'Güncelle',
+  updateMessage: 'Yeni bir sürüm mevcut. İndirildikten sonra yüklenecek ve uygulama yeniden başlayacak.',
+  updateTitle: 'Güncelleme mevcut',
   welcomeTitle: (appName: string): string => `${appName} hoş geldiniz`,
 } satisfies ZeAppLocalizations;

@@ -247,25 +247,40 @@ describe('ZeApp theme', () => {
 describe('ZeApp update check', () => {
   it.each<[string, () => void, string[]]>([
     ['no update', () => {}, ['checkForUpdate']],
-    ['an update', () => (inAppUpdate.updateAvailable = true), ['checkForUpdate', 'startFlexibleUpdate']],
     ['a failing check', () => (inAppUpdate.checkFailure = new Error('no store')), ['checkForUpdate']],
-    [
-      'a failing start',
-      () => {
-        inAppUpdate.updateAvailable = true;
-        inAppUpdate.startFailure = new Error('refused');
-      },
-      ['checkForUpdate', 'startFlexibleUpdate'],
-    ],
-  ])('with %s shows nothing but the home', async (_, arrange, calls) => {
+  ])('with %s asks nothing and shows only the home', async (_, arrange, calls) => {
     arrange();
     await afterOnboarding();
     renderApp();
     await screen.findByTestId('home');
     await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByTestId('home')).toBeTruthy();
   });
+
+  it.each([
+    { answer: 'Update', startFailure: null, calls: ['checkForUpdate', 'startFlexibleUpdate'] },
+    { answer: 'Update', startFailure: new Error('refused'), calls: ['checkForUpdate', 'startFlexibleUpdate'] },
+    { answer: 'Later', startFailure: null, calls: ['checkForUpdate'] },
+  ])(
+    'asks before an update, as it restarts the app once downloaded ($answer, start fails: $startFailure)',
+    async ({ answer, startFailure, calls }) => {
+      inAppUpdate.updateAvailable = true;
+      inAppUpdate.startFailure = startFailure;
+      await afterOnboarding();
+      renderApp();
+      expect(await screen.findByText('Update available')).toBeTruthy();
+      expect(screen.getByText(/Once it has downloaded, it installs and the app restarts/)).toBeTruthy();
+      expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
+
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Update available')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('home')).toBeTruthy();
+    },
+  );
 
   it('starts no update while a long task runs, as the finished download restarts the app', async () => {
     inAppUpdate.updateAvailable = true;

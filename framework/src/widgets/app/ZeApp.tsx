@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
-import { inAppUpdate } from '../../platform/inAppUpdate';
 import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
@@ -18,7 +17,6 @@ import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScre
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
 import type { ZeLocale } from '../../utilities/locale';
-import { zeLongTask } from '../../utilities/longTask';
 import { ZeButton } from '../buttons/ZeButton';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeIcon } from '../views/ZeIcon';
@@ -28,6 +26,7 @@ import { zeFont, useZeFonts } from './useZeFonts';
 import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProvider';
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
+import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -97,7 +96,8 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
   const ready = !app.isLoading && fontsSettled;
   const failed = ready && app.error != null;
 
-  useUpdateCheck(ready && !failed);
+  // Kept across rebuilds: the user is asked about an update once a run.
+  const [updateSession] = useState(() => new ZeUpdateSession());
 
   if (!ready) {
     return (
@@ -117,40 +117,14 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
     <ZeThemeRoot colors={colors} title={app.appInfo.name}>
       <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate, localizationOptions.delegate]}>
         <ZeMessengerHost>
-          <ZeNavigatorHost>{gallery ? <ZeGallery /> : <ZeHomeDecision home={home} />}</ZeNavigatorHost>
+          <ZeNavigatorHost>
+            {gallery ? <ZeGallery /> : <ZeHomeDecision home={home} />}
+            <ZeUpdateCheck session={updateSession} />
+          </ZeNavigatorHost>
         </ZeMessengerHost>
       </ZeLocalizationProvider>
     </ZeThemeRoot>
   );
-}
-
-/**
- * Asks the store for a newer version after every rebuild of the content and starts a flexible
- * update when there is one. Failures are silent. One check at a time, none while a long task
- * runs (a progress screen), and none once an update has been started in this run (the store is
- * downloading it).
- */
-function useUpdateCheck(enabled: boolean) {
-  const running = useRef(false);
-  const started = useRef(false);
-  useEffect(() => {
-    // An update restarts the app once downloaded: never begun while a long request runs.
-    if (!enabled || running.current || started.current || zeLongTask.isRunning) return;
-    running.current = true;
-    void (async () => {
-      try {
-        const info = await inAppUpdate.checkForUpdate();
-        if (info.updateAvailable) {
-          await inAppUpdate.startFlexibleUpdate();
-          started.current = true;
-        }
-      } catch {
-        // Nothing is shown and nothing retried until the next check.
-      } finally {
-        running.current = false;
-      }
-    })();
-  });
 }
 
 /**
