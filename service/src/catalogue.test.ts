@@ -13,7 +13,7 @@ const PUBLIC_URL = 'https://content.example.test/base';
 describe('catalogues of the shipped catalogue file', () => {
   let service: TestService;
   let file: {
-    models: { name: string; tag: string; provider: string; description: string }[];
+    models: { name: string; tag: string; provider: string; description: string; backend?: string }[];
     styles: { name: string; tag: string }[];
     suggestions: { prompt: string }[];
   };
@@ -24,12 +24,21 @@ describe('catalogues of the shipped catalogue file', () => {
   after(() => service.close());
 
   const routes = [
-    { path: '/models?types=video', keys: ['name', 'tag', 'provider', 'description', 'iconUrl'], media: 'iconUrl', minimum: 3 },
-    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], media: 'imageUrl', minimum: 6 },
-    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], media: 'contentUrl', minimum: 4 },
+    {
+      path: '/models?types=video',
+      keys: ['name', 'tag', 'provider', 'description', 'iconUrl'],
+      // What the model offers the app: its ratios and its usual wait.
+      listKeys: ['aspectRatios'],
+      numberKeys: ['expectedSeconds'],
+      media: 'iconUrl',
+      minimum: 3,
+    },
+    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], listKeys: [], numberKeys: [], media: 'imageUrl', minimum: 6 },
+    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], listKeys: [], numberKeys: [], media: 'contentUrl', minimum: 4 },
   ];
 
-  for (const { path, keys, minimum } of routes) {
+  for (const { path, keys: textKeys, listKeys, numberKeys, minimum } of routes) {
+    const keys = [...textKeys, ...listKeys, ...numberKeys];
     it(`GET ${path} replies a JSON array whose elements have exactly ${keys.join(', ')}`, async () => {
       const reply = await service.api(path);
       assert.equal(reply.status, 200);
@@ -38,7 +47,12 @@ describe('catalogues of the shipped catalogue file', () => {
       assert.ok(list.length >= minimum, `at least ${minimum} entries`);
       for (const element of list) {
         assert.deepEqual(Object.keys(element), keys);
-        for (const key of keys) assert.equal(typeof element[key], 'string');
+        for (const key of textKeys) assert.equal(typeof element[key], 'string');
+        for (const key of listKeys) {
+          const list = element[key] as unknown[];
+          assert.ok(list.length > 0 && list.every((ratio) => ['16:9', '9:16', '1:1'].includes(ratio as string)), key);
+        }
+        for (const key of numberKeys) assert.ok(Number.isInteger(element[key]) && (element[key] as number) > 0, key);
       }
     });
   }
@@ -49,7 +63,8 @@ describe('catalogues of the shipped catalogue file', () => {
     const suggestions = (await (await service.api('/suggestions?type=video')).json()) as { prompt: string }[];
     assert.deepEqual(
       models.map(({ name, tag }) => ({ name, tag })),
-      file.models.map(({ name, tag }) => ({ name, tag })),
+      // Without a provider's key only the built-in models are offered.
+      file.models.filter((model) => (model.backend ?? 'ffmpeg') === 'ffmpeg').map(({ name, tag }) => ({ name, tag })),
     );
     assert.deepEqual(styles.map((style) => style.tag), file.styles.map((style) => style.tag));
     assert.deepEqual(suggestions.map((entry) => entry.prompt), file.suggestions.map((entry) => entry.prompt));
