@@ -1,8 +1,5 @@
 // Veo through the Gemini API: generateVideos starts a long-running operation, polled until done,
-// then the video file is downloaded through the same client.
-import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
-
+// then the video file is downloaded from the address the operation names.
 import { ApiError, GoogleGenAI, type GenerateVideosOperation } from '@google/genai';
 
 import {
@@ -11,7 +8,7 @@ import {
   pollPause,
   ProviderError,
   soundsLikeSafety,
-  VideoTooLargeError,
+  downloadVideo,
   type ProviderRenderer,
 } from './providerRenderer.ts';
 
@@ -23,10 +20,15 @@ export interface GoogleRendererOptions {
 
 function providerError(error: unknown): unknown {
   if (!(error instanceof ApiError)) return error;
-  const failure = failureOfStatus(error.status) ?? (soundsLikeSafety(error.message) ? 'safety' : undefined);
+  // A bad key is answered 400 INVALID_ARGUMENT "API key not valid".
+  const badKey = error.status === 400 && /API key not valid/i.test(error.message);
+  const failure = badKey ? 'unavailable' : (failureOfStatus(error.status) ?? (soundsLikeSafety(error.message) ? 'safety' : undefined));
   if (failure !== undefined) return new ProviderError(failure, `Gemini API ${error.status}: ${error.message}`);
   return error;
 }
+
+/** The Gemini API's own address, which the video addresses of its operations name. */
+export const GEMINI_API_URL = 'https://generativelanguage.googleapis.com';
 
 export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRenderer {
   const ai = new GoogleGenAI({
@@ -40,7 +42,7 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
       try {
         operation = await ai.models.generateVideos({
           model: job.model.modelId!,
-          prompt: job.prompt,
+          source: { prompt: job.prompt },
           config: {
             numberOfVideos: 1,
             aspectRatio: job.renderRatio,
@@ -75,15 +77,18 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
         if (filtered > 0) throw new ProviderError('safety', `Veo filtered the video: ${reasons}`);
         throw new ProviderError('failed', 'The Veo operation ended without a video.');
       }
-      const path = join(context.workDir, 'veo.mp4');
-      try {
-        await ai.files.download({ file: generated, downloadPath: path, config: { abortSignal: signal } });
-      } catch (error) {
-        signal.throwIfAborted();
-        throw providerError(error);
+      const { uri, videoBytes } = generated.video;
+      if (uri === undefined) {
+        if (videoBytes === undefined) throw new ProviderError('failed', 'The Veo video has neither an address nor bytes.');
+        return Buffer.from(videoBytes, 'base64');
       }
-      if ((await stat(path)).size > context.maxVideoBytes) throw new VideoTooLargeError(context.maxVideoBytes);
-      return readFile(path);
+      // Fetched here rather than with the client's files.download, whose Node downloader leaves a
+      // dropped connection as an unhandled stream error and has no size limit. The key goes in the
+      // header, as the client sends it; a base URL moves the Gemini API's own address to it.
+      const base = options.baseUrl?.replace(/\/+$/, '');
+      const url = base !== undefined && uri.startsWith(`${GEMINI_API_URL}/`) ? base + uri.slice(GEMINI_API_URL.length) : uri;
+      if (!url.startsWith(`${base ?? GEMINI_API_URL}/`)) throw new ProviderError('failed', 'The Veo video is not on the Gemini API.');
+      return downloadVideo(url, context.maxVideoBytes, signal, { 'x-goog-api-key': options.apiKey });
     },
   };
 }

@@ -74,7 +74,7 @@ export function retryAfterSeconds(value: string | null | undefined): number | un
 }
 
 /** Words providers use when their filter refused a prompt or its output. */
-const SAFETY_WORDS = /safety|sensitive|nsfw|content polic|moderation|usage guidelines|responsible ai|E005/i;
+const SAFETY_WORDS = /safety|sensitive|nsfw|content[ _]polic|moderation|usage guidelines|responsible ai|E005/i;
 
 export function soundsLikeSafety(text: string): boolean {
   return SAFETY_WORDS.test(text);
