@@ -126,6 +126,15 @@ describe('checking a catalogue file', () => {
     { name: 'a suggestion of an unknown model', change: (json) => (json.suggestions[0].modelTag = 'gone'), message: /suggestions\[0\]\.modelTag "gone"/ },
     { name: 'a tag unfit for a file name', change: (json) => (json.models[0].tag = '../up'), message: /models\[0\]\.tag must be a tag/ },
     { name: 'no models', change: (json) => (json.models = []), message: /models must be a list of at least one model/ },
+    { name: 'an unknown backend', change: (json) => (json.models[0].backend = 'sora'), message: /models\[0\]\.backend must be one of "ffmpeg", "google", "replicate", "fal"/ },
+    { name: 'a provider model without its model id', change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'] }), message: /models\[1\]\.modelId must be a non-empty text/ },
+    { name: 'a provider model without its ratios', change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo' }), message: /models\[1\]\.ratios must be a list of aspect ratios/ },
+    { name: 'a ratio the app does not know', change: (json) => (json.models[0].aspectRatios = ['4:3']), message: /models\[0\]\.aspectRatios\[0\] must be one of/ },
+    {
+      name: 'a suggestion of a provider model, which every fresh start would pay for',
+      change: (json) => Object.assign(json.models[0], { backend: 'replicate', modelId: 'minimax/hailuo-02', ratios: ['16:9'] }),
+      message: /suggestions\[0\]\.modelTag "local-swift" must be a built-in \(ffmpeg\) model/,
+    },
   ];
   for (const { name, change, message } of faults) {
     it(`refuses ${name}, naming the field`, async () => {

@@ -1,9 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it, before, after } from 'node:test';
-import { execFile } from 'node:child_process';
-import { readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { before, describe, it } from 'node:test';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
@@ -18,7 +14,7 @@ import { FAKE_FAL_MODELS, startFakeFal } from './testing/fakes/fakeFal.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import type { FakeProvider, FakeScript } from './testing/fakes/fakeProvider.ts';
 import { FAKE_REPLICATE_MODELS, startFakeReplicate } from './testing/fakes/fakeReplicate.ts';
-import { makeTempDir } from './testing/harness.ts';
+import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
 import { probeVideo } from './testing/video.ts';
 
 const KEY = 'sk-test-4f9c2a7e1b5d8c3a6e0f';
@@ -63,20 +59,11 @@ const CASES: Case[] = [
 ];
 
 let sample: Uint8Array;
-let dir: string;
 
 before(async () => {
-  dir = await makeTempDir('provider-sample');
-  const file = join(dir, 'sample.mp4');
-  // ffmpeg writes the index after the media by default, as many providers' files have it.
-  await promisify(execFile)(ffmpegInstaller.path, [
-    '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=10:duration=1',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file,
-  ]);
-  sample = await readFile(file);
+  sample = await sampleProviderVideo();
   assert.equal(mp4Layout(sample)?.indexAtEnd, true);
 });
-after(() => rm(dir, { recursive: true, force: true }));
 
 for (const provider of PROVIDERS) {
   describe(`${provider.backend} videos`, () => {
