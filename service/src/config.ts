@@ -1,4 +1,4 @@
-import type { ProviderKeys } from './providerSetup.ts';
+import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {
@@ -43,6 +43,20 @@ function providerKeys(env: Env): ProviderKeys {
   return keys;
 }
 
+/** The provider options from environment variables: keys, addresses, deadline and limits. */
+export function readProviderConfig(env: Env): ProviderJobOptions {
+  const options: ProviderJobOptions = {};
+  const deadlineSeconds = wholeNumber(env, 'GENERATION_DEADLINE_SECONDS', 1, 86_400);
+  if (deadlineSeconds !== undefined) options.generationDeadlineMs = deadlineSeconds * 1000;
+  const maxVideoBytes = wholeNumber(env, 'MAX_VIDEO_BYTES', 1024, 2 ** 31);
+  if (maxVideoBytes !== undefined) options.maxVideoBytes = maxVideoBytes;
+  const concurrency = wholeNumber(env, 'PROVIDER_CONCURRENCY', 1, 10_000);
+  if (concurrency !== undefined) options.providerConcurrency = concurrency;
+  const providers = providerKeys(env);
+  if (Object.keys(providers).length > 0) options.providers = providers;
+  return options;
+}
+
 /** The service's options from environment variables; a missing secret or a bad value is refused. */
 export function readServiceConfig(env: Env): ServiceOptions {
   const secret = env.CONTENT_SERVICE_SECRET ?? '';
@@ -67,12 +81,8 @@ export function readServiceConfig(env: Env): ServiceOptions {
     host: set(env, 'HOST') ?? DEFAULT_HOST,
     testControl: testControl === '1',
   };
-  const deadlineSeconds = wholeNumber(env, 'GENERATION_DEADLINE_SECONDS', 1, 86_400);
   const optional = {
     publicUrl,
-    generationDeadlineMs: deadlineSeconds === undefined ? undefined : deadlineSeconds * 1000,
-    maxVideoBytes: wholeNumber(env, 'MAX_VIDEO_BYTES', 1024, 2 ** 31),
-    providerConcurrency: wholeNumber(env, 'PROVIDER_CONCURRENCY', 1, 10_000),
     cataloguePath: set(env, 'CATALOGUE_PATH'),
     cacheDir: set(env, 'CACHE_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
@@ -80,10 +90,8 @@ export function readServiceConfig(env: Env): ServiceOptions {
     renderQueueLimit: wholeNumber(env, 'RENDER_QUEUE_LIMIT', 0, 10_000),
     renderTimeoutMs: wholeNumber(env, 'RENDER_TIMEOUT_MS', 1, 3_600_000),
   };
-  const providers = providerKeys(env);
-  if (Object.keys(providers).length > 0) options.providers = providers;
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });
   }
-  return options;
+  return { ...options, ...readProviderConfig(env) };
 }
