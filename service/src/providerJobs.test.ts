@@ -14,7 +14,7 @@ import { FAKE_FAL_MODELS, startFakeFal } from './testing/fakes/fakeFal.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import type { FakeProvider, FakeScript } from './testing/fakes/fakeProvider.ts';
 import { FAKE_REPLICATE_MODELS, startFakeReplicate } from './testing/fakes/fakeReplicate.ts';
-import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
+import { hasSound, sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
 import { probeVideo } from './testing/video.ts';
 
 const KEY = 'sk-test-4f9c2a7e1b5d8c3a6e0f';
@@ -105,6 +105,7 @@ for (const provider of PROVIDERS) {
             assert.equal(mp4Layout(outcome.video)?.indexAtEnd, false, 'index at the front');
             const facts = await probeVideo(outcome.video);
             assert.deepEqual({ width: facts.width, height: facts.height }, expected.video);
+            assert.ok(await hasSound(outcome.video), 'the provider\'s sound is kept');
             assert.ok(fake.context.polls > script.pollsUntilDone, 'polled until done');
           } else {
             assert.ok('error' in outcome && outcome.error instanceof GenerationError, String((outcome as { error?: unknown }).error));

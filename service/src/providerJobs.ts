@@ -65,7 +65,9 @@ function ratioValue(ratio: AspectRatio): number {
 function cropArgs(input: string, ratio: AspectRatio, output: string): string[] {
   const [w, h] = ratio.split(':');
   const crop = `crop='trunc(min(iw,ih*${w}/${h})/2)*2':'trunc(min(ih,iw*${h}/${w})/2)*2'`;
-  return ['-i', input, '-map', '0:v:0', '-map', '0:a?', '-vf', crop, ...ENCODER_ARGS, '-c:a', 'copy', '-y', output];
+  // The provider's sound is kept as it came: only the picture is cut and encoded again.
+  const encoder = ENCODER_ARGS.filter((arg) => arg !== '-an');
+  return ['-i', input, '-map', '0:v:0', '-map', '0:a?', '-vf', crop, ...encoder, '-c:a', 'copy', '-y', output];
 }
 
 function faststartArgs(input: string, output: string): string[] {
@@ -120,8 +122,9 @@ export class ProviderJobs {
       this._options.deadlineMs,
     );
     const signal = AbortSignal.any([clientGone, deadline.signal]);
-    const workDir = await mkdtemp(join(tmpdir(), 'vidanto-provider-'));
+    let workDir: string | undefined;
     try {
+      workDir = await mkdtemp(join(tmpdir(), 'vidanto-provider-'));
       const renderRatio = nearestRatio(job.aspectRatio, job.model.ratios);
       const video = await renderer.render({ ...job, renderRatio }, signal, {
         poll: this._options.poll,
@@ -135,7 +138,7 @@ export class ProviderJobs {
     } finally {
       clearTimeout(timer);
       this._running -= 1;
-      await rm(workDir, { recursive: true, force: true });
+      if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
     }
   }
 
