@@ -9,6 +9,7 @@ import { lookOf, type Catalogue } from './catalogue.ts';
 import { parseGenerationRequest } from './generation.ts';
 import type { MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
+import { GenerationError, type ProviderJobs } from './providerJobs.ts';
 import { plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError, type RenderPool } from './renderPool.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
@@ -31,6 +32,8 @@ export interface AppContext {
   media: MediaLibrary;
   pool: RenderPool;
   rendererFor(provider: string): VideoRenderer;
+  /** Generations of models whose backend is a provider's API. */
+  providerJobs: ProviderJobs;
   secret: string;
   /** Base of media addresses, known once the server listens. */
   publicUrl(): string;
@@ -111,6 +114,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
         provider: model.provider,
         description: model.description,
         iconUrl: mediaUrl(media.modelIcon(model.tag)),
+        aspectRatios: model.aspectRatios,
+        ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
       })),
     );
   });
@@ -147,11 +152,17 @@ export function createApp(context: AppContext): Hono<Bindings> {
     generating.add(uuid);
     const clientGone = c.req.raw.signal;
     try {
-      const renderer = context.rendererFor(model.provider);
       const job = { prompt, model, style, look: lookOf(catalogue, style), aspectRatio };
-      const video = await pool.run((signal) => renderer.render(job, signal), { signal: clientGone });
+      const video =
+        model.backend === 'ffmpeg'
+          ? await pool.run((signal) => context.rendererFor(model.provider).render(job, signal), { signal: clientGone })
+          : await context.providerJobs.run(job, clientGone);
       return c.json({ base64: Buffer.from(video).toString('base64') });
     } catch (error) {
+      if (error instanceof GenerationError) {
+        if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
+        return plainText(c, error.status, error.message);
+      }
       if (error instanceof ServiceBusyError) {
         c.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
         return plainText(c, 503, MESSAGES.busy);

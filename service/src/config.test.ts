@@ -25,6 +25,14 @@ describe('configuration from the environment', () => {
       RENDER_QUEUE_LIMIT: '0',
       RENDER_TIMEOUT_MS: '60000',
       SERVICE_TEST_CONTROL: '1',
+      GENERATION_DEADLINE_SECONDS: '300',
+      MAX_VIDEO_BYTES: '50000000',
+      PROVIDER_CONCURRENCY: '4',
+      GEMINI_API_KEY: 'gemini-key',
+      GEMINI_BASE_URL: 'http://127.0.0.1:9100',
+      REPLICATE_API_TOKEN: 'r8_token',
+      FAL_KEY: 'fal-key',
+      FAL_BASE_URL: 'https://fal-proxy.example.test/queue',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -38,6 +46,14 @@ describe('configuration from the environment', () => {
       renderConcurrency: 3,
       renderQueueLimit: 0,
       renderTimeoutMs: 60000,
+      generationDeadlineMs: 300_000,
+      maxVideoBytes: 50_000_000,
+      providerConcurrency: 4,
+      providers: {
+        google: { key: 'gemini-key', baseUrl: 'http://127.0.0.1:9100' },
+        replicate: { key: 'r8_token' },
+        fal: { key: 'fal-key', baseUrl: 'https://fal-proxy.example.test/queue' },
+      },
     });
   });
 
@@ -53,6 +69,9 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', RENDER_CONCURRENCY: '0' }, /RENDER_CONCURRENCY must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PUBLIC_URL: 'media.example.test' }, /PUBLIC_URL must be an http or https address/],
     [{ CONTENT_SERVICE_SECRET: 's', SERVICE_TEST_CONTROL: 'yes' }, /SERVICE_TEST_CONTROL must be 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', GENERATION_DEADLINE_SECONDS: '0' }, /GENERATION_DEADLINE_SECONDS must be a whole number from 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', PROVIDER_CONCURRENCY: '-1' }, /PROVIDER_CONCURRENCY must be a whole number/],
+    [{ CONTENT_SERVICE_SECRET: 's', REPLICATE_BASE_URL: 'api.replicate.com/v1' }, /REPLICATE_BASE_URL must be an http or https address/],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {

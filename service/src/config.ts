@@ -1,3 +1,4 @@
+import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {
@@ -19,6 +20,41 @@ function wholeNumber(env: Env, name: string, min: number, max: number): number |
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
   }
   return number;
+}
+
+/** Each provider's key variable and the variable of its API's address. */
+const PROVIDER_VARIABLES = {
+  google: ['GEMINI_API_KEY', 'GEMINI_BASE_URL'],
+  replicate: ['REPLICATE_API_TOKEN', 'REPLICATE_BASE_URL'],
+  fal: ['FAL_KEY', 'FAL_BASE_URL'],
+} as const;
+
+function providerKeys(env: Env): ProviderKeys {
+  const keys: ProviderKeys = {};
+  for (const [backend, [keyName, urlName]] of Object.entries(PROVIDER_VARIABLES)) {
+    const key = set(env, keyName);
+    const baseUrl = set(env, urlName);
+    if (baseUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(baseUrl)) {
+      throw new ConfigError(`${urlName} must be an http or https address, not "${baseUrl}".`);
+    }
+    if (key === undefined) continue;
+    keys[backend as keyof ProviderKeys] = baseUrl === undefined ? { key } : { key, baseUrl };
+  }
+  return keys;
+}
+
+/** The provider options from environment variables: keys, addresses, deadline and limits. */
+export function readProviderConfig(env: Env): ProviderJobOptions {
+  const options: ProviderJobOptions = {};
+  const deadlineSeconds = wholeNumber(env, 'GENERATION_DEADLINE_SECONDS', 1, 86_400);
+  if (deadlineSeconds !== undefined) options.generationDeadlineMs = deadlineSeconds * 1000;
+  const maxVideoBytes = wholeNumber(env, 'MAX_VIDEO_BYTES', 1024, 2 ** 31);
+  if (maxVideoBytes !== undefined) options.maxVideoBytes = maxVideoBytes;
+  const concurrency = wholeNumber(env, 'PROVIDER_CONCURRENCY', 1, 10_000);
+  if (concurrency !== undefined) options.providerConcurrency = concurrency;
+  const providers = providerKeys(env);
+  if (Object.keys(providers).length > 0) options.providers = providers;
+  return options;
 }
 
 /** The service's options from environment variables; a missing secret or a bad value is refused. */
@@ -57,5 +93,5 @@ export function readServiceConfig(env: Env): ServiceOptions {
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });
   }
-  return options;
+  return { ...options, ...readProviderConfig(env) };
 }

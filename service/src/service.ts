@@ -7,8 +7,9 @@ import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { createApp } from './app.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue } from './catalogue.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { prepareMedia } from './media.ts';
+import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
 import { RenderPool } from './renderPool.ts';
 import { builtInRenderers } from './renderers/builtInRenderers.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
@@ -24,7 +25,7 @@ export function defaultRenderConcurrency(): number {
   return Math.max(1, Math.floor(availableParallelism() / 2));
 }
 
-export interface ServiceOptions {
+export interface ServiceOptions extends ProviderJobOptions {
   /** The HS256 secret every bearer token must be signed with. Required; there is no default. */
   secret: string;
   /** 8787 when absent; 0 picks a free port. */
@@ -86,12 +87,17 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
   const log: LogLine = options.log ?? ((line) => process.stdout.write(`${line}\n`));
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
-  const catalogue = await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH);
+  const providerJobs = createProviderJobs(options, ffmpegPath, log);
+  // A provider's models are offered only when its key is set.
+  const catalogue = withBackends(
+    await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
+    new Set(['ffmpeg', ...providerJobs.backends]),
+  );
 
   const renderers = builtInRenderers(ffmpegPath);
   for (const [provider, renderer] of options.renderers ?? []) renderers.set(provider, renderer);
   for (const model of catalogue.models) {
-    if (!renderers.has(model.provider)) {
+    if (model.backend === 'ffmpeg' && !renderers.has(model.provider)) {
       throw new Error(`No renderer for the provider "${model.provider}" of the model "${model.tag}".`);
     }
   }
@@ -119,6 +125,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     media,
     pool,
     rendererFor,
+    providerJobs,
     secret: options.secret,
     publicUrl: () => publicUrl,
     testControl,
