@@ -1,0 +1,138 @@
+import { randomUUID } from 'node:crypto';
+
+import { Job, Queue, QueueEvents } from 'bullmq';
+
+import { QueueUnavailableError, UserBusyError, type GenerationRunner } from '../generationRunner.ts';
+import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
+import type { LogLine } from '../requestLog.ts';
+import { blockingConnection, commandConnection } from './connection.ts';
+import {
+  BULL_PREFIX,
+  CLAIM_GRACE_MS,
+  CLAIM_SCRIPT,
+  claimOf,
+  DEADLINE_PASSED,
+  deadlineKey,
+  FINISHED_JOB_AGE_SECONDS,
+  jobDataOf,
+  keptKey,
+  QUEUE_NAME,
+  RELEASE_SCRIPT,
+  userKey,
+  type QueueJobData,
+} from './keys.ts';
+
+export interface QueueRunnerOptions {
+  redisUrl: string;
+  /** Jobs that may wait for a worker, over all instances; one more is refused with ServiceBusyError. */
+  queueLimit: number;
+  /** Longest time from acceptance to result, however many workers the job passes through. */
+  timeoutMs: number;
+  log: LogLine;
+}
+
+const UNAVAILABLE = 'Redis cannot be reached.';
+
+/**
+ * The API side of the shared queue: a request is claimed for its user in Redis, put on the BullMQ
+ * queue, and answered with the result a worker leaves under the request's key.
+ */
+export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner {
+  const redis = commandConnection(options.redisUrl);
+  const events = blockingConnection(options.redisUrl, 'vidanto-api-events');
+  const queue = new Queue<QueueJobData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
+  const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
+  queue.on('error', () => undefined);
+  queueEvents.on('error', () => undefined);
+  let lastState = 'ready';
+  const note = (state: string) => {
+    if (state !== lastState) options.log(`queue: Redis ${state === 'ready' ? 'reachable again' : 'unreachable'}`);
+    lastState = state;
+  };
+  redis.on('ready', () => note('ready'));
+  redis.on('close', () => note('closed'));
+
+  const available = () => redis.status === 'ready';
+  const takeKept = async (key: string) => {
+    const video = await redis.getdelBuffer(keptKey(key));
+    return video === null ? null : new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
+  };
+
+  async function waitFor(jobId: string, signal: AbortSignal): Promise<void> {
+    const job = await Job.fromId(queue, jobId);
+    // Gone from the lists: it ended long enough ago that only its kept result can be left.
+    if (job === undefined) return;
+    let onAbort = () => undefined as void;
+    const left = new Promise<never>((_, reject) => {
+      onAbort = () => reject(signal.reason);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort, { once: true });
+    });
+    try {
+      await Promise.race([job.waitUntilFinished(queueEvents, options.timeoutMs + CLAIM_GRACE_MS), left]);
+    } catch (error) {
+      if (signal.aborted) throw error;
+      const message = (error as Error).message;
+      if (message === DEADLINE_PASSED || message.includes('timed out before finishing')) throw new RenderTimeoutError(message);
+      throw error;
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
+  }
+
+  return {
+    async run(request, signal) {
+      if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+      const data = jobDataOf(request);
+      const claimKey = userKey(data.uuid);
+      let claim: string | undefined;
+      let queued = false;
+      try {
+        // The app's retry of a request whose reply was lost gets the video made for it.
+        const kept = await takeKept(data.requestKey);
+        if (kept !== null) return kept;
+        let jobId: string = randomUUID();
+        const held = (await redis.eval(CLAIM_SCRIPT, 1, claimKey, claimOf(data.requestKey, jobId), options.timeoutMs + CLAIM_GRACE_MS)) as string | null;
+        if (held !== null) {
+          const [heldKey, heldJob] = held.split(' ');
+          if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError('A generation of this user is under way.');
+          // The same request again while it is still under way (its first reply was lost): wait for that job.
+          jobId = heldJob;
+        } else {
+          claim = claimOf(data.requestKey, jobId);
+          if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError('The render queue is full.');
+          await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
+          await queue.add('render', data, {
+            jobId,
+            removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
+            removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
+          });
+          queued = true;
+        }
+        await waitFor(jobId, signal);
+        const video = await takeKept(data.requestKey);
+        if (video === null) throw new Error('The generation ended without a result.');
+        return video;
+      } catch (error) {
+        if (claim !== undefined && !queued) await redis.eval(RELEASE_SCRIPT, 1, claimKey, claim).catch(() => undefined);
+        if (error instanceof UserBusyError || error instanceof ServiceBusyError || error instanceof RenderTimeoutError) throw error;
+        if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+        throw error;
+      }
+    },
+    async health() {
+      if (!available()) return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
+      try {
+        const counts = await queue.getJobCounts('waiting', 'active');
+        return { ok: true, body: { status: 'ok', queue: 'redis', rendering: counts.active ?? 0, queued: counts.waiting ?? 0 } };
+      } catch {
+        return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
+      }
+    },
+    async close() {
+      await Promise.allSettled([queueEvents.close(), queue.close()]);
+      redis.disconnect();
+      events.disconnect();
+    },
+  };
+}
