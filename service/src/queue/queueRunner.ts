@@ -58,25 +58,31 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
     return video === null ? null : new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
   };
 
+  /** Aborted on close, so no wait outlives the runner. */
+  const closing = new AbortController();
+
   async function waitFor(jobId: string, signal: AbortSignal): Promise<void> {
     const job = await Job.fromId(queue, jobId);
     // Gone from the lists: it ended long enough ago that only its kept result can be left.
     if (job === undefined) return;
-    let onAbort = () => undefined as void;
-    const left = new Promise<never>((_, reject) => {
-      onAbort = () => reject(signal.reason);
-      if (signal.aborted) onAbort();
-      signal.addEventListener('abort', onAbort, { once: true });
+    const finished = job.waitUntilFinished(queueEvents);
+    finished.catch(() => undefined);
+    const stops = AbortSignal.any([signal, closing.signal, AbortSignal.timeout(options.timeoutMs + CLAIM_GRACE_MS)]);
+    let onStop = () => undefined as void;
+    const stopped = new Promise<never>((_, reject) => {
+      onStop = () => reject(stops.reason);
+      if (stops.aborted) onStop();
+      stops.addEventListener('abort', onStop, { once: true });
     });
     try {
-      await Promise.race([job.waitUntilFinished(queueEvents, options.timeoutMs + CLAIM_GRACE_MS), left]);
+      await Promise.race([finished, stopped]);
     } catch (error) {
-      if (signal.aborted) throw error;
-      const message = (error as Error).message;
-      if (message === DEADLINE_PASSED || message.includes('timed out before finishing')) throw new RenderTimeoutError(message);
+      if (signal.aborted || closing.signal.aborted) throw error;
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      if (timedOut || (error as Error).message === DEADLINE_PASSED) throw new RenderTimeoutError((error as Error).message);
       throw error;
     } finally {
-      signal.removeEventListener('abort', onAbort);
+      stops.removeEventListener('abort', onStop);
     }
   }
 
@@ -130,6 +136,7 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
       }
     },
     async close() {
+      closing.abort(new Error('The service is closing.'));
       await Promise.allSettled([queueEvents.close(), queue.close()]);
       redis.disconnect();
       events.disconnect();
