@@ -44,6 +44,9 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
   const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
   queue.on('error', () => undefined);
   queueEvents.on('error', () => undefined);
+  // Every waiting request listens on both for its own job: as many listeners as requests in flight.
+  queue.setMaxListeners(0);
+  queueEvents.setMaxListeners(0);
   let lastState = 'ready';
   const note = (state: string) => {
     if (state !== lastState) options.log(`queue: Redis ${state === 'ready' ? 'reachable again' : 'unreachable'}`);
