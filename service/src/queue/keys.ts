@@ -44,19 +44,29 @@ export function jobDataOf(request: GenerationRequest): QueueJobData {
 }
 
 /** Held while a user's generation is under way: "<requestKey> <jobId>". */
-export const userKey = (uuid: string) => `vidanto:user:${uuid.toLowerCase()}`;
+export const userKey = (uuid: string) => `vidanto:user:${uuid}`;
 export const claimOf = (key: string, jobId: string) => `${key} ${jobId}`;
 /** Exists until the job's deadline; its remaining life is the time the render still has. */
 export const deadlineKey = (jobId: string) => `vidanto:deadline:${jobId}`;
 /** The MP4 of a finished request, until it is delivered or KEPT_RESULT_MS have passed. */
 export const keptKey = (key: string) => `vidanto:kept:${key}`;
 
-/** KEYS[1] the user's claim; ARGV claim, lifetime in ms. Claims when free and returns nil; else the claim held. */
-export const CLAIM_SCRIPT = `
-local held = redis.call('GET', KEYS[1])
-if held then return held end
-redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
-return false`;
+/**
+ * KEYS[1] the request's kept result, KEYS[2] the user's claim; ARGV claim, lifetime in ms. In one
+ * step, so no job can finish between the look and the claim: {"kept", video} takes a kept result;
+ * {"held", claim} names the claim another request (or this one, still under way) holds;
+ * {"claimed"} has claimed the user for this request.
+ */
+export const TAKE_OR_CLAIM_SCRIPT = `
+local kept = redis.call('GET', KEYS[1])
+if kept then
+  redis.call('DEL', KEYS[1])
+  return {'kept', kept}
+end
+local held = redis.call('GET', KEYS[2])
+if held then return {'held', held} end
+redis.call('SET', KEYS[2], ARGV[1], 'PX', ARGV[2])
+return {'claimed'}`;
 
 /** KEYS[1] the user's claim; ARGV[1] the claim. Frees it only if it is still this claim. */
 export const RELEASE_SCRIPT = `

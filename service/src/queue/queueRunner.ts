@@ -9,7 +9,6 @@ import { blockingConnection, commandConnection } from './connection.ts';
 import {
   BULL_PREFIX,
   CLAIM_GRACE_MS,
-  CLAIM_SCRIPT,
   claimOf,
   DEADLINE_PASSED,
   deadlineKey,
@@ -18,6 +17,7 @@ import {
   keptKey,
   QUEUE_NAME,
   RELEASE_SCRIPT,
+  TAKE_OR_CLAIM_SCRIPT,
   userKey,
   type QueueJobData,
 } from './keys.ts';
@@ -56,9 +56,10 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
   redis.on('close', () => note('closed'));
 
   const available = () => redis.status === 'ready';
+  const asBytes = (video: Buffer) => new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
   const takeKept = async (key: string) => {
     const video = await redis.getdelBuffer(keptKey(key));
-    return video === null ? null : new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
+    return video === null ? null : asBytes(video);
   };
 
   /** Aborted on close, so no wait outlives the runner. */
@@ -97,13 +98,20 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
       let claim: string | undefined;
       let queued = false;
       try {
-        // The app's retry of a request whose reply was lost gets the video made for it.
-        const kept = await takeKept(data.requestKey);
-        if (kept !== null) return kept;
         let jobId: string = randomUUID();
-        const held = (await redis.eval(CLAIM_SCRIPT, 1, claimKey, claimOf(data.requestKey, jobId), options.timeoutMs + CLAIM_GRACE_MS)) as string | null;
-        if (held !== null) {
-          const [heldKey, heldJob] = held.split(' ');
+        // As Buffers: a kept result is an MP4.
+        const [outcome, value] = (await redis.callBuffer('EVAL', [
+          TAKE_OR_CLAIM_SCRIPT,
+          2,
+          keptKey(data.requestKey),
+          claimKey,
+          claimOf(data.requestKey, jobId),
+          options.timeoutMs + CLAIM_GRACE_MS,
+        ])) as [Buffer, Buffer | undefined];
+        // The app's retry of a request whose reply was lost gets the video made for it.
+        if (outcome.toString() === 'kept') return asBytes(value!);
+        if (outcome.toString() === 'held') {
+          const [heldKey, heldJob] = value!.toString().split(' ');
           if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError('A generation of this user is under way.');
           // The same request again while it is still under way (its first reply was lost): wait for that job.
           jobId = heldJob;

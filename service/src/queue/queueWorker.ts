@@ -83,6 +83,11 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
     maxStalledCount: 2,
   });
   worker.on('error', () => undefined);
+  // A job that failed outside its render (it stalled too often) frees its user as well.
+  worker.on('failed', (job) => {
+    if (job?.id === undefined) return;
+    void redis.eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id)).catch(() => undefined);
+  });
   await worker.waitUntilReady();
   return {
     async close() {
