@@ -110,7 +110,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const runner =
     options.redisUrl === undefined
       ? createLocalRunner(pool, catalogue, rendererFor)
-      : createQueueRunner({
+      : await createQueueRunner({
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,

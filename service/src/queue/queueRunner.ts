@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { Job, Queue, QueueEvents } from 'bullmq';
+import type { Redis } from 'ioredis';
 
 import { QueueUnavailableError, UserBusyError, type GenerationRunner } from '../generationRunner.ts';
 import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
@@ -32,12 +33,27 @@ export interface QueueRunnerOptions {
 }
 
 const UNAVAILABLE = 'Redis cannot be reached.';
+/** How long a start waits for its first connection; without one it starts anyway and answers 503 until Redis is there. */
+const FIRST_CONNECTION_WAIT_MS = 10_000;
+
+function connected(redis: Redis, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (redis.status === 'ready') return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    redis.once('ready', done);
+  });
+}
 
 /**
  * The API side of the shared queue: a request is claimed for its user in Redis, put on the BullMQ
  * queue, and answered with the result a worker leaves under the request's key.
  */
-export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner {
+export async function createQueueRunner(options: QueueRunnerOptions): Promise<GenerationRunner> {
   const redis = commandConnection(options.redisUrl);
   const events = blockingConnection(options.redisUrl, 'vidanto-api-events');
   const queue = new Queue<QueueJobData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
@@ -56,6 +72,8 @@ export function createQueueRunner(options: QueueRunnerOptions): GenerationRunner
   redis.on('close', () => note('closed'));
 
   const available = () => redis.status === 'ready';
+  // A fresh instance answers its first requests only once it can reach Redis, unless Redis is away.
+  await connected(redis, FIRST_CONNECTION_WAIT_MS);
   const asBytes = (video: Buffer) => new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
   const takeKept = async (key: string) => {
     const video = await redis.getdelBuffer(keptKey(key));

@@ -169,11 +169,18 @@ describe('generations on the shared queue: two API instances and two workers on 
       const doomed = await startChild('api');
       const prompt = `Hold ${name}`;
       const request = body(randomUUID(), prompt);
+      let answered = false;
       const lost = generate(doomed.ready, request).then(
-        () => 'answered',
+        async (reply) => {
+          answered = true;
+          return `answered ${reply.status}: ${await reply.text()}`;
+        },
         () => 'dropped',
       );
-      await until('the render to start', async () => (await rendersOf(prompt)).length > 0);
+      await until('the render to start', async () => {
+        if (answered) throw new Error(`The instance to be killed ${await lost}`);
+        return (await rendersOf(prompt)).length > 0;
+      });
       await kill9(doomed);
       assert.equal(await lost, 'dropped');
 
