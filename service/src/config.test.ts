@@ -5,11 +5,30 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import { readServiceConfig } from './config.ts';
+import { readServiceConfig, readWorkerConfig } from './config.ts';
 import { makeTempDir, TEST_CATALOGUE_PATH } from './testing/harness.ts';
 import { verifyToken } from './token.ts';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+describe('configuration of a worker', () => {
+  it('reads every variable', () => {
+    const env = { REDIS_URL: 'rediss://:pw@queue.internal:6380', CATALOGUE_PATH: '/c.json', FFMPEG_PATH: '/f', WORKER_CONCURRENCY: '4', WORKER_LOCK_MS: '5000' };
+    assert.deepEqual(readWorkerConfig(env), { redisUrl: env.REDIS_URL, cataloguePath: '/c.json', ffmpegPath: '/f', concurrency: 4, lockMs: 5000 });
+  });
+
+  const faults: [Record<string, string>, RegExp][] = [
+    [{}, /REDIS_URL is not set/],
+    [{ REDIS_URL: 'http://queue.internal' }, /REDIS_URL must be a redis:\/\//],
+    [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
+    [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
+  ];
+  for (const [env, message] of faults) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readWorkerConfig(env), message);
+    });
+  }
+});
 
 describe('configuration from the environment', () => {
   it('reads every variable', () => {
@@ -33,6 +52,7 @@ describe('configuration from the environment', () => {
       REPLICATE_API_TOKEN: 'r8_token',
       FAL_KEY: 'fal-key',
       FAL_BASE_URL: 'https://fal-proxy.example.test/queue',
+      REDIS_URL: 'redis://queue.internal:6379/2',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -40,6 +60,7 @@ describe('configuration from the environment', () => {
       host: '0.0.0.0',
       testControl: true,
       publicUrl: 'https://media.example.test',
+      redisUrl: 'redis://queue.internal:6379/2',
       cataloguePath: '/etc/vidanto/catalogue.json',
       cacheDir: '/var/cache/vidanto',
       ffmpegPath: '/usr/bin/ffmpeg',
@@ -72,6 +93,7 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', GENERATION_DEADLINE_SECONDS: '0' }, /GENERATION_DEADLINE_SECONDS must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PROVIDER_CONCURRENCY: '-1' }, /PROVIDER_CONCURRENCY must be a whole number/],
     [{ CONTENT_SERVICE_SECRET: 's', REPLICATE_BASE_URL: 'api.replicate.com/v1' }, /REPLICATE_BASE_URL must be an http or https address/],
+    [{ CONTENT_SERVICE_SECRET: 's', REDIS_URL: 'localhost:6379' }, /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {

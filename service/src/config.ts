@@ -57,6 +57,14 @@ export function readProviderConfig(env: Env): ProviderJobOptions {
   return options;
 }
 
+function readRedisUrl(env: Env): string | undefined {
+  const redisUrl = set(env, 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address.');
+  }
+  return redisUrl;
+}
+
 /** The service's options from environment variables; a missing secret or a bad value is refused. */
 export function readServiceConfig(env: Env): ServiceOptions {
   const secret = env.CONTENT_SERVICE_SECRET ?? '';
@@ -71,6 +79,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
     throw new ConfigError(`PUBLIC_URL must be an http or https address, not "${publicUrl}".`);
   }
+  const redisUrl = readRedisUrl(env);
   const testControl = set(env, 'SERVICE_TEST_CONTROL');
   if (testControl !== undefined && testControl !== '0' && testControl !== '1') {
     throw new ConfigError('SERVICE_TEST_CONTROL must be 1 (on) or 0 (off).');
@@ -83,6 +92,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   };
   const optional = {
     publicUrl,
+    redisUrl,
     cataloguePath: set(env, 'CATALOGUE_PATH'),
     cacheDir: set(env, 'CACHE_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
@@ -94,4 +104,33 @@ export function readServiceConfig(env: Env): ServiceOptions {
     if (value !== undefined) Object.assign(options, { [key]: value });
   }
   return { ...options, ...readProviderConfig(env) };
+}
+
+export interface WorkerConfig extends ProviderJobOptions {
+  redisUrl: string;
+  cataloguePath?: string;
+  ffmpegPath?: string;
+  /** Jobs rendered at once; half the cores when absent. */
+  concurrency?: number;
+  /** How long a job's hold lasts unless renewed; a dead worker's job is taken up again after it. */
+  lockMs?: number;
+}
+
+/** A worker's options from environment variables: REDIS_URL is required. */
+export function readWorkerConfig(env: Env): WorkerConfig {
+  const redisUrl = readRedisUrl(env);
+  if (redisUrl === undefined) {
+    throw new ConfigError('REDIS_URL is not set. A worker takes its jobs from the queue in that Redis, e.g. redis://127.0.0.1:6379.');
+  }
+  const config: WorkerConfig = { redisUrl };
+  const optional = {
+    cataloguePath: set(env, 'CATALOGUE_PATH'),
+    ffmpegPath: set(env, 'FFMPEG_PATH'),
+    concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
+    lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),
+  };
+  for (const [key, value] of Object.entries(optional)) {
+    if (value !== undefined) Object.assign(config, { [key]: value });
+  }
+  return { ...config, ...readProviderConfig(env) };
 }

@@ -38,7 +38,30 @@ export class GenerationError extends Error {
     this.status = status;
     this.retryAfterSeconds = retryAfterSeconds;
   }
+
+  /** The error as the one line a queue keeps of a failed job. */
+  toWire(): string {
+    return WIRE_PREFIX + JSON.stringify({ status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds });
+  }
+
+  /** The error a worker sent back through the queue, or null for any other failure. */
+  static fromWire(line: string): GenerationError | null {
+    if (!line.startsWith(WIRE_PREFIX)) return null;
+    try {
+      const { status, text, retryAfterSeconds } = JSON.parse(line.slice(WIRE_PREFIX.length)) as Record<string, unknown>;
+      if (![400, 500, 502, 503, 504].includes(status as number) || typeof text !== 'string') return null;
+      return new GenerationError(
+        status as GenerationError['status'],
+        text,
+        typeof retryAfterSeconds === 'number' ? retryAfterSeconds : undefined,
+      );
+    } catch {
+      return null;
+    }
+  }
 }
+
+const WIRE_PREFIX = 'GenerationError ';
 
 export interface ProviderJobsOptions {
   renderers: Iterable<ProviderRenderer>;
