@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 
 import { files, FormatError } from '../../framework';
 import { Video } from '../models/video';
+import { fakeMp4, FTYP_BOX } from '../testing/fakeMp4';
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
 
 let dataDir: string;
@@ -19,16 +20,8 @@ const rows = () => {
     db.close();
   }
 };
-/** A box: 4 bytes of size, its type, its content. */
-const box = (type: string, content: Buffer) => {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(8 + content.length);
-  head.write(type, 4, 'latin1');
-  return Buffer.concat([head, content]);
-};
-const FTYP = box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2mp41', 'latin1'));
-/** The smallest thing that starts like an MP4 file: an `ftyp` box, then `text` as its data box. */
-const clip = (text: string) => Buffer.concat([FTYP, box('mdat', Buffer.from(text))]);
+const FTYP = FTYP_BOX;
+const clip = fakeMp4;
 const base64 = (text: string) => clip(text).toString('base64');
 
 /** A clock that answers the given moments in turn and then stays at the last. */

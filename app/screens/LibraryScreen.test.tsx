@@ -10,6 +10,7 @@ import { renderWithZe } from '../../framework/src/testing/testUtils';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
+import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
 import { LibraryScreen } from './LibraryScreen';
 
@@ -24,7 +25,7 @@ async function openRepository() {
 
 async function saveVideos(...prompts: string[]): Promise<Video[]> {
   const saved = [];
-  for (const prompt of prompts) saved.push(await repository.save(Buffer.from(prompt).toString('base64'), prompt));
+  for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
   return saved;
 }
 
