@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,7 +65,7 @@ describe('LibraryScreen', () => {
     });
   });
 
-  it('lists the stored videos newest first; Delete hides only that card at once and keeps the file', async () => {
+  it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
     await openRepository();
     const [first, second, third] = await saveVideos('clip one', 'clip two', 'clip three');
     render(<LibraryScreen />);
@@ -78,7 +78,19 @@ describe('LibraryScreen', () => {
 
     await read();
     expect(await repository.getAll()).toEqual([third, first]);
-    expect(existsSync(second.path)).toBe(true);
+    await waitFor(() => expect(existsSync(second.path)).toBe(false));
+  });
+
+  it('brings the card back with a toast when the deletion fails', async () => {
+    await openRepository();
+    await saveVideos('clip kept');
+    jest.spyOn(repository, 'delete').mockRejectedValueOnce(new Error('database is locked'));
+    render(<LibraryScreen />);
+    await read();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await read();
+    expect(prompts()).toEqual(['clip kept']);
+    expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen();
   });
 
   it('leaves an empty area, not the empty state, when the last card is deleted; the next library is empty', async () => {
