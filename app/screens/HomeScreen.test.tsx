@@ -120,10 +120,12 @@ describe('HomeScreen: catalogues', () => {
     expect(generateButtons()).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
 
+    const errors = jest.spyOn(console, 'error');
     t.server.json('/suggestions', [...SUGGESTIONS, SUGGESTIONS[0]]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    // Two suggestions with one address are still two cards.
+    // Two suggestions with one address are still two cards, each of its own key.
     await until(() => screen.UNSAFE_queryAllByType(VideoCard).length === SUGGESTIONS.length + 1);
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
     expect(screen.queryByText('The content could not be loaded.')).toBeNull();
     expect(requests('/models')).toBe(1);
   });
