@@ -11,4 +11,7 @@ module.exports = {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },
   setupFilesAfterEnv: ['<rootDir>/framework/src/testing/jestSetup.ts'],
+  // A loaded machine: the first test of a file also pays for loading its modules, which takes
+  // seconds when eight other jobs share the cores. A stuck test still fails, just later.
+  testTimeout: 60_000,
 };

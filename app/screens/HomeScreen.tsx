@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -37,6 +37,8 @@ export const SCROLL_TO_FORM_MS = 250;
 export const PINNED_BAR_HEIGHT = 65;
 /** A generation is expected to take about a minute. */
 export const GENERATION_EXPECTED_MS = 60_000;
+/** Well past the expected minute, the progress screen lets the user give up the generation. */
+export const GENERATION_CANCEL_AFTER_MS = 90_000;
 
 const MARGIN = 15;
 const FORM_TO_TABS_GAP = 20;
@@ -98,8 +100,11 @@ function HomeContent({
   useListenable(models);
   useListenable(suggestions);
   useListenable(videos);
-  const loading = models.isLoading || suggestions.isLoading;
-  const failed = !loading && (models.error != null || suggestions.error != null);
+  // The suggestions hold back only the first showing: their tab's own retry keeps the page up.
+  const [pageShown, setPageShown] = useState(false);
+  const loading = models.isLoading || (suggestions.isLoading && !pageShown);
+  // Without models nothing can be generated; without suggestions only their tab says so.
+  const failed = !loading && models.error != null;
 
   useEffect(() => {
     // Asked at every build past the splash; once the launch screen is gone it does nothing.
@@ -118,16 +123,37 @@ function HomeContent({
     return (
       <CatalogueFailure
         onRetry={() => {
-          if (models.error != null) void models.reload();
+          void models.reload();
           if (suggestions.error != null) void suggestions.reload();
         }}
       />
     );
   }
-  return <HomePage suggestions={suggestions} generating={videos.isLoading} />;
+  if (!pageShown) setPageShown(true);
+  return <HomePage suggestions={suggestions} videos={videos} />;
 }
 
-function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider; generating: boolean }) {
+/**
+ * Hides a page from assistive technology and focus while something covers it: `inert` and
+ * `aria-hidden` in the browser, `no-hide-descendants` on Android.
+ */
+function useCoveredPage(covered: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web hands over its DOM element, which knows `inert`.
+    const element = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && element != null) element.inert = covered;
+  }, [covered]);
+  return {
+    ref,
+    'aria-hidden': covered,
+    importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
+}
+
+function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; videos: VideoProvider }) {
+  const generating = videos.isLoading;
+  const coveredPage = useCoveredPage(generating);
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
@@ -171,7 +197,7 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
   const screen = colors.backgroundColor.screen.toCss();
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View {...coveredPage} style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
@@ -192,10 +218,18 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
           </View>
           {tab === LIBRARY_TAB ? (
             <LibraryScreen key={`library-${libraryGeneration}`} />
+          ) : suggestions.error != null ? (
+            <View key="suggestions-failed" style={styles.tabFailure}>
+              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+                {texts.catalogueError}
+              </Text>
+              <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
+            </View>
           ) : (
             <View key="suggestions">
-              {suggestions.suggestions.map((video) => (
-                <VideoCard key={video.path} video={video} isSuggestion />
+              {suggestions.suggestions.map((video, index) => (
+                // Two suggestions may share an address; each is still its own card.
+                <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion />
               ))}
             </View>
           )}
@@ -219,7 +253,11 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
       {generating && (
         <>
           <ZeBrandStatusBar />
-          <ZeProgressScreen duration={GENERATION_EXPECTED_MS} />
+          <ZeProgressScreen
+            duration={GENERATION_EXPECTED_MS}
+            cancelAfter={GENERATION_CANCEL_AFTER_MS}
+            onCancel={() => videos.cancel()}
+          />
         </>
       )}
     </View>
@@ -297,4 +335,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   failureButton: { alignSelf: 'center' },
+  tabFailure: { alignItems: 'center', gap: FAILURE_GAP, paddingVertical: FAILURE_GAP },
 });

@@ -62,7 +62,8 @@ export function LibraryScreen() {
   return (
     <View>
       {_videos.map((video) => (
-        <VideoCard key={video.path} video={video} isSuggestion={false} />
+        // By id: two rows may name one path and are still two cards.
+        <VideoCard key={video.id} video={video} isSuggestion={false} />
       ))}
     </View>
   );

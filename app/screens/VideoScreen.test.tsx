@@ -81,6 +81,23 @@ describe('VideoScreen', () => {
     expect(screen.queryByText(toast === 'Saved' ? 'The video could not be saved.' : 'Saved')).toBeNull();
   });
 
+  it('saves once while a save runs, shows the button busy, and saves again after it', async () => {
+    let finishSaving!: () => void;
+    const saving = jest
+      .spyOn(gallery, 'saveVideo')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishSaving = resolve)));
+    await openScreen();
+    await tap('Save');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
+    await tap('Save');
+    expect(saving).toHaveBeenCalledTimes(1);
+
+    await act(async () => finishSaving());
+    expect(screen.getByRole('button', { name: 'Save' })).not.toBeBusy();
+    await tap('Save');
+    expect(saving).toHaveBeenCalledTimes(2);
+  });
+
   it('shows no toast when the screen was closed before the saving ended', async () => {
     let finishSaving!: () => void;
     jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));

@@ -9,6 +9,10 @@ export interface ScriptedReply {
   drop?: boolean;
   /** Never answer (until the server closes). */
   hang?: boolean;
+  /** Instead of `body`: `chunk` sent `count` times, chunked, without a Content-Length. */
+  stream?: { chunk: string; count: number };
+  /** A Content-Length header to send, true or not. */
+  contentLength?: number;
 }
 
 export interface ReceivedRequest {
@@ -43,7 +47,26 @@ export async function startScriptedServer() {
         req.socket.destroy();
         return;
       }
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+      const headers: Record<string, string | number> = {
+        'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+      };
+      if (reply.contentLength !== undefined) headers['Content-Length'] = reply.contentLength;
+      res.writeHead(reply.status ?? 200, headers);
+      if (reply.stream) {
+        const { chunk, count } = reply.stream;
+        let sent = 0;
+        // Each chunk waits for the socket, as a real large reply would.
+        const more = () => {
+          while (sent < count) {
+            sent++;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        res.on('error', () => undefined);
+        more();
+        return;
+      }
       res.end(reply.body ?? '');
     });
   });

@@ -28,10 +28,10 @@ import {
 import { useAppLocalizations, type AppLocalizations } from '../l10n/appLocalizations';
 import type { Model } from '../models/model';
 import type { Style } from '../models/style';
-import { ContentServiceUnreachable } from '../providers/contentService';
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../providers/contentService';
 import { ModelProviderContext, useModelProvider, type ModelProvider } from '../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../providers/styleProvider';
-import { useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
+import { GenerationRunning, StoringFailed, useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
 import { VideoScreen } from '../screens/VideoScreen';
 
 /** The prompt is cut to this many UTF-16 code units, typed or pasted. */
@@ -129,6 +129,8 @@ function FormContent() {
     try {
       video = await videos.generate(prompt, style, _aspectRatio);
     } catch (error) {
+      // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
+      if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
       const message = failureMessage(error, texts);
       // Anything else is not the user's to read; it goes on up unshown.
       if (message == null) throw error;
@@ -205,8 +207,11 @@ function FormContent() {
 
 /** The dialog text of a failed generation the user must read, or null for any other failure. */
 function failureMessage(error: unknown, texts: AppLocalizations): string | null {
-  if (error instanceof ZeException) return error.toString();
+  // A refusal without a text of its own (or with a web page for one) gets the plain words.
+  if (error instanceof ZeException) return error.hasMessage ? error.message : texts.generationFailed;
   if (error instanceof ContentServiceUnreachable) return texts.serviceUnreachable;
+  if (error instanceof UnreadableReply) return texts.replyUnreadable;
+  if (error instanceof StoringFailed) return texts.storingFailed;
   return null;
 }
 

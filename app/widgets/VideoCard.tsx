@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { registry, useZeColors, useZeContext, zeFont, ZeButton, ZeMaterialIcons, zeNavigatorPush } from '../../framework';
+import {
+  registry,
+  useZeColors,
+  useZeContext,
+  zeFont,
+  ZeButton,
+  ZeMaterialIcons,
+  zeNavigatorPush,
+  zeShowToast,
+} from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -37,12 +46,14 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
   const details = () => void zeNavigatorPush(context, <VideoScreen video={video} />);
 
   const remove = () => {
-    // The card goes at once; the deletion's outcome is not waited for (the next reading of
-    // the library shows what is stored).
+    // The card goes at once; a deletion that fails brings it back and says so.
     registry
       .get(VideoRepository)
       .delete(video.id)
-      .catch(() => undefined);
+      .catch(() => {
+        setDeleted(false);
+        zeShowToast(context, texts.deleteFailed);
+      });
     setDeleted(true);
   };
 

@@ -5,6 +5,7 @@ export const ZeAppLocalizationsDe = {
   about: 'Über uns',
   appearance: 'Aussehen',
   canYouRateUs: 'Können Sie uns bewerten, damit wir wachsen?',
+  cancel: 'Abbrechen',
   close: 'Schließen',
   contactCopy: 'E-Mail kopieren',
   contactError: 'Auf Ihrem Gerät wurde keine E-Mail-App gefunden. Sie können uns über diese E-Mail-Adresse kontaktieren:',

@@ -6,6 +6,7 @@ export const ZeAppLocalizationsEn = {
   about: 'About',
   appearance: 'Appearance',
   canYouRateUs: 'Can you rate us to help us grow?',
+  cancel: 'Cancel',
   close: 'Close',
   contactCopy: 'Copy Mail',
   contactError: 'No mail application found on your device. You can reach us via this e-mail address:',

@@ -5,6 +5,7 @@ export const ZeAppLocalizationsEs = {
   about: 'Acerca de',
   appearance: 'Apariencia',
   canYouRateUs: '¿Puedes calificarnos para ayudarnos a crecer?',
+  cancel: 'Cancelar',
   close: 'Cerrar',
   contactCopy: 'Copiar correo',
   contactError: 'No se encontró ninguna aplicación de correo en tu dispositivo. Puedes contactarnos a través de esta dirección de correo electrónico:',

@@ -5,6 +5,7 @@ export const ZeAppLocalizationsFr = {
   about: 'À propos',
   appearance: 'Apparence',
   canYouRateUs: 'Pouvez-vous nous évaluer pour nous aider à grandir ?',
+  cancel: 'Annuler',
   close: 'Fermer',
   contactCopy: "Copier l'e-mail",
   contactError: "Aucune application de messagerie n'a été trouvée sur votre appareil. Vous pouvez nous contacter à cette adresse e-mail\u00A0:",

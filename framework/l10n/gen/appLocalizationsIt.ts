@@ -5,6 +5,7 @@ export const ZeAppLocalizationsIt = {
   about: 'Info',
   appearance: 'Aspetto',
   canYouRateUs: 'Puoi valutarci per aiutarci a crescere?',
+  cancel: 'Annulla',
   close: 'Chiudi',
   contactCopy: 'Copiare email',
   contactError: 'Nessuna app di posta trovata sul tuo dispositivo. Puoi contattarci tramite questo indirizzo email:',

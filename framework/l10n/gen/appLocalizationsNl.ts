@@ -5,6 +5,7 @@ export const ZeAppLocalizationsNl = {
   about: 'Over',
   appearance: 'Vormgeving',
   canYouRateUs: 'Kun je ons beoordelen om ons te helpen groeien?',
+  cancel: 'Annuleren',
   close: 'Sluiten',
   contactCopy: 'E-mail kopiëren',
   contactError: 'Er is geen e-mailapplicatie gevonden op je apparaat. Je kunt ons via dit e-mailadres bereiken:',

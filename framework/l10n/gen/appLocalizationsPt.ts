@@ -5,6 +5,7 @@ export const ZeAppLocalizationsPt = {
   about: 'Sobre',
   appearance: 'Aparência',
   canYouRateUs: 'Você pode nos avaliar para nos ajudar a crescer?',
+  cancel: 'Cancelar',
   close: 'Fechar',
   contactCopy: 'Copiar email',
   contactError: 'Nenhum aplicativo de email encontrado em seu dispositivo. Você pode entrar em contato por este endereço de email:',

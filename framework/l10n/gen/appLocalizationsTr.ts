@@ -5,6 +5,7 @@ export const ZeAppLocalizationsTr = {
   about: 'Hakkında',
   appearance: 'Görünüm',
   canYouRateUs: 'Büyümemize destek olmak için bizi değerlendirebilir misiniz?',
+  cancel: 'İptal',
   close: 'Kapat',
   contactCopy: 'E-postayı Kopyala',
   contactError: 'Cihazınızda e-posta uygulaması bulunamadı. Bize bu e-posta adresi üzerinden ulaşabilirsiniz:',

@@ -14,4 +14,10 @@ export interface FilesPlatform {
    * when there is no such file. The browser plays, shares and downloads stored files this way.
    */
   readAsBlob(path: string): Promise<Blob>;
+  /** Renames the file at `from` to `to` in the same directory, replacing a file of that name. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file at `path`; does nothing when there is none. */
+  remove(path: string): Promise<void>;
+  /** The names of the files (not folders) in the directory at `path`; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
 }

@@ -211,7 +211,7 @@ describe('ZeAppProvider start-up', () => {
   });
 
   it.each([
-    ['reading the identifier', () => jest.spyOn(secureStore, 'getItem')],
+    ['writing a new identifier', () => jest.spyOn(secureStore, 'setItem')],
     ['writing the first-open time', () => jest.spyOn(keyValueStore, 'set')],
     ['forgetting the appearance choice', () => jest.spyOn(keyValueStore, 'remove')],
   ] as const)('a storage failure while %s ends loading with the error; rebuild retries', async (_, spy) => {
@@ -232,6 +232,30 @@ describe('ZeAppProvider start-up', () => {
     expect(provider.isLoading).toBe(true);
     expect(provider.error).toBeNull();
     await loaded(provider);
+    expect(provider.error).toBeNull();
+    expect(provider.appInfo.isFirstOpen).toBe(true);
+  });
+});
+
+describe('ZeAppProvider: damaged stored values', () => {
+  it.each([
+    ['cannot be read', () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('OperationError'))],
+    ['is no UUID', () => secureStore.setItem('uuid', '\u0000garbage')],
+  ] as const)('makes and keeps a new identifier when the stored one %s', async (_, damage) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await damage();
+    const provider = await started();
+    expect(provider.error).toBeNull();
+    expect(provider.uuid).toMatch(UUID_V4);
+    expect(await secureStore.getItem('uuid')).toBe(provider.uuid);
+  });
+
+  it('starts with the defaults when every plain-store value is garbage', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const key of ['first_open', 'first_open_time', 'intro_done', 'locale', 'dark_mode']) {
+      await keyValueStore.set(key, key === 'locale' ? 7 : 'garbage');
+    }
+    const provider = await started();
     expect(provider.error).toBeNull();
     expect(provider.appInfo.isFirstOpen).toBe(true);
   });

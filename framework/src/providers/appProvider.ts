@@ -51,6 +51,23 @@ async function orElse<T>(lookUp: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The stored identifier, or null when there is none or it cannot be read (a secure store
+ * that cannot decrypt it, or a text that is no UUID): then a new one is made.
+ */
+async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
+  try {
+    const stored = await storage.getSecure(ZeStorageKeys.uuid);
+    if (stored == null || UUID_TEXT.test(stored)) return stored;
+    console.error('The stored identifier is no UUID; a new one is made.');
+  } catch (error) {
+    console.error('The stored identifier cannot be read; a new one is made.', error);
+  }
+  return null;
+}
+
 /**
  * The app state: identity, app, package, device and network information, and the
  * user's appearance and language. `init` fills it; until it ends `isLoading` is
@@ -122,7 +139,7 @@ export class ZeAppProvider extends ChangeNotifier {
     this._localStorage = filled('localStorage', storage);
     const now = Math.round(Date.now() / 1000);
 
-    const storedUuid = await storage.getSecure(ZeStorageKeys.uuid);
+    const storedUuid = await readStoredUuid(storage);
     if (storedUuid == null) {
       const created = uuid.v4();
       this._uuid = filled('uuid', created);

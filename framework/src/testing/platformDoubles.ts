@@ -1,6 +1,7 @@
 // Tests only: one place to set the answers of the device-service doubles and to
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
+import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
 import { gallery } from '../platform/gallery.node';
@@ -20,6 +21,7 @@ import { videoPlayer } from '../platform/videoPlayer.node';
 
 export const platformDoubles = {
   appearance,
+  browserHistory,
   clipboard,
   deviceInfo,
   gallery,
@@ -38,7 +40,7 @@ export const platformDoubles = {
   videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const devices = [appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const devices = [appearance, browserHistory, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
     const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },

@@ -146,8 +146,8 @@ describe('ZeApp start', () => {
 
   it('offers a retry when the start-up fails, which starts the app state again', async () => {
     const failure = new Error('storage is gone');
-    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(failure);
     await afterOnboarding();
+    jest.spyOn(keyValueStore, 'get').mockRejectedValueOnce(failure);
     renderApp();
 
     expect(await screen.findByText('The app could not be started.')).toBeTruthy();
