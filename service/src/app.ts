@@ -4,10 +4,10 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { bearerAuth } from './auth.ts';
+import { bearerAuth, tokenCheck } from './auth.ts';
 import { lookOf, type Catalogue } from './catalogue.ts';
 import { parseGenerationRequest } from './generation.ts';
-import type { MediaLibrary } from './media.ts';
+import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError, type RenderPool } from './renderPool.ts';
@@ -25,6 +25,13 @@ const BUSY_RETRY_AFTER_SECONDS = 60;
 const CLIENT_GONE = 499;
 
 const API_PATHS = ['/models', '/styles', '/suggestions', '/video'];
+const EXPOSED_HEADERS = ['Content-Length', 'Content-Range', 'Accept-Ranges'];
+const CROSS_ORIGIN_HEADERS = [
+  ['Access-Control-Allow-Origin', '*'],
+  ['Access-Control-Expose-Headers', EXPOSED_HEADERS.join(',')],
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+] as const;
+const JSON_CONTENT_TYPE = 'application/json';
 
 export interface AppContext {
   catalogue: Catalogue;
@@ -57,27 +64,28 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   const app = new Hono<Bindings>();
   app.use('*', requestLog(log));
-  app.use('*', async (c, next) => {
-    await next();
-    // The web app is cross-origin isolated: it may embed only replies that allow it.
-    c.res.headers.set('Cross-Origin-Resource-Policy', 'cross-origin');
+  const preflight = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Range'],
+    exposeHeaders: EXPOSED_HEADERS,
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Range'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-      maxAge: PREFLIGHT_MAX_AGE_SECONDS,
-    }),
-  );
+  app.use('*', async (c, next) => {
+    const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
+    if (preflightReply === undefined) await next();
+    // Set on the finished reply: a header set on the reply before the handler runs makes Hono
+    // build every reply twice. The web app is cross-origin isolated: it may embed only replies
+    // that allow it (CORP), and reads them from another origin (CORS).
+    const headers = (preflightReply ?? c.res).headers;
+    for (const [name, value] of CROSS_ORIGIN_HEADERS) headers.set(name, value);
+    return preflightReply;
+  });
 
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
-  app.use(
-    '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) }),
-  );
+  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
+  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
+  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', (c) => {
@@ -88,6 +96,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.get('/media/:name', async (c, next) => {
     const file = media.file(c.req.param('name'));
     if (file === undefined) return plainText(c, 404, MESSAGES.notFound);
+    const range = c.req.header('Range');
+    if (range !== undefined && !isServableRange(range)) {
+      const headers = new Headers(c.req.raw.headers);
+      headers.delete('Range');
+      c.req.raw = new Request(c.req.raw, { headers });
+    }
     const served = await serveStatic<Bindings>({
       path: file.path,
       onFound: (_, found) => {
@@ -99,44 +113,45 @@ export function createApp(context: AppContext): Hono<Bindings> {
     return served ?? plainText(c, 404, MESSAGES.notFound);
   });
 
-  for (const path of API_PATHS) app.use(path, bearerAuth(context.secret));
+  const auth = bearerAuth(tokenCheck(context.secret));
+  for (const path of API_PATHS) app.use(path, auth);
 
-  app.get('/models', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('types'))) return c.json([]);
-    return c.json(
-      catalogue.models.map((model) => ({
-        name: model.name,
-        tag: model.tag,
-        provider: model.provider,
-        description: model.description,
-        iconUrl: mediaUrl(media.modelIcon(model.tag)),
-      })),
-    );
-  });
-
-  app.get('/styles', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('type'))) return c.json([]);
-    return c.json(
-      catalogue.styles.map((style) => ({
-        name: style.name,
-        tag: style.tag,
-        imageUrl: mediaUrl(media.stylePreview(style.tag)),
-      })),
-    );
-  });
-
-  app.get('/suggestions', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('type'))) return c.json([]);
-    return c.json(
-      catalogue.suggestions.map((suggestion, index) => ({
-        contentUrl: mediaUrl(media.suggestionVideo(index)),
-        prompt: suggestion.prompt,
-      })),
-    );
-  });
+  // Each catalogue's reply is the same for every request: serialised once, at the first request
+  // (the media addresses need the listening address).
+  const catalogueReply = (serialise: () => unknown) => {
+    let json: string | undefined;
+    return (c: Context, query: string | undefined) => {
+      noStore(c);
+      if (!asksForVideo(query)) return c.json([]);
+      json ??= JSON.stringify(serialise());
+      return c.body(json, 200, { 'Content-Type': JSON_CONTENT_TYPE });
+    };
+  };
+  const models = catalogueReply(() =>
+    catalogue.models.map((model) => ({
+      name: model.name,
+      tag: model.tag,
+      provider: model.provider,
+      description: model.description,
+      iconUrl: mediaUrl(media.modelIcon(model.tag)),
+    })),
+  );
+  const styles = catalogueReply(() =>
+    catalogue.styles.map((style) => ({
+      name: style.name,
+      tag: style.tag,
+      imageUrl: mediaUrl(media.stylePreview(style.tag)),
+    })),
+  );
+  const suggestions = catalogueReply(() =>
+    catalogue.suggestions.map((suggestion, index) => ({
+      contentUrl: mediaUrl(media.suggestionVideo(index)),
+      prompt: suggestion.prompt,
+    })),
+  );
+  app.get('/models', (c) => models(c, c.req.query('types')));
+  app.get('/styles', (c) => styles(c, c.req.query('type')));
+  app.get('/suggestions', (c) => suggestions(c, c.req.query('type')));
 
   app.post('/video', async (c) => {
     noStore(c);

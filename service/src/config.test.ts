@@ -24,6 +24,7 @@ describe('configuration from the environment', () => {
       RENDER_CONCURRENCY: '3',
       RENDER_QUEUE_LIMIT: '0',
       RENDER_TIMEOUT_MS: '60000',
+      MAX_CONNECTIONS: '500',
       SERVICE_TEST_CONTROL: '1',
     });
     assert.deepEqual(options, {
@@ -38,6 +39,7 @@ describe('configuration from the environment', () => {
       renderConcurrency: 3,
       renderQueueLimit: 0,
       renderTimeoutMs: 60000,
+      maxConnections: 500,
     });
   });
 
@@ -51,6 +53,7 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', PORT: 'http' }, /PORT must be a whole number from 0 to 65535/],
     [{ CONTENT_SERVICE_SECRET: 's', PORT: '70000' }, /PORT must be a whole number/],
     [{ CONTENT_SERVICE_SECRET: 's', RENDER_CONCURRENCY: '0' }, /RENDER_CONCURRENCY must be a whole number from 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PUBLIC_URL: 'media.example.test' }, /PUBLIC_URL must be an http or https address/],
     [{ CONTENT_SERVICE_SECRET: 's', SERVICE_TEST_CONTROL: 'yes' }, /SERVICE_TEST_CONTROL must be 1/],
   ];

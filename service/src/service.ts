@@ -12,13 +12,24 @@ import { prepareMedia } from './media.ts';
 import { RenderPool } from './renderPool.ts';
 import { builtInRenderers } from './renderers/builtInRenderers.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import type { LogLine } from './requestLog.ts';
+import { escapingLog, stdoutLog, type LogLine } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.url));
 export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
+/**
+ * Open connections at most; beyond, a new one is closed at once. Well under the process's file
+ * descriptors, so slow clients cannot starve the renders, the media files or the rest.
+ */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+/** A client has this long to send its request's headers, */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** and this long for the whole request (a generation request is a few hundred bytes). */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 export function defaultRenderConcurrency(): number {
   return Math.max(1, Math.floor(availableParallelism() / 2));
@@ -46,8 +57,14 @@ export interface ServiceOptions {
   testControl?: boolean;
   /** Renderers by model provider, added to (or replacing) the built-in ones. */
   renderers?: Iterable<[string, VideoRenderer]>;
-  /** Where the request log goes; standard output when absent. */
+  /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
+  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
+  maxConnections?: number;
+  /** Time for a client to send its headers; DEFAULT_HEADERS_TIMEOUT_MS when absent. */
+  headersTimeoutMs?: number;
+  /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -84,7 +101,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (typeof options.secret !== 'string' || options.secret === '') {
     throw new Error('The content service needs a secret for its bearer tokens (CONTENT_SERVICE_SECRET).');
   }
-  const log: LogLine = options.log ?? ((line) => process.stdout.write(`${line}\n`));
+  const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const catalogue = await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH);
 
@@ -124,7 +141,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     testControl,
     log,
   });
-  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    hostname: host,
+    serverOptions: {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      // Slow requests are found by a sweep: often enough that one never outstays its time by much.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+    },
+  }) as Server;
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   let address: AddressInfo;
   try {
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
