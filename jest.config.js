@@ -7,6 +7,8 @@ module.exports = {
   testEnvironment: '<rootDir>/framework/src/testing/jestEnvironment.js',
   roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Run by Node's test runner with the service's tests: it needs jose, an ES module.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/devSecrets.test.ts'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },
