@@ -19,23 +19,24 @@ export type TokenCheck = (header: string | undefined) => AuthorizationState | Pr
  * at most `limit` of them (the oldest is forgotten first); a refused token is checked each time.
  */
 export function tokenCheck(secret: string, limit = REMEMBERED_TOKENS, now: () => number = Date.now): TokenCheck {
-  /** Valid tokens and the time (ms since the epoch) they stop being valid. */
+  /** Authorization headers with a valid token, and the time (ms since the epoch) the token stops being valid. */
   const validUntil = new Map<string, number>();
   return (header) => {
-    if (header === undefined || header.trim() === '') return 'missing';
-    const token = BEARER.exec(header.trim())?.[1];
-    if (token === undefined) return 'invalid';
-    const until = validUntil.get(token);
+    if (header === undefined) return 'missing';
+    const until = validUntil.get(header);
     if (until !== undefined) {
       if (now() < until) return 'valid';
-      validUntil.delete(token);
+      validUntil.delete(header);
     }
+    if (header.trim() === '') return 'missing';
+    const token = BEARER.exec(header.trim())?.[1];
+    if (token === undefined) return 'invalid';
     return verifyToken(token, secret, new Date(now())).then(
       (claims) => {
         const expires = typeof claims.exp === 'number' ? claims.exp * 1000 : Infinity;
         if (limit > 0) {
           if (validUntil.size >= limit) validUntil.delete(validUntil.keys().next().value!);
-          validUntil.set(token, expires);
+          validUntil.set(header, expires);
         }
         return 'valid' as const;
       },
