@@ -4,12 +4,13 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { bearerAuth, tokenCheck } from './auth.ts';
+import { bearerAuth, type TokenCheck } from './auth.ts';
 import { lookOf, type Catalogue } from './catalogue.ts';
+import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
-import { plainText } from './replies.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError, type RenderPool } from './renderPool.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
 import { requestLog, type LogLine } from './requestLog.ts';
@@ -25,13 +26,6 @@ const BUSY_RETRY_AFTER_SECONDS = 60;
 const CLIENT_GONE = 499;
 
 const API_PATHS = ['/models', '/styles', '/suggestions', '/video'];
-const EXPOSED_HEADERS = ['Content-Length', 'Content-Range', 'Accept-Ranges'];
-const CROSS_ORIGIN_HEADERS = [
-  ['Access-Control-Allow-Origin', '*'],
-  ['Access-Control-Expose-Headers', EXPOSED_HEADERS.join(',')],
-  ['Cross-Origin-Resource-Policy', 'cross-origin'],
-] as const;
-const JSON_CONTENT_TYPE = 'application/json';
 
 export interface AppContext {
   catalogue: Catalogue;
@@ -39,18 +33,14 @@ export interface AppContext {
   pool: RenderPool;
   rendererFor(provider: string): VideoRenderer;
   secret: string;
-  /** Base of media addresses, known once the server listens. */
-  publicUrl(): string;
+  /** Checks the bearer tokens of the API routes against the secret. */
+  tokens: TokenCheck;
+  catalogueReplies: CatalogueReplies;
   testControl: TestControl | null;
   log: LogLine;
 }
 
 type Bindings = { Bindings: HttpBindings };
-
-/** True when a catalogue query asks for videos: "video" alone or in a comma-separated list. */
-function asksForVideo(value: string | undefined): boolean {
-  return (value ?? '').split(',').some((entry) => entry.trim() === 'video');
-}
 
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
@@ -58,7 +48,6 @@ function noStore(c: Context): void {
 
 export function createApp(context: AppContext): Hono<Bindings> {
   const { catalogue, media, pool, log } = context;
-  const mediaUrl = (name: string) => `${context.publicUrl()}/media/${name}`;
   /** Users with a generation under way; one at a time each. */
   const generating = new Set<string>();
 
@@ -75,10 +64,9 @@ export function createApp(context: AppContext): Hono<Bindings> {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
-    // build every reply twice. The web app is cross-origin isolated: it may embed only replies
-    // that allow it (CORP), and reads them from another origin (CORS).
+    // build every reply twice.
     const headers = (preflightReply ?? c.res).headers;
-    for (const [name, value] of CROSS_ORIGIN_HEADERS) headers.set(name, value);
+    for (const [name, value] of Object.entries(CROSS_ORIGIN_HEADERS)) headers.set(name, value);
     return preflightReply;
   });
 
@@ -113,45 +101,16 @@ export function createApp(context: AppContext): Hono<Bindings> {
     return served ?? plainText(c, 404, MESSAGES.notFound);
   });
 
-  const auth = bearerAuth(tokenCheck(context.secret));
+  const auth = bearerAuth(context.tokens);
   for (const path of API_PATHS) app.use(path, auth);
 
-  // Each catalogue's reply is the same for every request: serialised once, at the first request
-  // (the media addresses need the listening address).
-  const catalogueReply = (serialise: () => unknown) => {
-    let json: string | undefined;
-    return (c: Context, query: string | undefined) => {
+  for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
+    app.get(path, (c) => {
       noStore(c);
-      if (!asksForVideo(query)) return c.json([]);
-      json ??= JSON.stringify(serialise());
-      return c.body(json, 200, { 'Content-Type': JSON_CONTENT_TYPE });
-    };
-  };
-  const models = catalogueReply(() =>
-    catalogue.models.map((model) => ({
-      name: model.name,
-      tag: model.tag,
-      provider: model.provider,
-      description: model.description,
-      iconUrl: mediaUrl(media.modelIcon(model.tag)),
-    })),
-  );
-  const styles = catalogueReply(() =>
-    catalogue.styles.map((style) => ({
-      name: style.name,
-      tag: style.tag,
-      imageUrl: mediaUrl(media.stylePreview(style.tag)),
-    })),
-  );
-  const suggestions = catalogueReply(() =>
-    catalogue.suggestions.map((suggestion, index) => ({
-      contentUrl: mediaUrl(media.suggestionVideo(index)),
-      prompt: suggestion.prompt,
-    })),
-  );
-  app.get('/models', (c) => models(c, c.req.query('types')));
-  app.get('/styles', (c) => styles(c, c.req.query('type')));
-  app.get('/suggestions', (c) => suggestions(c, c.req.query('type')));
+      if (!asksForVideo(c.req.query(parameter))) return c.json([]);
+      return c.body(context.catalogueReplies(path), 200, { 'Content-Type': JSON_CONTENT_TYPE });
+    });
+  }
 
   app.post('/video', async (c) => {
     noStore(c);

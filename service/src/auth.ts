@@ -11,7 +11,11 @@ const BEARER = /^Bearer +(\S+)$/i;
 export const REMEMBERED_TOKENS = 256;
 
 /** Checks Authorization headers against one secret. */
-export type TokenCheck = (header: string | undefined) => AuthorizationState | Promise<AuthorizationState>;
+export interface TokenCheck {
+  (header: string | undefined): AuthorizationState | Promise<AuthorizationState>;
+  /** Whether the header carries a token found valid before that has not expired since: no check needed. */
+  remembered(header: string | undefined): boolean;
+}
 
 /**
  * A token check that remembers each token it found valid until the token's expiry, so the apps'
@@ -21,14 +25,17 @@ export type TokenCheck = (header: string | undefined) => AuthorizationState | Pr
 export function tokenCheck(secret: string, limit = REMEMBERED_TOKENS, now: () => number = Date.now): TokenCheck {
   /** Authorization headers with a valid token, and the time (ms since the epoch) the token stops being valid. */
   const validUntil = new Map<string, number>();
-  return (header) => {
-    if (header === undefined) return 'missing';
+  const remembered = (header: string | undefined) => {
+    if (header === undefined) return false;
     const until = validUntil.get(header);
-    if (until !== undefined) {
-      if (now() < until) return 'valid';
-      validUntil.delete(header);
-    }
-    if (header.trim() === '') return 'missing';
+    if (until === undefined) return false;
+    if (now() < until) return true;
+    validUntil.delete(header);
+    return false;
+  };
+  const check = (header: string | undefined) => {
+    if (header === undefined || header.trim() === '') return 'missing';
+    if (remembered(header)) return 'valid';
     const token = BEARER.exec(header.trim())?.[1];
     if (token === undefined) return 'invalid';
     return verifyToken(token, secret, new Date(now())).then(
@@ -43,6 +50,7 @@ export function tokenCheck(secret: string, limit = REMEMBERED_TOKENS, now: () =>
       () => 'invalid' as const,
     );
   };
+  return Object.assign(check, { remembered });
 }
 
 /** Whether an Authorization header carries a token signed with the secret that has not expired. */

@@ -1,12 +1,15 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app.ts';
+import { tokenCheck } from './auth.ts';
+import { catalogueFastPath } from './catalogueFastPath.ts';
+import { catalogueReplies } from './catalogueReplies.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue } from './catalogue.ts';
 import { prepareMedia } from './media.ts';
 import { RenderPool } from './renderPool.ts';
@@ -131,28 +134,35 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
+  const tokens = tokenCheck(options.secret);
+  const replies = catalogueReplies(catalogue, media, () => publicUrl);
   const app = createApp({
     catalogue,
     media,
     pool,
     rendererFor,
     secret: options.secret,
-    publicUrl: () => publicUrl,
+    tokens,
+    catalogueReplies: replies,
     testControl,
     log,
   });
+  // The test control records every request, so with it on every request goes through the app.
+  const fastPath = testControl === null ? catalogueFastPath({ tokens, replies, log }) : () => false;
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
-  const server = createAdaptorServer({
-    fetch: app.fetch,
-    hostname: host,
-    serverOptions: {
+  const appListener = getRequestListener(app.fetch, { hostname: host });
+  const server = createServer(
+    {
       headersTimeout,
       requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
       keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
       // Slow requests are found by a sweep: often enough that one never outstays its time by much.
       connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
     },
-  }) as Server;
+    (request, response) => {
+      if (!fastPath(request, response)) void appListener(request, response);
+    },
+  );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   let address: AddressInfo;
   try {
