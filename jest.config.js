@@ -8,7 +8,7 @@ module.exports = {
   roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Run by Node's test runner with the service's tests: it needs jose, an ES module.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/devSecrets.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/__rsc_tests__/', '<rootDir>/scripts/devSecrets.test.ts'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },
