@@ -7,7 +7,7 @@ export * from './src/utilities/registry';
 export * from './src/utilities/zeException';
 export * from './src/utilities/formatError';
 export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utilities/reportError';
-export * from './src/utilities/locale';
+export * from './l10n/zeLocale';
 export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
 export * from './src/utilities/animation';

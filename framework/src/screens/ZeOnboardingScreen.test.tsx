@@ -13,7 +13,7 @@ import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_ONBOARDING_PAGE_MS, ZeOnboardingScreen } from './ZeOnboardingScreen';
 

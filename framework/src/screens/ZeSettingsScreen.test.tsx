@@ -12,7 +12,7 @@ import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';

@@ -7,7 +7,7 @@ import type { ZeDeviceInfo, ZeConnectionType } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { mailtoUrl } from '../utilities/mailtoUrl';
 import { zeNavigatorPop } from '../utilities/navigatorUtil';
 import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil';

@@ -18,7 +18,7 @@ import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
-import { ZeLocale } from '../../utilities/locale';
+import { ZeLocale } from '../../../l10n/zeLocale';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({

@@ -17,7 +17,7 @@ import { useListenable } from '../../providers/storeContext';
 import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScreen';
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
-import type { ZeLocale } from '../../utilities/locale';
+import type { ZeLocale } from '../../../l10n/zeLocale';
 import { ZeButton } from '../buttons/ZeButton';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeIcon } from '../views/ZeIcon';
