@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZeButtonColor } from '../../providers/colors/buttonColor';
@@ -38,6 +37,7 @@ export const zeButtonDimensions: Record<ZeButtonSize, ZeButtonDimensions> = {
 };
 
 const LABEL_WEIGHT = 500;
+const DISABLED_OPACITY = 0.5;
 
 export interface ZeButtonProps {
   label: string;
@@ -57,6 +57,8 @@ export interface ZeButtonProps {
    * (or 'flex-start') gives it its content's width in a column too.
    */
   style?: StyleProp<ViewStyle>;
+  /** Drawn faded, takes no taps, and is announced as disabled. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -76,9 +78,8 @@ export function zeButtonColors(
 }
 
 /** The framework's push button: a stadium of its size class with a centred row of icon, label and arrow. */
-export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, style, testID }: ZeButtonProps) {
-  // The size class is read once: a later `size` does not resize this button.
-  const [{ height, padding, iconSize, iconPadding, fontSize }] = useState(() => zeButtonDimensions[size]);
+export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, style, disabled = false, testID }: ZeButtonProps) {
+  const { height, padding, iconSize, iconPadding, fontSize } = zeButtonDimensions[size];
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
 
   return (
@@ -86,8 +87,9 @@ export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, 
       onTap={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
+      disabled={disabled}
       testID={testID}
-      style={[styles.fill, { height }, style]}
+      style={[styles.fill, { height }, disabled && styles.disabled, style]}
     >
       <View
         style={[
@@ -124,4 +126,5 @@ const styles = StyleSheet.create({
   // As narrow as its children, and no wider than the box: the label gives way first.
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   fixed: { flexShrink: 0 },
+  disabled: { opacity: DISABLED_OPACITY },
 });
