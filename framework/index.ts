@@ -10,6 +10,7 @@ export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utili
 export * from './l10n/zeLocale';
 export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
+export { useOwned, type ZeDisposable } from './src/utilities/useOwned';
 export * from './src/utilities/animation';
 
 // --- platform layer
