@@ -12,6 +12,7 @@ export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
 export { useOwned, type ZeDisposable } from './src/utilities/useOwned';
 export * from './src/utilities/animation';
+export { ZeSpacing } from './src/utilities/spacing';
 
 // --- platform layer
 export * from './src/platform/database.types';

@@ -239,7 +239,7 @@ function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
       <ZeBrandStatusBar />
       <SafeFailureArea>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton

@@ -71,7 +71,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={texts.preview}>
             <ZeFadingText
               fadeColor={colors.backgroundColor.surface}
-              style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont(700)]}
+              style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont('bold')]}
             >
               {texts.preview}
             </ZeFadingText>
@@ -94,7 +94,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
         <ZeList>
           <VideoPlayer key={video.path} video={video} />
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-            <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
+            <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont('medium')]}>{video.prompt}</Text>
           </View>
         </ZeList>
       </View>

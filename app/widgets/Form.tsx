@@ -175,7 +175,7 @@ function FormContent() {
                 style={[
                   styles.aspectLabel,
                   { color: colors.textColor.main.toCss() },
-                  zeFont(500),
+                  zeFont('medium'),
                 ]}
               >
                 {texts.aspectRatio}
@@ -242,7 +242,7 @@ function PromptField({ controller, hint }: { controller: ZeTextController; hint:
       style={[
         styles.prompt,
         { color: colors.textColor.main.toCss() },
-        zeFont(400),
+        zeFont('regular'),
         Platform.OS === 'web' && ({ caretColor: primary.toCss(), ...webPrompt } as TextStyle),
       ]}
     />
@@ -281,7 +281,7 @@ function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocaliza
     // Without its catalogue the form still generates (without a style); the styles can be asked for again.
     return (
       <View style={[styles.strip, styles.stripFailure]}>
-        <Text style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+        <Text style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont('regular')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
@@ -351,7 +351,7 @@ function StyleCard({
             <ZeImage url={style.imageUrl} />
           )}
         </View>
-        <ZeFadingText fadeColor={fill} style={[styles.cardLabel, { color: labelColor.toCss() }, zeFont(500)]}>
+        <ZeFadingText fadeColor={fill} style={[styles.cardLabel, { color: labelColor.toCss() }, zeFont('medium')]}>
           {label}
         </ZeFadingText>
       </View>
@@ -385,7 +385,7 @@ function AspectRatioButton({
     >
       <View style={[styles.aspectButton, { backgroundColor: outer.toCss() }]}>
         <View style={[styles.aspectInner, { width, height, backgroundColor: inner.toCss() }]}>
-          <Text numberOfLines={1} style={[styles.aspectText, { color: text.toCss() }, zeFont(400)]}>
+          <Text numberOfLines={1} style={[styles.aspectText, { color: text.toCss() }, zeFont('regular')]}>
             {label}
           </Text>
         </View>
@@ -431,7 +431,7 @@ function ModelButton({ model, selected, onTap }: { model: Model; selected: boole
         <ZeFadingText
           fadeColor={fill}
           containerStyle={styles.modelName}
-          style={[styles.modelNameText, { color: foreground }, zeFont(500)]}
+          style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}
         >
           {model.name}
         </ZeFadingText>

@@ -50,7 +50,7 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
     <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
       <VideoPlayer key={video.path} video={video} />
       <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>
-        <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
+        <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont('medium')]}>{video.prompt}</Text>
       </View>
       {!isSuggestion && (
         <View style={styles.buttons}>

@@ -125,7 +125,7 @@ export function ZeOnboardingScreen() {
             styles.centred,
             { fontSize: WELCOME_TITLE.size, lineHeight: WELCOME_TITLE.size * WELCOME_TITLE.lineHeight },
             { color: contrast.toCss() },
-            zeFont(600),
+            zeFont('semiBold'),
           ]}
         >
           {texts.welcomeTitle(app.appInfo.name)}
@@ -137,7 +137,7 @@ export function ZeOnboardingScreen() {
             styles.centred,
             { fontSize: WELCOME_DESCRIPTION.size, lineHeight: WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight },
             { color: contrast.toCss() },
-            zeFont(500),
+            zeFont('medium'),
           ]}
         >
           {_options.description}
@@ -157,7 +157,7 @@ export function ZeOnboardingScreen() {
             styles.centred,
             { fontSize: CONSENT.size, lineHeight: CONSENT.size * CONSENT.lineHeight },
             { color: contrast.withOpacity(contrast.opacity * CONSENT.opacity).toCss() },
-            zeFont(500),
+            zeFont('medium'),
           ]}
         >
           {texts.privacyAndTerms}
@@ -191,7 +191,7 @@ export function ZeOnboardingScreen() {
             styles.centred,
             { fontSize: RATE_TITLE.size, lineHeight: RATE_TITLE.size * RATE_TITLE.lineHeight },
             { color: contrast.toCss() },
-            zeFont(600),
+            zeFont('semiBold'),
           ]}
         >
           {texts.canYouRateUs}
@@ -201,7 +201,7 @@ export function ZeOnboardingScreen() {
             styles.centred,
             { fontSize: RATE_DESCRIPTION.size, lineHeight: RATE_DESCRIPTION.size * RATE_DESCRIPTION.lineHeight },
             { color: contrast.toCss() },
-            zeFont(500),
+            zeFont('medium'),
           ]}
         >
           {_options.rateDescription}

@@ -81,7 +81,7 @@ export function ZeProgressScreen({ duration, icon }: ZeProgressScreenProps) {
       {/* Read out as the bar's label. */}
       <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
         <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.toCss()} />
-        <Text style={[styles.warningText, { color: contrast.toCss() }, zeFont(500)]}>{texts.doNotCloseTheApp}</Text>
+        <Text style={[styles.warningText, { color: contrast.toCss() }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
       </View>
     </ZeBrandSurface>
   );

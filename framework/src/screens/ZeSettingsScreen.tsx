@@ -67,7 +67,7 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
   const main = colors.textColor.main.toCss();
   return (
     <View>
-      <Text role="heading" style={[styles.title, { color: main }, zeFont(500)]}>
+      <Text role="heading" style={[styles.title, { color: main }, zeFont('medium')]}>
         {title}
       </Text>
       {fields.map((field, index) => _buildField(field, index, fields.length))}
@@ -92,7 +92,7 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
           <ZeFadingText
             fadeColor={background}
             containerStyle={styles.label}
-            style={[{ fontSize: LABEL_SIZE, color: main }, zeFont(500)]}
+            style={[{ fontSize: LABEL_SIZE, color: main }, zeFont('medium')]}
           >
             {field.label}
           </ZeFadingText>

@@ -59,7 +59,7 @@ function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & 
       <View style={styles.header}>
         <View style={styles.heading} accessible accessibilityRole="header" accessibilityLabel={title}>
           <ZeIcon icon={icon} size={ZE_SELECT_SHEET_ICON_SIZE} color={text} />
-          <Text style={[styles.title, { color: text }, zeFont(600)]}>{title}</Text>
+          <Text style={[styles.title, { color: text }, zeFont('semiBold')]}>{title}</Text>
         </View>
         <View style={styles.back}>
           <ZeBackButton />

@@ -68,7 +68,7 @@ export function Taps() {
     <Section title="Tap feedback">
       <ZeTap onTap={() => setCount(count + 1)} accessibilityRole="button" accessibilityLabel="Tap area">
         <View style={[styles.tapBox, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-          <Text style={[{ color: colors.textColor.main.toCss() }, zeFont(500)]}>{`Tapped ${count} times`}</Text>
+          <Text style={[{ color: colors.textColor.main.toCss() }, zeFont('medium')]}>{`Tapped ${count} times`}</Text>
         </View>
       </ZeTap>
       <ZeTap accessibilityRole="button" accessibilityLabel="Without a tap handler">
@@ -89,7 +89,7 @@ export function Icons() {
         {glyphs.map(([name, icon]) => (
           <View key={name} style={styles.iconCell}>
             <ZeIcon icon={icon} size={28} color={colors.textColor.main.toCss()} />
-            <Text numberOfLines={1} style={[styles.iconName, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+            <Text numberOfLines={1} style={[styles.iconName, { color: colors.textColor.secondary.toCss() }, zeFont('regular')]}>
               {name}
             </Text>
           </View>

@@ -106,7 +106,7 @@ export function Lists() {
       <View style={[styles.listBox, { borderColor: colors.inputColor.border.toCss() }]}>
         <ZeList padding={10}>
           {Array.from({ length: 12 }, (_, i) => (
-            <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont(400)]}>
+            <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont('regular')]}>
               {`Item ${i + 1}`}
             </Text>
           ))}

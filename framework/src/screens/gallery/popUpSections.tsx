@@ -79,7 +79,7 @@ function TallSheet() {
     <ZeList padding={20}>
       <ZeBackButton />
       {Array.from({ length: 40 }, (_, i) => (
-        <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont(400)]}>
+        <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont('regular')]}>
           {`Line ${i + 1}`}
         </Text>
       ))}
@@ -142,7 +142,7 @@ function LongScreen() {
         <ZeList padding={20}>
           {Array.from({ length: 60 }, (_, i) => (
             <View key={i} style={[styles.longRow, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-              <Text style={[{ color: colors.textColor.main.toCss() }, zeFont(400)]}>{`Row ${i + 1}`}</Text>
+              <Text style={[{ color: colors.textColor.main.toCss() }, zeFont('regular')]}>{`Row ${i + 1}`}</Text>
             </View>
           ))}
         </ZeList>

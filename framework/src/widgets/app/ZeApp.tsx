@@ -248,7 +248,7 @@ function StartFailureContent({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
       <SafeAreaView style={styles.failure}>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
           {texts.startFailed}
         </Text>
         <ZeButton

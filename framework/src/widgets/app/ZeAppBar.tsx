@@ -46,7 +46,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={title}>
             <ZeFadingText
               fadeColor={surface}
-              style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont(700)]}
+              style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont('bold')]}
             >
               {title}
             </ZeFadingText>

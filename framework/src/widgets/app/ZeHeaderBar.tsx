@@ -30,7 +30,7 @@ export function ZeHeaderBar() {
         <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.primaryColor.base.toCss()} />
         <ZeFadingText
           containerStyle={styles.name}
-          style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.toCss() }, zeFont(600)]}
+          style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.toCss() }, zeFont('semiBold')]}
         >
           {name}
         </ZeFadingText>

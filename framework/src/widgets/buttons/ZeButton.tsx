@@ -36,7 +36,7 @@ export const zeButtonDimensions: Record<ZeButtonSize, ZeButtonDimensions> = {
   large: ZE_BUTTON_LARGE,
 };
 
-const LABEL_WEIGHT = 500;
+const LABEL_WEIGHT = 'medium';
 const DISABLED_OPACITY = 0.5;
 
 export interface ZeButtonProps {

@@ -68,13 +68,13 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
             <View style={styles.title}>
               <ZeFadingText
                 fadeColor={screen}
-                style={[{ fontSize: TITLE_SIZE, color: text }, zeFont(500, 'Roboto')]}
+                style={[{ fontSize: TITLE_SIZE, color: text }, zeFont('medium', 'Roboto')]}
               >
                 {heading}
               </ZeFadingText>
             </View>
           </View>
-          <Text style={[styles.message, { color: text }, zeFont(400, 'Roboto')]}>{message}</Text>
+          <Text style={[styles.message, { color: text }, zeFont('regular', 'Roboto')]}>{message}</Text>
           {field != null && <View style={styles.field}>{field}</View>}
         </View>
         <View style={styles.buttons}>

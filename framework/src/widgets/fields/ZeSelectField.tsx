@@ -49,14 +49,14 @@ export function ZeSelectField({ label, value, onTap, testID }: ZeSelectFieldProp
           <ZeFadingText
             fadeColor={screen}
             containerStyle={styles.label}
-            style={[{ fontSize: ZE_SELECT_FIELD_LABEL_SIZE, color: colors.inputColor.text.toCss() }, zeFont(400)]}
+            style={[{ fontSize: ZE_SELECT_FIELD_LABEL_SIZE, color: colors.inputColor.text.toCss() }, zeFont('regular')]}
           >
             {label}
           </ZeFadingText>
           <ZeFadingText
             fadeColor={screen}
             containerStyle={styles.value}
-            style={[{ fontSize: ZE_SELECT_FIELD_VALUE_SIZE, color: colors.textColor.secondary.toCss() }, zeFont(400)]}
+            style={[{ fontSize: ZE_SELECT_FIELD_VALUE_SIZE, color: colors.textColor.secondary.toCss() }, zeFont('regular')]}
           >
             {value}
           </ZeFadingText>

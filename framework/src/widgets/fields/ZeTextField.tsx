@@ -122,7 +122,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
             underlineColorAndroid="transparent"
             cursorColor={look.border.toCss()}
             selectionColor={look.border.withOpacity(0.4).toCss()}
-            style={[styles.input, { color: textColor }, zeFont(400), webNoOutline]}
+            style={[styles.input, { color: textColor }, zeFont('regular'), webNoOutline]}
           />
         </View>
       </View>
@@ -147,7 +147,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
           >
             <Text
               numberOfLines={1}
-              style={[{ fontSize: look.labelFontSize, color: look.labelText.toCss() }, zeFont(400)]}
+              style={[{ fontSize: look.labelFontSize, color: look.labelText.toCss() }, zeFont('regular')]}
             >
               {label}
             </Text>

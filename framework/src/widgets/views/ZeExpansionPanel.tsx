@@ -66,7 +66,7 @@ export function ZeExpansionPanel({ title, body }: ZeExpansionPanelProps) {
         accessibilityState={{ expanded }}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, zeFont(500), { color: colors.textColor.main.toCss() }]}>{title}</Text>
+          <Text style={[styles.title, zeFont('medium'), { color: colors.textColor.main.toCss() }]}>{title}</Text>
           <View style={styles.chevron}>
             <Animated.View style={{ transform: [{ rotate }] }}>
               <ZeIcon

@@ -222,7 +222,7 @@ function TabLabel({
   onTextWidth: (width: number) => void;
 }) {
   return (
-    <ZeFadingText style={[styles.label, zeFont(500), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
+    <ZeFadingText style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
       {label}
     </ZeFadingText>
   );
