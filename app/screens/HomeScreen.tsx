@@ -168,7 +168,7 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
   );
   const _showGenerateButton = useSyncExternalStore(followScroll, () => _scrollController.offset > threshold);
 
-  const screen = colors.backgroundColor.screen.toCss();
+  const screen = colors.backgroundColor.screen.css;
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -233,9 +233,9 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
 function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
   const { primaryColor, buttonColor } = useZeColors();
   const texts = useAppLocalizations();
-  const contrast = primaryColor.contrast.toCss();
+  const contrast = primaryColor.contrast.css;
   return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <ZeBrandStatusBar />
       <SafeFailureArea>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />

@@ -73,7 +73,7 @@ function GalleryBarContent() {
   const dark = app.appInfo.isDarkMode;
   return (
     <>
-      <Text style={[styles.barTitle, { color: colors.textColor.main.toCss() }, zeFont('bold')]}>Gallery</Text>
+      <Text style={[styles.barTitle, { color: colors.textColor.main.css }, zeFont('bold')]}>Gallery</Text>
       <ZeButton
         label={dark ? 'Light' : 'Dark'}
         icon={ZeMaterialIcons.nightlightRound}

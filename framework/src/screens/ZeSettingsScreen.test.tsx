@@ -276,7 +276,7 @@ describe('ZeSettingsSection', () => {
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
       height: 45,
       paddingHorizontal: 15,
-      backgroundColor: ZeColorData.light.buttonColor.background.toCss(),
+      backgroundColor: ZeColorData.light.buttonColor.background.css,
     });
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'first' }).props.style)).toMatchObject({ marginBottom: 1 });
     expect(StyleSheet.flatten(screen.getByText('Section').props.style)).toMatchObject({

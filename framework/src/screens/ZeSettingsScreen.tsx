@@ -64,7 +64,7 @@ export function zeSettingRowCorners(index: number, count: number): ViewStyle {
 /** A titled group of rows that form one rounded block (a capsule when there is one row). */
 export function ZeSettingsSection({ title, fields }: { title: string; fields: readonly ZeSettingField[] }) {
   const colors = useZeColors();
-  const main = colors.textColor.main.toCss();
+  const main = colors.textColor.main.css;
   return (
     <View>
       <Text role="heading" style={[styles.title, { color: main }, zeFont('medium')]}>
@@ -86,7 +86,7 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
       >
         <View
           testID={`ze-setting-${field.label}`}
-          style={[styles.row, { backgroundColor: background.toCss() }, zeSettingRowCorners(index, count)]}
+          style={[styles.row, { backgroundColor: background.css }, zeSettingRowCorners(index, count)]}
         >
           <ZeIcon icon={field.icon} size={ICON_SIZE} color={main} />
           <ZeFadingText

@@ -53,7 +53,7 @@ export function zeShowSelectBottomSheet(
 
 function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & { colors: ZeColorData }) {
   const context = useZeContext();
-  const text = colors.inputColor.text.toCss();
+  const text = colors.inputColor.text.css;
   return (
     <ZeList padding={ZE_SELECT_SHEET_PADDING}>
       <View style={styles.header}>

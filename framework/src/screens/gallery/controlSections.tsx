@@ -67,12 +67,12 @@ export function Taps() {
   return (
     <Section title="Tap feedback">
       <ZeTap onTap={() => setCount(count + 1)} accessibilityRole="button" accessibilityLabel="Tap area">
-        <View style={[styles.tapBox, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-          <Text style={[{ color: colors.textColor.main.toCss() }, zeFont('medium')]}>{`Tapped ${count} times`}</Text>
+        <View style={[styles.tapBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
+          <Text style={[{ color: colors.textColor.main.css }, zeFont('medium')]}>{`Tapped ${count} times`}</Text>
         </View>
       </ZeTap>
       <ZeTap accessibilityRole="button" accessibilityLabel="Without a tap handler">
-        <View style={[styles.tapBox, { borderColor: colors.inputColor.border.toCss(), borderWidth: 2 }]}>
+        <View style={[styles.tapBox, { borderColor: colors.inputColor.border.css, borderWidth: 2 }]}>
           <Caption>Without onTap (transparent inside)</Caption>
         </View>
       </ZeTap>
@@ -88,8 +88,8 @@ export function Icons() {
       <View style={styles.iconGrid}>
         {glyphs.map(([name, icon]) => (
           <View key={name} style={styles.iconCell}>
-            <ZeIcon icon={icon} size={28} color={colors.textColor.main.toCss()} />
-            <Text numberOfLines={1} style={[styles.iconName, { color: colors.textColor.secondary.toCss() }, zeFont('regular')]}>
+            <ZeIcon icon={icon} size={28} color={colors.textColor.main.css} />
+            <Text numberOfLines={1} style={[styles.iconName, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
               {name}
             </Text>
           </View>
@@ -118,7 +118,7 @@ export function Indicators() {
       <Row>
         <ZeProgressIndicator />
         <ZeProgressIndicator color={colors.primaryColor.base} />
-        <View style={[styles.brandBox, { backgroundColor: colors.primaryColor.base.toCss() }]}>
+        <View style={[styles.brandBox, { backgroundColor: colors.primaryColor.base.css }]}>
           <ZeProgressIndicator color={colors.primaryColor.contrast} />
         </View>
       </Row>

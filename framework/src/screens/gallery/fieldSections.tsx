@@ -103,10 +103,10 @@ export function Lists() {
   const colors = useZeColors();
   return (
     <Section title="List (scrolls inside 160)">
-      <View style={[styles.listBox, { borderColor: colors.inputColor.border.toCss() }]}>
+      <View style={[styles.listBox, { borderColor: colors.inputColor.border.css }]}>
         <ZeList padding={10}>
           {Array.from({ length: 12 }, (_, i) => (
-            <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont('regular')]}>
+            <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.css }, zeFont('regular')]}>
               {`Item ${i + 1}`}
             </Text>
           ))}

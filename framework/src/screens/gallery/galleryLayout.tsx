@@ -17,7 +17,7 @@ export function Section({ title, children }: { title: string; children?: ReactNo
     <View style={galleryStyles.section}>
       <Text
         accessibilityRole="header"
-        style={[galleryStyles.sectionTitle, { color: colors.textColor.secondary.toCss() }, zeFont('medium')]}
+        style={[galleryStyles.sectionTitle, { color: colors.textColor.secondary.css }, zeFont('medium')]}
       >
         {title}
       </Text>
@@ -36,7 +36,7 @@ export function Row({ children }: { children?: ReactNode }) {
 
 export function Caption({ children }: { children: string }) {
   const colors = useZeColors();
-  return <Text style={[galleryStyles.caption, { color: colors.textColor.secondary.toCss() }, zeFont('regular')]}>{children}</Text>;
+  return <Text style={[galleryStyles.caption, { color: colors.textColor.secondary.css }, zeFont('regular')]}>{children}</Text>;
 }
 
 /** A text controller for the life of the calling view. */

@@ -79,7 +79,7 @@ function TallSheet() {
     <ZeList padding={20}>
       <ZeBackButton />
       {Array.from({ length: 40 }, (_, i) => (
-        <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.toCss() }, zeFont('regular')]}>
+        <Text key={i} style={[galleryStyles.listItem, { color: colors.textColor.main.css }, zeFont('regular')]}>
           {`Line ${i + 1}`}
         </Text>
       ))}
@@ -141,8 +141,8 @@ function LongScreen() {
       body={
         <ZeList padding={20}>
           {Array.from({ length: 60 }, (_, i) => (
-            <View key={i} style={[styles.longRow, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-              <Text style={[{ color: colors.textColor.main.toCss() }, zeFont('regular')]}>{`Row ${i + 1}`}</Text>
+            <View key={i} style={[styles.longRow, { backgroundColor: colors.backgroundColor.surface.css }]}>
+              <Text style={[{ color: colors.textColor.main.css }, zeFont('regular')]}>{`Row ${i + 1}`}</Text>
             </View>
           ))}
         </ZeList>

@@ -175,7 +175,7 @@ function ZeThemeRoot({ colors, title, children }: { colors: ZeColors; title: str
 function ThemeBackground({ children }: { children?: ReactNode }) {
   const screen = useZeColors().backgroundColor.screen;
   return (
-    <View testID="ze-app-root" style={[styles.fill, { backgroundColor: screen.toCss() }]}>
+    <View testID="ze-app-root" style={[styles.fill, { backgroundColor: screen.css }]}>
       {children}
     </View>
   );
@@ -243,9 +243,9 @@ function ZeStartFailure() {
 function StartFailureContent({ onRetry }: { onRetry: () => void }) {
   const { primaryColor, buttonColor } = useZeColors();
   const texts = useZeLocalizations();
-  const contrast = primaryColor.contrast.toCss();
+  const contrast = primaryColor.contrast.css;
   return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <SafeAreaView style={styles.failure}>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
         <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>

@@ -61,10 +61,10 @@ describe('ZeButton', () => {
     ['ordinary with a given set', { color: custom }, 'light', custom.background, custom.foreground],
   ])('%s: background and label colours', (_, props, brightness, background, foreground) => {
     renderButton({ ...props, icon: ZeMaterialIcons.movie, showArrow: true }, brightness);
-    expect(style(box()).backgroundColor).toBe(background.toCss());
-    expect(style(screen.getByText('Generate')).color).toBe(foreground.toCss());
-    expect(style(glyph(ZeMaterialIcons.movie)).color).toBe(foreground.toCss());
-    expect(style(glyph(ZeMaterialIcons.arrowForwardIos)).color).toBe(foreground.toCss());
+    expect(style(box()).backgroundColor).toBe(background.css);
+    expect(style(screen.getByText('Generate')).color).toBe(foreground.css);
+    expect(style(glyph(ZeMaterialIcons.movie)).color).toBe(foreground.css);
+    expect(style(glyph(ZeMaterialIcons.arrowForwardIos)).color).toBe(foreground.css);
   });
 
   it.each([

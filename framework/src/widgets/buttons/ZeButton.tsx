@@ -94,24 +94,24 @@ export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, 
       <View
         style={[
           styles.box,
-          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.toCss() },
+          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.css },
         ]}
       >
         <View style={styles.row}>
           {icon != null && (
             <View style={[styles.fixed, { marginRight: iconPadding }]}>
-              <ZeIcon icon={icon} size={iconSize} color={foreground.toCss()} />
+              <ZeIcon icon={icon} size={iconSize} color={foreground.css} />
             </View>
           )}
           <ZeFadingText
             fadeColor={background}
-            style={[{ fontSize, color: foreground.toCss() }, zeFont(LABEL_WEIGHT)]}
+            style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}
           >
             {label}
           </ZeFadingText>
           {showArrow && (
             <View style={[styles.fixed, { marginLeft: iconPadding }]}>
-              <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={iconSize} color={foreground.toCss()} />
+              <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={iconSize} color={foreground.css} />
             </View>
           )}
         </View>

@@ -45,7 +45,7 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
   const insets = useSafeAreaInsets();
   const context = useZeContext();
   const screen = colors.backgroundColor.screen;
-  const text = colors.textColor.main.toCss();
+  const text = colors.textColor.main.css;
   const heading = title ?? ze.error;
 
   return (
@@ -58,7 +58,7 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
           {
             marginTop: VERTICAL_MARGIN + 2 * insets.top,
             marginBottom: VERTICAL_MARGIN + insets.top,
-            backgroundColor: screen.toCss(),
+            backgroundColor: screen.css,
           },
         ]}
       >
