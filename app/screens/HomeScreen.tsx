@@ -194,7 +194,7 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
   );
   const _showGenerateButton = useSyncExternalStore(followScroll, () => _scrollController.offset > threshold);
 
-  const screen = colors.backgroundColor.screen.toCss();
+  const screen = colors.backgroundColor.screen.css;
   return (
     <View style={styles.fill}>
       <View {...coveredPage} style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
@@ -220,7 +220,7 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
             <LibraryScreen key={`library-${libraryGeneration}`} />
           ) : suggestions.error != null ? (
             <View key="suggestions-failed" style={styles.tabFailure}>
-              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
                 {texts.catalogueError}
               </Text>
               <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
@@ -271,13 +271,13 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
 function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
   const { primaryColor, buttonColor } = useZeColors();
   const texts = useAppLocalizations();
-  const contrast = primaryColor.contrast.toCss();
+  const contrast = primaryColor.contrast.css;
   return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <ZeBrandStatusBar />
       <SafeFailureArea>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton

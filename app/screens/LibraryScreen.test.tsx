@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
 import { registry } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';

@@ -45,8 +45,8 @@ export function LibraryScreen() {
 
   const message = (icon: typeof ZeMaterialIcons.movie, text: string) => (
     <View style={styles.message}>
-      <ZeIcon icon={icon} size={MESSAGE_ICON_SIZE} color={textColor.secondary.toCss()} />
-      <Text style={[styles.messageText, { color: textColor.secondary.toCss() }, zeFont(500)]}>{text}</Text>
+      <ZeIcon icon={icon} size={MESSAGE_ICON_SIZE} color={textColor.secondary.css} />
+      <Text style={[styles.messageText, { color: textColor.secondary.css }, zeFont('medium')]}>{text}</Text>
     </View>
   );
 

@@ -58,7 +58,7 @@ function OnboardingContent() {
   } else if (suggestions.error !== null) {
     content = (
       <View style={[styles.centred, styles.message]}>
-        <Text style={[styles.messageText, { color: colors.textColor.secondary.toCss() }, zeFont(500)]}>
+        <Text style={[styles.messageText, { color: colors.textColor.secondary.css }, zeFont('medium')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton
@@ -75,10 +75,10 @@ function OnboardingContent() {
 
   return (
     <View style={styles.page}>
-      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.toCss() }, zeFont(600)]}>
+      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.css }, zeFont('semiBold')]}>
         {texts.onboardingTitle}
       </Text>
-      <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>{content}</View>
+      <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.css }]}>{content}</View>
     </View>
   );
 }

@@ -58,10 +58,10 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
+    <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <VideoPlayer key={video.path} video={video} />
-      <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>
-        <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
+      <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.css }]}>
+        <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
       </View>
       {!isSuggestion && (
         <View style={styles.buttons}>

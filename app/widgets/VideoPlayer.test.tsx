@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 
 import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe, ZeTestShell } from '../../framework/src/testing/testUtils';
+import { platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoCard } from './VideoCard';

@@ -126,7 +126,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
   let overlay = null;
   if (failed) {
     overlay = (
-      <ZeIcon icon={ZeMaterialIcons.error} size={VIDEO_PLAYER_ERROR_ICON_SIZE} color={buttonColor.foreground.toCss()} />
+      <ZeIcon icon={ZeMaterialIcons.error} size={VIDEO_PLAYER_ERROR_ICON_SIZE} color={buttonColor.foreground.css} />
     );
   } else if (!playing && buffering) {
     overlay = <ZeProgressIndicator color={ZeColor.white} />;
@@ -152,7 +152,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
               styles.base,
               {
                 aspectRatio: state.knownAspectRatio ?? VIDEO_PLAYER_PLACEHOLDER_RATIO,
-                backgroundColor: buttonColor.background.toCss(),
+                backgroundColor: buttonColor.background.css,
               },
             ]}
           />
@@ -167,7 +167,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
   );
 }
 
-const WHITE = ZeColor.white.toCss();
+const WHITE = ZeColor.white.css;
 
 const styles = StyleSheet.create({
   base: { width: '100%', borderRadius: VIDEO_PLAYER_RADIUS, overflow: 'hidden' },
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     width: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
     height: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
     borderRadius: VIDEO_PLAYER_PLAY_CIRCLE_SIZE / 2,
-    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).toCss(),
+    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).css,
     alignItems: 'center',
     justifyContent: 'center',
   },

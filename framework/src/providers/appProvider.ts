@@ -11,7 +11,7 @@ import { ZeLocalStorage } from '../services/localStorage';
 import { ZeStorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../utilities/changeNotifier';
 import { Late } from '../utilities/late';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import {
   ZeAppInfo,
   ZeConnectionType,

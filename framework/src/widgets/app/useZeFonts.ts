@@ -9,32 +9,32 @@ import type { TextStyle } from 'react-native';
 
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
 
-/** The weights of "Rubik" that come with the framework. */
-export type ZeRubikWeight = 400 | 500 | 600 | 700;
-/** The weights of "Roboto" that come with the framework. */
-export type ZeRobotoWeight = 400 | 500;
+/** The weights of "Rubik" that come with the framework: 400, 500, 600 and 700. */
+export type ZeRubikWeight = 'regular' | 'medium' | 'semiBold' | 'bold';
+/** The weights of "Roboto" that come with the framework: 400 and 500. */
+export type ZeRobotoWeight = 'regular' | 'medium';
 
 // Each weight is its own family: expo-font registers one face per name, and a custom family
 // asked for in bold on Android falls back to a system font instead of picking a heavier file.
 const rubikFamilies: Record<ZeRubikWeight, string> = {
-  400: 'Rubik_400Regular',
-  500: 'Rubik_500Medium',
-  600: 'Rubik_600SemiBold',
-  700: 'Rubik_700Bold',
+  regular: 'Rubik_400Regular',
+  medium: 'Rubik_500Medium',
+  semiBold: 'Rubik_600SemiBold',
+  bold: 'Rubik_700Bold',
 };
 const robotoFamilies: Record<ZeRobotoWeight, string> = {
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
 };
 
 /** Every font the framework draws with, by the family name it is registered under. */
 export const zeFontSources: Record<string, FontSource> = {
-  [rubikFamilies[400]]: Rubik_400Regular,
-  [rubikFamilies[500]]: Rubik_500Medium,
-  [rubikFamilies[600]]: Rubik_600SemiBold,
-  [rubikFamilies[700]]: Rubik_700Bold,
-  [robotoFamilies[400]]: Roboto_400Regular,
-  [robotoFamilies[500]]: Roboto_500Medium,
+  [rubikFamilies.regular]: Rubik_400Regular,
+  [rubikFamilies.medium]: Rubik_500Medium,
+  [rubikFamilies.semiBold]: Rubik_600SemiBold,
+  [rubikFamilies.bold]: Rubik_700Bold,
+  [robotoFamilies.regular]: Roboto_400Regular,
+  [robotoFamilies.medium]: Roboto_500Medium,
   [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsRound.ttf'),
   [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf'),
 };
