@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../utilities/base64';
+import { decodeBase64Chunks } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
 // expo-file-system has no web build: files live in the Origin Private File System, and the
@@ -68,13 +68,14 @@ export const files = {
   },
 
   async writeBase64(path: string, payload: string) {
-    // Decoded natively, which also checks the text, before any file exists; then written once.
-    const bytes = decodeBase64(payload);
+    // Decoded natively a chunk at a time, which also checks the text, before any file exists;
+    // then written a chunk at a time, so no write holds a second copy of the whole video.
+    const chunks = decodeBase64Chunks(payload);
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes);
+      for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
