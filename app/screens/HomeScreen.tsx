@@ -25,9 +25,10 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
-import { VideoCard } from '../widgets/VideoCard';
+import { useSuggestionItems } from '../widgets/suggestionItems';
 import { Form } from '../widgets/Form';
-import { LibraryScreen } from './LibraryScreen';
+import type { Video } from '../models/video';
+import { useLibrary, useLibraryItems } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
 export const PINNED_BUTTON_THRESHOLD = 0.35;
@@ -143,7 +144,7 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
     [_tabController, _scrollController],
   );
 
-  // Every time the library tab is selected its view is made anew, so it reads the library afresh.
+  // Every time the library tab is selected it reads the library afresh.
   const [libraryGeneration, setLibraryGeneration] = useState(0);
   useEffect(() => {
     let shown = _tabController.index;
@@ -156,6 +157,9 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
     return () => _tabController.removeListener(onTab);
   }, [_tabController]);
   const { index: tab } = useListenable(_tabController);
+  const library = useLibrary(tab === LIBRARY_TAB ? libraryGeneration : null);
+  const libraryItems = useLibraryItems(library);
+  const suggestionItems = useSuggestionItems(suggestions.suggestions);
 
   const threshold = PINNED_BUTTON_THRESHOLD * screenHeight;
   // Re-renders the page only when the answer changes, not at every scroll frame.
@@ -175,10 +179,11 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
-        <ZeList
+        <ZeList<Video>
           controller={_scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
+          items={tab === LIBRARY_TAB ? libraryItems : suggestionItems}
         >
           <Form />
           <View style={styles.tabs}>
@@ -190,15 +195,6 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
               ]}
             />
           </View>
-          {tab === LIBRARY_TAB ? (
-            <LibraryScreen key={`library-${libraryGeneration}`} />
-          ) : (
-            <View key="suggestions">
-              {suggestions.suggestions.map((video) => (
-                <VideoCard key={video.path} video={video} isSuggestion />
-              ))}
-            </View>
-          )}
         </ZeList>
       </View>
       {_showGenerateButton && (

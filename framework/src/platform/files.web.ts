@@ -1,6 +1,13 @@
 import { decodeBase64Chunks } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
+/**
+ * Base64 characters decoded, and so bytes written, at a time (3 MiB of bytes): each OPFS write
+ * is a round trip to the browser's file process, so fewer and larger ones cost less time, and
+ * still far less memory than the whole video twice.
+ */
+const WRITE_CHUNK_LENGTH = 1 << 22;
+
 // expo-file-system has no web build: files live in the Origin Private File System, and the
 // documents directory is a virtual absolute path whose folders are OPFS directories.
 const DOCUMENTS_DIRECTORY = '/documents';
@@ -70,7 +77,7 @@ export const files = {
   async writeBase64(path: string, payload: string) {
     // Decoded natively a chunk at a time, which also checks the text, before any file exists;
     // then written a chunk at a time, so no write holds a second copy of the whole video.
-    const chunks = decodeBase64Chunks(payload);
+    const chunks = decodeBase64Chunks(payload, undefined, WRITE_CHUNK_LENGTH);
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();

@@ -8,7 +8,7 @@ import {
   type ComponentRef,
   type ReactNode,
 } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZeScrollController } from './scrollController';
 
@@ -174,6 +174,8 @@ ZeViewportContext.displayName = 'ZeViewport';
 
 export interface ZeViewportProps {
   state: ZeViewportState;
+  /** Of the column; padding here counts as part of the content the places are measured in. */
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
@@ -182,7 +184,7 @@ export interface ZeViewportProps {
  * (`useZeViewportPresence`). Put it directly inside the scroll view, around all its children
  * (`ZeList` does so when it tracks its viewport); it lays them out in a plain column.
  */
-export function ZeViewport({ state, children }: ZeViewportProps) {
+export function ZeViewport({ state, style, children }: ZeViewportProps) {
   const content = useCallback((node: HostView | null) => state._setContentNode(node), [state]);
   const onLayout = (event: LayoutChangeEvent) => {
     state._setOrigin(event.nativeEvent.layout.y);
@@ -191,7 +193,7 @@ export function ZeViewport({ state, children }: ZeViewportProps) {
 
   return (
     <ZeViewportContext.Provider value={state}>
-      <View ref={content} onLayout={onLayout} collapsable={false}>
+      <View ref={content} onLayout={onLayout} collapsable={false} style={style}>
         {children}
       </View>
     </ZeViewportContext.Provider>
