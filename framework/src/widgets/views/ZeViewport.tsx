@@ -12,13 +12,17 @@ import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 're
 
 import type { ZeScrollController } from './scrollController';
 
-/** A view counts as near while it is within this many viewport heights above or below the visible part. */
-export const ZE_VIEWPORT_NEAR_EXTENT = 1;
+/**
+ * A view counts as near while it is within this share of a viewport height above or below the
+ * visible part: enough for a player to be prepared just before it shows, few enough that a
+ * phone's handful of video decoders is never all taken.
+ */
+export const ZE_VIEWPORT_NEAR_EXTENT = 0.25;
 /**
  * A near view counts as far again only beyond this many viewport heights, so one at the edge
  * of the near band does not flip back and forth while the list moves a little.
  */
-export const ZE_VIEWPORT_FAR_EXTENT = 1.5;
+export const ZE_VIEWPORT_FAR_EXTENT = 0.5;
 
 type HostView = ComponentRef<typeof View>;
 
@@ -215,7 +219,7 @@ const alwaysNear = () => true;
 const noSubscription = () => () => undefined;
 
 /**
- * Whether the calling view is on the screen or within a viewport height of it, in the nearest
+ * Whether the calling view is on the screen or within a quarter of a viewport height of it, in the nearest
  * list that tracks its viewport. It re-renders the caller only when that answer changes.
  */
 export function useZeViewportPresence(): ZeViewportPresence {
