@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, registry } from '../framework';
+import { launchScreen, loadZeFonts, registry } from '../framework';
 import { checkConfig } from './config';
 import { startCatalogueRequests } from './providers/catalogueLoad';
 import { MODELS_CATALOGUE } from './providers/modelProvider';
@@ -20,6 +20,10 @@ export function main(): void {
   launchScreen.keep();
   // The first screen needs both catalogues: they travel while the fonts and settings load.
   startCatalogueRequests([MODELS_CATALOGUE, SUGGESTIONS_CATALOGUE]);
+  // The shell waits for its fonts: they too are on their way before the first render.
+  loadZeFonts().catch(() => {
+    // The shell hears of a failure through the same loading and draws with the system's fonts.
+  });
   registry.register(VideoRepository, new VideoRepository());
   registry
     .get(VideoRepository)

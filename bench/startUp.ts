@@ -20,23 +20,26 @@ interface Breakdown {
   sqlite: number;
 }
 
+// Sent as text: the bench's own compiler would add helpers to a function that the page lacks.
+const BREAKDOWN = `(() => {
+  const resources = performance.getEntriesByType('resource');
+  const matching = (pattern) => resources.filter((entry) => pattern.test(new URL(entry.name).pathname));
+  const latest = (entries) => Math.max(0, ...entries.map((entry) => entry.responseEnd));
+  const catalogues = matching(/\\/(models|suggestions)$/);
+  const navigation = performance.getEntriesByType('navigation')[0];
+  return {
+    scripts: latest(matching(/\\.js$/)),
+    // The bundle's scripts are deferred: the document is loaded once they have run.
+    evaluated: navigation.domContentLoadedEventEnd,
+    cataloguesSent: Math.min(...catalogues.map((entry) => entry.startTime)),
+    cataloguesAnswered: latest(catalogues),
+    fonts: latest(matching(/\\.(ttf|otf|woff2?)$/)),
+    sqlite: latest(matching(/\\.wasm$/)),
+  };
+})()`;
+
 function breakdown(page: Page): Promise<Breakdown> {
-  return page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const matching = (pattern: RegExp) => resources.filter((entry) => pattern.test(new URL(entry.name).pathname));
-    const latest = (entries: PerformanceResourceTiming[]) => Math.max(0, ...entries.map((entry) => entry.responseEnd));
-    const catalogues = matching(/\/(models|suggestions)$/);
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return {
-      scripts: latest(matching(/\.js$/)),
-      // The bundle's scripts are deferred: the document is loaded once they have run.
-      evaluated: navigation.domContentLoadedEventEnd,
-      cataloguesSent: Math.min(...catalogues.map((entry) => entry.startTime)),
-      cataloguesAnswered: latest(catalogues),
-      fonts: latest(matching(/\.(ttf|otf|woff2?)$/)),
-      sqlite: latest(matching(/\.wasm$/)),
-    };
-  });
+  return page.evaluate(BREAKDOWN) as Promise<Breakdown>;
 }
 
 /** Loads in a new profile each (empty HTTP cache and storage): navigation → the first screen's text. */

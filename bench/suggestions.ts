@@ -28,30 +28,29 @@ function stretched(real: Suggestion[], count: number): Suggestion[] {
   });
 }
 
+// Sent as text: the bench's own compiler would add helpers to a function that the page lacks.
+const KEY_WATCH = (selector: string) => `(() => {
+  const input = document.querySelector(${JSON.stringify(selector)});
+  const before = input.value;
+  window.benchKey = new Promise((resolve) => {
+    addEventListener('keydown', (event) => {
+      const start = event.timeStamp;
+      const frame = () => {
+        if (input.value !== before) requestAnimationFrame(() => resolve(performance.now() - start));
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+  });
+})()`;
+
 /** From the key going down to the first frame that shows the typed letter in the field. */
 async function keystroke(page: Page): Promise<number> {
   const field = page.locator(FORM_SELECTOR);
   await field.focus();
-  await page.evaluate((selector) => {
-    const input = document.querySelector<HTMLTextAreaElement | HTMLInputElement>(selector)!;
-    const before = input.value;
-    (window as { benchKey?: Promise<number> }).benchKey = new Promise<number>((resolve) => {
-      addEventListener(
-        'keydown',
-        (event) => {
-          const start = event.timeStamp;
-          const frame = () => {
-            if (input.value !== before) requestAnimationFrame(() => resolve(performance.now() - start));
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, FORM_SELECTOR);
+  await page.evaluate(KEY_WATCH(FORM_SELECTOR));
   await page.keyboard.press('a');
-  const elapsed = await page.evaluate(() => (window as { benchKey?: Promise<number> }).benchKey!);
+  const elapsed = (await page.evaluate('window.benchKey')) as number;
   await field.fill('');
   return elapsed;
 }
@@ -64,7 +63,11 @@ async function measureHome(appUrl: string, count: number): Promise<{ formMs: num
       if (route.request().method() !== 'GET') return route.continue();
       const response = await route.fetch();
       const real = (await response.json()) as Suggestion[];
-      await route.fulfill({ response, json: stretched(real, count) });
+      // The service's headers (CORS, CORP, caching) but not its length, which was of its own body.
+      const headers = { ...response.headers() };
+      delete headers['content-length'];
+      delete headers['content-encoding'];
+      await route.fulfill({ status: response.status(), headers, body: JSON.stringify(stretched(real, count)) });
     });
     const page = await profile.context.newPage();
     await finishOnboarding(page, appUrl);
