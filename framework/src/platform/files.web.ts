@@ -2,11 +2,11 @@ import { decodeBase64Chunks } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
 /**
- * Base64 characters decoded, and so bytes written, at a time (3 MiB of bytes): each OPFS write
+ * Base64 characters decoded, and so bytes written, at a time (6 MiB of bytes): each OPFS write
  * is a round trip to the browser's file process, so fewer and larger ones cost less time, and
  * still far less memory than the whole video twice.
  */
-const WRITE_CHUNK_LENGTH = 1 << 22;
+const WRITE_CHUNK_LENGTH = 1 << 23;
 
 // expo-file-system has no web build: files live in the Origin Private File System, and the
 // documents directory is a virtual absolute path whose folders are OPFS directories.
