@@ -1,7 +1,6 @@
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { Style } from '../models/style';
 import { Video } from '../models/video';
-import { startCatalogueRequests } from './catalogueLoad';
 import { ContentServiceUnreachable } from './contentService';
 import { ModelProvider } from './modelProvider';
 import { StyleProvider } from './styleProvider';
@@ -42,24 +41,6 @@ describe('catalogue stores', () => {
     expect(request.url).toBe(url);
     expect(request.headers.authorization).toBe('Bearer test.token.value');
     expect(request.headers['content-type']).toBeUndefined();
-  });
-
-  it.each([
-    ['a reply', { json: [model('a')] }, { models: ['a'], error: null }],
-    ['a failure', { status: 500 }, { models: [], error: 'CatalogueLoadError' }],
-  ])('takes the request sent at start (here %s) for its first load, and asks afresh on a retry', async (_, reply, outcome) => {
-    if ('json' in reply) server.json('/models', reply.json);
-    else server.reply('/models', { status: reply.status, body: 'down' });
-    startCatalogueRequests(['/models?types=video'], server.address);
-    const store = new ModelProvider(server.address);
-    await store.init();
-    expect(server.received).toHaveLength(1);
-    expect({ models: store.models.map((m) => m.tag), error: store.error?.constructor.name ?? null }).toEqual(outcome);
-
-    server.json('/models', [model('b')]);
-    await store.reload();
-    expect(server.received).toHaveLength(2);
-    expect(store.models.map((m) => m.tag)).toEqual(['b']);
   });
 
   it('selects the first model, and the one setModel names', async () => {

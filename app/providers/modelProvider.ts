@@ -3,9 +3,6 @@ import { Model } from '../models/model';
 import { CatalogueStore } from './catalogueStore';
 import { loadCatalogue } from './catalogueLoad';
 
-/** The request of the model catalogue. */
-export const MODELS_CATALOGUE = '/models?types=video';
-
 /** The model catalogue and the selected model (the first one once loaded). */
 export class ModelProvider extends CatalogueStore<Model> {
   models: readonly Model[] = [];
@@ -30,7 +27,7 @@ export class ModelProvider extends CatalogueStore<Model> {
   }
 
   protected _load(): Promise<Model[]> {
-    return loadCatalogue(MODELS_CATALOGUE, Model.fromJson, this._address);
+    return loadCatalogue('/models?types=video', Model.fromJson, this._address);
   }
 
   protected _apply(models: Model[]): void {

@@ -4,9 +4,6 @@ import { Video } from '../models/video';
 import { CatalogueStore } from './catalogueStore';
 import { loadCatalogue } from './catalogueLoad';
 
-/** The request of the suggestion catalogue. */
-export const SUGGESTIONS_CATALOGUE = '/suggestions?type=video';
-
 /** A suggestion element: its video's address and prompt; id 0 marks a suggested video. */
 function suggestionFromJson(json: unknown): Video {
   return new Video(0, readText(json, 'contentUrl', 'Suggestion'), readText(json, 'prompt', 'Suggestion'));
@@ -17,7 +14,7 @@ export class SuggestionProvider extends CatalogueStore<Video> {
   suggestions: readonly Video[] = [];
 
   protected _load(): Promise<Video[]> {
-    return loadCatalogue(SUGGESTIONS_CATALOGUE, suggestionFromJson, this._address);
+    return loadCatalogue('/suggestions?type=video', suggestionFromJson, this._address);
   }
 
   protected _apply(suggestions: Video[]): void {
