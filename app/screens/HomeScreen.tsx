@@ -25,9 +25,10 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
-import { VideoCard } from '../widgets/VideoCard';
+import { useSuggestionItems } from '../widgets/suggestionItems';
 import { Form } from '../widgets/Form';
-import { LibraryScreen } from './LibraryScreen';
+import type { Video } from '../models/video';
+import { useLibrary, useLibraryItems } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
 export const PINNED_BUTTON_THRESHOLD = 0.35;
@@ -169,7 +170,7 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
     [_tabController, _scrollController],
   );
 
-  // Every time the library tab is selected its view is made anew, so it reads the library afresh.
+  // Every time the library tab is selected it reads the library afresh.
   const [libraryGeneration, setLibraryGeneration] = useState(0);
   useEffect(() => {
     let shown = _tabController.index;
@@ -182,6 +183,19 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
     return () => _tabController.removeListener(onTab);
   }, [_tabController]);
   const { index: tab } = useListenable(_tabController);
+  const library = useLibrary(tab === LIBRARY_TAB ? libraryGeneration : null);
+  const libraryItems = useLibraryItems(library);
+  // When only the suggestions failed, the form and the tabs stay, and their tab says so.
+  const suggestionsFailure =
+    suggestions.error == null ? null : (
+      <View key="suggestions-failed" style={styles.tabFailure}>
+        <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+          {texts.catalogueError}
+        </Text>
+        <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
+      </View>
+    );
+  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure);
 
   const threshold = PINNED_BUTTON_THRESHOLD * screenHeight;
   // Re-renders the page only when the answer changes, not at every scroll frame.
@@ -201,10 +215,11 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
-        <ZeList
+        <ZeList<Video>
           controller={_scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
+          items={tab === LIBRARY_TAB ? libraryItems : suggestionItems}
         >
           <Form />
           <View style={styles.tabs}>
@@ -216,23 +231,6 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
               ]}
             />
           </View>
-          {tab === LIBRARY_TAB ? (
-            <LibraryScreen key={`library-${libraryGeneration}`} />
-          ) : suggestions.error != null ? (
-            <View key="suggestions-failed" style={styles.tabFailure}>
-              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
-                {texts.catalogueError}
-              </Text>
-              <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
-            </View>
-          ) : (
-            <View key="suggestions">
-              {suggestions.suggestions.map((video, index) => (
-                // Two suggestions may share an address; each is still its own card.
-                <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion />
-              ))}
-            </View>
-          )}
         </ZeList>
       </View>
       {_showGenerateButton && (

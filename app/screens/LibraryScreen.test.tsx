@@ -4,14 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
-import { registry } from '../../framework';
+import { registry, ZeList } from '../../framework';
 import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
-import { LibraryScreen } from './LibraryScreen';
+import { useLibrary, useLibraryItems } from './LibraryScreen';
+
+/** The library tab as the home page shows it: its rows in a list of their own. */
+function LibraryScreen() {
+  const items = useLibraryItems(useLibrary(0));
+  return <ZeList items={items} />;
+}
 
 let dataDir: string;
 let repository: VideoRepository;

@@ -1,7 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { registry, useZeColors, zeFont, ZeIcon, ZeMaterialIcons, ZeProgressIndicator } from '../../framework';
+import {
+  registry,
+  useZeColors,
+  zeFont,
+  ZeIcon,
+  ZeMaterialIcons,
+  ZeProgressIndicator,
+  type ZeListItems,
+} from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -13,35 +21,76 @@ const MESSAGE_GAP = 15;
 const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
 
+/** The library tab's state: the stored videos, newest first, once read. */
+export interface Library {
+  videos: readonly Video[];
+  loading: boolean;
+  failed: boolean;
+  /** The reading found no videos (a library emptied by deleting keeps an empty area instead). */
+  empty: boolean;
+  /** Leaves a deleted video out of the list. */
+  remove: (video: Video) => void;
+}
+
+type LibraryRead = Omit<Library, 'remove'>;
+
+const READING: LibraryRead = { videos: [], loading: true, failed: false, empty: false };
+
 /**
- * The stored videos, newest first, as cards, or a message when there are none. It reads the
- * repository once, when it is created, and does not scroll by itself (the home page does).
+ * Reads the repository when `generation` is first a number and again at each new number (the
+ * home page counts the selections of the tab); `null` reads nothing.
  */
-export function LibraryScreen() {
-  const texts = useAppLocalizations();
-  const { textColor } = useZeColors();
-  const [_videos, setVideos] = useState<readonly Video[]>([]);
-  const [_loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+export function useLibrary(generation: number | null): Library {
+  // The outcome of the reading of one generation; until it is in, that generation is reading.
+  const [read, setRead] = useState<LibraryRead & { generation: number | null }>({ ...READING, generation: null });
 
   useEffect(() => {
+    if (generation === null) return;
     let mounted = true;
     const _init = async () => {
       try {
         const videos = await registry.get(VideoRepository).getAll();
-        if (!mounted) return;
-        setVideos(videos);
-        setLoading(false);
+        if (mounted) setRead({ generation, videos, loading: false, failed: false, empty: videos.length === 0 });
       } catch {
         // Told to the user instead of a spinner that would never end.
-        if (mounted) setFailed(true);
+        if (mounted) setRead({ generation, videos: [], loading: false, failed: true, empty: false });
       }
     };
     void _init();
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [generation]);
+
+  const remove = useCallback(
+    (video: Video) => setRead((current) => ({ ...current, videos: current.videos.filter((kept) => kept !== video) })),
+    [],
+  );
+  const { generation: readFor, ...outcome } = read;
+  return { ...(readFor === generation ? outcome : READING), remove };
+}
+
+/**
+ * The stored videos as the rows of the home page's list, each a card, or below the tabs a
+ * message while reading, when there are none or when they cannot be read. The list makes only
+ * the cards near the screen, so a long library costs no more than a short one.
+ */
+export function useLibraryItems(library: Library): ZeListItems<Video> {
+  const { remove } = library;
+  const render = useCallback(
+    (video: Video) => <VideoCard video={video} isSuggestion={false} onDeleted={remove} />,
+    [remove],
+  );
+  return { data: library.videos, keyOf: videoKey, render, footer: <LibraryMessage library={library} /> };
+}
+
+// By id: two rows may name one path and are still two cards.
+const videoKey = (video: Video) => String(video.id);
+
+/** The spinner, the error or the empty message; nothing once there are cards. */
+function LibraryMessage({ library }: { library: Library }) {
+  const texts = useAppLocalizations();
+  const { textColor } = useZeColors();
 
   const message = (icon: typeof ZeMaterialIcons.movie, text: string) => (
     <View style={styles.message}>
@@ -50,23 +99,16 @@ export function LibraryScreen() {
     </View>
   );
 
-  if (failed) return message(ZeMaterialIcons.error, texts.libraryError);
-  if (_loading) {
+  if (library.failed) return message(ZeMaterialIcons.error, texts.libraryError);
+  if (library.loading) {
     return (
       <View style={styles.centred}>
         <ZeProgressIndicator />
       </View>
     );
   }
-  if (_videos.length === 0) return message(ZeMaterialIcons.movie, texts.libraryEmpty);
-  return (
-    <View>
-      {_videos.map((video) => (
-        // By id: two rows may name one path and are still two cards.
-        <VideoCard key={video.id} video={video} isSuggestion={false} />
-      ))}
-    </View>
-  );
+  if (library.empty) return message(ZeMaterialIcons.movie, texts.libraryEmpty);
+  return null;
 }
 
 const styles = StyleSheet.create({

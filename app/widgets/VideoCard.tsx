@@ -32,10 +32,15 @@ export interface VideoCardProps {
   video: Video;
   /** A suggested example video: the player and the prompt only, no buttons. */
   isSuggestion: boolean;
+  /**
+   * Told when the user deletes the card's video, so that a list which makes its cards anew
+   * (a long one does, as they come near the screen) leaves it out from then on.
+   */
+  onDeleted?: (video: Video) => void;
 }
 
 /** The one tile of a stored or suggested video: its player, its prompt and, for a stored one, its buttons. */
-export function VideoCard({ video, isSuggestion }: VideoCardProps) {
+export function VideoCard({ video, isSuggestion, onDeleted }: VideoCardProps) {
   const texts = useAppLocalizations();
   const colors = useZeColors();
   const context = useZeContext();
@@ -50,10 +55,13 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
     registry
       .get(VideoRepository)
       .delete(video.id)
-      .catch(() => {
-        setDeleted(false);
-        zeShowToast(context, texts.deleteFailed);
-      });
+      .then(
+        () => onDeleted?.(video),
+        () => {
+          setDeleted(false);
+          zeShowToast(context, texts.deleteFailed);
+        },
+      );
     setDeleted(true);
   };
 

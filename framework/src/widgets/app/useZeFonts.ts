@@ -4,7 +4,8 @@ import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
-import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import { isLoaded, loadAsync, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
@@ -52,9 +53,20 @@ export function zeFont(weight: ZeRubikWeight, family: 'Rubik' | 'Roboto' = 'Rubi
   return { fontFamily, fontWeight: 'normal' };
 }
 
-/** Starts loading every framework font; resolves once all can be drawn. */
+let _loading: Promise<void> | null = null;
+
+/**
+ * Starts loading every framework font, once (later calls share that loading); resolves once all
+ * can be drawn. The entry point calls it before the first render, so the font files travel
+ * while the bundle's views are still being made.
+ */
 export function loadZeFonts(): Promise<void> {
-  return loadAsync(zeFontSources);
+  _loading ??= loadAsync(zeFontSources);
+  return _loading;
+}
+
+function allLoaded(): boolean {
+  return Object.keys(zeFontSources).every((family) => isLoaded(family));
 }
 
 export interface ZeFontsState {
@@ -69,6 +81,17 @@ export interface ZeFontsState {
  * is true (or draws with the system fonts when `error` is set).
  */
 export function useZeFonts(): ZeFontsState {
-  const [loaded, error] = useFonts(zeFontSources);
-  return { loaded, error };
+  const [state, setState] = useState<ZeFontsState>(() => ({ loaded: allLoaded(), error: null }));
+  useEffect(() => {
+    if (state.loaded || state.error !== null) return;
+    let mounted = true;
+    loadZeFonts().then(
+      () => mounted && setState({ loaded: true, error: null }),
+      (error: unknown) => mounted && setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [state]);
+  return state;
 }

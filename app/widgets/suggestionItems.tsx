@@ -1,0 +1,17 @@
+import { useMemo, type ReactElement } from 'react';
+
+import type { ZeListItems } from '../../framework';
+import type { Video } from '../models/video';
+import { VideoCard } from './VideoCard';
+
+// Two suggestions may share an address; each is still its own card.
+const videoKey = (video: Video, index: number) => `${index}:${video.path}`;
+const renderSuggestion = (video: Video) => <VideoCard video={video} isSuggestion />;
+
+/**
+ * The suggested videos as the rows of a list (the home page's and the onboarding page's): only
+ * those near the screen are made, so thousands of suggestions cost no more than ten.
+ */
+export function useSuggestionItems(suggestions: readonly Video[], footer: ReactElement | null = null): ZeListItems<Video> {
+  return useMemo(() => ({ data: suggestions, keyOf: videoKey, render: renderSuggestion, footer }), [suggestions, footer]);
+}
