@@ -12,6 +12,7 @@ import {
   assertNoPageErrors,
   generateButton,
   promptField,
+  scrollUntilVisible,
   tapWhenSingle,
   UI_TIMEOUT_MS,
   journeyBrowser,
@@ -75,7 +76,11 @@ test('a first start walks the onboarding, asks for notifications only at home, a
     .waitFor({ timeout: UI_TIMEOUT_MS });
   const first = catalogue.suggestions[0].prompt;
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-  for (const { prompt } of catalogue.suggestions) await page.getByText(prompt, { exact: true }).waitFor();
+  const list = page.getByTestId('onboarding-suggestions');
+  for (const { prompt } of catalogue.suggestions.slice(1)) await scrollUntilVisible(list, page.getByText(prompt, { exact: true }));
+  // Back to the first card, whose video a tap plays.
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await page.getByRole('button', { name: 'Pause' }).count(), 0, 'nothing plays before a tap');
   await page.getByRole('button', { name: 'Play' }).first().click();
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });

@@ -46,6 +46,19 @@ export async function waitUntil(
   }
 }
 
+/**
+ * Scrolls `list` down a little at a time, as a thumb does, until `target` is on screen: a
+ * windowed list makes its cards only as they come near.
+ */
+export async function scrollUntilVisible(list: Locator, target: Locator): Promise<void> {
+  await waitUntil(`${target} is scrolled into view`, async () => {
+    if (await target.isVisible()) return true;
+    await list.hover();
+    await list.page().mouse.wheel(0, 250);
+    return false;
+  });
+}
+
 /** Waits until exactly one element matches (a page sliding out may still show its twin), then taps it. */
 export async function tapWhenSingle(locator: Locator): Promise<void> {
   await waitUntil(`one ${locator} is on screen`, async () => (await locator.count()) === 1);
