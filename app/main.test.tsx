@@ -53,22 +53,23 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('keeps the launch screen, registers one repository, starts init without waiting, runs Vidanto', async () => {
+  it('keeps the launch screen, registers one repository, runs Vidanto, opens the database once the first screen is up', async () => {
     main();
-    expect(steps).toEqual([
-      'keep launch screen',
-      'register VideoRepository',
-      'start init',
-      'run root view',
-    ]);
+    expect(steps).toEqual(['keep launch screen', 'register VideoRepository', 'run root view']);
     expect(registerRootComponent).toHaveBeenCalledWith(Vidanto);
 
-    // main has returned before the database exists; the repository waits for it.
-    expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
+    // main has returned before the database exists; an operation waits for it.
     const library = registry.get(VideoRepository);
     const videoStore = registry.get(VideoRepository);
     expect(library).toBe(videoStore);
-    expect(await library.getAll()).toEqual([]);
+    const videos = library.getAll();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(steps).not.toContain('start init');
+    expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
+
+    launchScreen.remove();
+    expect(await videos).toEqual([]);
+    expect(steps.at(-1)).toBe('start init');
   });
 
   it('leaves a failed opening to the operations, not to an unhandled rejection', async () => {
@@ -78,6 +79,7 @@ describe('main', () => {
     process.on('unhandledRejection', unhandled);
     try {
       main();
+      launchScreen.remove();
       const failure = await registry
         .get(VideoRepository)
         .getAll()

@@ -1,13 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, registry } from '../framework';
+import { launchScreen, loadZeFonts, prepareZeApp, registry } from '../framework';
 import { checkConfig } from './config';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
 
 /**
- * The program's start. Nothing is awaited before the first frame: the fonts load and the
- * database opens while the shell starts; the shell and the repository's operations wait for them.
+ * The program's start. Nothing is awaited before the first frame: the fonts load and the stored
+ * settings are read while the shell starts, and the shell waits for them. The database opens
+ * once the first screen is up (the home page needs it only for the library or a save); the
+ * repository's operations wait for it.
  */
 export function main(): void {
   // A build with a wrong configuration is refused at once, with the reason (ConfigError).
@@ -18,12 +20,16 @@ export function main(): void {
   loadZeFonts().catch(() => {
     // The shell hears of a failure through the same loading and draws with the system's fonts.
   });
-  registry.register(VideoRepository, new VideoRepository());
-  registry
-    .get(VideoRepository)
-    .init()
-    .catch(() => {
-      // Not reported here: every later operation on the repository fails with this error.
-    });
+  prepareZeApp();
+  const repository = new VideoRepository();
+  registry.register(VideoRepository, repository);
   registerRootComponent(Vidanto);
+  void launchScreen.whenRemoved().then(() => {
+    // A task of its own, so the first screen's frame is drawn before the database's worker starts.
+    setTimeout(() => {
+      repository.init().catch(() => {
+        // Not reported here: every later operation on the repository fails with this error.
+      });
+    }, 0);
+  });
 }

@@ -5,9 +5,10 @@ import Module from 'node:module';
 
 import * as database from '../../framework/src/platform/database.node';
 import * as files from '../../framework/src/platform/files.node';
+import { FormatError } from '../../framework/src/utilities/formatError';
 import { Late } from '../../framework/src/utilities/late';
 
-const surface = { database: database.database, files: files.files, Late };
+const surface = { database: database.database, files: files.files, FormatError, Late };
 
 /**
  * Makes `require` of framework/index.ts answer with the Node surface above. Call it before the

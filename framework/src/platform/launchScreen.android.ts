@@ -3,6 +3,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { LaunchScreenPlatform } from './launchScreen.types';
 
 let removed = false;
+let markRemoved!: () => void;
+const removal = new Promise<void>((resolve) => {
+  markRemoved = resolve;
+});
 
 export const launchScreen = {
   keep() {
@@ -13,5 +17,9 @@ export const launchScreen = {
     if (removed) return;
     removed = true;
     SplashScreen.hide();
+    markRemoved();
+  },
+  whenRemoved() {
+    return removal;
   },
 } satisfies LaunchScreenPlatform;

@@ -6,6 +6,16 @@ export interface LaunchScreenDouble extends LaunchScreenPlatform {
   reset(): void;
 }
 
+function removal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let _removal = removal();
+
 /** Launch screen double: records "keep" and the first "remove" (later removes do nothing). */
 export const launchScreen: LaunchScreenDouble = {
   calls: [],
@@ -17,9 +27,14 @@ export const launchScreen: LaunchScreenDouble = {
     if (launchScreen.isRemoved) return;
     launchScreen.isRemoved = true;
     launchScreen.calls.push('remove');
+    _removal.resolve();
+  },
+  whenRemoved() {
+    return _removal.promise;
   },
   reset() {
     launchScreen.calls = [];
     launchScreen.isRemoved = false;
+    _removal = removal();
   },
 };

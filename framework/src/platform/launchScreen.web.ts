@@ -1,7 +1,17 @@
 import type { LaunchScreenPlatform } from './launchScreen.types';
 
-// A web page has no native launch screen to keep or remove.
+let markRemoved!: () => void;
+const removed = new Promise<void>((resolve) => {
+  markRemoved = resolve;
+});
+
+// A web page has no native launch screen to keep or remove; the first screen still says when it is up.
 export const launchScreen = {
   keep() {},
-  remove() {},
+  remove() {
+    markRemoved();
+  },
+  whenRemoved() {
+    return removed;
+  },
 } satisfies LaunchScreenPlatform;

@@ -7,7 +7,7 @@ import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
-import { ZeAppProvider } from './appProvider';
+import { prepareZeApp, ZeAppProvider } from './appProvider';
 import { ZeColorData } from './colors/colorData';
 import { ZeColors } from './colors/colorProvider';
 
@@ -429,5 +429,28 @@ describe('ZeAppProvider.requestReview', () => {
     doubles.review.available = available;
     expect(await makeProvider().requestReview(options)).toBe(result);
     expect(doubles.review.calls).toEqual(calls);
+  });
+});
+
+describe('prepareZeApp', () => {
+  it('hands the reads it started to the first init only; a rebuild reads the stores again', async () => {
+    await seed({ locale: 'de' });
+    prepareZeApp();
+    // Changed after the entry point's reads went out: the first start shows what they read.
+    await keyValueStore.set('locale', 'fr');
+    const provider = await started();
+    expect(provider.appInfo.locale.toString()).toBe('de');
+
+    const rebuilt = loaded(provider);
+    provider.rebuild();
+    await rebuilt;
+    expect(provider.appInfo.locale.toString()).toBe('fr');
+  });
+
+  it('leaves a failed read to the first init, which ends with the error', async () => {
+    jest.spyOn(keyValueStore, 'get').mockRejectedValue(new Error('storage is gone'));
+    prepareZeApp();
+    const provider = await started();
+    expect(provider.error?.message).toBe('storage is gone');
   });
 });

@@ -68,6 +68,39 @@ async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
   return null;
 }
 
+/** Independent reads, all at once: each is a round trip to a store or the platform. */
+function readStartState(storage: ZeLocalStorage) {
+  return Promise.all([
+    readStoredUuid(storage),
+    storage.get(ZeStorageKeys.firstOpen, { defaultValue: true }),
+    storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
+    storage.getOrNull(ZeStorageKeys.firstOpenTime),
+    storage.get(ZeStorageKeys.locale),
+    // Missing means "follow the device"; the flag itself then reads as false.
+    storage.getOrNull(ZeStorageKeys.darkMode),
+    orElse(() => packageInfo.packageInfo(), NO_PACKAGE),
+    orElse(async () => {
+      const android = await deviceInfo.androidInfo();
+      return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
+    }, NO_DEVICE),
+    orElse(() => network.wifiIpAddress(), null),
+    // Asked with the rest: only used when no language has been chosen.
+    orElse(() => deviceLocales.deviceLocale(), null),
+  ]);
+}
+
+let _prepared: ReturnType<typeof readStartState> | null = null;
+
+/**
+ * Starts the app state's reads before the first render (the entry point calls it), so they
+ * travel while the shell's views are being made; the first `init` takes them over.
+ */
+export function prepareZeApp(): void {
+  _prepared ??= readStartState(new ZeLocalStorage());
+  // A failure reaches the first `init`; until then it is held here, not reported as unhandled.
+  _prepared.catch(() => undefined);
+}
+
 /**
  * The app state: identity, app, package, device and network information, and the
  * user's appearance and language. `init` fills it; until it ends `isLoading` is
@@ -139,24 +172,22 @@ export class ZeAppProvider extends ChangeNotifier {
     this._localStorage = filled('localStorage', storage);
     const now = Math.round(Date.now() / 1000);
 
-    // Independent reads, all at once: each is a round trip to a store or the platform, and the
-    // first screen waits for all of them.
-    const [storedUuid, isFirstOpen, introDone, storedFirstOpenTime, storedLanguage, storedDarkMode, packageRead, device, wifiIp] =
-      await Promise.all([
-        readStoredUuid(storage),
-        storage.get(ZeStorageKeys.firstOpen, { defaultValue: true }),
-        storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
-        storage.getOrNull(ZeStorageKeys.firstOpenTime),
-        storage.get(ZeStorageKeys.locale),
-        // Missing means "follow the device"; the flag itself then reads as false.
-        storage.getOrNull(ZeStorageKeys.darkMode),
-        orElse(() => packageInfo.packageInfo(), NO_PACKAGE),
-        orElse(async () => {
-          const android = await deviceInfo.androidInfo();
-          return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-        }, NO_DEVICE),
-        orElse(() => network.wifiIpAddress(), null),
-      ]);
+    // The first screen waits for all of the reads: those started by the entry point if any
+    // (once), else new ones.
+    const reads = _prepared ?? readStartState(storage);
+    _prepared = null;
+    const [
+      storedUuid,
+      isFirstOpen,
+      introDone,
+      storedFirstOpenTime,
+      storedLanguage,
+      storedDarkMode,
+      packageRead,
+      device,
+      wifiIp,
+      deviceLocale,
+    ] = await reads;
 
     if (storedUuid == null) {
       const created = uuid.v4();
@@ -173,10 +204,7 @@ export class ZeAppProvider extends ChangeNotifier {
       await storage.save(ZeStorageKeys.firstOpenTime, firstOpenTime);
     }
 
-    const locale =
-      storedLanguage != null
-        ? new ZeLocale(storedLanguage)
-        : ((await orElse(() => deviceLocales.deviceLocale(), null)) ?? new ZeLocale(ENGLISH));
+    const locale = storedLanguage != null ? new ZeLocale(storedLanguage) : (deviceLocale ?? new ZeLocale(ENGLISH));
 
     const { icon, name } = this.appOptions;
     this._appInfo = filled(
