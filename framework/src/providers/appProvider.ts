@@ -23,6 +23,7 @@ import {
 } from './appInfo';
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
+import { reportError } from '../utilities/reportError';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
@@ -43,10 +44,11 @@ function filled<T>(name: string, value: T): Late<T> {
 }
 
 /** The answer of a device look-up, or `fallback` when the platform fails to give one. */
-async function orElse<T>(lookUp: () => Promise<T>, fallback: T): Promise<T> {
+async function orElse<T>(lookUp: () => Promise<T>, fallback: T, where: string): Promise<T> {
   try {
     return await lookUp();
-  } catch {
+  } catch (error) {
+    reportError(error, where);
     return fallback;
   }
 }
@@ -150,12 +152,12 @@ export class ZeAppProvider extends ChangeNotifier {
         storage.get(ZeStorageKeys.locale),
         // Missing means "follow the device"; the flag itself then reads as false.
         storage.getOrNull(ZeStorageKeys.darkMode),
-        orElse(() => packageInfo.packageInfo(), NO_PACKAGE),
+        orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),
         orElse(async () => {
           const android = await deviceInfo.androidInfo();
           return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-        }, NO_DEVICE),
-        orElse(() => network.wifiIpAddress(), null),
+        }, NO_DEVICE, 'ZeAppProvider.deviceInfo'),
+        orElse(() => network.wifiIpAddress(), null, 'ZeAppProvider.wifiIpAddress'),
       ]);
 
     if (storedUuid == null) {
@@ -176,7 +178,7 @@ export class ZeAppProvider extends ChangeNotifier {
     const locale =
       storedLanguage != null
         ? new ZeLocale(storedLanguage)
-        : ((await orElse(() => deviceLocales.deviceLocale(), null)) ?? new ZeLocale(ENGLISH));
+        : ((await orElse(() => deviceLocales.deviceLocale(), null, 'ZeAppProvider.deviceLocale')) ?? new ZeLocale(ENGLISH));
 
     const { icon, name } = this.appOptions;
     this._appInfo = filled(
@@ -217,8 +219,9 @@ export class ZeAppProvider extends ChangeNotifier {
         const isDark = appearance.deviceAppearance() === 'dark';
         if (isDark !== this.appInfo.isDarkMode) void this._showDarkMode(isDark);
       });
-    } catch {
+    } catch (error) {
       // Without appearance reports the appearance read at start stays.
+      reportError(error, 'ZeAppProvider.appearance');
     }
   }
 
@@ -229,8 +232,9 @@ export class ZeAppProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     try {
       this._stopListening = network.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
-    } catch {
+    } catch (error) {
       // Without connectivity reports the assumed first values stay.
+      reportError(error, 'ZeAppProvider.connectivity');
     }
   }
 

@@ -27,6 +27,7 @@ import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProv
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
+import { reportError } from '../../utilities/reportError';
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -175,7 +176,7 @@ function ZeHome({ home }: { home: ReactElement }) {
   useEffect(() => {
     // Asked each time the home is shown (the platform asks the user only once); the answer
     // changes nothing.
-    notificationPermission.request().catch(() => {});
+    notificationPermission.request().catch((error: unknown) => reportError(error, 'ZeApp.notificationPermission'));
   }, []);
   return home;
 }
@@ -198,7 +199,11 @@ function ZeStartFailure() {
     let current = true;
     app
       .deviceLocale()
-      .catch(() => null)
+      .catch((error: unknown) => {
+        // Without the device's language the message falls back to English.
+        reportError(error, 'ZeApp.deviceLocale');
+        return null;
+      })
       .then((locale) => {
         if (current) setDeviceLocale(locale);
       });
