@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../utilities/changeNotifier';
+import { useOwned } from '../utilities/useOwned';
 
 /**
  * Subscribes the calling component to `store`: it re-renders after every
@@ -46,8 +47,7 @@ export function createStoreContext<T extends ChangeNotifier>(name: string): Stor
   }
 
   function OwnProvider({ create, children }: { create: () => T; children?: ReactNode }) {
-    const [store] = useState(create);
-    useEffect(() => () => store.dispose(), [store]);
+    const store = useOwned(create);
     return <Context.Provider value={store}>{children}</Context.Provider>;
   }
 
