@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -177,7 +177,11 @@ function ZeGallery() {
 }
 
 function ZeHome({ home }: { home: ReactElement }) {
+  // Once per showing, also when StrictMode runs the effect twice.
+  const asked = useRef(false);
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     // Asked each time the home is shown (the platform asks the user only once); the answer
     // changes nothing.
     notificationPermission.request().catch((error: unknown) => reportError(error, 'ZeApp.notificationPermission'));
