@@ -23,9 +23,10 @@ export interface StoreContext<T extends ChangeNotifier> {
   Provider: (props: { value: T; children?: ReactNode }) => ReactNode;
   /**
    * Creates the store once with `create`, provides it and disposes it on unmount.
-   * `create` runs on the first render, so loading starts right away.
+   * `create` runs once, on the first render; `start`, when given, once after the first mount
+   * (the place for loading, which StrictMode's double mount must not repeat).
    */
-  OwnProvider: (props: { create: () => T; children?: ReactNode }) => ReactNode;
+  OwnProvider: (props: { create: () => T; start?: (store: T) => void; children?: ReactNode }) => ReactNode;
   /** The store, subscribing: the caller re-renders when it notifies. */
   useStore: () => T;
   /** The store without subscribing (for handlers). */
@@ -46,8 +47,8 @@ export function createStoreContext<T extends ChangeNotifier>(name: string): Stor
     return <Context.Provider value={value}>{children}</Context.Provider>;
   }
 
-  function OwnProvider({ create, children }: { create: () => T; children?: ReactNode }) {
-    const store = useOwned(create);
+  function OwnProvider({ create, start, children }: { create: () => T; start?: (store: T) => void; children?: ReactNode }) {
+    const store = useOwned(create, start);
     return <Context.Provider value={store}>{children}</Context.Provider>;
   }
 
