@@ -11,7 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useOwned } from '../../utilities/useOwned';
 import { ZeScrollController } from './scrollController';
 import { useScrollNotifier } from './scrollNotifications';
 import { ZeViewport, ZeViewportState } from './ZeViewport';
@@ -86,12 +85,9 @@ export function ZeList<T = never>({
   children,
 }: ZeListProps<T>) {
   // The controller is fixed when the list is made: the given one, or one of its own.
-  const { controller: _controller } = useOwned(() => {
-    // A given controller is its giver's to dispose.
-    if (controller !== undefined) return { controller, dispose: () => {} };
-    const own = new ZeScrollController();
-    return { controller: own, dispose: () => own.dispose() };
-  });
+  const [_controller] = useState(() => controller ?? new ZeScrollController());
+  const [ownsController] = useState(() => controller === undefined);
+  useEffect(() => (ownsController ? () => _controller.dispose() : undefined), [_controller, ownsController]);
 
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
