@@ -1,4 +1,7 @@
+import { MAX_REPLY_BYTES } from '../../protocol';
 import { config } from '../config';
+
+export { MAX_REPLY_BYTES };
 
 /** A catalogue request without a reply within this time counts as no reply. */
 export const CATALOGUE_TIMEOUT_MS = 30_000;
@@ -15,9 +18,6 @@ export class ContentServiceUnreachable extends Error {
     this.name = 'ContentServiceUnreachable';
   }
 }
-
-/** A reply body larger than this is refused while it streams in: no real video is near it. */
-export const MAX_REPLY_BYTES = 150 * 1024 * 1024;
 
 /**
  * The service answered, but with something the app cannot read: a body that is not the JSON

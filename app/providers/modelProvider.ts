@@ -1,4 +1,5 @@
 import { createStoreContext } from '../../framework';
+import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Model } from '../models/model';
 import { CatalogueStore } from './catalogueStore';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
@@ -27,7 +28,7 @@ export class ModelProvider extends CatalogueStore<Model> {
   }
 
   protected _load(): Promise<Model[]> {
-    return loadCatalogue('/models?types=video', Model.fromJson, this._address);
+    return loadCatalogue(catalogueRequest(API_PATHS.models), Model.fromJson, this._address);
   }
 
   protected _apply(models: Model[]): void {

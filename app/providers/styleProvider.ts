@@ -1,4 +1,5 @@
 import { createStoreContext } from '../../framework';
+import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Style } from '../models/style';
 import { CatalogueStore } from './catalogueStore';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
@@ -26,7 +27,7 @@ export class StyleProvider extends CatalogueStore<Style> {
   }
 
   protected _load(): Promise<Style[]> {
-    return loadCatalogue('/styles?type=video', Style.fromJson, this._address);
+    return loadCatalogue(catalogueRequest(API_PATHS.styles), Style.fromJson, this._address);
   }
 
   protected _apply(styles: Style[]): void {

@@ -1,4 +1,5 @@
 import { createStoreContext } from '../../framework';
+import { API_PATHS, catalogueRequest } from '../../protocol';
 import { readText } from '../models/recordSupport';
 import { Video } from '../models/video';
 import { CatalogueStore } from './catalogueStore';
@@ -14,7 +15,7 @@ export class SuggestionProvider extends CatalogueStore<Video> {
   suggestions: readonly Video[] = [];
 
   protected _load(): Promise<Video[]> {
-    return loadCatalogue('/suggestions?type=video', suggestionFromJson, this._address);
+    return loadCatalogue(catalogueRequest(API_PATHS.suggestions), suggestionFromJson, this._address);
   }
 
   protected _apply(suggestions: Video[]): void {

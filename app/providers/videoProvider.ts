@@ -1,4 +1,5 @@
 import { ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
+import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -12,7 +13,7 @@ import {
 } from './contentService';
 import type { ModelProvider } from './modelProvider';
 
-export type AspectRatio = '16:9' | '9:16' | '1:1';
+export type { AspectRatio };
 
 /** What a generation reaches from the place the store was made: the user's id and the model store. */
 export interface GenerationContext {
@@ -74,14 +75,14 @@ export class VideoProvider extends ChangeNotifier {
     this._cancel = cancel;
     this.notifyListeners();
     try {
-      const body = {
+      const body: GenerationRequestBody = {
         uuid: this.context.uuid(),
         prompt,
         modelTag: this.context.models.model.tag,
         styleTag: style?.tag ?? null,
         aspectRatio,
       };
-      const reply = await requestContentService('POST', '/video', {
+      const reply = await requestContentService('POST', API_PATHS.video, {
         body,
         timeoutMs: GENERATION_TIMEOUT_MS,
         address: this._address,

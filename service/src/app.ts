@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
 import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
@@ -26,7 +27,6 @@ const BUSY_RETRY_AFTER_SECONDS = 60;
 /** Status logged for a request whose client left before the reply (no reply is sent). */
 const CLIENT_GONE = 499;
 
-const API_PATHS = ['/models', '/styles', '/suggestions', '/video'];
 
 export interface AppContext {
   catalogue: Catalogue;
@@ -102,7 +102,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
   });
 
   const auth = bearerAuth(context.tokens);
-  for (const path of API_PATHS) app.use(path, auth);
+  for (const path of Object.values(API_PATHS)) app.use(path, auth);
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
@@ -112,14 +112,14 @@ export function createApp(context: AppContext): Hono<Bindings> {
     });
   }
 
-  app.post('/video', async (c) => {
+  app.post(API_PATHS.video, async (c) => {
     noStore(c);
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
     if (!parsed.ok) return plainText(c, 400, parsed.message);
     const clientGone = c.req.raw.signal;
     try {
       const video = await runner.run(parsed.request, clientGone);
-      return c.json({ base64: Buffer.from(video).toString('base64') });
+      return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
     } catch (error) {
       if (error instanceof GenerationError) {
         if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));

@@ -1,14 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
+import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
 import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
 import { PROVIDER_BACKENDS } from './renderers/providerRenderer.ts';
 
 /** The catalogue shipped with the service; CATALOGUE_PATH names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
 
-export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
-export type AspectRatio = (typeof ASPECT_RATIOS)[number];
+export { ASPECT_RATIOS, type AspectRatio };
 
 /** How the background of a look moves. */
 export const BACKGROUND_MOTIONS = ['drift', 'waves', 'pulse', 'swirl'] as const;

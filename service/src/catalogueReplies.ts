@@ -1,13 +1,19 @@
+import {
+  CATALOGUE_CONTENT_TYPE,
+  CATALOGUE_QUERIES,
+  type CataloguePath,
+  type ModelEntry,
+  type StyleEntry,
+  type SuggestionEntry,
+} from '../../protocol/index.ts';
 import type { Catalogue } from './catalogue.ts';
 import type { MediaLibrary } from './media.ts';
 
-/** The catalogue routes and the query parameter that names the content type each is asked for. */
-export const CATALOGUE_QUERIES = { '/models': 'types', '/styles': 'type', '/suggestions': 'type' } as const;
-export type CataloguePath = keyof typeof CATALOGUE_QUERIES;
+export { CATALOGUE_QUERIES, type CataloguePath };
 
 /** True when a catalogue query asks for videos: "video" alone or in a comma-separated list. */
 export function asksForVideo(value: string | undefined | null): boolean {
-  return (value ?? '').split(',').some((entry) => entry.trim() === 'video');
+  return (value ?? '').split(',').some((entry) => entry.trim() === CATALOGUE_CONTENT_TYPE);
 }
 
 /** The JSON body of each catalogue route for a query that asks for videos. */
@@ -21,7 +27,7 @@ export function catalogueReplies(catalogue: Catalogue, media: MediaLibrary, publ
   const mediaUrl = (name: string) => `${publicUrl()}/media/${name}`;
   const serialise: Record<CataloguePath, () => unknown> = {
     '/models': () =>
-      catalogue.models.map((model) => ({
+      catalogue.models.map((model): ModelEntry => ({
         name: model.name,
         tag: model.tag,
         provider: model.provider,
@@ -31,13 +37,13 @@ export function catalogueReplies(catalogue: Catalogue, media: MediaLibrary, publ
         ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
       })),
     '/styles': () =>
-      catalogue.styles.map((style) => ({
+      catalogue.styles.map((style): StyleEntry => ({
         name: style.name,
         tag: style.tag,
         imageUrl: mediaUrl(media.stylePreview(style.tag)),
       })),
     '/suggestions': () =>
-      catalogue.suggestions.map((suggestion, index) => ({
+      catalogue.suggestions.map((suggestion, index): SuggestionEntry => ({
         contentUrl: mediaUrl(media.suggestionVideo(index)),
         prompt: suggestion.prompt,
       })),

@@ -1,17 +1,13 @@
+import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH, type AspectRatio } from '../../protocol/index.ts';
 import {
-  ASPECT_RATIOS,
   findModel,
   findStyle,
-  type AspectRatio,
   type Catalogue,
   type CatalogueModel,
   type CatalogueStyle,
 } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 
-/** Limits of a prompt, counted as the app counts (UTF-16 units), so whatever its field lets through fits. */
-export const MIN_PROMPT_LENGTH = 3;
-export const MAX_PROMPT_LENGTH = 300;
 /** An unknown tag is echoed in the refusal up to this length. */
 const MAX_ECHOED_TAG_LENGTH = 60;
 
@@ -43,7 +39,7 @@ export function parseGenerationRequest(bodyText: string, catalogue: Catalogue): 
   const { uuid, prompt, modelTag, styleTag, aspectRatio } = body as Record<string, unknown>;
 
   if (typeof uuid !== 'string' || !UUID.test(uuid)) return { ok: false, message: MESSAGES.invalidUuid };
-  if (typeof prompt !== 'string' || prompt.length < MIN_PROMPT_LENGTH || prompt.length > MAX_PROMPT_LENGTH) {
+  if (typeof prompt !== 'string' || prompt.length < PROMPT_MIN_LENGTH || prompt.length > PROMPT_MAX_LENGTH) {
     return { ok: false, message: MESSAGES.invalidPrompt };
   }
   if (typeof modelTag !== 'string') return { ok: false, message: MESSAGES.invalidModelTag };

@@ -1,17 +1,21 @@
 // Texts the service sends to users: the app shows a refusal's body as it stands.
 
+import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '../../protocol/index.ts';
+
+const RATIO_CHOICES = `${ASPECT_RATIOS.slice(0, -1).join(', ')} or ${ASPECT_RATIOS.at(-1)}`;
+
 export const MESSAGES = {
   missingToken: 'Missing bearer token.',
   invalidToken: 'Invalid or expired token.',
   notJsonObject: 'The request must be a JSON object.',
   bodyTooLarge: 'The request is too large.',
   invalidUuid: 'The user identifier must be a UUID.',
-  invalidPrompt: 'The prompt must be between 3 and 300 characters.',
+  invalidPrompt: `The prompt must be between ${PROMPT_MIN_LENGTH} and ${PROMPT_MAX_LENGTH} characters.`,
   invalidModelTag: 'The model must be given by its tag.',
   unknownModel: (tag: string) => `Unknown model: ${tag}`,
   invalidStyleTag: 'The style must be given by its tag, or null for none.',
   unknownStyle: (tag: string) => `Unknown style: ${tag}`,
-  invalidAspectRatio: 'Aspect ratio must be 16:9, 9:16 or 1:1.',
+  invalidAspectRatio: `Aspect ratio must be ${RATIO_CHOICES}.`,
   alreadyGenerating: 'A video is already being generated for you. Please wait until it is ready.',
   busy: 'The service is busy. Please try again in a minute.',
   queueUnavailable: 'The service cannot take videos right now. Please try again in a minute.',

@@ -1,14 +1,15 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { reportError } from '../utilities/reportError';
 import type { KeepAwakePlatform } from './keepAwake.types';
 
 /** The screen kept on through expo-keep-awake (the window's keep-screen-on flag). */
 export const keepAwake = {
   activate(tag: string) {
     // Fails only without a current activity; then there is no screen to keep on.
-    activateKeepAwakeAsync(tag).catch(() => {});
+    activateKeepAwakeAsync(tag).catch((error: unknown) => reportError(error, 'keepAwake.activate'));
   },
   deactivate(tag: string) {
-    deactivateKeepAwake(tag).catch(() => {});
+    deactivateKeepAwake(tag).catch((error: unknown) => reportError(error, 'keepAwake.deactivate'));
   },
 } satisfies KeepAwakePlatform;

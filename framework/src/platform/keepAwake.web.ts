@@ -1,3 +1,4 @@
+import { reportError } from '../utilities/reportError';
 import type { KeepAwakePlatform } from './keepAwake.types';
 
 type WakeLock = { release(): Promise<void> };
@@ -20,6 +21,6 @@ export const keepAwake = {
   deactivate(tag: string) {
     const lock = locks.get(tag);
     locks.delete(tag);
-    void lock?.then((held) => held?.release().catch(() => {}));
+    void lock?.then((held) => held?.release().catch((error: unknown) => reportError(error, 'keepAwake.deactivate')));
   },
 } satisfies KeepAwakePlatform;

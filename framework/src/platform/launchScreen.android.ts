@@ -1,5 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { reportError } from '../utilities/reportError';
 import type { LaunchScreenPlatform } from './launchScreen.types';
 
 let removed = false;
@@ -11,7 +12,7 @@ const removal = new Promise<void>((resolve) => {
 export const launchScreen = {
   keep() {
     // Fails only when the launch screen is already gone; then there is nothing to keep.
-    SplashScreen.preventAutoHideAsync().catch(() => {});
+    SplashScreen.preventAutoHideAsync().catch((error: unknown) => reportError(error, 'launchScreen.keep'));
   },
   remove() {
     if (removed) return;

@@ -23,6 +23,7 @@ import {
 } from './appInfo';
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
+import { reportError } from '../utilities/reportError';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
@@ -43,10 +44,11 @@ function filled<T>(name: string, value: T): Late<T> {
 }
 
 /** The answer of a device look-up, or `fallback` when the platform fails to give one. */
-async function orElse<T>(lookUp: () => Promise<T>, fallback: T): Promise<T> {
+async function orElse<T>(lookUp: () => Promise<T>, fallback: T, where: string): Promise<T> {
   try {
     return await lookUp();
-  } catch {
+  } catch (error) {
+    reportError(error, where);
     return fallback;
   }
 }
@@ -78,14 +80,14 @@ function readStartState(storage: ZeLocalStorage) {
     storage.get(ZeStorageKeys.locale),
     // Missing means "follow the device"; the flag itself then reads as false.
     storage.getOrNull(ZeStorageKeys.darkMode),
-    orElse(() => packageInfo.packageInfo(), NO_PACKAGE),
+    orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),
     orElse(async () => {
       const android = await deviceInfo.androidInfo();
       return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-    }, NO_DEVICE),
-    orElse(() => network.wifiIpAddress(), null),
+    }, NO_DEVICE, 'ZeAppProvider.deviceInfo'),
+    orElse(() => network.wifiIpAddress(), null, 'ZeAppProvider.wifiIpAddress'),
     // Asked with the rest: only used when no language has been chosen.
-    orElse(() => deviceLocales.deviceLocale(), null),
+    orElse(() => deviceLocales.deviceLocale(), null, 'ZeAppProvider.deviceLocale'),
   ]);
 }
 
@@ -245,8 +247,9 @@ export class ZeAppProvider extends ChangeNotifier {
         const isDark = appearance.deviceAppearance() === 'dark';
         if (isDark !== this.appInfo.isDarkMode) void this._showDarkMode(isDark);
       });
-    } catch {
+    } catch (error) {
       // Without appearance reports the appearance read at start stays.
+      reportError(error, 'ZeAppProvider.appearance');
     }
   }
 
@@ -257,8 +260,9 @@ export class ZeAppProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     try {
       this._stopListening = network.onConnectivityChanged((kinds) => this._onConnectivityChanged(kinds));
-    } catch {
+    } catch (error) {
       // Without connectivity reports the assumed first values stay.
+      reportError(error, 'ZeAppProvider.connectivity');
     }
   }
 

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from '../utilities/changeNotifier';
+import { useOwned } from '../utilities/useOwned';
 
 /**
  * Subscribes the calling component to `store`: it re-renders after every
@@ -22,9 +23,10 @@ export interface StoreContext<T extends ChangeNotifier> {
   Provider: (props: { value: T; children?: ReactNode }) => ReactNode;
   /**
    * Creates the store once with `create`, provides it and disposes it on unmount.
-   * `create` runs on the first render, so loading starts right away.
+   * `create` runs once, on the first render; `start`, when given, once after the first mount
+   * (the place for loading, which StrictMode's double mount must not repeat).
    */
-  OwnProvider: (props: { create: () => T; children?: ReactNode }) => ReactNode;
+  OwnProvider: (props: { create: () => T; start?: (store: T) => void; children?: ReactNode }) => ReactNode;
   /** The store, subscribing: the caller re-renders when it notifies. */
   useStore: () => T;
   /** The store without subscribing (for handlers). */
@@ -45,9 +47,8 @@ export function createStoreContext<T extends ChangeNotifier>(name: string): Stor
     return <Context.Provider value={value}>{children}</Context.Provider>;
   }
 
-  function OwnProvider({ create, children }: { create: () => T; children?: ReactNode }) {
-    const [store] = useState(create);
-    useEffect(() => () => store.dispose(), [store]);
+  function OwnProvider({ create, start, children }: { create: () => T; start?: (store: T) => void; children?: ReactNode }) {
+    const store = useOwned(create, start);
     return <Context.Provider value={store}>{children}</Context.Provider>;
   }
 

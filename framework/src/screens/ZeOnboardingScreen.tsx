@@ -17,6 +17,7 @@ import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
+import { reportError } from '../utilities/reportError';
 
 /** A move to the next page takes this long. */
 export const ZE_ONBOARDING_PAGE_MS = 250;
@@ -88,8 +89,9 @@ export function ZeOnboardingScreen() {
     setRating(true);
     try {
       await app.requestReview({ openAlways: true });
-    } catch {
+    } catch (error) {
       // A review service that fails must not keep the user in the onboarding.
+      reportError(error, 'ZeOnboardingScreen.rate');
     }
     await _close();
   };
@@ -146,7 +148,7 @@ export function ZeOnboardingScreen() {
       <ZeTap
         onTap={() => {
           // A failing opener changes nothing on screen.
-          urlLauncher.open(app.appInfo.privacyUrl).catch(() => {});
+          urlLauncher.open(app.appInfo.privacyUrl).catch((error: unknown) => reportError(error, 'ZeOnboardingScreen.privacy'));
         }}
         accessibilityRole="link"
         accessibilityLabel={texts.privacyAndTerms}

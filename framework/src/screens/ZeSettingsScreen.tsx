@@ -23,6 +23,7 @@ import { ZeFadingText } from '../widgets/views/ZeFadingText';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';
 import { ZeScreen } from './ZeScreen';
+import { reportError } from '../utilities/reportError';
 
 const SIDE_MARGIN = 20;
 const SECTION_GAP = 20;
@@ -138,8 +139,9 @@ export function ZeSettingsScreen() {
   const context = useZeContext();
   const { appInfo } = app;
 
+  // A failing opener or review changes nothing on screen.
   const ignoreFailure = (task: Promise<unknown>) => {
-    task.catch(() => {});
+    task.catch((error: unknown) => reportError(error, 'ZeSettingsScreen'));
   };
 
   const chooseTheme = async () => {

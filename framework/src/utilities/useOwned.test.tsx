@@ -11,7 +11,11 @@ class Counter extends ChangeNotifier {
 
 function Owner({ onOwned }: { onOwned: (counter: Counter) => void }) {
   const counter = useOwned(
-    () => new Counter(),
+    () => {
+      const made = new Counter();
+      onOwned(made);
+      return made;
+    },
     (owned) => owned.starts++,
   );
   onOwned(counter);
@@ -29,6 +33,8 @@ describe('useOwned', () => {
     const ui = <Owner onOwned={(counter) => seen.add(counter)} />;
     const { unmount } = render(strict ? <StrictMode>{ui}</StrictMode> : ui);
     await settle();
+    // Made once, so no second object is left behind undisposed.
+    expect([...seen]).toHaveLength(1);
     const live = [...seen].filter((counter) => counter.starts > 0);
     expect(live).toHaveLength(1);
     expect(live[0].starts).toBe(1);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 export interface ZeDisposable {
   dispose(): void;
@@ -12,10 +12,14 @@ const lives = new WeakMap<ZeDisposable, { mounts: number }>();
  * goes away for good. React's StrictMode unmounts and mounts every view once more in
  * development: the object is disposed only when no mount follows within the same task, so it
  * keeps working across that double mount. `start`, when given, runs once for the object, after
- * the first mount (work that must not run twice, such as loading).
+ * the first mount (work that must not run twice, such as loading). `create` runs once: StrictMode
+ * calls a state initialiser twice and drops one result undisposed, but keeps a ref across its
+ * second render.
  */
 export function useOwned<T extends ZeDisposable>(create: () => T, start?: (owned: T) => void): T {
-  const [owned] = useState(create);
+  const made = useRef<T | null>(null);
+  // Set on the first render and never changed, so reading it while rendering is safe.
+  const owned = (made.current ??= create());
   useEffect(() => {
     let life = lives.get(owned);
     if (life === undefined) {

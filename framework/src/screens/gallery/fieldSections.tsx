@@ -1,9 +1,10 @@
 // Gallery sections: text and select fields, expansion panels, tab bars and a scrolling list.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZeSelectOption, zeShowSelectBottomSheet } from '../../utilities/selectUtil';
+import { useOwned } from '../../utilities/useOwned';
 import { useZeContext } from '../../utilities/zeContext';
 import { zeFont } from '../../widgets/app/useZeFonts';
 import { ZeSelectField } from '../../widgets/fields/ZeSelectField';
@@ -68,9 +69,7 @@ export function Panels() {
 }
 
 function useTabController(length: number): ZeTabController {
-  const [controller] = useState(() => new ZeTabController({ length }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useOwned(() => new ZeTabController({ length }));
 }
 
 export function TabBars() {

@@ -1,8 +1,9 @@
 // The building blocks of the control gallery's sections: a titled section, rows, columns and captions.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors } from '../../providers/colors/colorProvider';
+import { useOwned } from '../../utilities/useOwned';
 import { zeFont } from '../../widgets/app/useZeFonts';
 import { ZeTextController } from '../../widgets/fields/textController';
 
@@ -41,9 +42,7 @@ export function Caption({ children }: { children: string }) {
 
 /** A text controller for the life of the calling view. */
 export function useController(text = '', maxLength?: number): ZeTextController {
-  const [controller] = useState(() => new ZeTextController({ text, maxLength }));
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
+  return useOwned(() => new ZeTextController({ text, maxLength }));
 }
 
 export const galleryStyles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,6 +27,8 @@ import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProv
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
+import { reportError } from '../../utilities/reportError';
+import { useOwned } from '../../utilities/useOwned';
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -53,23 +55,27 @@ export interface ZeAppProps {
  * screen: the onboarding on the first open, otherwise `home`. The stores live as long as
  * the shell. Options given after the first render are not read again.
  */
-export function ZeApp({ appOptions, options, localizationOptions, colorData, home, addresses }: ZeAppProps) {
-  const [colors] = useState(
+export function ZeApp(props: ZeAppProps) {
+  // Development builds mount every view twice and run its effects twice, to show early a store
+  // or a subscription that does not survive it.
+  return __DEV__ ? (
+    <StrictMode>
+      <ZeAppRoot {...props} />
+    </StrictMode>
+  ) : (
+    <ZeAppRoot {...props} />
+  );
+}
+
+function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses }: ZeAppProps) {
+  const colors = useOwned(
     // The app's brand colours in both appearances.
     () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
   );
-  const [app] = useState(() => {
-    const provider = new ZeAppProvider(appOptions, colors, options, addresses);
-    // Started at once and not awaited: the splash shows until it ends.
-    void provider.init();
-    return provider;
-  });
-  useEffect(
-    () => () => {
-      app.dispose();
-      colors.dispose();
-    },
-    [app, colors],
+  const app = useOwned(
+    () => new ZeAppProvider(appOptions, colors, options, addresses),
+    // Started once and not awaited: the splash shows until it ends.
+    (provider) => void provider.init(),
   );
 
   return (
@@ -133,8 +139,7 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
  * everything, and the status bar's icons dark on light and light on dark.
  */
 function ZeThemeRoot({ colors, title, children }: { colors: ZeColors; title: string; children?: ReactNode }) {
-  const [transition] = useState(() => new ZeThemeTransition(colors));
-  useEffect(() => () => transition.dispose(), [transition]);
+  const transition = useOwned(() => new ZeThemeTransition(colors));
 
   useEffect(() => {
     // The browser tab shows the app's name.
@@ -172,10 +177,14 @@ function ZeGallery() {
 }
 
 function ZeHome({ home }: { home: ReactElement }) {
+  // Once per showing, also when StrictMode runs the effect twice.
+  const asked = useRef(false);
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     // Asked each time the home is shown (the platform asks the user only once); the answer
     // changes nothing.
-    notificationPermission.request().catch(() => {});
+    notificationPermission.request().catch((error: unknown) => reportError(error, 'ZeApp.notificationPermission'));
   }, []);
   return home;
 }
@@ -198,7 +207,11 @@ function ZeStartFailure() {
     let current = true;
     app
       .deviceLocale()
-      .catch(() => null)
+      .catch((error: unknown) => {
+        // Without the device's language the message falls back to English.
+        reportError(error, 'ZeApp.deviceLocale');
+        return null;
+      })
       .then((locale) => {
         if (current) setDeviceLocale(locale);
       });

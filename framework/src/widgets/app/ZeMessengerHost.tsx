@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../providers/storeContext';
+import { useOwned } from '../../utilities/useOwned';
 import { ZeMessengerState } from './messenger';
 import { ZeToastView } from './ZeToastView';
 
@@ -16,9 +17,8 @@ export function useZeMessenger(): ZeMessengerState {
 
 /** Provides the message area to `children` and floats its toasts above them. */
 export function ZeMessengerHost({ children }: { children?: ReactNode }) {
-  const [messenger] = useState(() => new ZeMessengerState());
+  const messenger = useOwned(() => new ZeMessengerState());
   useListenable(messenger);
-  useEffect(() => () => messenger.dispose(), [messenger]);
   const toast = messenger.current;
   return (
     <MessengerContext.Provider value={messenger}>

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { browserHistory } from '../../platform/browserHistory';
 import { useListenable } from '../../providers/storeContext';
+import { useOwned } from '../../utilities/useOwned';
 import { tieRoutesToHistory } from './historyTie';
 import { ZeNavigatorState, type ZeRoute } from './navigator';
 import { DialogRouteView } from './routes/DialogRouteView';
@@ -37,9 +38,8 @@ export function useZeRoute(): ZeRouteHandle | null {
  * touches and screen readers. The Android back button and the browser's Back pop the top route.
  */
 export function ZeNavigatorHost({ children }: { children?: ReactNode }) {
-  const [navigator] = useState(() => new ZeNavigatorState());
+  const navigator = useOwned(() => new ZeNavigatorState());
   useListenable(navigator);
-  useEffect(() => () => navigator.dispose(), [navigator]);
   useEffect(() => {
     // Handled while a route is open; from the home view Android leaves the app.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());

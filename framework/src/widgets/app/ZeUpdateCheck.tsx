@@ -8,6 +8,7 @@ import { ZeButton } from '../buttons/ZeButton';
 import { ZeDialog } from '../dialogs/ZeDialog';
 import { ZeMaterialIcons } from '../views/icons';
 import { useZeLocalizations } from './ZeLocalizationProvider';
+import { reportError } from '../../utilities/reportError';
 
 /** What the shell keeps of the update check across rebuilds of its content. */
 export class ZeUpdateSession {
@@ -49,8 +50,9 @@ export function ZeUpdateCheck({ session }: { session: ZeUpdateSession }) {
         const accepted = await askToUpdate(context);
         answered = true;
         if (accepted) await inAppUpdate.startFlexibleUpdate();
-      } catch {
+      } catch (error) {
         // Nothing is shown and nothing retried until the next check.
+        reportError(error, 'ZeUpdateCheck');
       } finally {
         session.end(answered);
       }
