@@ -1,5 +1,5 @@
 import { existsSync, openAsBlob } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { validateBase64 } from '../utilities/base64';
@@ -34,5 +34,11 @@ export const files = {
 
   async readAsBlob(path: string) {
     return openAsBlob(path);
+  },
+
+  async size(path: string) {
+    const info = await stat(path);
+    if (!info.isFile()) throw new Error(`Not a file: ${path}`);
+    return info.size;
   },
 } satisfies FilesPlatform;

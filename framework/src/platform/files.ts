@@ -31,4 +31,10 @@ export const files = {
     if (!file.exists) throw new Error(`No such file: ${path}`);
     return file;
   },
+
+  async size(path: string) {
+    const file = new File(toFileUri(path));
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return file.size;
+  },
 } satisfies FilesPlatform;

@@ -14,4 +14,6 @@ export interface FilesPlatform {
    * when there is no such file. The browser plays, shares and downloads stored files this way.
    */
   readAsBlob(path: string): Promise<Blob>;
+  /** The size in bytes of the file at `path`; fails when there is no such file. */
+  size(path: string): Promise<number>;
 }

@@ -88,4 +88,10 @@ export const files = {
     const handle = await parent.getFileHandle(name);
     return handle.getFile();
   },
+
+  async size(path: string) {
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name);
+    return (await handle.getFile()).size;
+  },
 } satisfies FilesPlatform;
