@@ -20,6 +20,8 @@ export interface ServiceReply {
   readonly status: number;
   /** The decoded JSON value when the reply says JSON and has a body, otherwise the body text. */
   readonly body: unknown;
+  /** The reply's Retry-After header as sent, or null without one. */
+  readonly retryAfter: string | null;
 }
 
 export interface ContentServiceAddress {
@@ -51,6 +53,7 @@ export async function requestContentService(
   let status: number;
   let isJson: boolean;
   let text: string;
+  let retryAfter: string | null;
   try {
     const response = await fetch(baseUrl + pathAndQuery, {
       method,
@@ -60,6 +63,7 @@ export async function requestContentService(
     });
     status = response.status;
     isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+    retryAfter = response.headers.get('retry-after');
     text = await response.text();
   } catch (error) {
     throw new ContentServiceUnreachable(error);
@@ -68,5 +72,5 @@ export async function requestContentService(
   }
   // Parsed once; a large Base64 video stays one string from here on. An empty body is
   // the empty text whatever the reply says it is.
-  return { status, body: isJson && text !== '' ? JSON.parse(text) : text };
+  return { status, body: isJson && text !== '' ? JSON.parse(text) : text, retryAfter };
 }

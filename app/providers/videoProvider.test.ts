@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FormatError, registry, ZeException } from '../../framework';
+import { FormatError, registry, ZeException, ZeLocalStorage } from '../../framework';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable, requestContentService } from './contentService';
+import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
-import { VideoProvider } from './videoProvider';
+import { GenerationRefused, VideoProvider } from './videoProvider';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const MP4_BYTES = Buffer.from('\0\0\0\x18ftypmp42 fake movie');
@@ -112,5 +113,53 @@ describe('requestContentService', () => {
     await expect(
       requestContentService('GET', '/models?types=video', { timeoutMs: 50, address: server.address }),
     ).rejects.toBeInstanceOf(ContentServiceUnreachable);
+  });
+});
+
+describe('VideoProvider.generate, the attempt kept while the request is out', () => {
+  it.each([
+    ['a video', { status: 200, contentType: 'application/json', body: JSON.stringify({ base64: '' }) }],
+    ['a refusal', { status: 400, body: 'Unknown style: y' }],
+    ['no reply', { drop: true }],
+  ])('keeps it during the request and removes it after %s', async (_, reply) => {
+    let whileOut: unknown = 'not asked';
+    server.reply('/video', {
+      ...reply,
+      whileOut: async () => {
+        whileOut = await interruptedGeneration.read();
+      },
+    });
+    models.setModel('fine');
+    await newStore()
+      .store.generate('A fox at dawn', new Style('Noir', 'noir', 'http://x/n.png'), '9:16')
+      .catch(() => undefined);
+    expect(whileOut).toEqual({ prompt: 'A fox at dawn', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' });
+    expect(await interruptedGeneration.read()).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{"prompt":'],
+    ['no prompt', '{"modelTag":"fast","styleTag":null,"aspectRatio":"1:1"}'],
+    ['an unknown ratio', '{"prompt":"abc","modelTag":"fast","styleTag":null,"aspectRatio":"4:3"}'],
+    ['a numeric style', '{"prompt":"abc","modelTag":"fast","styleTag":3,"aspectRatio":"1:1"}'],
+  ])('reads a stored value with %s as none, and removes it', async (_, text) => {
+    await new ZeLocalStorage().save(INTERRUPTED_GENERATION_KEY, text);
+    expect(await interruptedGeneration.read()).toBeNull();
+    expect(await new ZeLocalStorage().get(INTERRUPTED_GENERATION_KEY)).toBeNull();
+  });
+});
+
+describe('VideoProvider.generate, a busy or slow service', () => {
+  it.each([
+    ['503 with Retry-After and a text', { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } }, 503, '120', 'Busy.'],
+    ['503 without a body', { status: 503 }, 503, null, 'ZeException'],
+    ['504 from a proxy, as HTML', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }, 504, null, '<h1>Gateway Timeout</h1>'],
+    ['504 with a JSON body', { status: 504, contentType: 'application/json', body: '{"error":"timeout"}' }, 504, null, 'ZeException'],
+  ])('refuses %s with its status and Retry-After', async (_, reply, status, retryAfter, text) => {
+    server.reply('/video', reply);
+    const error = await newStore().store.generate('abc', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GenerationRefused);
+    expect(error).toMatchObject({ status, retryAfter });
+    expect(String(error)).toBe(text);
   });
 });
