@@ -7,6 +7,9 @@ export interface GenerationAttempt {
   readonly modelTag: string;
   readonly styleTag: string | null;
   readonly aspectRatio: AspectRatio;
+  /** The names shown when it is offered again: a catalogue may have lost the entry since. */
+  readonly modelName?: string;
+  readonly styleName?: string | null;
 }
 
 /** The attempt whose request is out; still there at the next start, the app ended during it. */
@@ -23,18 +26,27 @@ export function parseAttempt(text: string): GenerationAttempt | null {
     return null;
   }
   if (typeof json !== 'object' || json === null) return null;
-  const { prompt, modelTag, styleTag, aspectRatio } = json as Record<string, unknown>;
+  const { prompt, modelTag, styleTag, aspectRatio, modelName, styleName } = json as Record<string, unknown>;
   if (typeof prompt !== 'string' || prompt === '' || typeof modelTag !== 'string') return null;
   if (styleTag !== null && typeof styleTag !== 'string') return null;
   if (!isAspectRatio(aspectRatio)) return null;
-  return { prompt, modelTag, styleTag, aspectRatio };
+  return {
+    prompt,
+    modelTag,
+    styleTag,
+    aspectRatio,
+    // Names are for showing only: a missing or odd one falls back to the tag.
+    modelName: typeof modelName === 'string' && modelName !== '' ? modelName : modelTag,
+    styleName: typeof styleName === 'string' && styleName !== '' ? styleName : styleTag,
+  };
 }
 
 export const interruptedGeneration = {
   /** Kept before the request is sent. */
   save(attempt: GenerationAttempt): Promise<boolean> {
-    const { prompt, modelTag, styleTag, aspectRatio } = attempt;
-    return storage.save(INTERRUPTED_GENERATION_KEY, JSON.stringify({ prompt, modelTag, styleTag, aspectRatio }));
+    const { prompt, modelTag, styleTag, aspectRatio, modelName, styleName } = attempt;
+    const text = JSON.stringify({ prompt, modelTag, styleTag, aspectRatio, modelName, styleName });
+    return storage.save(INTERRUPTED_GENERATION_KEY, text);
   },
 
   /** The attempt left by an earlier run, or null; a stored value that is no attempt is removed. */

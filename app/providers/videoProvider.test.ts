@@ -133,7 +133,14 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
     await newStore()
       .store.generate('A fox at dawn', new Style('Noir', 'noir', 'http://x/n.png'), '9:16')
       .catch(() => undefined);
-    expect(whileOut).toEqual({ prompt: 'A fox at dawn', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' });
+    expect(whileOut).toEqual({
+      prompt: 'A fox at dawn',
+      modelTag: 'fine',
+      styleTag: 'noir',
+      aspectRatio: '9:16',
+      modelName: 'Fine',
+      styleName: 'Noir',
+    });
     expect(await interruptedGeneration.read()).toBeNull();
   });
 

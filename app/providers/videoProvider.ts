@@ -70,7 +70,8 @@ export class VideoProvider extends ChangeNotifier {
         aspectRatio,
       };
       // Offering the attempt again is a help, not a condition: a failing store stops nothing.
-      await interruptedGeneration.save(body).catch(() => false);
+      const attempt = { ...body, modelName: this.context.models.model.name, styleName: style?.name ?? null };
+      await interruptedGeneration.save(attempt).catch(() => false);
       try {
         reply = await requestContentService('POST', '/video', {
           body,

@@ -8,6 +8,8 @@ export const CREATE_VIDEOS_TABLE =
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
 const FILE_EXTENSION = '.mp4';
+/** Words of a search past these are ignored: a pasted essay must not make a huge query. */
+export const MAX_SEARCH_WORDS = 12;
 
 export interface VideoRepositoryOptions {
   /** The clock that names and stamps a saved video; the real one unless a test sets it. */
@@ -83,6 +85,21 @@ export class VideoRepository {
   async getAll(): Promise<Video[]> {
     const db = await this._openDatabase();
     const rows = await db.query('SELECT * FROM videos ORDER BY id DESC');
+    return rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
+  }
+
+  /**
+   * The stored videos whose prompt holds every word of `query` (blanks part the words; case is
+   * ignored for ASCII letters), newest first: one query with a bound LIKE pattern per word, in
+   * which "%", "_" and "\\" stand for themselves. A query without words gives every video.
+   */
+  async search(query: string): Promise<Video[]> {
+    const words = query.split(/\s+/).filter((word) => word !== '').slice(0, MAX_SEARCH_WORDS);
+    if (words.length === 0) return this.getAll();
+    const db = await this._openDatabase();
+    const where = words.map(() => "prompt LIKE ? ESCAPE '\\'").join(' AND ');
+    const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
+    const rows = await db.query(`SELECT * FROM videos WHERE ${where} ORDER BY id DESC`, patterns);
     return rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
   }
 

@@ -22,11 +22,14 @@ import {
   ZeTabController,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { FormRequests } from '../providers/formRequests';
+import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
-import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
+import { useVideoProviderRead, VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { VideoCard } from '../widgets/VideoCard';
-import { Form } from '../widgets/Form';
+import { Form, PROMPT_MAX_LENGTH } from '../widgets/Form';
+import { InterruptedCard } from '../widgets/InterruptedCard';
 import { LibraryScreen } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
@@ -35,8 +38,15 @@ export const PINNED_BUTTON_THRESHOLD = 0.35;
 export const SCROLL_TO_FORM_MS = 250;
 /** The bar of the pinned button: a large button (50) with 7.5 above and below. */
 export const PINNED_BAR_HEIGHT = 65;
-/** A generation is expected to take about a minute. */
+/** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;
+
+/** The progress bar's run: the selected model's usual wait, else about a minute. */
+export function expectedGenerationMs(models: ModelProvider): number {
+  if (models.isLoading || models.error != null) return GENERATION_EXPECTED_MS;
+  const seconds = models.model.expectedSeconds;
+  return seconds == null ? GENERATION_EXPECTED_MS : seconds * 1000;
+}
 
 const MARGIN = 15;
 const FORM_TO_TABS_GAP = 20;
@@ -124,10 +134,18 @@ function HomeContent({
       />
     );
   }
-  return <HomePage suggestions={suggestions} generating={videos.isLoading} />;
+  return <HomePage suggestions={suggestions} generating={videos.isLoading} expectedMs={expectedGenerationMs(models)} />;
 }
 
-function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider; generating: boolean }) {
+function HomePage({
+  suggestions,
+  generating,
+  expectedMs,
+}: {
+  suggestions: SuggestionProvider;
+  generating: boolean;
+  expectedMs: number;
+}) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
@@ -135,13 +153,55 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
 
   const [_tabController] = useState(() => new ZeTabController({ length: 2 }));
   const [_scrollController] = useState(() => new ZeScrollController());
+  const [_formRequests] = useState(() => new FormRequests());
   useEffect(
     () => () => {
       _tabController.dispose();
       _scrollController.dispose();
+      _formRequests.dispose();
     },
-    [_tabController, _scrollController],
+    [_tabController, _scrollController, _formRequests],
   );
+
+  const scrollToForm = () =>
+    void _scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut });
+  const putPromptInForm = (prompt: string) => {
+    _formRequests.ask({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) });
+    scrollToForm();
+  };
+
+  // An attempt left by a run that ended while its request was out; read once, at the start.
+  const [_interrupted, setInterrupted] = useState<GenerationAttempt | null>(null);
+  const videos = useVideoProviderRead();
+  useEffect(() => {
+    let mounted = true;
+    interruptedGeneration
+      .read()
+      .then((attempt) => {
+        // A read while a new generation is out finds that one, not an interrupted one.
+        if (mounted && !videos.isLoading) setInterrupted(attempt);
+      })
+      .catch(() => undefined);
+    // A new generation replaces the attempt on offer.
+    const onGeneration = () => {
+      if (videos.isLoading) setInterrupted(null);
+    };
+    videos.addListener(onGeneration);
+    return () => {
+      mounted = false;
+      videos.removeListener(onGeneration);
+    };
+  }, [videos]);
+  const dismissInterrupted = () => {
+    setInterrupted(null);
+    void interruptedGeneration.remove().catch(() => false);
+  };
+  const tryInterruptedAgain = (attempt: GenerationAttempt) => {
+    setInterrupted(null);
+    const { prompt, modelTag, styleTag, aspectRatio } = attempt;
+    _formRequests.ask({ prompt, modelTag, styleTag, aspectRatio, generate: true });
+    scrollToForm();
+  };
 
   // Every time the library tab is selected its view is made anew, so it reads the library afresh.
   const [libraryGeneration, setLibraryGeneration] = useState(0);
@@ -180,7 +240,14 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
         >
-          <Form />
+          {_interrupted != null && (
+            <InterruptedCard
+              attempt={_interrupted}
+              onTryAgain={() => tryInterruptedAgain(_interrupted)}
+              onDismiss={dismissInterrupted}
+            />
+          )}
+          <Form requests={_formRequests} />
           <View style={styles.tabs}>
             <ZeTabBar
               controller={_tabController}
@@ -191,11 +258,11 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
             />
           </View>
           {tab === LIBRARY_TAB ? (
-            <LibraryScreen key={`library-${libraryGeneration}`} />
+            <LibraryScreen key={`library-${libraryGeneration}`} onUsePrompt={putPromptInForm} />
           ) : (
             <View key="suggestions">
               {suggestions.suggestions.map((video) => (
-                <VideoCard key={video.path} video={video} isSuggestion />
+                <VideoCard key={video.path} video={video} isSuggestion onUsePrompt={putPromptInForm} />
               ))}
             </View>
           )}
@@ -212,14 +279,14 @@ function HomePage({ suggestions, generating }: { suggestions: SuggestionProvider
             icon={ZeMaterialIcons.arrowUpward}
             size="large"
             primary
-            onTap={() => void _scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut })}
+            onTap={scrollToForm}
           />
         </View>
       )}
       {generating && (
         <>
           <ZeBrandStatusBar />
-          <ZeProgressScreen duration={GENERATION_EXPECTED_MS} />
+          <ZeProgressScreen duration={expectedMs} />
         </>
       )}
     </View>

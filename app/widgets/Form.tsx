@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import {
   useListenable,
+  useZeAppRead,
   useZeColors,
   useZeContext,
   zeFont,
@@ -23,15 +24,19 @@ import {
   ZeSelectField,
   ZeTap,
   ZeTextController,
+  type ZeAppProvider,
   type ZeContext,
 } from '../../framework';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/appLocalizations';
+import { serviceBusyMessage } from '../l10n/textFormats';
+import { ASPECT_RATIO_LABELS } from '../models/aspectRatio';
 import type { Model } from '../models/model';
 import type { Style } from '../models/style';
 import { ContentServiceUnreachable } from '../providers/contentService';
 import { ModelProviderContext, useModelProvider, type ModelProvider } from '../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../providers/styleProvider';
-import { useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
+import type { FormRequest, FormRequests } from '../providers/formRequests';
+import { GenerationRefused, useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
 import { VideoScreen } from '../screens/VideoScreen';
 
 /** The prompt is cut to this many UTF-16 code units, typed or pasted. */
@@ -90,14 +95,43 @@ const MODEL_GLYPH_SIZE = 30;
 /**
  * The generation form at the top of the home screen: the prompt, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It makes its own style
- * store; the model and video stores come from the home screen.
+ * store; the model and video stores come from the home screen, and so do `requests`: prompts
+ * and attempts that other cards put into the form.
  */
-export function Form() {
+export function Form({ requests }: { requests?: FormRequests }) {
   return (
     <StyleProviderContext.OwnProvider create={createStyleProvider}>
-      <FormContent />
+      <FormContent requests={requests} />
     </StyleProviderContext.OwnProvider>
   );
+}
+
+/** The ratios the selected model offers: the ones it names, else all three. */
+export function offeredAspectRatios(models: ModelProvider): readonly AspectRatio[] {
+  if (models.isLoading || models.error != null) return ASPECT_RATIO_LABELS;
+  return models.model.aspectRatios ?? ASPECT_RATIO_LABELS;
+}
+
+/** Resolves once the style catalogue has finished loading, well or not. */
+function stylesSettled(store: StyleProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (store.isLoading && !store.isDisposed) return;
+      store.removeListener(check);
+      resolve();
+    };
+    store.addListener(check);
+    check();
+  });
+}
+
+/** False only when the device says it has no connection; an unknown state lets the request go. */
+function isOffline(app: ZeAppProvider): boolean {
+  try {
+    return !app.networkInfo.isConnected;
+  } catch {
+    return false;
+  }
 }
 
 function createStyleProvider(): StyleProvider {
@@ -107,27 +141,45 @@ function createStyleProvider(): StyleProvider {
   return store;
 }
 
-function FormContent() {
+function FormContent({ requests }: { requests?: FormRequests }) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const context = useZeContext();
+  const app = useZeAppRead();
   const _styleProvider = useStyleProvider();
   const models = useModelProvider();
   const videos = useVideoProviderRead();
   const [_textController] = useState(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
   useEffect(() => () => _textController.dispose(), [_textController]);
-  const [_aspectRatio, setAspectRatio] = useState<AspectRatio>('16:9');
+  const [_chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
+  // A model that does not offer the chosen ratio moves the choice to its first one.
+  const offered = offeredAspectRatios(models);
+  const _aspectRatio = offered.includes(_chosenRatio) ? _chosenRatio : offered[0];
+  useEffect(() => {
+    const followModel = () => {
+      const ratios = offeredAspectRatios(models);
+      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : ratios[0]));
+    };
+    models.addListener(followModel);
+    followModel();
+    return () => models.removeListener(followModel);
+  }, [models]);
 
-  const _generate = async (context: ZeContext, style: Style | null) => {
+  const _generate = async (context: ZeContext, style: Style | null, aspectRatio: AspectRatio) => {
     const prompt = _textController.text;
     if (prompt.length < PROMPT_MIN_LENGTH) {
       zeShowToast(context, texts.describeASceneError);
       return;
     }
     Keyboard.dismiss();
+    if (isOffline(app)) {
+      // Said before anything is sent; the prompt and the choices stay.
+      zeShowDialog(context, () => <ZeDialog message={texts.noConnection} />);
+      return;
+    }
     let video;
     try {
-      video = await videos.generate(prompt, style, _aspectRatio);
+      video = await videos.generate(prompt, style, aspectRatio);
     } catch (error) {
       const message = failureMessage(error, texts);
       // Anything else is not the user's to read; it goes on up unshown.
@@ -141,12 +193,39 @@ function FormContent() {
   };
 
   const onGenerate = () => {
-    _generate(context, _styleProvider.style).catch(() => {
-      // A failure that is neither the service's refusal nor its silence (a malformed reply, a
-      // storage error) is not shown to the user; caught here only so that it does not end as
-      // an unhandled rejection. The prompt and the choices stay as they were.
-    });
+    _generate(context, _styleProvider.style, _aspectRatio).catch(ignoreUnshownFailure);
   };
+
+  /** Puts a requested prompt (and an attempt's choices, as far as the catalogues still hold them) into the form. */
+  const _apply = async (request: FormRequest) => {
+    _textController.setText(request.prompt);
+    let ratio = request.aspectRatio ?? _aspectRatio;
+    const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
+    if (model != null) models.setModel(model.tag);
+    const modelRatios = offeredAspectRatios(models);
+    if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
+    setAspectRatio(ratio);
+    if (request.styleTag !== undefined) {
+      await stylesSettled(_styleProvider);
+      const style = _styleProvider.styles.find((s) => s.tag === request.styleTag) ?? null;
+      _styleProvider.set(style);
+    }
+    if (request.generate) await _generate(context, _styleProvider.style, ratio);
+  };
+  const applyRef = useRef(_apply);
+  useEffect(() => {
+    applyRef.current = _apply;
+  });
+  useEffect(() => {
+    if (requests == null) return undefined;
+    const onRequest = () => {
+      const request = requests.take();
+      if (request != null) applyRef.current(request).catch(ignoreUnshownFailure);
+    };
+    requests.addListener(onRequest);
+    onRequest();
+    return () => requests.removeListener(onRequest);
+  }, [requests]);
 
   const openModelSheet = () => {
     // The sheet is a route above the home screen, outside the stores it provides: it is handed
@@ -181,7 +260,7 @@ function FormContent() {
                 {texts.aspectRatio}
               </Text>
               <View style={styles.aspectRow}>
-                {ASPECT_RATIOS.map(({ label, width, height }) => (
+                {ASPECT_RATIOS.filter(({ label }) => offered.includes(label)).map(({ label, width, height }) => (
                   <AspectRatioButton
                     key={label}
                     label={label}
@@ -203,8 +282,19 @@ function FormContent() {
   );
 }
 
+/**
+ * A failure that is neither the service's refusal nor its silence (a malformed reply, a storage
+ * error) is not shown to the user; caught only so that it does not end as an unhandled
+ * rejection. The prompt and the choices stay as they were.
+ */
+function ignoreUnshownFailure(): void {}
+
 /** The dialog text of a failed generation the user must read, or null for any other failure. */
 function failureMessage(error: unknown, texts: AppLocalizations): string | null {
+  if (error instanceof GenerationRefused && error.status === 503) {
+    return serviceBusyMessage(error.retryAfter, texts, new Date());
+  }
+  if (error instanceof GenerationRefused && error.status === 504) return texts.generationTimedOut;
   if (error instanceof ZeException) return error.toString();
   if (error instanceof ContentServiceUnreachable) return texts.serviceUnreachable;
   return null;

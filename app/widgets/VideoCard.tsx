@@ -1,8 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { registry, useZeColors, useZeContext, zeFont, ZeButton, ZeMaterialIcons, zeNavigatorPush } from '../../framework';
+import {
+  registry,
+  useZeLocale,
+  useZeColors,
+  useZeContext,
+  zeFont,
+  ZeButton,
+  ZeMaterialIcons,
+  zeNavigatorPush,
+} from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { formatSize } from '../l10n/textFormats';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import { VideoScreen } from '../screens/VideoScreen';
@@ -18,16 +28,25 @@ const PROMPT_PADDING = 15;
 const PROMPT_SIZE = 18;
 const PROMPT_LINE_HEIGHT = 1.5;
 const BUTTONS_GAP = 15;
+const SIZE_TEXT_SIZE = 14;
+const SIZE_GAP = 10;
 
 export interface VideoCardProps {
   video: Video;
   /** A suggested example video: the player and the prompt only, no buttons. */
   isSuggestion: boolean;
+  /** Puts the card's prompt into the form; without it the card has no "Use this prompt". */
+  onUsePrompt?: (prompt: string) => void;
+  /** A stored video's size on the device in bytes, once known. */
+  sizeBytes?: number | null;
+  /** Told once the card's video has been deleted. */
+  onDeleted?: (video: Video) => void;
 }
 
 /** The one tile of a stored or suggested video: its player, its prompt and, for a stored one, its buttons. */
-export function VideoCard({ video, isSuggestion }: VideoCardProps) {
+export function VideoCard({ video, isSuggestion, onUsePrompt, sizeBytes, onDeleted }: VideoCardProps) {
   const texts = useAppLocalizations();
+  const locale = useZeLocale();
   const colors = useZeColors();
   const context = useZeContext();
   const [_deleted, setDeleted] = useState(false);
@@ -44,6 +63,7 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
       .delete(video.id)
       .catch(() => undefined);
     setDeleted(true);
+    onDeleted?.(video);
   };
 
   return (
@@ -52,6 +72,23 @@ export function VideoCard({ video, isSuggestion }: VideoCardProps) {
       <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>
         <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
       </View>
+      {!isSuggestion && sizeBytes != null && (
+        <Text
+          testID="video-size"
+          style={[styles.size, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}
+        >
+          {formatSize(sizeBytes, texts, locale.languageCode)}
+        </Text>
+      )}
+      {onUsePrompt != null && (
+        <ZeButton
+          label={texts.usePrompt}
+          icon={ZeMaterialIcons.arrowUpward}
+          size="regular"
+          onTap={() => onUsePrompt(video.prompt)}
+          style={styles.usePrompt}
+        />
+      )}
       {!isSuggestion && (
         <View style={styles.buttons}>
           <ZeButton
@@ -77,4 +114,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: BUTTONS_GAP },
   button: { flex: 1, minWidth: 0 },
   buttonsGap: { width: BUTTONS_GAP },
+  size: { marginTop: SIZE_GAP, fontSize: SIZE_TEXT_SIZE, textAlign: 'right' },
+  usePrompt: { marginTop: BUTTONS_GAP },
 });
