@@ -68,7 +68,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
       origin: '*',
       allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Range'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      // Retry-After: the app tells a user of a busy service when to try again.
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'],
       maxAge: PREFLIGHT_MAX_AGE_SECONDS,
     }),
   );
