@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FormatError, registry, ZeException, ZeLocalStorage } from '../../framework';
+import { appExit } from '../../framework/src/platform/appExit.node';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   await models.init();
 });
 afterEach(async () => {
+  appExit.reset();
   await server.close();
   registry.reset();
 });
@@ -142,6 +144,18 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
       styleName: 'Noir',
     });
     expect(await interruptedGeneration.read()).toBeNull();
+  });
+
+  it('leaves it for the next start when the request is cut off by the app\'s own exit', async () => {
+    server.reply('/video', {
+      drop: true,
+      whileOut: async () => {
+        appExit.exiting = true;
+      },
+    });
+    const error = await newStore().store.generate('A fox at dawn', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentServiceUnreachable);
+    expect(await interruptedGeneration.read()).toMatchObject({ prompt: 'A fox at dawn', styleTag: null, aspectRatio: '1:1' });
   });
 
   it.each([

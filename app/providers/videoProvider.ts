@@ -1,4 +1,4 @@
-import { ChangeNotifier, createStoreContext, registry, ZeException } from '../../framework';
+import { appExit, ChangeNotifier, createStoreContext, registry, ZeException } from '../../framework';
 import type { AspectRatio } from '../models/aspectRatio';
 import type { Style } from '../models/style';
 import type { Video } from '../models/video';
@@ -79,7 +79,8 @@ export class VideoProvider extends ChangeNotifier {
           address: this._address,
         });
       } finally {
-        await interruptedGeneration.remove().catch(() => false);
+        // A request cut off by the app's own exit did not end: its attempt stays for the next start.
+        if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
       }
     } finally {
       this._isLoading = false;

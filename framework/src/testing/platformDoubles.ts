@@ -12,6 +12,7 @@ import { network } from '../platform/network.node';
 import { notificationPermission } from '../platform/notificationPermission.node';
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
+import { appExit } from '../platform/appExit.node';
 import { secureStore } from '../platform/secureStore.node';
 import { share } from '../platform/share.node';
 import { urlLauncher } from '../platform/urlLauncher.node';
@@ -30,13 +31,14 @@ export const platformDoubles = {
   notificationPermission,
   packageInfo,
   review,
+  appExit,
   secureStore,
   share,
   urlLauncher,
   videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const devices = [appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const devices = [appExit, appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
     const services = [notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },
