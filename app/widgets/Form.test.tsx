@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 
+import { network } from '../../framework/src/platform/network.node';
+import { FormRequests } from '../providers/formRequests';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { VideoScreen } from '../screens/VideoScreen';
@@ -24,13 +26,13 @@ afterEach(() => {
 });
 
 /** The form below the home screen's stores, once its style strip has loaded. */
-async function renderForm({ styles = STYLES as unknown[] } = {}) {
+async function renderForm({ styles = STYLES as unknown[], requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
   const videos = new VideoProvider({ uuid: () => t.app.uuid, models }, t.server.address);
   const result = renderWithApp(
     <ModelProviderContext.Provider value={models}>
       <VideoProviderContext.Provider value={videos}>
-        <Form />
+        <Form requests={requests} />
       </VideoProviderContext.Provider>
     </ModelProviderContext.Provider>,
     t.app,
@@ -192,6 +194,17 @@ describe('Form: generating', () => {
     ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
     ['a failure without a text', { status: 500 }, 'ZeException'],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
+    [
+      'a busy service with Retry-After',
+      { status: 503, body: 'Busy.', headers: { 'Retry-After': '90' } },
+      'The service is busy. Please try again in 2 min.',
+    ],
+    ['a busy service without Retry-After', { status: 503, body: 'Busy.' }, 'The service is busy. Please try again later.'],
+    [
+      'a gateway time-out',
+      { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' },
+      'The video took too long to generate. Nothing was charged or kept; please try again.',
+    ],
   ])('shows %s in an error dialog and keeps prompt and choices', async (_, reply, message) => {
     t.server.reply('/video', reply);
     const { videos } = await renderForm();
@@ -220,3 +233,68 @@ describe('Form: generating', () => {
   });
 });
 
+
+describe('Form: before sending', () => {
+  it('says so when the device has no connection, sends nothing and keeps the prompt', async () => {
+    const { videos } = await renderForm();
+    act(() => network.emit(['none']));
+    type('A boat in fog');
+    await generate();
+    await until(() => screen.queryByText('You are offline. Connect to the internet and try again.') !== null);
+    expect(t.generations()).toEqual([]);
+    expect(videos.isLoading).toBe(false);
+    expect(prompt().props.value).toBe('A boat in fog');
+  });
+});
+
+describe('Form: the model\'s own ratios', () => {
+  const ratios = () =>
+    screen.getAllByRole('radio', { includeHiddenElements: true }).map((radio) => radio.props.accessibilityLabel as string);
+
+  it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
+    t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
+    models.dispose();
+    models = new ModelProvider(t.server.address);
+    await models.init();
+    await renderForm();
+    openAdvanced();
+    expect(ratios()).toEqual(['9:16', '1:1']);
+    expect(isSelected('1:1', 'radio')).toBe(true);
+
+    act(() => models.setModel('fine'));
+    expect(ratios()).toEqual(['16:9', '9:16', '1:1']);
+    expect(isSelected('1:1', 'radio')).toBe(true);
+    tap('16:9', 'radio');
+    act(() => models.setModel('fast'));
+    expect(isSelected('1:1', 'radio')).toBe(true);
+
+    type('A boat in fog');
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await generate();
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({ modelTag: 'fast', aspectRatio: '1:1' });
+  });
+});
+
+describe('Form: requests from other cards', () => {
+  it('puts a prompt in, cut at 300 characters, and leaves the choices', async () => {
+    const requests = new FormRequests();
+    await renderForm({ requests });
+    tap('Anime');
+    act(() => requests.ask({ prompt: 'y'.repeat(400) }));
+    expect(prompt().props.value).toBe('y'.repeat(PROMPT_MAX_LENGTH));
+    expect(isSelected('Anime')).toBe(true);
+  });
+
+  it.each([
+    ['choices the catalogues still hold', { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' as const }, { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' }],
+    ['choices the catalogues lost', { modelTag: 'gone', styleTag: 'gone', aspectRatio: '1:1' as const }, { modelTag: 'fast', styleTag: null, aspectRatio: '1:1' }],
+  ])('generates an attempt again with %s', async (_, choices, sent) => {
+    const requests = new FormRequests();
+    await renderForm({ requests });
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await act(async () => requests.ask({ prompt: 'A fox at dawn', ...choices, generate: true }));
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({ prompt: 'A fox at dawn', ...sent });
+  });
+});
