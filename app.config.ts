@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import plainHttpHosts from './app/plainHttpHosts.json';
+
 // The brand navy behind the launcher icon and the native launch screen.
 const BRAND_COLOR = '#000080';
 
@@ -14,6 +16,14 @@ const config: ExpoConfig = {
   android: {
     package: 'app.vidanto.android',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: [
+      // Saving to the gallery is write-only: the app never reads the user's media.
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      // From the template; nothing in the app draws over other apps or vibrates.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       // The white mark on transparent also serves as the themed (monochrome) icon.
@@ -27,8 +37,10 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    // Saving to the gallery: on Android 13+ only the right to read and add videos.
-    ['expo-media-library', { granularPermissions: ['video'], isAccessMediaLocationEnabled: false }],
+    // Saving to the gallery: write-only, so no granular read permission.
+    ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
+    ['./plugins/withCleartextHosts', { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL }],
+    './plugins/withBackupRules',
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',
     [

@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'service/.cache/*', 'bench/.cache/*', 'e2e/.cache/*', 'scripts/.cache/*', 'coverage/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'service/.cache/*', 'bench/.cache/*', 'e2e/.cache/*', 'scripts/.cache/*', 'coverage/*', '.expo/*'],
   },
 ]);

@@ -5,10 +5,13 @@
 module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: '<rootDir>/framework/src/testing/jestEnvironment.js',
-  roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts'],
+  roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts', '<rootDir>/plugins'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },
   setupFilesAfterEnv: ['<rootDir>/framework/src/testing/jestSetup.ts'],
+  // A loaded machine: the first test of a file also pays for loading its modules, which takes
+  // seconds when eight other jobs share the cores. A stuck test still fails, just later.
+  testTimeout: 60_000,
 };

@@ -6,7 +6,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The reference service, the browser tests and the benchmarks are not part of the app bundle.
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['service', 'e2e', 'bench', 'dist', 'docs'].map(
+config.resolver.blockList = ['service', 'e2e', 'bench', 'dist', 'dist-android', 'docs'].map(
   (dir) => new RegExp(`^${root}/${dir}/.*`),
 );
 

@@ -1,3 +1,5 @@
+import plainHttpHosts from './plainHttpHosts.json';
+
 // Build-time configuration. Expo writes each `process.env.EXPO_PUBLIC_…` into the bundle when
 // it builds, so every variable is read by its literal name below, never through a lookup.
 
@@ -32,7 +34,8 @@ export class ConfigError extends Error {
 
 // Plain HTTP is allowed only where the bearer token cannot leave the machine: loopback, and
 // the Android emulator's alias of its host's loopback.
-const PLAIN_HTTP_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+// The list is JSON so that the Android build configuration reads the same hosts.
+const PLAIN_HTTP_HOSTS = new Set<string>(plainHttpHosts);
 
 function required(env: ConfigEnvironment, name: keyof ConfigEnvironment): string {
   const value = env[name]?.trim();

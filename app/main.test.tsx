@@ -76,9 +76,18 @@ describe('main', () => {
     process.on('unhandledRejection', unhandled);
     try {
       main();
-      await expect(registry.get(VideoRepository).getAll()).rejects.toThrow();
+      const failure = await registry
+        .get(VideoRepository)
+        .getAll()
+        .then(
+          () => null,
+          (error: unknown) => error,
+        );
+      expect(failure).toBeInstanceOf(Error);
       await new Promise((resolve) => setImmediate(resolve));
-      expect(unhandled).not.toHaveBeenCalled();
+      // The process is shared with the test files that ran before in this worker: a late
+      // rejection of theirs may arrive now, so only this opening's error counts.
+      expect(unhandled.mock.calls.filter(([reason]) => reason === failure)).toEqual([]);
     } finally {
       process.off('unhandledRejection', unhandled);
     }

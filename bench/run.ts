@@ -1,9 +1,10 @@
 // `npm run bench`: builds the web app and the bench pages, starts the reference service on a
-// port of its own, runs every benchmark (or those named: save, startup, library, service),
+// port of its own, runs every benchmark (or those named: save, startup, library, service, queue),
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
 import { libraryBenchmark } from './library.ts';
+import { queueBenchmark } from './queue.ts';
 import { saveVideoBenchmark } from './saveVideo.ts';
 import { serviceBenchmark } from './service.ts';
 import { startUpBenchmark } from './startUp.ts';
@@ -12,7 +13,7 @@ import { startBenchService } from './support/service.ts';
 import { buildAppSite, buildBareSite } from './support/site.ts';
 import { markdownTable, type Table } from './support/stats.ts';
 
-const BENCHMARKS = ['save', 'startup', 'library', 'service'] as const;
+const BENCHMARKS = ['save', 'startup', 'library', 'service', 'queue'] as const;
 type Benchmark = (typeof BENCHMARKS)[number];
 
 function chosen(): Benchmark[] {
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
           startup: () => startUpBenchmark(`${site.url}/`, `${bare.url}/`),
           library: () => libraryBenchmark(site.url, service.url, token),
           service: () => serviceBenchmark(token, secret),
+          queue: () => queueBenchmark(secret),
         }[benchmark]();
         print(table);
         tables[benchmark] = table;

@@ -1,11 +1,14 @@
 // `npm run e2e`: builds the web app pointed at a reference service with its test control on,
 // serves the build cross-origin isolated, and runs every journey in e2e/journeys against them.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startTestedSite } from '../scripts/testedSite.ts';
+import { startFakeGemini } from '../service/src/testing/fakes/fakeGemini.ts';
+import { sampleProviderVideo } from '../service/src/testing/fakes/sampleVideo.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = path.join(root, 'e2e', '.cache');
@@ -13,7 +16,20 @@ const cacheDir = path.join(root, 'e2e', '.cache');
 const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 
 async function main(): Promise<number> {
-  const site = await startTestedSite({ root, cacheDir, name: 'e2e', port: SERVICE_PORT });
+  // Veo is switched on with a key of this run and points at a fake of the Gemini API, so a journey
+  // can generate with a provider model.
+  const geminiKey = randomBytes(16).toString('hex');
+  const gemini = await startFakeGemini({ pollsUntilDone: 2, outcome: 'video', video: await sampleProviderVideo() }, geminiKey);
+  const site = await startTestedSite({
+    root,
+    cacheDir,
+    name: 'e2e',
+    port: SERVICE_PORT,
+    service: { providers: { google: { key: geminiKey, baseUrl: gemini.baseUrl } }, providerPoll: { firstMs: 200, maxMs: 1000 } },
+  }).catch(async (error: unknown) => {
+    await gemini.close();
+    throw error;
+  });
   try {
     const journeys = (await fs.readdir(path.join(root, 'e2e', 'journeys')))
       .filter((f) => f.endsWith('.test.ts'))
@@ -33,6 +49,7 @@ async function main(): Promise<number> {
     });
   } finally {
     await site.close();
+    await gemini.close();
   }
 }
 

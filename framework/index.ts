@@ -36,6 +36,8 @@ export * from './src/platform/appearance.types';
 export { appearance } from './src/platform/appearance';
 export * from './src/platform/review.types';
 export { review } from './src/platform/review';
+export * from './src/platform/keepAwake.types';
+export { keepAwake } from './src/platform/keepAwake';
 export * from './src/platform/launchScreen.types';
 export { launchScreen } from './src/platform/launchScreen';
 export * from './src/platform/videoPlayer.types';

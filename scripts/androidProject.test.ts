@@ -10,12 +10,46 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+const SERVICE_URL = 'http://10.0.2.2:8787';
 const root = path.resolve(__dirname, '..');
 /** Never copied: installed packages are linked, and generated or local folders do not belong in the copy. */
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.cache', '.expo', '.env.local']);
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-android', '.cache', '.expo', '.env.local']);
 
 let project: string;
 let manifest: string;
+/** The permissions of the app's manifest once merged with the libraries' (`tools:node="remove"` wins). */
+let mergedPermissions: Set<string>;
+
+const PERMISSION = /<uses-permission\b[^>]*android:name="([^"]+)"[^>]*>/g;
+
+function permissionsOf(xml: string): { asked: string[]; removed: string[] } {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [tag, name] of xml.matchAll(PERMISSION)) (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  return { asked, removed };
+}
+
+/**
+ * The manifests of every installed package with an Android library: a superset of what the
+ * build links, which Gradle's manifest merger adds to the app's (no Gradle runs here).
+ */
+function libraryManifests(): string[] {
+  const modules = path.join(root, 'node_modules');
+  const packages = fs.readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  return packages
+    .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
+
+function mergeManifests(app: string, libraries: string[]): Set<string> {
+  const own = permissionsOf(app);
+  const merged = new Set(own.asked);
+  for (const file of libraries) for (const name of permissionsOf(fs.readFileSync(file, 'utf8')).asked) merged.add(name);
+  for (const name of own.removed) merged.delete(name);
+  return merged;
+}
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-prebuild-'));
@@ -23,9 +57,11 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   await run(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // A build against the reference service on the emulator's host: plain HTTP.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_CONTENT_SERVICE_URL: SERVICE_URL },
   });
   manifest = fs.readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  mergedPermissions = mergeManifests(manifest, libraryManifests());
 }, 120_000);
 
 afterAll(() => {
@@ -40,12 +76,44 @@ describe('npx expo prebuild -p android', () => {
     expect(strings).toContain('<string name="app_name">Vidanto</string>');
   });
 
-  it.each(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_VIDEO'])(
-    'asks for %s',
-    (permission) => {
-      expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
-    },
-  );
+  it.each(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'])('asks for %s', (permission) => {
+    expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+    expect(mergedPermissions).toContain(permission);
+  });
+
+  it.each([
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ])('leaves %s out of the merged manifest', (permission) => {
+    expect(mergedPermissions).not.toContain(permission);
+  });
+
+  it('allows plain HTTP only to the hosts the configuration accepts', () => {
+    expect(manifest).toMatch(/<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    const config = fs.readFileSync(path.join(project, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+    const domains = [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, host]) => host);
+    expect(domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', '::1', 'localhost']);
+  });
+
+  it('keeps the secure store out of every backup and transfer', () => {
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const xml = path.join(project, 'android/app/src/main/res/xml');
+    const legacy = fs.readFileSync(path.join(xml, 'backup_rules.xml'), 'utf8');
+    const rules = fs.readFileSync(path.join(xml, 'data_extraction_rules.xml'), 'utf8');
+    expect(legacy).toContain('<exclude domain="sharedpref" path="SecureStore.xml" />');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+      expect(body).toContain('<exclude domain="sharedpref" path="SecureStore.xml" />');
+      // Exclusions only: everything else, the library included, is backed up.
+      expect(body).not.toContain('<include');
+    }
+  });
 
   it('can find a mail app for mailto addresses', () => {
     expect(manifest).toMatch(/<queries>[\s\S]*<data android:scheme="mailto"\/>[\s\S]*<\/queries>/);

@@ -3,10 +3,12 @@
 // builds the web app pointed at it, serves the build and prints the address.
 // Ctrl-C stops both.
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
-import { startService } from '../service/src/index.ts';
+import { readProviderConfig, startService } from '../service/src/index.ts';
 import { buildWeb } from './buildWeb.ts';
 import { ensureDevelopmentSecrets } from './devSecrets.ts';
 import { DEFAULT_WEB_PORT, serveWeb } from './serveWeb.ts';
@@ -22,7 +24,10 @@ async function main(): Promise<void> {
   if (secrets.created) console.log('Made a development secret and token in .env.local (kept out of git).');
 
   console.log('Starting the reference content service (the first start renders its media)…');
-  const service = await startService({ secret: secrets.secret, port: SERVICE_PORT });
+  // Provider keys (GEMINI_API_KEY, …) come from the environment or the gitignored .env.local.
+  const envLocal = parseEnv(await readFile(path.join(root, '.env.local'), 'utf8'));
+  const providers = readProviderConfig({ ...envLocal, ...process.env });
+  const service = await startService({ ...providers, secret: secrets.secret, port: SERVICE_PORT });
   console.log(`Content service at ${service.url}`);
 
   let web: Awaited<ReturnType<typeof serveWeb>> | undefined;

@@ -8,6 +8,16 @@ export class CatalogueLoadError extends Error {
   }
 }
 
+/** The first element of each tag, in order: a later one of the same tag could never be selected. */
+export function firstOfEachTag<T extends { readonly tag: string }>(items: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    if (seen.has(item.tag)) return false;
+    seen.add(item.tag);
+    return true;
+  });
+}
+
 /**
  * GETs a catalogue and reads each element of its JSON array with `read`, keeping
  * the service's order. Any element that cannot be read fails the whole load.

@@ -59,6 +59,16 @@ describe('catalogue stores', () => {
   });
 
   it.each([
+    ['ModelProvider', '/models', model, () => new ModelProvider(server.address), (s: ModelProvider) => s.models],
+    ['StyleProvider', '/styles', style, () => new StyleProvider(server.address), (s: StyleProvider) => s.styles],
+  ] as const)('%s keeps the first entry of each tag, in order', async (_, path, entry, create, list) => {
+    server.json(path, [entry('a'), { ...entry('b'), name: 'first b' }, entry('a'), { ...entry('b'), name: 'second b' }]);
+    const store = create() as ModelProvider & StyleProvider;
+    await store.init();
+    expect(list(store).map((e) => `${e.tag}:${e.name}`)).toEqual([`a:${entry('a').name}`, 'b:first b']);
+  });
+
+  it.each([
     ['a status outside 2xx', { status: 500, body: 'down' }],
     ['a reply that is not a list', { contentType: 'application/json', body: '{"models": []}' }],
     ['a reply without body', { status: 200 }],

@@ -1,7 +1,7 @@
 import { createStoreContext } from '../../framework';
 import { Model } from '../models/model';
 import { CatalogueStore } from './catalogueStore';
-import { loadCatalogue } from './catalogueLoad';
+import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
 
 /** The model catalogue and the selected model (the first one once loaded). */
 export class ModelProvider extends CatalogueStore<Model> {
@@ -32,7 +32,7 @@ export class ModelProvider extends CatalogueStore<Model> {
 
   protected _apply(models: Model[]): void {
     if (models.length === 0) throw new Error('No element: the model catalogue is empty.');
-    this.models = models;
+    this.models = firstOfEachTag(models);
     this._model = this.getByTag(models[0].tag);
   }
 }

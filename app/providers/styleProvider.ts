@@ -1,7 +1,7 @@
 import { createStoreContext } from '../../framework';
 import { Style } from '../models/style';
 import { CatalogueStore } from './catalogueStore';
-import { loadCatalogue } from './catalogueLoad';
+import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
 
 /** The style catalogue and the selected style, if any. */
 export class StyleProvider extends CatalogueStore<Style> {
@@ -30,7 +30,7 @@ export class StyleProvider extends CatalogueStore<Style> {
   }
 
   protected _apply(styles: Style[]): void {
-    this.styles = styles;
+    this.styles = firstOfEachTag(styles);
   }
 }
 

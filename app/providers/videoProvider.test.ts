@@ -2,18 +2,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FormatError, registry, ZeException, ZeLocalStorage } from '../../framework';
+import { registry, ZeException, ZeLocalStorage } from '../../framework';
 import { appExit } from '../../framework/src/platform/appExit.node';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
+import { fakeMp4 } from '../testing/fakeMp4';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { ContentServiceUnreachable, requestContentService } from './contentService';
+import {
+  ContentServiceUnreachable,
+  RequestCancelled,
+  requestContentService,
+  UnreadableReply,
+} from './contentService';
 import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
-import { GenerationRefused, VideoProvider } from './videoProvider';
+import { GenerationRefused, GenerationRunning, StoringFailed, VideoProvider } from './videoProvider';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const MP4_BYTES = Buffer.from('\0\0\0\x18ftypmp42 fake movie');
+const MP4_BYTES = fakeMp4('fake movie');
 
 let server: ScriptedServer;
 let models: ModelProvider;
@@ -47,6 +53,13 @@ function newStore() {
   return { store, loading };
 }
 
+/** Resolves once the server has received a request for `url`. */
+async function requestArrived(url: string) {
+  while (!server.received.some((request) => request.url === url)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 function lastRequest() {
   return server.received[server.received.length - 1];
 }
@@ -73,7 +86,7 @@ describe('VideoProvider.generate', () => {
   });
 
   it('sends a null styleTag when no style is chosen', async () => {
-    server.json('/video', { base64: '' });
+    server.json('/video', { base64: MP4_BYTES.toString('base64') });
     await newStore().store.generate('abc', null, '16:9');
     expect(JSON.parse(lastRequest().body)).toMatchObject({ styleTag: null, aspectRatio: '16:9' });
   });
@@ -83,6 +96,10 @@ describe('VideoProvider.generate', () => {
     ['201 is not a success', { status: 201, body: 'Created, somehow' }, 'Created, somehow'],
     ['500 with an empty body', { status: 500 }, 'ZeException'],
     ['500 with an empty JSON body', { status: 500, contentType: 'application/json' }, 'ZeException'],
+    ['a refusal with a JSON body', { status: 400, contentType: 'application/json', body: '{"error":"x"}' }, 'ZeException'],
+    ['an HTML page by its type', { status: 502, contentType: 'text/html', body: 'Bad gateway' }, 'ZeException'],
+    ['an HTML page by its start', { status: 502, body: '  <!DOCTYPE html><p>Bad gateway</p>' }, 'ZeException'],
+    ['a text that only mentions markup', { status: 400, body: 'Use no <b> in a prompt' }, 'Use no <b> in a prompt'],
   ])('turns %s into a ZeException with the service text', async (_, reply, text) => {
     server.reply('/video', reply);
     const { store, loading } = newStore();
@@ -93,12 +110,22 @@ describe('VideoProvider.generate', () => {
     expect(await repository.getAll()).toEqual([]);
   });
 
+  const json = (value: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
   it.each([
-    ['a JSON body on a refusal', { status: 400, contentType: 'application/json', body: '{"error":"x"}' }, TypeError],
-    ['a 200 without "base64"', { status: 200, contentType: 'application/json', body: '{"video":"x"}' }, TypeError],
-    ['a 200 with invalid Base64', { status: 200, contentType: 'application/json', body: '{"base64":"@@@"}' }, FormatError],
+    ['a 200 that is not JSON', { status: 200, body: 'OK' }, UnreadableReply],
+    ['a 200 whose JSON is cut off', { status: 200, contentType: 'application/json', body: '{"base64":"AAAA' }, UnreadableReply],
+    ['a 200 without "base64"', json({ video: 'x' }), UnreadableReply],
+    ['a 200 with JSON null', json(null), UnreadableReply],
+    ['a 200 with invalid Base64', json({ base64: '@@@' }), UnreadableReply],
+    ['a 200 with an empty "base64"', json({ base64: '' }), UnreadableReply],
+    ['a 200 with the Base64 of text', json({ base64: Buffer.from('not a video at all, no').toString('base64') }), UnreadableReply],
+    [
+      'a 200 with an MP4 cut short in its Base64',
+      json({ base64: MP4_BYTES.toString('base64').slice(0, 21) }),
+      UnreadableReply,
+    ],
     ['no reply at all', { drop: true }, ContentServiceUnreachable],
-  ])('lets %s fail as it is, after loading has ended', async (_, reply, type) => {
+  ])('fails %s with a reason the form can name, after loading has ended', async (_, reply, type) => {
     server.reply('/video', reply);
     const { store, loading } = newStore();
     const error = await store.generate('abc', null, '1:1').catch((e: unknown) => e);
@@ -107,9 +134,64 @@ describe('VideoProvider.generate', () => {
     expect(loading).toEqual([true, false]);
     expect(await repository.getAll()).toEqual([]);
   });
+
+  it('fails a video that cannot be stored with StoringFailed, and stays busy until the save has ended', async () => {
+    server.json('/video', { base64: MP4_BYTES.toString('base64') });
+    const { store, loading } = newStore();
+    let busyDuringSave: boolean | null = null;
+    jest.spyOn(repository, 'save').mockImplementationOnce(async () => {
+      busyDuringSave = store.isLoading;
+      throw new Error('QuotaExceededError');
+    });
+    const error = await store.generate('abc', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoringFailed);
+    expect((error as StoringFailed).reason).toEqual(new Error('QuotaExceededError'));
+    expect(busyDuringSave).toBe(true);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('refuses a second generation while one runs, even within one task, and sends one request', async () => {
+    server.reply('/video', { hang: true });
+    const { store, loading } = newStore();
+    const first = store.generate('one', null, '1:1').catch((e: unknown) => e);
+    const again = [store.generate('two', null, '1:1'), store.generate('three', null, '1:1')];
+    for (const call of again) await expect(call).rejects.toBeInstanceOf(GenerationRunning);
+    expect(store.isLoading).toBe(true);
+
+    await requestArrived('/video');
+    store.cancel();
+    expect(await first).toBeInstanceOf(RequestCancelled);
+    expect(loading).toEqual([true, false]);
+    expect(server.received.filter((request) => request.url === '/video')).toHaveLength(1);
+    expect(await repository.getAll()).toEqual([]);
+  });
+
+  it('generates again after a cancel', async () => {
+    server.reply('/video', { hang: true });
+    const { store } = newStore();
+    const cancelled = store.generate('one', null, '1:1').catch((e: unknown) => e);
+    await requestArrived('/video');
+    store.cancel();
+    expect(await cancelled).toBeInstanceOf(RequestCancelled);
+    server.json('/video', { base64: MP4_BYTES.toString('base64') });
+    expect((await store.generate('two', null, '1:1')).prompt).toBe('two');
+  });
 });
 
 describe('requestContentService', () => {
+  const KB = 'x'.repeat(1024);
+  it.each([
+    ['one byte over the limit', { stream: { chunk: KB, count: 64 } }, 64 * 1024 - 1, false],
+    ['far over the limit', { stream: { chunk: KB, count: 4096 } }, 64 * 1024, false],
+    ['over the limit by its Content-Length alone', { body: 'x', contentLength: 1 << 30 }, 64 * 1024, false],
+    ['of exactly the limit', { stream: { chunk: KB, count: 64 } }, 64 * 1024, true],
+  ])('counts the bytes of a body %s as they arrive', async (_, reply, maxReplyBytes, accepted) => {
+    server.reply('/models', reply);
+    const request = requestContentService('GET', '/models', { timeoutMs: 60_000, address: server.address, maxReplyBytes });
+    if (accepted) expect(((await request).body as string).length).toBe(maxReplyBytes);
+    else await expect(request).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
   it('counts a reply that does not come in time as no reply', async () => {
     server.reply('/models', { hang: true });
     await expect(
@@ -174,7 +256,7 @@ describe('VideoProvider.generate, a busy or slow service', () => {
   it.each([
     ['503 with Retry-After and a text', { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } }, 503, '120', 'Busy.'],
     ['503 without a body', { status: 503 }, 503, null, 'ZeException'],
-    ['504 from a proxy, as HTML', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }, 504, null, '<h1>Gateway Timeout</h1>'],
+    ['504 from a proxy, as HTML', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }, 504, null, 'ZeException'],
     ['504 with a JSON body', { status: 504, contentType: 'application/json', body: '{"error":"timeout"}' }, 504, null, 'ZeException'],
   ])('refuses %s with its status and Retry-After', async (_, reply, status, retryAfter, text) => {
     server.reply('/video', reply);

@@ -1,9 +1,16 @@
-import { appExit, ChangeNotifier, createStoreContext, registry, ZeException } from '../../framework';
+import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
 import type { AspectRatio } from '../models/aspectRatio';
 import type { Style } from '../models/style';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
-import { GENERATION_TIMEOUT_MS, requestContentService, type ContentServiceAddress } from './contentService';
+import {
+  GENERATION_TIMEOUT_MS,
+  RequestCancelled,
+  requestContentService,
+  UnreadableReply,
+  type ContentServiceAddress,
+  type ServiceReply,
+} from './contentService';
 import { interruptedGeneration } from './interruptedGeneration';
 import type { ModelProvider } from './modelProvider';
 
@@ -17,8 +24,9 @@ export interface GenerationContext {
 }
 
 /**
- * The service refused a generation: any status but 200, with the service's text. The status
- * and the Retry-After header let the form say more for a busy service (503) or a time-out (504).
+ * The service refused a generation: any status but 200, with the service's plain text (none for
+ * an empty, JSON or markup body). The status and the Retry-After header let the form say more
+ * for a busy service (503) or a time-out (504).
  */
 export class GenerationRefused extends ZeException {
   constructor(
@@ -32,12 +40,31 @@ export class GenerationRefused extends ZeException {
   }
 }
 
-/** Statuses the form explains by themselves, whatever their body is. */
-const EXPLAINED_STATUSES: readonly number[] = [503, 504];
+/** The video arrived but could not be stored on this device (a full disk or quota, a refused row). */
+export class StoringFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('The video could not be stored.');
+    this.name = 'StoringFailed';
+  }
+}
+
+/** `generate` was called while a generation runs; the running one goes on. */
+export class GenerationRunning extends Error {
+  constructor() {
+    super('A generation is already running.');
+    this.name = 'GenerationRunning';
+  }
+}
+
+/** A refusal whose body is a web page, not a text for the user. */
+function isMarkup(reply: ServiceReply, text: string): boolean {
+  return /\b(html|xml)\b/i.test(reply.contentType) || text.trimStart().startsWith('<');
+}
 
 /** The state of a video generation, and the generation itself. */
 export class VideoProvider extends ChangeNotifier {
   private _isLoading = false;
+  private _cancel: AbortController | null = null;
 
   constructor(
     readonly context: GenerationContext,
@@ -46,21 +73,26 @@ export class VideoProvider extends ChangeNotifier {
     super();
   }
 
-  /** True while a generation request waits for the service's reply. */
+  /** True from the start of a generation until its video is stored or it has failed. */
   get isLoading(): boolean {
     return this._isLoading;
   }
 
   /**
-   * Asks the content service for a video and stores it. A reply other than 200 throws a
-   * `GenerationRefused` (a `ZeException`) with the service's text; no reply at all throws
-   * `ContentServiceUnreachable`. While the request is out, the attempt is kept in the plain
-   * store, so a start after the app ended during it can offer it again.
+   * Asks the content service for a video and stores it; one generation at a time, a call
+   * while one runs throws `GenerationRunning`. A refusal throws a `GenerationRefused` (a
+   * `ZeException`) with its status, Retry-After and the service's plain text (none for an
+   * empty, JSON or markup body); no reply throws `ContentServiceUnreachable`; a reply without
+   * a readable MP4 throws `UnreadableReply`; a video that cannot be stored throws
+   * `StoringFailed`; `cancel` makes it throw `RequestCancelled`. While the request is out, the
+   * attempt is kept in the plain store, so a start after the app ended during it can offer it again.
    */
   async generate(prompt: string, style: Style | null, aspectRatio: AspectRatio): Promise<Video> {
+    if (this._isLoading) throw new GenerationRunning();
     this._isLoading = true;
+    const cancel = new AbortController();
+    this._cancel = cancel;
     this.notifyListeners();
-    let reply;
     try {
       const body = {
         uuid: this.context.uuid(),
@@ -72,32 +104,43 @@ export class VideoProvider extends ChangeNotifier {
       // Offering the attempt again is a help, not a condition: a failing store stops nothing.
       const attempt = { ...body, modelName: this.context.models.model.name, styleName: style?.name ?? null };
       await interruptedGeneration.save(attempt).catch(() => false);
+      let reply: ServiceReply;
       try {
         reply = await requestContentService('POST', '/video', {
           body,
           timeoutMs: GENERATION_TIMEOUT_MS,
           address: this._address,
+          signal: cancel.signal,
         });
       } finally {
         // A request cut off by the app's own exit did not end: its attempt stays for the next start.
         if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
       }
+      if (reply.status === 200) return await this._store(reply, prompt, cancel.signal);
+      const text = typeof reply.body === 'string' ? reply.body : '';
+      throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
     } finally {
+      this._cancel = null;
       this._isLoading = false;
       this.notifyListeners();
     }
+  }
 
-    if (reply.status === 200) {
-      const base64 = (reply.body as { base64?: unknown } | null)?.base64;
-      if (typeof base64 !== 'string') throw new TypeError('The video reply has no text "base64".');
-      return registry.get(VideoRepository).save(base64, prompt);
+  /** Gives up the running generation's request; a video already arriving is still stored. */
+  cancel(): void {
+    this._cancel?.abort();
+  }
+
+  private async _store(reply: ServiceReply, prompt: string, cancelled: AbortSignal): Promise<Video> {
+    if (cancelled.aborted) throw new RequestCancelled();
+    const base64 = (reply.body as { base64?: unknown } | null)?.base64;
+    if (typeof base64 !== 'string') throw new UnreadableReply('The video reply has no text "base64".');
+    try {
+      return await registry.get(VideoRepository).save(base64, prompt);
+    } catch (error) {
+      if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no MP4 video.', error);
+      throw new StoringFailed(error);
     }
-    const text = typeof reply.body === 'string' && reply.body !== '' ? reply.body : null;
-    if (EXPLAINED_STATUSES.includes(reply.status)) throw new GenerationRefused(reply.status, text, reply.retryAfter);
-    if (typeof reply.body !== 'string') {
-      throw new TypeError(`The service answered ${reply.status} without a plain-text message.`);
-    }
-    throw new GenerationRefused(reply.status, text, reply.retryAfter);
   }
 }
 

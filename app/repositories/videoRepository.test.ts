@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
-import { FormatError } from '../../framework';
+import { files, FormatError } from '../../framework';
 import { Video } from '../models/video';
+import { fakeMp4, FTYP_BOX } from '../testing/fakeMp4';
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
 
 let dataDir: string;
@@ -19,7 +20,9 @@ const rows = () => {
     db.close();
   }
 };
-const base64 = (text: string) => Buffer.from(text).toString('base64');
+const FTYP = FTYP_BOX;
+const clip = fakeMp4;
+const base64 = (text: string) => clip(text).toString('base64');
 
 /** A clock that answers the given moments in turn and then stays at the last. */
 function clock(...moments: Date[]): () => Date {
@@ -55,6 +58,46 @@ describe('VideoRepository', () => {
     db.close();
   });
 
+  it.each([
+    { case: 'moved into the current videos folder', stored: '/data/user/0/old/files/videos/v.mp4', current: true, read: 'current' },
+    { case: 'still at its stored place elsewhere', stored: 'OUTSIDE', current: false, read: 'stored' },
+    { case: 'missing everywhere', stored: '/data/user/0/old/files/videos/gone.mp4', current: false, read: 'stored' },
+  ])('reads a stored path that is not in the videos folder ($case)', async ({ stored, current, read }) => {
+    const repository = await openRepository();
+    const outside = join(dataDir, 'elsewhere');
+    mkdirSync(outside);
+    mkdirSync(videosDir(), { recursive: true });
+    const path = stored === 'OUTSIDE' ? join(outside, 'v.mp4') : stored;
+    if (stored === 'OUTSIDE') writeFileSync(path, 'clip');
+    if (current) writeFileSync(join(videosDir(), 'v.mp4'), 'clip');
+    const db = new Database(databaseFile());
+    db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'a fox', 1);
+    db.close();
+
+    const [video] = await repository.getAll();
+    expect(video.path).toBe(read === 'current' ? join(videosDir(), 'v.mp4') : path);
+    // The row keeps what was written.
+    expect(rows()[0].path).toBe(path);
+  });
+
+  it('keeps a restored video (its row names another folder) at the next start, and deleting it removes its file', async () => {
+    await openRepository();
+    mkdirSync(videosDir(), { recursive: true });
+    const moved = join(videosDir(), 'v.mp4');
+    writeFileSync(moved, 'clip');
+    const db = new Database(databaseFile());
+    db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run('/data/user/0/old/files/videos/v.mp4', 'a fox', 1);
+    db.close();
+
+    const restarted = await openRepository();
+    const [video] = await restarted.getAll();
+    expect(video.path).toBe(moved);
+    expect(existsSync(moved)).toBe(true);
+
+    expect(await restarted.delete(video.id)).toBe(1);
+    expect(existsSync(moved)).toBe(false);
+  });
+
   it('keeps its videos across a restart', async () => {
     const first = await openRepository();
     const saved = await first.save(base64('clip'), 'a fox');
@@ -71,7 +114,7 @@ describe('VideoRepository', () => {
     const listed = await repository.getAll();
     expect(listed).toEqual([...saved].reverse());
     expect(listed.every((video) => video instanceof Video)).toBe(true);
-    expect(saved.map((video) => readFileSync(video.path, 'utf8'))).toEqual(['first', 'second', 'third']);
+    expect(saved.map((video) => readFileSync(video.path))).toEqual(['first', 'second', 'third'].map(clip));
     expect(rows()).toEqual(
       saved.map((video, i) => ({
         id: video.id,
@@ -100,10 +143,10 @@ describe('VideoRepository', () => {
       'vidanto-generated-20250615-143000-2.mp4',
       'vidanto-generated-20250615-143000.mp4',
     ]);
-    expect(readFileSync(join(videosDir(), 'vidanto-generated-20250615-143000.mp4'), 'utf8')).toBe('one');
+    expect(readFileSync(join(videosDir(), 'vidanto-generated-20250615-143000.mp4'))).toEqual(clip('one'));
   });
 
-  it('deletes a row but keeps its file; an unknown id deletes nothing', async () => {
+  it('deletes a row and then its file; an unknown id deletes nothing', async () => {
     const repository = await openRepository(clock(new Date(2025, 1, 1, 9, 0, 0), new Date(2025, 1, 1, 9, 0, 1)));
     const kept = await repository.save(base64('kept'), 'kept');
     const deleted = await repository.save(base64('gone'), 'gone');
@@ -113,26 +156,89 @@ describe('VideoRepository', () => {
 
     expect(await repository.delete(deleted.id)).toBe(1);
     expect(await repository.getAll()).toEqual([kept]);
-    expect(readFileSync(deleted.path, 'utf8')).toBe('gone');
+    expect(videoFiles()).toEqual([basename(kept.path)]);
   });
 
-  it('refuses invalid Base64 with a FormatError before any file or row exists', async () => {
+  it('keeps a deleted row deleted when its file cannot be removed, and the next start sweeps the file', async () => {
     const repository = await openRepository();
-    await expect(repository.save('Zm9v YmFy', 'spaced')).rejects.toThrow(FormatError);
-    await expect(repository.save('Zm9v_-==', 'url-safe')).rejects.toThrow(FormatError);
+    const video = await repository.save(base64('stuck'), 'stuck');
+    const remove = jest.spyOn(files, 'remove').mockRejectedValueOnce(new Error('busy'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await repository.delete(video.id)).toBe(1);
+    remove.mockRestore();
+    expect(rows()).toEqual([]);
+    expect(videoFiles()).toEqual([basename(video.path)]);
+
+    await openRepository();
+    expect(videoFiles()).toEqual([]);
+  });
+
+  it('sweeps at start the files that no row names, and keeps the named ones', async () => {
+    const kept = await (await openRepository()).save(base64('kept'), 'kept');
+    for (const stray of ['vidanto-generated-20250615-143001.mp4.part', 'orphan.mp4']) {
+      writeFileSync(join(videosDir(), stray), 'left over');
+    }
+    mkdirSync(join(videosDir(), 'a folder'));
+    await openRepository();
+    expect(videoFiles()).toEqual(['a folder', basename(kept.path)]);
+  });
+
+  it.each([
+    ['the write (a full disk)', 'writeBase64'],
+    ['the rename', 'rename'],
+  ] as const)('leaves no file and no row when %s fails', async (_, step) => {
+    const repository = await openRepository();
+    const original = files[step] as (...args: string[]) => Promise<void>;
+    const failing = jest.spyOn(files, step).mockImplementationOnce(async (...args: string[]) => {
+      // Half the work done, then the failure: a partial file exists.
+      await original(...args);
+      throw new Error(`${step} failed`);
+    });
+    await expect(repository.save(base64('x'), 'x')).rejects.toThrow(`${step} failed`);
+    failing.mockRestore();
     expect(videoFiles()).toEqual([]);
     expect(rows()).toEqual([]);
   });
 
-  it('saves the empty payload as an empty file with a row', async () => {
+  it('removes the written file when the database refuses the row', async () => {
     const repository = await openRepository();
-    const video = await repository.save('', 'nothing');
-    expect(statSync(video.path).size).toBe(0);
-    expect(await repository.getAll()).toEqual([video]);
+    jest.spyOn(repository.database, 'insert').mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(repository.save(base64('x'), 'x')).rejects.toThrow('disk is full');
+    expect(videoFiles()).toEqual([]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('refuses invalid Base64 with a FormatError before any file or row exists', async () => {
+    const repository = await openRepository();
+    await expect(repository.save(`${base64('spaced')} AAAA`, 'spaced')).rejects.toThrow(FormatError);
+    await expect(repository.save(`${base64('url-safe')}_-==`, 'url-safe')).rejects.toThrow(FormatError);
+    expect(videoFiles()).toEqual([]);
+    expect(rows()).toEqual([]);
+  });
+
+  const ftypOfSize = (size: number) => {
+    const head = Buffer.from(FTYP);
+    head.writeUInt32BE(size);
+    return head;
+  };
+  it.each([
+    ['the empty payload', ''],
+    ['a payload shorter than an ftyp box', base64('x').slice(0, 12)],
+    ['an ftyp box and nothing after it', FTYP.toString('base64')],
+    ['text', Buffer.from('<html><body>Service unavailable</body></html>').toString('base64')],
+    ['a PNG image', Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)]).toString('base64')],
+    ['an ftyp box that claims 2 GB', Buffer.concat([ftypOfSize(0x80000000), Buffer.alloc(64)]).toString('base64')],
+    ['an ftyp box too small for its brand', Buffer.concat([ftypOfSize(8), Buffer.alloc(64)]).toString('base64')],
+    ['an MP4 head in URL-safe Base64', base64('x').replace(/\//g, '_').replace(/\+/g, '-') + '_-'],
+  ])('refuses %s as not an MP4 before any file or row exists', async (_, payload) => {
+    const repository = await openRepository();
+    await expect(repository.save(payload, 'p')).rejects.toThrow(FormatError);
+    expect(videoFiles()).toEqual([]);
+    expect(rows()).toEqual([]);
   });
 
   it('saves a 20 MB video', async () => {
-    const bytes = Buffer.alloc(20 * 1024 * 1024, 7);
+    const bytes = Buffer.concat([FTYP, Buffer.alloc(20 * 1024 * 1024, 7)]);
     const repository = await openRepository();
     const video = await repository.save(bytes.toString('base64'), 'large');
     expect(statSync(video.path).size).toBe(bytes.length);

@@ -7,7 +7,7 @@ import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } 
 import { interruptedGeneration } from '../providers/interruptedGeneration';
 import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
-import { GENERATION_EXPECTED_MS, HomeScreen, PINNED_BUTTON_THRESHOLD, SCROLL_TO_FORM_MS } from './HomeScreen';
+import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS, HomeScreen, PINNED_BUTTON_THRESHOLD, SCROLL_TO_FORM_MS } from './HomeScreen';
 
 const t = setUpAppTest();
 const H = Dimensions.get('window').height;
@@ -98,7 +98,7 @@ describe('HomeScreen: catalogues', () => {
 
   it.each<[string, Catalogues, { models: number; suggestions: number }]>([
     ['the models', { models: { status: 500, body: 'down' } }, { models: 2, suggestions: 1 }],
-    ['the suggestions', { suggestions: { drop: true } }, { models: 1, suggestions: 2 }],
+    ['both', { models: { status: 500, body: 'down' }, suggestions: { drop: true } }, { models: 2, suggestions: 2 }],
   ])('when %s fail: a message and Try again, which loads again what failed', async (_, catalogues, asked) => {
     serve(catalogues);
     renderWithApp(<HomeScreen />, t.app);
@@ -112,6 +112,23 @@ describe('HomeScreen: catalogues', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await until(() => homeShown());
     expect({ models: requests('/models'), suggestions: requests('/suggestions') }).toEqual(asked);
+  });
+
+  it('when only the suggestions fail: the form and the tabs, and Try again in the inspirations tab', async () => {
+    serve({ suggestions: { status: 503, contentType: 'text/html', body: '<html>busy</html>' } });
+    renderWithApp(<HomeScreen />, t.app);
+    await until(() => screen.queryByText('The content could not be loaded.') !== null);
+    expect(generateButtons()).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+
+    const errors = jest.spyOn(console, 'error');
+    t.server.json('/suggestions', [...SUGGESTIONS, SUGGESTIONS[0]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // Two suggestions with one address are still two cards, each of its own key.
+    await until(() => screen.UNSAFE_queryAllByType(VideoCard).length === SUGGESTIONS.length + 1);
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+    expect(screen.queryByText('The content could not be loaded.')).toBeNull();
+    expect(requests('/models')).toBe(1);
   });
 });
 
@@ -169,6 +186,28 @@ describe('HomeScreen: generating', () => {
     await t.server.close();
     await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
     await until(() => screen.queryByText('The service could not be reached. Check your connection and try again.') !== null);
+  });
+
+  it('hides the page from assistive technology under the progress screen, and offers Cancel after 90 s', async () => {
+    t.server.reply('/video', { hang: true });
+    await renderHome();
+    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Generate' })));
+    await until(() => t.generations().length === 1);
+    // A screen reader reaches neither the form's Generate nor anything else of the page.
+    expect(generateButtons()).toHaveLength(0);
+    expect(screen.queryByRole('tab', { name: 'Inspirations' })).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(GENERATION_CANCEL_AFTER_MS - 1000));
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+
+    await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
+    expect(generateButtons()).toHaveLength(1);
+    expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(await t.repository.getAll()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -26,7 +26,7 @@ import { FormRequests } from '../providers/formRequests';
 import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
-import { useVideoProviderRead, VideoProvider, VideoProviderContext } from '../providers/videoProvider';
+import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { VideoCard } from '../widgets/VideoCard';
 import { Form, PROMPT_MAX_LENGTH } from '../widgets/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
@@ -40,6 +40,8 @@ export const SCROLL_TO_FORM_MS = 250;
 export const PINNED_BAR_HEIGHT = 65;
 /** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;
+/** Well past the expected minute, the progress screen lets the user give up the generation. */
+export const GENERATION_CANCEL_AFTER_MS = 90_000;
 
 /** The progress bar's run: the selected model's usual wait, else about a minute. */
 export function expectedGenerationMs(models: ModelProvider): number {
@@ -108,8 +110,11 @@ function HomeContent({
   useListenable(models);
   useListenable(suggestions);
   useListenable(videos);
-  const loading = models.isLoading || suggestions.isLoading;
-  const failed = !loading && (models.error != null || suggestions.error != null);
+  // The suggestions hold back only the first showing: their tab's own retry keeps the page up.
+  const [pageShown, setPageShown] = useState(false);
+  const loading = models.isLoading || (suggestions.isLoading && !pageShown);
+  // Without models nothing can be generated; without suggestions only their tab says so.
+  const failed = !loading && models.error != null;
 
   useEffect(() => {
     // Asked at every build past the splash; once the launch screen is gone it does nothing.
@@ -128,24 +133,45 @@ function HomeContent({
     return (
       <CatalogueFailure
         onRetry={() => {
-          if (models.error != null) void models.reload();
+          void models.reload();
           if (suggestions.error != null) void suggestions.reload();
         }}
       />
     );
   }
-  return <HomePage suggestions={suggestions} generating={videos.isLoading} expectedMs={expectedGenerationMs(models)} />;
+  if (!pageShown) setPageShown(true);
+  return <HomePage suggestions={suggestions} videos={videos} expectedMs={expectedGenerationMs(models)} />;
+}
+
+/**
+ * Hides a page from assistive technology and focus while something covers it: `inert` and
+ * `aria-hidden` in the browser, `no-hide-descendants` on Android.
+ */
+function useCoveredPage(covered: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web hands over its DOM element, which knows `inert`.
+    const element = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && element != null) element.inert = covered;
+  }, [covered]);
+  return {
+    ref,
+    'aria-hidden': covered,
+    importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
 }
 
 function HomePage({
   suggestions,
-  generating,
+  videos,
   expectedMs,
 }: {
   suggestions: SuggestionProvider;
-  generating: boolean;
+  videos: VideoProvider;
   expectedMs: number;
 }) {
+  const generating = videos.isLoading;
+  const coveredPage = useCoveredPage(generating);
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
@@ -172,7 +198,6 @@ function HomePage({
 
   // An attempt left by a run that ended while its request was out; read once, at the start.
   const [_interrupted, setInterrupted] = useState<GenerationAttempt | null>(null);
-  const videos = useVideoProviderRead();
   useEffect(() => {
     let mounted = true;
     interruptedGeneration
@@ -231,7 +256,7 @@ function HomePage({
   const screen = colors.backgroundColor.screen.toCss();
   return (
     <View style={styles.fill}>
-      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View {...coveredPage} style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
@@ -259,10 +284,18 @@ function HomePage({
           </View>
           {tab === LIBRARY_TAB ? (
             <LibraryScreen key={`library-${libraryGeneration}`} onUsePrompt={putPromptInForm} />
+          ) : suggestions.error != null ? (
+            <View key="suggestions-failed" style={styles.tabFailure}>
+              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+                {texts.catalogueError}
+              </Text>
+              <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
+            </View>
           ) : (
             <View key="suggestions">
-              {suggestions.suggestions.map((video) => (
-                <VideoCard key={video.path} video={video} isSuggestion onUsePrompt={putPromptInForm} />
+              {suggestions.suggestions.map((video, index) => (
+                // Two suggestions may share an address; each is still its own card.
+                <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion onUsePrompt={putPromptInForm} />
               ))}
             </View>
           )}
@@ -286,7 +319,11 @@ function HomePage({
       {generating && (
         <>
           <ZeBrandStatusBar />
-          <ZeProgressScreen duration={expectedMs} />
+          <ZeProgressScreen
+            duration={expectedMs}
+            cancelAfter={GENERATION_CANCEL_AFTER_MS}
+            onCancel={() => videos.cancel()}
+          />
         </>
       )}
     </View>
@@ -364,4 +401,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   failureButton: { alignSelf: 'center' },
+  tabFailure: { alignItems: 'center', gap: FAILURE_GAP, paddingVertical: FAILURE_GAP },
 });

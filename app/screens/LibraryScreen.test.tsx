@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import { renderWithApp } from '../testing/appTestSetup';
+import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
 import { LibraryScreen } from './LibraryScreen';
 
@@ -25,7 +26,7 @@ async function openRepository() {
 
 async function saveVideos(...prompts: string[]): Promise<Video[]> {
   const saved = [];
-  for (const prompt of prompts) saved.push(await repository.save(Buffer.from(prompt).toString('base64'), prompt));
+  for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
   return saved;
 }
 
@@ -65,7 +66,7 @@ describe('LibraryScreen', () => {
     });
   });
 
-  it('lists the stored videos newest first; Delete hides only that card at once and keeps the file', async () => {
+  it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
     await openRepository();
     const [first, second, third] = await saveVideos('clip one', 'clip two', 'clip three');
     render(<LibraryScreen />);
@@ -78,7 +79,19 @@ describe('LibraryScreen', () => {
 
     await read();
     expect(await repository.getAll()).toEqual([third, first]);
-    expect(existsSync(second.path)).toBe(true);
+    await waitFor(() => expect(existsSync(second.path)).toBe(false));
+  });
+
+  it('brings the card back with a toast when the deletion fails', async () => {
+    await openRepository();
+    await saveVideos('clip kept');
+    jest.spyOn(repository, 'delete').mockRejectedValueOnce(new Error('database is locked'));
+    render(<LibraryScreen />);
+    await read();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await read();
+    expect(prompts()).toEqual(['clip kept']);
+    expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen();
   });
 
   it('leaves an empty area, not the empty state, when the last card is deleted; the next library is empty', async () => {

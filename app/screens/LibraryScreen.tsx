@@ -134,8 +134,9 @@ export function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) 
       )}
       {shown.length === 0 && found != null && message(ZeMaterialIcons.movie, texts.searchNoMatch)}
       {shown.map((video) => (
+        // By id: two rows may name one path and are still two cards.
         <VideoCard
-          key={video.path}
+          key={video.id}
           video={video}
           isSuggestion={false}
           sizeBytes={_sizes.get(video.id) ?? null}

@@ -43,6 +43,16 @@ describe('OnboardingScreen', () => {
     expect(requests()).toHaveLength(1);
   });
 
+  it('shows two suggestions with one address as two cards', async () => {
+    const errors = jest.spyOn(console, 'error');
+    server.json('/suggestions', [SUGGESTIONS[0], { ...SUGGESTIONS[0], prompt: 'The same fox again' }]);
+    render();
+    expect(await screen.findByText('The same fox again')).toBeOnTheScreen();
+    expect(screen.getByText('A fox at dawn')).toBeOnTheScreen();
+    // React keeps two children of one key apart only by luck: a later update may drop one.
+    expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+  });
+
   it('leaves the panel empty for an empty list', async () => {
     server.json('/suggestions', []);
     render();

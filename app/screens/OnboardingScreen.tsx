@@ -102,8 +102,9 @@ function SuggestionList() {
       onScroll={(event) => viewport.setOffset(event.nativeEvent.contentOffset.y)}
     >
       <ZeViewport state={viewport}>
-        {suggestions.map((video) => (
-          <VideoCard key={video.path} video={video} isSuggestion />
+        {suggestions.map((video, index) => (
+          // Two suggestions may share an address; each is still its own card.
+          <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion />
         ))}
       </ZeViewport>
     </ScrollView>

@@ -60,18 +60,42 @@ describe('VideoScreen', () => {
   });
 
   it.each([
-    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1 },
-    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0 },
-    { answer: 'granted, saving fails', granted: true, saveFailure: new Error('disk full'), toast: 'The video could not be saved.', saved: 0 },
-  ])('saves after asking for access ($answer): "$toast"', async ({ granted, saveFailure, toast, saved }) => {
+    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1, calls: ['requestAccess', 'saveVideo'] },
+    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0, calls: ['requestAccess'] },
+    {
+      answer: 'granted, saving fails',
+      granted: true,
+      saveFailure: new Error('disk full'),
+      toast: 'The video could not be saved.',
+      saved: 0,
+      calls: ['requestAccess', 'saveVideo'],
+    },
+  ])('saves after asking for access ($answer): "$toast"', async ({ granted, saveFailure, toast, saved, calls }) => {
     gallery.accessGranted = granted;
     gallery.saveFailure = saveFailure;
     await openScreen();
     await tap('Save');
-    expect(gallery.calls).toEqual(['requestAccess', 'saveVideo']);
+    expect(gallery.calls).toEqual(calls);
     expect(gallery.saved).toEqual(saved ? [{ path: VIDEO.path, albumName: 'Vidanto' }] : []);
     expect(screen.getByText(toast)).toBeOnTheScreen();
     expect(screen.queryByText(toast === 'Saved' ? 'The video could not be saved.' : 'Saved')).toBeNull();
+  });
+
+  it('saves once while a save runs, shows the button busy, and saves again after it', async () => {
+    let finishSaving!: () => void;
+    const saving = jest
+      .spyOn(gallery, 'saveVideo')
+      .mockReturnValueOnce(new Promise<void>((resolve) => (finishSaving = resolve)));
+    await openScreen();
+    await tap('Save');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeBusy();
+    await tap('Save');
+    expect(saving).toHaveBeenCalledTimes(1);
+
+    await act(async () => finishSaving());
+    expect(screen.getByRole('button', { name: 'Save' })).not.toBeBusy();
+    await tap('Save');
+    expect(saving).toHaveBeenCalledTimes(2);
   });
 
   it('shows no toast when the screen was closed before the saving ended', async () => {

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -52,10 +53,25 @@ export function VideoScreen({ video }: VideoScreenProps) {
     share.shareFile(video.path, texts.shareText).catch(() => undefined);
   };
 
+  // One save at a time: a second tap while one runs would make a second gallery copy.
+  const [_saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
   const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
     try {
-      // Asked for, but not checked: a refusal makes the saving fail.
-      await gallery.requestAccess();
+      await saveToGallery();
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const saveToGallery = async () => {
+    try {
+      // A refusal is the user's answer: nothing more is asked of the gallery.
+      if (!(await gallery.requestAccess())) throw new Error('No access to the photo gallery.');
       await gallery.saveVideo(video.path, GALLERY_ALBUM);
     } catch {
       if (route?.isOpen() ?? true) zeShowToast(context, texts.saveFailed);
@@ -100,7 +116,14 @@ export function VideoScreen({ video }: VideoScreenProps) {
       </View>
       <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" onTap={shareVideo} />
       <View style={styles.buttonGap} />
-      <ZeButton label={texts.save} icon={ZeMaterialIcons.saveAlt} size="large" primary onTap={() => void save()} />
+      <ZeButton
+        label={texts.save}
+        icon={ZeMaterialIcons.saveAlt}
+        size="large"
+        primary
+        busy={_saving}
+        onTap={() => void save()}
+      />
       <View style={styles.bottomGap} />
     </View>
   );

@@ -12,6 +12,7 @@ import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { VideoRepository } from '../repositories/videoRepository';
 import { startScriptedServer, type ScriptedServer } from './scriptedServer';
+import { fakeMp4 } from './fakeMp4';
 
 export const MODELS = [
   { name: 'Fast', tag: 'fast', provider: 'local', description: 'Quick drafts', iconUrl: 'http://127.0.0.1/f.png' },
@@ -26,7 +27,7 @@ export const SUGGESTIONS = [
   { contentUrl: 'http://127.0.0.1/media/boat.mp4', prompt: 'A boat in fog' },
 ];
 /** A few bytes that stand in for an MP4 file. */
-export const MP4_BASE64 = Buffer.from('\0\0\0\x18ftypmp42 tiny').toString('base64');
+export const MP4_BASE64 = fakeMp4('tiny').toString('base64');
 
 export interface AppTestContext {
   server: ScriptedServer;

@@ -13,6 +13,10 @@ export interface ScriptedReply {
   hang?: boolean;
   /** Run before answering, while the client waits: what a test checks of a request that is out. */
   whileOut?: () => Promise<void>;
+  /** Instead of `body`: `chunk` sent `count` times, chunked, without a Content-Length. */
+  stream?: { chunk: string; count: number };
+  /** A Content-Length header to send, true or not. */
+  contentLength?: number;
 }
 
 export interface ReceivedRequest {
@@ -48,10 +52,27 @@ export async function startScriptedServer() {
         req.socket.destroy();
         return;
       }
-      res.writeHead(reply.status ?? 200, {
+      const headers: Record<string, string | number> = {
         'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
         ...reply.headers,
-      });
+      };
+      if (reply.contentLength !== undefined) headers['Content-Length'] = reply.contentLength;
+      res.writeHead(reply.status ?? 200, headers);
+      if (reply.stream) {
+        const { chunk, count } = reply.stream;
+        let sent = 0;
+        // Each chunk waits for the socket, as a real large reply would.
+        const more = () => {
+          while (sent < count) {
+            sent++;
+            if (!res.write(chunk)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        res.on('error', () => undefined);
+        more();
+        return;
+      }
       res.end(reply.body ?? '');
     });
   });

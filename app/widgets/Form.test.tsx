@@ -190,9 +190,12 @@ describe('Form: generating', () => {
     expect(screen.getByLabelText('Model, Fine', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
+  const json = (value: unknown): ScriptedReply => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
   it.each<[string, ScriptedReply, string]>([
     ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
-    ['a failure without a text', { status: 500 }, 'ZeException'],
+    ['a failure without a text', { status: 500 }, 'The video could not be generated. Please try again.'],
+    ['a refusal that is a web page', { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' }, 'The video could not be generated. Please try again.'],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
     [
       'a busy service with Retry-After',
@@ -205,6 +208,9 @@ describe('Form: generating', () => {
       { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' },
       'The video took too long to generate. Nothing was charged or kept; please try again.',
     ],
+    ['a success that is not JSON', { status: 200, body: 'OK' }, UNREADABLE],
+    ['a success without "base64"', json({ video: 'x' }), UNREADABLE],
+    ['a success whose video is not an MP4', json({ base64: Buffer.from('<html>not a video</html>').toString('base64') }), UNREADABLE],
   ])('shows %s in an error dialog and keeps prompt and choices', async (_, reply, message) => {
     t.server.reply('/video', reply);
     const { videos } = await renderForm();
@@ -219,20 +225,23 @@ describe('Form: generating', () => {
     expect(prompt().props.value).toBe('A boat in fog');
     expect(isSelected('Anime')).toBe(true);
     expect(screen.UNSAFE_queryByType(VideoScreen)).toBeNull();
+    expect(await t.repository.getAll()).toEqual([]);
   });
 
-  it('shows nothing for a malformed success reply, and keeps the prompt', async () => {
-    t.server.reply('/video', { status: 200, contentType: 'application/json', body: '{"video":"x"}' });
+  it('says a video that arrived but could not be stored, and keeps the prompt', async () => {
+    t.server.json('/video', { base64: MP4_BASE64 });
+    jest.spyOn(t.repository, 'save').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const { videos } = await renderForm();
     type('A boat in fog');
     await generate();
-    await until(() => t.generations().length === 1);
-    await until(() => !videos.isLoading);
-    expect(screen.queryByText('Error')).toBeNull();
+    await until(
+      () =>
+        screen.queryByText('The video arrived but could not be stored on this device. Free some space and try again.') !== null,
+    );
+    expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
   });
 });
-
 
 describe('Form: before sending', () => {
   it('says so when the device has no connection, sends nothing and keeps the prompt', async () => {

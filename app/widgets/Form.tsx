@@ -32,11 +32,17 @@ import { serviceBusyMessage } from '../l10n/textFormats';
 import { ASPECT_RATIO_LABELS } from '../models/aspectRatio';
 import type { Model } from '../models/model';
 import type { Style } from '../models/style';
-import { ContentServiceUnreachable } from '../providers/contentService';
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../providers/contentService';
 import { ModelProviderContext, useModelProvider, type ModelProvider } from '../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../providers/styleProvider';
 import type { FormRequest, FormRequests } from '../providers/formRequests';
-import { GenerationRefused, useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
+import {
+  GenerationRefused,
+  GenerationRunning,
+  StoringFailed,
+  useVideoProviderRead,
+  type AspectRatio,
+} from '../providers/videoProvider';
 import { VideoScreen } from '../screens/VideoScreen';
 
 /** The prompt is cut to this many UTF-16 code units, typed or pasted. */
@@ -181,6 +187,8 @@ function FormContent({ requests }: { requests?: FormRequests }) {
     try {
       video = await videos.generate(prompt, style, aspectRatio);
     } catch (error) {
+      // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
+      if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
       const message = failureMessage(error, texts);
       // Anything else is not the user's to read; it goes on up unshown.
       if (message == null) throw error;
@@ -295,8 +303,11 @@ function failureMessage(error: unknown, texts: AppLocalizations): string | null 
     return serviceBusyMessage(error.retryAfter, texts, new Date());
   }
   if (error instanceof GenerationRefused && error.status === 504) return texts.generationTimedOut;
-  if (error instanceof ZeException) return error.toString();
+  // A refusal without a text of its own (or with a web page for one) gets the plain words.
+  if (error instanceof ZeException) return error.hasMessage ? error.message : texts.generationFailed;
   if (error instanceof ContentServiceUnreachable) return texts.serviceUnreachable;
+  if (error instanceof UnreadableReply) return texts.replyUnreadable;
+  if (error instanceof StoringFailed) return texts.storingFailed;
   return null;
 }
 

@@ -3,13 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import {
   registry,
-  useZeLocale,
   useZeColors,
   useZeContext,
+  useZeLocale,
   zeFont,
   ZeButton,
   ZeMaterialIcons,
   zeNavigatorPush,
+  zeShowToast,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatSize } from '../l10n/textFormats';
@@ -56,14 +57,18 @@ export function VideoCard({ video, isSuggestion, onUsePrompt, sizeBytes, onDelet
   const details = () => void zeNavigatorPush(context, <VideoScreen video={video} />);
 
   const remove = () => {
-    // The card goes at once; the deletion's outcome is not waited for (the next reading of
-    // the library shows what is stored).
+    // The card goes at once; a deletion that fails brings it back and says so.
     registry
       .get(VideoRepository)
       .delete(video.id)
-      .catch(() => undefined);
+      .then(
+        () => onDeleted?.(video),
+        () => {
+          setDeleted(false);
+          zeShowToast(context, texts.deleteFailed);
+        },
+      );
     setDeleted(true);
-    onDeleted?.(video);
   };
 
   return (

@@ -45,13 +45,18 @@ describe('a home catalogue that fails', () => {
     },
   ];
   for (const { name, failed, replies } of cases) {
-    test(`${name}: the message, then Try again brings the home screen`, async () => {
+    test(`${name}: the message, then Try again brings what failed`, async () => {
       const app = await homeWith(...replies);
       const { page } = app;
       const other = failed === '/models' ? '/suggestions' : '/models';
 
       await page.getByRole('alert').filter({ hasText: FAILURE }).waitFor();
-      assert.equal(await promptField(page).count(), 0, 'no form behind the message');
+      if (failed === '/models') {
+        assert.equal(await promptField(page).count(), 0, 'no form behind the message');
+      } else {
+        // Without suggestions the form still generates; only the inspirations tab says so.
+        await waitForHome(page);
+      }
 
       await control.reset();
       await page.getByRole('button', { name: TRY_AGAIN }).click();

@@ -133,6 +133,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   await back(page);
 
   // Delete hides the card at once; the other stays.
+  assert.equal((await storedVideoFiles(page)).length, 2);
   await card(page, prompt).getByRole('button', { name: 'Delete' }).click();
   await shownText(page, prompt, { exact: true }).waitFor({ state: 'detached', timeout: 1_000 });
   await shownText(page, older, { exact: true }).waitFor();
@@ -145,7 +146,43 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   await shownText(page, older, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await shownText(page, prompt, { exact: true }).count(), 0, 'the deleted video stays gone');
   assert.equal(await page.getByRole('button', { name: 'Details' }).count(), 1);
+  // The deleted video's file went with its row: one MP4 is stored, and nothing half-written.
+  assert.deepEqual((await storedVideoFiles(page)).map((name) => name.endsWith('.mp4')), [true]);
 
   assertNoPageErrors(app);
   await app.context.close();
 });
+
+test('a prompt with a NUL in it is stored and read back whole', async () => {
+  const app = await openAtHome(browser());
+  const { page } = app;
+  const prompt = 'A fox\u0000 crossing a frozen river';
+  await promptField(page).fill(prompt);
+  assert.equal(await promptField(page).inputValue(), prompt, 'the field keeps the NUL');
+  await control.script({ route: 'POST /video', delayMs: 500 });
+  await generateButton(page).click();
+  await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: RENDER_TIMEOUT_MS });
+  await back(page);
+
+  // Read back from the database after a restart.
+  await page.reload();
+  await waitForHome(page);
+  await page.getByRole('tab', { name: 'My Library' }).click();
+  await page.getByRole('button', { name: 'Details' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await shownText(page, /crossing a frozen river$/).waitFor({ timeout: UI_TIMEOUT_MS });
+
+  assertNoPageErrors(app);
+  await app.context.close();
+});
+
+/** The names of the files in the app's videos folder in the Origin Private File System. */
+function storedVideoFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const videos = await documents.getDirectoryHandle('videos');
+    const names: string[] = [];
+    for await (const name of videos.keys()) names.push(name);
+    return names;
+  });
+}

@@ -16,6 +16,9 @@ import {
 
 const browser = journeyBrowser();
 
+const GENERATION_FAILED = 'The video could not be generated. Please try again.';
+const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
+
 const refusals: {
   what: string;
   prompt: string;
@@ -35,10 +38,34 @@ const refusals: {
     message: 'Unknown style: pastel-dream-2',
   },
   {
-    what: 'a 500 without a body shows "ZeException"',
+    what: 'a 500 without a body shows the plain failure text',
     prompt: 'A snail racing a tortoise',
     replies: [{ status: 500 }],
-    message: 'ZeException',
+    message: GENERATION_FAILED,
+  },
+  {
+    what: 'a 502 web page shows the plain failure text, not its markup',
+    prompt: 'A lantern in the snow',
+    replies: [{ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+    message: GENERATION_FAILED,
+  },
+  {
+    what: 'a success that is not JSON says the reply could not be read',
+    prompt: 'A kite over the sea',
+    replies: [{ status: 200, body: 'OK' }],
+    message: UNREADABLE,
+  },
+  {
+    what: 'a success without a video says the reply could not be read',
+    prompt: 'A train in the mountains',
+    replies: [{ status: 200, body: { base64: '' } }],
+    message: UNREADABLE,
+  },
+  {
+    what: 'a success whose video is not an MP4 says the reply could not be read',
+    prompt: 'A rose in the rain',
+    replies: [{ status: 200, body: { base64: Buffer.from('<html>not a video, not at all</html>').toString('base64') } }],
+    message: UNREADABLE,
   },
   {
     what: 'a dropped connection shows the no-connection dialog',

@@ -5,13 +5,14 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { bearerAuth } from './auth.ts';
-import { lookOf, type Catalogue } from './catalogue.ts';
+import type { Catalogue } from './catalogue.ts';
 import { parseGenerationRequest } from './generation.ts';
+import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
 import type { MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
+import { GenerationError } from './providerJobs.ts';
 import { plainText } from './replies.ts';
-import { RenderTimeoutError, ServiceBusyError, type RenderPool } from './renderPool.ts';
-import type { VideoRenderer } from './renderers/videoRenderer.ts';
+import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
 import { requestLog, type LogLine } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
 
@@ -29,8 +30,8 @@ const API_PATHS = ['/models', '/styles', '/suggestions', '/video'];
 export interface AppContext {
   catalogue: Catalogue;
   media: MediaLibrary;
-  pool: RenderPool;
-  rendererFor(provider: string): VideoRenderer;
+  /** Runs generations: in this process, or on the shared queue. */
+  runner: GenerationRunner;
   secret: string;
   /** Base of media addresses, known once the server listens. */
   publicUrl(): string;
@@ -50,10 +51,8 @@ function noStore(c: Context): void {
 }
 
 export function createApp(context: AppContext): Hono<Bindings> {
-  const { catalogue, media, pool, log } = context;
+  const { catalogue, media, runner, log } = context;
   const mediaUrl = (name: string) => `${context.publicUrl()}/media/${name}`;
-  /** Users with a generation under way; one at a time each. */
-  const generating = new Set<string>();
 
   const app = new Hono<Bindings>();
   app.use('*', requestLog(log));
@@ -81,9 +80,10 @@ export function createApp(context: AppContext): Hono<Bindings> {
   );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
-  app.get('/health', (c) => {
+  app.get('/health', async (c) => {
     noStore(c);
-    return c.json({ status: 'ok', rendering: pool.running, queued: pool.queued });
+    const health = await runner.health();
+    return c.json(health.body, health.ok ? 200 : 503);
   });
 
   app.get('/media/:name', async (c, next) => {
@@ -112,6 +112,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
         provider: model.provider,
         description: model.description,
         iconUrl: mediaUrl(media.modelIcon(model.tag)),
+        aspectRatios: model.aspectRatios,
+        ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
       })),
     );
   });
@@ -143,26 +145,24 @@ export function createApp(context: AppContext): Hono<Bindings> {
     noStore(c);
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
     if (!parsed.ok) return plainText(c, 400, parsed.message);
-    const { uuid, prompt, model, style, aspectRatio } = parsed.request;
-    if (generating.has(uuid)) return plainText(c, 429, MESSAGES.alreadyGenerating);
-    generating.add(uuid);
     const clientGone = c.req.raw.signal;
     try {
-      const renderer = context.rendererFor(model.provider);
-      const job = { prompt, model, style, look: lookOf(catalogue, style), aspectRatio };
-      const video = await pool.run((signal) => renderer.render(job, signal), { signal: clientGone });
+      const video = await runner.run(parsed.request, clientGone);
       return c.json({ base64: Buffer.from(video).toString('base64') });
     } catch (error) {
-      if (error instanceof ServiceBusyError) {
+      if (error instanceof GenerationError) {
+        if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
+        return plainText(c, error.status, error.message);
+      }
+      if (error instanceof UserBusyError) return plainText(c, 429, MESSAGES.alreadyGenerating);
+      if (error instanceof ServiceBusyError || error instanceof QueueUnavailableError) {
         c.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
-        return plainText(c, 503, MESSAGES.busy);
+        return plainText(c, 503, error instanceof ServiceBusyError ? MESSAGES.busy : MESSAGES.queueUnavailable);
       }
       if (clientGone.aborted && !(error instanceof RenderTimeoutError)) return new Response(null, { status: CLIENT_GONE });
       // The model is named, never the prompt: prompts stay out of the log.
-      log(`render failed (model ${model.tag}): ${(error as Error).message}`);
+      log(`render failed (model ${parsed.request.model.tag}): ${(error as Error).message}`);
       return plainText(c, 500, MESSAGES.generationFailed);
-    } finally {
-      generating.delete(uuid);
     }
   });
 

@@ -13,7 +13,7 @@ const PUBLIC_URL = 'https://content.example.test/base';
 describe('catalogues of the shipped catalogue file', () => {
   let service: TestService;
   let file: {
-    models: { name: string; tag: string; provider: string; description: string }[];
+    models: { name: string; tag: string; provider: string; description: string; backend?: string }[];
     styles: { name: string; tag: string }[];
     suggestions: { prompt: string }[];
   };
@@ -24,12 +24,21 @@ describe('catalogues of the shipped catalogue file', () => {
   after(() => service.close());
 
   const routes = [
-    { path: '/models?types=video', keys: ['name', 'tag', 'provider', 'description', 'iconUrl'], media: 'iconUrl', minimum: 3 },
-    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], media: 'imageUrl', minimum: 6 },
-    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], media: 'contentUrl', minimum: 4 },
+    {
+      path: '/models?types=video',
+      keys: ['name', 'tag', 'provider', 'description', 'iconUrl'],
+      // What the model offers the app: its ratios and its usual wait.
+      listKeys: ['aspectRatios'],
+      numberKeys: ['expectedSeconds'],
+      media: 'iconUrl',
+      minimum: 3,
+    },
+    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], listKeys: [], numberKeys: [], media: 'imageUrl', minimum: 6 },
+    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], listKeys: [], numberKeys: [], media: 'contentUrl', minimum: 4 },
   ];
 
-  for (const { path, keys, minimum } of routes) {
+  for (const { path, keys: textKeys, listKeys, numberKeys, minimum } of routes) {
+    const keys = [...textKeys, ...listKeys, ...numberKeys];
     it(`GET ${path} replies a JSON array whose elements have exactly ${keys.join(', ')}`, async () => {
       const reply = await service.api(path);
       assert.equal(reply.status, 200);
@@ -38,7 +47,12 @@ describe('catalogues of the shipped catalogue file', () => {
       assert.ok(list.length >= minimum, `at least ${minimum} entries`);
       for (const element of list) {
         assert.deepEqual(Object.keys(element), keys);
-        for (const key of keys) assert.equal(typeof element[key], 'string');
+        for (const key of textKeys) assert.equal(typeof element[key], 'string');
+        for (const key of listKeys) {
+          const list = element[key] as unknown[];
+          assert.ok(list.length > 0 && list.every((ratio) => ['16:9', '9:16', '1:1'].includes(ratio as string)), key);
+        }
+        for (const key of numberKeys) assert.ok(Number.isInteger(element[key]) && (element[key] as number) > 0, key);
       }
     });
   }
@@ -49,7 +63,8 @@ describe('catalogues of the shipped catalogue file', () => {
     const suggestions = (await (await service.api('/suggestions?type=video')).json()) as { prompt: string }[];
     assert.deepEqual(
       models.map(({ name, tag }) => ({ name, tag })),
-      file.models.map(({ name, tag }) => ({ name, tag })),
+      // Without a provider's key only the built-in models are offered.
+      file.models.filter((model) => (model.backend ?? 'ffmpeg') === 'ffmpeg').map(({ name, tag }) => ({ name, tag })),
     );
     assert.deepEqual(styles.map((style) => style.tag), file.styles.map((style) => style.tag));
     assert.deepEqual(suggestions.map((entry) => entry.prompt), file.suggestions.map((entry) => entry.prompt));
@@ -111,6 +126,15 @@ describe('checking a catalogue file', () => {
     { name: 'a suggestion of an unknown model', change: (json) => (json.suggestions[0].modelTag = 'gone'), message: /suggestions\[0\]\.modelTag "gone"/ },
     { name: 'a tag unfit for a file name', change: (json) => (json.models[0].tag = '../up'), message: /models\[0\]\.tag must be a tag/ },
     { name: 'no models', change: (json) => (json.models = []), message: /models must be a list of at least one model/ },
+    { name: 'an unknown backend', change: (json) => (json.models[0].backend = 'sora'), message: /models\[0\]\.backend must be one of "ffmpeg", "google", "replicate", "fal"/ },
+    { name: 'a provider model without its model id', change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'] }), message: /models\[1\]\.modelId must be a non-empty text/ },
+    { name: 'a provider model without its ratios', change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo' }), message: /models\[1\]\.ratios must be a list of aspect ratios/ },
+    { name: 'a ratio the app does not know', change: (json) => (json.models[0].aspectRatios = ['4:3']), message: /models\[0\]\.aspectRatios\[0\] must be one of/ },
+    {
+      name: 'a suggestion of a provider model, which every fresh start would pay for',
+      change: (json) => Object.assign(json.models[0], { backend: 'replicate', modelId: 'minimax/hailuo-02', ratios: ['16:9'] }),
+      message: /suggestions\[0\]\.modelTag "local-swift" must be a built-in \(ffmpeg\) model/,
+    },
   ];
   for (const { name, change, message } of faults) {
     it(`refuses ${name}, naming the field`, async () => {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
+import { PROVIDER_BACKENDS } from './renderers/providerRenderer.ts';
 
 /** The catalogue shipped with the service; CATALOGUE_PATH names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
@@ -28,11 +29,28 @@ export interface Look {
   scanlines: boolean;
 }
 
+/** Who renders a model: the built-in ffmpeg renderer, or a provider's API. */
+export const BACKENDS = ['ffmpeg', ...PROVIDER_BACKENDS] as const;
+export type Backend = (typeof BACKENDS)[number];
+
 export interface CatalogueModel {
   name: string;
   tag: string;
+  /** The maker's name the app shows; for ffmpeg models it also picks the renderer. */
   provider: string;
   description: string;
+  backend: Backend;
+  /** The provider's id of the model (for a provider backend), e.g. "veo-3.1-generate-preview". */
+  modelId: string | null;
+  /** The ratios the model itself renders; the service crops the others from the nearest one. */
+  ratios: AspectRatio[];
+  /** Length of a clip in seconds asked of the provider; null leaves the provider's default. */
+  clipSeconds: number | null;
+  /** The ratios offered to the app (all three unless the entry narrows them). */
+  aspectRatios: AspectRatio[];
+  /** The usual wait for a video in seconds, sent to the app for its progress bar. */
+  expectedSeconds: number | null;
+  // How the built-in renderer draws; provider models take defaults.
   textMotion: TextMotion;
   font: FontKey;
   fps: number;
@@ -70,6 +88,8 @@ const COLOR_PATTERN = /^#[0-9A-Fa-f]{6}$/;
 const MAX_GRAIN = 60;
 const MAX_FPS = 60;
 const MAX_GLYPH_LENGTH = 3;
+const MAX_CLIP_SECONDS = 60;
+const MAX_EXPECTED_SECONDS = 600;
 
 type Json = Record<string, unknown>;
 
@@ -141,19 +161,38 @@ function look(value: unknown, path: string): Look {
   };
 }
 
+function ratioList(value: unknown, path: string): AspectRatio[] | undefined {
+  if (value === undefined) return undefined;
+  const list = array(value, path).map((entry, index) => oneOf(entry, ASPECT_RATIOS, `${path}[${index}]`));
+  if (list.length === 0 || new Set(list).size !== list.length) fail(path, 'a list of different aspect ratios');
+  return list;
+}
+
+/** Draws provider models would get if they were drawn; only their icon is drawn. */
+const PROVIDER_DRAWING = { textMotion: 'fade', font: 'rubik-medium', fps: 24 } as const;
+
 function model(value: unknown, path: string): CatalogueModel {
   const json = object(value, path);
   const icon = object(json.icon, `${path}.icon`);
   const glyph = text(icon.glyph, `${path}.icon.glyph`);
   if ([...glyph].length > MAX_GLYPH_LENGTH) fail(`${path}.icon.glyph`, `at most ${MAX_GLYPH_LENGTH} characters`);
+  const backend = json.backend === undefined ? 'ffmpeg' : oneOf(json.backend, BACKENDS, `${path}.backend`);
+  const drawn = backend === 'ffmpeg';
   return {
     name: text(json.name, `${path}.name`),
     tag: tag(json.tag, `${path}.tag`),
     provider: text(json.provider, `${path}.provider`),
     description: text(json.description, `${path}.description`),
-    textMotion: oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`),
-    font: oneOf(json.font, FONT_KEYS, `${path}.font`),
-    fps: integer(json.fps, 1, MAX_FPS, `${path}.fps`),
+    backend,
+    modelId: drawn ? null : text(json.modelId, `${path}.modelId`),
+    ratios: drawn ? [...ASPECT_RATIOS] : (ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios')),
+    clipSeconds: json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`),
+    aspectRatios: ratioList(json.aspectRatios, `${path}.aspectRatios`) ?? [...ASPECT_RATIOS],
+    expectedSeconds:
+      json.expectedSeconds === undefined ? null : integer(json.expectedSeconds, 1, MAX_EXPECTED_SECONDS, `${path}.expectedSeconds`),
+    textMotion: drawn || json.textMotion !== undefined ? oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`) : PROVIDER_DRAWING.textMotion,
+    font: drawn || json.font !== undefined ? oneOf(json.font, FONT_KEYS, `${path}.font`) : PROVIDER_DRAWING.font,
+    fps: drawn || json.fps !== undefined ? integer(json.fps, 1, MAX_FPS, `${path}.fps`) : PROVIDER_DRAWING.fps,
     letterbox: flag(json.letterbox, `${path}.letterbox`),
     icon: { colors: colors(icon.colors, 2, `${path}.icon.colors`) as [string, string], glyph },
   };
@@ -194,8 +233,13 @@ export function parseCatalogue(value: unknown): Catalogue {
   requireUniqueTags(models, 'models');
   requireUniqueTags(styles, 'styles');
   suggestions.forEach((entry, index) => {
-    if (!models.some((candidate) => candidate.tag === entry.modelTag)) {
+    const suggested = models.find((candidate) => candidate.tag === entry.modelTag);
+    if (suggested === undefined) {
       throw new CatalogueError(`suggestions[${index}].modelTag "${entry.modelTag}" is not a model of the catalogue.`);
+    }
+    // Suggestion videos are made at every fresh start; a provider would charge for each.
+    if (suggested.backend !== 'ffmpeg') {
+      throw new CatalogueError(`suggestions[${index}].modelTag "${entry.modelTag}" must be a built-in (ffmpeg) model.`);
     }
     if (entry.styleTag !== null && !styles.some((candidate) => candidate.tag === entry.styleTag)) {
       throw new CatalogueError(`suggestions[${index}].styleTag "${entry.styleTag}" is not a style of the catalogue.`);
@@ -236,4 +280,9 @@ export function findStyle(catalogue: Catalogue, styleTag: string): CatalogueStyl
 /** The look a video gets: its style's, or the catalogue's own when no style is chosen. */
 export function lookOf(catalogue: Catalogue, style: CatalogueStyle | null): Look {
   return style === null ? catalogue.defaultLook : style.look;
+}
+
+/** The catalogue without the models whose backend cannot run here (a provider without its key). */
+export function withBackends(catalogue: Catalogue, available: ReadonlySet<Backend>): Catalogue {
+  return { ...catalogue, models: catalogue.models.filter((entry) => available.has(entry.backend)) };
 }

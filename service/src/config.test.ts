@@ -5,11 +5,30 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import { readServiceConfig } from './config.ts';
+import { readServiceConfig, readWorkerConfig } from './config.ts';
 import { makeTempDir, TEST_CATALOGUE_PATH } from './testing/harness.ts';
 import { verifyToken } from './token.ts';
 
 const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+describe('configuration of a worker', () => {
+  it('reads every variable', () => {
+    const env = { REDIS_URL: 'rediss://:pw@queue.internal:6380', CATALOGUE_PATH: '/c.json', FFMPEG_PATH: '/f', WORKER_CONCURRENCY: '4', WORKER_LOCK_MS: '5000' };
+    assert.deepEqual(readWorkerConfig(env), { redisUrl: env.REDIS_URL, cataloguePath: '/c.json', ffmpegPath: '/f', concurrency: 4, lockMs: 5000 });
+  });
+
+  const faults: [Record<string, string>, RegExp][] = [
+    [{}, /REDIS_URL is not set/],
+    [{ REDIS_URL: 'http://queue.internal' }, /REDIS_URL must be a redis:\/\//],
+    [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
+    [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
+  ];
+  for (const [env, message] of faults) {
+    it(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readWorkerConfig(env), message);
+    });
+  }
+});
 
 describe('configuration from the environment', () => {
   it('reads every variable', () => {
@@ -25,6 +44,15 @@ describe('configuration from the environment', () => {
       RENDER_QUEUE_LIMIT: '0',
       RENDER_TIMEOUT_MS: '60000',
       SERVICE_TEST_CONTROL: '1',
+      GENERATION_DEADLINE_SECONDS: '300',
+      MAX_VIDEO_BYTES: '50000000',
+      PROVIDER_CONCURRENCY: '4',
+      GEMINI_API_KEY: 'gemini-key',
+      GEMINI_BASE_URL: 'http://127.0.0.1:9100',
+      REPLICATE_API_TOKEN: 'r8_token',
+      FAL_KEY: 'fal-key',
+      FAL_BASE_URL: 'https://fal-proxy.example.test/queue',
+      REDIS_URL: 'redis://queue.internal:6379/2',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -32,12 +60,21 @@ describe('configuration from the environment', () => {
       host: '0.0.0.0',
       testControl: true,
       publicUrl: 'https://media.example.test',
+      redisUrl: 'redis://queue.internal:6379/2',
       cataloguePath: '/etc/vidanto/catalogue.json',
       cacheDir: '/var/cache/vidanto',
       ffmpegPath: '/usr/bin/ffmpeg',
       renderConcurrency: 3,
       renderQueueLimit: 0,
       renderTimeoutMs: 60000,
+      generationDeadlineMs: 300_000,
+      maxVideoBytes: 50_000_000,
+      providerConcurrency: 4,
+      providers: {
+        google: { key: 'gemini-key', baseUrl: 'http://127.0.0.1:9100' },
+        replicate: { key: 'r8_token' },
+        fal: { key: 'fal-key', baseUrl: 'https://fal-proxy.example.test/queue' },
+      },
     });
   });
 
@@ -53,6 +90,10 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', RENDER_CONCURRENCY: '0' }, /RENDER_CONCURRENCY must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PUBLIC_URL: 'media.example.test' }, /PUBLIC_URL must be an http or https address/],
     [{ CONTENT_SERVICE_SECRET: 's', SERVICE_TEST_CONTROL: 'yes' }, /SERVICE_TEST_CONTROL must be 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', GENERATION_DEADLINE_SECONDS: '0' }, /GENERATION_DEADLINE_SECONDS must be a whole number from 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', PROVIDER_CONCURRENCY: '-1' }, /PROVIDER_CONCURRENCY must be a whole number/],
+    [{ CONTENT_SERVICE_SECRET: 's', REPLICATE_BASE_URL: 'api.replicate.com/v1' }, /REPLICATE_BASE_URL must be an http or https address/],
+    [{ CONTENT_SERVICE_SECRET: 's', REDIS_URL: 'localhost:6379' }, /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {

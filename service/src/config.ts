@@ -1,3 +1,4 @@
+import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {
@@ -21,6 +22,49 @@ function wholeNumber(env: Env, name: string, min: number, max: number): number |
   return number;
 }
 
+/** Each provider's key variable and the variable of its API's address. */
+const PROVIDER_VARIABLES = {
+  google: ['GEMINI_API_KEY', 'GEMINI_BASE_URL'],
+  replicate: ['REPLICATE_API_TOKEN', 'REPLICATE_BASE_URL'],
+  fal: ['FAL_KEY', 'FAL_BASE_URL'],
+} as const;
+
+function providerKeys(env: Env): ProviderKeys {
+  const keys: ProviderKeys = {};
+  for (const [backend, [keyName, urlName]] of Object.entries(PROVIDER_VARIABLES)) {
+    const key = set(env, keyName);
+    const baseUrl = set(env, urlName);
+    if (baseUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(baseUrl)) {
+      throw new ConfigError(`${urlName} must be an http or https address, not "${baseUrl}".`);
+    }
+    if (key === undefined) continue;
+    keys[backend as keyof ProviderKeys] = baseUrl === undefined ? { key } : { key, baseUrl };
+  }
+  return keys;
+}
+
+/** The provider options from environment variables: keys, addresses, deadline and limits. */
+export function readProviderConfig(env: Env): ProviderJobOptions {
+  const options: ProviderJobOptions = {};
+  const deadlineSeconds = wholeNumber(env, 'GENERATION_DEADLINE_SECONDS', 1, 86_400);
+  if (deadlineSeconds !== undefined) options.generationDeadlineMs = deadlineSeconds * 1000;
+  const maxVideoBytes = wholeNumber(env, 'MAX_VIDEO_BYTES', 1024, 2 ** 31);
+  if (maxVideoBytes !== undefined) options.maxVideoBytes = maxVideoBytes;
+  const concurrency = wholeNumber(env, 'PROVIDER_CONCURRENCY', 1, 10_000);
+  if (concurrency !== undefined) options.providerConcurrency = concurrency;
+  const providers = providerKeys(env);
+  if (Object.keys(providers).length > 0) options.providers = providers;
+  return options;
+}
+
+function readRedisUrl(env: Env): string | undefined {
+  const redisUrl = set(env, 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address.');
+  }
+  return redisUrl;
+}
+
 /** The service's options from environment variables; a missing secret or a bad value is refused. */
 export function readServiceConfig(env: Env): ServiceOptions {
   const secret = env.CONTENT_SERVICE_SECRET ?? '';
@@ -35,6 +79,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
     throw new ConfigError(`PUBLIC_URL must be an http or https address, not "${publicUrl}".`);
   }
+  const redisUrl = readRedisUrl(env);
   const testControl = set(env, 'SERVICE_TEST_CONTROL');
   if (testControl !== undefined && testControl !== '0' && testControl !== '1') {
     throw new ConfigError('SERVICE_TEST_CONTROL must be 1 (on) or 0 (off).');
@@ -47,6 +92,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   };
   const optional = {
     publicUrl,
+    redisUrl,
     cataloguePath: set(env, 'CATALOGUE_PATH'),
     cacheDir: set(env, 'CACHE_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
@@ -57,5 +103,34 @@ export function readServiceConfig(env: Env): ServiceOptions {
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });
   }
-  return options;
+  return { ...options, ...readProviderConfig(env) };
+}
+
+export interface WorkerConfig extends ProviderJobOptions {
+  redisUrl: string;
+  cataloguePath?: string;
+  ffmpegPath?: string;
+  /** Jobs rendered at once; half the cores when absent. */
+  concurrency?: number;
+  /** How long a job's hold lasts unless renewed; a dead worker's job is taken up again after it. */
+  lockMs?: number;
+}
+
+/** A worker's options from environment variables: REDIS_URL is required. */
+export function readWorkerConfig(env: Env): WorkerConfig {
+  const redisUrl = readRedisUrl(env);
+  if (redisUrl === undefined) {
+    throw new ConfigError('REDIS_URL is not set. A worker takes its jobs from the queue in that Redis, e.g. redis://127.0.0.1:6379.');
+  }
+  const config: WorkerConfig = { redisUrl };
+  const optional = {
+    cataloguePath: set(env, 'CATALOGUE_PATH'),
+    ffmpegPath: set(env, 'FFMPEG_PATH'),
+    concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
+    lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),
+  };
+  for (const [key, value] of Object.entries(optional)) {
+    if (value !== undefined) Object.assign(config, { [key]: value });
+  }
+  return { ...config, ...readProviderConfig(env) };
 }

@@ -14,7 +14,12 @@ export const MESSAGES = {
   invalidAspectRatio: 'Aspect ratio must be 16:9, 9:16 or 1:1.',
   alreadyGenerating: 'A video is already being generated for you. Please wait until it is ready.',
   busy: 'The service is busy. Please try again in a minute.',
+  queueUnavailable: 'The service cannot take videos right now. Please try again in a minute.',
   generationFailed: 'The video could not be generated. Please try again.',
+  generationTimedOut: 'The video took too long to generate and was stopped. Nothing was kept. Please try again.',
+  promptRefused: "The video provider's safety filter refused this prompt. Please reword it and try again.",
+  providerBusy: 'The video provider is busy right now. Please try again in a minute.',
+  modelUnavailable: 'This model is not available right now. Please choose another model.',
   notFound: 'Not found.',
   internalError: 'Something went wrong on the server. Please try again.',
 } as const;

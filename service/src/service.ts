@@ -7,10 +7,13 @@ import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { createApp } from './app.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue } from './catalogue.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
+import { createLocalRunner } from './generationRunner.ts';
 import { prepareMedia } from './media.ts';
+import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
+import { createQueueRunner } from './queue/queueRunner.ts';
 import { RenderPool } from './renderPool.ts';
-import { builtInRenderers } from './renderers/builtInRenderers.ts';
+import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
 import type { LogLine } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
@@ -19,12 +22,14 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.url));
 export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
+/** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
+export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
 
 export function defaultRenderConcurrency(): number {
   return Math.max(1, Math.floor(availableParallelism() / 2));
 }
 
-export interface ServiceOptions {
+export interface ServiceOptions extends ProviderJobOptions {
   /** The HS256 secret every bearer token must be signed with. Required; there is no default. */
   secret: string;
   /** 8787 when absent; 0 picks a free port. */
@@ -39,9 +44,11 @@ export interface ServiceOptions {
   ffmpegPath?: string;
   /** Renders at once; half the cores when absent. */
   renderConcurrency?: number;
-  /** Renders that may wait; twice the concurrency when absent. */
+  /** Renders that may wait; twice the concurrency when absent (on a shared queue, DEFAULT_SHARED_QUEUE_LIMIT). */
   renderQueueLimit?: number;
   renderTimeoutMs?: number;
+  /** With it, generations go on the BullMQ queue in this Redis and workers render them. */
+  redisUrl?: string;
   /** Turns on the /__test routes (loopback clients only). */
   testControl?: boolean;
   /** Renderers by model provider, added to (or replacing) the built-in ones. */
@@ -86,23 +93,18 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
   const log: LogLine = options.log ?? ((line) => process.stdout.write(`${line}\n`));
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
-  const catalogue = await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH);
+  const providerJobs = createProviderJobs(options, ffmpegPath, log);
+  // A provider's models are offered only when its key is set.
+  const catalogue = withBackends(
+    await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
+    new Set(['ffmpeg', ...providerJobs.backends]),
+  );
 
-  const renderers = builtInRenderers(ffmpegPath);
-  for (const [provider, renderer] of options.renderers ?? []) renderers.set(provider, renderer);
-  for (const model of catalogue.models) {
-    if (!renderers.has(model.provider)) {
-      throw new Error(`No renderer for the provider "${model.provider}" of the model "${model.tag}".`);
-    }
-  }
-  const rendererFor = (provider: string) => renderers.get(provider)!;
+  const rendererFor = rendererTable(catalogue, ffmpegPath, options.renderers);
 
   const concurrency = options.renderConcurrency ?? defaultRenderConcurrency();
-  const pool = new RenderPool({
-    concurrency,
-    queueLimit: options.renderQueueLimit ?? concurrency * 2,
-    timeoutMs: options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS,
-  });
+  const timeoutMs = options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
+  const pool = new RenderPool({ concurrency, queueLimit: options.renderQueueLimit ?? concurrency * 2, timeoutMs });
   let media;
   try {
     media = await prepareMedia({ catalogue, cacheDir: options.cacheDir ?? DEFAULT_CACHE_DIR, pool, ffmpegPath, rendererFor });
@@ -111,14 +113,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
 
+  const runner =
+    options.redisUrl === undefined
+      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs)
+      : await createQueueRunner({
+          redisUrl: options.redisUrl,
+          queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
+          timeoutMs,
+          log,
+        });
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
   const app = createApp({
     catalogue,
     media,
-    pool,
-    rendererFor,
+    runner,
     secret: options.secret,
     publicUrl: () => publicUrl,
     testControl,
@@ -130,6 +140,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
   } catch (error) {
     pool.close();
+    await runner.close();
     throw error;
   }
   const url = `http://${urlHost(host)}:${address.port}`;
@@ -145,7 +156,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
-        server.close((error) => (error ? reject(error) : resolve()));
+        const closed = runner.close();
+        server.close((error) => (error ? reject(error) : closed.then(resolve, reject)));
         server.closeAllConnections();
       })),
   };

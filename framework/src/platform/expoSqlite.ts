@@ -3,14 +3,36 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { SqlDatabase, SqlRow, SqlValue } from './database.types';
 import { checkedVersion } from './databaseVersion';
 
+type Bindable = SqlValue | Uint8Array;
+
+// The web build binds and reads text as C strings, so a text with a NUL would be cut there.
+// Such a text is stored as its UTF-8 bytes and read back as text; no other blobs are stored.
+function bindable(value: SqlValue): Bindable {
+  return typeof value === 'string' && value.includes('\0') ? new TextEncoder().encode(value) : value;
+}
+
+function bindAll(args: readonly SqlValue[]): Bindable[] {
+  return args.map(bindable);
+}
+
+function readRow(row: Record<string, Bindable>): SqlRow {
+  const read: SqlRow = {};
+  for (const [name, value] of Object.entries(row)) {
+    read[name] = value instanceof Uint8Array ? new TextDecoder().decode(value) : value;
+  }
+  return read;
+}
+
 function wrap(db: SQLiteDatabase): SqlDatabase {
   return {
-    query: (sql, args = []) => db.getAllAsync<SqlRow>(sql, args as SqlValue[]),
+    async query(sql, args = []) {
+      return (await db.getAllAsync<Record<string, Bindable>>(sql, bindAll(args))).map(readRow);
+    },
     async insert(sql, args = []) {
-      return (await db.runAsync(sql, args as SqlValue[])).lastInsertRowId;
+      return (await db.runAsync(sql, bindAll(args))).lastInsertRowId;
     },
     async delete(sql, args = []) {
-      return (await db.runAsync(sql, args as SqlValue[])).changes;
+      return (await db.runAsync(sql, bindAll(args))).changes;
     },
   };
 }

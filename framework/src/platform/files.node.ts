@@ -1,6 +1,6 @@
 import { existsSync, openAsBlob } from 'node:fs';
-import { mkdir, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 
 import { validateBase64 } from '../utilities/base64';
 import { nodeDataDirectory } from './dataDirectory.node';
@@ -40,5 +40,24 @@ export const files = {
     const info = await stat(path);
     if (!info.isFile()) throw new Error(`Not a file: ${path}`);
     return info.size;
+  },
+
+  async rename(from: string, to: string) {
+    if (dirname(from) !== dirname(to)) throw new Error(`Not in one directory: ${from}, ${basename(to)}`);
+    await rename(from, to);
+  },
+
+  async remove(path: string) {
+    await rm(path, { force: true });
+  },
+
+  async listFiles(path: string) {
+    try {
+      const entries = await readdir(path, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
   },
 } satisfies FilesPlatform;

@@ -16,4 +16,10 @@ export interface FilesPlatform {
   readAsBlob(path: string): Promise<Blob>;
   /** The size in bytes of the file at `path`; fails when there is no such file. */
   size(path: string): Promise<number>;
+  /** Renames the file at `from` to `to` in the same directory, replacing a file of that name. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file at `path`; does nothing when there is none. */
+  remove(path: string): Promise<void>;
+  /** The names of the files (not folders) in the directory at `path`; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
 }

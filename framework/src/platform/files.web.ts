@@ -94,4 +94,38 @@ export const files = {
     const handle = await parent.getFileHandle(name);
     return (await handle.getFile()).size;
   },
+
+  async rename(from: string, to: string) {
+    const { parent, name } = await parentAndName(from);
+    const target = await parentAndName(to);
+    if (segments(from).slice(0, -1).join('/') !== segments(to).slice(0, -1).join('/')) {
+      throw new Error(`Not in one directory: ${from}, ${to}`);
+    }
+    const handle = await parent.getFileHandle(name);
+    // Chromium moves OPFS files in place; the typings do not know `move` yet.
+    await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(target.name);
+  },
+
+  async remove(path: string) {
+    try {
+      const { parent, name } = await parentAndName(path);
+      await parent.removeEntry(name);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+  },
+
+  async listFiles(path: string) {
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await directoryAt(segments(path));
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of directory.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  },
 } satisfies FilesPlatform;

@@ -1,3 +1,4 @@
+import { FormatError } from '../utilities/formatError';
 import type { StoredValue } from './keyValueStore.types';
 
 type Kind = 'text' | 'int' | 'double' | 'bool';
@@ -31,5 +32,5 @@ export function decodeStoredValue(raw: string): StoredValue {
     if (kind === 'bool' && typeof value === 'boolean') return value;
     if ((kind === 'int' || kind === 'double') && typeof value === 'number') return value;
   }
-  throw new TypeError(`Stored value is not in the expected format: ${raw.slice(0, 40)}`);
+  throw new FormatError(`Stored value is not in the expected format: ${JSON.stringify(raw.slice(0, 40))}`);
 }

@@ -211,7 +211,7 @@ describe('ZeAppProvider start-up', () => {
   });
 
   it.each([
-    ['reading the identifier', () => jest.spyOn(secureStore, 'getItem')],
+    ['writing a new identifier', () => jest.spyOn(secureStore, 'setItem')],
     ['writing the first-open time', () => jest.spyOn(keyValueStore, 'set')],
     ['forgetting the appearance choice', () => jest.spyOn(keyValueStore, 'remove')],
   ] as const)('a storage failure while %s ends loading with the error; rebuild retries', async (_, spy) => {
@@ -232,6 +232,30 @@ describe('ZeAppProvider start-up', () => {
     expect(provider.isLoading).toBe(true);
     expect(provider.error).toBeNull();
     await loaded(provider);
+    expect(provider.error).toBeNull();
+    expect(provider.appInfo.isFirstOpen).toBe(true);
+  });
+});
+
+describe('ZeAppProvider: damaged stored values', () => {
+  it.each([
+    ['cannot be read', () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('OperationError'))],
+    ['is no UUID', () => secureStore.setItem('uuid', '\u0000garbage')],
+  ] as const)('makes and keeps a new identifier when the stored one %s', async (_, damage) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await damage();
+    const provider = await started();
+    expect(provider.error).toBeNull();
+    expect(provider.uuid).toMatch(UUID_V4);
+    expect(await secureStore.getItem('uuid')).toBe(provider.uuid);
+  });
+
+  it('starts with the defaults when every plain-store value is garbage', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    for (const key of ['first_open', 'first_open_time', 'intro_done', 'locale', 'dark_mode']) {
+      await keyValueStore.set(key, key === 'locale' ? 7 : 'garbage');
+    }
+    const provider = await started();
     expect(provider.error).toBeNull();
     expect(provider.appInfo.isFirstOpen).toBe(true);
   });
@@ -277,6 +301,42 @@ describe('ZeAppProvider connectivity', () => {
     expect(doubles.network.listenerCount).toBe(0);
   });
 });
+
+describe('ZeAppProvider and the device appearance', () => {
+  it.each<{ choice: string; stored: Record<string, StoredValue>; after: Brightness; isDark: boolean }>([
+    { choice: 'the device', stored: {}, after: 'dark', isDark: true },
+    { choice: 'light', stored: { dark_mode: false }, after: 'light', isDark: false },
+    { choice: 'dark', stored: { dark_mode: true }, after: 'dark', isDark: true },
+  ])('follows a change of the device to dark only when the choice is $choice', async ({ stored, after, isDark }) => {
+    await seed(stored);
+    const provider = await started();
+    const colors = provider.colors;
+    doubles.appearance.change('dark');
+    await waitForBrightness(colors, after);
+    expect([provider.appInfo.isDarkMode, colors.brightness]).toEqual([isDark, after]);
+  });
+
+  it('follows the device again after the choice goes back to it, and stops listening once disposed', async () => {
+    await seed({ dark_mode: false });
+    const provider = await started();
+    await provider.setDarkMode(null);
+    doubles.appearance.change('dark');
+    await waitForBrightness(provider.colors, 'dark');
+    expect(provider.appInfo.isDarkMode).toBe(true);
+
+    provider.dispose();
+    doubles.appearance.change('light');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(provider.colors.brightness).toBe('dark');
+  });
+});
+
+/** Lets the change reach the colour store (it awaits nothing slow), then reads it. */
+async function waitForBrightness(colors: ZeColors, expected: Brightness): Promise<void> {
+  for (let turn = 0; turn < 10 && colors.brightness !== expected; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 describe('ZeAppProvider setters', () => {
   it.each([

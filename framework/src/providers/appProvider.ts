@@ -51,6 +51,23 @@ async function orElse<T>(lookUp: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The stored identifier, or null when there is none or it cannot be read (a secure store
+ * that cannot decrypt it, or a text that is no UUID): then a new one is made.
+ */
+async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
+  try {
+    const stored = await storage.getSecure(ZeStorageKeys.uuid);
+    if (stored == null || UUID_TEXT.test(stored)) return stored;
+    console.error('The stored identifier is no UUID; a new one is made.');
+  } catch (error) {
+    console.error('The stored identifier cannot be read; a new one is made.', error);
+  }
+  return null;
+}
+
 /**
  * The app state: identity, app, package, device and network information, and the
  * user's appearance and language. `init` fills it; until it ends `isLoading` is
@@ -69,6 +86,9 @@ export class ZeAppProvider extends ChangeNotifier {
   private _networkInfo = new Late<ZeNetworkInfo>('networkInfo');
   private _localStorage = new Late<ZeLocalStorage>('localStorage');
   private _stopListening: (() => void) | null = null;
+  private _stopAppearance: (() => void) | null = null;
+  /** The user's choice is the device's appearance: its changes are followed. */
+  private _followsDevice = false;
 
   constructor(
     readonly appOptions: ZeAppOptions,
@@ -119,7 +139,7 @@ export class ZeAppProvider extends ChangeNotifier {
     this._localStorage = filled('localStorage', storage);
     const now = Math.round(Date.now() / 1000);
 
-    const storedUuid = await storage.getSecure(ZeStorageKeys.uuid);
+    const storedUuid = await readStoredUuid(storage);
     if (storedUuid == null) {
       const created = uuid.v4();
       this._uuid = filled('uuid', created);
@@ -179,6 +199,22 @@ export class ZeAppProvider extends ChangeNotifier {
     this._networkInfo = filled('networkInfo', new ZeNetworkInfo(true, ZeConnectionType.mobile, ipAddress));
 
     this._listenToConnectivity();
+    this._listenToAppearance();
+  }
+
+  /** One appearance listener for the whole life of the store; a repeated `init` replaces it. */
+  private _listenToAppearance(): void {
+    this._stopAppearance?.();
+    this._stopAppearance = null;
+    try {
+      this._stopAppearance = appearance.onDeviceAppearanceChanged(() => {
+        if (!this._followsDevice) return;
+        const isDark = appearance.deviceAppearance() === 'dark';
+        if (isDark !== this.appInfo.isDarkMode) void this._showDarkMode(isDark);
+      });
+    } catch {
+      // Without appearance reports the appearance read at start stays.
+    }
   }
 
   /** One listener for the whole life of the store; a repeated `init` replaces it. */
@@ -211,15 +247,19 @@ export class ZeAppProvider extends ChangeNotifier {
 
   /** true dark, false light, null: follow the device's appearance (and forget the choice). */
   async setDarkMode(value: boolean | null): Promise<void> {
-    const isDark = value ?? appearance.deviceAppearance() === 'dark';
-    this._appInfo = filled('appInfo', this.appInfo.copyWith({ isDarkMode: isDark }));
-    await this.colors.setBrightness(isDark ? 'dark' : 'light');
-    this.notifyListeners();
+    this._followsDevice = value == null;
+    await this._showDarkMode(value ?? appearance.deviceAppearance() === 'dark');
     if (value == null) {
       await this._localStorage.value.remove(ZeStorageKeys.darkMode);
     } else {
       await this._localStorage.value.save(ZeStorageKeys.darkMode, value);
     }
+  }
+
+  private async _showDarkMode(isDark: boolean): Promise<void> {
+    this._appInfo = filled('appInfo', this.appInfo.copyWith({ isDarkMode: isDark }));
+    await this.colors.setBrightness(isDark ? 'dark' : 'light');
+    this.notifyListeners();
   }
 
   async setLocale(locale: ZeLocale): Promise<void> {
@@ -260,6 +300,8 @@ export class ZeAppProvider extends ChangeNotifier {
   override dispose(): void {
     this._stopListening?.();
     this._stopListening = null;
+    this._stopAppearance?.();
+    this._stopAppearance = null;
     super.dispose();
   }
 }

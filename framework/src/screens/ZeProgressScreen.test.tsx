@@ -4,7 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Circle } from 'react-native-svg';
 
 import { ZeColorData } from '../providers/colors/colorData';
+import { platformDoubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
+import { zeLongTask } from '../utilities/longTask';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
 import { ZE_PROGRESS_TICK_MS, ZeProgressScreen } from './ZeProgressScreen';
@@ -70,6 +72,16 @@ describe('ZeProgressScreen', () => {
     expect(filled()).toBe(0);
     advance(100);
     expect(filled()).toBeCloseTo(1 / 600, 6);
+  });
+
+  it('keeps the screen on and marks a long task while it is up, and lets both go when removed', () => {
+    const { keepAwake } = platformDoubles;
+    const shown = renderScreen();
+    expect(keepAwake.active.size).toBe(1);
+    expect(zeLongTask.isRunning).toBe(true);
+    shown.unmount();
+    expect(keepAwake.active.size).toBe(0);
+    expect(zeLongTask.isRunning).toBe(false);
   });
 
   it.each(['light', 'dark'] as const)('is laid out from the screen width in the brand colours (%s)', (brightness) => {

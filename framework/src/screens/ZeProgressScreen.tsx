@@ -1,11 +1,14 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { keepAwake } from '../platform/keepAwake';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
+import { zeLongTask } from '../utilities/longTask';
 import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZE_PROGRESS_TRACK_OPACITY, ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
 import { ZeBrandSurface } from './ZeBrandSurface';
@@ -26,15 +29,37 @@ export interface ZeProgressScreenProps {
   duration: number;
   /** The glyph in the spinner; by default the app's icon. */
   icon?: ZeIconData;
+  /** Given, a "Cancel" button appears after `cancelAfter` milliseconds and calls it. */
+  onCancel?: () => void;
+  /** Milliseconds before "Cancel" is offered; at once when not given. */
+  cancelAfter?: number;
 }
 
 /**
  * Covers the app while a long request runs: a spinner around the app icon, a bar that fills
  * in `duration` and a warning not to leave the app. Its owner removes it; it never ends itself.
  */
-export function ZeProgressScreen({ duration, icon }: ZeProgressScreenProps) {
+export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: ZeProgressScreenProps) {
   const [progress, setProgress] = useState(0);
+  const [cancelOffered, setCancelOffered] = useState(false);
+  const offersCancel = onCancel != null;
+  useEffect(() => {
+    if (!offersCancel) return;
+    const timer = setTimeout(() => setCancelOffered(true), cancelAfter);
+    return () => clearTimeout(timer);
+  }, [offersCancel, cancelAfter]);
   const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
+  const awakeTag = useId();
+
+  // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
+  useEffect(() => {
+    keepAwake.activate(awakeTag);
+    const end = zeLongTask.begin();
+    return () => {
+      end();
+      keepAwake.deactivate(awakeTag);
+    };
+  }, [awakeTag]);
 
   useEffect(() => {
     let value = 0;
@@ -83,6 +108,20 @@ export function ZeProgressScreen({ duration, icon }: ZeProgressScreenProps) {
         <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.toCss()} />
         <Text style={[styles.warningText, { color: contrast.toCss() }, zeFont(500)]}>{texts.doNotCloseTheApp}</Text>
       </View>
+      {cancelOffered && onCancel != null && (
+        <View style={styles.cancel}>
+          <ZeButton
+            label={texts.cancel}
+            size="regular"
+            primary
+            color={colors.buttonColor.copyWith({
+              primaryBackground: contrast,
+              primaryForeground: colors.primaryColor.contrastText,
+            })}
+            onTap={onCancel}
+          />
+        </View>
+      )}
     </ZeBrandSurface>
   );
 }
@@ -93,6 +132,7 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   barValue: { height: BAR_HEIGHT },
   warning: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginBottom: GAP },
+  cancel: { alignSelf: 'center', marginBottom: GAP },
   warningText: {
     flex: 1,
     fontSize: WARNING_FONT_SIZE,

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { JsonFileStore } from '../platform/jsonFileStore.ts';
 import { keyValueStore } from '../platform/keyValueStore';
 import { platformDoubles } from '../testing/platformDoubles';
 import { ZeLocalStorage } from './localStorage';
@@ -27,6 +28,12 @@ afterEach(() => {
 });
 
 const storage = new ZeLocalStorage();
+
+/** Writes `raw` as it stands into the plain store's file, past its encoding. */
+async function rawPlainStore(key: string, raw: string) {
+  const file = new JsonFileStore('key-value-store.json');
+  file.write({ ...file.read(), [key]: raw });
+}
 
 describe('ZeLocalStorage', () => {
   it.each<[string, ZeStorageKey, { defaultValue?: never }, unknown]>([
@@ -67,9 +74,21 @@ describe('ZeLocalStorage', () => {
     await storage.save(Keys.locale, 'true');
     expect(await storage.get(Keys.locale)).toBe('true');
 
-    // A value of another kind under a key is refused on reading.
-    await keyValueStore.set(Keys.firstOpenTime.key, 'soon');
-    await expect(storage.get(Keys.firstOpenTime)).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([
+    ['a text under a number key', () => keyValueStore.set(Keys.firstOpenTime.key, 'soon'), () => storage.get(Keys.firstOpenTime), 0],
+    ['a number under a flag key', () => keyValueStore.set(Keys.firstOpen.key, 1), () => storage.get(Keys.firstOpen, { defaultValue: true }), true],
+    ['a value that is not the store\'s encoding', () => rawPlainStore(Keys.darkMode.key, '{"kind":"bool"'), () => storage.get(Keys.darkMode), false],
+    ['plain garbage', () => rawPlainStore(Keys.locale.key, '\u0000\uffff'), () => storage.get(Keys.locale), null],
+  ])('drops %s with a log and reads the default, once', async (_, damage, read, fallback) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await damage();
+    expect(await read()).toBe(fallback);
+    expect(logged).toHaveBeenCalledTimes(1);
+    // Removed: the next read is an ordinary missing key.
+    expect(await read()).toBe(fallback);
+    expect(logged).toHaveBeenCalledTimes(1);
   });
 
   it('removes a stored key and succeeds for a missing one', async () => {

@@ -1,6 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { secureStore } from '../platform/secureStore';
+import { FormatError } from '../utilities/formatError';
 import type { ZeStorageKey, ZeStorageKind, ZeStorageValueOf } from './storageKeys';
 
 /** What `get` yields for a key of kind K: a text may be missing, a number or flag never is. */
@@ -48,14 +49,30 @@ export class ZeLocalStorage {
     return fallback as ZeStorageRead<K>;
   }
 
-  /** The stored value, or null when nothing is stored: tells a missing flag from a stored false. */
+  /**
+   * The stored value, or null when nothing is stored: tells a missing flag from a stored false.
+   * A damaged value (one that cannot be decoded, or of another kind) is logged, removed and
+   * read as nothing stored, so that one bad key cannot keep the app from starting.
+   */
   async getOrNull<K extends ZeStorageKind>(key: ZeStorageKey<K>): Promise<ZeStorageValueOf[K] | null> {
-    const stored: StoredValue | null = await keyValueStore.get(key.key);
+    let stored: StoredValue | null;
+    try {
+      stored = await keyValueStore.get(key.key);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      return this._dropDamaged(key, error);
+    }
     if (stored == null) return null;
     if (!isOfKind(key.type, stored)) {
-      throw new TypeError(`"${key.key}" holds a ${typeof stored}, not a ${key.type}.`);
+      return this._dropDamaged(key, new TypeError(`"${key.key}" holds a ${typeof stored}, not a ${key.type}.`));
     }
     return stored;
+  }
+
+  private async _dropDamaged(key: ZeStorageKey, error: Error): Promise<null> {
+    console.error(`The stored value of "${key.key}" is damaged and is dropped.`, error);
+    await keyValueStore.remove(key.key);
+    return null;
   }
 
   /** Deletes `key`; also succeeds when nothing is stored. */

@@ -1,10 +1,12 @@
 // Tests only: one place to set the answers of the device-service doubles and to
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
+import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
 import { gallery } from '../platform/gallery.node';
 import { inAppUpdate } from '../platform/inAppUpdate.node';
+import { keepAwake } from '../platform/keepAwake.node';
 import { keyValueStore } from '../platform/keyValueStore.node';
 import { launchScreen } from '../platform/launchScreen.node';
 import { locale } from '../platform/locale.node';
@@ -20,10 +22,12 @@ import { videoPlayer } from '../platform/videoPlayer.node';
 
 export const platformDoubles = {
   appearance,
+  browserHistory,
   clipboard,
   deviceInfo,
   gallery,
   inAppUpdate,
+  keepAwake,
   keyValueStore,
   launchScreen,
   locale,
@@ -38,8 +42,8 @@ export const platformDoubles = {
   videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const devices = [appExit, appearance, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
-    const services = [notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
+    const devices = [appExit, appearance, browserHistory, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },
 };

@@ -19,6 +19,7 @@ import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
 import { ZeLocale } from '../../utilities/locale';
+import { zeLongTask } from '../../utilities/longTask';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({
@@ -29,7 +30,7 @@ jest.mock('react-native-safe-area-context', () => ({
   },
 }));
 
-const { inAppUpdate, keyValueStore, locale, notificationPermission, secureStore } = doubles;
+const { inAppUpdate, keyValueStore, launchScreen, locale, notificationPermission, secureStore } = doubles;
 
 const navy = new ZePrimaryColor({
   base: ZeColor.fromHex('000080'),
@@ -145,13 +146,15 @@ describe('ZeApp start', () => {
 
   it('offers a retry when the start-up fails, which starts the app state again', async () => {
     const failure = new Error('storage is gone');
-    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(failure);
     await afterOnboarding();
+    jest.spyOn(keyValueStore, 'get').mockRejectedValueOnce(failure);
     renderApp();
 
     expect(await screen.findByText('The app could not be started.')).toBeTruthy();
     expect(screen.queryByTestId('home')).toBeNull();
     expect(inAppUpdate.calls).toEqual([]);
+    // The native launch screen would otherwise stay over the failure.
+    expect(launchScreen.isRemoved).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('home')).toBeTruthy();
@@ -244,23 +247,52 @@ describe('ZeApp theme', () => {
 describe('ZeApp update check', () => {
   it.each<[string, () => void, string[]]>([
     ['no update', () => {}, ['checkForUpdate']],
-    ['an update', () => (inAppUpdate.updateAvailable = true), ['checkForUpdate', 'startFlexibleUpdate']],
     ['a failing check', () => (inAppUpdate.checkFailure = new Error('no store')), ['checkForUpdate']],
-    [
-      'a failing start',
-      () => {
-        inAppUpdate.updateAvailable = true;
-        inAppUpdate.startFailure = new Error('refused');
-      },
-      ['checkForUpdate', 'startFlexibleUpdate'],
-    ],
-  ])('with %s shows nothing but the home', async (_, arrange, calls) => {
+  ])('with %s asks nothing and shows only the home', async (_, arrange, calls) => {
     arrange();
     await afterOnboarding();
     renderApp();
     await screen.findByTestId('home');
     await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it.each([
+    { answer: 'Update', startFailure: null, calls: ['checkForUpdate', 'startFlexibleUpdate'] },
+    { answer: 'Update', startFailure: new Error('refused'), calls: ['checkForUpdate', 'startFlexibleUpdate'] },
+    { answer: 'Later', startFailure: null, calls: ['checkForUpdate'] },
+  ])(
+    'asks before an update, as it restarts the app once downloaded ($answer, start fails: $startFailure)',
+    async ({ answer, startFailure, calls }) => {
+      inAppUpdate.updateAvailable = true;
+      inAppUpdate.startFailure = startFailure;
+      await afterOnboarding();
+      renderApp();
+      expect(await screen.findByText('Update available')).toBeTruthy();
+      expect(screen.getByText(/Once it has downloaded, it installs and the app restarts/)).toBeTruthy();
+      expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
+
+      fireEvent.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(screen.queryByText('Update available')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByTestId('home')).toBeTruthy();
+    },
+  );
+
+  it('starts no update while a long task runs, as the finished download restarts the app', async () => {
+    inAppUpdate.updateAvailable = true;
+    const end = zeLongTask.begin();
+    try {
+      await afterOnboarding();
+      renderApp();
+      await screen.findByTestId('home');
+      await act(async () => {});
+      expect(inAppUpdate.calls).toEqual([]);
+    } finally {
+      end();
+    }
   });
 });

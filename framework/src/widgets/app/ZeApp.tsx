@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
-import { inAppUpdate } from '../../platform/inAppUpdate';
 import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
@@ -27,6 +26,7 @@ import { zeFont, useZeFonts } from './useZeFonts';
 import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProvider';
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
+import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -96,7 +96,8 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
   const ready = !app.isLoading && fontsSettled;
   const failed = ready && app.error != null;
 
-  useUpdateCheck(ready && !failed);
+  // Kept across rebuilds: the user is asked about an update once a run.
+  const [updateSession] = useState(() => new ZeUpdateSession());
 
   if (!ready) {
     return (
@@ -116,38 +117,14 @@ function ZeAppContent({ home, localizationOptions }: { home: ReactElement; local
     <ZeThemeRoot colors={colors} title={app.appInfo.name}>
       <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate, localizationOptions.delegate]}>
         <ZeMessengerHost>
-          <ZeNavigatorHost>{gallery ? <ZeGallery /> : <ZeHomeDecision home={home} />}</ZeNavigatorHost>
+          <ZeNavigatorHost>
+            {gallery ? <ZeGallery /> : <ZeHomeDecision home={home} />}
+            <ZeUpdateCheck session={updateSession} />
+          </ZeNavigatorHost>
         </ZeMessengerHost>
       </ZeLocalizationProvider>
     </ZeThemeRoot>
   );
-}
-
-/**
- * Asks the store for a newer version after every rebuild of the content and starts a flexible
- * update when there is one. Failures are silent. One check at a time, and none once an update
- * has been started in this run (the store is downloading it).
- */
-function useUpdateCheck(enabled: boolean) {
-  const running = useRef(false);
-  const started = useRef(false);
-  useEffect(() => {
-    if (!enabled || running.current || started.current) return;
-    running.current = true;
-    void (async () => {
-      try {
-        const info = await inAppUpdate.checkForUpdate();
-        if (info.updateAvailable) {
-          await inAppUpdate.startFlexibleUpdate();
-          started.current = true;
-        }
-      } catch {
-        // Nothing is shown and nothing retried until the next check.
-      } finally {
-        running.current = false;
-      }
-    })();
-  });
 }
 
 /**
@@ -229,6 +206,11 @@ function ZeStartFailure() {
       current = false;
     };
   }, [app]);
+
+  // Like every first screen, it takes the native launch screen away once it can be drawn.
+  useEffect(() => {
+    if (deviceLocale !== undefined) launchScreen.remove();
+  }, [deviceLocale]);
 
   if (deviceLocale === undefined) return <ZeSplashScreen icon={app.appOptions.icon} />;
   const locale = resolveLocale(deviceLocale, app.supportedLocales.map((supported) => supported.languageCode));

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { browserHistory } from '../../platform/browserHistory.node';
 import { ZeNavigatorHost, useZeNavigator } from './ZeNavigatorHost';
 import type { ZeNavigatorState } from './navigator';
 
@@ -41,7 +42,10 @@ function finishTransitions() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  browserHistory.reset();
+});
 
 describe('ZeNavigatorHost', () => {
   it.each(['page', 'dialog', 'sheet'] as const)(
@@ -127,5 +131,92 @@ describe('ZeNavigatorHost', () => {
     finishTransitions();
     fireEvent.press(screen.getByLabelText('Dismiss', { includeHiddenElements: true }));
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('ZeNavigatorHost: Android back button', () => {
+  it.each([
+    ['with a route open closes it and stays in the app', true, false],
+    ['on the home view leaves the app', false, true],
+  ])('%s', (_, withRoute, leaves) => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    renderHost();
+    if (withRoute) act(() => void navigator.push(<Text>page</Text>, { kind: 'page' }));
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(navigator.canPop).toBe(false);
+    exitApp.mockRestore();
+  });
+});
+
+describe('ZeNavigatorHost: browser history', () => {
+  /** Lets the history's reported pops arrive, then the closing transitions end. */
+  async function settle() {
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    finishTransitions();
+  }
+  const openKinds = () => navigator.routes.filter((route) => !route.closing).map((route) => route.kind);
+
+  beforeEach(() => {
+    browserHistory.available = true;
+  });
+
+  it('gives each open route an entry: Back closes the top one, Forward does not reopen it', async () => {
+    renderHost();
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      void navigator.push(<Text>page</Text>, { kind: 'page' });
+      dialog = navigator.push(<Text>dialog</Text>, { kind: 'dialog' });
+    });
+    expect(browserHistory.entries).toEqual([0, 1, 2]);
+
+    act(() => browserHistory.back());
+    await settle();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(openKinds()).toEqual(['page']);
+    expect(screen.queryByText('dialog')).toBeNull();
+
+    act(() => browserHistory.forward());
+    await settle();
+    expect(openKinds()).toEqual(['page']);
+    expect(browserHistory.index).toBe(1);
+
+    act(() => browserHistory.back());
+    await settle();
+    expect(openKinds()).toEqual([]);
+    expect(browserHistory.index).toBe(0);
+    expect(screen.getByText('home 0')).toBeTruthy();
+  });
+
+  it('steps the history back when the app closes a route, so Back then leaves the page', async () => {
+    renderHost();
+    act(() => void navigator.push(<Text>sheet</Text>, { kind: 'sheet' }));
+    act(() => {
+      navigator.pop();
+    });
+    await settle();
+    expect(browserHistory.index).toBe(0);
+    // Closed and opened again at once: still one entry for the one open route.
+    act(() => void navigator.push(<Text>first</Text>, { kind: 'dialog' }));
+    act(() => {
+      navigator.pop();
+      void navigator.push(<Text>second</Text>, { kind: 'page' });
+    });
+    await settle();
+    expect(openKinds()).toEqual(['page']);
+    expect(browserHistory.entries.slice(0, browserHistory.index + 1)).toEqual([0, 1]);
+  });
+
+  it('goes back to the page entry after a reload on a route entry', async () => {
+    browserHistory.push(1);
+    browserHistory.push(2);
+    renderHost();
+    await settle();
+    expect(browserHistory.index).toBe(0);
+    expect(openKinds()).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { browserHistory } from '../../platform/browserHistory';
 import { useListenable } from '../../providers/storeContext';
+import { tieRoutesToHistory } from './historyTie';
 import { ZeNavigatorState, type ZeRoute } from './navigator';
 import { DialogRouteView } from './routes/DialogRouteView';
 import { PageRouteView } from './routes/PageRouteView';
@@ -32,16 +34,18 @@ export function useZeRoute(): ZeRouteHandle | null {
 /**
  * Shows `children` as the bottom view and every pushed route above it. Views
  * below the top page stay mounted (and keep their state) but are hidden from
- * touches and screen readers. The Android back button pops the top route.
+ * touches and screen readers. The Android back button and the browser's Back pop the top route.
  */
 export function ZeNavigatorHost({ children }: { children?: ReactNode }) {
   const [navigator] = useState(() => new ZeNavigatorState());
   useListenable(navigator);
   useEffect(() => () => navigator.dispose(), [navigator]);
   useEffect(() => {
+    // Handled while a route is open; from the home view Android leaves the app.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
     return () => subscription.remove();
   }, [navigator]);
+  useEffect(() => tieRoutesToHistory(navigator, browserHistory), [navigator]);
 
   const routes = navigator.routes;
   return (

@@ -10,6 +10,7 @@ import { zeFont } from '../app/useZeFonts';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
+import { ZeProgressIndicator } from '../views/ZeProgressIndicator';
 import { ZeTap } from './ZeTap';
 
 /** The size classes of buttons, in this order: `regular`, `large`. */
@@ -38,6 +39,8 @@ export const zeButtonDimensions: Record<ZeButtonSize, ZeButtonDimensions> = {
 };
 
 const LABEL_WEIGHT = 500;
+/** The busy spinner is as large as the icon it stands in for. */
+const BUSY_STROKE_WIDTH = 2.5;
 
 export interface ZeButtonProps {
   label: string;
@@ -58,6 +61,8 @@ export interface ZeButtonProps {
    */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** While true a spinner takes the icon's place, the button says it is busy, and taps do nothing. */
+  busy?: boolean;
 }
 
 /** The background and label colours of a button. */
@@ -76,16 +81,17 @@ export function zeButtonColors(
 }
 
 /** The framework's push button: a stadium of its size class with a centred row of icon, label and arrow. */
-export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, style, testID }: ZeButtonProps) {
+export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, style, testID, busy = false }: ZeButtonProps) {
   // The size class is read once: a later `size` does not resize this button.
   const [{ height, padding, iconSize, iconPadding, fontSize }] = useState(() => zeButtonDimensions[size]);
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
 
   return (
     <ZeTap
-      onTap={onTap}
+      onTap={busy ? undefined : onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy } : undefined}
       testID={testID}
       style={[styles.fill, { height }, style]}
     >
@@ -96,10 +102,16 @@ export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, 
         ]}
       >
         <View style={styles.row}>
-          {icon != null && (
+          {busy ? (
             <View style={[styles.fixed, { marginRight: iconPadding }]}>
-              <ZeIcon icon={icon} size={iconSize} color={foreground.toCss()} />
+              <ZeProgressIndicator color={foreground} size={iconSize} strokeWidth={BUSY_STROKE_WIDTH} />
             </View>
+          ) : (
+            icon != null && (
+              <View style={[styles.fixed, { marginRight: iconPadding }]}>
+                <ZeIcon icon={icon} size={iconSize} color={foreground.toCss()} />
+              </View>
+            )
           )}
           <ZeFadingText
             fadeColor={background}

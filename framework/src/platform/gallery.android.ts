@@ -1,21 +1,21 @@
-import { Album, Asset, getPermissionsAsync, requestPermissionsAsync, type GranularPermission } from 'expo-media-library';
+import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
 import { toFileUri } from './fileUri';
 import type { GalleryPlatform } from './gallery.types';
 
-// Only videos are saved; Android 13+ asks for exactly that (the config plugin declares the same).
-const MEDIA_PERMISSIONS: GranularPermission[] = ['video'];
-// Full rather than write-only access: finding the album by its name reads the media store.
-const WRITE_ONLY = false;
+// Write-only: adding a video needs no read access (none at all on Android 10+), and the app
+// never reads the user's media. The album is found through the media store's own entries of
+// the app, which it may always see.
+const WRITE_ONLY = true;
 
 /** The photo gallery on Android: expo-media-library (MediaStore). */
 export const gallery = {
   async requestAccess() {
-    return (await requestPermissionsAsync(WRITE_ONLY, MEDIA_PERMISSIONS)).granted;
+    return (await requestPermissionsAsync(WRITE_ONLY)).granted;
   },
 
   async saveVideo(path: string, albumName: string) {
-    if (!(await getPermissionsAsync(WRITE_ONLY, MEDIA_PERMISSIONS)).granted) {
+    if (!(await getPermissionsAsync(WRITE_ONLY)).granted) {
       throw new Error('No access to the photo gallery.');
     }
     const uri = toFileUri(path);

@@ -6,7 +6,8 @@ const IMMEDIATE = false;
 
 /**
  * Play in-app updates through expo-in-app-updates. Once a flexible update has downloaded, the
- * module installs it at once, which restarts the app. Outside a Play install the check fails.
+ * module installs it at once, which restarts the app; so the shell starts one only while no
+ * long task runs. Outside a Play install the check fails.
  */
 export const inAppUpdate = {
   async checkForUpdate() {
@@ -14,6 +15,8 @@ export const inAppUpdate = {
     return { updateAvailable };
   },
   async startFlexibleUpdate() {
-    await InAppUpdates.startUpdate(IMMEDIATE);
+    // The module answers false, rather than failing, when Play started nothing.
+    const started = await InAppUpdates.startUpdate(IMMEDIATE);
+    if (started !== true) throw new Error('The update could not be started.');
   },
 } satisfies InAppUpdatePlatform;

@@ -37,4 +37,28 @@ export const files = {
     if (!file.exists) throw new Error(`No such file: ${path}`);
     return file.size;
   },
+
+  async rename(from: string, to: string) {
+    const file = new File(toFileUri(from));
+    const name = to.slice(to.lastIndexOf('/') + 1);
+    if (`${from.slice(0, from.lastIndexOf('/'))}/${name}` !== to) throw new Error(`Not in one directory: ${from}, ${to}`);
+    // Android's rename refuses an existing target; the target is replaced, as on the other platforms.
+    const target = new File(toFileUri(to));
+    if (target.exists) target.delete();
+    file.rename(name);
+  },
+
+  async remove(path: string) {
+    const file = new File(toFileUri(path));
+    if (file.exists) file.delete();
+  },
+
+  async listFiles(path: string) {
+    const directory = new Directory(toFileUri(path));
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((entry) => entry.name);
+  },
 } satisfies FilesPlatform;

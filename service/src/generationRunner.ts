@@ -1,0 +1,77 @@
+import { lookOf, type Catalogue } from './catalogue.ts';
+import type { GenerationRequest } from './generation.ts';
+import type { ProviderJobs } from './providerJobs.ts';
+import type { RenderPool } from './renderPool.ts';
+import type { RenderJob, VideoRenderer } from './renderers/videoRenderer.ts';
+
+/** The same user already has a generation under way (answered with 429). */
+export class UserBusyError extends Error {
+  override name = 'UserBusyError';
+}
+
+/** The shared queue cannot be reached (answered with 503 and a plain text). */
+export class QueueUnavailableError extends Error {
+  override name = 'QueueUnavailableError';
+}
+
+export interface RunnerHealth {
+  ok: boolean;
+  /** The body of `GET /health`. */
+  body: Record<string, unknown>;
+}
+
+/**
+ * Runs a checked generation request to its MP4 bytes, holding the service's rules: one at a time
+ * per user (UserBusyError), the queue limit (ServiceBusyError) and the deadline (RenderTimeoutError).
+ * `signal` aborts when the client has left.
+ */
+export interface GenerationRunner {
+  run(request: GenerationRequest, signal: AbortSignal): Promise<Uint8Array>;
+  health(): Promise<RunnerHealth>;
+  close(): Promise<void>;
+}
+
+export function renderJobOf(request: GenerationRequest, catalogue: Catalogue): RenderJob {
+  const { prompt, model, style, aspectRatio } = request;
+  return { prompt, model, style, look: lookOf(catalogue, style), aspectRatio };
+}
+
+/** Built-in models are drawn by this machine's renderer, in `pool` when given; provider models wait on their API. */
+export function makeVideo(
+  job: RenderJob,
+  signal: AbortSignal,
+  makers: { rendererFor: (provider: string) => VideoRenderer; providerJobs: ProviderJobs; pool?: RenderPool },
+): Promise<Uint8Array> {
+  if (job.model.backend !== 'ffmpeg') return makers.providerJobs.run(job, signal);
+  const renderer = makers.rendererFor(job.model.provider);
+  if (makers.pool === undefined) return renderer.render(job, signal);
+  return makers.pool.run((taskSignal) => renderer.render(job, taskSignal), { signal });
+}
+
+/** One process: the render pool of this service and its renderers; its rules live in memory. */
+export function createLocalRunner(
+  pool: RenderPool,
+  catalogue: Catalogue,
+  rendererFor: (provider: string) => VideoRenderer,
+  providerJobs: ProviderJobs,
+): GenerationRunner {
+  /** Users with a generation under way; one at a time each. */
+  const generating = new Set<string>();
+  return {
+    async run(request, signal) {
+      if (generating.has(request.uuid)) throw new UserBusyError('A generation of this user is under way.');
+      generating.add(request.uuid);
+      try {
+        return await makeVideo(renderJobOf(request, catalogue), signal, { rendererFor, providerJobs, pool });
+      } finally {
+        generating.delete(request.uuid);
+      }
+    },
+    async health() {
+      return { ok: true, body: { status: 'ok', rendering: pool.running, queued: pool.queued } };
+    },
+    async close() {
+      pool.close();
+    },
+  };
+}

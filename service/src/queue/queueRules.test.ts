@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { loadCatalogue } from '../catalogue.ts';
+import { MESSAGES } from '../messages.ts';
+import { GateRenderer } from '../testing/gateRenderer.ts';
+import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
+import { startTestRedis } from '../testing/redisServer.ts';
+import { startQueueWorker } from './queueWorker.ts';
+import { createProviderJobs } from '../providerSetup.ts';
+
+/** The queue's limit and deadline, with the service and a worker in this process. */
+describe('the rules of the shared queue', () => {
+  let dir: string;
+  let closers: (() => Promise<void>)[] = [];
+
+  before(async () => {
+    dir = await makeTempDir('queue-rules');
+  });
+  afterEach(async () => {
+    for (const close of closers.reverse()) await close();
+    closers = [];
+  });
+  after(() => rm(dir, { recursive: true, force: true }));
+
+  /** A Redis of its own for each case, so no job of one case is left for the next. */
+  async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: GateRenderer) {
+    const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
+    closers.push(() => redis.stop());
+    const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
+    closers.push(() => api.close());
+    if (gate !== undefined) {
+      const catalogue = await loadCatalogue(TEST_CATALOGUE_PATH);
+      const worker = await startQueueWorker({ redisUrl: redis.url, catalogue, rendererFor: () => gate, providerJobs: createProviderJobs({}, 'ffmpeg', () => undefined), concurrency: 2, log: () => undefined });
+      closers.push(() => worker.close());
+    }
+    return api;
+  }
+  const held = (uuid: string) => generationBody({ uuid, modelTag: 'held' });
+
+  it('refuses a job beyond the queue limit with 503 and Retry-After while no worker takes them', async () => {
+    const api = await setUp({ renderQueueLimit: 1 });
+    void api.generate(held(randomUUID())).catch(() => undefined);
+    await until(async () => ((await (await fetch(`${api.url}/health`)).json()) as { queued: number }).queued === 1);
+    const refused = await api.generate(held(randomUUID()));
+    assert.equal(refused.status, 503);
+    assert.equal(refused.headers.get('retry-after'), '60');
+    assert.equal(await refused.text(), MESSAGES.busy);
+  });
+
+  it('stops a render at the deadline, answers 500 and frees the user', async () => {
+    const gate = new GateRenderer();
+    const api = await setUp({ renderTimeoutMs: 500 }, gate);
+    const user = randomUUID();
+    const late = await api.generate(held(user));
+    assert.equal(late.status, 500);
+    assert.equal(await late.text(), MESSAGES.generationFailed);
+    assert.equal(gate.aborted.length, 1);
+
+    const next = api.generate(held(user));
+    await gate.whenStarted(2);
+    gate.releaseAll();
+    assert.equal((await next).status, 200);
+  });
+});
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; !(await check()); tries++) {
+    if (tries > 1800) throw new Error('Gave up waiting.');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

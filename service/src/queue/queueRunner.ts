@@ -1,0 +1,182 @@
+import { randomUUID } from 'node:crypto';
+
+import { Job, Queue, QueueEvents } from 'bullmq';
+import type { Redis } from 'ioredis';
+
+import { QueueUnavailableError, UserBusyError, type GenerationRunner } from '../generationRunner.ts';
+import { GenerationError } from '../providerJobs.ts';
+import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
+import type { LogLine } from '../requestLog.ts';
+import { blockingConnection, commandConnection } from './connection.ts';
+import {
+  BULL_PREFIX,
+  CLAIM_GRACE_MS,
+  claimOf,
+  DEADLINE_PASSED,
+  deadlineKey,
+  FINISHED_JOB_AGE_SECONDS,
+  jobDataOf,
+  keptKey,
+  QUEUE_NAME,
+  RELEASE_SCRIPT,
+  TAKE_OR_CLAIM_SCRIPT,
+  userKey,
+  type QueueJobData,
+} from './keys.ts';
+
+export interface QueueRunnerOptions {
+  redisUrl: string;
+  /** Jobs that may wait for a worker, over all instances; one more is refused with ServiceBusyError. */
+  queueLimit: number;
+  /** Longest time from acceptance to result, however many workers the job passes through. */
+  timeoutMs: number;
+  log: LogLine;
+}
+
+const UNAVAILABLE = 'Redis cannot be reached.';
+/** How long a start waits for its first connection; without one it starts anyway and answers 503 until Redis is there. */
+const FIRST_CONNECTION_WAIT_MS = 10_000;
+
+function connected(redis: Redis, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (redis.status === 'ready') return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    redis.once('ready', done);
+  });
+}
+
+/**
+ * The API side of the shared queue: a request is claimed for its user in Redis, put on the BullMQ
+ * queue, and answered with the result a worker leaves under the request's key.
+ */
+export async function createQueueRunner(options: QueueRunnerOptions): Promise<GenerationRunner> {
+  const redis = commandConnection(options.redisUrl);
+  const events = blockingConnection(options.redisUrl, 'vidanto-api-events');
+  const queue = new Queue<QueueJobData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
+  const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
+  queue.on('error', () => undefined);
+  queueEvents.on('error', () => undefined);
+  // Every waiting request listens on both for its own job: as many listeners as requests in flight.
+  queue.setMaxListeners(0);
+  queueEvents.setMaxListeners(0);
+  let lastState = 'ready';
+  const note = (state: string) => {
+    if (state !== lastState) options.log(`queue: Redis ${state === 'ready' ? 'reachable again' : 'unreachable'}`);
+    lastState = state;
+  };
+  redis.on('ready', () => note('ready'));
+  redis.on('close', () => note('closed'));
+
+  const available = () => redis.status === 'ready';
+  // A fresh instance answers its first requests only once it can reach Redis, unless Redis is away.
+  await connected(redis, FIRST_CONNECTION_WAIT_MS);
+  const asBytes = (video: Buffer) => new Uint8Array(video.buffer, video.byteOffset, video.byteLength);
+  const takeKept = async (key: string) => {
+    const video = await redis.getdelBuffer(keptKey(key));
+    return video === null ? null : asBytes(video);
+  };
+
+  /** Aborted on close, so no wait outlives the runner. */
+  const closing = new AbortController();
+
+  async function waitFor(jobId: string, signal: AbortSignal): Promise<void> {
+    const job = await Job.fromId(queue, jobId);
+    // Gone from the lists: it ended long enough ago that only its kept result can be left.
+    if (job === undefined) return;
+    const finished = job.waitUntilFinished(queueEvents);
+    finished.catch(() => undefined);
+    const stops = AbortSignal.any([signal, closing.signal, AbortSignal.timeout(options.timeoutMs + CLAIM_GRACE_MS)]);
+    let onStop = () => undefined as void;
+    const stopped = new Promise<never>((_, reject) => {
+      onStop = () => reject(stops.reason);
+      if (stops.aborted) onStop();
+      stops.addEventListener('abort', onStop, { once: true });
+    });
+    try {
+      await Promise.race([finished, stopped]);
+    } catch (error) {
+      if (signal.aborted || closing.signal.aborted) throw error;
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      if (timedOut || (error as Error).message === DEADLINE_PASSED) throw new RenderTimeoutError((error as Error).message);
+      throw GenerationError.fromWire((error as Error).message) ?? error;
+    } finally {
+      stops.removeEventListener('abort', onStop);
+    }
+  }
+
+  return {
+    async run(request, signal) {
+      if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+      const data = jobDataOf(request);
+      const claimKey = userKey(data.uuid);
+      let claim: string | undefined;
+      let queued = false;
+      try {
+        let jobId: string = randomUUID();
+        // As Buffers: a kept result is an MP4.
+        const [outcome, value] = (await redis.callBuffer('EVAL', [
+          TAKE_OR_CLAIM_SCRIPT,
+          2,
+          keptKey(data.requestKey),
+          claimKey,
+          claimOf(data.requestKey, jobId),
+          options.timeoutMs + CLAIM_GRACE_MS,
+        ])) as [Buffer, Buffer | undefined];
+        // The app's retry of a request whose reply was lost gets the video made for it.
+        if (outcome.toString() === 'kept') return asBytes(value!);
+        if (outcome.toString() === 'held') {
+          const [heldKey, heldJob] = value!.toString().split(' ');
+          if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError('A generation of this user is under way.');
+          // The same request again while it is still under way (its first reply was lost): wait for that job.
+          jobId = heldJob;
+        } else {
+          claim = claimOf(data.requestKey, jobId);
+          if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError('The render queue is full.');
+          await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
+          await queue.add('render', data, {
+            jobId,
+            removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
+            removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
+          });
+          queued = true;
+        }
+        await waitFor(jobId, signal);
+        const video = await takeKept(data.requestKey);
+        if (video === null) throw new Error('The generation ended without a result.');
+        return video;
+      } catch (error) {
+        if (claim !== undefined && !queued) await redis.eval(RELEASE_SCRIPT, 1, claimKey, claim).catch(() => undefined);
+        if (
+          error instanceof UserBusyError ||
+          error instanceof ServiceBusyError ||
+          error instanceof RenderTimeoutError ||
+          error instanceof GenerationError
+        ) {
+          throw error;
+        }
+        if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+        throw error;
+      }
+    },
+    async health() {
+      if (!available()) return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
+      try {
+        const counts = await queue.getJobCounts('waiting', 'active');
+        return { ok: true, body: { status: 'ok', queue: 'redis', rendering: counts.active ?? 0, queued: counts.waiting ?? 0 } };
+      } catch {
+        return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
+      }
+    },
+    async close() {
+      closing.abort(new Error('The service is closing.'));
+      await Promise.allSettled([queueEvents.close(), queue.close()]);
+      redis.disconnect();
+      events.disconnect();
+    },
+  };
+}

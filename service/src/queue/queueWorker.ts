@@ -1,0 +1,103 @@
+import { Worker, type Job } from 'bullmq';
+
+import type { Catalogue } from '../catalogue.ts';
+import { parseGenerationRequest } from '../generation.ts';
+import { makeVideo, renderJobOf } from '../generationRunner.ts';
+import { GenerationError, type ProviderJobs } from '../providerJobs.ts';
+import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { LogLine } from '../requestLog.ts';
+import { blockingConnection } from './connection.ts';
+import {
+  BULL_PREFIX,
+  claimOf,
+  DEADLINE_PASSED,
+  deadlineKey,
+  FINISH_SCRIPT,
+  KEPT_RESULT_MS,
+  keptKey,
+  QUEUE_NAME,
+  RELEASE_SCRIPT,
+  userKey,
+  type QueueJobData,
+} from './keys.ts';
+
+/** How long a worker's hold on a job lasts unless renewed; a killed worker's job is taken up again after it. */
+export const DEFAULT_LOCK_MS = 30_000;
+
+export interface QueueWorkerOptions {
+  redisUrl: string;
+  catalogue: Catalogue;
+  rendererFor(provider: string): VideoRenderer;
+  /** Generations of models whose backend is a provider's API. */
+  providerJobs: ProviderJobs;
+  /** Jobs this worker renders at once. */
+  concurrency: number;
+  lockMs?: number;
+  log: LogLine;
+}
+
+export interface RunningWorker {
+  /** Finishes the jobs under way, then disconnects. */
+  close(): Promise<void>;
+}
+
+/** A worker process's side of the queue: takes jobs, renders them, keeps each result under its request's key. */
+export async function startQueueWorker(options: QueueWorkerOptions): Promise<RunningWorker> {
+  const { catalogue, log } = options;
+  const redis = blockingConnection(options.redisUrl, 'vidanto-worker');
+  const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
+
+  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<{ bytes: number }> {
+    const data = job.data;
+    const jobId = job.id!;
+    const claim = claimOf(data.requestKey, jobId);
+    try {
+      // The deadline runs from acceptance: a job taken up again after a worker died has only what is left.
+      const remaining = await redis.pttl(deadlineKey(jobId));
+      if (remaining <= 0) throw new Error(DEADLINE_PASSED);
+      // Checked again against this worker's own catalogue: the job came through Redis.
+      const parsed = parseGenerationRequest(JSON.stringify(data), catalogue);
+      if (!parsed.ok) throw new Error(parsed.message);
+      const deadline = AbortSignal.timeout(remaining);
+      const signal = cancelled === undefined ? deadline : AbortSignal.any([cancelled, deadline]);
+      let video: Uint8Array;
+      try {
+        video = await makeVideo(renderJobOf(parsed.request, catalogue), signal, options);
+      } catch (error) {
+        if (deadline.aborted) throw new Error(DEADLINE_PASSED);
+        // Its status and text reach the waiting instance, which answers with them.
+        throw error instanceof GenerationError ? new Error(error.toWire()) : error;
+      }
+      await redis.eval(FINISH_SCRIPT, 2, keptKey(data.requestKey), userKey(data.uuid), Buffer.from(video), KEPT_RESULT_MS, claim);
+      return { bytes: video.byteLength };
+    } catch (error) {
+      await redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
+      // The model is named, never the prompt.
+      log(`render failed (model ${data.modelTag}, job ${jobId}): ${(error as Error).message}`);
+      throw error;
+    }
+  }
+
+  const worker = new Worker<QueueJobData, { bytes: number }>(QUEUE_NAME, render, {
+    connection: redis,
+    prefix: BULL_PREFIX,
+    concurrency: options.concurrency,
+    lockDuration: lockMs,
+    stalledInterval: Math.max(500, Math.floor(lockMs / 2)),
+    // A job whose worker died is taken up again this often before it counts as failed.
+    maxStalledCount: 2,
+  });
+  worker.on('error', () => undefined);
+  // A job that failed outside its render (it stalled too often) frees its user as well.
+  worker.on('failed', (job) => {
+    if (job?.id === undefined) return;
+    void redis.eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id)).catch(() => undefined);
+  });
+  await worker.waitUntilReady();
+  return {
+    async close() {
+      await worker.close();
+      redis.disconnect();
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue.ts';
+import type { WorkerConfig } from '../config.ts';
+import { createProviderJobs, type ProviderJobOptions } from '../providerSetup.ts';
+import { rendererTable } from '../renderers/rendererTable.ts';
+import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { LogLine } from '../requestLog.ts';
+import { defaultRenderConcurrency } from '../service.ts';
+import { startQueueWorker, type RunningWorker } from './queueWorker.ts';
+
+export interface WorkerOptions extends WorkerConfig, ProviderJobOptions {
+  /** Renderers by model provider, added to (or replacing) the built-in ones. */
+  renderers?: Iterable<[string, VideoRenderer]>;
+  log?: LogLine;
+}
+
+/** Loads the catalogue and its renderers, then takes jobs from the shared queue. */
+export async function startWorker(options: WorkerOptions): Promise<RunningWorker> {
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
+  const providerJobs = createProviderJobs(options, ffmpegPath, log);
+  // The same models as the API instances that share its keys; a job for another is refused.
+  const catalogue = withBackends(
+    await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
+    new Set(['ffmpeg', ...providerJobs.backends]),
+  );
+  return startQueueWorker({
+    redisUrl: options.redisUrl,
+    catalogue,
+    rendererFor: rendererTable(catalogue, ffmpegPath, options.renderers),
+    providerJobs,
+    concurrency: options.concurrency ?? defaultRenderConcurrency(),
+    lockMs: options.lockMs,
+    log,
+  });
+}

@@ -1,0 +1,133 @@
+// What the fakes of the providers' APIs share: a loopback server, a scripted job and what was asked.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** How the one job of a test goes at the fake provider. */
+export interface FakeScript {
+  /** Polls that see the job still running before it ends; Infinity for a job that never ends. */
+  pollsUntilDone: number;
+  outcome: 'video' | 'failed' | 'safety';
+  /** The file served as the job's output. */
+  video: Uint8Array;
+  /** A status for the submit request instead of accepting the job (e.g. 429). */
+  submitStatus?: number;
+  /** The first polls answer 503, as a provider's server may while it recovers. */
+  failingPolls?: number;
+  /** The download sends half the file, then drops the connection. */
+  truncateDownload?: boolean;
+}
+
+export interface RecordedCall {
+  method: string;
+  path: string;
+  /** The credential the client sent, as the provider's API reads it. */
+  credential: string | undefined;
+  body: unknown;
+}
+
+export interface FakeContext {
+  script: FakeScript;
+  polls: number;
+  cancelled: boolean;
+  /** The address of this fake, where its output files are served. */
+  url: string;
+}
+
+export type FakeRoute = (request: IncomingMessage, body: unknown, context: FakeContext) => FakeReply | undefined;
+
+export interface FakeReply {
+  status: number;
+  json?: unknown;
+  headers?: Record<string, string>;
+  /** Serve the job's video (whole or cut, as the script says). */
+  video?: true;
+}
+
+export interface FakeProvider {
+  /** The address to hand the client as its base URL. */
+  baseUrl: string;
+  calls: RecordedCall[];
+  context: FakeContext;
+  /** Called after each poll has been answered, with the number of polls so far. */
+  onPoll: ((polls: number) => void) | undefined;
+  close(): Promise<void>;
+}
+
+function readBody(request: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('error', reject);
+    request.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      try {
+        resolve(text === '' ? undefined : JSON.parse(text));
+      } catch {
+        resolve(text);
+      }
+    });
+  });
+}
+
+function sendVideo(response: ServerResponse, script: FakeScript): void {
+  response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': String(script.video.byteLength) });
+  if (!script.truncateDownload) {
+    response.end(Buffer.from(script.video));
+    return;
+  }
+  response.write(Buffer.from(script.video.subarray(0, Math.floor(script.video.byteLength / 2))), () => response.destroy());
+}
+
+/**
+ * Starts a fake provider on a free loopback port. `route` answers the provider's API; `isPoll`
+ * tells which requests are polls of the job, `credentialOf` reads the key the way the provider does.
+ */
+export async function startFakeProvider(options: {
+  script: FakeScript;
+  route: FakeRoute;
+  isPoll(request: IncomingMessage): boolean;
+  credentialOf(request: IncomingMessage): string | undefined;
+  /** Added to the listening address to make the base URL (e.g. "/v1"). */
+  basePath?: string;
+}): Promise<FakeProvider> {
+  const context: FakeContext = { script: options.script, polls: 0, cancelled: false, url: '' };
+  const fake: FakeProvider = {
+    baseUrl: '',
+    calls: [],
+    context,
+    onPoll: undefined,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+  const server = createServer((request, response) => {
+    void (async () => {
+      const body = await readBody(request);
+      const path = new URL(request.url ?? '/', 'http://fake').pathname;
+      fake.calls.push({ method: request.method ?? '', path, credential: options.credentialOf(request), body });
+      const poll = options.isPoll(request);
+      if (poll) context.polls += 1;
+      const reply =
+        poll && context.polls <= (context.script.failingPolls ?? 0)
+          ? { status: 503, json: { error: 'temporarily unavailable' } }
+          : (options.route(request, body, context) ?? { status: 404, json: { error: 'not found' } });
+      if (reply.video) sendVideo(response, context.script);
+      else {
+        response.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
+        response.end(JSON.stringify(reply.json ?? {}));
+      }
+      if (poll) fake.onPoll?.(context.polls);
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  context.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fake.baseUrl = context.url + (options.basePath ?? '');
+  return fake;
+}
+
+/** True while the job is still running at this poll. */
+export function stillRunning(context: FakeContext): boolean {
+  return context.polls <= context.script.pollsUntilDone;
+}

@@ -1,0 +1,30 @@
+// A process of the shared queue for the tests: `api` (a service on a free port) or `worker`, both
+// with the file gate as the renderer of the test catalogue's gate provider. It prints one line,
+// {"ready": "<url or pid>"}, once it takes work. Settings come from the environment the test gives.
+import { startWorker } from '../queue/startWorker.ts';
+import { startService } from '../service.ts';
+import { fileGateRenderer } from './fileGateRenderer.ts';
+import { GATE_PROVIDER } from './gateRenderer.ts';
+import { TEST_CATALOGUE_PATH } from './harness.ts';
+
+const env = process.env;
+const redisUrl = env.REDIS_URL!;
+const renderers: [string, ReturnType<typeof fileGateRenderer>][] = [[GATE_PROVIDER, fileGateRenderer(env.GATE_DIR!)]];
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+if (process.argv[2] === 'api') {
+  const service = await startService({
+    secret: env.CONTENT_SERVICE_SECRET!,
+    port: 0,
+    cataloguePath: TEST_CATALOGUE_PATH,
+    cacheDir: env.CACHE_DIR!,
+    redisUrl,
+    renderQueueLimit: Number(env.RENDER_QUEUE_LIMIT ?? 100),
+    renderers,
+    log,
+  });
+  process.stdout.write(`${JSON.stringify({ ready: service.url })}\n`);
+} else {
+  await startWorker({ redisUrl, cataloguePath: TEST_CATALOGUE_PATH, concurrency: 4, lockMs: 2000, renderers, log });
+  process.stdout.write(`${JSON.stringify({ ready: String(process.pid) })}\n`);
+}
