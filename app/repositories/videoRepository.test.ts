@@ -290,7 +290,7 @@ describe('VideoRepository.search', () => {
 
   async function library() {
     const repository = await openRepository();
-    for (const prompt of PROMPTS) await repository.save('', prompt);
+    for (const prompt of PROMPTS) await repository.save(base64(prompt), prompt);
     return repository;
   }
 

@@ -156,8 +156,10 @@ describe('LibraryScreen: the storage meter', () => {
 
   it('shows each video\'s size and the count and total at the top; a delete updates both', async () => {
     await openRepository();
-    await repository.save(Buffer.alloc(2_000).toString('base64'), 'clip small');
-    await repository.save(Buffer.alloc(1_500_000).toString('base64'), 'clip large');
+    // Files of exactly these sizes: the MP4 head and its data box take 36 bytes.
+    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - 36)).toString('base64');
+    await repository.save(ofSize(2_000), 'clip small');
+    await repository.save(ofSize(1_500_000), 'clip large');
     render(<LibraryScreen />);
     await read();
     await read();
@@ -165,7 +167,8 @@ describe('LibraryScreen: the storage meter', () => {
     expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
-    expect(totalShown()).toBe('1 video · 2 KB');
+    // Counted off once the delete has succeeded: a failed one brings the card back.
+    await waitFor(() => expect(totalShown()).toBe('1 video · 2 KB'));
     expect(sizesShown()).toEqual(['2 KB']);
   });
 
