@@ -7,6 +7,8 @@ module.exports = {
   testEnvironment: '<rootDir>/framework/src/testing/jestEnvironment.js',
   roots: ['<rootDir>/app', '<rootDir>/framework', '<rootDir>/scripts', '<rootDir>/plugins'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Run by Node's test runner with the service's tests: it needs jose, an ES module.
+  testPathIgnorePatterns: ['/node_modules/', '/__rsc_tests__/', '<rootDir>/scripts/devSecrets.test.ts'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
   },

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { registry } from '../framework';
-import { launchScreen } from '../framework/src/platform/launchScreen.node';
+import { platformDoubles } from '../framework/testing';
 import { main } from './main';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
@@ -22,6 +22,8 @@ const environment = {
 
 let dataDir: string;
 let steps: string[];
+
+const { launchScreen } = platformDoubles;
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'vidanto-main-'));

@@ -1,4 +1,4 @@
-// A long library: 200 stored videos against 1. The videos are stored by the bench page on the
+// A long library: 200 and 1,000 stored videos against 1. The videos are stored by the bench page on the
 // app's origin through the app's own VideoRepository (so in the app's own SQLite database and
 // OPFS folder), each a real MP4 the reference service rendered. Then, in the app: the time from
 // the tap on "My Library" until its first card is on screen, how many players hold a source at
@@ -14,6 +14,8 @@ import { BENCH_PAGE_PATH } from './support/site.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 const LONG_LIBRARY = 200;
+/** Opened but not scrolled through: the walk over 200 already shows the players' window. */
+const LONGEST_LIBRARY = 1000;
 const SHORT_LIBRARY = 1;
 /** The search is measured on a larger library, seeded with tiny files (only its rows are read). */
 const SEARCH_LIBRARY = 1000;
@@ -171,7 +173,8 @@ async function measureLibrary(
   siteUrl: string,
   video: string,
   count: number,
-): Promise<{ openings: Opening[]; scrolled: Opening }> {
+  scroll = true,
+): Promise<{ openings: Opening[]; scrolled: Opening | null }> {
   const profile = await launchProfile();
   try {
     await installWatcher(profile.context);
@@ -182,7 +185,7 @@ async function measureLibrary(
     // Warm: the library once before the measured openings.
     await openLibrary(page, cdp, siteUrl + '/', false);
     const openings = await repeat(OPENINGS, () => openLibrary(page, cdp, siteUrl + '/', false));
-    const scrolled = await openLibrary(page, cdp, siteUrl + '/', true);
+    const scrolled = scroll ? await openLibrary(page, cdp, siteUrl + '/', true) : null;
     return { openings, scrolled };
   } finally {
     await profile.close();
@@ -191,62 +194,91 @@ async function measureLibrary(
 
 export async function libraryBenchmark(siteUrl: string, serviceUrl: string, token: string): Promise<Table> {
   const video = await renderedVideo(serviceUrl, token);
+  const longest = await measureLibrary(siteUrl, video, LONGEST_LIBRARY, false);
   const long = await measureLibrary(siteUrl, video, LONG_LIBRARY);
   const short = await measureLibrary(siteUrl, video, SHORT_LIBRARY);
   const searchLong = await measureSearch(siteUrl, SEARCH_LIBRARY);
   const searchShort = await measureSearch(siteUrl, SHORT_LIBRARY);
   const figure = (openings: Opening[], pick: (opening: Opening) => number) => median(openings.map(pick));
-  const longMs = figure(long.openings, (o) => o.cardMs);
-  const shortMs = figure(short.openings, (o) => o.cardMs);
-  const longHeap = figure(long.openings, (o) => o.heap);
-  const shortHeap = figure(short.openings, (o) => o.heap);
   const most = (openings: Opening[]) => Math.max(...openings.map((o) => o.playersMax));
   const ofCards = (players: number, cards: number) => `${((players / cards) * 100).toFixed(0)} % of the cards`;
+  const cardMs = (o: Opening) => o.cardMs;
+  const heap = (o: Opening) => o.heap;
+  const arrival = (o: Opening) => o.playersOnArrival;
+  const ratios = (pick: (opening: Opening) => number) => {
+    const base = figure(short.openings, pick);
+    return `${ratio(figure(long.openings, pick), base)} / ${ratio(figure(longest.openings, pick), base)}`;
+  };
+  const scrolledMost = (run: { scrolled: Opening | null }) => (run.scrolled === null ? '–' : String(run.scrolled.playersMax));
   return {
     title: 'A long library',
     baseline: `the same app and measurement with ${SHORT_LIBRARY} stored video; players are also put against the number of cards`,
-    header: ['Figure', `${LONG_LIBRARY} videos`, `${SHORT_LIBRARY} video`, 'ratio'],
+    header: [
+      'Figure',
+      `${LONG_LIBRARY} videos`,
+      `${LONGEST_LIBRARY.toLocaleString('en')} videos`,
+      `${SHORT_LIBRARY} video`,
+      `ratio ${LONG_LIBRARY} / ${LONGEST_LIBRARY.toLocaleString('en')}`,
+    ],
     rows: [
-      ['cards rendered', String(long.openings[0]!.cards), String(short.openings[0]!.cards), ''],
-      ['tap on "My Library" → first card on screen (median)', ms(longMs), ms(shortMs), ratio(longMs, shortMs)],
+      ['cards in the library', String(LONG_LIBRARY), String(LONGEST_LIBRARY), String(SHORT_LIBRARY), ''],
+      ['cards made once opened', String(long.openings[0]!.cards), String(longest.openings[0]!.cards), String(short.openings[0]!.cards), ''],
+      [
+        'tap on "My Library" → first card on screen (median)',
+        ms(figure(long.openings, cardMs)),
+        ms(figure(longest.openings, cardMs)),
+        ms(figure(short.openings, cardMs)),
+        ratios(cardMs),
+      ],
       [
         'players with a source, settled after opening (median)',
-        String(figure(long.openings, (o) => o.playersOnArrival)),
-        String(figure(short.openings, (o) => o.playersOnArrival)),
-        ofCards(figure(long.openings, (o) => o.playersOnArrival), LONG_LIBRARY),
+        String(figure(long.openings, arrival)),
+        String(figure(longest.openings, arrival)),
+        String(figure(short.openings, arrival)),
+        ofCards(figure(long.openings, arrival), LONG_LIBRARY),
       ],
       [
         'players with a source at once, most seen from the tap until settled',
         String(most(long.openings)),
+        String(most(longest.openings)),
         String(most(short.openings)),
         ofCards(most(long.openings), LONG_LIBRARY),
       ],
       [
         'players with a source at once, most seen scrolling to the end',
-        String(long.scrolled.playersMax),
-        String(short.scrolled.playersMax),
-        ofCards(long.scrolled.playersMax, LONG_LIBRARY),
+        scrolledMost(long),
+        scrolledMost(longest),
+        scrolledMost(short),
+        long.scrolled === null ? '' : ofCards(long.scrolled.playersMax, LONG_LIBRARY),
       ],
-      ['JS heap with the library open (after a collection)', mb(longHeap), mb(shortHeap), ratio(longHeap, shortHeap)],
       [
-        `search "${SEARCH_ALL}" (every video matches) in ${SEARCH_LIBRARY.toLocaleString('en')} videos (median)`,
+        'JS heap with the library open (after a collection)',
+        mb(figure(long.openings, heap)),
+        mb(figure(longest.openings, heap)),
+        mb(figure(short.openings, heap)),
+        ratios(heap),
+      ],
+      [
+        `search "${SEARCH_ALL}" (every video matches) (median)`,
+        '–',
         ms(searchLong.all),
         ms(searchShort.all),
-        ratio(searchLong.all, searchShort.all),
+        `– / ${ratio(searchLong.all, searchShort.all)}`,
       ],
       [
         `search "${SEARCH_FEW}" (${searchLong.found.few} of ${SEARCH_LIBRARY.toLocaleString('en')} match) (median)`,
+        '–',
         ms(searchLong.few),
         ms(searchShort.few),
-        ratio(searchLong.few, searchShort.few),
+        `– / ${ratio(searchLong.few, searchShort.few)}`,
       ],
     ],
     notes: [
       `The videos are stored by the bench page (bench/pages/benchPage.tsx), served on the app's origin, through the app's own VideoRepository: the same SQLite database and OPFS folder the app reads. Each is the same real MP4 (${(
         (video.length * 3) / 4 / 1024
       ).toFixed(0)} KB) rendered by the reference service.`,
-      `${OPENINGS} openings after one warm one, each a fresh load of the app (home form shown, then a tap on the tab); the scroll-through is a further opening, scrolled to the end in ${SCROLL_STEP_PX} px wheel steps.`,
-      'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared.',
+      `${OPENINGS} openings after one warm one, each a fresh load of the app (home form shown, then a tap on the tab); the scroll-through is a further opening, scrolled to the end in ${SCROLL_STEP_PX} px wheel steps (not done for ${LONGEST_LIBRARY.toLocaleString('en')}).`,
+      'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared. "Cards made" counts the Details buttons in the page: the list makes only the cards on and near the screen.',
       `The search rows run VideoRepository.search in the bench page ${SEARCHES} times each, on a library of ${SEARCH_LIBRARY.toLocaleString('en')} videos against ${SHORT_LIBRARY} (tiny files, prompts "${SEARCH_PROMPT} 1" … "${SEARCH_PROMPT} ${SEARCH_LIBRARY}"): one SQL query with a bound LIKE pattern per word; the time includes making the Video records.`,
     ],
   };

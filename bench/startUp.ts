@@ -8,14 +8,67 @@ import { jsHeapUsed, launchProfile } from './support/browser.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 const LOADS = 12;
+const COLD_LOADS = 6;
 
-async function timedLoad(page: Page, url: string, watched: string): Promise<{ ms: number; heap: number }> {
+/** When the parts of one load ended, in ms after navigation start, by the page's resource timings. */
+interface Breakdown {
+  scripts: number;
+  evaluated: number;
+  cataloguesSent: number;
+  cataloguesAnswered: number;
+  fonts: number;
+  sqlite: number;
+}
+
+// Sent as text: the bench's own compiler would add helpers to a function that the page lacks.
+const BREAKDOWN = `(() => {
+  const resources = performance.getEntriesByType('resource');
+  const matching = (pattern) => resources.filter((entry) => pattern.test(new URL(entry.name).pathname));
+  const latest = (entries) => Math.max(0, ...entries.map((entry) => entry.responseEnd));
+  const catalogues = matching(/\\/(models|suggestions)$/);
+  const navigation = performance.getEntriesByType('navigation')[0];
+  return {
+    scripts: latest(matching(/\\.js$/)),
+    // The bundle's scripts are deferred: the document is loaded once they have run.
+    evaluated: navigation.domContentLoadedEventEnd,
+    cataloguesSent: Math.min(...catalogues.map((entry) => entry.startTime)),
+    cataloguesAnswered: latest(catalogues),
+    fonts: latest(matching(/\\.(ttf|otf|woff2?)$/)),
+    sqlite: latest(matching(/\\.wasm$/)),
+  };
+})()`;
+
+function breakdown(page: Page): Promise<Breakdown> {
+  return page.evaluate(BREAKDOWN) as Promise<Breakdown>;
+}
+
+/** Loads in a new profile each (empty HTTP cache and storage): navigation → the first screen's text. */
+async function coldLoads(url: string, watched: string): Promise<number[]> {
+  return repeat(COLD_LOADS, async () => {
+    const profile = await launchProfile();
+    try {
+      await installWatcher(profile.context);
+      const page = await profile.context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      return await shownAt(page, watched);
+    } finally {
+      await profile.close();
+    }
+  });
+}
+
+async function timedLoad(
+  page: Page,
+  url: string,
+  watched: string,
+): Promise<{ ms: number; heap: number; parts: Breakdown }> {
   await leave(page);
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await shownAt(page, watched);
+  const parts = await breakdown(page);
   const cdp = await page.context().newCDPSession(page);
   try {
-    return { ms: shown, heap: await jsHeapUsed(cdp) };
+    return { ms: shown, heap: await jsHeapUsed(cdp), parts };
   } finally {
     await cdp.detach();
   }
@@ -30,8 +83,8 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
     // One load of each before the measured ones: the second load of the app, warm caches for both.
     await timedLoad(page, appUrl, 'form');
     await timedLoad(page, bareUrl, 'bareText');
-    const app: { ms: number; heap: number }[] = [];
-    const bare: { ms: number; heap: number }[] = [];
+    const app: { ms: number; heap: number; parts: Breakdown }[] = [];
+    const bare: { ms: number; heap: number; parts: Breakdown }[] = [];
     await repeat(LOADS, async () => {
       app.push(await timedLoad(page, appUrl, 'form'));
       bare.push(await timedLoad(page, bareUrl, 'bareText'));
@@ -40,6 +93,12 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
     const bareMs = median(bare.map((load) => load.ms));
     const appHeap = median(app.map((load) => load.heap));
     const bareHeap = median(bare.map((load) => load.heap));
+    const part = (loads: typeof app, pick: (parts: Breakdown) => number) => {
+      const values = loads.map((load) => pick(load.parts)).filter((value) => Number.isFinite(value) && value > 0);
+      return values.length === 0 ? '–' : ms(median(values));
+    };
+    const appCold = median(await coldLoads(appUrl, 'welcome'));
+    const bareCold = median(await coldLoads(bareUrl, 'bareText'));
     return {
       title: 'Start-up',
       baseline: 'a bare Expo web page (one View with one Text) built with the same `expo export -p web` and served the same way',
@@ -53,10 +112,20 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
           '',
         ],
         ['JS heap once shown (after a collection)', mb(appHeap), mb(bareHeap), ratio(appHeap, bareHeap)],
+        ['cold: navigation → first screen on screen (median)', ms(appCold), ms(bareCold), ratio(appCold, bareCold)],
+        ['warm, by part: scripts fetched', part(app, (p) => p.scripts), part(bare, (p) => p.scripts), ''],
+        ['warm, by part: bundle evaluated (DOMContentLoaded)', part(app, (p) => p.evaluated), part(bare, (p) => p.evaluated), ''],
+        ['warm, by part: catalogue requests sent', part(app, (p) => p.cataloguesSent), '', ''],
+        ['warm, by part: catalogue replies in', part(app, (p) => p.cataloguesAnswered), '', ''],
+        ['warm, by part: fonts in', part(app, (p) => p.fonts), '', ''],
+        ['warm, by part: SQLite (WebAssembly) in', part(app, (p) => p.sqlite), '', ''],
+        ['warm, by part: prompt field on screen (first render done)', ms(appMs), ms(bareMs), ''],
       ],
       notes: [
         `${LOADS} loads of each, alternating, in one profile that finished the onboarding and loaded both pages once before.`,
         'The time is the page\'s own clock (after navigation start) at the first animation frame in which the field is in the viewport, sized and not hidden.',
+        `Cold: ${COLD_LOADS} loads of each, every one in a new profile (empty HTTP cache and storage), so the app shows its first onboarding page ("Welcome to Vidanto") and the bare page its text.`,
+        'The parts are when each ended, in ms after navigation start, from the page\'s resource timings (medians of the warm loads); a part the page did not load shows "–" (a warm load takes cached files from the memory or disk cache).',
       ],
     };
   } finally {

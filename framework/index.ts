@@ -6,10 +6,13 @@ export * from './src/utilities/late';
 export * from './src/utilities/registry';
 export * from './src/utilities/zeException';
 export * from './src/utilities/formatError';
-export * from './src/utilities/locale';
+export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utilities/reportError';
+export * from './l10n/zeLocale';
 export * from './src/utilities/iconData';
 export * from './src/providers/storeContext';
+export { useOwned, type ZeDisposable } from './src/utilities/useOwned';
 export * from './src/utilities/animation';
+export { ZeSpacing } from './src/utilities/spacing';
 
 // --- platform layer
 export * from './src/platform/database.types';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry, ZeException, ZeLocalStorage } from '../../framework';
-import { appExit } from '../../framework/src/platform/appExit.node';
+import { platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
@@ -41,7 +41,7 @@ beforeEach(async () => {
   await models.init();
 });
 afterEach(async () => {
-  appExit.reset();
+  platformDoubles.appExit.reset();
   await server.close();
   registry.reset();
 });
@@ -232,7 +232,7 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
     server.reply('/video', {
       drop: true,
       whileOut: async () => {
-        appExit.exiting = true;
+        platformDoubles.appExit.exiting = true;
       },
     });
     const error = await newStore().store.generate('A fox at dawn', null, '1:1').catch((e: unknown) => e);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
+import { platformDoubles } from '../../framework/testing';
 import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
 import type { ScriptedReply } from '../testing/scriptedServer';

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   launchScreen,
+  reportError,
   useListenable,
+  useOwned,
   useZeAppRead,
   useZeColors,
   zeFont,
@@ -17,6 +19,7 @@ import {
   ZeMaterialIcons,
   ZeProgressScreen,
   ZeScrollController,
+  ZeSpacing,
   ZeSplashScreen,
   ZeTabBar,
   ZeTabController,
@@ -24,13 +27,15 @@ import {
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { FormRequests } from '../providers/formRequests';
 import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
+import { LibraryStore } from '../providers/libraryStore';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
-import { VideoCard } from '../widgets/VideoCard';
+import { useSuggestionItems } from '../widgets/suggestionItems';
 import { Form, PROMPT_MAX_LENGTH } from '../widgets/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
-import { LibraryScreen } from './LibraryScreen';
+import type { Video } from '../models/video';
+import { LibraryScreen, useLibraryItems } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
 export const PINNED_BUTTON_THRESHOLD = 0.35;
@@ -50,48 +55,60 @@ export function expectedGenerationMs(models: ModelProvider): number {
   return seconds == null ? GENERATION_EXPECTED_MS : seconds * 1000;
 }
 
-const MARGIN = 15;
-const FORM_TO_TABS_GAP = 20;
-const TABS_TO_CONTENT_GAP = 15;
+const MARGIN = ZeSpacing.medium;
+const FORM_TO_TABS_GAP = ZeSpacing.large;
+const TABS_TO_CONTENT_GAP = ZeSpacing.medium;
 const PINNED_BAR_PADDING_VERTICAL = 7.5;
 const FAILURE_ICON_SIZE = 48;
 const FAILURE_TEXT_SIZE = 18;
 const FAILURE_LINE_HEIGHT = 1.5;
-const FAILURE_GAP = 20;
+const FAILURE_GAP = ZeSpacing.large;
 
 const LIBRARY_TAB = 1;
 
+/** The stores of the home screen, made and disposed together. */
+class HomeStores {
+  readonly models = new ModelProvider();
+  readonly suggestions = new SuggestionProvider();
+  readonly videos: VideoProvider;
+  readonly library = new LibraryStore();
+
+  constructor(uuid: () => string) {
+    this.videos = new VideoProvider({ uuid, models: this.models });
+  }
+
+  /** Both catalogues start loading at once; nobody waits for them. */
+  start(): void {
+    void this.models.init();
+    void this.suggestions.init();
+  }
+
+  dispose(): void {
+    this.library.dispose();
+    this.videos.dispose();
+    this.suggestions.dispose();
+    this.models.dispose();
+  }
+}
+
 /**
- * The app's main screen: it makes the model, suggestion and video stores and provides them;
+ * The app's main screen: it makes the model, suggestion, video and library stores and provides them;
  * a splash while the catalogues load, then the scrolling page of header, form, tabs and the
  * selected tab's content, the pinned generate button once scrolled well down, and the
  * progress screen over everything while a video is being generated.
  */
 export function HomeScreen() {
   const app = useZeAppRead();
-  const [stores] = useState(() => {
-    const models = new ModelProvider();
-    const suggestions = new SuggestionProvider();
-    // Both start loading at once; nobody waits for them.
-    void models.init();
-    void suggestions.init();
-    const videos = new VideoProvider({ uuid: () => app.uuid, models });
-    return { models, suggestions, videos };
-  });
-  useEffect(
-    () => () => {
-      stores.videos.dispose();
-      stores.suggestions.dispose();
-      stores.models.dispose();
-    },
-    [stores],
+  const stores = useOwned(
+    () => new HomeStores(() => app.uuid),
+    (owned) => owned.start(),
   );
 
   return (
     <ModelProviderContext.Provider value={stores.models}>
       <SuggestionProviderContext.Provider value={stores.suggestions}>
         <VideoProviderContext.Provider value={stores.videos}>
-          <HomeContent {...stores} />
+          <HomeContent models={stores.models} suggestions={stores.suggestions} videos={stores.videos} library={stores.library} />
         </VideoProviderContext.Provider>
       </SuggestionProviderContext.Provider>
     </ModelProviderContext.Provider>
@@ -102,10 +119,12 @@ function HomeContent({
   models,
   suggestions,
   videos,
+  library,
 }: {
   models: ModelProvider;
   suggestions: SuggestionProvider;
   videos: VideoProvider;
+  library: LibraryStore;
 }) {
   useListenable(models);
   useListenable(suggestions);
@@ -140,7 +159,7 @@ function HomeContent({
     );
   }
   if (!pageShown) setPageShown(true);
-  return <HomePage suggestions={suggestions} videos={videos} expectedMs={expectedGenerationMs(models)} />;
+  return <HomePage suggestions={suggestions} videos={videos} library={library} expectedMs={expectedGenerationMs(models)} />;
 }
 
 /**
@@ -164,10 +183,12 @@ function useCoveredPage(covered: boolean) {
 function HomePage({
   suggestions,
   videos,
+  library,
   expectedMs,
 }: {
   suggestions: SuggestionProvider;
   videos: VideoProvider;
+  library: LibraryStore;
   expectedMs: number;
 }) {
   const generating = videos.isLoading;
@@ -177,27 +198,24 @@ function HomePage({
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
 
-  const [_tabController] = useState(() => new ZeTabController({ length: 2 }));
-  const [_scrollController] = useState(() => new ZeScrollController());
-  const [_formRequests] = useState(() => new FormRequests());
-  useEffect(
-    () => () => {
-      _tabController.dispose();
-      _scrollController.dispose();
-      _formRequests.dispose();
+  const tabController = useOwned(() => new ZeTabController({ length: 2 }));
+  const scrollController = useOwned(() => new ZeScrollController());
+  const formRequests = useOwned(() => new FormRequests());
+
+  const scrollToForm = useCallback(
+    () => void scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut }),
+    [scrollController],
+  );
+  const putPromptInForm = useCallback(
+    (prompt: string) => {
+      formRequests.ask({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) });
+      scrollToForm();
     },
-    [_tabController, _scrollController, _formRequests],
+    [formRequests, scrollToForm],
   );
 
-  const scrollToForm = () =>
-    void _scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut });
-  const putPromptInForm = (prompt: string) => {
-    _formRequests.ask({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) });
-    scrollToForm();
-  };
-
   // An attempt left by a run that ended while its request was out; read once, at the start.
-  const [_interrupted, setInterrupted] = useState<GenerationAttempt | null>(null);
+  const [interrupted, setInterrupted] = useState<GenerationAttempt | null>(null);
   useEffect(() => {
     let mounted = true;
     interruptedGeneration
@@ -206,7 +224,7 @@ function HomePage({
         // A read while a new generation is out finds that one, not an interrupted one.
         if (mounted && !videos.isLoading) setInterrupted(attempt);
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => reportError(error, 'HomeScreen.readInterrupted'));
     // A new generation replaces the attempt on offer.
     const onGeneration = () => {
       if (videos.isLoading) setInterrupted(null);
@@ -219,89 +237,86 @@ function HomePage({
   }, [videos]);
   const dismissInterrupted = () => {
     setInterrupted(null);
-    void interruptedGeneration.remove().catch(() => false);
+    void interruptedGeneration.remove().catch((error: unknown) => reportError(error, 'HomeScreen.dismissInterrupted'));
   };
   const tryInterruptedAgain = (attempt: GenerationAttempt) => {
     setInterrupted(null);
     const { prompt, modelTag, styleTag, aspectRatio } = attempt;
-    _formRequests.ask({ prompt, modelTag, styleTag, aspectRatio, generate: true });
+    formRequests.ask({ prompt, modelTag, styleTag, aspectRatio, generate: true });
     scrollToForm();
   };
 
-  // Every time the library tab is selected its view is made anew, so it reads the library afresh.
-  const [libraryGeneration, setLibraryGeneration] = useState(0);
+  // Every time the library tab is selected a new LibraryScreen is made, which reads the library afresh.
+  const [librarySelection, setLibrarySelection] = useState(0);
   useEffect(() => {
-    let shown = _tabController.index;
+    let shown = tabController.index;
     const onTab = () => {
-      if (_tabController.index === shown) return;
-      shown = _tabController.index;
-      if (shown === LIBRARY_TAB) setLibraryGeneration((generation) => generation + 1);
+      if (tabController.index === shown) return;
+      shown = tabController.index;
+      if (shown === LIBRARY_TAB) setLibrarySelection((selection) => selection + 1);
     };
-    _tabController.addListener(onTab);
-    return () => _tabController.removeListener(onTab);
-  }, [_tabController]);
-  const { index: tab } = useListenable(_tabController);
+    tabController.addListener(onTab);
+    return () => tabController.removeListener(onTab);
+  }, [tabController]);
+  const { index: tab } = useListenable(tabController);
+  const libraryItems = useLibraryItems(library, putPromptInForm);
+  // When only the suggestions failed, the form and the tabs stay, and their tab says so.
+  const suggestionsFailure =
+    suggestions.error == null ? null : (
+      <View key="suggestions-failed" style={styles.tabFailure}>
+        <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+          {texts.catalogueError}
+        </Text>
+        <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
+      </View>
+    );
+  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure, putPromptInForm);
 
   const threshold = PINNED_BUTTON_THRESHOLD * screenHeight;
   // Re-renders the page only when the answer changes, not at every scroll frame.
   const followScroll = useCallback(
     (onChange: () => void) => {
-      _scrollController.addListener(onChange);
-      return () => _scrollController.removeListener(onChange);
+      scrollController.addListener(onChange);
+      return () => scrollController.removeListener(onChange);
     },
-    [_scrollController],
+    [scrollController],
   );
-  const _showGenerateButton = useSyncExternalStore(followScroll, () => _scrollController.offset > threshold);
+  const showGenerateButton = useSyncExternalStore(followScroll, () => scrollController.offset > threshold);
 
-  const screen = colors.backgroundColor.screen.toCss();
+  const screen = colors.backgroundColor.screen.css;
   return (
     <View style={styles.fill}>
       <View {...coveredPage} style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
-        <ZeList
-          controller={_scrollController}
+        <ZeList<Video>
+          controller={scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
+          items={tab === LIBRARY_TAB ? libraryItems : suggestionItems}
         >
-          {_interrupted != null && (
+          {interrupted != null && (
             <InterruptedCard
-              attempt={_interrupted}
-              onTryAgain={() => tryInterruptedAgain(_interrupted)}
+              attempt={interrupted}
+              onTryAgain={() => tryInterruptedAgain(interrupted)}
               onDismiss={dismissInterrupted}
             />
           )}
-          <Form requests={_formRequests} />
+          <Form requests={formRequests} />
           <View style={styles.tabs}>
             <ZeTabBar
-              controller={_tabController}
+              controller={tabController}
               tabs={[
                 { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
                 { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
               ]}
             />
           </View>
-          {tab === LIBRARY_TAB ? (
-            <LibraryScreen key={`library-${libraryGeneration}`} onUsePrompt={putPromptInForm} />
-          ) : suggestions.error != null ? (
-            <View key="suggestions-failed" style={styles.tabFailure}>
-              <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
-                {texts.catalogueError}
-              </Text>
-              <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
-            </View>
-          ) : (
-            <View key="suggestions">
-              {suggestions.suggestions.map((video, index) => (
-                // Two suggestions may share an address; each is still its own card.
-                <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion onUsePrompt={putPromptInForm} />
-              ))}
-            </View>
-          )}
+          {tab === LIBRARY_TAB && <LibraryScreen key={`library-${librarySelection}`} library={library} />}
         </ZeList>
       </View>
-      {_showGenerateButton && (
+      {showGenerateButton && (
         // Above the bottom system inset, with the page colour below it as well.
         <View
           testID="pinned-generate-bar"
@@ -337,13 +352,13 @@ function HomePage({
 function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
   const { primaryColor, buttonColor } = useZeColors();
   const texts = useAppLocalizations();
-  const contrast = primaryColor.contrast.toCss();
+  const contrast = primaryColor.contrast.css;
   return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <ZeBrandStatusBar />
       <SafeFailureArea>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton

@@ -2,18 +2,35 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
-import { registry, ZeAppProvider, ZeColorData, ZeColors, ZeIcons } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../framework';
+import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
+import { LibraryStore } from '../providers/libraryStore';
 import { VideoRepository } from '../repositories/videoRepository';
 import { renderWithApp } from '../testing/appTestSetup';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
-import { LibraryScreen } from './LibraryScreen';
+import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryScreen';
+
+/** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */
+function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) => void }) {
+  const library = useOwned(() => new LibraryStore());
+  const items = useLibraryItems(library, onUsePrompt);
+  return (
+    <ZeList items={items}>
+      <LibraryView library={library} />
+    </ZeList>
+  );
+}
+
+/** A stored video's card needs a library; this one is never read. */
+function StoredCard({ video }: { video: Video }) {
+  const [library] = useState(() => new LibraryStore());
+  return <VideoCard video={video} isSuggestion={false} library={library} />;
+}
 
 let dataDir: string;
 let repository: VideoRepository;
@@ -140,7 +157,7 @@ describe('VideoCard', () => {
     { kind: 'a stored video', isSuggestion: false, buttons: ['Play', 'Details', 'Delete'] },
   ])('shows its player and the prompt in full, and for $kind no more than the buttons $buttons', async ({ isSuggestion, buttons }) => {
     const video = new Video(isSuggestion ? 0 : 4, isSuggestion ? 'https://cdn.example/rain.mp4' : '/v/rain.mp4', LONG_PROMPT);
-    render(<VideoCard video={video} isSuggestion={isSuggestion} />);
+    render(isSuggestion ? <VideoCard video={video} isSuggestion /> : <StoredCard video={video} />);
     await read();
     const prompt = screen.getByText(LONG_PROMPT);
     expect(prompt.props.numberOfLines).toBeUndefined();

@@ -1,160 +1,136 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  files,
-  registry,
   useListenable,
+  useOwned,
   useZeColors,
   useZeLocale,
   zeFont,
   ZeIcon,
   ZeMaterialIcons,
   ZeProgressIndicator,
+  ZeSpacing,
   ZeTextController,
   ZeTextField,
+  type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatLibraryTotal } from '../l10n/textFormats';
 import type { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
+import type { LibraryStore } from '../providers/libraryStore';
 import { VideoCard } from '../widgets/VideoCard';
 
-const MESSAGE_PADDING = 20;
 const MESSAGE_ICON_SIZE = 64;
-const MESSAGE_GAP = 15;
 const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
 const TOTAL_SIZE = 16;
-const TOTAL_GAP = 15;
 /** The search field shows above a library of more than this many videos. */
 export const SEARCH_MIN_VIDEOS = 3;
 /** A search is a few words; a longer text is cut. */
 export const SEARCH_MAX_LENGTH = 100;
 
-/** Each video's size on the device by id; a file that cannot be measured counts as none. */
-async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
-  const sizes = await Promise.all(videos.map((video) => files.size(video.path).catch(() => null)));
-  const known = new Map<number, number>();
-  videos.forEach((video, index) => {
-    const size = sizes[index];
-    if (size != null) known.set(video.id, size);
-  });
-  return known;
+export interface LibraryScreenProps {
+  library: LibraryStore;
 }
 
 /**
- * The stored videos, newest first, as cards, or a message when there are none. It reads the
- * repository once, when it is created, and does not scroll by itself (the home page does).
- * Above the cards: the count and the total size on the device, and for more than a few videos
- * a search by words of the prompts. `onUsePrompt` puts a card's prompt into the form.
+ * The library tab's view above its rows: the count and total size of the stored videos, and
+ * for more than a few videos a search by words of the prompts. The home screen makes a new one
+ * each time the tab is selected; it reads the library afresh when it is made.
  */
-export function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) => void } = {}) {
+export function LibraryScreen({ library }: LibraryScreenProps) {
   const texts = useAppLocalizations();
   const locale = useZeLocale();
   const { textColor } = useZeColors();
-  const [_videos, setVideos] = useState<readonly Video[]>([]);
-  const [_loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [_sizes, setSizes] = useState<ReadonlyMap<number, number>>(new Map());
-  const [_deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
-  const [_found, setFound] = useState<readonly Video[] | null>(null);
-  const [_search] = useState(() => new ZeTextController({ maxLength: SEARCH_MAX_LENGTH }));
-  useEffect(() => () => _search.dispose(), [_search]);
-  const { text: query } = useListenable(_search);
+  useListenable(library);
+  const search = useOwned(() => new ZeTextController({ maxLength: SEARCH_MAX_LENGTH }));
+  const { text: query } = useListenable(search);
 
+  // Before the first paint, so that the rows of an earlier selection never show.
+  useLayoutEffect(() => {
+    void library.refresh();
+  }, [library]);
+  // Each change of the search asks the store; only the answer to the latest one is shown.
   useEffect(() => {
-    let mounted = true;
-    const _init = async () => {
-      try {
-        const videos = await registry.get(VideoRepository).getAll();
-        if (!mounted) return;
-        setVideos(videos);
-        setLoading(false);
-        const sizes = await measure(videos);
-        if (mounted) setSizes(sizes);
-      } catch {
-        // Told to the user instead of a spinner that would never end.
-        if (mounted) setFailed(true);
-      }
-    };
-    void _init();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void library.search(query);
+  }, [library, query]);
 
-  // Each change of the search asks the repository; only the answer to the latest one is shown.
-  const searchRun = useRef(0);
-  useEffect(() => {
-    const run = ++searchRun.current;
-    if (query.trim() === '') return;
-    registry
-      .get(VideoRepository)
-      .search(query)
-      .then((found) => {
-        if (run === searchRun.current) setFound(found);
-      })
-      .catch(() => {
-        if (run === searchRun.current) setFailed(true);
-      });
-  }, [query]);
+  if (library.loading || library.failed || library.empty) return null;
+  return (
+    <View>
+      <Text testID="library-total" style={[styles.total, { color: textColor.secondary.css }, zeFont('medium')]}>
+        {formatLibraryTotal(library.videos.length, library.totalBytes, texts, locale.languageCode)}
+      </Text>
+      {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
+        <View style={styles.search}>
+          <ZeTextField controller={search} label={texts.searchLibrary} testID="library-search" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The library's videos as the rows of the home page's list, each a card, or below them a
+ * message while reading, when there are none, when none matches the search or when they cannot
+ * be read. The list makes only the cards near the screen, so a long library costs no more than
+ * a short one. `onUsePrompt` puts a card's prompt into the form.
+ */
+export function useLibraryItems(library: LibraryStore, onUsePrompt?: (prompt: string) => void): ZeListItems<Video> {
+  const { shown } = useListenable(library);
+  return useMemo(
+    () => ({
+      data: shown,
+      keyOf: videoKey,
+      render: (video: Video) => (
+        <VideoCard video={video} isSuggestion={false} library={library} onUsePrompt={onUsePrompt} />
+      ),
+      footer: <LibraryMessage library={library} />,
+    }),
+    [shown, library, onUsePrompt],
+  );
+}
+
+// By id: two rows may name one path and are still two cards.
+const videoKey = (video: Video) => String(video.id);
+
+/** The spinner, the error, the empty or the no-match message; nothing while there are cards. */
+function LibraryMessage({ library }: { library: LibraryStore }) {
+  const texts = useAppLocalizations();
+  const { textColor } = useZeColors();
+  useListenable(library);
 
   const message = (icon: typeof ZeMaterialIcons.movie, text: string) => (
     <View style={styles.message}>
-      <ZeIcon icon={icon} size={MESSAGE_ICON_SIZE} color={textColor.secondary.toCss()} />
-      <Text style={[styles.messageText, { color: textColor.secondary.toCss() }, zeFont(500)]}>{text}</Text>
+      <ZeIcon icon={icon} size={MESSAGE_ICON_SIZE} color={textColor.secondary.css} />
+      <Text style={[styles.messageText, { color: textColor.secondary.css }, zeFont('medium')]}>{text}</Text>
     </View>
   );
 
-  if (failed) return message(ZeMaterialIcons.error, texts.libraryError);
-  if (_loading) {
+  if (library.failed) return message(ZeMaterialIcons.error, texts.libraryError);
+  if (library.loading) {
     return (
       <View style={styles.centred}>
         <ZeProgressIndicator />
       </View>
     );
   }
-  if (_videos.length === 0) return message(ZeMaterialIcons.movie, texts.libraryEmpty);
-  // Deleting the last card leaves the meter at none, not the empty state: that is for a library read empty.
-  const stored = _videos.filter((video) => !_deleted.has(video.id));
-  const totalBytes = stored.reduce((total, video) => total + (_sizes.get(video.id) ?? 0), 0);
-  const found = query.trim() === '' ? null : _found;
-  const shown = (found ?? stored).filter((video) => !_deleted.has(video.id));
-  const onDeleted = (video: Video) => setDeleted((deleted) => new Set(deleted).add(video.id));
-  return (
-    <View>
-      <Text testID="library-total" style={[styles.total, { color: textColor.secondary.toCss() }, zeFont(500)]}>
-        {formatLibraryTotal(stored.length, totalBytes, texts, locale.languageCode)}
-      </Text>
-      {(_videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
-        <View style={styles.search}>
-          <ZeTextField controller={_search} label={texts.searchLibrary} testID="library-search" />
-        </View>
-      )}
-      {shown.length === 0 && found != null && message(ZeMaterialIcons.movie, texts.searchNoMatch)}
-      {shown.map((video) => (
-        // By id: two rows may name one path and are still two cards.
-        <VideoCard
-          key={video.id}
-          video={video}
-          isSuggestion={false}
-          sizeBytes={_sizes.get(video.id) ?? null}
-          onUsePrompt={onUsePrompt}
-          onDeleted={onDeleted}
-        />
-      ))}
-    </View>
-  );
+  if (library.empty) return message(ZeMaterialIcons.movie, texts.libraryEmpty);
+  const found = library.found;
+  if (found !== null && found.every((video) => library.isDeleting(video))) {
+    return message(ZeMaterialIcons.movie, texts.searchNoMatch);
+  }
+  return null;
 }
 
 const styles = StyleSheet.create({
-  total: { marginBottom: TOTAL_GAP, fontSize: TOTAL_SIZE, textAlign: 'center' },
-  search: { marginBottom: TOTAL_GAP },
+  total: { marginBottom: ZeSpacing.medium, fontSize: TOTAL_SIZE, textAlign: 'center' },
+  search: { marginBottom: ZeSpacing.medium },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  message: { padding: MESSAGE_PADDING, alignItems: 'center' },
+  message: { padding: ZeSpacing.large, alignItems: 'center' },
   messageText: {
-    marginTop: MESSAGE_GAP,
+    marginTop: ZeSpacing.medium,
     fontSize: MESSAGE_SIZE,
     lineHeight: MESSAGE_SIZE * MESSAGE_LINE_HEIGHT,
     textAlign: 'center',

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';

@@ -1,18 +1,9 @@
-import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  useZeColors,
-  zeFont,
-  ZeButton,
-  ZeProgressIndicator,
-  ZeViewport,
-  ZeViewportState,
-  ZE_LIST_SCROLL_EVENT_THROTTLE,
-} from '../../framework';
+import { useZeColors, zeFont, ZeButton, ZeList, ZeProgressIndicator } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
-import { VideoCard } from '../widgets/VideoCard';
+import { useSuggestionItems } from '../widgets/suggestionItems';
 
 const PAGE_PADDING = 20;
 const TITLE_SIZE = 24;
@@ -58,7 +49,7 @@ function OnboardingContent() {
   } else if (suggestions.error !== null) {
     content = (
       <View style={[styles.centred, styles.message]}>
-        <Text style={[styles.messageText, { color: colors.textColor.secondary.toCss() }, zeFont(500)]}>
+        <Text style={[styles.messageText, { color: colors.textColor.secondary.css }, zeFont('medium')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton
@@ -75,44 +66,20 @@ function OnboardingContent() {
 
   return (
     <View style={styles.page}>
-      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.toCss() }, zeFont(600)]}>
+      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.css }, zeFont('semiBold')]}>
         {texts.onboardingTitle}
       </Text>
-      <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>{content}</View>
+      <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.css }]}>{content}</View>
     </View>
   );
 }
 
-/** Scrolls by itself within the panel; its players prepare only near the visible part. */
+/** Scrolls by itself within the panel; only the cards near its visible part are made, and prepare their players. */
 function SuggestionList() {
   const { suggestions } = useSuggestionProvider();
-  const [viewport] = useState(() => new ZeViewportState());
-  return (
-    <ScrollView
-      testID="onboarding-suggestions"
-      style={webOverscroll}
-      contentContainerStyle={styles.list}
-      // Android has no bounce: its over-scroll is the stretch of the platform.
-      bounces
-      overScrollMode="always"
-      alwaysBounceVertical
-      showsVerticalScrollIndicator={false}
-      scrollEventThrottle={ZE_LIST_SCROLL_EVENT_THROTTLE}
-      onLayout={(event) => viewport.setHeight(event.nativeEvent.layout.height)}
-      onScroll={(event) => viewport.setOffset(event.nativeEvent.contentOffset.y)}
-    >
-      <ZeViewport state={viewport}>
-        {suggestions.map((video, index) => (
-          // Two suggestions may share an address; each is still its own card.
-          <VideoCard key={`${index}:${video.path}`} video={video} isSuggestion />
-        ))}
-      </ZeViewport>
-    </ScrollView>
-  );
+  const items = useSuggestionItems(suggestions);
+  return <ZeList testID="onboarding-suggestions" padding={LIST_PADDING} trackViewport bounces items={items} />;
 }
-
-// Over-scroll stays within the panel in the browser (no chaining to the page).
-const webOverscroll = Platform.OS === 'web' ? ({ overscrollBehavior: 'contain' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: PAGE_PADDING },
@@ -132,5 +99,4 @@ const styles = StyleSheet.create({
     marginBottom: MESSAGE_GAP,
   },
   tryAgain: { alignSelf: 'center' },
-  list: { padding: LIST_PADDING },
 });

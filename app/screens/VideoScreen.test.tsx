@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zeNavigatorPush, type ZeContext } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { CaptureZeContext, renderWithZe } from '../../framework/src/testing/testUtils';
+import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoScreen } from './VideoScreen';

@@ -87,7 +87,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={texts.preview}>
             <ZeFadingText
               fadeColor={colors.backgroundColor.surface}
-              style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont(700)]}
+              style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.css }, zeFont('bold')]}
             >
               {texts.preview}
             </ZeFadingText>
@@ -109,8 +109,8 @@ export function VideoScreen({ video }: VideoScreenProps) {
       <View style={styles.listArea}>
         <ZeList>
           <VideoPlayer key={video.path} video={video} />
-          <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
-            <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{video.prompt}</Text>
+          <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
+            <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
           </View>
         </ZeList>
       </View>

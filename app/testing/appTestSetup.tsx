@@ -6,8 +6,7 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe } from '../../framework/src/testing/testUtils';
+import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { VideoRepository } from '../repositories/videoRepository';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 
-import { network } from '../../framework/src/platform/network.node';
+import { platformDoubles } from '../../framework/testing';
 import { FormRequests } from '../providers/formRequests';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
@@ -246,7 +246,7 @@ describe('Form: generating', () => {
 describe('Form: before sending', () => {
   it('says so when the device has no connection, sends nothing and keeps the prompt', async () => {
     const { videos } = await renderForm();
-    act(() => network.emit(['none']));
+    act(() => platformDoubles.network.emit(['none']));
     type('A boat in fog');
     await generate();
     await until(() => screen.queryByText('You are offline. Connect to the internet and try again.') !== null);

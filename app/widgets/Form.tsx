@@ -247,7 +247,7 @@ function FormContent({ requests }: { requests?: FormRequests }) {
   };
 
   return (
-    <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.toCss() }]}>
+    <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <PromptField controller={_textController} hint={texts.describeAScene} />
       <StyleStrip store={_styleProvider} texts={texts} />
       <View style={styles.panel}>
@@ -261,8 +261,8 @@ function FormContent({ requests }: { requests?: FormRequests }) {
               <Text
                 style={[
                   styles.aspectLabel,
-                  { color: colors.textColor.main.toCss() },
-                  zeFont(500),
+                  { color: colors.textColor.main.css },
+                  zeFont('medium'),
                 ]}
               >
                 {texts.aspectRatio}
@@ -327,7 +327,7 @@ function PromptField({ controller, hint }: { controller: ZeTextController; hint:
       onChangeText={(changed) => controller.setText(changed)}
       maxLength={PROMPT_MAX_LENGTH}
       placeholder={hint}
-      placeholderTextColor={colors.textColor.secondary.toCss()}
+      placeholderTextColor={colors.textColor.secondary.css}
       accessibilityLabel={hint}
       multiline
       scrollEnabled={false}
@@ -338,13 +338,13 @@ function PromptField({ controller, hint }: { controller: ZeTextController; hint:
       returnKeyType="done"
       {...doneClosesKeyboard}
       underlineColorAndroid="transparent"
-      cursorColor={primary.toCss()}
-      selectionColor={primary.withOpacity(SELECTION_OPACITY).toCss()}
+      cursorColor={primary.css}
+      selectionColor={primary.withOpacity(SELECTION_OPACITY).css}
       style={[
         styles.prompt,
-        { color: colors.textColor.main.toCss() },
-        zeFont(400),
-        Platform.OS === 'web' && ({ caretColor: primary.toCss(), ...webPrompt } as TextStyle),
+        { color: colors.textColor.main.css },
+        zeFont('regular'),
+        Platform.OS === 'web' && ({ caretColor: primary.css, ...webPrompt } as TextStyle),
       ]}
     />
   );
@@ -372,7 +372,7 @@ function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocaliza
           <View
             key={index}
             testID="style-placeholder"
-            style={[styles.placeholder, { backgroundColor: colors.buttonColor.background.toCss() }]}
+            style={[styles.placeholder, { backgroundColor: colors.buttonColor.background.css }]}
           />
         ))}
       </ScrollView>
@@ -382,7 +382,7 @@ function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocaliza
     // Without its catalogue the form still generates (without a style); the styles can be asked for again.
     return (
       <View style={[styles.strip, styles.stripFailure]}>
-        <Text style={[styles.failureText, { color: colors.textColor.secondary.toCss() }, zeFont(400)]}>
+        <Text style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
           {texts.catalogueError}
         </Text>
         <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
@@ -432,13 +432,13 @@ function StyleCard({
   const labelColor = selected ? colors.primaryColor.contrast : colors.textColor.main;
   return (
     <ZeTap onTap={onTap} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }}>
-      <View style={[styles.card, { backgroundColor: fill.toCss() }]}>
+      <View style={[styles.card, { backgroundColor: fill.css }]}>
         <View
           style={[
             styles.picture,
             style == null && styles.noStylePicture,
             style == null && {
-              backgroundColor: (selected ? NO_STYLE_BOX_SELECTED : colors.backgroundColor.surface).toCss(),
+              backgroundColor: (selected ? NO_STYLE_BOX_SELECTED : colors.backgroundColor.surface).css,
             },
           ]}
         >
@@ -446,13 +446,13 @@ function StyleCard({
             <ZeIcon
               icon={ZeMaterialIcons.block}
               size={NO_STYLE_GLYPH_SIZE}
-              color={(selected ? NO_STYLE_GLYPH_SELECTED : colors.textColor.secondary).toCss()}
+              color={(selected ? NO_STYLE_GLYPH_SELECTED : colors.textColor.secondary).css}
             />
           ) : (
             <ZeImage url={style.imageUrl} />
           )}
         </View>
-        <ZeFadingText fadeColor={fill} style={[styles.cardLabel, { color: labelColor.toCss() }, zeFont(500)]}>
+        <ZeFadingText fadeColor={fill} style={[styles.cardLabel, { color: labelColor.css }, zeFont('medium')]}>
           {label}
         </ZeFadingText>
       </View>
@@ -484,9 +484,9 @@ function AspectRatioButton({
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
     >
-      <View style={[styles.aspectButton, { backgroundColor: outer.toCss() }]}>
-        <View style={[styles.aspectInner, { width, height, backgroundColor: inner.toCss() }]}>
-          <Text numberOfLines={1} style={[styles.aspectText, { color: text.toCss() }, zeFont(400)]}>
+      <View style={[styles.aspectButton, { backgroundColor: outer.css }]}>
+        <View style={[styles.aspectInner, { width, height, backgroundColor: inner.css }]}>
+          <Text numberOfLines={1} style={[styles.aspectText, { color: text.css }, zeFont('regular')]}>
             {label}
           </Text>
         </View>
@@ -519,7 +519,7 @@ function ModelSheet() {
 function ModelButton({ model, selected, onTap }: { model: Model; selected: boolean; onTap: () => void }) {
   const colors = useZeColors();
   const fill = selected ? colors.primaryColor.base : colors.buttonColor.background;
-  const foreground = (selected ? colors.primaryColor.contrast : colors.buttonColor.foreground).toCss();
+  const foreground = (selected ? colors.primaryColor.contrast : colors.buttonColor.foreground).css;
   return (
     <ZeTap
       onTap={onTap}
@@ -528,11 +528,11 @@ function ModelButton({ model, selected, onTap }: { model: Model; selected: boole
       accessibilityState={{ selected }}
       style={styles.modelEntryPlace}
     >
-      <View style={[styles.modelEntry, { backgroundColor: fill.toCss() }]}>
+      <View style={[styles.modelEntry, { backgroundColor: fill.css }]}>
         <ZeFadingText
           fadeColor={fill}
           containerStyle={styles.modelName}
-          style={[styles.modelNameText, { color: foreground }, zeFont(500)]}
+          style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}
         >
           {model.name}
         </ZeFadingText>

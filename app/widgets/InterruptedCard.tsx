@@ -27,21 +27,21 @@ export function InterruptedCard({
 }) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
-  const secondary = colors.textColor.secondary.toCss();
+  const secondary = colors.textColor.secondary.css;
   const choices = [attempt.modelName ?? attempt.modelTag, attempt.styleName ?? texts.noStyle, attempt.aspectRatio];
   return (
     <View
       testID="interrupted-generation"
-      style={[styles.card, { backgroundColor: colors.backgroundColor.surface.toCss() }]}
+      style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}
     >
       <View style={styles.titleRow}>
-        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.toCss()} />
-        <Text role="heading" style={[styles.title, { color: secondary }, zeFont(500)]}>
+        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
+        <Text role="heading" style={[styles.title, { color: secondary }, zeFont('medium')]}>
           {texts.interruptedGeneration}
         </Text>
       </View>
-      <Text style={[styles.prompt, { color: colors.textColor.main.toCss() }, zeFont(500)]}>{attempt.prompt}</Text>
-      <Text style={[styles.choices, { color: secondary }, zeFont(400)]}>{choices.join(' · ')}</Text>
+      <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{attempt.prompt}</Text>
+      <Text style={[styles.choices, { color: secondary }, zeFont('regular')]}>{choices.join(' · ')}</Text>
       <View style={styles.buttons}>
         <ZeButton label={texts.tryAgain} size="regular" primary onTap={onTryAgain} style={styles.button} />
         <View style={styles.buttonsGap} />

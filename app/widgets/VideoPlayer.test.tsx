@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 
 import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
-import { platformDoubles } from '../../framework/src/testing/platformDoubles';
-import { renderWithZe, ZeTestShell } from '../../framework/src/testing/testUtils';
+import { platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoCard } from './VideoCard';
@@ -157,14 +156,14 @@ describe('players in a list that tracks its viewport', () => {
 
     layOut();
     await settle();
-    // The visible 800 and one viewport below it.
-    expect(prepared()).toEqual([0, 1, 2, 3]);
+    // The visible 800 and a quarter of a viewport below it.
+    expect(prepared()).toEqual([0, 1, 2]);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Play' })[0]);
     scrollTo(4000);
     await settle();
     // Far away now: the first cards gave their players back; those around 4000 … 4800 have one.
-    expect(prepared()).toEqual([8, 9, 10, 11, 12, 13]);
+    expect(prepared()).toEqual([9, 10, 11, 12]);
     expect(videoPlayer.createdFor(suggestions[0].path)[0].calls.slice(-2)).toEqual(['play', 'dispose']);
     // A released player keeps the box of its picture, so nothing above the screen moves.
     expect(screen.getAllByTestId('video-player-placeholder')[0]).toHaveStyle({ aspectRatio: 1920 / 1080 });
@@ -173,7 +172,7 @@ describe('players in a list that tracks its viewport', () => {
     scrollTo(0);
     await settle();
     // Back at the top a new player is made, paused again.
-    expect(prepared()).toEqual([0, 1, 2, 3]);
+    expect(prepared()).toEqual([0, 1, 2]);
     expect(videoPlayer.createdFor(suggestions[0].path)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(40);
   });
@@ -189,11 +188,11 @@ describe('players in a list that tracks its viewport', () => {
     );
     layOut();
     await settle();
-    // Player 0 ends at 212: it would not be made at 1100 (band from 300), but it is kept until 1412.
-    scrollTo(1100);
+    // Player 0 ends at 212: it would not be made at 500 (band from 300), but it is kept until 612.
+    scrollTo(500);
     await settle();
     expect(prepared()).toContain(0);
-    scrollTo(1500);
+    scrollTo(700);
     await settle();
     expect(prepared()).not.toContain(0);
   });

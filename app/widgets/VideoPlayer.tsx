@@ -28,6 +28,22 @@ export const VIDEO_PLAYER_PLAY_ICON_SIZE = 50;
 /** The glyph over the placeholder of a video that could not be loaded. */
 export const VIDEO_PLAYER_ERROR_ICON_SIZE = 36;
 
+/** So many pictures' ratios are remembered; past that the one learnt longest ago is forgotten. */
+const KNOWN_RATIOS_LIMIT = 10_000;
+
+/**
+ * The ratio of each picture a player has loaded, by source. A long list makes a card again when
+ * it comes back near the screen; its placeholder then has the picture's box at once, so the
+ * card keeps its height and the list does not jump.
+ */
+const knownRatios = new Map<string, number>();
+
+function rememberRatio(source: string, ratio: number): void {
+  knownRatios.delete(source);
+  knownRatios.set(source, ratio);
+  if (knownRatios.size > KNOWN_RATIOS_LIMIT) knownRatios.delete(knownRatios.keys().next().value!);
+}
+
 /**
  * The player of one video: its platform controller while it is prepared, and the taps.
  * It tells its view to rebuild only when the initialisation ends, on a tap and on release,
@@ -35,10 +51,11 @@ export const VIDEO_PLAYER_ERROR_ICON_SIZE = 36;
  */
 class VideoPlayerState extends ChangeNotifier {
   private _controller: ZeVideoController | null = null;
-  private _knownAspectRatio: number | null = null;
+  private _knownAspectRatio: number | null;
 
   constructor(private readonly _source: string) {
     super();
+    this._knownAspectRatio = knownRatios.get(_source) ?? null;
   }
 
   get controller(): ZeVideoController | null {
@@ -61,7 +78,10 @@ class VideoPlayerState extends ChangeNotifier {
     // A failure sets the controller's `error`; either way the view shows the outcome.
     const settled = () => {
       if (this._controller !== controller || controller.isDisposed) return;
-      if (controller.isInitialized) this._knownAspectRatio = controller.aspectRatio;
+      if (controller.isInitialized) {
+        this._knownAspectRatio = controller.aspectRatio;
+        rememberRatio(this._source, controller.aspectRatio);
+      }
       this.notifyListeners();
     };
     controller.initialize().then(settled, settled);
@@ -126,7 +146,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
   let overlay = null;
   if (failed) {
     overlay = (
-      <ZeIcon icon={ZeMaterialIcons.error} size={VIDEO_PLAYER_ERROR_ICON_SIZE} color={buttonColor.foreground.toCss()} />
+      <ZeIcon icon={ZeMaterialIcons.error} size={VIDEO_PLAYER_ERROR_ICON_SIZE} color={buttonColor.foreground.css} />
     );
   } else if (!playing && buffering) {
     overlay = <ZeProgressIndicator color={ZeColor.white} />;
@@ -152,7 +172,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
               styles.base,
               {
                 aspectRatio: state.knownAspectRatio ?? VIDEO_PLAYER_PLACEHOLDER_RATIO,
-                backgroundColor: buttonColor.background.toCss(),
+                backgroundColor: buttonColor.background.css,
               },
             ]}
           />
@@ -167,7 +187,7 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
   );
 }
 
-const WHITE = ZeColor.white.toCss();
+const WHITE = ZeColor.white.css;
 
 const styles = StyleSheet.create({
   base: { width: '100%', borderRadius: VIDEO_PLAYER_RADIUS, overflow: 'hidden' },
@@ -176,7 +196,7 @@ const styles = StyleSheet.create({
     width: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
     height: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
     borderRadius: VIDEO_PLAYER_PLAY_CIRCLE_SIZE / 2,
-    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).toCss(),
+    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).css,
     alignItems: 'center',
     justifyContent: 'center',
   },

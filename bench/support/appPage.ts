@@ -40,6 +40,7 @@ const WATCHER = `(() => {
     form: () => onScreen(document.querySelector(${JSON.stringify(FORM_SELECTOR)})),
     bareText: () => onScreen(byText('Describe a scene')),
     libraryCard: () => onScreen(byText('Details')),
+    welcome: () => onScreen(byText('Welcome to Vidanto')),
   };
   window.benchShown = {};
   window.benchVideos = [];
@@ -74,6 +75,7 @@ const WATCHER = `(() => {
   };
   window.benchWatch('form');
   window.benchWatch('bareText');
+  window.benchWatch('welcome');
 })();`;
 
 declare global {

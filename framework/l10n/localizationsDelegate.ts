@@ -1,4 +1,4 @@
-import type { ZeLocale } from '../src/utilities/locale';
+import type { ZeLocale } from './zeLocale';
 
 /**
  * The loader of one message catalogue. `ZeLocalizationProvider` asks every

@@ -1,4 +1,4 @@
-import { ZeLocale } from '../src/utilities/locale';
+import { ZeLocale } from './zeLocale';
 import { resolveLocale, zeSupportedLanguageCodes } from './resolveLocale';
 
 describe('resolveLocale', () => {

@@ -1,4 +1,4 @@
-import { ZeLocale } from '../src/utilities/locale';
+import { ZeLocale } from './zeLocale';
 
 /** The languages the shell offers, in its order; the first is the fallback. */
 export const zeSupportedLanguageCodes = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'] as const;

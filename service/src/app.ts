@@ -4,14 +4,15 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
-import { bearerAuth } from './auth.ts';
+import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
+import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
 import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
-import type { MediaLibrary } from './media.ts';
+import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
-import { plainText } from './replies.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
 import { requestLog, type LogLine } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
@@ -33,18 +34,14 @@ export interface AppContext {
   /** Runs generations: in this process, or on the shared queue. */
   runner: GenerationRunner;
   secret: string;
-  /** Base of media addresses, known once the server listens. */
-  publicUrl(): string;
+  /** Checks the bearer tokens of the API routes against the secret. */
+  tokens: TokenCheck;
+  catalogueReplies: CatalogueReplies;
   testControl: TestControl | null;
   log: LogLine;
 }
 
 type Bindings = { Bindings: HttpBindings };
-
-/** True when a catalogue query asks for videos: "video" alone or in a comma-separated list. */
-function asksForVideo(value: string | undefined): boolean {
-  return (value ?? '').split(',').some((entry) => entry.trim() === 'video');
-}
 
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
@@ -52,32 +49,30 @@ function noStore(c: Context): void {
 
 export function createApp(context: AppContext): Hono<Bindings> {
   const { catalogue, media, runner, log } = context;
-  const mediaUrl = (name: string) => `${context.publicUrl()}/media/${name}`;
 
   const app = new Hono<Bindings>();
   app.use('*', requestLog(log));
-  app.use('*', async (c, next) => {
-    await next();
-    // The web app is cross-origin isolated: it may embed only replies that allow it.
-    c.res.headers.set('Cross-Origin-Resource-Policy', 'cross-origin');
+  const preflight = cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Range'],
+    exposeHeaders: EXPOSED_HEADERS,
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Range'],
-      // Retry-After: the app tells a user of a busy service when to try again.
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'],
-      maxAge: PREFLIGHT_MAX_AGE_SECONDS,
-    }),
-  );
+  app.use('*', async (c, next) => {
+    const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
+    if (preflightReply === undefined) await next();
+    // Set on the finished reply: a header set on the reply before the handler runs makes Hono
+    // build every reply twice.
+    const headers = (preflightReply ?? c.res).headers;
+    for (const [name, value] of Object.entries(CROSS_ORIGIN_HEADERS)) headers.set(name, value);
+    return preflightReply;
+  });
 
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
-  app.use(
-    '*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) }),
-  );
+  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
+  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
+  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', async (c) => {
@@ -89,6 +84,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.get('/media/:name', async (c, next) => {
     const file = media.file(c.req.param('name'));
     if (file === undefined) return plainText(c, 404, MESSAGES.notFound);
+    const range = c.req.header('Range');
+    if (range !== undefined && !isServableRange(range)) {
+      const headers = new Headers(c.req.raw.headers);
+      headers.delete('Range');
+      c.req.raw = new Request(c.req.raw, { headers });
+    }
     const served = await serveStatic<Bindings>({
       path: file.path,
       onFound: (_, found) => {
@@ -100,46 +101,16 @@ export function createApp(context: AppContext): Hono<Bindings> {
     return served ?? plainText(c, 404, MESSAGES.notFound);
   });
 
-  for (const path of API_PATHS) app.use(path, bearerAuth(context.secret));
+  const auth = bearerAuth(context.tokens);
+  for (const path of API_PATHS) app.use(path, auth);
 
-  app.get('/models', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('types'))) return c.json([]);
-    return c.json(
-      catalogue.models.map((model) => ({
-        name: model.name,
-        tag: model.tag,
-        provider: model.provider,
-        description: model.description,
-        iconUrl: mediaUrl(media.modelIcon(model.tag)),
-        aspectRatios: model.aspectRatios,
-        ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
-      })),
-    );
-  });
-
-  app.get('/styles', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('type'))) return c.json([]);
-    return c.json(
-      catalogue.styles.map((style) => ({
-        name: style.name,
-        tag: style.tag,
-        imageUrl: mediaUrl(media.stylePreview(style.tag)),
-      })),
-    );
-  });
-
-  app.get('/suggestions', (c) => {
-    noStore(c);
-    if (!asksForVideo(c.req.query('type'))) return c.json([]);
-    return c.json(
-      catalogue.suggestions.map((suggestion, index) => ({
-        contentUrl: mediaUrl(media.suggestionVideo(index)),
-        prompt: suggestion.prompt,
-      })),
-    );
-  });
+  for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
+    app.get(path, (c) => {
+      noStore(c);
+      if (!asksForVideo(c.req.query(parameter))) return c.json([]);
+      return c.body(context.catalogueReplies(path), 200, { 'Content-Type': JSON_CONTENT_TYPE });
+    });
+  }
 
   app.post('/video', async (c) => {
     noStore(c);

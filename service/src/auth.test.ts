@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { SignJWT } from 'jose';
 
+import { tokenCheck } from './auth.ts';
 import { MESSAGES } from './messages.ts';
 import { startTestService, type TestService } from './testing/harness.ts';
 import { createToken, verifyToken } from './token.ts';
@@ -83,5 +84,38 @@ describe('bearer tokens', () => {
     assert.equal((await fetch(`${service.url}/health`)).status, 200);
     const [suggestion] = (await (await service.api('/suggestions?type=video')).json()) as { contentUrl: string }[];
     assert.equal((await fetch(suggestion!.contentUrl)).status, 200);
+  });
+});
+
+describe('the token check that remembers valid tokens', () => {
+  const SECRET = 'remembering secret';
+  const DAY = 24 * 3600 * 1000;
+  const tamper = (token: string) => token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
+  const cases: { name: string; token: () => Promise<string>; asked: [afterMs: number, state: string][] }[] = [
+    { name: 'a token without expiry', token: () => createToken(SECRET), asked: [[0, 'valid'], [0, 'valid'], [365 * DAY, 'valid']] },
+    {
+      name: 'a token that expires in a minute',
+      token: () => createToken(SECRET, { expiresIn: 60 }),
+      asked: [[0, 'valid'], [30_000, 'valid'], [61_000, 'invalid'], [0, 'invalid']],
+    },
+    { name: 'a token of another secret', token: () => createToken('another secret'), asked: [[0, 'invalid'], [0, 'invalid']] },
+  ];
+  for (const { name, token, asked } of cases) {
+    it(`answers for ${name} by its claims at each moment, not by what it answered before`, async () => {
+      let now = Date.now();
+      const check = tokenCheck(SECRET, 16, () => now);
+      const header = `Bearer ${await token()}`;
+      for (const [afterMs, state] of asked) {
+        now += afterMs;
+        assert.equal(await check(header), state, `after ${afterMs} ms`);
+      }
+    });
+  }
+
+  it('refuses a remembered token whose signature was changed, and keeps remembering beyond its bound', async () => {
+    const check = tokenCheck(SECRET, 2);
+    const tokens = await Promise.all([1, 2, 3].map((n) => createToken(SECRET, { issuedAt: 1_700_000_000 + n })));
+    for (const token of [...tokens, ...tokens]) assert.equal(await check(`Bearer ${token}`), 'valid');
+    assert.equal(await check(`Bearer ${tamper(tokens[0]!)}`), 'invalid');
   });
 });

@@ -99,6 +99,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
     renderConcurrency: wholeNumber(env, 'RENDER_CONCURRENCY', 1, 256),
     renderQueueLimit: wholeNumber(env, 'RENDER_QUEUE_LIMIT', 0, 10_000),
     renderTimeoutMs: wholeNumber(env, 'RENDER_TIMEOUT_MS', 1, 3_600_000),
+    maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });

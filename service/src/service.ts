@@ -1,12 +1,15 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app.ts';
+import { tokenCheck } from './auth.ts';
+import { catalogueFastPath } from './catalogueFastPath.ts';
+import { catalogueReplies } from './catalogueReplies.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
 import { prepareMedia } from './media.ts';
@@ -15,7 +18,7 @@ import { createQueueRunner } from './queue/queueRunner.ts';
 import { RenderPool } from './renderPool.ts';
 import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import type { LogLine } from './requestLog.ts';
+import { escapingLog, stdoutLog, type LogLine } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
 
 export const DEFAULT_PORT = 8787;
@@ -24,6 +27,17 @@ export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.
 export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
 /** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
 export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
+/**
+ * Open connections at most; beyond, a new one is closed at once. Well under the process's file
+ * descriptors, so slow clients cannot starve the renders, the media files or the rest.
+ */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+/** A client has this long to send its request's headers, */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+/** and this long for the whole request (a generation request is a few hundred bytes). */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** An idle kept-alive connection is closed after this long. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 export function defaultRenderConcurrency(): number {
   return Math.max(1, Math.floor(availableParallelism() / 2));
@@ -53,8 +67,14 @@ export interface ServiceOptions extends ProviderJobOptions {
   testControl?: boolean;
   /** Renderers by model provider, added to (or replacing) the built-in ones. */
   renderers?: Iterable<[string, VideoRenderer]>;
-  /** Where the request log goes; standard output when absent. */
+  /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
+  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
+  maxConnections?: number;
+  /** Time for a client to send its headers; DEFAULT_HEADERS_TIMEOUT_MS when absent. */
+  headersTimeoutMs?: number;
+  /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningService {
@@ -91,7 +111,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (typeof options.secret !== 'string' || options.secret === '') {
     throw new Error('The content service needs a secret for its bearer tokens (CONTENT_SERVICE_SECRET).');
   }
-  const log: LogLine = options.log ?? ((line) => process.stdout.write(`${line}\n`));
+  const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const providerJobs = createProviderJobs(options, ffmpegPath, log);
   // A provider's models are offered only when its key is set.
@@ -125,16 +145,35 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
+  const tokens = tokenCheck(options.secret);
+  const replies = catalogueReplies(catalogue, media, () => publicUrl);
   const app = createApp({
     catalogue,
     media,
     runner,
     secret: options.secret,
-    publicUrl: () => publicUrl,
+    tokens,
+    catalogueReplies: replies,
     testControl,
     log,
   });
-  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
+  // The test control records every request, so with it on every request goes through the app.
+  const fastPath = testControl === null ? catalogueFastPath({ tokens, replies, log }) : () => false;
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const appListener = getRequestListener(app.fetch, { hostname: host });
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      // Slow requests are found by a sweep: often enough that one never outstays its time by much.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
+    },
+    (request, response) => {
+      if (!fastPath(request, response)) void appListener(request, response);
+    },
+  );
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   let address: AddressInfo;
   try {
     address = await listen(server, options.port ?? DEFAULT_PORT, host);

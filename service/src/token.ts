@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 
 type CryptoKey = webcrypto.CryptoKey;
 
@@ -55,7 +55,8 @@ function verifyingKeyOf(secret: string): Promise<CryptoKey> {
   return verifyingKey.key;
 }
 
-/** Resolves when the token is signed with the secret by HS256 and has not expired; rejects otherwise. */
-export async function verifyToken(token: string, secret: string): Promise<void> {
-  await jwtVerify(token, await verifyingKeyOf(secret), { algorithms: [TOKEN_ALGORITHM] });
+/** Resolves with the claims when the token is signed with the secret by HS256 and has not expired (at `now`); rejects otherwise. */
+export async function verifyToken(token: string, secret: string, now?: Date): Promise<JWTPayload> {
+  const options = { algorithms: [TOKEN_ALGORITHM], ...(now === undefined ? {} : { currentDate: now }) };
+  return (await jwtVerify(token, await verifyingKeyOf(secret), options)).payload;
 }

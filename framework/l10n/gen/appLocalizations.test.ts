@@ -1,4 +1,4 @@
-import { ZeLocale } from '../../src/utilities/locale';
+import { ZeLocale } from '../zeLocale';
 import { lookupZeAppLocalizations, zeAppLocalizationsDelegate } from './appLocalizations';
 import { ZeAppLocalizationsDe } from './appLocalizationsDe';
 import { ZeAppLocalizationsEn } from './appLocalizationsEn';

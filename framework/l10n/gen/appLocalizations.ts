@@ -1,4 +1,4 @@
-import type { ZeLocale } from '../../src/utilities/locale';
+import type { ZeLocale } from '../zeLocale';
 import { zeUnsupportedLocaleError, type ZeLocalizationsDelegate } from '../localizationsDelegate';
 import { ZeAppLocalizationsDe } from './appLocalizationsDe';
 import { ZeAppLocalizationsEn } from './appLocalizationsEn';

@@ -1,6 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { validateBase64 } from '../utilities/base64';
+import { decodeBase64Chunks } from '../utilities/base64';
 import { fromFileUri, toFileUri } from './fileUri';
 import type { FilesPlatform } from './files.types';
 
@@ -19,10 +19,17 @@ export const files = {
   },
 
   async writeBase64(path: string, payload: string) {
-    // Android's decoder skips whitespace and fails with a plain error, so the text is checked
-    // here first; then the text itself goes to the native decoder: no byte copy in JS.
-    validateBase64(payload);
-    new File(toFileUri(path)).write(payload, { encoding: 'base64' });
+    // Decoded and checked a chunk at a time before the file is touched (Android's own decoder
+    // skips whitespace and fails with a plain error); then written a chunk at a time.
+    const chunks = decodeBase64Chunks(payload);
+    const file = new File(toFileUri(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    try {
+      for (const chunk of chunks) handle.writeBytes(chunk);
+    } finally {
+      handle.close();
+    }
   },
 
   async readAsBlob(path: string) {

@@ -2,9 +2,18 @@ import { existsSync, openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
-import { validateBase64 } from '../utilities/base64';
+import { decodeBase64Chunks } from '../utilities/base64';
 import { nodeDataDirectory } from './dataDirectory.node';
 import type { FilesPlatform } from './files.types';
+
+/**
+ * Node's Base64 decoder reads the URL-safe "-" and "_" as digits and skips every other character
+ * it does not know (which the byte count then shows); the first it must be told to refuse.
+ */
+function decodeChunk(chunk: string): Uint8Array {
+  if (chunk.includes('-') || chunk.includes('_')) throw new SyntaxError('Not standard Base64.');
+  return Buffer.from(chunk, 'base64');
+}
 
 /** Files on Node: real files under the test data directory. */
 export const files = {
@@ -28,8 +37,9 @@ export const files = {
   },
 
   async writeBase64(path: string, payload: string) {
-    validateBase64(payload);
-    await writeFile(path, Buffer.from(payload, 'base64'));
+    // Every chunk is decoded and checked before the file is opened.
+    const chunks = decodeBase64Chunks(payload, decodeChunk);
+    await writeFile(path, chunks);
   },
 
   async readAsBlob(path: string) {

@@ -1,6 +1,11 @@
 import { join } from 'node:path';
 
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+
 import { files } from '../platform/files';
+import { BASE64_CHUNK_LENGTH } from '../utilities/base64';
+import { FormatError } from '../utilities/formatError';
 
 describe('files.readAsBlob', () => {
   it('gives the stored bytes', async () => {
@@ -31,5 +36,37 @@ describe('files.size', () => {
     const documents = await files.documentsDirectory();
     await expect(files.size(join(documents, 'missing.mp4'))).rejects.toThrow();
     await expect(files.size(documents)).rejects.toThrow('Not a file');
+  });
+});
+
+describe('files.writeBase64', () => {
+  // Over three chunks, so that the fault sits in a later chunk than the first.
+  const bytes = Buffer.from(Uint8Array.from({ length: BASE64_CHUNK_LENGTH * 2 }, (_, i) => (i * 7) % 256));
+  const text = bytes.toString('base64');
+  const spoilt = (at: number, character: string) => text.slice(0, at) + character + text.slice(at + 1);
+
+  it('writes the bytes of a text longer than one chunk', async () => {
+    const path = join(await files.documentsDirectory(), 'long.mp4');
+    await files.writeBase64(path, text);
+    expect((await readFile(path)).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['a space in the last chunk', spoilt(BASE64_CHUNK_LENGTH * 2 + 10, ' ')],
+    ['a "-" in the second chunk', spoilt(BASE64_CHUNK_LENGTH + 3, '-')],
+    ['a "_" in the first chunk', spoilt(0, '_')],
+    ['a "=" in the middle', spoilt(BASE64_CHUNK_LENGTH, '=')],
+    ['a non-ASCII letter', spoilt(12, 'é')],
+  ])('refuses %s before a file exists', async (_why, payload) => {
+    const path = join(await files.documentsDirectory(), 'spoilt.mp4');
+    await expect(files.writeBase64(path, payload)).rejects.toThrow(FormatError);
+    expect(existsSync(path)).toBe(false);
+  });
+
+  it('replaces a file that was there', async () => {
+    const path = join(await files.documentsDirectory(), 'again.mp4');
+    await files.writeBase64(path, text);
+    await files.writeBase64(path, 'AAECAw==');
+    expect([...(await readFile(path))]).toEqual([0, 1, 2, 3]);
   });
 });

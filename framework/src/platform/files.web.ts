@@ -1,5 +1,12 @@
-import { decodeBase64 } from '../utilities/base64';
+import { decodeBase64Chunks } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
+
+/**
+ * Base64 characters decoded, and so bytes written, at a time (6 MiB of bytes): each OPFS write
+ * is a round trip to the browser's file process, so fewer and larger ones cost less time, and
+ * still far less memory than the whole video twice.
+ */
+const WRITE_CHUNK_LENGTH = 1 << 23;
 
 // expo-file-system has no web build: files live in the Origin Private File System, and the
 // documents directory is a virtual absolute path whose folders are OPFS directories.
@@ -68,13 +75,14 @@ export const files = {
   },
 
   async writeBase64(path: string, payload: string) {
-    // Decoded natively, which also checks the text, before any file exists; then written once.
-    const bytes = decodeBase64(payload);
+    // Decoded natively a chunk at a time, which also checks the text, before any file exists;
+    // then written a chunk at a time, so no write holds a second copy of the whole video.
+    const chunks = decodeBase64Chunks(payload, undefined, WRITE_CHUNK_LENGTH);
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes);
+      for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { LocalePlatform } from './locale.types';
 
 export const locale = {

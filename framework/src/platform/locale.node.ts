@@ -1,4 +1,4 @@
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { LocalePlatform } from './locale.types';
 
 const DEFAULT_LOCALE = new ZeLocale('en', 'US');

@@ -1,4 +1,4 @@
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { LocalePlatform } from './locale.types';
 
 /** "pt-BR" → pt + BR; null for a tag the browser cannot parse. */

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
 import { ZeAppProvider } from './appProvider';
 import { ZeColorData } from './colors/colorData';

@@ -11,7 +11,7 @@ import { ZeLocalStorage } from '../services/localStorage';
 import { ZeStorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../utilities/changeNotifier';
 import { Late } from '../utilities/late';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import {
   ZeAppInfo,
   ZeConnectionType,
@@ -139,7 +139,25 @@ export class ZeAppProvider extends ChangeNotifier {
     this._localStorage = filled('localStorage', storage);
     const now = Math.round(Date.now() / 1000);
 
-    const storedUuid = await readStoredUuid(storage);
+    // Independent reads, all at once: each is a round trip to a store or the platform, and the
+    // first screen waits for all of them.
+    const [storedUuid, isFirstOpen, introDone, storedFirstOpenTime, storedLanguage, storedDarkMode, packageRead, device, wifiIp] =
+      await Promise.all([
+        readStoredUuid(storage),
+        storage.get(ZeStorageKeys.firstOpen, { defaultValue: true }),
+        storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
+        storage.getOrNull(ZeStorageKeys.firstOpenTime),
+        storage.get(ZeStorageKeys.locale),
+        // Missing means "follow the device"; the flag itself then reads as false.
+        storage.getOrNull(ZeStorageKeys.darkMode),
+        orElse(() => packageInfo.packageInfo(), NO_PACKAGE),
+        orElse(async () => {
+          const android = await deviceInfo.androidInfo();
+          return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
+        }, NO_DEVICE),
+        orElse(() => network.wifiIpAddress(), null),
+      ]);
+
     if (storedUuid == null) {
       const created = uuid.v4();
       this._uuid = filled('uuid', created);
@@ -148,23 +166,17 @@ export class ZeAppProvider extends ChangeNotifier {
       this._uuid = filled('uuid', storedUuid);
     }
 
-    const isFirstOpen = await storage.get(ZeStorageKeys.firstOpen, { defaultValue: true });
-    const introDone = await storage.get(ZeStorageKeys.introDone, { defaultValue: false });
-
     // An installation from before the first-open time was kept counts as a month old.
-    if ((await storage.getOrNull(ZeStorageKeys.firstOpenTime)) == null) {
-      await storage.save(ZeStorageKeys.firstOpenTime, isFirstOpen ? now : now - ONE_MONTH_SECONDS);
+    let firstOpenTime = storedFirstOpenTime;
+    if (firstOpenTime == null) {
+      firstOpenTime = isFirstOpen ? now : now - ONE_MONTH_SECONDS;
+      await storage.save(ZeStorageKeys.firstOpenTime, firstOpenTime);
     }
-    const firstOpenTime = await storage.get(ZeStorageKeys.firstOpenTime, { defaultValue: 0 });
 
-    const storedLanguage = await storage.get(ZeStorageKeys.locale);
     const locale =
       storedLanguage != null
         ? new ZeLocale(storedLanguage)
         : ((await orElse(() => deviceLocales.deviceLocale(), null)) ?? new ZeLocale(ENGLISH));
-
-    // Missing means "follow the device"; the flag itself then reads as false.
-    const storedDarkMode = await storage.getOrNull(ZeStorageKeys.darkMode);
 
     const { icon, name } = this.appOptions;
     this._appInfo = filled(
@@ -186,17 +198,10 @@ export class ZeAppProvider extends ChangeNotifier {
 
     await this.setDarkMode(storedDarkMode);
 
-    this._packageInfo = filled('packageInfo', await orElse(() => packageInfo.packageInfo(), NO_PACKAGE));
-
-    const device = await orElse(async () => {
-      const android = await deviceInfo.androidInfo();
-      return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-    }, NO_DEVICE);
+    this._packageInfo = filled('packageInfo', packageRead);
     this._deviceInfo = filled('deviceInfo', device);
-
     // The first values are assumed, not asked: the listener corrects them.
-    const ipAddress = (await orElse(() => network.wifiIpAddress(), null)) ?? NO_IP_ADDRESS;
-    this._networkInfo = filled('networkInfo', new ZeNetworkInfo(true, ZeConnectionType.mobile, ipAddress));
+    this._networkInfo = filled('networkInfo', new ZeNetworkInfo(true, ZeConnectionType.mobile, wifiIp ?? NO_IP_ADDRESS));
 
     this._listenToConnectivity();
     this._listenToAppearance();

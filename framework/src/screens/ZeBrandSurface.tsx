@@ -26,7 +26,7 @@ export function ZeBrandSurface({
   children?: ReactNode;
   accessibilityState?: AccessibilityState;
 }) {
-  const color = useZeColors().primaryColor.base.toCss();
+  const color = useZeColors().primaryColor.base.css;
   const [change, setChange] = useState<ColorChange>({ from: color, to: color, generation: 0 });
   if (change.to !== color) {
     // A new colour starts a new run from the one shown last.

@@ -13,7 +13,7 @@ import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_ONBOARDING_PAGE_MS, ZeOnboardingScreen } from './ZeOnboardingScreen';
 
@@ -94,10 +94,10 @@ describe('ZeOnboardingScreen', () => {
     const consent = screen.getByText('By continuing, you agree to our Privacy Policy and Terms of Use');
     // White at half opacity.
     expect(style(consent)).toMatchObject({ fontSize: 12, lineHeight: 15, color: '#FFFFFF80' });
-    expect(style(screen.getByTestId('ze-onboarding')).backgroundColor).toBe(navy.base.toCss());
+    expect(style(screen.getByTestId('ze-onboarding')).backgroundColor).toBe(navy.base.css);
     // The button on the brand colour: a white stadium with a black label.
     const label = screen.getByText('GET STARTED');
-    expect(style(label).color).toBe(ZeColor.black.toCss());
+    expect(style(label).color).toBe(ZeColor.black.css);
   });
 
   it('without pages of the app, leads from the welcome page straight to the rating page in 250 ms', async () => {

@@ -118,14 +118,14 @@ export function ZeOnboardingScreen() {
   const welcome = (
     <View style={styles.page}>
       <View style={styles.centre}>
-        <ZeIcon icon={app.appInfo.icon} size={HERO_ICON_SIZE} color={contrast.toCss()} />
+        <ZeIcon icon={app.appInfo.icon} size={HERO_ICON_SIZE} color={contrast.css} />
         <Text
           role="heading"
           style={[
             styles.centred,
             { fontSize: WELCOME_TITLE.size, lineHeight: WELCOME_TITLE.size * WELCOME_TITLE.lineHeight },
-            { color: contrast.toCss() },
-            zeFont(600),
+            { color: contrast.css },
+            zeFont('semiBold'),
           ]}
         >
           {texts.welcomeTitle(app.appInfo.name)}
@@ -136,8 +136,8 @@ export function ZeOnboardingScreen() {
           style={[
             styles.centred,
             { fontSize: WELCOME_DESCRIPTION.size, lineHeight: WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight },
-            { color: contrast.toCss() },
-            zeFont(500),
+            { color: contrast.css },
+            zeFont('medium'),
           ]}
         >
           {_options.description}
@@ -156,8 +156,8 @@ export function ZeOnboardingScreen() {
           style={[
             styles.centred,
             { fontSize: CONSENT.size, lineHeight: CONSENT.size * CONSENT.lineHeight },
-            { color: contrast.withOpacity(contrast.opacity * CONSENT.opacity).toCss() },
-            zeFont(500),
+            { color: contrast.withOpacity(contrast.opacity * CONSENT.opacity).css },
+            zeFont('medium'),
           ]}
         >
           {texts.privacyAndTerms}
@@ -184,14 +184,14 @@ export function ZeOnboardingScreen() {
   const ratePage = (
     <View style={styles.page}>
       <View style={styles.centre}>
-        <ZeIcon icon={ZeMaterialIcons.favorite} size={HERO_ICON_SIZE} color={contrast.toCss()} />
+        <ZeIcon icon={ZeMaterialIcons.favorite} size={HERO_ICON_SIZE} color={contrast.css} />
         <Text
           role="heading"
           style={[
             styles.centred,
             { fontSize: RATE_TITLE.size, lineHeight: RATE_TITLE.size * RATE_TITLE.lineHeight },
-            { color: contrast.toCss() },
-            zeFont(600),
+            { color: contrast.css },
+            zeFont('semiBold'),
           ]}
         >
           {texts.canYouRateUs}
@@ -200,8 +200,8 @@ export function ZeOnboardingScreen() {
           style={[
             styles.centred,
             { fontSize: RATE_DESCRIPTION.size, lineHeight: RATE_DESCRIPTION.size * RATE_DESCRIPTION.lineHeight },
-            { color: contrast.toCss() },
-            zeFont(500),
+            { color: contrast.css },
+            zeFont('medium'),
           ]}
         >
           {_options.rateDescription}
@@ -212,7 +212,7 @@ export function ZeOnboardingScreen() {
         <View style={styles.rateGroup}>
           <View style={styles.stars}>
             {Array.from({ length: STAR_COUNT }, (_, star) => (
-              <ZeIcon key={star} icon={ZeMaterialIcons.starRate} size={STAR_SIZE} color={contrast.toCss()} />
+              <ZeIcon key={star} icon={ZeMaterialIcons.starRate} size={STAR_SIZE} color={contrast.css} />
             ))}
           </View>
           {_buildContinueButton(() => void rate())}
@@ -233,7 +233,7 @@ export function ZeOnboardingScreen() {
 
   const translateX = Animated.multiply(position, -pageWidth);
   return (
-    <View testID="ze-onboarding" style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View testID="ze-onboarding" style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <ZeBrandStatusBar />
       <SafeAreaView style={styles.viewport}>
         <Animated.View
@@ -309,8 +309,8 @@ function FadingParagraph({
         <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
           <Defs>
             <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={fadeColor.toCss()} stopOpacity={0} />
-              <Stop offset="1" stopColor={fadeColor.toCss()} stopOpacity={fadeColor.opacity} />
+              <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
+              <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />

@@ -87,23 +87,23 @@ describe('ZeProgressScreen', () => {
   it.each(['light', 'dark'] as const)('is laid out from the screen width in the brand colours (%s)', (brightness) => {
     renderScreen(brightness);
     const { base, contrast } = ZeColorData[brightness].primaryColor;
-    const track = contrast.withOpacity(0.15).toCss();
+    const track = contrast.withOpacity(0.15).css;
 
     const spinner = screen.UNSAFE_getAllByType(Circle).map(({ props }) => [props.stroke, props.strokeWidth]);
     expect(spinner).toEqual([
       [track, 10],
-      [contrast.toCss(), 10],
+      [contrast.css, 10],
     ]);
     const spinnerBox = screen.UNSAFE_getByType(ZeProgressIndicator).parent!;
     expect(style(spinnerBox)).toMatchObject({ width: W / 3, height: W / 3 });
     expect(screen.UNSAFE_getByType(ZeProgressIndicator).props).toMatchObject({ size: W / 3, strokeWidth: 10 });
-    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 5, color: contrast.toCss() });
+    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 5, color: contrast.css });
     expect(style(bar())).toMatchObject({ width: W / 2, height: 20, borderRadius: 20, backgroundColor: track });
-    expect(style(bar().children[0] as ReactTestInstance).backgroundColor).toBe(contrast.toCss());
+    expect(style(bar().children[0] as ReactTestInstance).backgroundColor).toBe(contrast.css);
 
-    expect(style(glyph(ZeMaterialIcons.smartphone))).toMatchObject({ fontSize: 40, color: contrast.toCss() });
+    expect(style(glyph(ZeMaterialIcons.smartphone))).toMatchObject({ fontSize: 40, color: contrast.css });
     const warning = screen.getByText(WARNING, { includeHiddenElements: true });
-    expect(style(warning)).toMatchObject({ fontSize: 16, lineHeight: 20, fontFamily: 'Rubik_500Medium', color: contrast.toCss() });
+    expect(style(warning)).toMatchObject({ fontSize: 16, lineHeight: 20, fontFamily: 'Rubik_500Medium', color: contrast.css });
     expect(style(hostParent(warning))).toMatchObject({ width: W / 1.5, flexDirection: 'row', marginBottom: 40 });
     expect(warning.props.numberOfLines).toBeUndefined();
 

@@ -76,7 +76,7 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
   const colors = useZeColors();
   const texts = useZeLocalizations();
   const contrast = colors.primaryColor.contrast;
-  const track = contrast.withOpacity(contrast.opacity * ZE_PROGRESS_TRACK_OPACITY).toCss();
+  const track = contrast.withOpacity(contrast.opacity * ZE_PROGRESS_TRACK_OPACITY).css;
   const spinnerSize = width / 3;
   const barWidth = width / 2;
   const shown = Math.min(Math.max(progress, 0), 1);
@@ -89,7 +89,7 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
           <View style={[StyleSheet.absoluteFill, styles.centred]}>
             <ZeWithAppIcon
               icon={icon}
-              render={(glyph) => <ZeIcon icon={glyph} size={width / 5} color={contrast.toCss()} />}
+              render={(glyph) => <ZeIcon icon={glyph} size={width / 5} color={contrast.css} />}
             />
           </View>
         </View>
@@ -100,13 +100,13 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
           accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
           style={[styles.bar, { width: barWidth, backgroundColor: track }]}
         >
-          <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.toCss() }]} />
+          <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.css }]} />
         </View>
       </View>
       {/* Read out as the bar's label. */}
       <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
-        <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.toCss()} />
-        <Text style={[styles.warningText, { color: contrast.toCss() }, zeFont(500)]}>{texts.doNotCloseTheApp}</Text>
+        <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
+        <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
       </View>
       {cancelOffered && onCancel != null && (
         <View style={styles.cancel}>

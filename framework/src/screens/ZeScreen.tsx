@@ -42,7 +42,7 @@ export function ZeScreen({ appBar, body }: ZeScreenProps) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.backgroundColor.screen.toCss() }]}>
+    <View style={[styles.screen, { backgroundColor: colors.backgroundColor.screen.css }]}>
       <ZeScrollNotificationListener onNotification={_onAnimate}>
         <ZeCollapsibleBar barKey={barKey} child={appBar} />
         {/* The bar has made room for the status bar already. */}

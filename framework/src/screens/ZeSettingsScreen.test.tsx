@@ -12,7 +12,7 @@ import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
@@ -276,7 +276,7 @@ describe('ZeSettingsSection', () => {
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
       height: 45,
       paddingHorizontal: 15,
-      backgroundColor: ZeColorData.light.buttonColor.background.toCss(),
+      backgroundColor: ZeColorData.light.buttonColor.background.css,
     });
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'first' }).props.style)).toMatchObject({ marginBottom: 1 });
     expect(StyleSheet.flatten(screen.getByText('Section').props.style)).toMatchObject({

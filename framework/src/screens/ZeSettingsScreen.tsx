@@ -7,7 +7,7 @@ import type { ZeDeviceInfo, ZeConnectionType } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { mailtoUrl } from '../utilities/mailtoUrl';
 import { zeNavigatorPop } from '../utilities/navigatorUtil';
 import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil';
@@ -64,10 +64,10 @@ export function zeSettingRowCorners(index: number, count: number): ViewStyle {
 /** A titled group of rows that form one rounded block (a capsule when there is one row). */
 export function ZeSettingsSection({ title, fields }: { title: string; fields: readonly ZeSettingField[] }) {
   const colors = useZeColors();
-  const main = colors.textColor.main.toCss();
+  const main = colors.textColor.main.css;
   return (
     <View>
-      <Text role="heading" style={[styles.title, { color: main }, zeFont(500)]}>
+      <Text role="heading" style={[styles.title, { color: main }, zeFont('medium')]}>
         {title}
       </Text>
       {fields.map((field, index) => _buildField(field, index, fields.length))}
@@ -86,13 +86,13 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
       >
         <View
           testID={`ze-setting-${field.label}`}
-          style={[styles.row, { backgroundColor: background.toCss() }, zeSettingRowCorners(index, count)]}
+          style={[styles.row, { backgroundColor: background.css }, zeSettingRowCorners(index, count)]}
         >
           <ZeIcon icon={field.icon} size={ICON_SIZE} color={main} />
           <ZeFadingText
             fadeColor={background}
             containerStyle={styles.label}
-            style={[{ fontSize: LABEL_SIZE, color: main }, zeFont(500)]}
+            style={[{ fontSize: LABEL_SIZE, color: main }, zeFont('medium')]}
           >
             {field.label}
           </ZeFadingText>

@@ -27,7 +27,7 @@ describe('ZeSplashScreen', () => {
   it.each(['light', 'dark'] as const)('shows the icon (W/4) and the spinner in the contrast colour on the brand colour (%s)', (brightness) => {
     renderWithZe(<ZeSplashScreen icon={ZeIcons.app} />, { brightness });
     const { base, contrast } = ZeColorData[brightness].primaryColor;
-    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 4, color: contrast.toCss() });
+    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 4, color: contrast.css });
     const indicator = screen.UNSAFE_getByType(ZeProgressIndicator);
     expect(indicator.props.color).toBe(contrast);
     expect(style(indicator.parent!)).toMatchObject({ alignItems: 'center', marginBottom: 40 });

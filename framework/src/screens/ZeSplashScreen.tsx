@@ -21,7 +21,7 @@ export function ZeSplashScreen({ icon }: ZeSplashScreenProps) {
   return (
     <ZeBrandSurface accessibilityState={{ busy: true }}>
       <View style={styles.icon}>
-        <ZeWithAppIcon icon={icon} render={(glyph) => <ZeIcon icon={glyph} size={width / 4} color={contrast.toCss()} />} />
+        <ZeWithAppIcon icon={icon} render={(glyph) => <ZeIcon icon={glyph} size={width / 4} color={contrast.css} />} />
       </View>
       <View style={styles.indicator}>
         <ZeProgressIndicator color={contrast} />

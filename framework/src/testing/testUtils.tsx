@@ -6,7 +6,7 @@ import { zeAppLocalizationsDelegate } from '../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../l10n/localizationsDelegate';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors, ZeColorsContext } from '../providers/colors/colorProvider';
-import { ZeLocale } from '../utilities/locale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { useZeContext, type ZeContext } from '../utilities/zeContext';
 import { ZeLocalizationProvider } from '../widgets/app/ZeLocalizationProvider';
 import { ZeMessengerHost } from '../widgets/app/ZeMessengerHost';

@@ -1,4 +1,4 @@
-import { decodeBase64, decodeBase64InJs, validateBase64 } from './base64';
+import { decodeBase64, decodeBase64Chunks, decodeBase64InJs, validateBase64, type Base64ChunkDecoder } from './base64';
 import { FormatError } from './formatError';
 
 // [text, why]; the bytes expected are Node's own decoding of the text.
@@ -82,5 +82,46 @@ describe('decodeBase64 with the engine decoder', () => {
 
   it.each(invalid)('refuses %j (%s), whitespace included', (text) => {
     expect(() => decodeBase64(text)).toThrow(FormatError);
+  });
+});
+
+describe('decodeBase64Chunks', () => {
+  const joined = (chunks: Uint8Array[]) => new Uint8Array(Buffer.concat(chunks));
+  // Node's own decoder is the most lenient one: it skips foreign characters and reads the
+  // URL-safe digits too; the check of the byte count must still catch what it lets through.
+  const decoders: [string, Base64ChunkDecoder][] = [
+    ['the JS decoder', decodeBase64InJs],
+    ['a lenient decoder that refuses only "-" and "_"', (chunk) => {
+      if (/[-_]/.test(chunk)) throw new SyntaxError('URL-safe');
+      return Buffer.from(chunk, 'base64');
+    }],
+  ];
+  // Chunks of 4 and 8 characters put group and chunk boundaries inside every fixture.
+  const cases = decoders.flatMap(([name, decoder]) => [4, 8].map((size) => [name, size, decoder] as const));
+
+  describe.each(cases)('with %s in chunks of %i', (_name, size, decoder) => {
+    it.each([...valid, ['Zm9vYmFyYmF6cXV4', 'four full groups'], ['Zm9vYmFyZg', 'a short last group']])(
+      'decodes %j (%s) to the bytes of the whole text',
+      (text) => {
+        expect(joined(decodeBase64Chunks(text, decoder, size))).toEqual(nodeBytes(text));
+      },
+    );
+
+    it.each([...invalid, ['Zm9vZm9vZm9vZ', 'a lone digit after whole chunks'], ['Zm9vZm9v\nZm9v', 'a line break in a later chunk']])(
+      'refuses %j (%s)',
+      (text) => {
+        expect(() => decodeBase64Chunks(text, decoder, size)).toThrow(FormatError);
+      },
+    );
+  });
+
+  it('keeps every chunk but the last at the chunk length', () => {
+    const text = Buffer.from(Uint8Array.from({ length: 40 }, (_, i) => i)).toString('base64');
+    const chunks = decodeBase64Chunks(text, decodeBase64InJs, 16);
+    expect(chunks.map((chunk) => chunk.length)).toEqual([12, 12, 12, 4]);
+  });
+
+  it('refuses a chunk length that is not a multiple of 4', () => {
+    expect(() => decodeBase64Chunks('Zm9v', decodeBase64InJs, 6)).toThrow(RangeError);
   });
 });

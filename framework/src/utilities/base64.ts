@@ -40,6 +40,56 @@ export function validateBase64(text: string): number {
 
 type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
 
+/**
+ * Characters of Base64 decoded at a time: a multiple of 4 (so padding can only fall in the
+ * last chunk), about 0.75 MB of bytes, so that no step holds a second copy of a whole video.
+ */
+export const BASE64_CHUNK_LENGTH = 1 << 20;
+
+/**
+ * Decodes one chunk of Base64 text. It may be lenient (skip or misread characters it does not
+ * know) as long as such a text then gives a byte count other than the expected one; it may
+ * throw a `SyntaxError` for a bad character.
+ */
+export type Base64ChunkDecoder = (chunk: string) => Uint8Array;
+
+/**
+ * Decodes `text` a chunk at a time, checking each chunk as it is decoded, into chunks of bytes
+ * that together are the whole content; throws a `FormatError` for invalid Base64 (see
+ * `validateBase64`), before the caller has written anything. No pass over the text but the
+ * decoding itself, and no byte copy beyond the one result.
+ */
+export function decodeBase64Chunks(
+  text: string,
+  decodeChunk: Base64ChunkDecoder = defaultChunkDecoder(),
+  chunkLength: number = BASE64_CHUNK_LENGTH,
+): Uint8Array[] {
+  if (chunkLength <= 0 || chunkLength % 4 !== 0) throw new RangeError('A Base64 chunk is a positive multiple of 4 characters.');
+  const chunks: Uint8Array[] = [];
+  for (let start = 0; start < text.length; start += chunkLength) {
+    const chunk = text.slice(start, start + chunkLength);
+    const { digits, byteLength } = measure(chunk);
+    // Padding before the last chunk is padding in the middle.
+    if (start + chunkLength < text.length && digits !== chunk.length) throw invalid();
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeChunk(chunk);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw invalid();
+      throw error;
+    }
+    // A lenient decoder skips whitespace and foreign characters: fewer bytes give them away.
+    if (bytes.length !== byteLength) throw invalid();
+    chunks.push(bytes);
+  }
+  return chunks;
+}
+
+/** The engine's `Uint8Array.fromBase64` where present (it rejects bad characters), else the JS decoder. */
+export function defaultChunkDecoder(): Base64ChunkDecoder {
+  return nativeDecoder() ?? decodeBase64InJs;
+}
+
 function nativeDecoder(): Base64Decoder | null {
   const fromBase64 = (Uint8Array as { fromBase64?: Base64Decoder }).fromBase64;
   return typeof fromBase64 === 'function' ? fromBase64.bind(Uint8Array) : null;

@@ -9,6 +9,6 @@ import type { ZeContext } from './zeContext';
 export function zeShowBottomSheet<T = unknown>(context: ZeContext, child: ReactNode): Promise<T | undefined> {
   return context.navigator.push<T>(child, {
     kind: 'sheet',
-    backgroundColor: context.colors.current.backgroundColor.screen.toCss(),
+    backgroundColor: context.colors.current.backgroundColor.screen.css,
   });
 }

@@ -53,13 +53,13 @@ export function zeShowSelectBottomSheet(
 
 function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & { colors: ZeColorData }) {
   const context = useZeContext();
-  const text = colors.inputColor.text.toCss();
+  const text = colors.inputColor.text.css;
   return (
     <ZeList padding={ZE_SELECT_SHEET_PADDING}>
       <View style={styles.header}>
         <View style={styles.heading} accessible accessibilityRole="header" accessibilityLabel={title}>
           <ZeIcon icon={icon} size={ZE_SELECT_SHEET_ICON_SIZE} color={text} />
-          <Text style={[styles.title, { color: text }, zeFont(600)]}>{title}</Text>
+          <Text style={[styles.title, { color: text }, zeFont('semiBold')]}>{title}</Text>
         </View>
         <View style={styles.back}>
           <ZeBackButton />

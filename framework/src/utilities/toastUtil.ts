@@ -7,7 +7,7 @@ import type { ZeContext } from './zeContext';
 export function zeShowToast(context: ZeContext, message: string): void {
   const { primaryColor } = context.colors.current;
   context.messenger.show(message, {
-    backgroundColor: primaryColor.base.toCss(),
-    foregroundColor: primaryColor.contrast.toCss(),
+    backgroundColor: primaryColor.base.css,
+    foregroundColor: primaryColor.contrast.css,
   });
 }

@@ -23,8 +23,8 @@ describe('ZeColor.fromHex', () => {
 describe('ZeColor', () => {
   it('writes CSS as #RRGGBBAA and replaces only the alpha with an opacity', () => {
     const navy = ZeColor.fromHex('000080');
-    expect(navy.toCss()).toBe('#000080FF');
-    expect(navy.withOpacity(0.5).toCss()).toBe('#00008080');
+    expect(navy.css).toBe('#000080FF');
+    expect(navy.withOpacity(0.5).css).toBe('#00008080');
     expect(navy.withOpacity(0).value).toBe(0x00000080);
     expect(ZeColor.fromHex('80FF0000').toString()).toBe('80FF0000');
   });

@@ -12,9 +12,12 @@ function hex2(byte: number): string {
 export class ZeColor {
   /** The ARGB value, 0 … 0xFFFFFFFF. */
   readonly value: number;
+  /** "#RRGGBBAA", the form React Native and CSS read, ready for a style. */
+  readonly css: string;
 
   constructor(value: number) {
     this.value = value >>> 0;
+    this.css = `#${hex2(this.red)}${hex2(this.green)}${hex2(this.blue)}${hex2(this.alpha)}`;
   }
 
   static readonly white = new ZeColor(0xffffffff);
@@ -53,11 +56,6 @@ export class ZeColor {
   withOpacity(opacity: number): ZeColor {
     const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 0xff);
     return new ZeColor(((alpha << 24) | (this.value & 0xffffff)) >>> 0);
-  }
-
-  /** "#RRGGBBAA", the form React Native and CSS read. */
-  toCss(): string {
-    return `#${hex2(this.red)}${hex2(this.green)}${hex2(this.blue)}${hex2(this.alpha)}`;
   }
 
   equals(other: unknown): boolean {

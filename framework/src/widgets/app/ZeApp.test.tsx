@@ -18,7 +18,7 @@ import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
-import { ZeLocale } from '../../utilities/locale';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import { zeLongTask } from '../../utilities/longTask';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
@@ -61,7 +61,7 @@ const options = jest.fn<ReturnType<ZeOptionsBuilder>, Parameters<ZeOptionsBuilde
 function Home() {
   const texts = useZeLocalizations();
   const own = useLocalizations(appTexts);
-  const screenColor = useZeColors().backgroundColor.screen.toCss();
+  const screenColor = useZeColors().backgroundColor.screen.css;
   const navigator = useZeNavigator();
   return (
     <Text
@@ -206,7 +206,7 @@ describe('ZeApp theme', () => {
     await screen.findByTestId('home');
     const light = colorData.backgroundColor.screen;
     const dark = ZeColorData.dark.backgroundColor.screen;
-    expect(style('ze-app-root').backgroundColor).toBe(light.toCss());
+    expect(style('ze-app-root').backgroundColor).toBe(light.css);
     expect(statusBarStyles()).toEqual(['dark']);
 
     await act(async () => {
@@ -215,12 +215,12 @@ describe('ZeApp theme', () => {
     expect(statusBarStyles()).toEqual(['light']);
     await act(async () => jest.advanceTimersByTime(ZE_THEME_CHANGE_MS / 2));
     const halfway = style('ze-app-root').backgroundColor;
-    expect(halfway).not.toBe(light.toCss());
-    expect(halfway).not.toBe(dark.toCss());
+    expect(halfway).not.toBe(light.css);
+    expect(halfway).not.toBe(dark.css);
     await act(async () => jest.advanceTimersByTime(ZE_THEME_CHANGE_MS));
-    expect(style('ze-app-root').backgroundColor).toBe(dark.toCss());
+    expect(style('ze-app-root').backgroundColor).toBe(dark.css);
     // Every view below follows the same blend.
-    expect(style('home').color).toBe(dark.toCss());
+    expect(style('home').color).toBe(dark.css);
     expect(app!.colors.current.primaryColor).toBe(navy);
   });
 
@@ -233,7 +233,7 @@ describe('ZeApp theme', () => {
       jest.advanceTimersByTime(ZE_THEME_CHANGE_MS);
     });
     expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
-    expect(style('ze-onboarding').backgroundColor).toBe(navy.base.toCss());
+    expect(style('ze-onboarding').backgroundColor).toBe(navy.base.css);
     expect(statusBarStyles().at(-1)).toBe('light');
     expect(notificationPermission.requests).toBe(0);
   });

@@ -16,7 +16,7 @@ import { useListenable } from '../../providers/storeContext';
 import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScreen';
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
-import type { ZeLocale } from '../../utilities/locale';
+import type { ZeLocale } from '../../../l10n/zeLocale';
 import { ZeButton } from '../buttons/ZeButton';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeIcon } from '../views/ZeIcon';
@@ -152,7 +152,7 @@ function ZeThemeRoot({ colors, title, children }: { colors: ZeColors; title: str
 function ThemeBackground({ children }: { children?: ReactNode }) {
   const screen = useZeColors().backgroundColor.screen;
   return (
-    <View testID="ze-app-root" style={[styles.fill, { backgroundColor: screen.toCss() }]}>
+    <View testID="ze-app-root" style={[styles.fill, { backgroundColor: screen.css }]}>
       {children}
     </View>
   );
@@ -225,12 +225,12 @@ function ZeStartFailure() {
 function StartFailureContent({ onRetry }: { onRetry: () => void }) {
   const { primaryColor, buttonColor } = useZeColors();
   const texts = useZeLocalizations();
-  const contrast = primaryColor.contrast.toCss();
+  const contrast = primaryColor.contrast.css;
   return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.toCss() }]}>
+    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
       <SafeAreaView style={styles.failure}>
         <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont(500)]}>
+        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
           {texts.startFailed}
         </Text>
         <ZeButton

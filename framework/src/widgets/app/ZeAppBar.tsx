@@ -37,7 +37,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
       testID="ze-app-bar"
       style={[
         styles.bar,
-        { backgroundColor: surface.toCss(), paddingTop: top, minHeight: ZE_APP_BAR_MIN_HEIGHT + top },
+        { backgroundColor: surface.css, paddingTop: top, minHeight: ZE_APP_BAR_MIN_HEIGHT + top },
       ]}
     >
       <View style={styles.row}>
@@ -46,7 +46,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={title}>
             <ZeFadingText
               fadeColor={surface}
-              style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.toCss() }, zeFont(700)]}
+              style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.css }, zeFont('bold')]}
             >
               {title}
             </ZeFadingText>
@@ -55,7 +55,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
           content != null && <View style={styles.content}>{content}</View>
         )}
       </View>
-      <View style={[styles.strip, { backgroundColor: colors.backgroundColor.screen.toCss() }]} />
+      <View style={[styles.strip, { backgroundColor: colors.backgroundColor.screen.css }]} />
     </View>
   );
 }

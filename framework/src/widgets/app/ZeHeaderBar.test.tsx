@@ -8,7 +8,7 @@ import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors } from '../../providers/colors/colorProvider';
 import { platformDoubles } from '../../testing/platformDoubles';
 import { renderWithZe } from '../../testing/testUtils';
-import { ZeLocale } from '../../utilities/locale';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import { ZeIcons } from '../views/icons';
 import { ZeHeaderBar } from './ZeHeaderBar';
 

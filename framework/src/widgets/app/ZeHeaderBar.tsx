@@ -27,10 +27,10 @@ export function ZeHeaderBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.app} accessible accessibilityRole="header" accessibilityLabel={name}>
-        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.primaryColor.base.toCss()} />
+        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.primaryColor.base.css} />
         <ZeFadingText
           containerStyle={styles.name}
-          style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.toCss() }, zeFont(600)]}
+          style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.css }, zeFont('semiBold')]}
         >
           {name}
         </ZeFadingText>
@@ -41,7 +41,7 @@ export function ZeHeaderBar() {
         accessibilityLabel={ze.settings}
         style={styles.settings}
       >
-        <ZeIcon icon={ZeMaterialIcons.settings} size={ZE_HEADER_SETTINGS_SIZE} color={colors.textColor.secondary.toCss()} />
+        <ZeIcon icon={ZeMaterialIcons.settings} size={ZE_HEADER_SETTINGS_SIZE} color={colors.textColor.secondary.css} />
       </ZeTap>
     </View>
   );

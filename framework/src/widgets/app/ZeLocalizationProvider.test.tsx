@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import { ZeLocale } from '../../utilities/locale';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import {
   useLocalizations,
   useZeLocale,

@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, useState, type ReactNode } from 're
 import { zeAppLocalizationsDelegate, type ZeAppLocalizations } from '../../../l10n/gen/appLocalizations';
 import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '../../../l10n/localeLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import type { ZeLocale } from '../../utilities/locale';
+import type { ZeLocale } from '../../../l10n/zeLocale';
 
 type AnyDelegate = ZeLocalizationsDelegate<unknown>;
 

@@ -46,7 +46,7 @@ export function ZeToastView({ toast, onGone }: { toast: ZeToast; onGone: () => v
         { bottom: TOAST_MARGIN + insets.bottom, backgroundColor: toast.backgroundColor, opacity },
       ]}
     >
-      <Text style={[styles.message, zeFont(500), { color: toast.foregroundColor }]}>{toast.message}</Text>
+      <Text style={[styles.message, zeFont('medium'), { color: toast.foregroundColor }]}>{toast.message}</Text>
       <ZeTap onTap={() => setLeaving(true)} accessibilityRole="button" accessibilityLabel={ze.close}>
         <View style={styles.close}>
           <ZeIcon icon={ZeMaterialIcons.close} size={CLOSE_ICON_SIZE} color={toast.foregroundColor} />

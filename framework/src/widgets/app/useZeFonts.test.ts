@@ -3,12 +3,12 @@ import { zeFont, zeFontSources } from './useZeFonts';
 
 describe('the framework fonts', () => {
   it.each<[string, () => ReturnType<typeof zeFont>, string]>([
-    ['Rubik 400', () => zeFont(400), 'Rubik_400Regular'],
-    ['Rubik 500', () => zeFont(500), 'Rubik_500Medium'],
-    ['Rubik 600', () => zeFont(600), 'Rubik_600SemiBold'],
-    ['Rubik 700', () => zeFont(700), 'Rubik_700Bold'],
-    ['Roboto 400', () => zeFont(400, 'Roboto'), 'Roboto_400Regular'],
-    ['Roboto 500', () => zeFont(500, 'Roboto'), 'Roboto_500Medium'],
+    ['Rubik 400', () => zeFont('regular'), 'Rubik_400Regular'],
+    ['Rubik 500', () => zeFont('medium'), 'Rubik_500Medium'],
+    ['Rubik 600', () => zeFont('semiBold'), 'Rubik_600SemiBold'],
+    ['Rubik 700', () => zeFont('bold'), 'Rubik_700Bold'],
+    ['Roboto 400', () => zeFont('regular', 'Roboto'), 'Roboto_400Regular'],
+    ['Roboto 500', () => zeFont('medium', 'Roboto'), 'Roboto_500Medium'],
   ])('zeFont gives %s as a loaded family of that weight', (_, style, fontFamily) => {
     expect(style()).toEqual({ fontFamily, fontWeight: 'normal' });
     expect(zeFontSources).toHaveProperty([fontFamily]);

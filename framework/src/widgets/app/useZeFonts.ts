@@ -4,37 +4,38 @@ import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
-import { loadAsync, useFonts, type FontSource } from 'expo-font';
+import { isLoaded, loadAsync, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
 
-/** The weights of "Rubik" that come with the framework. */
-export type ZeRubikWeight = 400 | 500 | 600 | 700;
-/** The weights of "Roboto" that come with the framework. */
-export type ZeRobotoWeight = 400 | 500;
+/** The weights of "Rubik" that come with the framework: 400, 500, 600 and 700. */
+export type ZeRubikWeight = 'regular' | 'medium' | 'semiBold' | 'bold';
+/** The weights of "Roboto" that come with the framework: 400 and 500. */
+export type ZeRobotoWeight = 'regular' | 'medium';
 
 // Each weight is its own family: expo-font registers one face per name, and a custom family
 // asked for in bold on Android falls back to a system font instead of picking a heavier file.
 const rubikFamilies: Record<ZeRubikWeight, string> = {
-  400: 'Rubik_400Regular',
-  500: 'Rubik_500Medium',
-  600: 'Rubik_600SemiBold',
-  700: 'Rubik_700Bold',
+  regular: 'Rubik_400Regular',
+  medium: 'Rubik_500Medium',
+  semiBold: 'Rubik_600SemiBold',
+  bold: 'Rubik_700Bold',
 };
 const robotoFamilies: Record<ZeRobotoWeight, string> = {
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
 };
 
 /** Every font the framework draws with, by the family name it is registered under. */
 export const zeFontSources: Record<string, FontSource> = {
-  [rubikFamilies[400]]: Rubik_400Regular,
-  [rubikFamilies[500]]: Rubik_500Medium,
-  [rubikFamilies[600]]: Rubik_600SemiBold,
-  [rubikFamilies[700]]: Rubik_700Bold,
-  [robotoFamilies[400]]: Roboto_400Regular,
-  [robotoFamilies[500]]: Roboto_500Medium,
+  [rubikFamilies.regular]: Rubik_400Regular,
+  [rubikFamilies.medium]: Rubik_500Medium,
+  [rubikFamilies.semiBold]: Rubik_600SemiBold,
+  [rubikFamilies.bold]: Rubik_700Bold,
+  [robotoFamilies.regular]: Roboto_400Regular,
+  [robotoFamilies.medium]: Roboto_500Medium,
   [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsRound.ttf'),
   [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf'),
 };
@@ -52,9 +53,20 @@ export function zeFont(weight: ZeRubikWeight, family: 'Rubik' | 'Roboto' = 'Rubi
   return { fontFamily, fontWeight: 'normal' };
 }
 
-/** Starts loading every framework font; resolves once all can be drawn. */
+let _loading: Promise<void> | null = null;
+
+/**
+ * Starts loading every framework font, once (later calls share that loading); resolves once all
+ * can be drawn. The entry point calls it before the first render, so the font files travel
+ * while the bundle's views are still being made.
+ */
 export function loadZeFonts(): Promise<void> {
-  return loadAsync(zeFontSources);
+  _loading ??= loadAsync(zeFontSources);
+  return _loading;
+}
+
+function allLoaded(): boolean {
+  return Object.keys(zeFontSources).every((family) => isLoaded(family));
 }
 
 export interface ZeFontsState {
@@ -69,6 +81,17 @@ export interface ZeFontsState {
  * is true (or draws with the system fonts when `error` is set).
  */
 export function useZeFonts(): ZeFontsState {
-  const [loaded, error] = useFonts(zeFontSources);
-  return { loaded, error };
+  const [state, setState] = useState<ZeFontsState>(() => ({ loaded: allLoaded(), error: null }));
+  useEffect(() => {
+    if (state.loaded || state.error !== null) return;
+    let mounted = true;
+    loadZeFonts().then(
+      () => mounted && setState({ loaded: true, error: null }),
+      (error: unknown) => mounted && setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [state]);
+  return state;
 }

@@ -31,8 +31,8 @@ export function ZeBackButton({ style }: ZeBackButtonProps) {
       accessibilityLabel={ze.close}
       style={[styles.box, style]}
     >
-      <View style={[styles.circle, { backgroundColor: buttonColor.background.toCss() }]}>
-        <ZeIcon icon={ZeMaterialIcons.arrowBackIos} size={ZE_BACK_BUTTON_ICON_SIZE} color={buttonColor.foreground.toCss()} />
+      <View style={[styles.circle, { backgroundColor: buttonColor.background.css }]}>
+        <ZeIcon icon={ZeMaterialIcons.arrowBackIos} size={ZE_BACK_BUTTON_ICON_SIZE} color={buttonColor.foreground.css} />
       </View>
     </ZeTap>
   );

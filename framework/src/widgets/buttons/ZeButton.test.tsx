@@ -61,10 +61,10 @@ describe('ZeButton', () => {
     ['ordinary with a given set', { color: custom }, 'light', custom.background, custom.foreground],
   ])('%s: background and label colours', (_, props, brightness, background, foreground) => {
     renderButton({ ...props, icon: ZeMaterialIcons.movie, showArrow: true }, brightness);
-    expect(style(box()).backgroundColor).toBe(background.toCss());
-    expect(style(screen.getByText('Generate')).color).toBe(foreground.toCss());
-    expect(style(glyph(ZeMaterialIcons.movie)).color).toBe(foreground.toCss());
-    expect(style(glyph(ZeMaterialIcons.arrowForwardIos)).color).toBe(foreground.toCss());
+    expect(style(box()).backgroundColor).toBe(background.css);
+    expect(style(screen.getByText('Generate')).color).toBe(foreground.css);
+    expect(style(glyph(ZeMaterialIcons.movie)).color).toBe(foreground.css);
+    expect(style(glyph(ZeMaterialIcons.arrowForwardIos)).color).toBe(foreground.css);
   });
 
   it.each([
@@ -80,15 +80,15 @@ describe('ZeButton', () => {
     expect(style(screen.getByText('Generate'))).toMatchObject({ fontSize, fontFamily: 'Rubik_500Medium' });
   });
 
-  it('keeps the size class it was created with when re-rendered with another', () => {
+  it('takes a new size class when re-rendered with another', () => {
     const { rerender, onTap, colors } = renderButton({ size: ZeButtonSize.large });
     rerender(
       <ZeTestShell colors={colors}>
         <ZeButton label="Generate" onTap={onTap} size={ZeButtonSize.regular} />
       </ZeTestShell>,
     );
-    expect(style(box()).height).toBe(50);
-    expect(style(screen.getByText('Generate')).fontSize).toBe(18);
+    expect(style(box()).height).toBe(40);
+    expect(style(screen.getByText('Generate')).fontSize).toBe(16);
   });
 
   it('shows the label alone without icon or arrow, on one line', () => {
@@ -99,7 +99,19 @@ describe('ZeButton', () => {
 
   it('is a button named by its label that reports taps', () => {
     const { onTap } = renderButton();
-    fireEvent.press(screen.getByRole('button', { name: 'Generate' }));
+    const button = screen.getByRole('button', { name: 'Generate' });
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('when disabled, is announced as disabled, drawn faded and reports no tap', () => {
+    const { onTap } = renderButton({ disabled: true });
+    const button = screen.getByRole('button', { name: 'Generate' });
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(style(button).opacity).toBe(0.5);
   });
 });

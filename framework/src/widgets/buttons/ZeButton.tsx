@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZeButtonColor } from '../../providers/colors/buttonColor';
@@ -38,7 +37,8 @@ export const zeButtonDimensions: Record<ZeButtonSize, ZeButtonDimensions> = {
   large: ZE_BUTTON_LARGE,
 };
 
-const LABEL_WEIGHT = 500;
+const LABEL_WEIGHT = 'medium';
+const DISABLED_OPACITY = 0.5;
 /** The busy spinner is as large as the icon it stands in for. */
 const BUSY_STROKE_WIDTH = 2.5;
 
@@ -60,6 +60,8 @@ export interface ZeButtonProps {
    * (or 'flex-start') gives it its content's width in a column too.
    */
   style?: StyleProp<ViewStyle>;
+  /** Drawn faded, takes no taps, and is announced as disabled. */
+  disabled?: boolean;
   testID?: string;
   /** While true a spinner takes the icon's place, the button says it is busy, and taps do nothing. */
   busy?: boolean;
@@ -81,9 +83,20 @@ export function zeButtonColors(
 }
 
 /** The framework's push button: a stadium of its size class with a centred row of icon, label and arrow. */
-export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, style, testID, busy = false }: ZeButtonProps) {
-  // The size class is read once: a later `size` does not resize this button.
-  const [{ height, padding, iconSize, iconPadding, fontSize }] = useState(() => zeButtonDimensions[size]);
+export function ZeButton({
+  label,
+  icon,
+  showArrow,
+  onTap,
+  color,
+  size,
+  primary,
+  style,
+  disabled = false,
+  busy = false,
+  testID,
+}: ZeButtonProps) {
+  const { height, padding, iconSize, iconPadding, fontSize } = zeButtonDimensions[size];
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
 
   return (
@@ -92,13 +105,14 @@ export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={busy ? { busy } : undefined}
+      disabled={disabled}
       testID={testID}
-      style={[styles.fill, { height }, style]}
+      style={[styles.fill, { height }, disabled && styles.disabled, style]}
     >
       <View
         style={[
           styles.box,
-          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.toCss() },
+          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.css },
         ]}
       >
         <View style={styles.row}>
@@ -109,19 +123,19 @@ export function ZeButton({ label, icon, showArrow, onTap, color, size, primary, 
           ) : (
             icon != null && (
               <View style={[styles.fixed, { marginRight: iconPadding }]}>
-                <ZeIcon icon={icon} size={iconSize} color={foreground.toCss()} />
+                <ZeIcon icon={icon} size={iconSize} color={foreground.css} />
               </View>
             )
           )}
           <ZeFadingText
             fadeColor={background}
-            style={[{ fontSize, color: foreground.toCss() }, zeFont(LABEL_WEIGHT)]}
+            style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}
           >
             {label}
           </ZeFadingText>
           {showArrow && (
             <View style={[styles.fixed, { marginLeft: iconPadding }]}>
-              <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={iconSize} color={foreground.toCss()} />
+              <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={iconSize} color={foreground.css} />
             </View>
           )}
         </View>
@@ -136,4 +150,5 @@ const styles = StyleSheet.create({
   // As narrow as its children, and no wider than the box: the label gives way first.
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   fixed: { flexShrink: 0 },
+  disabled: { opacity: DISABLED_OPACITY },
 });

@@ -42,6 +42,8 @@ export interface ZeTapProps {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** Takes no presses and shows no feedback; assistive technology hears that it is disabled. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -57,6 +59,7 @@ export function ZeTap({
   accessibilityRole,
   accessibilityLabel,
   accessibilityState,
+  disabled = false,
   testID,
 }: ZeTapProps) {
   // The controller: 1 at rest, 0 pressed. Its value is the shown value of the curve.
@@ -71,18 +74,21 @@ export function ZeTap({
     Animated.timing(controller, { toValue, duration, easing, useNativeDriver }).start();
   };
 
+  const state = disabled ? { ...accessibilityState, disabled: true } : accessibilityState;
+
   return (
     // Not Pressable: it holds a quick press for at least 130 ms before reporting its end (and
     // on the web waits 50 ms before reporting its start), which would stretch both runs.
     <TouchableWithoutFeedback
       onPress={onTap}
+      disabled={disabled}
       delayPressIn={0}
       onPressIn={() => run(0, ZE_TAP_SHRINK_MS, shrinkEasing)}
       // Every end of a press comes here: a lift, a cancel, a scroll or another view taking over.
       onPressOut={() => run(1, ZE_TAP_GROW_MS, growEasing)}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      accessibilityState={state}
       testID={testID}
     >
       <View
@@ -92,6 +98,7 @@ export function ZeTap({
         aria-expanded={accessibilityState?.expanded}
         aria-checked={accessibilityState?.checked}
         aria-busy={accessibilityState?.busy}
+        aria-disabled={state?.disabled}
       >
         <Animated.View style={[styles.content, { transform: [{ scale }] }]}>{children}</Animated.View>
       </View>

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { CaptureZeContext, renderWithZe } from '../../testing/testUtils';
 import { zeShowBottomSheet } from '../../utilities/bottomSheetUtil';
-import { ZeLocale } from '../../utilities/locale';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
 import { zeShowToast } from '../../utilities/toastUtil';
 import type { ZeContext } from '../../utilities/zeContext';

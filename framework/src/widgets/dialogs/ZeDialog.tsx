@@ -45,7 +45,7 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
   const insets = useSafeAreaInsets();
   const context = useZeContext();
   const screen = colors.backgroundColor.screen;
-  const text = colors.textColor.main.toCss();
+  const text = colors.textColor.main.css;
   const heading = title ?? ze.error;
 
   return (
@@ -58,7 +58,7 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
           {
             marginTop: VERTICAL_MARGIN + 2 * insets.top,
             marginBottom: VERTICAL_MARGIN + insets.top,
-            backgroundColor: screen.toCss(),
+            backgroundColor: screen.css,
           },
         ]}
       >
@@ -68,13 +68,13 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
             <View style={styles.title}>
               <ZeFadingText
                 fadeColor={screen}
-                style={[{ fontSize: TITLE_SIZE, color: text }, zeFont(500, 'Roboto')]}
+                style={[{ fontSize: TITLE_SIZE, color: text }, zeFont('medium', 'Roboto')]}
               >
                 {heading}
               </ZeFadingText>
             </View>
           </View>
-          <Text style={[styles.message, { color: text }, zeFont(400, 'Roboto')]}>{message}</Text>
+          <Text style={[styles.message, { color: text }, zeFont('regular', 'Roboto')]}>{message}</Text>
           {field != null && <View style={styles.field}>{field}</View>}
         </View>
         <View style={styles.buttons}>

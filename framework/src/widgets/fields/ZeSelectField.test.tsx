@@ -14,8 +14,8 @@ describe('ZeSelectField', () => {
 
     const label = StyleSheet.flatten(screen.getByText('Model').props.style);
     const value = StyleSheet.flatten(screen.getByText('Kling 2.1').props.style);
-    expect([label.color, label.fontSize]).toEqual([colors.inputColor.text.toCss(), 18]);
-    expect([value.color, value.fontSize]).toEqual([colors.textColor.secondary.toCss(), 16]);
+    expect([label.color, label.fontSize]).toEqual([colors.inputColor.text.css, 18]);
+    expect([value.color, value.fontSize]).toEqual([colors.textColor.secondary.css, 16]);
     const box = StyleSheet.flatten(screen.getByTestId('ze-select-field-box').props.style);
     expect(box).toMatchObject({ height: ZE_SELECT_FIELD_HEIGHT, borderWidth: 2, borderRadius: 40 });
 

@@ -43,25 +43,25 @@ export function ZeSelectField({ label, value, onTap, testID }: ZeSelectFieldProp
     <ZeTap onTap={_choose} accessibilityRole="button" accessibilityLabel={`${label}, ${value}`} testID={testID}>
       <View
         testID="ze-select-field-box"
-        style={[styles.box, { backgroundColor: screen.toCss(), borderColor: colors.inputColor.border.toCss() }]}
+        style={[styles.box, { backgroundColor: screen.css, borderColor: colors.inputColor.border.css }]}
       >
         <View style={styles.row}>
           <ZeFadingText
             fadeColor={screen}
             containerStyle={styles.label}
-            style={[{ fontSize: ZE_SELECT_FIELD_LABEL_SIZE, color: colors.inputColor.text.toCss() }, zeFont(400)]}
+            style={[{ fontSize: ZE_SELECT_FIELD_LABEL_SIZE, color: colors.inputColor.text.css }, zeFont('regular')]}
           >
             {label}
           </ZeFadingText>
           <ZeFadingText
             fadeColor={screen}
             containerStyle={styles.value}
-            style={[{ fontSize: ZE_SELECT_FIELD_VALUE_SIZE, color: colors.textColor.secondary.toCss() }, zeFont(400)]}
+            style={[{ fontSize: ZE_SELECT_FIELD_VALUE_SIZE, color: colors.textColor.secondary.css }, zeFont('regular')]}
           >
             {value}
           </ZeFadingText>
           <View style={styles.icon}>
-            <ZeIcon icon={ZeMaterialIcons.moreVert} size={ZE_SELECT_FIELD_ICON_SIZE} color={colors.inputColor.text.toCss()} />
+            <ZeIcon icon={ZeMaterialIcons.moreVert} size={ZE_SELECT_FIELD_ICON_SIZE} color={colors.inputColor.text.css} />
           </View>
         </View>
       </View>

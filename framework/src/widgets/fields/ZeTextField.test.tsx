@@ -82,7 +82,7 @@ describe('ZeTextField', () => {
     onBorder: false,
     background,
     padding: [10, 7.5],
-    color: light.inputColor.text.toCss(),
+    color: light.inputColor.text.css,
     fontSize: 14,
   });
 
@@ -99,19 +99,19 @@ describe('ZeTextField', () => {
       state: 'empty and unfocused',
       appearance: 'light',
       change: () => {},
-      border: light.inputColor.border.toCss(),
-      label: inside(light.inputColor.border.toCss()),
+      border: light.inputColor.border.css,
+      label: inside(light.inputColor.border.css),
     },
     {
       state: 'focused, light',
       appearance: 'light',
       change: () => fireEvent(input(), 'focus'),
-      border: light.primaryColor.base.toCss(),
+      border: light.primaryColor.base.css,
       label: {
         onBorder: true,
-        background: light.primaryColor.base.toCss(),
+        background: light.primaryColor.base.css,
         padding: [7.5, 5],
-        color: light.primaryColor.contrast.toCss(),
+        color: light.primaryColor.contrast.css,
         fontSize: 12,
       },
     },
@@ -119,12 +119,12 @@ describe('ZeTextField', () => {
       state: 'focused, dark',
       appearance: 'dark',
       change: () => fireEvent(input(), 'focus'),
-      border: dark.textColor.main.toCss(),
+      border: dark.textColor.main.css,
       label: {
         onBorder: true,
-        background: dark.textColor.main.toCss(),
+        background: dark.textColor.main.css,
         padding: [7.5, 5],
-        color: dark.textColor.inverse.toCss(),
+        color: dark.textColor.inverse.css,
         fontSize: 12,
       },
     },
@@ -135,8 +135,8 @@ describe('ZeTextField', () => {
         fireEvent(input(), 'focus');
         fireEvent.changeText(input(), 'a');
       },
-      border: light.primaryColor.base.toCss(),
-      label: expect.objectContaining({ onBorder: true, background: light.primaryColor.base.toCss() }),
+      border: light.primaryColor.base.css,
+      label: expect.objectContaining({ onBorder: true, background: light.primaryColor.base.css }),
     },
     {
       state: 'unfocused with text',
@@ -146,7 +146,7 @@ describe('ZeTextField', () => {
         fireEvent.changeText(input(), 'a cat');
         fireEvent(input(), 'blur');
       },
-      border: light.inputColor.border.toCss(),
+      border: light.inputColor.border.css,
       label: null,
     },
   ])('$state', async ({ appearance, change, border: expectedBorder, label: expectedLabel }) => {
@@ -161,7 +161,7 @@ describe('ZeTextField', () => {
     act(() => controller.setText('a cat'));
     expect(label()).toBeNull();
     act(() => controller.clear());
-    expect(label()).toEqual(inside(light.inputColor.border.toCss()));
+    expect(label()).toEqual(inside(light.inputColor.border.css));
   });
 
   it('focuses its input on a tap on the border area', async () => {

@@ -88,7 +88,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
   const [focused, setFocused] = useState(false);
   const _isEmpty = _controller.text.length === 0;
   const look = zeTextFieldLook(colors, { focused, dark });
-  const textColor = colors.inputColor.text.toCss();
+  const textColor = colors.inputColor.text.css;
 
   return (
     <Pressable
@@ -98,11 +98,11 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
       onPress={() => _focus.current?.focus()}
       style={styles.field}
     >
-      <View testID="ze-text-field-box" style={[styles.box, { borderColor: look.border.toCss() }]}>
+      <View testID="ze-text-field-box" style={[styles.box, { borderColor: look.border.css }]}>
         <View style={styles.row}>
           {icon != null && (
             <View style={styles.icon}>
-              <ZeIcon icon={icon} size={ZE_TEXT_FIELD_ICON_SIZE} color={look.icon.toCss()} />
+              <ZeIcon icon={icon} size={ZE_TEXT_FIELD_ICON_SIZE} color={look.icon.css} />
             </View>
           )}
           <TextInput
@@ -120,9 +120,9 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
             numberOfLines={1}
             textAlignVertical="top"
             underlineColorAndroid="transparent"
-            cursorColor={look.border.toCss()}
-            selectionColor={look.border.withOpacity(0.4).toCss()}
-            style={[styles.input, { color: textColor }, zeFont(400), webNoOutline]}
+            cursorColor={look.border.css}
+            selectionColor={look.border.withOpacity(0.4).css}
+            style={[styles.input, { color: textColor }, zeFont('regular'), webNoOutline]}
           />
         </View>
       </View>
@@ -139,7 +139,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
             style={[
               styles.pill,
               {
-                backgroundColor: look.labelBackground.toCss(),
+                backgroundColor: look.labelBackground.css,
                 paddingHorizontal: look.labelPaddingHorizontal,
                 paddingVertical: look.labelPaddingVertical,
               },
@@ -147,7 +147,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
           >
             <Text
               numberOfLines={1}
-              style={[{ fontSize: look.labelFontSize, color: look.labelText.toCss() }, zeFont(400)]}
+              style={[{ fontSize: look.labelFontSize, color: look.labelText.css }, zeFont('regular')]}
             >
               {label}
             </Text>

@@ -66,13 +66,13 @@ export function ZeExpansionPanel({ title, body }: ZeExpansionPanelProps) {
         accessibilityState={{ expanded }}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, zeFont(500), { color: colors.textColor.main.toCss() }]}>{title}</Text>
+          <Text style={[styles.title, zeFont('medium'), { color: colors.textColor.main.css }]}>{title}</Text>
           <View style={styles.chevron}>
             <Animated.View style={{ transform: [{ rotate }] }}>
               <ZeIcon
                 icon={ZeMaterialIcons.expandMore}
                 size={ZE_EXPANSION_CHEVRON_SIZE}
-                color={colors.textColor.secondary.toCss()}
+                color={colors.textColor.secondary.css}
               />
             </Animated.View>
           </View>

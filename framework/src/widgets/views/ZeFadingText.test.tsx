@@ -33,8 +33,8 @@ describe('ZeFadingText', () => {
     }
     const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.stopColor, stop.props.stopOpacity]);
     expect(stops).toEqual([
-      [background.toCss(), 0],
-      [background.toCss(), 1],
+      [background.css, 0],
+      [background.css, 1],
     ]);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(Svg).props.style)).toMatchObject({ width: 10, right: 0 });
   });

@@ -65,8 +65,8 @@ export function ZeFadingText({ children, style, containerStyle, fadeColor, onTex
         <Svg style={[styles.fade, { width: fadeWidth }]} width={fadeWidth} height="100%" pointerEvents="none">
           <Defs>
             <LinearGradient id={FADE_ID} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={fadeColor.toCss()} stopOpacity={0} />
-              <Stop offset="1" stopColor={fadeColor.toCss()} stopOpacity={fadeColor.opacity} />
+              <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
+              <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
             </LinearGradient>
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${FADE_ID})`} />

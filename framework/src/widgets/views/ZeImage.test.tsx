@@ -62,7 +62,7 @@ describe('ZeImage', () => {
       networkImage.outcome = 'error';
       renderWithZe(<ZeImage url={URL} />, { brightness });
       const glyph = errorGlyph()!;
-      expect(style(glyph)).toMatchObject({ fontSize: 36, color: ZeColorData[brightness].textColor.main.toCss() });
+      expect(style(glyph)).toMatchObject({ fontSize: 36, color: ZeColorData[brightness].textColor.main.css });
       expect(screen.queryByTestId('networkImage')).toBeNull();
       const [centre, box] = hostAncestors(glyph);
       expect(style(centre)).toMatchObject({ position: 'absolute', alignItems: 'center', justifyContent: 'center' });

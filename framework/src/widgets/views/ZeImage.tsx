@@ -80,7 +80,7 @@ function ZeImageError() {
   const colors = useZeColors();
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]}>
-      <ZeIcon icon={ZeMaterialIcons.error} size={ZE_IMAGE_ERROR_ICON_SIZE} color={colors.textColor.main.toCss()} />
+      <ZeIcon icon={ZeMaterialIcons.error} size={ZE_IMAGE_ERROR_ICON_SIZE} color={colors.textColor.main.css} />
     </View>
   );
 }

@@ -173,3 +173,51 @@ describe('scroll notifications', () => {
     expect(order).toEqual(c.outerSees ? ['inner', 'outer'] : ['inner']);
   });
 });
+
+describe('ZeList with items', () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
+  const rowItems = {
+    data: rows,
+    keyOf: (row: string) => row,
+    render: (row: string) => <Text style={{ height: 100 }}>{row}</Text>,
+    footer: <Text>the end</Text>,
+  };
+  const shownRows = () => screen.queryAllByText(/^row /).map((node) => node.props.children as string);
+
+  it('always shows its children and makes only the first rows of a long list, not its end', () => {
+    renderWithZe(
+      <ZeList items={rowItems}>
+        <Text>the header</Text>
+      </ZeList>,
+    );
+    expect(screen.getByText('the header')).toBeOnTheScreen();
+    expect(shownRows()[0]).toBe('row 0');
+    expect(shownRows()).not.toContain('row 4999');
+    expect(shownRows().length).toBeLessThan(50);
+  });
+
+  it('scrolls to the end through its controller and then makes the last rows instead of the first', () => {
+    const controller = new ZeScrollController();
+    renderWithZe(<ZeList controller={controller} items={rowItems} />);
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 412, rows.length * 100);
+    const scrollTo = jest.spyOn(list.instance as ScrollView, 'scrollTo');
+    act(() => controller.jumpTo(rows.length * 100));
+    expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: rows.length * 100 - 800 }));
+
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: rows.length * 100 - 800 },
+        contentSize: { width: 412, height: rows.length * 100 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(shownRows()).toContain('row 4999');
+    // The first screenful stays made (for a quick way back to the top); nothing in between.
+    expect(shownRows()).not.toContain('row 2500');
+    expect(shownRows().length).toBeLessThan(50);
+    expect(screen.getByText('the end')).toBeOnTheScreen();
+  });
+});

@@ -18,8 +18,8 @@ describe('ZeProgressIndicator', () => {
     const main = ZeColorData[brightness].textColor.main;
     // 36 box, stroke 7.5 inside it.
     expect(rings()).toEqual([
-      [main.withOpacity(0.15).toCss(), 7.5, 14.25],
-      [main.toCss(), 7.5, 14.25],
+      [main.withOpacity(0.15).css, 7.5, 14.25],
+      [main.css, 7.5, 14.25],
     ]);
     expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style)).toMatchObject({ width: 36, height: 36 });
   });
@@ -28,8 +28,8 @@ describe('ZeProgressIndicator', () => {
     const white = argb(0xffffffff);
     renderWithZe(<ZeProgressIndicator color={white} size={120} strokeWidth={10} />);
     expect(rings()).toEqual([
-      [white.withOpacity(0.15).toCss(), 10, 55],
-      [white.toCss(), 10, 55],
+      [white.withOpacity(0.15).css, 10, 55],
+      [white.css, 10, 55],
     ]);
     expect(screen.getByRole('progressbar').props.accessibilityState).toEqual({ busy: true });
   });

@@ -61,7 +61,7 @@ export function ZeProgressIndicator({
           cy={centre}
           r={radius}
           fill="none"
-          stroke={arcColor.withOpacity(arcColor.opacity * ZE_PROGRESS_TRACK_OPACITY).toCss()}
+          stroke={arcColor.withOpacity(arcColor.opacity * ZE_PROGRESS_TRACK_OPACITY).css}
           strokeWidth={strokeWidth}
         />
         <Circle
@@ -69,7 +69,7 @@ export function ZeProgressIndicator({
           cy={centre}
           r={radius}
           fill="none"
-          stroke={arcColor.toCss()}
+          stroke={arcColor.css}
           strokeWidth={strokeWidth}
           strokeDasharray={[circumference * ARC_SHARE, circumference]}
           // The arc starts at the top.

@@ -114,9 +114,9 @@ describe('ZeTabBar', () => {
       colors: c.store(),
     });
     layOutTabs(TABS.slice(0, 2));
-    expect(marker()).toMatchObject({ backgroundColor: c.marker.toCss(), left: 0, width: TAB_WIDTH, height: TAB_HEIGHT });
-    expect(labelColor('Inspirations')).toBe(c.selected.toCss());
-    expect(labelColor('My Library')).toBe(ZeColorData.light.textColor.main.toCss());
+    expect(marker()).toMatchObject({ backgroundColor: c.marker.css, left: 0, width: TAB_WIDTH, height: TAB_HEIGHT });
+    expect(labelColor('Inspirations')).toBe(c.selected.css);
+    expect(labelColor('My Library')).toBe(ZeColorData.light.textColor.main.css);
   });
 
   it('asks the controller for a tapped tab; marker and colours follow its animation', () => {
@@ -135,13 +135,13 @@ describe('ZeTabBar', () => {
     expect(marker().left).toBeGreaterThan(0);
     expect(marker().left).toBeLessThan(TAB_WIDTH);
     const between = [labelColor('Inspirations'), labelColor('My Library')];
-    expect(between).not.toContain(ZeColorData.light.textColor.main.toCss());
+    expect(between).not.toContain(ZeColorData.light.textColor.main.css);
 
     act(() => jest.advanceTimersByTime(ZE_TAB_SWITCH_DURATION_MS / 2));
     expect(seen).toEqual([1, 1]);
     expect(marker().left).toBe(TAB_WIDTH);
-    expect(labelColor('My Library')).toBe(ZeColorData.light.primaryColor.contrast.toCss());
-    expect(labelColor('Inspirations')).toBe(ZeColorData.light.textColor.main.toCss());
+    expect(labelColor('My Library')).toBe(ZeColorData.light.primaryColor.contrast.css);
+    expect(labelColor('Inspirations')).toBe(ZeColorData.light.textColor.main.css);
   });
 });
 

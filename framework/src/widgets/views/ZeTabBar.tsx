@@ -158,7 +158,7 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
       {marker && <View testID="ze-tab-marker" style={[zeRRectStyle(marker), styles.untouchable]} />}
       {tabs.map((tab, index) => {
         const selectedness = Math.max(0, 1 - Math.abs(position - index));
-        const color = lerpColor(otherColor, selectedColor, selectedness).toCss();
+        const color = lerpColor(otherColor, selectedColor, selectedness).css;
         return (
           <View key={index} onLayout={onTabLayout(index)} style={!scrollable && styles.tabFill}>
             <ZeTap
@@ -190,7 +190,7 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { backgroundColor: surface.toCss() },
+        { backgroundColor: surface.css },
         sharedWidth !== undefined && { width: sharedWidth, maxWidth: '100%' },
       ]}
     >
@@ -222,7 +222,7 @@ function TabLabel({
   onTextWidth: (width: number) => void;
 }) {
   return (
-    <ZeFadingText style={[styles.label, zeFont(500), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
+    <ZeFadingText style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
       {label}
     </ZeFadingText>
   );

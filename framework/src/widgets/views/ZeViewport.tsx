@@ -8,17 +8,21 @@ import {
   type ComponentRef,
   type ReactNode,
 } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ZeScrollController } from './scrollController';
 
-/** A view counts as near while it is within this many viewport heights above or below the visible part. */
-export const ZE_VIEWPORT_NEAR_EXTENT = 1;
+/**
+ * A view counts as near while it is within this share of a viewport height above or below the
+ * visible part: enough for a player to be prepared just before it shows, few enough that a
+ * phone's handful of video decoders is never all taken.
+ */
+export const ZE_VIEWPORT_NEAR_EXTENT = 0.25;
 /**
  * A near view counts as far again only beyond this many viewport heights, so one at the edge
  * of the near band does not flip back and forth while the list moves a little.
  */
-export const ZE_VIEWPORT_FAR_EXTENT = 1.5;
+export const ZE_VIEWPORT_FAR_EXTENT = 0.5;
 
 type HostView = ComponentRef<typeof View>;
 
@@ -174,6 +178,8 @@ ZeViewportContext.displayName = 'ZeViewport';
 
 export interface ZeViewportProps {
   state: ZeViewportState;
+  /** Of the column; padding here counts as part of the content the places are measured in. */
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
@@ -182,7 +188,7 @@ export interface ZeViewportProps {
  * (`useZeViewportPresence`). Put it directly inside the scroll view, around all its children
  * (`ZeList` does so when it tracks its viewport); it lays them out in a plain column.
  */
-export function ZeViewport({ state, children }: ZeViewportProps) {
+export function ZeViewport({ state, style, children }: ZeViewportProps) {
   const content = useCallback((node: HostView | null) => state._setContentNode(node), [state]);
   const onLayout = (event: LayoutChangeEvent) => {
     state._setOrigin(event.nativeEvent.layout.y);
@@ -191,7 +197,7 @@ export function ZeViewport({ state, children }: ZeViewportProps) {
 
   return (
     <ZeViewportContext.Provider value={state}>
-      <View ref={content} onLayout={onLayout} collapsable={false}>
+      <View ref={content} onLayout={onLayout} collapsable={false} style={style}>
         {children}
       </View>
     </ZeViewportContext.Provider>
@@ -213,7 +219,7 @@ const alwaysNear = () => true;
 const noSubscription = () => () => undefined;
 
 /**
- * Whether the calling view is on the screen or within a viewport height of it, in the nearest
+ * Whether the calling view is on the screen or within a quarter of a viewport height of it, in the nearest
  * list that tracks its viewport. It re-renders the caller only when that answer changes.
  */
 export function useZeViewportPresence(): ZeViewportPresence {

@@ -69,10 +69,10 @@ export function zeRRectStyle({ rrect, paint }: ZeDrawnRRect): ViewStyle {
     borderBottomLeftRadius: rrect.bottomLeftRadius,
     borderBottomRightRadius: rrect.bottomRightRadius,
   };
-  if (paint.style === 'fill') return { ...box, backgroundColor: paint.color.toCss() };
+  if (paint.style === 'fill') return { ...box, backgroundColor: paint.color.css };
   return {
     ...box,
-    borderColor: paint.color.toCss(),
+    borderColor: paint.color.css,
     borderWidth: paint.strokeWidth > 0 ? paint.strokeWidth : StyleSheet.hairlineWidth,
   };
 }
