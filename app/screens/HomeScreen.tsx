@@ -32,7 +32,7 @@ import { ModelProvider, ModelProviderContext } from '../providers/modelProvider'
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';
-import { Form, PROMPT_MAX_LENGTH } from '../widgets/Form';
+import { Form, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
 import type { Video } from '../models/video';
 import { LibraryScreen, useLibraryItems } from './LibraryScreen';
