@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, registry } from '../framework';
+import { launchScreen, loadZeFonts, registry, reportError } from '../framework';
 import { checkConfig } from './config';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
@@ -15,9 +15,8 @@ export function main(): void {
   // React Native's view bindings need no set-up before platform calls.
   launchScreen.keep();
   // The shell waits for its fonts: they are on their way before the first render.
-  loadZeFonts().catch(() => {
-    // The shell hears of a failure through the same loading and draws with the system's fonts.
-  });
+  // The shell hears of a failure through the same loading and draws with the system's fonts.
+  loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
   registry.register(VideoRepository, new VideoRepository());
   registry
     .get(VideoRepository)
