@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, prepareZeApp, registry } from '../framework';
+import { launchScreen, loadZeFonts, prepareZeApp, registry, reportError } from '../framework';
 import { checkConfig } from './config';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
@@ -17,9 +17,8 @@ export function main(): void {
   // React Native's view bindings need no set-up before platform calls.
   launchScreen.keep();
   // The shell waits for its fonts: they are on their way before the first render.
-  loadZeFonts().catch(() => {
-    // The shell hears of a failure through the same loading and draws with the system's fonts.
-  });
+  // The shell hears of a failure through the same loading and draws with the system's fonts.
+  loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
   prepareZeApp();
   const repository = new VideoRepository();
   registry.register(VideoRepository, repository);

@@ -17,6 +17,13 @@ const LONG_LIBRARY = 200;
 /** Opened but not scrolled through: the walk over 200 already shows the players' window. */
 const LONGEST_LIBRARY = 1000;
 const SHORT_LIBRARY = 1;
+/** The search is measured on a larger library, seeded with tiny files (only its rows are read). */
+const SEARCH_LIBRARY = 1000;
+const SEARCHES = 20;
+const SEARCH_PROMPT = 'A lighthouse at dusk, take';
+/** Words found in every prompt, and two words together found in few. */
+const SEARCH_ALL = 'lighthouse';
+const SEARCH_FEW = 'dusk take 99';
 const OPENINGS = 5;
 /** Players settle on the screen within this time after the cards show. */
 const SETTLE_MS = 1500;
@@ -54,6 +61,33 @@ async function seed(page: Page, siteUrl: string, video: string, count: number): 
   ] as const);
   // The bench page's database worker must be gone before the app opens the same database.
   await leave(page);
+}
+
+interface SearchFigures {
+  all: number;
+  few: number;
+  found: { all: number; few: number };
+}
+
+/** Median times of `VideoRepository.search` in the bench page over a library of `count` videos. */
+async function measureSearch(siteUrl: string, count: number): Promise<SearchFigures> {
+  const profile = await launchProfile();
+  try {
+    const page = await profile.context.newPage();
+    await page.goto(siteUrl + BENCH_PAGE_PATH);
+    await page.waitForFunction(() => window.vidantoBench !== undefined);
+    await page.evaluate(() => window.vidantoBench!.ready);
+    // "AAAA" is three bytes: the rows are what a search reads.
+    await page.evaluate(([times, prompt]) => window.vidantoBench!.seed('AAAA', times, prompt), [count, SEARCH_PROMPT] as const);
+    const run = (query: string) => page.evaluate(([q, times]) => window.vidantoBench!.search(q, times), [query, SEARCHES] as const);
+    // Warm: the first query prepares the statement.
+    await run(SEARCH_ALL);
+    const all = await run(SEARCH_ALL);
+    const few = await run(SEARCH_FEW);
+    return { all: median(all.ms), few: median(few.ms), found: { all: all.found, few: few.found } };
+  } finally {
+    await profile.close();
+  }
 }
 
 interface Opening {
@@ -163,6 +197,8 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
   const longest = await measureLibrary(siteUrl, video, LONGEST_LIBRARY, false);
   const long = await measureLibrary(siteUrl, video, LONG_LIBRARY);
   const short = await measureLibrary(siteUrl, video, SHORT_LIBRARY);
+  const searchLong = await measureSearch(siteUrl, SEARCH_LIBRARY);
+  const searchShort = await measureSearch(siteUrl, SHORT_LIBRARY);
   const figure = (openings: Opening[], pick: (opening: Opening) => number) => median(openings.map(pick));
   const most = (openings: Opening[]) => Math.max(...openings.map((o) => o.playersMax));
   const ofCards = (players: number, cards: number) => `${((players / cards) * 100).toFixed(0)} % of the cards`;
@@ -222,6 +258,20 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
         mb(figure(short.openings, heap)),
         ratios(heap),
       ],
+      [
+        `search "${SEARCH_ALL}" (every video matches) (median)`,
+        '–',
+        ms(searchLong.all),
+        ms(searchShort.all),
+        `– / ${ratio(searchLong.all, searchShort.all)}`,
+      ],
+      [
+        `search "${SEARCH_FEW}" (${searchLong.found.few} of ${SEARCH_LIBRARY.toLocaleString('en')} match) (median)`,
+        '–',
+        ms(searchLong.few),
+        ms(searchShort.few),
+        `– / ${ratio(searchLong.few, searchShort.few)}`,
+      ],
     ],
     notes: [
       `The videos are stored by the bench page (bench/pages/benchPage.tsx), served on the app's origin, through the app's own VideoRepository: the same SQLite database and OPFS folder the app reads. Each is the same real MP4 (${(
@@ -229,6 +279,7 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
       ).toFixed(0)} KB) rendered by the reference service.`,
       `${OPENINGS} openings after one warm one, each a fresh load of the app (home form shown, then a tap on the tab); the scroll-through is a further opening, scrolled to the end in ${SCROLL_STEP_PX} px wheel steps (not done for ${LONGEST_LIBRARY.toLocaleString('en')}).`,
       'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared. "Cards made" counts the Details buttons in the page: the list makes only the cards on and near the screen.',
+      `The search rows run VideoRepository.search in the bench page ${SEARCHES} times each, on a library of ${SEARCH_LIBRARY.toLocaleString('en')} videos against ${SHORT_LIBRARY} (tiny files, prompts "${SEARCH_PROMPT} 1" … "${SEARCH_PROMPT} ${SEARCH_LIBRARY}"): one SQL query with a bound LIKE pattern per word; the time includes making the Video records.`,
     ],
   };
 }

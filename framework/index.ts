@@ -19,6 +19,8 @@ export * from './src/platform/database.types';
 export { database } from './src/platform/database';
 export * from './src/platform/files.types';
 export { files } from './src/platform/files';
+export * from './src/platform/appExit.types';
+export { appExit } from './src/platform/appExit';
 export * from './src/platform/keyValueStore.types';
 export { keyValueStore } from './src/platform/keyValueStore';
 export * from './src/platform/secureStore.types';

@@ -5,6 +5,7 @@
 //
 //   npm run screenshots                  every picture, light and dark, into docs/screenshots/
 //   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
+//   npm run screenshots -- --only library-tools   one part only: walk, no-mail or library-tools
 //
 // Console warnings and errors of the page are printed at the end, screen by screen.
 import fs from 'node:fs/promises';
@@ -35,7 +36,7 @@ const SLOW_GENERATION_MS = 4_000;
 /** A generated video is rendered by the service with ffmpeg. */
 const GENERATION_TIMEOUT_MS = 120_000;
 /** What the page reports of the failures this script asks for: the browser logs the scripted refusal. */
-const EXPECTED_MESSAGES = [/\] error: Failed to load resource: the server responded with a status of 429\b/];
+const EXPECTED_MESSAGES = [/\] error: Failed to load resource: the server responded with a status of (429|503)\b/];
 const PROMPTS = [
   'A lighthouse on a rocky coast at dusk, waves crashing against the cliffs',
   'A red fox running through fresh snow in a quiet pine forest',
@@ -226,8 +227,72 @@ async function noMailApp(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await context.close();
 }
 
+/**
+ * What spares a user repeated work: the interrupted generation offered at the next start, the
+ * busy service's dialog, and a library of a few videos with its meter and search.
+ */
+async function libraryTools(run: Run, scheme: Scheme, t: Texts): Promise<void> {
+  const { app, ze } = t;
+  await control.reset();
+  const page = await newPage(run, scheme, 'library-tools');
+  await page.goto(run.webUrl + '/');
+  await finishOnboarding(run, page, scheme, t, false);
+  const prompt = page.getByRole('textbox', { name: app.describeAScene });
+  await prompt.waitFor({ timeout: 30_000 });
+
+  // A generation cut off by a reload: held, then dropped once the page is gone.
+  await prompt.fill(PROMPTS[0]!);
+  await control.script({ route: 'POST /video', delayMs: 120_000, drop: true });
+  await button(page, app.generate).click();
+  await page.getByRole('progressbar', { name: ze.doNotCloseTheApp }).waitFor();
+  await page.reload();
+  await page.getByTestId('interrupted-generation').waitFor({ timeout: 30_000 });
+  await shoot(run, page, 'home-interrupted', scheme);
+  await button(page, app.dismiss).click();
+
+  await prompt.fill(PROMPTS[0]!);
+  await control.script({ route: 'POST /video', status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } });
+  await button(page, app.generate).click();
+  await button(page, ze.close).waitFor();
+  await shoot(run, page, 'dialog-service-busy', scheme);
+  await button(page, ze.close).click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  for (const text of LIBRARY_PROMPTS) {
+    await prompt.fill(text);
+    await button(page, app.generate).click();
+    await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    await goBack(page, t);
+  }
+  await page.getByRole('tab', { name: app.myLibrary }).click();
+  const search = page.getByRole('textbox', { name: app.searchLibrary });
+  await search.waitFor();
+  await search.fill('fox');
+  await button(page, app.details).waitFor();
+  await page.evaluate(() => document.querySelector('[role="tablist"]')?.scrollIntoView({ block: 'start' }));
+  await shoot(run, page, 'library-search', scheme);
+  await page.context().close();
+}
+
+const LIBRARY_PROMPTS = [
+  'A red fox running through fresh snow in a quiet pine forest',
+  'A paper boat drifting down a rainy street',
+  'A fox cub watching fireflies at dusk',
+  'A lighthouse on a rocky coast at dusk',
+];
+
+const PARTS = {
+  walk: walkThrough,
+  'no-mail': noMailApp,
+  'library-tools': libraryTools,
+} as const satisfies Record<string, (run: Run, scheme: Scheme, t: Texts) => Promise<void>>;
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { lang: { type: 'string', default: 'en' } } });
+  const { values } = parseArgs({ options: { lang: { type: 'string', default: 'en' }, only: { type: 'string' } } });
+  const only = values.only;
+  if (only !== undefined && !(only in PARTS)) throw new Error(`No part "${only}"; known: ${Object.keys(PARTS).join(', ')}.`);
+  const parts = only === undefined ? Object.values(PARTS) : [PARTS[only as keyof typeof PARTS]];
   const lang = values.lang ?? 'en';
   if (!(lang in CATALOGUES)) throw new Error(`No texts for "${lang}"; known: ${Object.keys(CATALOGUES).join(', ')}.`);
   const texts: Texts = { lang: lang as Lang, ...CATALOGUES[lang as Lang] };
@@ -242,8 +307,7 @@ async function main(): Promise<void> {
     const run: Run = { browser, webUrl: site.webUrl, outDir, locale: lang === 'en' ? 'en-US' : lang, messages: [] };
     try {
       for (const scheme of ['light', 'dark'] as const) {
-        await walkThrough(run, scheme, texts);
-        await noMailApp(run, scheme, texts);
+        for (const part of parts) await part(run, scheme, texts);
       }
     } finally {
       await browser.close();

@@ -43,3 +43,35 @@ describe('Model', () => {
     );
   });
 });
+
+describe('Model, the optional aspectRatios and expectedSeconds', () => {
+  it.each([
+    ['absent', {}, null, null],
+    ['a subset in the given order', { aspectRatios: ['9:16', '1:1'], expectedSeconds: 45 }, ['9:16', '1:1'], 45],
+    ['repeats and unknown ratios dropped', { aspectRatios: ['1:1', '4:3', '1:1', 7, null] }, ['1:1'], null],
+    ['an empty list: all ratios', { aspectRatios: [] }, null, null],
+    ['a text instead of a list', { aspectRatios: '16:9' }, null, null],
+    ['only unknown ratios', { aspectRatios: ['4:3', '21:9'] }, null, null],
+    ['a fraction of seconds', { expectedSeconds: 12.5 }, null, 12.5],
+    ['zero seconds', { expectedSeconds: 0 }, null, null],
+    ['negative seconds', { expectedSeconds: -5 }, null, null],
+    ['seconds as a text', { expectedSeconds: '60' }, null, null],
+    ['more than an hour', { expectedSeconds: 3601 }, null, null],
+    ['null values', { aspectRatios: null, expectedSeconds: null }, null, null],
+  ])('reads %s leniently', (_, extra, ratios, seconds) => {
+    const read = Model.fromJson({ ...json, ...extra });
+    expect(read.aspectRatios).toEqual(ratios);
+    expect(read.expectedSeconds).toBe(seconds);
+  });
+
+  it('round-trips the fields it has and tells models apart by them', () => {
+    const fitted = Model.fromJson({ ...json, aspectRatios: ['9:16'], expectedSeconds: 90 });
+    expect(fitted.toJson()).toEqual({ ...json, aspectRatios: ['9:16'], expectedSeconds: 90 });
+    expect(Model.fromJson(fitted.toJson()).equals(fitted)).toBe(true);
+    expect(Model.fromJson(fitted.toJson()).hashCode()).toBe(fitted.hashCode());
+    expect(fitted.equals(model)).toBe(false);
+    expect(fitted.equals(Model.fromJson({ ...json, aspectRatios: ['1:1'], expectedSeconds: 90 }))).toBe(false);
+    expect(fitted.equals(Model.fromJson({ ...json, aspectRatios: ['9:16'], expectedSeconds: 30 }))).toBe(false);
+    expect(String(fitted)).toContain('aspectRatios: [9:16], expectedSeconds: 90)');
+  });
+});

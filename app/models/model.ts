@@ -1,4 +1,8 @@
+import { isAspectRatio, type AspectRatio } from './aspectRatio';
 import { readText, recordHash } from './recordSupport';
+
+/** Longest usual wait a model may state; a larger value is taken for a mistake and ignored. */
+export const MAX_EXPECTED_SECONDS = 3600;
 
 export interface ModelJson {
   name: string;
@@ -6,6 +10,29 @@ export interface ModelJson {
   provider: string;
   description: string;
   iconUrl: string;
+  /** The ratios the model offers; absent: all three. */
+  aspectRatios?: AspectRatio[];
+  /** The model's usual wait in seconds; absent: about a minute. */
+  expectedSeconds?: number;
+}
+
+/**
+ * The known ratios of a JSON value, in their given order without repeats; null (all ratios)
+ * when the value is not a list or names none of them. Unknown entries are skipped.
+ */
+function readAspectRatios(json: unknown): readonly AspectRatio[] | null {
+  const value = (json as Record<string, unknown>).aspectRatios;
+  if (!Array.isArray(value)) return null;
+  const ratios = [...new Set(value.filter(isAspectRatio))];
+  return ratios.length === 0 ? null : Object.freeze(ratios);
+}
+
+/** A positive, finite number of seconds up to an hour, or null. */
+function readExpectedSeconds(json: unknown): number | null {
+  const value = (json as Record<string, unknown>).expectedSeconds;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_EXPECTED_SECONDS
+    ? value
+    : null;
 }
 
 /** One AI video model offered by the content service. */
@@ -16,11 +43,19 @@ export class Model {
     readonly provider: string,
     readonly description: string,
     readonly iconUrl: string,
+    /** The ratios the model offers, or null for all of them. */
+    readonly aspectRatios: readonly AspectRatio[] | null = null,
+    /** The model's usual wait in seconds, or null when the service does not say. */
+    readonly expectedSeconds: number | null = null,
   ) {
     Object.freeze(this);
   }
 
-  /** Reads the service's JSON; a missing, null or non-text value is a `TypeError`. */
+  /**
+   * Reads the service's JSON; a missing, null or non-text value of the five texts is a
+   * `TypeError`. The two optional fields are read leniently: a value that does not fit is
+   * taken as absent, so a model is never lost over them.
+   */
   static fromJson(json: unknown): Model {
     return new Model(
       readText(json, 'name', 'Model'),
@@ -28,6 +63,8 @@ export class Model {
       readText(json, 'provider', 'Model'),
       readText(json, 'description', 'Model'),
       readText(json, 'iconUrl', 'Model'),
+      readAspectRatios(json),
+      readExpectedSeconds(json),
     );
   }
 
@@ -40,25 +77,43 @@ export class Model {
       other.tag === this.tag &&
       other.provider === this.provider &&
       other.description === this.description &&
-      other.iconUrl === this.iconUrl
+      other.iconUrl === this.iconUrl &&
+      (other.aspectRatios ?? []).join() === (this.aspectRatios ?? []).join() &&
+      other.expectedSeconds === this.expectedSeconds
     );
   }
 
   hashCode(): number {
-    return recordHash('Model', this.name, this.tag, this.provider, this.description, this.iconUrl);
+    return recordHash(
+      'Model',
+      this.name,
+      this.tag,
+      this.provider,
+      this.description,
+      this.iconUrl,
+      (this.aspectRatios ?? []).join(),
+      this.expectedSeconds ?? '',
+    );
   }
 
+  /** The five texts, then each optional field that is set. */
   toJson(): ModelJson {
-    return {
+    const json: ModelJson = {
       name: this.name,
       tag: this.tag,
       provider: this.provider,
       description: this.description,
       iconUrl: this.iconUrl,
     };
+    if (this.aspectRatios != null) json.aspectRatios = [...this.aspectRatios];
+    if (this.expectedSeconds != null) json.expectedSeconds = this.expectedSeconds;
+    return json;
   }
 
   toString(): string {
-    return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl})`;
+    const optional =
+      (this.aspectRatios == null ? '' : `, aspectRatios: [${this.aspectRatios.join(', ')}]`) +
+      (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`);
+    return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl}${optional})`;
   }
 }

@@ -47,6 +47,8 @@ export interface ServiceReply {
   readonly contentType: string;
   /** The decoded JSON value when the reply says JSON and has a body, otherwise the body text. */
   readonly body: unknown;
+  /** The reply's Retry-After header as sent, or null without one. */
+  readonly retryAfter: string | null;
 }
 
 export interface ContentServiceAddress {
@@ -122,6 +124,7 @@ export async function requestContentService(
   let status: number;
   let contentType: string;
   let text: string;
+  let retryAfter: string | null;
   try {
     if (options.signal?.aborted) throw new RequestCancelled();
     const response = await fetch(baseUrl + pathAndQuery, {
@@ -132,6 +135,7 @@ export async function requestContentService(
     });
     status = response.status;
     contentType = response.headers.get('content-type') ?? '';
+    retryAfter = response.headers.get('retry-after');
     text = await readBody(response, options.maxReplyBytes ?? MAX_REPLY_BYTES);
   } catch (error) {
     if (options.signal?.aborted) throw new RequestCancelled();
@@ -143,9 +147,9 @@ export async function requestContentService(
   }
   // Parsed once; a large Base64 video stays one string from here on. An empty body is
   // the empty text whatever the reply says it is.
-  if (!/\bjson\b/i.test(contentType) || text === '') return { status, contentType, body: text };
+  if (!/\bjson\b/i.test(contentType) || text === '') return { status, contentType, body: text, retryAfter };
   try {
-    return { status, contentType, body: JSON.parse(text) };
+    return { status, contentType, body: JSON.parse(text), retryAfter };
   } catch (error) {
     throw new UnreadableReply('The reply is not the JSON it says it is.', error);
   }

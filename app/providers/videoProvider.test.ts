@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registry, ZeException } from '../../framework';
+import { registry, ZeException, ZeLocalStorage } from '../../framework';
+import { platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
@@ -13,8 +14,9 @@ import {
   requestContentService,
   UnreadableReply,
 } from './contentService';
+import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
-import { GenerationRunning, StoringFailed, VideoProvider } from './videoProvider';
+import { GenerationRefused, GenerationRunning, StoringFailed, VideoProvider } from './videoProvider';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const MP4_BYTES = fakeMp4('fake movie');
@@ -39,6 +41,7 @@ beforeEach(async () => {
   await models.init();
 });
 afterEach(async () => {
+  platformDoubles.appExit.reset();
   await server.close();
   registry.reset();
 });
@@ -194,5 +197,72 @@ describe('requestContentService', () => {
     await expect(
       requestContentService('GET', '/models?types=video', { timeoutMs: 50, address: server.address }),
     ).rejects.toBeInstanceOf(ContentServiceUnreachable);
+  });
+});
+
+describe('VideoProvider.generate, the attempt kept while the request is out', () => {
+  it.each([
+    ['a video', { status: 200, contentType: 'application/json', body: JSON.stringify({ base64: '' }) }],
+    ['a refusal', { status: 400, body: 'Unknown style: y' }],
+    ['no reply', { drop: true }],
+  ])('keeps it during the request and removes it after %s', async (_, reply) => {
+    let whileOut: unknown = 'not asked';
+    server.reply('/video', {
+      ...reply,
+      whileOut: async () => {
+        whileOut = await interruptedGeneration.read();
+      },
+    });
+    models.setModel('fine');
+    await newStore()
+      .store.generate('A fox at dawn', new Style('Noir', 'noir', 'http://x/n.png'), '9:16')
+      .catch(() => undefined);
+    expect(whileOut).toEqual({
+      prompt: 'A fox at dawn',
+      modelTag: 'fine',
+      styleTag: 'noir',
+      aspectRatio: '9:16',
+      modelName: 'Fine',
+      styleName: 'Noir',
+    });
+    expect(await interruptedGeneration.read()).toBeNull();
+  });
+
+  it('leaves it for the next start when the request is cut off by the app\'s own exit', async () => {
+    server.reply('/video', {
+      drop: true,
+      whileOut: async () => {
+        platformDoubles.appExit.exiting = true;
+      },
+    });
+    const error = await newStore().store.generate('A fox at dawn', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentServiceUnreachable);
+    expect(await interruptedGeneration.read()).toMatchObject({ prompt: 'A fox at dawn', styleTag: null, aspectRatio: '1:1' });
+  });
+
+  it.each([
+    ['not JSON', '{"prompt":'],
+    ['no prompt', '{"modelTag":"fast","styleTag":null,"aspectRatio":"1:1"}'],
+    ['an unknown ratio', '{"prompt":"abc","modelTag":"fast","styleTag":null,"aspectRatio":"4:3"}'],
+    ['a numeric style', '{"prompt":"abc","modelTag":"fast","styleTag":3,"aspectRatio":"1:1"}'],
+  ])('reads a stored value with %s as none, and removes it', async (_, text) => {
+    await new ZeLocalStorage().save(INTERRUPTED_GENERATION_KEY, text);
+    expect(await interruptedGeneration.read()).toBeNull();
+    expect(await new ZeLocalStorage().get(INTERRUPTED_GENERATION_KEY)).toBeNull();
+  });
+});
+
+describe('VideoProvider.generate, a busy or slow service', () => {
+  it.each([
+    ['503 with Retry-After and a text', { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } }, 503, '120', 'Busy.'],
+    ['503 without a body', { status: 503 }, 503, null, 'ZeException'],
+    ['504 from a proxy, as HTML', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }, 504, null, 'ZeException'],
+    ['504 with a JSON body', { status: 504, contentType: 'application/json', body: '{"error":"timeout"}' }, 504, null, 'ZeException'],
+  ])('refuses %s with its status and Retry-After', async (_, reply, status, retryAfter, text) => {
+    server.reply('/video', reply);
+    const error = await newStore().store.generate('abc', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(GenerationRefused);
+    expect(error).toMatchObject({ status, retryAfter });
+    expect(String(error)).toBe(text);
   });
 });

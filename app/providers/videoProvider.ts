@@ -1,4 +1,4 @@
-import { ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
+import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
 import type { Video } from '../models/video';
@@ -11,6 +11,7 @@ import {
   type ContentServiceAddress,
   type ServiceReply,
 } from './contentService';
+import { interruptedGeneration } from './interruptedGeneration';
 import type { ModelProvider } from './modelProvider';
 
 export type { AspectRatio };
@@ -20,6 +21,23 @@ export interface GenerationContext {
   /** The app state's anonymous user identifier. */
   readonly uuid: () => string;
   readonly models: ModelProvider;
+}
+
+/**
+ * The service refused a generation: any status but 200, with the service's plain text (none for
+ * an empty, JSON or markup body). The status and the Retry-After header let the form say more
+ * for a busy service (503) or a time-out (504).
+ */
+export class GenerationRefused extends ZeException {
+  constructor(
+    readonly status: number,
+    message: string | null,
+    /** The Retry-After header as sent, or null. */
+    readonly retryAfter: string | null = null,
+  ) {
+    super(message);
+    this.name = 'GenerationRefused';
+  }
 }
 
 /** The video arrived but could not be stored on this device (a full disk or quota, a refused row). */
@@ -62,11 +80,12 @@ export class VideoProvider extends ChangeNotifier {
 
   /**
    * Asks the content service for a video and stores it; one generation at a time, a call
-   * while one runs throws `GenerationRunning`. A refusal throws a `ZeException` with the
-   * service's plain text (none for an empty, JSON or markup body); no reply throws
-   * `ContentServiceUnreachable`; a reply without a readable MP4 throws `UnreadableReply`;
-   * a video that cannot be stored throws `StoringFailed`; `cancel` makes it throw
-   * `RequestCancelled`.
+   * while one runs throws `GenerationRunning`. A refusal throws a `GenerationRefused` (a
+   * `ZeException`) with its status, Retry-After and the service's plain text (none for an
+   * empty, JSON or markup body); no reply throws `ContentServiceUnreachable`; a reply without
+   * a readable MP4 throws `UnreadableReply`; a video that cannot be stored throws
+   * `StoringFailed`; `cancel` makes it throw `RequestCancelled`. While the request is out, the
+   * attempt is kept in the plain store, so a start after the app ended during it can offer it again.
    */
   async generate(prompt: string, style: Style | null, aspectRatio: AspectRatio): Promise<Video> {
     if (this._isLoading) throw new GenerationRunning();
@@ -82,15 +101,24 @@ export class VideoProvider extends ChangeNotifier {
         styleTag: style?.tag ?? null,
         aspectRatio,
       };
-      const reply = await requestContentService('POST', API_PATHS.video, {
-        body,
-        timeoutMs: GENERATION_TIMEOUT_MS,
-        address: this._address,
-        signal: cancel.signal,
-      });
+      // Offering the attempt again is a help, not a condition: a failing store stops nothing.
+      const attempt = { ...body, modelName: this.context.models.model.name, styleName: style?.name ?? null };
+      await interruptedGeneration.save(attempt).catch(() => false);
+      let reply: ServiceReply;
+      try {
+        reply = await requestContentService('POST', API_PATHS.video, {
+          body,
+          timeoutMs: GENERATION_TIMEOUT_MS,
+          address: this._address,
+          signal: cancel.signal,
+        });
+      } finally {
+        // A request cut off by the app's own exit did not end: its attempt stays for the next start.
+        if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
+      }
       if (reply.status === 200) return await this._store(reply, prompt, cancel.signal);
       const text = typeof reply.body === 'string' ? reply.body : '';
-      throw new ZeException(text === '' || isMarkup(reply, text) ? null : text);
+      throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
     } finally {
       this._cancel = null;
       this._isLoading = false;

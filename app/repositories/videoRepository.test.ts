@@ -277,3 +277,42 @@ describe('VideoRepository', () => {
     expect(videoFiles()).toEqual([]);
   });
 });
+
+describe('VideoRepository.search', () => {
+  const PROMPTS = [
+    'A red kite over green hills',
+    'A fox at dawn in the snow',
+    '100% pure snow_flakes',
+    '1000 pure snowXflakes',
+    'Back\\slash street art',
+    'A RED balloon in the fog',
+  ];
+
+  async function library() {
+    const repository = await openRepository();
+    for (const prompt of PROMPTS) await repository.save(base64(prompt), prompt);
+    return repository;
+  }
+
+  it.each([
+    ['one word, any case, newest first', 'red', ['A RED balloon in the fog', 'A red kite over green hills']],
+    ['every word must be there, in any order', 'snow fox', ['A fox at dawn in the snow']],
+    ['blanks around and between words', '  kite   green ', ['A red kite over green hills']],
+    ['part of a word', 'ball', ['A RED balloon in the fog']],
+    ['"%" stands for itself', '100%', ['100% pure snow_flakes']],
+    ['"_" stands for itself', 'snow_', ['100% pure snow_flakes']],
+    ['"\\\\" stands for itself', 'k\\s', ['Back\\slash street art']],
+    ['a lone "%" finds only a "%"', '%', ['100% pure snow_flakes']],
+    ['quotes and SQL stay text', "'; DROP TABLE videos; --", []],
+    ['no match', 'volcano', []],
+  ])('finds by %s', async (_, query, expected) => {
+    const repository = await library();
+    expect((await repository.search(query)).map((video) => video.prompt)).toEqual(expected);
+    expect(rows()).toHaveLength(PROMPTS.length);
+  });
+
+  it('gives the whole library, newest first, for a query without words', async () => {
+    const repository = await library();
+    expect((await repository.search(' \t ')).map((video) => video.prompt)).toEqual([...PROMPTS].reverse());
+  });
+});

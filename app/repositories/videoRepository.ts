@@ -1,4 +1,4 @@
-import { database as databasePlatform, files, FormatError, Late, type SqlDatabase } from '../../framework';
+import { database as databasePlatform, files, FormatError, Late, type SqlDatabase, type SqlRow } from '../../framework';
 import { Video } from '../models/video';
 
 export const DATABASE_NAME = 'vidanto.db';
@@ -8,6 +8,9 @@ export const CREATE_VIDEOS_TABLE =
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
 const FILE_EXTENSION = '.mp4';
+/** Words of a search past these are ignored: a pasted essay must not make a huge query. */
+export const MAX_SEARCH_WORDS = 12;
+
 /** A video is written under its name with this ending, and gets its name once its row exists. */
 const PARTIAL_EXTENSION = '.part';
 
@@ -134,7 +137,10 @@ export class VideoRepository {
   /** Every stored video, newest first. */
   async getAll(): Promise<Video[]> {
     const db = await this._openDatabase();
-    const rows = await db.query('SELECT * FROM videos ORDER BY id DESC');
+    return this._videosOf(await db.query('SELECT * FROM videos ORDER BY id DESC'));
+  }
+
+  private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
     const videosDirectory = this._videosDirectory.value;
     const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
     // Usually every file is where its row says: nothing more to look up.
@@ -142,6 +148,21 @@ export class VideoRepository {
     return Promise.all(
       videos.map(async (video) => new Video(video.id, await currentPath(video.path, videosDirectory), video.prompt)),
     );
+  }
+
+  /**
+   * The stored videos whose prompt holds every word of `query` (blanks part the words; case is
+   * ignored for ASCII letters), newest first: one query with a bound LIKE pattern per word, in
+   * which "%", "_" and "\\" stand for themselves. A query without words gives every video.
+   */
+  async search(query: string): Promise<Video[]> {
+    const words = query.split(/\s+/).filter((word) => word !== '').slice(0, MAX_SEARCH_WORDS);
+    if (words.length === 0) return this.getAll();
+    const db = await this._openDatabase();
+    const where = words.map(() => "prompt LIKE ? ESCAPE '\\'").join(' AND ');
+    const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
+    const rows = await db.query(`SELECT * FROM videos WHERE ${where} ORDER BY id DESC`, patterns);
+    return this._videosOf(rows);
   }
 
   /**

@@ -4,6 +4,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
 import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { interruptedGeneration } from '../providers/interruptedGeneration';
 import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS, HomeScreen, PINNED_BUTTON_THRESHOLD, SCROLL_TO_FORM_MS } from './HomeScreen';
@@ -235,5 +236,64 @@ describe('HomeScreen: the library tab', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'My Library' }));
     await until(() => libraryPrompts().length > 0);
     expect(libraryPrompts()).toEqual(['An old mill']);
+  });
+});
+
+describe('HomeScreen: the model\'s usual wait', () => {
+  it.each([
+    ['the model\'s expectedSeconds', { expectedSeconds: 45 }, 45_000],
+    ['about a minute without the field', {}, GENERATION_EXPECTED_MS],
+  ])('runs the progress bar over %s', async (_, extra, duration) => {
+    // Held until checked, then refused, so that the request has ended with the test.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    t.server.reply('/video', { status: 400, body: 'No.', whileOut: () => held });
+    await renderHome({ models: json([{ ...MODELS[0], ...extra }, MODELS[1]]) });
+    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
+    await act(async () => fireEvent.press(generateButtons()[0]));
+    await until(() => t.generations().length === 1);
+    expect(screen.UNSAFE_getByType(ZeProgressScreen).props.duration).toBe(duration);
+    release();
+    await until(() => screen.queryByText('No.') !== null);
+  });
+});
+
+describe('HomeScreen: an interrupted generation', () => {
+  const card = () => screen.queryByTestId('interrupted-generation');
+  const attempt = {
+    prompt: 'A quiet harbour',
+    modelTag: 'fine',
+    styleTag: 'noir',
+    aspectRatio: '9:16' as const,
+    modelName: 'Fine',
+    styleName: 'Noir',
+  };
+
+  it('is offered at the start with its choices; Dismiss forgets it', async () => {
+    await interruptedGeneration.save(attempt);
+    await renderHome();
+    await until(() => card() !== null);
+    expect(screen.getByText('Your last generation was interrupted')).toBeOnTheScreen();
+    expect(screen.getByText('Fine · Noir · 9:16')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
+    expect(card()).toBeNull();
+    expect(await interruptedGeneration.read()).toBeNull();
+  });
+
+  it('Try again generates it with the choices the catalogues still hold', async () => {
+    await interruptedGeneration.save(attempt);
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await renderHome();
+    await until(() => card() !== null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({ prompt: 'A quiet harbour', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' });
+    expect(card()).toBeNull();
+  });
+
+  it('is not offered when none was left', async () => {
+    await renderHome();
+    await act(async () => {});
+    expect(card()).toBeNull();
   });
 });

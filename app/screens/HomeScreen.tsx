@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   launchScreen,
+  reportError,
   useListenable,
+  useOwned,
   useZeAppRead,
   useZeColors,
   zeFont,
@@ -17,18 +19,23 @@ import {
   ZeMaterialIcons,
   ZeProgressScreen,
   ZeScrollController,
+  ZeSpacing,
   ZeSplashScreen,
   ZeTabBar,
   ZeTabController,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { FormRequests } from '../providers/formRequests';
+import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
+import { LibraryStore } from '../providers/libraryStore';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';
-import { Form } from '../widgets/Form';
+import { Form, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
+import { InterruptedCard } from '../widgets/InterruptedCard';
 import type { Video } from '../models/video';
-import { useLibrary, useLibraryItems } from './LibraryScreen';
+import { LibraryScreen, useLibraryItems } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
 export const PINNED_BUTTON_THRESHOLD = 0.35;
@@ -36,53 +43,72 @@ export const PINNED_BUTTON_THRESHOLD = 0.35;
 export const SCROLL_TO_FORM_MS = 250;
 /** The bar of the pinned button: a large button (50) with 7.5 above and below. */
 export const PINNED_BAR_HEIGHT = 65;
-/** A generation is expected to take about a minute. */
+/** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;
 /** Well past the expected minute, the progress screen lets the user give up the generation. */
 export const GENERATION_CANCEL_AFTER_MS = 90_000;
 
-const MARGIN = 15;
-const FORM_TO_TABS_GAP = 20;
-const TABS_TO_CONTENT_GAP = 15;
+/** The progress bar's run: the selected model's usual wait, else about a minute. */
+export function expectedGenerationMs(models: ModelProvider): number {
+  if (models.isLoading || models.error != null) return GENERATION_EXPECTED_MS;
+  const seconds = models.model.expectedSeconds;
+  return seconds == null ? GENERATION_EXPECTED_MS : seconds * 1000;
+}
+
+const MARGIN = ZeSpacing.medium;
+const FORM_TO_TABS_GAP = ZeSpacing.large;
+const TABS_TO_CONTENT_GAP = ZeSpacing.medium;
 const PINNED_BAR_PADDING_VERTICAL = 7.5;
 const FAILURE_ICON_SIZE = 48;
 const FAILURE_TEXT_SIZE = 18;
 const FAILURE_LINE_HEIGHT = 1.5;
-const FAILURE_GAP = 20;
+const FAILURE_GAP = ZeSpacing.large;
 
 const LIBRARY_TAB = 1;
 
+/** The stores of the home screen, made and disposed together. */
+class HomeStores {
+  readonly models = new ModelProvider();
+  readonly suggestions = new SuggestionProvider();
+  readonly videos: VideoProvider;
+  readonly library = new LibraryStore();
+
+  constructor(uuid: () => string) {
+    this.videos = new VideoProvider({ uuid, models: this.models });
+  }
+
+  /** Both catalogues start loading at once; nobody waits for them. */
+  start(): void {
+    void this.models.init();
+    void this.suggestions.init();
+  }
+
+  dispose(): void {
+    this.library.dispose();
+    this.videos.dispose();
+    this.suggestions.dispose();
+    this.models.dispose();
+  }
+}
+
 /**
- * The app's main screen: it makes the model, suggestion and video stores and provides them;
+ * The app's main screen: it makes the model, suggestion, video and library stores and provides them;
  * a splash while the catalogues load, then the scrolling page of header, form, tabs and the
  * selected tab's content, the pinned generate button once scrolled well down, and the
  * progress screen over everything while a video is being generated.
  */
 export function HomeScreen() {
   const app = useZeAppRead();
-  const [stores] = useState(() => {
-    const models = new ModelProvider();
-    const suggestions = new SuggestionProvider();
-    // Both start loading at once; nobody waits for them.
-    void models.init();
-    void suggestions.init();
-    const videos = new VideoProvider({ uuid: () => app.uuid, models });
-    return { models, suggestions, videos };
-  });
-  useEffect(
-    () => () => {
-      stores.videos.dispose();
-      stores.suggestions.dispose();
-      stores.models.dispose();
-    },
-    [stores],
+  const stores = useOwned(
+    () => new HomeStores(() => app.uuid),
+    (owned) => owned.start(),
   );
 
   return (
     <ModelProviderContext.Provider value={stores.models}>
       <SuggestionProviderContext.Provider value={stores.suggestions}>
         <VideoProviderContext.Provider value={stores.videos}>
-          <HomeContent {...stores} />
+          <HomeContent models={stores.models} suggestions={stores.suggestions} videos={stores.videos} library={stores.library} />
         </VideoProviderContext.Provider>
       </SuggestionProviderContext.Provider>
     </ModelProviderContext.Provider>
@@ -93,10 +119,12 @@ function HomeContent({
   models,
   suggestions,
   videos,
+  library,
 }: {
   models: ModelProvider;
   suggestions: SuggestionProvider;
   videos: VideoProvider;
+  library: LibraryStore;
 }) {
   useListenable(models);
   useListenable(suggestions);
@@ -131,7 +159,7 @@ function HomeContent({
     );
   }
   if (!pageShown) setPageShown(true);
-  return <HomePage suggestions={suggestions} videos={videos} />;
+  return <HomePage suggestions={suggestions} videos={videos} library={library} expectedMs={expectedGenerationMs(models)} />;
 }
 
 /**
@@ -152,7 +180,17 @@ function useCoveredPage(covered: boolean) {
   };
 }
 
-function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; videos: VideoProvider }) {
+function HomePage({
+  suggestions,
+  videos,
+  library,
+  expectedMs,
+}: {
+  suggestions: SuggestionProvider;
+  videos: VideoProvider;
+  library: LibraryStore;
+  expectedMs: number;
+}) {
   const generating = videos.isLoading;
   const coveredPage = useCoveredPage(generating);
   const colors = useZeColors();
@@ -160,31 +198,68 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
 
-  const [_tabController] = useState(() => new ZeTabController({ length: 2 }));
-  const [_scrollController] = useState(() => new ZeScrollController());
-  useEffect(
-    () => () => {
-      _tabController.dispose();
-      _scrollController.dispose();
+  const tabController = useOwned(() => new ZeTabController({ length: 2 }));
+  const scrollController = useOwned(() => new ZeScrollController());
+  const formRequests = useOwned(() => new FormRequests());
+
+  const scrollToForm = useCallback(
+    () => void scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut }),
+    [scrollController],
+  );
+  const putPromptInForm = useCallback(
+    (prompt: string) => {
+      formRequests.ask({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) });
+      scrollToForm();
     },
-    [_tabController, _scrollController],
+    [formRequests, scrollToForm],
   );
 
-  // Every time the library tab is selected it reads the library afresh.
-  const [libraryGeneration, setLibraryGeneration] = useState(0);
+  // An attempt left by a run that ended while its request was out; read once, at the start.
+  const [interrupted, setInterrupted] = useState<GenerationAttempt | null>(null);
   useEffect(() => {
-    let shown = _tabController.index;
-    const onTab = () => {
-      if (_tabController.index === shown) return;
-      shown = _tabController.index;
-      if (shown === LIBRARY_TAB) setLibraryGeneration((generation) => generation + 1);
+    let mounted = true;
+    interruptedGeneration
+      .read()
+      .then((attempt) => {
+        // A read while a new generation is out finds that one, not an interrupted one.
+        if (mounted && !videos.isLoading) setInterrupted(attempt);
+      })
+      .catch((error: unknown) => reportError(error, 'HomeScreen.readInterrupted'));
+    // A new generation replaces the attempt on offer.
+    const onGeneration = () => {
+      if (videos.isLoading) setInterrupted(null);
     };
-    _tabController.addListener(onTab);
-    return () => _tabController.removeListener(onTab);
-  }, [_tabController]);
-  const { index: tab } = useListenable(_tabController);
-  const library = useLibrary(tab === LIBRARY_TAB ? libraryGeneration : null);
-  const libraryItems = useLibraryItems(library);
+    videos.addListener(onGeneration);
+    return () => {
+      mounted = false;
+      videos.removeListener(onGeneration);
+    };
+  }, [videos]);
+  const dismissInterrupted = () => {
+    setInterrupted(null);
+    void interruptedGeneration.remove().catch((error: unknown) => reportError(error, 'HomeScreen.dismissInterrupted'));
+  };
+  const tryInterruptedAgain = (attempt: GenerationAttempt) => {
+    setInterrupted(null);
+    const { prompt, modelTag, styleTag, aspectRatio } = attempt;
+    formRequests.ask({ prompt, modelTag, styleTag, aspectRatio, generate: true });
+    scrollToForm();
+  };
+
+  // Every time the library tab is selected a new LibraryScreen is made, which reads the library afresh.
+  const [librarySelection, setLibrarySelection] = useState(0);
+  useEffect(() => {
+    let shown = tabController.index;
+    const onTab = () => {
+      if (tabController.index === shown) return;
+      shown = tabController.index;
+      if (shown === LIBRARY_TAB) setLibrarySelection((selection) => selection + 1);
+    };
+    tabController.addListener(onTab);
+    return () => tabController.removeListener(onTab);
+  }, [tabController]);
+  const { index: tab } = useListenable(tabController);
+  const libraryItems = useLibraryItems(library, putPromptInForm);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
   const suggestionsFailure =
     suggestions.error == null ? null : (
@@ -195,18 +270,18 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
         <ZeButton label={texts.tryAgain} size="regular" onTap={() => void suggestions.reload()} />
       </View>
     );
-  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure);
+  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure, putPromptInForm);
 
   const threshold = PINNED_BUTTON_THRESHOLD * screenHeight;
   // Re-renders the page only when the answer changes, not at every scroll frame.
   const followScroll = useCallback(
     (onChange: () => void) => {
-      _scrollController.addListener(onChange);
-      return () => _scrollController.removeListener(onChange);
+      scrollController.addListener(onChange);
+      return () => scrollController.removeListener(onChange);
     },
-    [_scrollController],
+    [scrollController],
   );
-  const _showGenerateButton = useSyncExternalStore(followScroll, () => _scrollController.offset > threshold);
+  const showGenerateButton = useSyncExternalStore(followScroll, () => scrollController.offset > threshold);
 
   const screen = colors.backgroundColor.screen.css;
   return (
@@ -216,24 +291,32 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
           <ZeHeaderBar />
         </View>
         <ZeList<Video>
-          controller={_scrollController}
+          controller={scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
           items={tab === LIBRARY_TAB ? libraryItems : suggestionItems}
         >
-          <Form />
+          {interrupted != null && (
+            <InterruptedCard
+              attempt={interrupted}
+              onTryAgain={() => tryInterruptedAgain(interrupted)}
+              onDismiss={dismissInterrupted}
+            />
+          )}
+          <Form requests={formRequests} />
           <View style={styles.tabs}>
             <ZeTabBar
-              controller={_tabController}
+              controller={tabController}
               tabs={[
                 { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
                 { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
               ]}
             />
           </View>
+          {tab === LIBRARY_TAB && <LibraryScreen key={`library-${librarySelection}`} library={library} />}
         </ZeList>
       </View>
-      {_showGenerateButton && (
+      {showGenerateButton && (
         // Above the bottom system inset, with the page colour below it as well.
         <View
           testID="pinned-generate-bar"
@@ -244,7 +327,7 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
             icon={ZeMaterialIcons.arrowUpward}
             size="large"
             primary
-            onTap={() => void _scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut })}
+            onTap={scrollToForm}
           />
         </View>
       )}
@@ -252,7 +335,7 @@ function HomePage({ suggestions, videos }: { suggestions: SuggestionProvider; vi
         <>
           <ZeBrandStatusBar />
           <ZeProgressScreen
-            duration={GENERATION_EXPECTED_MS}
+            duration={expectedMs}
             cancelAfter={GENERATION_CANCEL_AFTER_MS}
             onCancel={() => videos.cancel()}
           />

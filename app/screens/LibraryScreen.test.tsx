@@ -2,21 +2,34 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
-import { registry, ZeList } from '../../framework';
+import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../framework';
 import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
+import { LibraryStore } from '../providers/libraryStore';
 import { VideoRepository } from '../repositories/videoRepository';
+import { renderWithApp } from '../testing/appTestSetup';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
-import { useLibrary, useLibraryItems } from './LibraryScreen';
+import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryScreen';
 
-/** The library tab as the home page shows it: its rows in a list of their own. */
-function LibraryScreen() {
-  const items = useLibraryItems(useLibrary(0));
-  return <ZeList items={items} />;
+/** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */
+function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) => void }) {
+  const library = useOwned(() => new LibraryStore());
+  const items = useLibraryItems(library, onUsePrompt);
+  return (
+    <ZeList items={items}>
+      <LibraryView library={library} />
+    </ZeList>
+  );
+}
+
+/** A stored video's card needs a library; this one is never read. */
+function StoredCard({ video }: { video: Video }) {
+  const [library] = useState(() => new LibraryStore());
+  return <VideoCard video={video} isSuggestion={false} library={library} />;
 }
 
 let dataDir: string;
@@ -144,12 +157,104 @@ describe('VideoCard', () => {
     { kind: 'a stored video', isSuggestion: false, buttons: ['Play', 'Details', 'Delete'] },
   ])('shows its player and the prompt in full, and for $kind no more than the buttons $buttons', async ({ isSuggestion, buttons }) => {
     const video = new Video(isSuggestion ? 0 : 4, isSuggestion ? 'https://cdn.example/rain.mp4' : '/v/rain.mp4', LONG_PROMPT);
-    render(<VideoCard video={video} isSuggestion={isSuggestion} />);
+    render(isSuggestion ? <VideoCard video={video} isSuggestion /> : <StoredCard video={video} />);
     await read();
     const prompt = screen.getByText(LONG_PROMPT);
     expect(prompt.props.numberOfLines).toBeUndefined();
     expect(prompt).toHaveStyle({ fontSize: 18, lineHeight: 27 });
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(names).toEqual(buttons);
+  });
+});
+
+describe('LibraryScreen: the storage meter', () => {
+  const totalShown = () => screen.getByTestId('library-total').props.children as string;
+  const sizesShown = () => screen.queryAllByTestId('video-size').map((node) => node.props.children as string);
+
+  it('shows each video\'s size and the count and total at the top; a delete updates both', async () => {
+    await openRepository();
+    // Files of exactly these sizes: the MP4 head and its data box take 36 bytes.
+    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - 36)).toString('base64');
+    await repository.save(ofSize(2_000), 'clip small');
+    await repository.save(ofSize(1_500_000), 'clip large');
+    render(<LibraryScreen />);
+    await read();
+    await read();
+    expect(totalShown()).toBe('2 videos · 1.5 MB');
+    expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    // Counted off once the delete has succeeded: a failed one brings the card back.
+    await waitFor(() => expect(totalShown()).toBe('1 video · 2 KB'));
+    expect(sizesShown()).toEqual(['2 KB']);
+  });
+
+  it('counts a video whose file is missing, without a size', async () => {
+    await openRepository();
+    const [gone] = await saveVideos('clip gone', 'clip kept');
+    rmSync(gone.path);
+    render(<LibraryScreen />);
+    await read();
+    await read();
+    expect(totalShown()).toBe('2 videos · 1 KB');
+    expect(sizesShown()).toEqual(['1 KB']);
+  });
+});
+
+describe('LibraryScreen: search and Use this prompt', () => {
+  const search = () => screen.queryByLabelText('Search your videos');
+  // The search field follows the app state's appearance, as every field does.
+  let app: ZeAppProvider;
+  beforeEach(async () => {
+    app = new ZeAppProvider(
+      { icon: ZeIcons.app, name: 'Vidanto' },
+      new ZeColors(ZeColorData.light, ZeColorData.dark),
+      () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+      { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
+    await app.init();
+  });
+  afterEach(() => app.dispose());
+  const render = (ui: ReactElement) => renderWithApp(ui, app);
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('with %d videos shows the search field: %s', async (count, shown) => {
+    await openRepository();
+    await saveVideos(...Array.from({ length: count }, (_, index) => `clip ${index}`));
+    render(<LibraryScreen />);
+    await read();
+    expect(search() !== null).toBe(shown);
+  });
+
+  it('filters the cards by the words typed, says when none match, and shows all again when cleared', async () => {
+    await openRepository();
+    await saveVideos('clip red kite', 'clip fox at dawn', 'clip red fox', 'clip snow');
+    render(<LibraryScreen />);
+    await read();
+    const cases: [string, string[]][] = [
+      ['red', ['clip red fox', 'clip red kite']],
+      ['FOX red', ['clip red fox']],
+      ['volcano', []],
+      ['', ['clip snow', 'clip red fox', 'clip fox at dawn', 'clip red kite']],
+    ];
+    for (const [query, expected] of cases) {
+      fireEvent.changeText(search()!, query);
+      await read();
+      expect(prompts()).toEqual(expected);
+      expect(screen.queryByText('No video matches your search') !== null).toBe(expected.length === 0);
+    }
+    expect(screen.getByTestId('library-total').props.children).toMatch(/^4 videos · /);
+  });
+
+  it('hands a card\'s prompt to Use this prompt', async () => {
+    await openRepository();
+    await saveVideos('clip one', 'clip two');
+    const used: string[] = [];
+    render(<LibraryScreen onUsePrompt={(prompt) => used.push(prompt)} />);
+    await read();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Use this prompt' })[1]);
+    expect(used).toEqual(['clip one']);
   });
 });

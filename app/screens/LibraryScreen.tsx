@@ -1,96 +1,105 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  registry,
+  useListenable,
+  useOwned,
   useZeColors,
+  useZeLocale,
   zeFont,
   ZeIcon,
   ZeMaterialIcons,
   ZeProgressIndicator,
+  ZeSpacing,
+  ZeTextController,
+  ZeTextField,
   type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { formatLibraryTotal } from '../l10n/textFormats';
 import type { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
+import type { LibraryStore } from '../providers/libraryStore';
 import { VideoCard } from '../widgets/VideoCard';
 
-const MESSAGE_PADDING = 20;
 const MESSAGE_ICON_SIZE = 64;
-const MESSAGE_GAP = 15;
 const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
+const TOTAL_SIZE = 16;
+/** The search field shows above a library of more than this many videos. */
+export const SEARCH_MIN_VIDEOS = 3;
+/** A search is a few words; a longer text is cut. */
+export const SEARCH_MAX_LENGTH = 100;
 
-/** The library tab's state: the stored videos, newest first, once read. */
-export interface Library {
-  videos: readonly Video[];
-  loading: boolean;
-  failed: boolean;
-  /** The reading found no videos (a library emptied by deleting keeps an empty area instead). */
-  empty: boolean;
-  /** Leaves a deleted video out of the list. */
-  remove: (video: Video) => void;
+export interface LibraryScreenProps {
+  library: LibraryStore;
 }
 
-type LibraryRead = Omit<Library, 'remove'>;
-
-const READING: LibraryRead = { videos: [], loading: true, failed: false, empty: false };
-
 /**
- * Reads the repository when `generation` is first a number and again at each new number (the
- * home page counts the selections of the tab); `null` reads nothing.
+ * The library tab's view above its rows: the count and total size of the stored videos, and
+ * for more than a few videos a search by words of the prompts. The home screen makes a new one
+ * each time the tab is selected; it reads the library afresh when it is made.
  */
-export function useLibrary(generation: number | null): Library {
-  // The outcome of the reading of one generation; until it is in, that generation is reading.
-  const [read, setRead] = useState<LibraryRead & { generation: number | null }>({ ...READING, generation: null });
+export function LibraryScreen({ library }: LibraryScreenProps) {
+  const texts = useAppLocalizations();
+  const locale = useZeLocale();
+  const { textColor } = useZeColors();
+  useListenable(library);
+  const search = useOwned(() => new ZeTextController({ maxLength: SEARCH_MAX_LENGTH }));
+  const { text: query } = useListenable(search);
 
+  // Before the first paint, so that the rows of an earlier selection never show.
+  useLayoutEffect(() => {
+    void library.refresh();
+  }, [library]);
+  // Each change of the search asks the store; only the answer to the latest one is shown.
   useEffect(() => {
-    if (generation === null) return;
-    let mounted = true;
-    const _init = async () => {
-      try {
-        const videos = await registry.get(VideoRepository).getAll();
-        if (mounted) setRead({ generation, videos, loading: false, failed: false, empty: videos.length === 0 });
-      } catch {
-        // Told to the user instead of a spinner that would never end.
-        if (mounted) setRead({ generation, videos: [], loading: false, failed: true, empty: false });
-      }
-    };
-    void _init();
-    return () => {
-      mounted = false;
-    };
-  }, [generation]);
+    void library.search(query);
+  }, [library, query]);
 
-  const remove = useCallback(
-    (video: Video) => setRead((current) => ({ ...current, videos: current.videos.filter((kept) => kept !== video) })),
-    [],
+  if (library.loading || library.failed || library.empty) return null;
+  return (
+    <View>
+      <Text testID="library-total" style={[styles.total, { color: textColor.secondary.css }, zeFont('medium')]}>
+        {formatLibraryTotal(library.videos.length, library.totalBytes, texts, locale.languageCode)}
+      </Text>
+      {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
+        <View style={styles.search}>
+          <ZeTextField controller={search} label={texts.searchLibrary} testID="library-search" />
+        </View>
+      )}
+    </View>
   );
-  const { generation: readFor, ...outcome } = read;
-  return { ...(readFor === generation ? outcome : READING), remove };
 }
 
 /**
- * The stored videos as the rows of the home page's list, each a card, or below the tabs a
- * message while reading, when there are none or when they cannot be read. The list makes only
- * the cards near the screen, so a long library costs no more than a short one.
+ * The library's videos as the rows of the home page's list, each a card, or below them a
+ * message while reading, when there are none, when none matches the search or when they cannot
+ * be read. The list makes only the cards near the screen, so a long library costs no more than
+ * a short one. `onUsePrompt` puts a card's prompt into the form.
  */
-export function useLibraryItems(library: Library): ZeListItems<Video> {
-  const { remove } = library;
-  const render = useCallback(
-    (video: Video) => <VideoCard video={video} isSuggestion={false} onDeleted={remove} />,
-    [remove],
+export function useLibraryItems(library: LibraryStore, onUsePrompt?: (prompt: string) => void): ZeListItems<Video> {
+  const { shown } = useListenable(library);
+  return useMemo(
+    () => ({
+      data: shown,
+      keyOf: videoKey,
+      render: (video: Video) => (
+        <VideoCard video={video} isSuggestion={false} library={library} onUsePrompt={onUsePrompt} />
+      ),
+      footer: <LibraryMessage library={library} />,
+    }),
+    [shown, library, onUsePrompt],
   );
-  return { data: library.videos, keyOf: videoKey, render, footer: <LibraryMessage library={library} /> };
 }
 
 // By id: two rows may name one path and are still two cards.
 const videoKey = (video: Video) => String(video.id);
 
-/** The spinner, the error or the empty message; nothing once there are cards. */
-function LibraryMessage({ library }: { library: Library }) {
+/** The spinner, the error, the empty or the no-match message; nothing while there are cards. */
+function LibraryMessage({ library }: { library: LibraryStore }) {
   const texts = useAppLocalizations();
   const { textColor } = useZeColors();
+  useListenable(library);
 
   const message = (icon: typeof ZeMaterialIcons.movie, text: string) => (
     <View style={styles.message}>
@@ -108,14 +117,20 @@ function LibraryMessage({ library }: { library: Library }) {
     );
   }
   if (library.empty) return message(ZeMaterialIcons.movie, texts.libraryEmpty);
+  const found = library.found;
+  if (found !== null && found.every((video) => library.isDeleting(video))) {
+    return message(ZeMaterialIcons.movie, texts.searchNoMatch);
+  }
   return null;
 }
 
 const styles = StyleSheet.create({
+  total: { marginBottom: ZeSpacing.medium, fontSize: TOTAL_SIZE, textAlign: 'center' },
+  search: { marginBottom: ZeSpacing.medium },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  message: { padding: MESSAGE_PADDING, alignItems: 'center' },
+  message: { padding: ZeSpacing.large, alignItems: 'center' },
   messageText: {
-    marginTop: MESSAGE_GAP,
+    marginTop: ZeSpacing.medium,
     fontSize: MESSAGE_SIZE,
     lineHeight: MESSAGE_SIZE * MESSAGE_LINE_HEIGHT,
     textAlign: 'center',

@@ -1,20 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeButton, ZeList, ZeProgressIndicator } from '../../framework';
+import { useZeColors, zeFont, ZeButton, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';
 
-const PAGE_PADDING = 20;
+const PAGE_PADDING = ZeSpacing.large;
 const TITLE_SIZE = 24;
 const TITLE_LINE_HEIGHT = 1.5;
-const TITLE_GAP = 20;
+const TITLE_GAP = ZeSpacing.large;
 const PANEL_RADIUS = 20;
-const LIST_PADDING = 15;
-const MESSAGE_PADDING = 20;
+const LIST_PADDING = ZeSpacing.medium;
+const MESSAGE_PADDING = ZeSpacing.large;
 const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
-const MESSAGE_GAP = 15;
+const MESSAGE_GAP = ZeSpacing.medium;
 
 function createSuggestionProvider(): SuggestionProvider {
   const provider = new SuggestionProvider();

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
+  reportError,
   gallery,
   share,
   useZeColors,
@@ -15,6 +16,7 @@ import {
   ZeMaterialIcons,
   ZeScreen,
   zeShowToast,
+  ZeSpacing,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
@@ -23,15 +25,15 @@ import { VideoPlayer } from '../widgets/VideoPlayer';
 /** The gallery album the app saves into: the app's name. */
 export const GALLERY_ALBUM = 'Vidanto';
 
-const SIDE_MARGIN = 20;
+const SIDE_MARGIN = ZeSpacing.large;
 const TITLE_SIZE = 20;
-const PROMPT_GAP = 20;
+const PROMPT_GAP = ZeSpacing.large;
 const PROMPT_PADDING = 20;
 const PROMPT_RADIUS = 20;
 const PROMPT_SIZE = 22;
 const PROMPT_LINE_HEIGHT = 1.5;
-const BUTTON_GAP = 15;
-const BOTTOM_GAP = 20;
+const BUTTON_GAP = ZeSpacing.medium;
+const BOTTOM_GAP = ZeSpacing.large;
 
 export interface VideoScreenProps {
   /** A stored video: `path` is its MP4 file. */
@@ -50,7 +52,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
 
   const shareVideo = () => {
     // A failing share sheet shows nothing: the user is not left waiting for anything.
-    share.shareFile(video.path, texts.shareText).catch(() => undefined);
+    share.shareFile(video.path, texts.shareText).catch((error: unknown) => reportError(error, 'VideoScreen.share'));
   };
 
   // One save at a time: a second tap while one runs would make a second gallery copy.

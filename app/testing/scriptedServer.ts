@@ -5,10 +5,14 @@ export interface ScriptedReply {
   status?: number;
   contentType?: string;
   body?: string;
+  /** More reply headers, e.g. Retry-After. */
+  headers?: Record<string, string>;
   /** Close the connection without any reply. */
   drop?: boolean;
   /** Never answer (until the server closes). */
   hang?: boolean;
+  /** Run before answering, while the client waits: what a test checks of a request that is out. */
+  whileOut?: () => Promise<void>;
   /** Instead of `body`: `chunk` sent `count` times, chunked, without a Content-Length. */
   stream?: { chunk: string; count: number };
   /** A Content-Length header to send, true or not. */
@@ -33,7 +37,7 @@ export async function startScriptedServer() {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       received.push({
         method: req.method ?? '',
         url: req.url ?? '',
@@ -43,12 +47,14 @@ export async function startScriptedServer() {
       const path = (req.url ?? '').split('?')[0];
       const reply = replies.get(path)?.shift() ?? { status: 404, body: 'Not found' };
       if (reply.hang) return;
+      if (reply.whileOut) await reply.whileOut();
       if (reply.drop) {
         req.socket.destroy();
         return;
       }
       const headers: Record<string, string | number> = {
         'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+        ...reply.headers,
       };
       if (reply.contentLength !== undefined) headers['Content-Length'] = reply.contentLength;
       res.writeHead(reply.status ?? 200, headers);

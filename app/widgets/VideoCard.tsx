@@ -1,76 +1,94 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  registry,
   useZeColors,
   useZeContext,
+  useZeLocale,
   zeFont,
   ZeButton,
   ZeMaterialIcons,
   zeNavigatorPush,
   zeShowToast,
+  ZeSpacing,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { formatSize } from '../l10n/textFormats';
 import type { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
+import { useLibrary, type LibraryStore } from '../providers/libraryStore';
 import { VideoScreen } from '../screens/VideoScreen';
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;
-const CARD_PADDING = 15;
+const CARD_PADDING = ZeSpacing.medium;
 /** Below every card: it separates the card from the next one. */
-const CARD_GAP = 15;
-const PROMPT_GAP = 15;
+const CARD_GAP = ZeSpacing.medium;
+const PROMPT_GAP = ZeSpacing.medium;
 const PROMPT_RADIUS = 15;
-const PROMPT_PADDING = 15;
+const PROMPT_PADDING = ZeSpacing.medium;
 const PROMPT_SIZE = 18;
 const PROMPT_LINE_HEIGHT = 1.5;
-const BUTTONS_GAP = 15;
+const BUTTONS_GAP = ZeSpacing.medium;
+const SIZE_TEXT_SIZE = 14;
+const SIZE_GAP = ZeSpacing.small;
 
-export interface VideoCardProps {
+interface CardPropsBase {
   video: Video;
-  /** A suggested example video: the player and the prompt only, no buttons. */
-  isSuggestion: boolean;
-  /**
-   * Told when the user deletes the card's video, so that a list which makes its cards anew
-   * (a long one does, as they come near the screen) leaves it out from then on.
-   */
-  onDeleted?: (video: Video) => void;
+  /** Puts the card's prompt into the form; without it the card has no "Use this prompt". */
+  onUsePrompt?: (prompt: string) => void;
 }
 
+export type VideoCardProps = CardPropsBase &
+  (
+    | {
+        /** A suggested example video: the player and the prompt, no Details or Delete. */
+        isSuggestion: true;
+        library?: undefined;
+      }
+    | {
+        isSuggestion: false;
+        /** The library the stored video is in: it deletes the video and knows its size. */
+        library: LibraryStore;
+      }
+  );
+
 /** The one tile of a stored or suggested video: its player, its prompt and, for a stored one, its buttons. */
-export function VideoCard({ video, isSuggestion, onDeleted }: VideoCardProps) {
+export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCardProps) {
   const texts = useAppLocalizations();
+  const locale = useZeLocale();
   const colors = useZeColors();
   const context = useZeContext();
-  const [_deleted, setDeleted] = useState(false);
+  useLibrary(library);
 
-  if (_deleted) return null;
+  if (library?.isDeleting(video) === true) return null;
 
   const details = () => void zeNavigatorPush(context, <VideoScreen video={video} />);
 
   const remove = () => {
     // The card goes at once; a deletion that fails brings it back and says so.
-    registry
-      .get(VideoRepository)
-      .delete(video.id)
-      .then(
-        () => onDeleted?.(video),
-        () => {
-          setDeleted(false);
-          zeShowToast(context, texts.deleteFailed);
-        },
-      );
-    setDeleted(true);
+    library?.delete(video).catch(() => zeShowToast(context, texts.deleteFailed));
   };
 
+  const sizeBytes = library?.sizeOf(video) ?? null;
   return (
     <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <VideoPlayer key={video.path} video={video} />
       <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.css }]}>
         <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
       </View>
+      {!isSuggestion && sizeBytes != null && (
+        <Text testID="video-size" style={[styles.size, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+          {formatSize(sizeBytes, texts, locale.languageCode)}
+        </Text>
+      )}
+      {onUsePrompt != null && (
+        <ZeButton
+          label={texts.usePrompt}
+          icon={ZeMaterialIcons.arrowUpward}
+          size="regular"
+          onTap={() => onUsePrompt(video.prompt)}
+          style={styles.usePrompt}
+        />
+      )}
       {!isSuggestion && (
         <View style={styles.buttons}>
           <ZeButton
@@ -96,4 +114,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: BUTTONS_GAP },
   button: { flex: 1, minWidth: 0 },
   buttonsGap: { width: BUTTONS_GAP },
+  size: { marginTop: SIZE_GAP, fontSize: SIZE_TEXT_SIZE, textAlign: 'right' },
+  usePrompt: { marginTop: BUTTONS_GAP },
 });

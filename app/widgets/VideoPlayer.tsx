@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  useOwned,
   ChangeNotifier,
   useListenable,
   useZeColors,
@@ -98,6 +99,12 @@ class VideoPlayerState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Releases the platform player for good. */
+  override dispose(): void {
+    this.release();
+    super.dispose();
+  }
+
   /** Pauses a playing video and plays any other; a video that could not be loaded is tried again. */
   toggle(): void {
     if (this._controller?.error != null && !this._controller.isInitialized) this.release();
@@ -122,7 +129,8 @@ export interface VideoPlayerProps {
 export function VideoPlayer({ video }: VideoPlayerProps) {
   const texts = useAppLocalizations();
   const { buttonColor } = useZeColors();
-  const [state] = useState(() => new VideoPlayerState(video.path));
+  // Also releases a player that a tap prepared before its place was measured.
+  const state = useOwned(() => new VideoPlayerState(video.path));
   useListenable(state);
   const { near, attach, onLayout } = useZeViewportPresence();
 
@@ -131,8 +139,6 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
     state.prepare();
     return () => state.release();
   }, [near, state]);
-  // Also a player that a tap prepared before its place was measured.
-  useEffect(() => () => state.release(), [state]);
 
   const controller = state.controller;
   const initialised = controller !== null && controller.isInitialized;

@@ -6,12 +6,24 @@ import { VideoCard } from './VideoCard';
 
 // Two suggestions may share an address; each is still its own card.
 const videoKey = (video: Video, index: number) => `${index}:${video.path}`;
-const renderSuggestion = (video: Video) => <VideoCard video={video} isSuggestion />;
 
 /**
  * The suggested videos as the rows of a list (the home page's and the onboarding page's): only
  * those near the screen are made, so thousands of suggestions cost no more than ten.
+ * `onUsePrompt`, when given, puts a card's prompt into the form.
  */
-export function useSuggestionItems(suggestions: readonly Video[], footer: ReactElement | null = null): ZeListItems<Video> {
-  return useMemo(() => ({ data: suggestions, keyOf: videoKey, render: renderSuggestion, footer }), [suggestions, footer]);
+export function useSuggestionItems(
+  suggestions: readonly Video[],
+  footer: ReactElement | null = null,
+  onUsePrompt?: (prompt: string) => void,
+): ZeListItems<Video> {
+  return useMemo(
+    () => ({
+      data: suggestions,
+      keyOf: videoKey,
+      render: (video: Video) => <VideoCard video={video} isSuggestion onUsePrompt={onUsePrompt} />,
+      footer,
+    }),
+    [suggestions, footer, onUsePrompt],
+  );
 }

@@ -33,6 +33,8 @@ export interface BenchPage {
   clearFiles(): Promise<void>;
   /** Saves `payload` `count` times through the repository, prompts numbered from 1. */
   seed(payload: string, count: number, prompt: string): Promise<number>;
+  /** `VideoRepository.search` of `query`, `times` times: each run's milliseconds and the videos found. */
+  search(query: string, times: number): Promise<{ ms: number[]; found: number }>;
 }
 
 declare global {
@@ -110,6 +112,17 @@ window.vidantoBench = {
     const start = performance.now();
     for (let index = 1; index <= count; index++) await repository.save(text, `${prompt} ${index}`);
     return performance.now() - start;
+  },
+
+  async search(query, times) {
+    const ms: number[] = [];
+    let found = 0;
+    for (let run = 0; run < times; run++) {
+      const start = performance.now();
+      found = (await repository.search(query)).length;
+      ms.push(performance.now() - start);
+    }
+    return { ms, found };
   },
 };
 

@@ -8,6 +8,8 @@ export interface ScriptedReply {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** More reply headers, e.g. Retry-After. */
+  headers?: Record<string, string>;
   /** The same reply for this many requests in a row (1 unless given). */
   times?: number;
 }

@@ -56,6 +56,13 @@ describe('test control', () => {
     assert.deepEqual([usual.status, await usual.text()], [400, 'Unknown model: gone']);
   });
 
+  it('sends the scripted headers, readable by a page of another origin', async () => {
+    await control('/replies', { route: 'POST /video', status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } });
+    const busy = await service.generate(generationBody(), { headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' } });
+    assert.deepEqual([busy.status, busy.headers.get('retry-after'), await busy.text()], [503, '120', 'Busy.']);
+    assert.match(busy.headers.get('access-control-expose-headers') ?? '', /\bRetry-After\b/i);
+  });
+
   it('delays a request and then serves it as usual', async () => {
     await control('/replies', { route: 'GET /styles', delayMs: 30 });
     const reply = await service.api('/styles?type=video');
@@ -109,6 +116,9 @@ describe('test control', () => {
     { body: { route: 'POST /video', status: 99 }, message: 'status must be a whole number from 200 to 599.' },
     { body: { route: 'POST /video', delayMs: -1 }, message: 'delayMs must be a number from 0 to 600000.' },
     { body: [{ route: 'GET /models' }, 'x'], message: 'A reply must be a JSON object.' },
+    { body: { route: 'POST /video', status: 503, headers: { 'Retry-After': 120 } }, message: 'headers must map header names to texts.' },
+    { body: { route: 'POST /video', status: 503, headers: { 'X-A': 'a\r\nSet-Cookie: b' } }, message: 'headers must map header names to texts.' },
+    { body: { route: 'POST /video', status: 503, headers: ['Retry-After'] }, message: 'headers must map header names to texts.' },
   ];
   for (const { body, message } of faults) {
     it(`refuses the script ${JSON.stringify(body)}`, async () => {

@@ -27,6 +27,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Close the connection without any reply (after the delay). */
   drop?: boolean;
+  /** More reply headers, e.g. `{"Retry-After": "120"}`. */
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -88,11 +90,18 @@ function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
+function isHeaderMap(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.entries(value).every(
+    ([name, text]) => /^[A-Za-z0-9-]+$/.test(name) && typeof text === 'string' && !/[\r\n]/.test(text),
+  );
+}
+
 type CheckedReply = { route: string; reply: ScriptedReply; times: number };
 
 function checkReply(value: unknown): CheckedReply | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A reply must be a JSON object.';
-  const { route, status, body, contentType, delayMs, drop, times } = value as Record<string, unknown>;
+  const { route, status, body, contentType, delayMs, drop, times, headers } = value as Record<string, unknown>;
   if (typeof route !== 'string' || !/^[A-Za-z]+ \/\S*$/.test(route.trim())) return 'route must look like "POST /video".';
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     return 'status must be a whole number from 200 to 599.';
@@ -102,6 +111,7 @@ function checkReply(value: unknown): CheckedReply | string {
     return `delayMs must be a number from 0 to ${MAX_DELAY_MS}.`;
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false.';
+  if (headers !== undefined && !isHeaderMap(headers)) return 'headers must map header names to texts.';
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1 || (times as number) > MAX_TIMES)) {
     return `times must be a whole number from 1 to ${MAX_TIMES}.`;
   }
@@ -111,6 +121,7 @@ function checkReply(value: unknown): CheckedReply | string {
   if (contentType !== undefined) reply.contentType = contentType;
   if (delayMs !== undefined) reply.delayMs = delayMs;
   if (drop !== undefined) reply.drop = drop;
+  if (headers !== undefined) reply.headers = headers as Record<string, string>;
   return { route: route.trim(), reply, times: (times as number | undefined) ?? 1 };
 }
 
@@ -195,6 +206,6 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
     const isText = typeof reply.body === 'string';
     const payload = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
     const contentType = reply.contentType ?? (isText || reply.body === undefined ? TEXT_CONTENT_TYPE : 'application/json');
-    return c.body(payload, reply.status as ContentfulStatusCode, { 'Content-Type': contentType });
+    return c.body(payload, reply.status as ContentfulStatusCode, { ...reply.headers, 'Content-Type': contentType });
   };
 }

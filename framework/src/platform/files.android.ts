@@ -39,6 +39,12 @@ export const files = {
     return file;
   },
 
+  async size(path: string) {
+    const file = new File(toFileUri(path));
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return file.size;
+  },
+
   async rename(from: string, to: string) {
     const file = new File(toFileUri(from));
     const name = to.slice(to.lastIndexOf('/') + 1);

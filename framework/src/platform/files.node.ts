@@ -1,5 +1,5 @@
 import { existsSync, openAsBlob } from 'node:fs';
-import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import { decodeBase64Chunks } from '../utilities/base64';
@@ -44,6 +44,12 @@ export const files = {
 
   async readAsBlob(path: string) {
     return openAsBlob(path);
+  },
+
+  async size(path: string) {
+    const info = await stat(path);
+    if (!info.isFile()) throw new Error(`Not a file: ${path}`);
+    return info.size;
   },
 
   async rename(from: string, to: string) {

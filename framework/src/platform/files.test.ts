@@ -22,6 +22,23 @@ describe('files.readAsBlob', () => {
   });
 });
 
+describe('files.size', () => {
+  it.each([
+    ['an empty file', '', 0],
+    ['five bytes', 'AAECA/8=', 5],
+  ])('gives the byte count of %s', async (_, payload, bytes) => {
+    const path = join(await files.documentsDirectory(), `size-${bytes}.mp4`);
+    await files.writeBase64(path, payload);
+    expect(await files.size(path)).toBe(bytes);
+  });
+
+  it('fails for a missing file and for a directory', async () => {
+    const documents = await files.documentsDirectory();
+    await expect(files.size(join(documents, 'missing.mp4'))).rejects.toThrow();
+    await expect(files.size(documents)).rejects.toThrow('Not a file');
+  });
+});
+
 describe('files.writeBase64', () => {
   // Over three chunks, so that the fault sits in a later chunk than the first.
   const bytes = Buffer.from(Uint8Array.from({ length: BASE64_CHUNK_LENGTH * 2 }, (_, i) => (i * 7) % 256));

@@ -14,6 +14,8 @@ export interface FilesPlatform {
    * when there is no such file. The browser plays, shares and downloads stored files this way.
    */
   readAsBlob(path: string): Promise<Blob>;
+  /** The size in bytes of the file at `path`; fails when there is no such file. */
+  size(path: string): Promise<number>;
   /** Renames the file at `from` to `to` in the same directory, replacing a file of that name. */
   rename(from: string, to: string): Promise<void>;
   /** Removes the file at `path`; does nothing when there is none. */

@@ -97,6 +97,12 @@ export const files = {
     return handle.getFile();
   },
 
+  async size(path: string) {
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name);
+    return (await handle.getFile()).size;
+  },
+
   async rename(from: string, to: string) {
     const { parent, name } = await parentAndName(from);
     const target = await parentAndName(to);

@@ -14,6 +14,7 @@ import { network } from '../platform/network.node';
 import { notificationPermission } from '../platform/notificationPermission.node';
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
+import { appExit } from '../platform/appExit.node';
 import { secureStore } from '../platform/secureStore.node';
 import { share } from '../platform/share.node';
 import { urlLauncher } from '../platform/urlLauncher.node';
@@ -34,13 +35,14 @@ export const platformDoubles = {
   notificationPermission,
   packageInfo,
   review,
+  appExit,
   secureStore,
   share,
   urlLauncher,
   videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const devices = [appearance, browserHistory, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const devices = [appExit, appearance, browserHistory, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
     const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 
-import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
-import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
-import { VideoScreen } from '../screens/VideoScreen';
-import { MODELS, MP4_BASE64, STYLES, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
-import type { ScriptedReply } from '../testing/scriptedServer';
+import { platformDoubles } from '../../../framework/testing';
+import { FormRequests } from '../../providers/formRequests';
+import { ModelProvider, ModelProviderContext } from '../../providers/modelProvider';
+import { VideoProvider, VideoProviderContext } from '../../providers/videoProvider';
+import { VideoScreen } from '../../screens/VideoScreen';
+import { MODELS, MP4_BASE64, STYLES, renderWithApp, setUpAppTest } from '../../testing/appTestSetup';
+import type { ScriptedReply } from '../../testing/scriptedServer';
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
 const t = setUpAppTest();
@@ -24,13 +26,13 @@ afterEach(() => {
 });
 
 /** The form below the home screen's stores, once its style strip has loaded. */
-async function renderForm({ styles = STYLES as unknown[] } = {}) {
+async function renderForm({ styles = STYLES as unknown[], requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
   const videos = new VideoProvider({ uuid: () => t.app.uuid, models }, t.server.address);
   const result = renderWithApp(
     <ModelProviderContext.Provider value={models}>
       <VideoProviderContext.Provider value={videos}>
-        <Form />
+        <Form requests={requests} />
       </VideoProviderContext.Provider>
     </ModelProviderContext.Provider>,
     t.app,
@@ -195,6 +197,17 @@ describe('Form: generating', () => {
     ['a failure without a text', { status: 500 }, 'The video could not be generated. Please try again.'],
     ['a refusal that is a web page', { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' }, 'The video could not be generated. Please try again.'],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
+    [
+      'a busy service with Retry-After',
+      { status: 503, body: 'Busy.', headers: { 'Retry-After': '90' } },
+      'The service is busy. Please try again in 2 min.',
+    ],
+    ['a busy service without Retry-After', { status: 503, body: 'Busy.' }, 'The service is busy. Please try again later.'],
+    [
+      'a gateway time-out',
+      { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' },
+      'The video took too long to generate. Nothing was charged or kept; please try again.',
+    ],
     ['a success that is not JSON', { status: 200, body: 'OK' }, UNREADABLE],
     ['a success without "base64"', json({ video: 'x' }), UNREADABLE],
     ['a success whose video is not an MP4', json({ base64: Buffer.from('<html>not a video</html>').toString('base64') }), UNREADABLE],
@@ -227,5 +240,70 @@ describe('Form: generating', () => {
     );
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
+  });
+});
+
+describe('Form: before sending', () => {
+  it('says so when the device has no connection, sends nothing and keeps the prompt', async () => {
+    const { videos } = await renderForm();
+    act(() => platformDoubles.network.emit(['none']));
+    type('A boat in fog');
+    await generate();
+    await until(() => screen.queryByText('You are offline. Connect to the internet and try again.') !== null);
+    expect(t.generations()).toEqual([]);
+    expect(videos.isLoading).toBe(false);
+    expect(prompt().props.value).toBe('A boat in fog');
+  });
+});
+
+describe('Form: the model\'s own ratios', () => {
+  const ratios = () =>
+    screen.getAllByRole('radio', { includeHiddenElements: true }).map((radio) => radio.props.accessibilityLabel as string);
+
+  it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
+    t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
+    models.dispose();
+    models = new ModelProvider(t.server.address);
+    await models.init();
+    await renderForm();
+    openAdvanced();
+    expect(ratios()).toEqual(['9:16', '1:1']);
+    expect(isSelected('1:1', 'radio')).toBe(true);
+
+    act(() => models.setModel('fine'));
+    expect(ratios()).toEqual(['16:9', '9:16', '1:1']);
+    expect(isSelected('1:1', 'radio')).toBe(true);
+    tap('16:9', 'radio');
+    act(() => models.setModel('fast'));
+    expect(isSelected('1:1', 'radio')).toBe(true);
+
+    type('A boat in fog');
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await generate();
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({ modelTag: 'fast', aspectRatio: '1:1' });
+  });
+});
+
+describe('Form: requests from other cards', () => {
+  it('puts a prompt in, cut at 300 characters, and leaves the choices', async () => {
+    const requests = new FormRequests();
+    await renderForm({ requests });
+    tap('Anime');
+    act(() => requests.ask({ prompt: 'y'.repeat(400) }));
+    expect(prompt().props.value).toBe('y'.repeat(PROMPT_MAX_LENGTH));
+    expect(isSelected('Anime')).toBe(true);
+  });
+
+  it.each([
+    ['choices the catalogues still hold', { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' as const }, { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' }],
+    ['choices the catalogues lost', { modelTag: 'gone', styleTag: 'gone', aspectRatio: '1:1' as const }, { modelTag: 'fast', styleTag: null, aspectRatio: '1:1' }],
+  ])('generates an attempt again with %s', async (_, choices, sent) => {
+    const requests = new FormRequests();
+    await renderForm({ requests });
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await act(async () => requests.ask({ prompt: 'A fox at dawn', ...choices, generate: true }));
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({ prompt: 'A fox at dawn', ...sent });
   });
 });

@@ -1,0 +1,58 @@
+import type { AppLocalizations } from './appLocalizations';
+
+const KILOBYTE = 1000;
+const MEGABYTE = 1000 * 1000;
+/** Below this many megabytes a size shows one decimal. */
+const ONE_DECIMAL_BELOW_MB = 10;
+/** A wait longer than this is not worth a number: "later". */
+const MAX_NAMED_WAIT_SECONDS = 24 * 60 * 60;
+
+/** A catalogue text with its "{name}" places filled in. */
+export function fillIn(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}
+
+function decimal(value: number, languageCode: string, fractionDigits: number): string {
+  return new Intl.NumberFormat(languageCode, { maximumFractionDigits: fractionDigits }).format(value);
+}
+
+/** A file size as people read it: "840 KB", "8.4 MB", "84 MB" (decimal units, as Android shows them). */
+export function formatSize(bytes: number, texts: AppLocalizations, languageCode: string): string {
+  const kilobytes = Math.ceil(bytes / KILOBYTE);
+  if (kilobytes < KILOBYTE) return fillIn(texts.sizeKilobytes, { size: decimal(kilobytes, languageCode, 0) });
+  const megabytes = bytes / MEGABYTE;
+  const digits = megabytes < ONE_DECIMAL_BELOW_MB ? 1 : 0;
+  return fillIn(texts.sizeMegabytes, { size: decimal(megabytes, languageCode, digits) });
+}
+
+/** "12 videos · 84 MB". */
+export function formatLibraryTotal(count: number, bytes: number, texts: AppLocalizations, languageCode: string): string {
+  const size = formatSize(bytes, texts, languageCode);
+  return count === 1 ? fillIn(texts.libraryTotalOne, { size }) : fillIn(texts.libraryTotal, { count, size });
+}
+
+/**
+ * The seconds a Retry-After header asks to wait: a whole number of seconds or an HTTP date.
+ * Null when the header is missing or unreadable.
+ */
+export function retryAfterSeconds(header: string | null, now: Date): number | null {
+  if (header == null) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  // Only a date that names its zone, as HTTP dates do: a bare date would be read in local time.
+  if (!/\b(GMT|UTC)\b/.test(text)) return null;
+  const when = Date.parse(text);
+  if (Number.isNaN(when)) return null;
+  return Math.max(0, Math.ceil((when - now.getTime()) / 1000));
+}
+
+/** What a busy service (503) tells the user, with the wait of its Retry-After when it gave one. */
+export function serviceBusyMessage(retryAfter: string | null, texts: AppLocalizations, now: Date): string {
+  const seconds = retryAfterSeconds(retryAfter, now);
+  if (seconds == null || seconds <= 0 || seconds > MAX_NAMED_WAIT_SECONDS) return texts.serviceBusyLater;
+  const time =
+    seconds < 60
+      ? fillIn(texts.timeSeconds, { count: seconds })
+      : fillIn(texts.timeMinutes, { count: Math.ceil(seconds / 60) });
+  return fillIn(texts.serviceBusy, { time });
+}

@@ -1,0 +1,185 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { ChangeNotifier, files, registry } from '../../framework';
+import type { Video } from '../models/video';
+import { VideoRepository } from '../repositories/videoRepository';
+
+/** Each video's size on the device by id; a file that cannot be measured counts as none. */
+async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
+  const sizes = await Promise.all(videos.map((video) => files.size(video.path).catch(() => null)));
+  const known = new Map<number, number>();
+  videos.forEach((video, index) => {
+    const size = sizes[index];
+    if (size != null) known.set(video.id, size);
+  });
+  return known;
+}
+
+/**
+ * The stored videos as the library tab shows them, owned by the home screen: read from the
+ * repository newest first at each `refresh`, with each file's size for the storage meter, the
+ * answer to the latest search, and the deletes under way. A reading or a search that ends after
+ * a newer one began, or after the store was disposed, changes nothing.
+ */
+export class LibraryStore extends ChangeNotifier {
+  private _videos: readonly Video[] = [];
+  private _loading = true;
+  private _failed = false;
+  private _empty = false;
+  private _sizes: ReadonlyMap<number, number> = new Map();
+  private _found: readonly Video[] | null = null;
+  private _deleting: ReadonlySet<number> = new Set();
+  private _shown: readonly Video[] = [];
+  private _reading = 0;
+  private _searching = 0;
+
+  constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
+    super();
+  }
+
+  /** The stored videos, newest first; a video leaves only once its delete has succeeded. */
+  get videos(): readonly Video[] {
+    return this._videos;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The library, or a search of it, could not be read. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** The reading found no videos (a library emptied by deleting is not empty in this sense). */
+  get empty(): boolean {
+    return this._empty;
+  }
+
+  /** The rows to list: the search's answer while there is one, else every video. */
+  get shown(): readonly Video[] {
+    return this._shown;
+  }
+
+  /** The answer to the current search, or null while there is none. */
+  get found(): readonly Video[] | null {
+    return this._found;
+  }
+
+  /** A video's size on the device in bytes, or null when unknown. */
+  sizeOf(video: Video): number | null {
+    return this._sizes.get(video.id) ?? null;
+  }
+
+  /** The bytes of every stored video whose size is known. */
+  get totalBytes(): number {
+    return this._videos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+  }
+
+  /** The card of a video being deleted is hidden until the delete has ended. */
+  isDeleting(video: Video): boolean {
+    return this._deleting.has(video.id);
+  }
+
+  /** Reads the library afresh: loading until the repository answers, then the sizes. */
+  async refresh(): Promise<void> {
+    const run = ++this._reading;
+    ++this._searching;
+    this._videos = [];
+    this._sizes = new Map();
+    this._found = null;
+    this._loading = true;
+    this._failed = false;
+    this._empty = false;
+    this._changed();
+    let videos: Video[];
+    try {
+      videos = await this._repository().getAll();
+    } catch {
+      if (!this._isCurrent(run)) return;
+      // Told to the user instead of a spinner that would never end.
+      this._loading = false;
+      this._failed = true;
+      this._changed();
+      return;
+    }
+    if (!this._isCurrent(run)) return;
+    this._videos = videos;
+    this._loading = false;
+    this._empty = videos.length === 0;
+    this._changed();
+    const sizes = await measure(videos);
+    if (!this._isCurrent(run)) return;
+    this._sizes = sizes;
+    this._changed();
+  }
+
+  /** Shows the videos whose prompts hold every word of `query`; an empty query shows all again. */
+  async search(query: string): Promise<void> {
+    const run = ++this._searching;
+    if (query.trim() === '') {
+      if (this._found !== null) {
+        this._found = null;
+        this._changed();
+      }
+      return;
+    }
+    try {
+      const found = await this._repository().search(query);
+      if (this.isDisposed || run !== this._searching) return;
+      this._found = found;
+    } catch {
+      if (this.isDisposed || run !== this._searching) return;
+      // Told to the user as the library's error.
+      this._failed = true;
+    }
+    this._changed();
+  }
+
+  /**
+   * Deletes a video, row then file. Its card is hidden at once; the video leaves the list and
+   * the meter once the delete has succeeded. A failed delete brings the card back and rejects.
+   */
+  async delete(video: Video): Promise<void> {
+    this._setDeleting(video, true);
+    try {
+      await this._repository().delete(video.id);
+    } catch (error) {
+      this._setDeleting(video, false);
+      throw error;
+    }
+    const others = (kept: Video) => kept.id !== video.id;
+    this._videos = this._videos.filter(others);
+    if (this._found !== null) this._found = this._found.filter(others);
+    this._setDeleting(video, false);
+  }
+
+  private _setDeleting(video: Video, deleting: boolean): void {
+    const next = new Set(this._deleting);
+    if (deleting) next.add(video.id);
+    else next.delete(video.id);
+    this._deleting = next;
+    this._changed();
+  }
+
+  private _isCurrent(run: number): boolean {
+    return !this.isDisposed && run === this._reading;
+  }
+
+  private _changed(): void {
+    this._shown = this._found ?? this._videos;
+    this.notifyListeners();
+  }
+}
+
+/** Re-renders the caller at each change of the store, when there is one (a card of a suggestion has none). */
+export function useLibrary(library: LibraryStore | undefined): void {
+  const follow = useCallback(
+    (onChange: () => void) => {
+      library?.addListener(onChange);
+      return () => library?.removeListener(onChange);
+    },
+    [library],
+  );
+  useSyncExternalStore(follow, () => library?.version ?? 0);
+}

@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useZeColors, zeFont, ZeButton } from '../../../framework';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { StyleProvider } from '../../providers/styleProvider';
+import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
+import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
+
+const STRIP_HEIGHT = 105;
+const STRIP_PLACEHOLDERS = 10;
+
+/** The strip of style cards, led by the no-style card; placeholders while loading, a retry when it failed. */
+export function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocalizations }) {
+  const colors = useZeColors();
+  if (store.isLoading) {
+    return (
+      <ScrollView horizontal scrollEnabled={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        {Array.from({ length: STRIP_PLACEHOLDERS }, (_, index) => (
+          <View
+            key={index}
+            testID="style-placeholder"
+            style={[styles.placeholder, { backgroundColor: colors.buttonColor.background.css }]}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+  if (store.error != null) {
+    // Without its catalogue the form still generates (without a style); the styles can be asked for again.
+    return (
+      <View style={[styles.strip, styles.stripFailure]}>
+        <Text style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+          {texts.catalogueError}
+        </Text>
+        <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
+      </View>
+    );
+  }
+  const selected = store.style;
+  return (
+    <ScrollView
+      horizontal
+      bounces
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {store.styles.map((style, index) => (
+        <View key={style.tag} style={styles.stripItem}>
+          {index === 0 && (
+            <StyleCard style={null} selected={selected == null} label={texts.noStyle} onTap={() => store.set(null)} />
+          )}
+          <StyleCard
+            style={style}
+            selected={selected?.equals(style) ?? false}
+            label={style.name}
+            onTap={() => store.set(style)}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: STRIP_HEIGHT, flexGrow: 0, overflow: 'visible' },
+  stripContent: { paddingHorizontal: FORM_MARGIN },
+  stripItem: { flexDirection: 'row' },
+  stripFailure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: FORM_MARGIN,
+    gap: FORM_MARGIN,
+  },
+  failureText: { flexShrink: 1, fontSize: FORM_LABEL_SIZE },
+  retry: { flexShrink: 0 },
+  placeholder: {
+    width: CARD_WIDTH,
+    height: STRIP_HEIGHT,
+    borderRadius: CARD_RADIUS,
+    marginRight: CARD_GAP,
+  },
+});

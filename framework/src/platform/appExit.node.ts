@@ -1,0 +1,15 @@
+import type { AppExitPlatform } from './appExit.types';
+
+export interface AppExitDouble extends AppExitPlatform {
+  exiting: boolean;
+  reset(): void;
+}
+
+/** App exit double: `exiting` is its answer. */
+export const appExit: AppExitDouble = {
+  exiting: false,
+  isExiting: () => appExit.exiting,
+  reset() {
+    appExit.exiting = false;
+  },
+};
