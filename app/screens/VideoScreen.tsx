@@ -56,7 +56,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
   };
 
   // One save at a time: a second tap while one runs would make a second gallery copy.
-  const [_saving, setSaving] = useState(false);
+  const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const save = async () => {
     if (savingNow.current) return;
@@ -123,7 +123,7 @@ export function VideoScreen({ video }: VideoScreenProps) {
         icon={ZeMaterialIcons.saveAlt}
         size="large"
         primary
-        busy={_saving}
+        busy={saving}
         onTap={() => void save()}
       />
       <View style={styles.bottomGap} />

@@ -87,14 +87,14 @@ function FormContent({ requests }: { requests?: FormRequests }) {
   const texts = useAppLocalizations();
   const context = useZeContext();
   const app = useZeAppRead();
-  const _styleProvider = useStyleProvider();
+  const styleStore = useStyleProvider();
   const models = useModelProvider();
   const videos = useVideoProviderRead();
-  const _textController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
-  const [_chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
+  const textController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
+  const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
   const offered = offeredAspectRatios(models);
-  const _aspectRatio = offered.includes(_chosenRatio) ? _chosenRatio : offered[0];
+  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : offered[0];
   useEffect(() => {
     const followModel = () => {
       const ratios = offeredAspectRatios(models);
@@ -105,8 +105,8 @@ function FormContent({ requests }: { requests?: FormRequests }) {
     return () => models.removeListener(followModel);
   }, [models]);
 
-  const _generate = async (context: ZeContext, style: Style | null, aspectRatio: AspectRatio) => {
-    const prompt = _textController.text;
+  const generate = async (context: ZeContext, style: Style | null, aspectRatio: AspectRatio) => {
+    const prompt = textController.text;
     if (prompt.length < PROMPT_MIN_LENGTH) {
       zeShowToast(context, texts.describeASceneError);
       return;
@@ -129,34 +129,34 @@ function FormContent({ requests }: { requests?: FormRequests }) {
       zeShowDialog(context, () => <ZeDialog message={message} />);
       return;
     }
-    _textController.clear();
-    _styleProvider.set(null);
+    textController.clear();
+    styleStore.set(null);
     void zeNavigatorPush(context, <VideoScreen video={video} />);
   };
 
   const onGenerate = () => {
-    _generate(context, _styleProvider.style, _aspectRatio).catch(reportUnshownFailure);
+    generate(context, styleStore.style, shownRatio).catch(reportUnshownFailure);
   };
 
   /** Puts a requested prompt (and an attempt's choices, as far as the catalogues still hold them) into the form. */
-  const _apply = async (request: FormRequest) => {
-    _textController.setText(request.prompt);
-    let ratio = request.aspectRatio ?? _aspectRatio;
+  const apply = async (request: FormRequest) => {
+    textController.setText(request.prompt);
+    let ratio = request.aspectRatio ?? shownRatio;
     const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
     if (model != null) models.setModel(model.tag);
     const modelRatios = offeredAspectRatios(models);
     if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
     setAspectRatio(ratio);
     if (request.styleTag !== undefined) {
-      await stylesSettled(_styleProvider);
-      const style = _styleProvider.styles.find((s) => s.tag === request.styleTag) ?? null;
-      _styleProvider.set(style);
+      await stylesSettled(styleStore);
+      const style = styleStore.styles.find((s) => s.tag === request.styleTag) ?? null;
+      styleStore.set(style);
     }
-    if (request.generate) await _generate(context, _styleProvider.style, ratio);
+    if (request.generate) await generate(context, styleStore.style, ratio);
   };
-  const applyRef = useRef(_apply);
+  const applyRef = useRef(apply);
   useEffect(() => {
-    applyRef.current = _apply;
+    applyRef.current = apply;
   });
   useEffect(() => {
     if (requests == null) return undefined;
@@ -182,8 +182,8 @@ function FormContent({ requests }: { requests?: FormRequests }) {
 
   return (
     <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
-      <PromptField controller={_textController} hint={texts.describeAScene} />
-      <StyleStrip store={_styleProvider} texts={texts} />
+      <PromptField controller={textController} hint={texts.describeAScene} />
+      <StyleStrip store={styleStore} texts={texts} />
       <View style={styles.panel}>
         <ZeExpansionPanel
           title={texts.advancedOptions}
@@ -192,7 +192,7 @@ function FormContent({ requests }: { requests?: FormRequests }) {
               <View style={styles.modelField}>
                 <ZeSelectField label={texts.model} value={selectedModelName(models)} onTap={openModelSheet} size="regular" />
               </View>
-              <AspectRatioPicker offered={offered} selected={_aspectRatio} onSelect={setAspectRatio} />
+              <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
             </View>
           }
         />

@@ -51,7 +51,7 @@ export function ZeOnboardingScreen() {
   const colors = useZeColors();
   const { primaryColor } = colors;
   // Taken afresh at every build, so the texts follow the language.
-  const _options: ZeOnboardingOptions = app.options({ locale }).onboardingOptions;
+  const options: ZeOnboardingOptions = app.options({ locale }).onboardingOptions;
 
   useEffect(() => {
     // The launch screen stays up until the first screen of the app is built.
@@ -62,12 +62,12 @@ export function ZeOnboardingScreen() {
   const insets = useSafeAreaInsets();
   const pageWidth = frame.width - insets.left - insets.right;
 
-  // The page controller: the page kept across rebuilds, moved only by `_next`.
+  // The page controller: the page kept across rebuilds, moved only by `next`.
   const [page, setPage] = useState<PageState>({ index: 0, leaving: null });
   const [position] = useState(() => new Animated.Value(0));
-  const pageCount = _options.pages.length + 2;
+  const pageCount = options.pages.length + 2;
 
-  const _next = () => {
+  const next = () => {
     const from = page.index;
     if (from + 1 >= pageCount) return;
     setPage({ index: from + 1, leaving: from });
@@ -83,7 +83,7 @@ export function ZeOnboardingScreen() {
 
   // One rating action at a time: a second tap while the review dialog is asked for does nothing.
   const [rating, setRating] = useState(false);
-  const _close = () => app.setFirstOpen();
+  const close = () => app.setFirstOpen();
   const rate = async () => {
     if (rating) return;
     setRating(true);
@@ -93,7 +93,7 @@ export function ZeOnboardingScreen() {
       // A review service that fails must not keep the user in the onboarding.
       reportError(error, 'ZeOnboardingScreen.rate');
     }
-    await _close();
+    await close();
   };
 
   const contrast = primaryColor.contrast;
@@ -106,14 +106,14 @@ export function ZeOnboardingScreen() {
   // area, and the continue button inside it is the control that a screen reader finds.
   const web = Platform.OS === 'web';
 
-  const _buildContinueButton = (onTap?: () => void) => (
+  const buildContinueButton = (onTap?: () => void) => (
     <ZeButton
       label={upper(texts.continueText)}
       showArrow
       size="large"
       primary
       color={buttonColor}
-      onTap={onTap ?? _next}
+      onTap={onTap ?? next}
     />
   );
 
@@ -142,7 +142,7 @@ export function ZeOnboardingScreen() {
             zeFont('medium'),
           ]}
         >
-          {_options.description}
+          {options.description}
         </FadingParagraph>
       </View>
       <ZeTap
@@ -171,15 +171,15 @@ export function ZeOnboardingScreen() {
         size="large"
         primary
         color={buttonColor}
-        onTap={_next}
+        onTap={next}
       />
     </View>
   );
 
-  const appPages = _options.pages.map((content, index) => (
+  const appPages = options.pages.map((content, index) => (
     <View key={content.key ?? index} style={styles.fill}>
       <View style={styles.fill}>{content}</View>
-      <View style={styles.continueBelowPage}>{_buildContinueButton()}</View>
+      <View style={styles.continueBelowPage}>{buildContinueButton()}</View>
     </View>
   ));
 
@@ -206,7 +206,7 @@ export function ZeOnboardingScreen() {
             zeFont('medium'),
           ]}
         >
-          {_options.rateDescription}
+          {options.rateDescription}
         </Text>
       </View>
       {/* Stars, the space around them and the button all run the one rating action. */}
@@ -217,7 +217,7 @@ export function ZeOnboardingScreen() {
               <ZeIcon key={star} icon={ZeMaterialIcons.starRate} size={STAR_SIZE} color={contrast.css} />
             ))}
           </View>
-          {_buildContinueButton(() => void rate())}
+          {buildContinueButton(() => void rate())}
         </View>
       </ZeTap>
     </View>

@@ -24,26 +24,26 @@ export function ZeScreen({ appBar, body }: ZeScreenProps) {
   const insets = useSafeAreaInsets();
   const barKey = useRef<ZeCollapsibleBarAnimatedState>(null);
 
-  const _animateForward = () => barKey.current?.animateForward();
-  const _animatedReverse = () => barKey.current?.animateReverse();
+  const animateForward = () => barKey.current?.animateForward();
+  const animatedReverse = () => barKey.current?.animateReverse();
 
   /** Returns whether the update was consumed (then the listeners further out do not see it). */
-  const _onAnimate = (update: ZeScrollUpdate): boolean => {
+  const onAnimate = (update: ZeScrollUpdate): boolean => {
     if (update.horizontal) return false;
     // At the top, or pulled beyond it.
     if (update.position <= 0) {
-      _animatedReverse();
+      animatedReverse();
       return false;
     }
     if (update.delta < 0 && update.delta > -ZE_SCREEN_FLING_DELTA) return false;
-    if (update.delta <= -ZE_SCREEN_FLING_DELTA) _animatedReverse();
-    else _animateForward();
+    if (update.delta <= -ZE_SCREEN_FLING_DELTA) animatedReverse();
+    else animateForward();
     return true;
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor.screen.css }]}>
-      <ZeScrollNotificationListener onNotification={_onAnimate}>
+      <ZeScrollNotificationListener onNotification={onAnimate}>
         <ZeCollapsibleBar barKey={barKey} child={appBar} />
         {/* The bar has made room for the status bar already. */}
         <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>

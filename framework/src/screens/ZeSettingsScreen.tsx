@@ -168,7 +168,7 @@ export function ZeSettingsScreen() {
     await app.setLocale(new ZeLocale(choice.value as string));
   };
 
-  const _contact = async () => {
+  const contact = async () => {
     const deviceLocale = await app.deviceLocale();
     const { name, supportEmail } = app.appInfo;
     const subject = `${name} ${texts.supportRequest}`;
@@ -209,7 +209,7 @@ export function ZeSettingsScreen() {
     { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => void chooseLanguage() },
   ];
   const aboutFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => void _contact() },
+    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => void contact() },
     {
       icon: ZeMaterialIcons.reviews,
       label: texts.rateTheApp,

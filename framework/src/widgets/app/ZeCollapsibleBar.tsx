@@ -42,18 +42,18 @@ export interface ZeCollapsibleBarAnimatedProps {
  */
 export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimatedProps) {
   // The controller: 0 expanded, 1 collapsed; it runs linearly, the curve lies on the factor.
-  const [_controller] = useState(() => new Animated.Value(0));
+  const [controller] = useState(() => new Animated.Value(0));
   const [childHeight, setChildHeight] = useState<number | null>(null);
   // Where the running (or last) run is heading, so repeated asks for the same run do not restart it.
   const target = useRef(0);
   const running = useRef(false);
 
-  useEffect(() => () => _controller.stopAnimation(), [_controller]);
+  useEffect(() => () => controller.stopAnimation(), [controller]);
 
   useImperativeHandle(ref, () => {
     const run = (to: number) => {
       if (running.current && target.current === to) return;
-      _controller.stopAnimation((from) => {
+      controller.stopAnimation((from) => {
         target.current = to;
         if (from === to) {
           running.current = false;
@@ -61,7 +61,7 @@ export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimate
         }
         running.current = true;
         // From the current value: the rest of the way takes its share of the full duration.
-        Animated.timing(_controller, {
+        Animated.timing(controller, {
           toValue: to,
           duration: ZE_COLLAPSIBLE_BAR_DURATION_MS * Math.abs(to - from),
           easing: ZeCurves.linear,
@@ -74,19 +74,19 @@ export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimate
       });
     };
     return { animateForward: () => run(1), animateReverse: () => run(0) };
-  }, [_controller]);
+  }, [controller]);
 
   const height = useMemo(
     () =>
       childHeight == null
         ? undefined
-        : _controller.interpolate({
+        : controller.interpolate({
             inputRange: [0, 1],
             outputRange: [childHeight, 0],
             easing: ZeCurves.easeInOut,
             extrapolate: 'clamp',
           }),
-    [_controller, childHeight],
+    [controller, childHeight],
   );
 
   return (

@@ -38,9 +38,9 @@ export interface ZeSelectFieldProps {
 export function ZeSelectField({ label, value, onTap, testID }: ZeSelectFieldProps) {
   const colors = useZeColors();
   const screen = colors.backgroundColor.screen;
-  const _choose = () => onTap();
+  const choose = () => onTap();
   return (
-    <ZeTap onTap={_choose} accessibilityRole="button" accessibilityLabel={`${label}, ${value}`} testID={testID}>
+    <ZeTap onTap={choose} accessibilityRole="button" accessibilityLabel={`${label}, ${value}`} testID={testID}>
       <View
         testID="ze-select-field-box"
         style={[styles.box, { backgroundColor: screen.css, borderColor: colors.inputColor.border.css }]}

@@ -83,10 +83,10 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
   const colors = useZeColors();
   const dark = useZeApp().appInfo.isDarkMode;
   // Every change of the text rebuilds the field (the label follows whether it is empty).
-  const _controller = useListenable(controller);
-  const _focus = useRef<TextInput>(null);
+  const field = useListenable(controller);
+  const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
-  const _isEmpty = _controller.text.length === 0;
+  const isEmpty = field.text.length === 0;
   const look = zeTextFieldLook(colors, { focused, dark });
   const textColor = colors.inputColor.text.css;
 
@@ -95,7 +95,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
       testID={testID}
       // The input is what screen readers reach; the box around it only passes taps on.
       accessible={false}
-      onPress={() => _focus.current?.focus()}
+      onPress={() => input.current?.focus()}
       style={styles.field}
     >
       <View testID="ze-text-field-box" style={[styles.box, { borderColor: look.border.css }]}>
@@ -106,10 +106,10 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
             </View>
           )}
           <TextInput
-            ref={_focus}
-            value={_controller.text}
-            onChangeText={(text) => _controller.setText(text)}
-            maxLength={_controller.maxLength}
+            ref={input}
+            value={field.text}
+            onChangeText={(text) => field.setText(text)}
+            maxLength={field.maxLength}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             accessibilityLabel={label}
@@ -126,7 +126,7 @@ export function ZeTextField({ controller, label, icon, textCapitalization = 'non
           />
         </View>
       </View>
-      {(focused || _isEmpty) && (
+      {(focused || isEmpty) && (
         <View
           testID="ze-text-field-label-place"
           pointerEvents="none"

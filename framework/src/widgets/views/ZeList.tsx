@@ -85,29 +85,29 @@ export function ZeList<T = never>({
   children,
 }: ZeListProps<T>) {
   // The controller is fixed when the list is made: the given one, or one of its own.
-  const [_controller] = useState(() => controller ?? new ZeScrollController());
+  const [scroll] = useState(() => controller ?? new ZeScrollController());
   const [ownsController] = useState(() => controller === undefined);
-  useEffect(() => (ownsController ? () => _controller.dispose() : undefined), [_controller, ownsController]);
+  useEffect(() => (ownsController ? () => scroll.dispose() : undefined), [scroll, ownsController]);
 
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   useEffect(() => {
-    if (viewport > 0) _controller._reportExtent(viewport, content);
-  }, [_controller, viewport, content]);
+    if (viewport > 0) scroll._reportExtent(viewport, content);
+  }, [scroll, viewport, content]);
 
   // Stable, so a re-render does not detach the list (which would stop a running animation).
   const attach = useCallback(
-    (view: ScrollView | null) => (view === null ? undefined : _controller._attach(view)),
-    [_controller],
+    (view: ScrollView | null) => (view === null ? undefined : scroll._attach(view)),
+    [scroll],
   );
 
   const [viewportState] = useState(() => (trackViewport ? new ZeViewportState() : null));
-  useEffect(() => viewportState?.follow(_controller), [viewportState, _controller]);
+  useEffect(() => viewportState?.follow(scroll), [viewportState, scroll]);
   useEffect(() => viewportState?.setHeight(viewport), [viewportState, viewport]);
 
   const notify = useScrollNotifier({ horizontal: false });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    _controller._reportOffset(notify(event));
+    scroll._reportOffset(notify(event));
   };
 
   const scrollProps = {
@@ -120,7 +120,7 @@ export function ZeList<T = never>({
     keyboardShouldPersistTaps: 'handled' as const,
     scrollEventThrottle: ZE_LIST_SCROLL_EVENT_THROTTLE,
     onScroll,
-    onScrollBeginDrag: () => _controller._userScrollStarted(),
+    onScrollBeginDrag: () => scroll._userScrollStarted(),
     onLayout: (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
     onContentSizeChange: (_width: number, height: number) => setContent(height),
   };
@@ -130,7 +130,7 @@ export function ZeList<T = never>({
       <ZeItemList
         items={items}
         scrollProps={scrollProps}
-        controller={_controller}
+        controller={scroll}
         padding={padding}
         viewportState={viewportState}
       >
