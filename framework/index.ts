@@ -131,5 +131,6 @@ export { ZeSelectOption, type ZeSelectSheetOptions, zeShowSelectBottomSheet } fr
 export { type ZeGalleryRequest, ZeGalleryScreen } from './src/screens/ZeGalleryScreen';
 export { zeLerpColor, zeLerpColorData, ZeThemeTransition } from './src/widgets/app/themeTransition';
 export { ZeBrandStatusBar, zeIsDarkColor } from './src/widgets/app/ZeBrandStatusBar';
+export { ZeBrandFailure, type ZeBrandFailureProps } from './src/screens/ZeBrandFailure';
 export { ZeApp, type ZeAppProps, type ZeLocalizationOptions } from './src/widgets/app/ZeApp';
 export { ZeOnboardingScreen } from './src/screens/ZeOnboardingScreen';

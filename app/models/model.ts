@@ -1,20 +1,12 @@
+import type { ModelEntry } from '../../protocol';
 import { isAspectRatio, type AspectRatio } from './aspectRatio';
 import { readText, recordHash } from './recordSupport';
 
 /** Longest usual wait a model may state; a larger value is taken for a mistake and ignored. */
 export const MAX_EXPECTED_SECONDS = 3600;
 
-export interface ModelJson {
-  name: string;
-  tag: string;
-  provider: string;
-  description: string;
-  iconUrl: string;
-  /** The ratios the model offers; absent: all three. */
-  aspectRatios?: AspectRatio[];
-  /** The model's usual wait in seconds; absent: about a minute. */
-  expectedSeconds?: number;
-}
+/** A model as the content service's `/models` catalogue sends it. */
+export type ModelJson = ModelEntry;
 
 /**
  * The known ratios of a JSON value, in their given order without repeats; null (all ratios)

@@ -1,10 +1,8 @@
 import { readText, recordHash } from './recordSupport';
+import type { StyleEntry } from '../../protocol';
 
-export interface StyleJson {
-  name: string;
-  tag: string;
-  imageUrl: string;
-}
+/** A style as the content service's `/styles` catalogue sends it. */
+export type StyleJson = StyleEntry;
 
 /** One visual style offered by the content service. */
 export class Style {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,11 +10,11 @@ import {
   useZeAppRead,
   useZeColors,
   zeFont,
+  ZeBrandFailure,
   ZeBrandStatusBar,
   ZeButton,
   ZeCurves,
   ZeHeaderBar,
-  ZeIcon,
   ZeList,
   ZeMaterialIcons,
   ZeProgressScreen,
@@ -59,7 +59,6 @@ const MARGIN = ZeSpacing.medium;
 const FORM_TO_TABS_GAP = ZeSpacing.large;
 const TABS_TO_CONTENT_GAP = ZeSpacing.medium;
 const PINNED_BAR_PADDING_VERTICAL = 7.5;
-const FAILURE_ICON_SIZE = 48;
 const FAILURE_TEXT_SIZE = 18;
 const FAILURE_LINE_HEIGHT = 1.5;
 const FAILURE_GAP = ZeSpacing.large;
@@ -350,40 +349,8 @@ function HomePage({
  * replaces, and a retry of the stores that failed.
  */
 function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
-  const { primaryColor, buttonColor } = useZeColors();
   const texts = useAppLocalizations();
-  const contrast = primaryColor.contrast.css;
-  return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
-      <ZeBrandStatusBar />
-      <SafeFailureArea>
-        <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
-          {texts.catalogueError}
-        </Text>
-        <ZeButton
-          label={texts.tryAgain}
-          size="regular"
-          primary
-          color={buttonColor.copyWith({
-            primaryBackground: primaryColor.contrast,
-            primaryForeground: primaryColor.contrastText,
-          })}
-          style={styles.failureButton}
-          onTap={onRetry}
-        />
-      </SafeFailureArea>
-    </View>
-  );
-}
-
-function SafeFailureArea({ children }: { children?: ReactNode }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.failure, { paddingTop: insets.top + FAILURE_GAP, paddingBottom: insets.bottom + FAILURE_GAP }]}>
-      {children}
-    </View>
-  );
+  return <ZeBrandFailure message={texts.catalogueError} retryLabel={texts.tryAgain} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
@@ -403,18 +370,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: MARGIN,
     paddingTop: PINNED_BAR_PADDING_VERTICAL,
   },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: FAILURE_GAP,
-    paddingHorizontal: FAILURE_GAP,
-  },
   failureText: {
     fontSize: FAILURE_TEXT_SIZE,
     lineHeight: FAILURE_TEXT_SIZE * FAILURE_LINE_HEIGHT,
     textAlign: 'center',
   },
-  failureButton: { alignSelf: 'center' },
   tabFailure: { alignItems: 'center', gap: FAILURE_GAP, paddingVertical: FAILURE_GAP },
 });

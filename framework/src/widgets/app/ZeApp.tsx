@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
@@ -15,14 +15,12 @@ import { ZeColors, ZeColorsContext, useZeColors } from '../../providers/colors/c
 import { useListenable } from '../../providers/storeContext';
 import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScreen';
 import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
+import { ZeBrandFailure } from '../../screens/ZeBrandFailure';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
 import type { ZeLocale } from '../../../l10n/zeLocale';
-import { ZeButton } from '../buttons/ZeButton';
-import { ZeMaterialIcons } from '../views/icons';
-import { ZeIcon } from '../views/ZeIcon';
 import { ZeThemeTransition } from './themeTransition';
 import { ZeBrandStatusBar } from './ZeBrandStatusBar';
-import { zeFont, useZeFonts } from './useZeFonts';
+import { useZeFonts } from './useZeFonts';
 import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProvider';
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
@@ -189,11 +187,6 @@ function ZeHome({ home }: { home: ReactElement }) {
   return home;
 }
 
-const FAILURE_MARGIN = 20;
-const FAILURE_ICON_SIZE = 48;
-const FAILURE_TEXT_SIZE = 18;
-const FAILURE_LINE_HEIGHT = 1.5;
-const FAILURE_GAP = 20;
 
 /**
  * Shown when the start-up could not read or write the stored settings: a short message on the
@@ -236,45 +229,10 @@ function ZeStartFailure() {
 }
 
 function StartFailureContent({ onRetry }: { onRetry: () => void }) {
-  const { primaryColor, buttonColor } = useZeColors();
   const texts = useZeLocalizations();
-  const contrast = primaryColor.contrast.css;
-  return (
-    <View style={[styles.fill, { backgroundColor: primaryColor.base.css }]}>
-      <SafeAreaView style={styles.failure}>
-        <ZeIcon icon={ZeMaterialIcons.error} size={FAILURE_ICON_SIZE} color={contrast} />
-        <Text role="alert" style={[styles.failureText, { color: contrast }, zeFont('medium')]}>
-          {texts.startFailed}
-        </Text>
-        <ZeButton
-          label={texts.tryAgain}
-          size="regular"
-          primary
-          color={buttonColor.copyWith({
-            primaryBackground: primaryColor.contrast,
-            primaryForeground: primaryColor.contrastText,
-          })}
-          style={styles.failureButton}
-          onTap={onRetry}
-        />
-      </SafeAreaView>
-    </View>
-  );
+  return <ZeBrandFailure message={texts.startFailed} retryLabel={texts.tryAgain} onRetry={onRetry} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: FAILURE_GAP,
-    padding: FAILURE_MARGIN,
-  },
-  failureText: {
-    fontSize: FAILURE_TEXT_SIZE,
-    lineHeight: FAILURE_TEXT_SIZE * FAILURE_LINE_HEIGHT,
-    textAlign: 'center',
-  },
-  failureButton: { alignSelf: 'center' },
 });
