@@ -7,11 +7,14 @@ import {
   type ZeAppOptions,
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
+  zeLazy,
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
 import { HomeScreen } from './screens/HomeScreen';
-import { OnboardingScreen } from './screens/OnboardingScreen';
+
+// Drawn on a first start only, so loaded then.
+const OnboardingScreen = zeLazy(() => import('./screens/OnboardingScreen').then((m) => m.OnboardingScreen));
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 

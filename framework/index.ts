@@ -122,13 +122,13 @@ export * from './src/widgets/app/ZeAppBar';
 export * from './src/widgets/app/ZeHeaderBar';
 export * from './src/widgets/buttons/ZeBackButton';
 export * from './src/screens/ZeScreen';
-export * from './src/screens/ZeSettingsScreen';
 export * from './src/widgets/fields/textController';
 export * from './src/widgets/fields/ZeTextField';
 export * from './src/widgets/fields/ZeSelectField';
 export * from './src/utilities/selectUtil';
-export * from './src/screens/ZeGalleryScreen';
 export * from './src/widgets/app/themeTransition';
 export * from './src/widgets/app/ZeBrandStatusBar';
 export * from './src/widgets/app/ZeApp';
-export * from './src/screens/ZeOnboardingScreen';
+export { zeLazy } from './src/widgets/app/zeLazy';
+// The settings, onboarding and gallery screens are not here: the shell loads them when they
+// are first shown, so they stay out of the first bundle.

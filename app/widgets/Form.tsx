@@ -7,7 +7,6 @@ import {
   useZeContext,
   zeFont,
   zeNavigatorPop,
-  zeNavigatorPush,
   zeShowBottomSheet,
   zeShowDialog,
   zeShowToast,
@@ -32,7 +31,7 @@ import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '..
 import { ModelProviderContext, useModelProvider, type ModelProvider } from '../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../providers/styleProvider';
 import { GenerationRunning, StoringFailed, useVideoProviderRead, type AspectRatio } from '../providers/videoProvider';
-import { VideoScreen } from '../screens/VideoScreen';
+import { openVideoScreen } from '../screens/openVideoScreen';
 
 /** The prompt is cut to this many UTF-16 code units, typed or pasted. */
 export const PROMPT_MAX_LENGTH = 300;
@@ -139,7 +138,7 @@ function FormContent() {
     }
     _textController.clear();
     _styleProvider.set(null);
-    void zeNavigatorPush(context, <VideoScreen video={video} />);
+    void openVideoScreen(context, video);
   };
 
   const onGenerate = () => {

@@ -8,13 +8,12 @@ import {
   zeFont,
   ZeButton,
   ZeMaterialIcons,
-  zeNavigatorPush,
   zeShowToast,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
-import { VideoScreen } from '../screens/VideoScreen';
+import { openVideoScreen } from '../screens/openVideoScreen';
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;
@@ -48,7 +47,7 @@ export function VideoCard({ video, isSuggestion, onDeleted }: VideoCardProps) {
 
   if (_deleted) return null;
 
-  const details = () => void zeNavigatorPush(context, <VideoScreen video={video} />);
+  const details = () => void openVideoScreen(context, video);
 
   const remove = () => {
     // The card goes at once; a deletion that fails brings it back and says so.
