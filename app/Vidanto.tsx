@@ -7,14 +7,11 @@ import {
   type ZeAppOptions,
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
-  zeLazy,
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
 import { HomeScreen } from './screens/HomeScreen';
-
-// Drawn on a first start only, so loaded then.
-const OnboardingScreen = zeLazy(() => import('./screens/OnboardingScreen').then((m) => m.OnboardingScreen));
+import { OnboardingScreen } from './screens/OnboardingScreen';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 
