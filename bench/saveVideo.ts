@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { SaveSample, SaveSamples } from './saveVideoNode.ts';
+import { smallMp4 } from './support/mp4.ts';
 import { launchProfile, rendererPidOf, withRendererPeak } from './support/browser.ts';
 import { repoRoot } from './support/paths.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
@@ -37,14 +38,18 @@ function summary(times: SaveSample[], peaks: SaveSample[]) {
  */
 const FIXED_MMAP_THRESHOLD = { MALLOC_MMAP_THRESHOLD_: String(64 * 1024) };
 
-async function nodeChild(dataDirectory: string, args: string[]): Promise<SaveSamples> {
+async function nodeChild(dataDirectory: string, headFile: string, args: string[]): Promise<SaveSamples> {
   const peak = args[0]!.startsWith('peak');
   const { stdout } = await run(
     process.execPath,
     ['--expose-gc', '--import', 'tsx', path.join(repoRoot, 'bench', 'saveVideoNode.ts'), ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, VIDANTO_TEST_DATA_DIR: dataDirectory, ...(peak ? FIXED_MMAP_THRESHOLD : {}) },
+      env: {
+        ...process.env,
+        VIDANTO_TEST_DATA_DIR: dataDirectory,
+        VIDANTO_BENCH_MP4: headFile,
+        ...(peak ? FIXED_MMAP_THRESHOLD : {}) },
       maxBuffer: 1024 * 1024,
     },
   );
@@ -52,15 +57,17 @@ async function nodeChild(dataDirectory: string, args: string[]): Promise<SaveSam
 }
 
 /** On Node: times from one process that runs both paths in turn, peaks from a fresh process per path. */
-async function nodeResults(): Promise<SizeResult[]> {
+async function nodeResults(head: Uint8Array): Promise<SizeResult[]> {
   const results: SizeResult[] = [];
   for (const sizeMb of SAVE_SIZES_MB) {
     const dataDirectory = await fs.mkdtemp(path.join(os.tmpdir(), 'vidanto-bench-save-'));
     try {
+      const headFile = path.join(dataDirectory, 'small.mp4');
+      await fs.writeFile(headFile, head);
       const bytes = String(sizeMb * MB);
-      const timed = await nodeChild(dataDirectory, ['time', bytes, String(TIMES[sizeMb])]);
-      const savePeak = await nodeChild(dataDirectory, ['peak-save', bytes]);
-      const baselinePeak = await nodeChild(dataDirectory, ['peak-baseline', bytes]);
+      const timed = await nodeChild(dataDirectory, headFile, ['time', bytes, String(TIMES[sizeMb])]);
+      const savePeak = await nodeChild(dataDirectory, headFile, ['peak-save', bytes]);
+      const baselinePeak = await nodeChild(dataDirectory, headFile, ['peak-baseline', bytes]);
       results.push({
         sizeMb,
         save: summary(timed.save, savePeak.save),
@@ -77,7 +84,7 @@ async function nodeResults(): Promise<SizeResult[]> {
  * In Chromium: the bench page on a fresh profile, both paths in turn; each run's peak is the
  * rise of the page's renderer process over its size just before the run.
  */
-async function webResults(siteUrl: string): Promise<SizeResult[]> {
+async function webResults(siteUrl: string, head: Uint8Array): Promise<SizeResult[]> {
   const profile = await launchProfile();
   try {
     const page = await profile.context.newPage();
@@ -88,7 +95,10 @@ async function webResults(siteUrl: string): Promise<SizeResult[]> {
     const pid = await rendererPidOf(page);
     const results: SizeResult[] = [];
     for (const sizeMb of SAVE_SIZES_MB) {
-      await page.evaluate((bytes) => window.vidantoBench!.makePayload(bytes), sizeMb * MB);
+      await page.evaluate(([bytes, headBase64]) => window.vidantoBench!.makePayload(bytes, headBase64), [
+        sizeMb * MB,
+        Buffer.from(head).toString('base64'),
+      ] as const);
       // Warm: both paths once at this size.
       await page.evaluate(() => window.vidantoBench!.baseline());
       await page.evaluate(() => window.vidantoBench!.save('A lighthouse at dusk'));
@@ -136,8 +146,9 @@ function rows(where: string, results: SizeResult[]): string[][] {
 }
 
 export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
-  const node = await nodeResults();
-  const web = await webResults(siteUrl);
+  const head = await smallMp4();
+  const node = await nodeResults(head);
+  const web = await webResults(siteUrl, head);
   return {
     title: 'Saving a generated video',
     baseline: 'decoding the same Base64 once and writing the bytes once to one file (Node: Buffer.from + writeFile; Chromium: Uint8Array.fromBase64 + one OPFS createWritable write)',
@@ -154,6 +165,7 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
     ],
     rows: [...rows('Node', node), ...rows('Chromium', web)],
     notes: [
+      'Each video is a real MP4 (a 1-second 160×90 H.264 clip made by ffmpeg) grown to its size with a `free` box of random bytes, so it passes the save\'s MP4 check.',
       `Runs per size: ${SAVE_SIZES_MB.map((size) => `${TIMES[size]} at ${size} MB`).join(', ')}, the two paths alternating after one warm run of each; the times are medians.`,
       'A peak is how far the resident memory rose above its level just before the run (the Base64 text already made, garbage collected), read as the kernel\'s high-water mark: on Node from a fresh process per path, in Chromium of the page\'s renderer process (the highest of the runs).',
     ],

@@ -2,10 +2,11 @@
 // bench/saveVideo.ts with --expose-gc): VideoRepository.save with the Node platform against
 // decoding the same Base64 once and writing the bytes once. Prints its samples as JSON.
 import { randomBytes } from 'node:crypto';
-import { writeFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { installNodeFramework } from './support/nodeFramework.ts';
+import { paddedMp4 } from './support/paddedMp4.ts';
 import { peakSince, resetPeak } from './support/memory.ts';
 
 export interface SaveSample {
@@ -45,8 +46,9 @@ async function main(): Promise<void> {
   const byteLength = Number(bytesText);
   const times = Number(timesText ?? 1);
   const dataDirectory = process.env.VIDANTO_TEST_DATA_DIR;
-  if (!['time', 'peak-save', 'peak-baseline'].includes(mode) || !byteLength || !dataDirectory) {
-    throw new Error('Usage: VIDANTO_TEST_DATA_DIR=<dir> saveVideoNode.ts time|peak-save|peak-baseline <bytes> [times]');
+  const headFile = process.env.VIDANTO_BENCH_MP4;
+  if (!['time', 'peak-save', 'peak-baseline'].includes(mode) || !byteLength || !dataDirectory || !headFile) {
+    throw new Error('Usage: VIDANTO_TEST_DATA_DIR=<dir> VIDANTO_BENCH_MP4=<small mp4> saveVideoNode.ts time|peak-save|peak-baseline <bytes> [times]');
   }
   installNodeFramework();
   const { VideoRepository } = await import('../app/repositories/videoRepository');
@@ -70,12 +72,15 @@ async function main(): Promise<void> {
   };
 
   // Warm: the database is open and both paths have run once, on a small payload.
-  const small = randomBytes(1024).toString('base64');
+  const head = new Uint8Array(await readFile(headFile));
+  const mp4Base64 = (size: number) =>
+    Buffer.from(paddedMp4(head, size, (bytes) => bytes.set(randomBytes(bytes.length)))).toString('base64');
+  const small = mp4Base64(head.length + 1024);
   await save(small);
   await removeSaved();
   await baseline(small);
 
-  const payload = randomBytes(byteLength).toString('base64');
+  const payload = mp4Base64(byteLength);
   const samples: SaveSamples = { save: [], baseline: [] };
   if (mode === 'peak-save') samples.save.push(await measure(() => save(payload)));
   else if (mode === 'peak-baseline') samples.baseline.push(await measure(() => baseline(payload)));

@@ -123,14 +123,14 @@ export { ZeAppBar, type ZeAppBarProps } from './src/widgets/app/ZeAppBar';
 export { ZeHeaderBar } from './src/widgets/app/ZeHeaderBar';
 export { ZeBackButton, type ZeBackButtonProps } from './src/widgets/buttons/ZeBackButton';
 export { ZeScreen, type ZeScreenProps } from './src/screens/ZeScreen';
-export { type ZeSettingField, zeSettingRowCorners, ZeSettingsScreen, ZeSettingsSection, zeSupportMailBody } from './src/screens/ZeSettingsScreen';
 export { ZeTextController } from './src/widgets/fields/textController';
 export { type ZeTextCapitalization, ZeTextField, zeTextFieldLook, type ZeTextFieldLook, type ZeTextFieldProps } from './src/widgets/fields/ZeTextField';
 export { ZeSelectField, type ZeSelectFieldProps, ZeSize } from './src/widgets/fields/ZeSelectField';
 export { ZeSelectOption, type ZeSelectSheetOptions, zeShowSelectBottomSheet } from './src/utilities/selectUtil';
-export { type ZeGalleryRequest, ZeGalleryScreen } from './src/screens/ZeGalleryScreen';
 export { zeLerpColor, zeLerpColorData, ZeThemeTransition } from './src/widgets/app/themeTransition';
 export { ZeBrandStatusBar, zeIsDarkColor } from './src/widgets/app/ZeBrandStatusBar';
 export { ZeBrandFailure, type ZeBrandFailureProps } from './src/screens/ZeBrandFailure';
 export { ZeApp, type ZeAppProps, type ZeLocalizationOptions } from './src/widgets/app/ZeApp';
-export { ZeOnboardingScreen } from './src/screens/ZeOnboardingScreen';
+export { zeLazy } from './src/widgets/app/zeLazy';
+// The settings, onboarding and gallery screens are not here: the shell loads them when they
+// are first shown, so they stay out of the first bundle.

@@ -7,7 +7,6 @@ import {
   zeFont,
   ZeButton,
   ZeMaterialIcons,
-  zeNavigatorPush,
   zeShowToast,
   ZeSpacing,
 } from '../../framework';
@@ -15,7 +14,7 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatSize } from '../l10n/textFormats';
 import type { Video } from '../models/video';
 import { useLibrary, type LibraryStore } from '../providers/libraryStore';
-import { VideoScreen } from '../screens/VideoScreen';
+import { openVideoScreen } from '../screens/openVideoScreen';
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;
@@ -61,7 +60,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
 
   if (library?.isDeleting(video) === true) return null;
 
-  const details = () => void zeNavigatorPush(context, <VideoScreen video={video} />);
+  const details = () => void openVideoScreen(context, video);
 
   const remove = () => {
     // The card goes at once; a deletion that fails brings it back and says so.

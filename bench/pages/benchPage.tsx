@@ -5,7 +5,8 @@
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
-import { VideoRepository } from '../../app/repositories/videoRepository';
+import { VideoRepository, VIDEOS_DIRECTORY } from '../../app/repositories/videoRepository';
+import { paddedMp4 } from '../support/paddedMp4';
 
 /** Where the baseline writes: outside the repository's folders, replaced at every run. */
 const BASELINE_DIRECTORY = 'bench-baseline';
@@ -21,15 +22,18 @@ type Base64Array = Uint8Array & { toBase64(): string };
 export interface BenchPage {
   /** Resolves once the repository's database is open. */
   ready: Promise<void>;
-  /** Makes the Base64 text of `byteLength` random bytes and keeps it for `save` and `baseline`. */
-  makePayload(byteLength: number): number;
+  /**
+   * Makes the Base64 text of an MP4 of `byteLength` bytes (the small real MP4 `headBase64`
+   * grown with random bytes) and keeps it for `save` and `baseline`.
+   */
+  makePayload(byteLength: number, headBase64: string): number;
   /** Drops the kept payload, so that it can be collected. */
   dropPayload(): void;
   /** `VideoRepository.save` of the kept payload; its time in milliseconds. */
   save(prompt: string): Promise<number>;
   /** Decodes the kept payload once and writes the bytes once to one OPFS file; its time in milliseconds. */
   baseline(): Promise<number>;
-  /** Removes the files this page wrote (the database rows stay). */
+  /** Removes the files this page wrote (the database rows and the videos folder stay). */
   clearFiles(): Promise<void>;
   /** Saves `payload` `count` times through the repository, prompts numbered from 1. */
   seed(payload: string, count: number, prompt: string): Promise<number>;
@@ -49,12 +53,10 @@ let clockSeconds = Math.trunc(Date.now() / 1000);
 const repository = new VideoRepository({ now: () => new Date(++clockSeconds * 1000) });
 let payload: string | null = null;
 
-function randomBase64(byteLength: number): string {
-  const bytes = new Uint8Array(byteLength);
-  for (let offset = 0; offset < byteLength; offset += RANDOM_CHUNK) {
-    crypto.getRandomValues(bytes.subarray(offset, Math.min(byteLength, offset + RANDOM_CHUNK)));
+function fillRandom(bytes: Uint8Array<ArrayBuffer>): void {
+  for (let offset = 0; offset < bytes.length; offset += RANDOM_CHUNK) {
+    crypto.getRandomValues(bytes.subarray(offset, Math.min(bytes.length, offset + RANDOM_CHUNK)));
   }
-  return (bytes as Base64Array).toBase64();
 }
 
 function keptPayload(): string {
@@ -73,8 +75,9 @@ async function removeEntry(directory: FileSystemDirectoryHandle, name: string): 
 window.vidantoBench = {
   ready: repository.init(),
 
-  makePayload(byteLength) {
-    payload = randomBase64(byteLength);
+  makePayload(byteLength, headBase64) {
+    const head = (Uint8Array as Base64Bytes).fromBase64(headBase64);
+    payload = (paddedMp4(head, byteLength, fillRandom) as Base64Array).toBase64();
     return payload.length;
   },
 
@@ -105,7 +108,17 @@ window.vidantoBench = {
   async clearFiles() {
     const root = await navigator.storage.getDirectory();
     await removeEntry(root, BASELINE_DIRECTORY);
-    await removeEntry(root, 'documents');
+    // The repository made its folder once, at init: only the files in it go.
+    let videos: FileSystemDirectoryHandle;
+    try {
+      videos = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(VIDEOS_DIRECTORY);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of videos.keys()) names.push(name);
+    for (const name of names) await removeEntry(videos, name);
   },
 
   async seed(text, count, prompt) {

@@ -7,7 +7,6 @@ import {
   useZeAppRead,
   useZeColors,
   useZeContext,
-  zeNavigatorPush,
   zeShowBottomSheet,
   zeShowDialog,
   zeShowToast,
@@ -27,7 +26,7 @@ import type { FormRequest, FormRequests } from '../../providers/formRequests';
 import { ModelProviderContext, useModelProvider, type ModelProvider } from '../../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
 import { GenerationRunning, useVideoProviderRead, type AspectRatio } from '../../providers/videoProvider';
-import { VideoScreen } from '../../screens/VideoScreen';
+import { openVideoScreen } from '../../screens/openVideoScreen';
 import { AspectRatioPicker, offeredAspectRatios } from './AspectRatioPicker';
 import { failureMessage } from './failureMessages';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
@@ -131,7 +130,7 @@ function FormContent({ requests }: { requests?: FormRequests }) {
     }
     textController.clear();
     styleStore.set(null);
-    void zeNavigatorPush(context, <VideoScreen video={video} />);
+    void openVideoScreen(context, video);
   };
 
   const onGenerate = () => {

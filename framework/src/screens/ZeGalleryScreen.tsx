@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
@@ -14,29 +14,8 @@ import { Section } from './gallery/galleryLayout';
 import { PopUps, Screens } from './gallery/popUpSections';
 import { ZeScreen } from './ZeScreen';
 
-export interface ZeGalleryRequest {
-  dev?: boolean;
-  os?: string;
-  /** The page address's query (web). */
-  search?: string;
-  /** `EXPO_PUBLIC_ZE_GALLERY` of the build (Android). */
-  flag?: string;
-}
-
-/**
- * Whether to show the gallery instead of the home: only in development builds, on the web
- * when the address asks for it ("/?gallery"), on Android when the build sets
- * EXPO_PUBLIC_ZE_GALLERY=1.
- */
-export function isGalleryRequested({
-  dev = __DEV__,
-  os = Platform.OS,
-  search = typeof location === 'undefined' ? '' : location.search,
-  flag = process.env.EXPO_PUBLIC_ZE_GALLERY,
-}: ZeGalleryRequest = {}): boolean {
-  if (!dev) return false;
-  return os === 'web' ? search.includes('gallery') : flag === '1';
-}
+// Kept in a module of its own, so the shell can ask without loading the gallery.
+export { isGalleryRequested, type ZeGalleryRequest } from './galleryRequest';
 
 /** Every control of the framework on one page, in the current appearance, with a switch to the other. */
 export function ZeGalleryScreen() {

@@ -13,8 +13,7 @@ import { ZeAppContext, ZeAppProvider, useZeApp, useZeAppRead } from '../../provi
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors, ZeColorsContext, useZeColors } from '../../providers/colors/colorProvider';
 import { useListenable } from '../../providers/storeContext';
-import { isGalleryRequested, ZeGalleryScreen } from '../../screens/ZeGalleryScreen';
-import { ZeOnboardingScreen } from '../../screens/ZeOnboardingScreen';
+import { isGalleryRequested } from '../../screens/galleryRequest';
 import { ZeBrandFailure } from '../../screens/ZeBrandFailure';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
 import type { ZeLocale } from '../../../l10n/zeLocale';
@@ -27,6 +26,11 @@ import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 import { reportError } from '../../utilities/reportError';
 import { useOwned } from '../../utilities/useOwned';
+import { zeLazy } from './zeLazy';
+
+// Out of the first bundle: the onboarding is drawn on a first start only, the gallery in development only.
+const ZeOnboardingScreen = zeLazy(() => import('../../screens/ZeOnboardingScreen').then((m) => m.ZeOnboardingScreen));
+const ZeGalleryScreen = zeLazy(() => import('../../screens/ZeGalleryScreen').then((m) => m.ZeGalleryScreen));
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {

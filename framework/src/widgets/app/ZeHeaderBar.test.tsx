@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 describe('ZeHeaderBar', () => {
-  it('shows the app name and opens the settings screen from its settings button', () => {
+  it('shows the app name and opens the settings screen from its settings button', async () => {
     renderWithZe(<ZeHeaderBar />, {
       colors: app.colors,
       locale: new ZeLocale('de'),
@@ -45,6 +45,8 @@ describe('ZeHeaderBar', () => {
     expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
+    // The settings screen's code is loaded first, then the screen slides in.
+    await act(async () => {});
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getByRole('header', { name: 'Einstellungen' })).toBeTruthy();
   });

@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useZeApp } from '../../providers/appProvider';
 import { useZeColors } from '../../providers/colors/colorProvider';
-import { ZeSettingsScreen } from '../../screens/ZeSettingsScreen';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
-import { useZeContext } from '../../utilities/zeContext';
+import { useZeContext, type ZeContext } from '../../utilities/zeContext';
 import { ZeTap } from '../buttons/ZeTap';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
@@ -17,6 +16,12 @@ export const ZE_HEADER_ICON_GAP = 7.5;
 export const ZE_HEADER_NAME_SIZE = 24;
 export const ZE_HEADER_SETTINGS_SIZE = 30;
 export const ZE_HEADER_SETTINGS_PADDING = 5;
+
+/** Loads the settings screen's code (kept out of the first bundle) and shows it. */
+async function openSettings(context: ZeContext): Promise<void> {
+  const { ZeSettingsScreen } = await import('../../screens/ZeSettingsScreen');
+  await zeNavigatorPush(context, <ZeSettingsScreen />, 'rightToLeft');
+}
 
 /** The home screen's header: the app's icon and name, and the settings button at the other end. */
 export function ZeHeaderBar() {
@@ -36,7 +41,7 @@ export function ZeHeaderBar() {
         </ZeFadingText>
       </View>
       <ZeTap
-        onTap={() => void zeNavigatorPush(context, <ZeSettingsScreen />, 'rightToLeft')}
+        onTap={() => void openSettings(context)}
         accessibilityRole="button"
         accessibilityLabel={ze.settings}
         style={styles.settings}

@@ -1,0 +1,8 @@
+import { zeNavigatorPush, type ZeContext } from '../../framework';
+import type { Video } from '../models/video';
+
+/** Loads the video screen's code (kept out of the first bundle) and shows `video` on it. */
+export async function openVideoScreen(context: ZeContext, video: Video): Promise<void> {
+  const { VideoScreen } = await import('./VideoScreen');
+  await zeNavigatorPush(context, <VideoScreen video={video} />);
+}
