@@ -39,7 +39,10 @@ const config: ExpoConfig = {
   plugins: [
     // Saving to the gallery: write-only, so no granular read permission.
     ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
-    ['./plugins/withCleartextHosts', { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL }],
+    [
+      './plugins/withCleartextHosts',
+      { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },
+    ],
     './plugins/withBackupRules',
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',

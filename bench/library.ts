@@ -78,8 +78,12 @@ async function measureSearch(siteUrl: string, count: number): Promise<SearchFigu
     await page.waitForFunction(() => window.vidantoBench !== undefined);
     await page.evaluate(() => window.vidantoBench!.ready);
     // "AAAA" is three bytes: the rows are what a search reads.
-    await page.evaluate(([times, prompt]) => window.vidantoBench!.seed('AAAA', times, prompt), [count, SEARCH_PROMPT] as const);
-    const run = (query: string) => page.evaluate(([q, times]) => window.vidantoBench!.search(q, times), [query, SEARCHES] as const);
+    await page.evaluate(([times, prompt]) => window.vidantoBench!.seed('AAAA', times, prompt), [
+      count,
+      SEARCH_PROMPT,
+    ] as const);
+    const run = (query: string) =>
+      page.evaluate(([q, times]) => window.vidantoBench!.search(q, times), [query, SEARCHES] as const);
     // Warm: the first query prepares the statement.
     await run(SEARCH_ALL);
     const all = await run(SEARCH_ALL);
@@ -110,7 +114,7 @@ function listScroll(page: Page): Promise<{ top: number; end: number }> {
           return { top: node.scrollTop, end: node.scrollHeight - node.clientHeight };
         }
       }
-      throw new Error('No scrolling list holds the library\'s cards.');
+      throw new Error("No scrolling list holds the library's cards.");
     });
 }
 
@@ -131,7 +135,8 @@ async function scrollToEnd(page: Page): Promise<void> {
       await page.waitForTimeout(SCROLL_PAUSE_MS);
       now = await listScroll(page);
     }
-    if (now.top === top) throw new Error(`A wheel step did not move the library's list (stuck at ${top} of ${end} px).`);
+    if (now.top === top)
+      throw new Error(`A wheel step did not move the library's list (stuck at ${top} of ${end} px).`);
     ({ top, end } = now);
   }
   // The oldest video's card is the list's last: the walk passed every card.
@@ -209,7 +214,8 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
     const base = figure(short.openings, pick);
     return `${ratio(figure(long.openings, pick), base)} / ${ratio(figure(longest.openings, pick), base)}`;
   };
-  const scrolledMost = (run: { scrolled: Opening | null }) => (run.scrolled === null ? '–' : String(run.scrolled.playersMax));
+  const scrolledMost = (run: { scrolled: Opening | null }) =>
+    run.scrolled === null ? '–' : String(run.scrolled.playersMax);
   return {
     title: 'A long library',
     baseline: `the same app and measurement with ${SHORT_LIBRARY} stored video; players are also put against the number of cards`,
@@ -222,7 +228,13 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
     ],
     rows: [
       ['cards in the library', String(LONG_LIBRARY), String(LONGEST_LIBRARY), String(SHORT_LIBRARY), ''],
-      ['cards made once opened', String(long.openings[0]!.cards), String(longest.openings[0]!.cards), String(short.openings[0]!.cards), ''],
+      [
+        'cards made once opened',
+        String(long.openings[0]!.cards),
+        String(longest.openings[0]!.cards),
+        String(short.openings[0]!.cards),
+        '',
+      ],
       [
         'tap on "My Library" → first card on screen (median)',
         ms(figure(long.openings, cardMs)),
@@ -275,7 +287,9 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
     ],
     notes: [
       `The videos are stored by the bench page (bench/pages/benchPage.tsx), served on the app's origin, through the app's own VideoRepository: the same SQLite database and OPFS folder the app reads. Each is the same real MP4 (${(
-        (video.length * 3) / 4 / 1024
+        (video.length * 3) /
+        4 /
+        1024
       ).toFixed(0)} KB) rendered by the reference service.`,
       `${OPENINGS} openings after one warm one, each a fresh load of the app (home form shown, then a tap on the tab); the scroll-through is a further opening, scrolled to the end in ${SCROLL_STEP_PX} px wheel steps (not done for ${LONGEST_LIBRARY.toLocaleString('en')}).`,
       'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared. "Cards made" counts the Details buttons in the page: the list makes only the cards on and near the screen.',

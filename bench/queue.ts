@@ -61,7 +61,13 @@ export async function queueBenchmark(secret: string): Promise<Table> {
     const reply = await fetch(`${service.url}/video`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uuid: randomUUID(), prompt, modelTag: MODEL_TAG, styleTag: null, aspectRatio: ASPECT_RATIO }),
+      body: JSON.stringify({
+        uuid: randomUUID(),
+        prompt,
+        modelTag: MODEL_TAG,
+        styleTag: null,
+        aspectRatio: ASPECT_RATIO,
+      }),
     });
     if (reply.status !== 200) throw new Error(`POST /video: ${reply.status} ${await reply.text()}`);
     await reply.arrayBuffer();
@@ -75,7 +81,11 @@ export async function queueBenchmark(secret: string): Promise<Table> {
         await Promise.all(Array.from({ length: count }, (_, index) => generate(`Warm-up ${index}`)));
         const runs = await repeat(ROUNDS, async (round) => {
           const start = performance.now();
-          await Promise.all(Array.from({ length: GENERATIONS }, (_, index) => generate(`A lighthouse at dusk, scene ${round}-${index}`)));
+          await Promise.all(
+            Array.from({ length: GENERATIONS }, (_, index) =>
+              generate(`A lighthouse at dusk, scene ${round}-${index}`),
+            ),
+          );
           return (GENERATIONS / ((performance.now() - start) / 1000)) * 60;
         });
         perMinute.set(count, median(runs));
@@ -93,7 +103,11 @@ export async function queueBenchmark(secret: string): Promise<Table> {
     title: 'The shared queue',
     baseline: '1 worker process on the same queue',
     header: ['Workers', 'generations per minute', 'ratio to 1 worker'],
-    rows: WORKER_COUNTS.map((count) => [String(count), perMinute.get(count)!.toFixed(1), ratio(perMinute.get(count)!, one)]),
+    rows: WORKER_COUNTS.map((count) => [
+      String(count),
+      perMinute.get(count)!.toFixed(1),
+      ratio(perMinute.get(count)!, one),
+    ]),
     notes: [
       `One API instance in the bench's process and the workers as processes of their own (\`npm run service:worker\`, WORKER_CONCURRENCY=1), on a redis-server of the bench's own on loopback.`,
       `A run asks for ${GENERATIONS} videos at once from as many users (built-in renderer, the model "${MODEL_TAG}", ${ASPECT_RATIO}, no style) and times them from the first request to the last reply; ${ROUNDS} runs per set of workers after one warm-up render per worker (median).`,

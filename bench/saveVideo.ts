@@ -49,7 +49,8 @@ async function nodeChild(dataDirectory: string, headFile: string, args: string[]
         ...process.env,
         VIDANTO_TEST_DATA_DIR: dataDirectory,
         VIDANTO_BENCH_MP4: headFile,
-        ...(peak ? FIXED_MMAP_THRESHOLD : {}) },
+        ...(peak ? FIXED_MMAP_THRESHOLD : {}),
+      },
       maxBuffer: 1024 * 1024,
     },
   );
@@ -151,7 +152,8 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
   const web = await webResults(siteUrl, head);
   return {
     title: 'Saving a generated video',
-    baseline: 'decoding the same Base64 once and writing the bytes once to one file (Node: Buffer.from + writeFile; Chromium: Uint8Array.fromBase64 + one OPFS createWritable write)',
+    baseline:
+      'decoding the same Base64 once and writing the bytes once to one file (Node: Buffer.from + writeFile; Chromium: Uint8Array.fromBase64 + one OPFS createWritable write)',
     header: [
       'Path',
       'Video',
@@ -165,9 +167,9 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
     ],
     rows: [...rows('Node', node), ...rows('Chromium', web)],
     notes: [
-      'Each video is a real MP4 (a 1-second 160×90 H.264 clip made by ffmpeg) grown to its size with a `free` box of random bytes, so it passes the save\'s MP4 check.',
+      "Each video is a real MP4 (a 1-second 160×90 H.264 clip made by ffmpeg) grown to its size with a `free` box of random bytes, so it passes the save's MP4 check.",
       `Runs per size: ${SAVE_SIZES_MB.map((size) => `${TIMES[size]} at ${size} MB`).join(', ')}, the two paths alternating after one warm run of each; the times are medians.`,
-      'A peak is how far the resident memory rose above its level just before the run (the Base64 text already made, garbage collected), read as the kernel\'s high-water mark: on Node from a fresh process per path, in Chromium of the page\'s renderer process (the highest of the runs).',
+      "A peak is how far the resident memory rose above its level just before the run (the Base64 text already made, garbage collected), read as the kernel's high-water mark: on Node from a fresh process per path, in Chromium of the page's renderer process (the highest of the runs).",
     ],
   };
 }

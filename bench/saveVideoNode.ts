@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   const dataDirectory = process.env.VIDANTO_TEST_DATA_DIR;
   const headFile = process.env.VIDANTO_BENCH_MP4;
   if (!['time', 'peak-save', 'peak-baseline'].includes(mode) || !byteLength || !dataDirectory || !headFile) {
-    throw new Error('Usage: VIDANTO_TEST_DATA_DIR=<dir> VIDANTO_BENCH_MP4=<small mp4> saveVideoNode.ts time|peak-save|peak-baseline <bytes> [times]');
+    throw new Error(
+      'Usage: VIDANTO_TEST_DATA_DIR=<dir> VIDANTO_BENCH_MP4=<small mp4> saveVideoNode.ts time|peak-save|peak-baseline <bytes> [times]',
+    );
   }
   installNodeFramework();
   const { VideoRepository } = await import('../app/repositories/videoRepository');

@@ -62,7 +62,11 @@ async function autocannon(url: string, headers: Record<string, string>, seconds:
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} replies other than 2xx and ${result.errors} errors under load.`);
   }
-  return { requestsPerSecond: result.requests.average, latencyMean: result.latency.average, latencyP99: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    latencyMean: result.latency.average,
+    latencyP99: result.latency.p99,
+  };
 }
 
 async function bareServer(body: Buffer, contentType: string): Promise<{ url: string; close(): Promise<void> }> {
@@ -144,11 +148,15 @@ async function renderFigures(): Promise<{ rows: string[][]; model: string; style
         aspectRatio,
       };
       const plain = [
-        '-f', 'lavfi',
-        '-i', `color=c=navy:s=${width}x${height}:r=${model.fps}:d=${VIDEO_SECONDS}`,
-        '-t', String(VIDEO_SECONDS),
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=navy:s=${width}x${height}:r=${model.fps}:d=${VIDEO_SECONDS}`,
+        '-t',
+        String(VIDEO_SECONDS),
         ...ENCODER_ARGS,
-        '-y', path.join(work, 'plain.mp4'),
+        '-y',
+        path.join(work, 'plain.mp4'),
       ];
       const timed = async (action: () => Promise<unknown>) => {
         const start = performance.now();

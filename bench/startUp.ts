@@ -101,7 +101,8 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
     const bareCold = median(await coldLoads(bareUrl, 'bareText'));
     return {
       title: 'Start-up',
-      baseline: 'a bare Expo web page (one View with one Text) built with the same `expo export -p web` and served the same way',
+      baseline:
+        'a bare Expo web page (one View with one Text) built with the same `expo export -p web` and served the same way',
       header: ['Figure', 'Vidanto', 'bare Expo page', 'ratio'],
       rows: [
         ['navigation → prompt field on screen (median)', ms(appMs), ms(bareMs), ratio(appMs, bareMs)],
@@ -114,7 +115,12 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
         ['JS heap once shown (after a collection)', mb(appHeap), mb(bareHeap), ratio(appHeap, bareHeap)],
         ['cold: navigation → first screen on screen (median)', ms(appCold), ms(bareCold), ratio(appCold, bareCold)],
         ['warm, by part: scripts fetched', part(app, (p) => p.scripts), part(bare, (p) => p.scripts), ''],
-        ['warm, by part: bundle evaluated (DOMContentLoaded)', part(app, (p) => p.evaluated), part(bare, (p) => p.evaluated), ''],
+        [
+          'warm, by part: bundle evaluated (DOMContentLoaded)',
+          part(app, (p) => p.evaluated),
+          part(bare, (p) => p.evaluated),
+          '',
+        ],
         ['warm, by part: catalogue requests sent', part(app, (p) => p.cataloguesSent), '', ''],
         ['warm, by part: catalogue replies in', part(app, (p) => p.cataloguesAnswered), '', ''],
         ['warm, by part: fonts in', part(app, (p) => p.fonts), '', ''],
@@ -123,7 +129,7 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
       ],
       notes: [
         `${LOADS} loads of each, alternating, in one profile that finished the onboarding and loaded both pages once before.`,
-        'The time is the page\'s own clock (after navigation start) at the first animation frame in which the field is in the viewport, sized and not hidden.',
+        "The time is the page's own clock (after navigation start) at the first animation frame in which the field is in the viewport, sized and not hidden.",
         `Cold: ${COLD_LOADS} loads of each, every one in a new profile (empty HTTP cache and storage), so the app shows its first onboarding page ("Welcome to Vidanto") and the bare page its text.`,
         'The parts are when each ended, in ms after navigation start, from the page\'s resource timings (medians of the warm loads); a part the page did not load shows "–" (a warm load takes cached files from the memory or disk cache).',
       ],

@@ -19,13 +19,19 @@ async function main(): Promise<number> {
   // Veo is switched on with a key of this run and points at a fake of the Gemini API, so a journey
   // can generate with a provider model.
   const geminiKey = randomBytes(16).toString('hex');
-  const gemini = await startFakeGemini({ pollsUntilDone: 2, outcome: 'video', video: await sampleProviderVideo() }, geminiKey);
+  const gemini = await startFakeGemini(
+    { pollsUntilDone: 2, outcome: 'video', video: await sampleProviderVideo() },
+    geminiKey,
+  );
   const site = await startTestedSite({
     root,
     cacheDir,
     name: 'e2e',
     port: SERVICE_PORT,
-    service: { providers: { google: { key: geminiKey, baseUrl: gemini.baseUrl } }, providerPoll: { firstMs: 200, maxMs: 1000 } },
+    service: {
+      providers: { google: { key: geminiKey, baseUrl: gemini.baseUrl } },
+      providerPoll: { firstMs: 200, maxMs: 1000 },
+    },
   }).catch(async (error: unknown) => {
     await gemini.close();
     throw error;
@@ -38,7 +44,14 @@ async function main(): Promise<number> {
     return await new Promise<number>((resolve) => {
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...(only.length ? only : journeys)],
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          ...(only.length ? only : journeys),
+        ],
         {
           cwd: root,
           stdio: 'inherit',

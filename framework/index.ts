@@ -43,7 +43,11 @@ export { type KeepAwakePlatform } from './src/platform/keepAwake.types';
 export { keepAwake } from './src/platform/keepAwake';
 export { type LaunchScreenPlatform } from './src/platform/launchScreen.types';
 export { launchScreen } from './src/platform/launchScreen';
-export { type VideoPlayerPlatform, type ZeVideoController, type ZeVideoSurfaceProps } from './src/platform/videoPlayer.types';
+export {
+  type VideoPlayerPlatform,
+  type ZeVideoController,
+  type ZeVideoSurfaceProps,
+} from './src/platform/videoPlayer.types';
 export { videoPlayer } from './src/platform/videoPlayer';
 export { type SharePlatform } from './src/platform/share.types';
 export { share } from './src/platform/share';
@@ -70,13 +74,35 @@ export { ZeButtonColor, type ZeButtonColorValues } from './src/providers/colors/
 export { ZeInputColor } from './src/providers/colors/inputColor';
 export { ZeShimmerColor } from './src/providers/colors/shimmerColor';
 export { ZeColorData } from './src/providers/colors/colorData';
-export { useZeColors, useZeColorsRead, useZeColorsStore, type ZeBrightness, ZeColors, ZeColorsContext } from './src/providers/colors/colorProvider';
-export { type ZeAppAddresses, ZeAppInfo, type ZeAppOptions, ZeConnectionType, ZeDeviceInfo, ZeNetworkInfo, type ZeOnboardingOptions, type ZeOptions, type ZeOptionsBuilder, type ZeOptionsContext } from './src/providers/appInfo';
+export {
+  useZeColors,
+  useZeColorsRead,
+  useZeColorsStore,
+  type ZeBrightness,
+  ZeColors,
+  ZeColorsContext,
+} from './src/providers/colors/colorProvider';
+export {
+  type ZeAppAddresses,
+  ZeAppInfo,
+  type ZeAppOptions,
+  ZeConnectionType,
+  ZeDeviceInfo,
+  ZeNetworkInfo,
+  type ZeOnboardingOptions,
+  type ZeOptions,
+  type ZeOptionsBuilder,
+  type ZeOptionsContext,
+} from './src/providers/appInfo';
 export { prepareZeApp, useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from './src/providers/appProvider';
 
 // --- localization
 export { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './l10n/localizationsDelegate';
-export { lookupZeAppLocalizations, type ZeAppLocalizations, zeAppLocalizationsDelegate } from './l10n/gen/appLocalizations';
+export {
+  lookupZeAppLocalizations,
+  type ZeAppLocalizations,
+  zeAppLocalizationsDelegate,
+} from './l10n/gen/appLocalizations';
 export { ZeAppLocalizationsDe } from './l10n/gen/appLocalizationsDe';
 export { ZeAppLocalizationsEn } from './l10n/gen/appLocalizationsEn';
 export { ZeAppLocalizationsEs } from './l10n/gen/appLocalizationsEs';
@@ -88,16 +114,37 @@ export { ZeAppLocalizationsRu } from './l10n/gen/appLocalizationsRu';
 export { ZeAppLocalizationsTr } from './l10n/gen/appLocalizationsTr';
 export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider } from './l10n/localeLocalizations';
 export { resolveLocale, zeSupportedLanguageCodes } from './l10n/resolveLocale';
-export { useLocalizations, useZeLocale, useZeLocaleLocalizations, useZeLocalizations, ZeLocalizationProvider } from './src/widgets/app/ZeLocalizationProvider';
+export {
+  useLocalizations,
+  useZeLocale,
+  useZeLocaleLocalizations,
+  useZeLocalizations,
+  ZeLocalizationProvider,
+} from './src/widgets/app/ZeLocalizationProvider';
 
 // --- fonts and icons
-export { loadZeFonts, useZeFonts, zeFont, zeFontSources, type ZeFontsState, type ZeRobotoWeight, type ZeRubikWeight } from './src/widgets/app/useZeFonts';
+export {
+  loadZeFonts,
+  useZeFonts,
+  zeFont,
+  zeFontSources,
+  type ZeFontsState,
+  type ZeRobotoWeight,
+  type ZeRubikWeight,
+} from './src/widgets/app/useZeFonts';
 export { ZeIcons, ZeMaterialIcons } from './src/widgets/views/icons';
 export { ZeIcon, type ZeIconProps } from './src/widgets/views/ZeIcon';
 
 // --- controls and screens
 export { ZeTap, type ZeTapProps } from './src/widgets/buttons/ZeTap';
-export { ZeButton, zeButtonColors, type ZeButtonDimensions, zeButtonDimensions, type ZeButtonProps, ZeButtonSize } from './src/widgets/buttons/ZeButton';
+export {
+  ZeButton,
+  zeButtonColors,
+  type ZeButtonDimensions,
+  zeButtonDimensions,
+  type ZeButtonProps,
+  ZeButtonSize,
+} from './src/widgets/buttons/ZeButton';
 export { ZeFadingText, type ZeFadingTextProps } from './src/widgets/views/ZeFadingText';
 export { ZeImage, type ZeImageProps } from './src/widgets/views/ZeImage';
 export { ZeProgressIndicator, type ZeProgressIndicatorProps } from './src/widgets/views/ZeProgressIndicator';
@@ -107,24 +154,62 @@ export { useZeContext, type ZeContext } from './src/utilities/zeContext';
 export { zeNavigatorPop, zeNavigatorPush } from './src/utilities/navigatorUtil';
 export { zeShowToast } from './src/utilities/toastUtil';
 export { zeShowBottomSheet } from './src/utilities/bottomSheetUtil';
-export { ZeNavigatiorDirection, ZeNavigatorState, type ZeRoute, type ZeRouteKind, type ZeRouteOptions } from './src/widgets/app/navigator';
+export {
+  ZeNavigatiorDirection,
+  ZeNavigatorState,
+  type ZeRoute,
+  type ZeRouteKind,
+  type ZeRouteOptions,
+} from './src/widgets/app/navigator';
 export { useZeNavigator, useZeRoute, ZeNavigatorHost, type ZeRouteHandle } from './src/widgets/app/ZeNavigatorHost';
 export { useZeMessenger, ZeMessengerHost } from './src/widgets/app/ZeMessengerHost';
 export { ZeDialog, type ZeDialogProps, zeShowDialog } from './src/widgets/dialogs/ZeDialog';
 export { type ZeScrollable, type ZeScrollAnimation, ZeScrollController } from './src/widgets/views/scrollController';
-export { type ZeScrollDispatch, type ZeScrollListener, ZeScrollNotificationContext, ZeScrollNotificationListener, type ZeScrollUpdate } from './src/widgets/views/scrollNotifications';
+export {
+  type ZeScrollDispatch,
+  type ZeScrollListener,
+  ZeScrollNotificationContext,
+  ZeScrollNotificationListener,
+  type ZeScrollUpdate,
+} from './src/widgets/views/scrollNotifications';
 export { ZeList, type ZeListItems, type ZeListPadding, type ZeListProps } from './src/widgets/views/ZeList';
-export { useZeViewportPresence, ZeViewport, ZeViewportEntry, type ZeViewportPresence, type ZeViewportProps, ZeViewportState } from './src/widgets/views/ZeViewport';
+export {
+  useZeViewportPresence,
+  ZeViewport,
+  ZeViewportEntry,
+  type ZeViewportPresence,
+  type ZeViewportProps,
+  ZeViewportState,
+} from './src/widgets/views/ZeViewport';
 export { ZeExpansionPanel, type ZeExpansionPanelProps } from './src/widgets/views/ZeExpansionPanel';
 export { ZeTabController, type ZeTabSwitch } from './src/widgets/views/tabController';
-export { zeSelectedTabColor, type ZeTab, ZeTabBar, type ZeTabBarProps, zeTabMarkerColor, zeTabWidth } from './src/widgets/views/ZeTabBar';
-export { ZeCollapsibleBar, ZeCollapsibleBarAnimated, type ZeCollapsibleBarAnimatedProps, type ZeCollapsibleBarAnimatedState, type ZeCollapsibleBarProps } from './src/widgets/app/ZeCollapsibleBar';
+export {
+  zeSelectedTabColor,
+  type ZeTab,
+  ZeTabBar,
+  type ZeTabBarProps,
+  zeTabMarkerColor,
+  zeTabWidth,
+} from './src/widgets/views/ZeTabBar';
+export {
+  ZeCollapsibleBar,
+  ZeCollapsibleBarAnimated,
+  type ZeCollapsibleBarAnimatedProps,
+  type ZeCollapsibleBarAnimatedState,
+  type ZeCollapsibleBarProps,
+} from './src/widgets/app/ZeCollapsibleBar';
 export { ZeAppBar, type ZeAppBarProps } from './src/widgets/app/ZeAppBar';
 export { ZeHeaderBar } from './src/widgets/app/ZeHeaderBar';
 export { ZeBackButton, type ZeBackButtonProps } from './src/widgets/buttons/ZeBackButton';
 export { ZeScreen, type ZeScreenProps } from './src/screens/ZeScreen';
 export { ZeTextController } from './src/widgets/fields/textController';
-export { type ZeTextCapitalization, ZeTextField, zeTextFieldLook, type ZeTextFieldLook, type ZeTextFieldProps } from './src/widgets/fields/ZeTextField';
+export {
+  type ZeTextCapitalization,
+  ZeTextField,
+  zeTextFieldLook,
+  type ZeTextFieldLook,
+  type ZeTextFieldProps,
+} from './src/widgets/fields/ZeTextField';
 export { ZeSelectField, type ZeSelectFieldProps, ZeSize } from './src/widgets/fields/ZeSelectField';
 export { ZeSelectOption, type ZeSelectSheetOptions, zeShowSelectBottomSheet } from './src/utilities/selectUtil';
 export { zeLerpColor, zeLerpColorData, ZeThemeTransition } from './src/widgets/app/themeTransition';

@@ -1,4 +1,11 @@
 // The framework's test support, for the app's tests: the device-service doubles and the
 // render helpers that wrap a view in the framework's providers. Never import this from app code.
 export { platformDoubles } from './src/testing/platformDoubles';
-export { CaptureZeContext, renderWithZe, testWindowMetrics, ZeTestShell, type ZeTestOptions, type ZeTestProviders } from './src/testing/testUtils';
+export {
+  CaptureZeContext,
+  renderWithZe,
+  testWindowMetrics,
+  ZeTestShell,
+  type ZeTestOptions,
+  type ZeTestProviders,
+} from './src/testing/testUtils';

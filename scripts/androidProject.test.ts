@@ -13,7 +13,17 @@ const run = promisify(execFile);
 const SERVICE_URL = 'http://10.0.2.2:8787';
 const root = path.resolve(__dirname, '..');
 /** Never copied: installed packages are linked, and generated or local folders do not belong in the copy. */
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-android', '.cache', '.expo', '.env.local']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'dist-android',
+  '.cache',
+  '.expo',
+  '.env.local',
+]);
 
 let project: string;
 let manifest: string;
@@ -35,9 +45,11 @@ function permissionsOf(xml: string): { asked: string[]; removed: string[] } {
  */
 function libraryManifests(): string[] {
   const modules = path.join(root, 'node_modules');
-  const packages = fs.readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
-  );
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@') ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+    );
   return packages
     .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
     .filter((file) => fs.existsSync(file));
@@ -94,7 +106,10 @@ describe('npx expo prebuild -p android', () => {
   it('allows plain HTTP only to the hosts the configuration accepts', () => {
     expect(manifest).toMatch(/<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
-    const config = fs.readFileSync(path.join(project, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+    const config = fs.readFileSync(
+      path.join(project, 'android/app/src/main/res/xml/network_security_config.xml'),
+      'utf8',
+    );
     expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
     const domains = [...config.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, host]) => host);
     expect(domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', '::1', 'localhost']);

@@ -37,9 +37,7 @@ function page({ size, mark, background }, pathData) {
   const inset = (size - markSize) / 2;
   const radius = background === 'rounded' ? size * 0.22 : 0;
   const fill =
-    background === 'none'
-      ? ''
-      : `<rect width="${size}" height="${size}" rx="${radius}" fill="${BRAND_COLOR}"/>`;
+    background === 'none' ? '' : `<rect width="${size}" height="${size}" rx="${radius}" fill="${BRAND_COLOR}"/>`;
   return `<!doctype html><html><body style="margin:0;background:transparent">
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" style="display:block">
   ${fill}

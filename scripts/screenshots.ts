@@ -78,7 +78,8 @@ async function shoot(run: Run, page: Page, name: string, scheme: Scheme, { settl
 }
 
 /** A fresh profile at the phone's viewport of the browser tests (scale 1 keeps the pictures small). */
-const newContext = (run: Run, scheme: Scheme) => newPhoneContext(run.browser, { colorScheme: scheme, locale: run.locale });
+const newContext = (run: Run, scheme: Scheme) =>
+  newPhoneContext(run.browser, { colorScheme: scheme, locale: run.locale });
 
 async function newPage(run: Run, scheme: Scheme, label: string, context?: BrowserContext): Promise<Page> {
   const page = await (context ?? (await newContext(run, scheme))).newPage();
@@ -91,7 +92,8 @@ async function newPage(run: Run, scheme: Scheme, label: string, context?: Browse
   return page;
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 
 /** The texts the script taps, from the app's and the framework's catalogues. */
 const CATALOGUES = {
@@ -111,7 +113,10 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A tap on the dimmed area above a sheet. */
 async function closeSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Dismiss' }).last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByRole('button', { name: 'Dismiss' })
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await page.waitForTimeout(SETTLE_MS);
 }
 
@@ -199,7 +204,9 @@ async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   // The page scrolled to its tabs, so the cards fill the picture.
   await page.evaluate(() => document.querySelector('[role="tablist"]')?.scrollIntoView({ block: 'start' }));
   await shoot(run, page, 'home-library', scheme);
-  await page.evaluate(() => document.querySelector('[role="tablist"]')?.parentElement?.scrollIntoView({ block: 'start' }));
+  await page.evaluate(() =>
+    document.querySelector('[role="tablist"]')?.parentElement?.scrollIntoView({ block: 'start' }),
+  );
 
   await button(page, ze.settings).click();
   await shoot(run, page, 'settings', scheme);
@@ -291,7 +298,8 @@ const PARTS = {
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { lang: { type: 'string', default: 'en' }, only: { type: 'string' } } });
   const only = values.only;
-  if (only !== undefined && !(only in PARTS)) throw new Error(`No part "${only}"; known: ${Object.keys(PARTS).join(', ')}.`);
+  if (only !== undefined && !(only in PARTS))
+    throw new Error(`No part "${only}"; known: ${Object.keys(PARTS).join(', ')}.`);
   const parts = only === undefined ? Object.values(PARTS) : [PARTS[only as keyof typeof PARTS]];
   const lang = values.lang ?? 'en';
   if (!(lang in CATALOGUES)) throw new Error(`No texts for "${lang}"; known: ${Object.keys(CATALOGUES).join(', ')}.`);

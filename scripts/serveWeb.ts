@@ -22,7 +22,10 @@ export async function serveWeb(options: { dir: string; port?: number; host?: str
     etag: true,
     setHeaders(res, pathname) {
       // Hashed bundles never change; index.html must be fetched fresh after a rebuild.
-      res.setHeader('Cache-Control', pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader(
+        'Cache-Control',
+        pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   const server = http.createServer((req, res) => {

@@ -39,7 +39,10 @@ const catalogues = {
 
 describe('lookupAppLocalizations', () => {
   it.each<[ZeLocale, AppLocalizations]>([
-    ...Object.entries(catalogues).map(([code, catalogue]): [ZeLocale, AppLocalizations] => [new ZeLocale(code), catalogue]),
+    ...Object.entries(catalogues).map(([code, catalogue]): [ZeLocale, AppLocalizations] => [
+      new ZeLocale(code),
+      catalogue,
+    ]),
     [new ZeLocale('pt', 'BR'), AppLocalizationsPt],
     [new ZeLocale('en', 'GB'), AppLocalizationsEn],
   ])('finds the catalogue for %s', (locale, catalogue) => {
@@ -60,8 +63,8 @@ describe('lookupAppLocalizations', () => {
   });
 
   it('has a loader for exactly the nine languages that loads at once and never reloads', () => {
-    const supported = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr', 'ja', 'zh', 'constructor'].filter(
-      (code) => appLocalizationsDelegate.isSupported(new ZeLocale(code, 'XX')),
+    const supported = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr', 'ja', 'zh', 'constructor'].filter((code) =>
+      appLocalizationsDelegate.isSupported(new ZeLocale(code, 'XX')),
     );
     expect(supported).toEqual(Object.keys(catalogues));
     expect(appLocalizationsDelegate.load(new ZeLocale('ru', 'RU'))).toBe(AppLocalizationsRu);

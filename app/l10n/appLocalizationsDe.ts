@@ -14,7 +14,8 @@ export const AppLocalizationsDe = {
   dismiss: 'Verwerfen',
   generate: 'Generieren',
   generationFailed: 'Das Video konnte nicht erstellt werden. Bitte versuche es erneut.',
-  generationTimedOut: 'Das Video hat zu lange gedauert. Es wurde nichts berechnet oder gespeichert; bitte versuche es erneut.',
+  generationTimedOut:
+    'Das Video hat zu lange gedauert. Es wurde nichts berechnet oder gespeichert; bitte versuche es erneut.',
   inspirations: 'Inspirationen',
   interruptedGeneration: 'Deine letzte Generierung wurde unterbrochen',
   libraryEmpty: 'Deine Mediathek ist leer. Du kannst dein erstes Video erstellen.',
@@ -44,7 +45,8 @@ export const AppLocalizationsDe = {
   shareText: 'Ich habe dieses Video mit der Vidanto-App erstellt',
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
-  storingFailed: 'Das Video ist angekommen, konnte aber auf diesem Gerät nicht gespeichert werden. Gib etwas Speicherplatz frei und versuche es erneut.',
+  storingFailed:
+    'Das Video ist angekommen, konnte aber auf diesem Gerät nicht gespeichert werden. Gib etwas Speicherplatz frei und versuche es erneut.',
   timeMinutes: '{count} Min.',
   timeSeconds: '{count} Sek.',
   tryAgain: 'Erneut versuchen',

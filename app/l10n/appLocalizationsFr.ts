@@ -14,7 +14,8 @@ export const AppLocalizationsFr = {
   dismiss: 'Ignorer',
   generate: 'Générer',
   generationFailed: "La vidéo n'a pas pu être générée. Veuillez réessayer.",
-  generationTimedOut: 'La vidéo a mis trop de temps à se générer. Rien n’a été facturé ni conservé ; veuillez réessayer.',
+  generationTimedOut:
+    'La vidéo a mis trop de temps à se générer. Rien n’a été facturé ni conservé ; veuillez réessayer.',
   inspirations: 'Inspirations',
   interruptedGeneration: 'Votre dernière génération a été interrompue',
   libraryEmpty: 'Votre bibliothèque est vide, vous pouvez générer votre première vidéo',
@@ -44,7 +45,8 @@ export const AppLocalizationsFr = {
   shareText: "J'ai généré cette vidéo grâce à l'appli Vidanto",
   sizeKilobytes: '{size} Ko',
   sizeMegabytes: '{size} Mo',
-  storingFailed: "La vidéo est arrivée mais n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez.",
+  storingFailed:
+    "La vidéo est arrivée mais n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez.",
   timeMinutes: '{count} min',
   timeSeconds: '{count} s',
   tryAgain: 'Réessayer',

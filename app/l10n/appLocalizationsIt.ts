@@ -44,7 +44,8 @@ export const AppLocalizationsIt = {
   shareText: "Ho generato questo video con l'app Vidanto",
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
-  storingFailed: "Il video è arrivato ma non è stato possibile salvarlo su questo dispositivo. Libera un po' di spazio e riprova.",
+  storingFailed:
+    "Il video è arrivato ma non è stato possibile salvarlo su questo dispositivo. Libera un po' di spazio e riprova.",
   timeMinutes: '{count} min',
   timeSeconds: '{count} s',
   tryAgain: 'Riprova',

@@ -14,7 +14,8 @@ export const AppLocalizationsNl = {
   dismiss: 'Negeren',
   generate: 'Genereer',
   generationFailed: 'De video kon niet worden gemaakt. Probeer het opnieuw.',
-  generationTimedOut: 'Het maken van de video duurde te lang. Er is niets in rekening gebracht of bewaard; probeer het opnieuw.',
+  generationTimedOut:
+    'Het maken van de video duurde te lang. Er is niets in rekening gebracht of bewaard; probeer het opnieuw.',
   inspirations: 'Inspiraties',
   interruptedGeneration: 'Je laatste generatie is onderbroken',
   libraryEmpty: 'Je bibliotheek is leeg, je kunt je eerste video maken',
@@ -44,7 +45,8 @@ export const AppLocalizationsNl = {
   shareText: 'Ik heb deze video gegenereerd met de Vidanto-app',
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
-  storingFailed: 'De video is aangekomen, maar kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.',
+  storingFailed:
+    'De video is aangekomen, maar kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.',
   timeMinutes: '{count} min',
   timeSeconds: '{count} s',
   tryAgain: 'Opnieuw proberen',

@@ -44,7 +44,8 @@ export const AppLocalizationsRu = {
   shareText: 'Я создал(а) это видео с помощью приложения Vidanto.',
   sizeKilobytes: '{size} КБ',
   sizeMegabytes: '{size} МБ',
-  storingFailed: 'Видео получено, но его не удалось сохранить на этом устройстве. Освободите место и попробуйте ещё раз.',
+  storingFailed:
+    'Видео получено, но его не удалось сохранить на этом устройстве. Освободите место и попробуйте ещё раз.',
   timeMinutes: '{count} мин',
   timeSeconds: '{count} с',
   tryAgain: 'Повторить',

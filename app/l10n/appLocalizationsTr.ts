@@ -14,7 +14,8 @@ export const AppLocalizationsTr = {
   dismiss: 'Kapat',
   generate: 'Oluştur',
   generationFailed: 'Video oluşturulamadı. Lütfen tekrar deneyin.',
-  generationTimedOut: 'Videonun oluşturulması çok uzun sürdü. Hiçbir ücret alınmadı ve hiçbir şey saklanmadı; lütfen tekrar deneyin.',
+  generationTimedOut:
+    'Videonun oluşturulması çok uzun sürdü. Hiçbir ücret alınmadı ve hiçbir şey saklanmadı; lütfen tekrar deneyin.',
   inspirations: 'İlhamlar',
   interruptedGeneration: 'Son oluşturma işleminiz yarıda kaldı',
   libraryEmpty: 'Kütüphanen boş, ilk videonu oluşturabilirsin',

@@ -26,7 +26,12 @@ export function formatSize(bytes: number, texts: AppLocalizations, languageCode:
 }
 
 /** "12 videos · 84 MB". */
-export function formatLibraryTotal(count: number, bytes: number, texts: AppLocalizations, languageCode: string): string {
+export function formatLibraryTotal(
+  count: number,
+  bytes: number,
+  texts: AppLocalizations,
+  languageCode: string,
+): string {
   const size = formatSize(bytes, texts, languageCode);
   return count === 1 ? fillIn(texts.libraryTotalOne, { size }) : fillIn(texts.libraryTotal, { count, size });
 }

@@ -22,7 +22,9 @@ export function readText(json: unknown, key: string, typeName: string): string {
   }
   const value = (json as Record<string, unknown>)[key];
   if (typeof value !== 'string') {
-    throw new TypeError(`${typeName}.fromJson: "${key}" must be a text, not ${value === null ? 'null' : typeof value}.`);
+    throw new TypeError(
+      `${typeName}.fromJson: "${key}" must be a text, not ${value === null ? 'null' : typeof value}.`,
+    );
   }
   return value;
 }

@@ -13,7 +13,11 @@ const model = (tag: string) => ({
   description: 'A model',
   iconUrl: `http://127.0.0.1/media/${tag}.png`,
 });
-const style = (tag: string, imageUrl = `http://127.0.0.1/media/${tag}.png`) => ({ name: `Style ${tag}`, tag, imageUrl });
+const style = (tag: string, imageUrl = `http://127.0.0.1/media/${tag}.png`) => ({
+  name: `Style ${tag}`,
+  tag,
+  imageUrl,
+});
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -62,7 +66,12 @@ describe('catalogue stores', () => {
     ['ModelProvider', '/models', model, () => new ModelProvider(server.address), (s: ModelProvider) => s.models],
     ['StyleProvider', '/styles', style, () => new StyleProvider(server.address), (s: StyleProvider) => s.styles],
   ] as const)('%s keeps the first entry of each tag, in order', async (_, path, entry, create, list) => {
-    server.json(path, [entry('a'), { ...entry('b'), name: 'first b' }, entry('a'), { ...entry('b'), name: 'second b' }]);
+    server.json(path, [
+      entry('a'),
+      { ...entry('b'), name: 'first b' },
+      entry('a'),
+      { ...entry('b'), name: 'second b' },
+    ]);
     const store = create() as ModelProvider & StyleProvider;
     await store.init();
     expect(list(store).map((e) => `${e.tag}:${e.name}`)).toEqual([`a:${entry('a').name}`, 'b:first b']);
@@ -72,7 +81,10 @@ describe('catalogue stores', () => {
     ['a status outside 2xx', { status: 500, body: 'down' }],
     ['a reply that is not a list', { contentType: 'application/json', body: '{"models": []}' }],
     ['a reply without body', { status: 200 }],
-    ['an element with a numeric tag', { contentType: 'application/json', body: JSON.stringify([{ ...model('a'), tag: 7 }]) }],
+    [
+      'an element with a numeric tag',
+      { contentType: 'application/json', body: JSON.stringify([{ ...model('a'), tag: 7 }]) },
+    ],
     ['an empty model list', { contentType: 'application/json', body: '[]' }],
   ])('a failed load (%s) ends loading with an error, and reload recovers', async (_, failure) => {
     server.reply('/models', failure);
@@ -127,7 +139,10 @@ describe('catalogue stores', () => {
       { contentUrl: 'http://127.0.0.1/media/a.mp4', prompt: 'A fox', extra: 1 },
       { contentUrl: 'http://127.0.0.1/media/b.mp4', prompt: 'A boat' },
     ]);
-    server.json('/suggestions', [{ contentUrl: 'http://127.0.0.1/media/a.mp4', prompt: 'A fox' }, { prompt: 'No video' }]);
+    server.json('/suggestions', [
+      { contentUrl: 'http://127.0.0.1/media/a.mp4', prompt: 'A fox' },
+      { prompt: 'No video' },
+    ]);
     const good = new SuggestionProvider(server.address);
     await good.init();
     expect(good.suggestions[0].equals(new Video(0, 'http://127.0.0.1/media/a.mp4', 'A fox'))).toBe(true);

@@ -8,12 +8,7 @@ import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import {
-  ContentServiceUnreachable,
-  RequestCancelled,
-  requestContentService,
-  UnreadableReply,
-} from './contentService';
+import { ContentServiceUnreachable, RequestCancelled, requestContentService, UnreadableReply } from './contentService';
 import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
 import { GenerationRefused, GenerationRunning, StoringFailed, VideoProvider } from './videoProvider';
@@ -96,7 +91,11 @@ describe('VideoProvider.generate', () => {
     ['201 is not a success', { status: 201, body: 'Created, somehow' }, 'Created, somehow'],
     ['500 with an empty body', { status: 500 }, 'ZeException'],
     ['500 with an empty JSON body', { status: 500, contentType: 'application/json' }, 'ZeException'],
-    ['a refusal with a JSON body', { status: 400, contentType: 'application/json', body: '{"error":"x"}' }, 'ZeException'],
+    [
+      'a refusal with a JSON body',
+      { status: 400, contentType: 'application/json', body: '{"error":"x"}' },
+      'ZeException',
+    ],
     ['an HTML page by its type', { status: 502, contentType: 'text/html', body: 'Bad gateway' }, 'ZeException'],
     ['an HTML page by its start', { status: 502, body: '  <!DOCTYPE html><p>Bad gateway</p>' }, 'ZeException'],
     ['a text that only mentions markup', { status: 400, body: 'Use no <b> in a prompt' }, 'Use no <b> in a prompt'],
@@ -113,12 +112,20 @@ describe('VideoProvider.generate', () => {
   const json = (value: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
   it.each([
     ['a 200 that is not JSON', { status: 200, body: 'OK' }, UnreadableReply],
-    ['a 200 whose JSON is cut off', { status: 200, contentType: 'application/json', body: '{"base64":"AAAA' }, UnreadableReply],
+    [
+      'a 200 whose JSON is cut off',
+      { status: 200, contentType: 'application/json', body: '{"base64":"AAAA' },
+      UnreadableReply,
+    ],
     ['a 200 without "base64"', json({ video: 'x' }), UnreadableReply],
     ['a 200 with JSON null', json(null), UnreadableReply],
     ['a 200 with invalid Base64', json({ base64: '@@@' }), UnreadableReply],
     ['a 200 with an empty "base64"', json({ base64: '' }), UnreadableReply],
-    ['a 200 with the Base64 of text', json({ base64: Buffer.from('not a video at all, no').toString('base64') }), UnreadableReply],
+    [
+      'a 200 with the Base64 of text',
+      json({ base64: Buffer.from('not a video at all, no').toString('base64') }),
+      UnreadableReply,
+    ],
     [
       'a 200 with an MP4 cut short in its Base64',
       json({ base64: MP4_BYTES.toString('base64').slice(0, 21) }),
@@ -187,7 +194,11 @@ describe('requestContentService', () => {
     ['of exactly the limit', { stream: { chunk: KB, count: 64 } }, 64 * 1024, true],
   ])('counts the bytes of a body %s as they arrive', async (_, reply, maxReplyBytes, accepted) => {
     server.reply('/models', reply);
-    const request = requestContentService('GET', '/models', { timeoutMs: 60_000, address: server.address, maxReplyBytes });
+    const request = requestContentService('GET', '/models', {
+      timeoutMs: 60_000,
+      address: server.address,
+      maxReplyBytes,
+    });
     if (accepted) expect(((await request).body as string).length).toBe(maxReplyBytes);
     else await expect(request).rejects.toBeInstanceOf(UnreadableReply);
   });
@@ -228,16 +239,22 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
     expect(await interruptedGeneration.read()).toBeNull();
   });
 
-  it('leaves it for the next start when the request is cut off by the app\'s own exit', async () => {
+  it("leaves it for the next start when the request is cut off by the app's own exit", async () => {
     server.reply('/video', {
       drop: true,
       whileOut: async () => {
         platformDoubles.appExit.exiting = true;
       },
     });
-    const error = await newStore().store.generate('A fox at dawn', null, '1:1').catch((e: unknown) => e);
+    const error = await newStore()
+      .store.generate('A fox at dawn', null, '1:1')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ContentServiceUnreachable);
-    expect(await interruptedGeneration.read()).toMatchObject({ prompt: 'A fox at dawn', styleTag: null, aspectRatio: '1:1' });
+    expect(await interruptedGeneration.read()).toMatchObject({
+      prompt: 'A fox at dawn',
+      styleTag: null,
+      aspectRatio: '1:1',
+    });
   });
 
   it.each([
@@ -254,13 +271,33 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
 
 describe('VideoProvider.generate, a busy or slow service', () => {
   it.each([
-    ['503 with Retry-After and a text', { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } }, 503, '120', 'Busy.'],
+    [
+      '503 with Retry-After and a text',
+      { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } },
+      503,
+      '120',
+      'Busy.',
+    ],
     ['503 without a body', { status: 503 }, 503, null, 'ZeException'],
-    ['504 from a proxy, as HTML', { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' }, 504, null, 'ZeException'],
-    ['504 with a JSON body', { status: 504, contentType: 'application/json', body: '{"error":"timeout"}' }, 504, null, 'ZeException'],
+    [
+      '504 from a proxy, as HTML',
+      { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' },
+      504,
+      null,
+      'ZeException',
+    ],
+    [
+      '504 with a JSON body',
+      { status: 504, contentType: 'application/json', body: '{"error":"timeout"}' },
+      504,
+      null,
+      'ZeException',
+    ],
   ])('refuses %s with its status and Retry-After', async (_, reply, status, retryAfter, text) => {
     server.reply('/video', reply);
-    const error = await newStore().store.generate('abc', null, '1:1').catch((e: unknown) => e);
+    const error = await newStore()
+      .store.generate('abc', null, '1:1')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GenerationRefused);
     expect(error).toMatchObject({ status, retryAfter });
     expect(String(error)).toBe(text);

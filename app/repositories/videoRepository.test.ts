@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
@@ -59,7 +68,12 @@ describe('VideoRepository', () => {
   });
 
   it.each([
-    { case: 'moved into the current videos folder', stored: '/data/user/0/old/files/videos/v.mp4', current: true, read: 'current' },
+    {
+      case: 'moved into the current videos folder',
+      stored: '/data/user/0/old/files/videos/v.mp4',
+      current: true,
+      read: 'current',
+    },
     { case: 'still at its stored place elsewhere', stored: 'OUTSIDE', current: false, read: 'stored' },
     { case: 'missing everywhere', stored: '/data/user/0/old/files/videos/gone.mp4', current: false, read: 'stored' },
   ])('reads a stored path that is not in the videos folder ($case)', async ({ stored, current, read }) => {
@@ -86,7 +100,11 @@ describe('VideoRepository', () => {
     const moved = join(videosDir(), 'v.mp4');
     writeFileSync(moved, 'clip');
     const db = new Database(databaseFile());
-    db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run('/data/user/0/old/files/videos/v.mp4', 'a fox', 1);
+    db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(
+      '/data/user/0/old/files/videos/v.mp4',
+      'a fox',
+      1,
+    );
     db.close();
 
     const restarted = await openRepository();
@@ -226,7 +244,10 @@ describe('VideoRepository', () => {
     ['a payload shorter than an ftyp box', base64('x').slice(0, 12)],
     ['an ftyp box and nothing after it', FTYP.toString('base64')],
     ['text', Buffer.from('<html><body>Service unavailable</body></html>').toString('base64')],
-    ['a PNG image', Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)]).toString('base64')],
+    [
+      'a PNG image',
+      Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)]).toString('base64'),
+    ],
     ['an ftyp box that claims 2 GB', Buffer.concat([ftypOfSize(0x80000000), Buffer.alloc(64)]).toString('base64')],
     ['an ftyp box too small for its brand', Buffer.concat([ftypOfSize(8), Buffer.alloc(64)]).toString('base64')],
     ['an MP4 head in URL-safe Base64', base64('x').replace(/\//g, '_').replace(/\+/g, '-') + '_-'],

@@ -35,11 +35,8 @@ function twoDigits(value: number): string {
 /** "YYYYMMDD-HHMMSS" of the local date and time. */
 function localStamp(moment: Date): string {
   const date =
-    String(moment.getFullYear()).padStart(4, '0') +
-    twoDigits(moment.getMonth() + 1) +
-    twoDigits(moment.getDate());
-  const time =
-    twoDigits(moment.getHours()) + twoDigits(moment.getMinutes()) + twoDigits(moment.getSeconds());
+    String(moment.getFullYear()).padStart(4, '0') + twoDigits(moment.getMonth() + 1) + twoDigits(moment.getDate());
+  const time = twoDigits(moment.getHours()) + twoDigits(moment.getMinutes()) + twoDigits(moment.getSeconds());
   return `${date}-${time}`;
 }
 
@@ -156,7 +153,10 @@ export class VideoRepository {
    * which "%", "_" and "\\" stand for themselves. A query without words gives every video.
    */
   async search(query: string): Promise<Video[]> {
-    const words = query.split(/\s+/).filter((word) => word !== '').slice(0, MAX_SEARCH_WORDS);
+    const words = query
+      .split(/\s+/)
+      .filter((word) => word !== '')
+      .slice(0, MAX_SEARCH_WORDS);
     if (words.length === 0) return this.getAll();
     const db = await this._openDatabase();
     const where = words.map(() => "prompt LIKE ? ESCAPE '\\'").join(' AND ');
@@ -244,7 +244,9 @@ export class VideoRepository {
       const path = await currentPath(String(rows[0].path), videosDirectory);
       // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
       if (isInside(path, videosDirectory)) {
-        await files.remove(path).catch((error: unknown) => console.warn('A deleted video file stays for the sweep.', error));
+        await files
+          .remove(path)
+          .catch((error: unknown) => console.warn('A deleted video file stays for the sweep.', error));
       }
     }
     return deleted;

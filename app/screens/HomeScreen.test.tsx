@@ -7,7 +7,13 @@ import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } 
 import { interruptedGeneration } from '../providers/interruptedGeneration';
 import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
-import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS, HomeScreen, PINNED_BUTTON_THRESHOLD, SCROLL_TO_FORM_MS } from './HomeScreen';
+import {
+  GENERATION_CANCEL_AFTER_MS,
+  GENERATION_EXPECTED_MS,
+  HomeScreen,
+  PINNED_BUTTON_THRESHOLD,
+  SCROLL_TO_FORM_MS,
+} from './HomeScreen';
 
 const t = setUpAppTest();
 const H = Dimensions.get('window').height;
@@ -185,7 +191,9 @@ describe('HomeScreen: generating', () => {
     // The service goes away without a word: the progress screen ends and the form says so.
     await t.server.close();
     await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
-    await until(() => screen.queryByText('The service could not be reached. Check your connection and try again.') !== null);
+    await until(
+      () => screen.queryByText('The service could not be reached. Check your connection and try again.') !== null,
+    );
   });
 
   it('hides the page from assistive technology under the progress screen, and offers Cancel after 90 s', async () => {
@@ -239,9 +247,9 @@ describe('HomeScreen: the library tab', () => {
   });
 });
 
-describe('HomeScreen: the model\'s usual wait', () => {
+describe("HomeScreen: the model's usual wait", () => {
   it.each([
-    ['the model\'s expectedSeconds', { expectedSeconds: 45 }, 45_000],
+    ["the model's expectedSeconds", { expectedSeconds: 45 }, 45_000],
     ['about a minute without the field', {}, GENERATION_EXPECTED_MS],
   ])('runs the progress bar over %s', async (_, extra, duration) => {
     // Held until checked, then refused, so that the request has ended with the test.
@@ -287,7 +295,12 @@ describe('HomeScreen: an interrupted generation', () => {
     await until(() => card() !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await until(() => t.generations().length === 1);
-    expect(t.generations()[0]).toMatchObject({ prompt: 'A quiet harbour', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' });
+    expect(t.generations()[0]).toMatchObject({
+      prompt: 'A quiet harbour',
+      modelTag: 'fine',
+      styleTag: 'noir',
+      aspectRatio: '9:16',
+    });
     expect(card()).toBeNull();
   });
 

@@ -107,7 +107,12 @@ export function HomeScreen() {
     <ModelProviderContext.Provider value={stores.models}>
       <SuggestionProviderContext.Provider value={stores.suggestions}>
         <VideoProviderContext.Provider value={stores.videos}>
-          <HomeContent models={stores.models} suggestions={stores.suggestions} videos={stores.videos} library={stores.library} />
+          <HomeContent
+            models={stores.models}
+            suggestions={stores.suggestions}
+            videos={stores.videos}
+            library={stores.library}
+          />
         </VideoProviderContext.Provider>
       </SuggestionProviderContext.Provider>
     </ModelProviderContext.Provider>
@@ -158,7 +163,9 @@ function HomeContent({
     );
   }
   if (!pageShown) setPageShown(true);
-  return <HomePage suggestions={suggestions} videos={videos} library={library} expectedMs={expectedGenerationMs(models)} />;
+  return (
+    <HomePage suggestions={suggestions} videos={videos} library={library} expectedMs={expectedGenerationMs(models)} />
+  );
 }
 
 /**
@@ -285,7 +292,18 @@ function HomePage({
   const screen = colors.backgroundColor.screen.css;
   return (
     <View style={styles.fill}>
-      <View {...coveredPage} style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        {...coveredPage}
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
@@ -319,7 +337,10 @@ function HomePage({
         // Above the bottom system inset, with the page colour below it as well.
         <View
           testID="pinned-generate-bar"
-          style={[styles.pinnedBar, { backgroundColor: screen, paddingBottom: PINNED_BAR_PADDING_VERTICAL + insets.bottom }]}
+          style={[
+            styles.pinnedBar,
+            { backgroundColor: screen, paddingBottom: PINNED_BAR_PADDING_VERTICAL + insets.bottom },
+          ]}
         >
           <ZeButton
             label={texts.generate}

@@ -155,23 +155,30 @@ describe('VideoCard', () => {
   it.each([
     { kind: 'a suggestion', isSuggestion: true, buttons: ['Play'] },
     { kind: 'a stored video', isSuggestion: false, buttons: ['Play', 'Details', 'Delete'] },
-  ])('shows its player and the prompt in full, and for $kind no more than the buttons $buttons', async ({ isSuggestion, buttons }) => {
-    const video = new Video(isSuggestion ? 0 : 4, isSuggestion ? 'https://cdn.example/rain.mp4' : '/v/rain.mp4', LONG_PROMPT);
-    render(isSuggestion ? <VideoCard video={video} isSuggestion /> : <StoredCard video={video} />);
-    await read();
-    const prompt = screen.getByText(LONG_PROMPT);
-    expect(prompt.props.numberOfLines).toBeUndefined();
-    expect(prompt).toHaveStyle({ fontSize: 18, lineHeight: 27 });
-    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(names).toEqual(buttons);
-  });
+  ])(
+    'shows its player and the prompt in full, and for $kind no more than the buttons $buttons',
+    async ({ isSuggestion, buttons }) => {
+      const video = new Video(
+        isSuggestion ? 0 : 4,
+        isSuggestion ? 'https://cdn.example/rain.mp4' : '/v/rain.mp4',
+        LONG_PROMPT,
+      );
+      render(isSuggestion ? <VideoCard video={video} isSuggestion /> : <StoredCard video={video} />);
+      await read();
+      const prompt = screen.getByText(LONG_PROMPT);
+      expect(prompt.props.numberOfLines).toBeUndefined();
+      expect(prompt).toHaveStyle({ fontSize: 18, lineHeight: 27 });
+      const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+      expect(names).toEqual(buttons);
+    },
+  );
 });
 
 describe('LibraryScreen: the storage meter', () => {
   const totalShown = () => screen.getByTestId('library-total').props.children as string;
   const sizesShown = () => screen.queryAllByTestId('video-size').map((node) => node.props.children as string);
 
-  it('shows each video\'s size and the count and total at the top; a delete updates both', async () => {
+  it("shows each video's size and the count and total at the top; a delete updates both", async () => {
     await openRepository();
     // Files of exactly these sizes: the MP4 head and its data box take 36 bytes.
     const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - 36)).toString('base64');
@@ -248,7 +255,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
     expect(screen.getByTestId('library-total').props.children).toMatch(/^4 videos · /);
   });
 
-  it('hands a card\'s prompt to Use this prompt', async () => {
+  it("hands a card's prompt to Use this prompt", async () => {
     await openRepository();
     await saveVideos('clip one', 'clip two');
     const used: string[] = [];

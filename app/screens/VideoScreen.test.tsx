@@ -59,8 +59,22 @@ describe('VideoScreen', () => {
   });
 
   it.each([
-    { answer: 'granted', granted: true, saveFailure: null, toast: 'Saved', saved: 1, calls: ['requestAccess', 'saveVideo'] },
-    { answer: 'refused', granted: false, saveFailure: null, toast: 'The video could not be saved.', saved: 0, calls: ['requestAccess'] },
+    {
+      answer: 'granted',
+      granted: true,
+      saveFailure: null,
+      toast: 'Saved',
+      saved: 1,
+      calls: ['requestAccess', 'saveVideo'],
+    },
+    {
+      answer: 'refused',
+      granted: false,
+      saveFailure: null,
+      toast: 'The video could not be saved.',
+      saved: 0,
+      calls: ['requestAccess'],
+    },
     {
       answer: 'granted, saving fails',
       granted: true,

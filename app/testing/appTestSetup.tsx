@@ -62,7 +62,9 @@ export function setUpAppTest(): AppTestContext {
     );
     await context.app.init();
     context.generations = () =>
-      context.server.received.filter((r) => r.url === '/video').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+      context.server.received
+        .filter((r) => r.url === '/video')
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>);
   });
   afterEach(async () => {
     context.app.dispose();

@@ -99,7 +99,13 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
             style={styles.button}
           />
           <View style={styles.buttonsGap} />
-          <ZeButton label={texts.delete} icon={ZeMaterialIcons.delete} size="regular" onTap={remove} style={styles.button} />
+          <ZeButton
+            label={texts.delete}
+            icon={ZeMaterialIcons.delete}
+            size="regular"
+            onTap={remove}
+            style={styles.button}
+          />
         </View>
       )}
     </View>

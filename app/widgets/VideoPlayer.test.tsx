@@ -115,7 +115,9 @@ describe('players in a list that tracks its viewport', () => {
 
   /** Lays the list out as a device would: its viewport, and each player at its place in the content. */
   function layOut() {
-    const players = screen.UNSAFE_getAllByProps({ testID: 'video-player' }).filter((node) => typeof node.type !== 'string');
+    const players = screen
+      .UNSAFE_getAllByProps({ testID: 'video-player' })
+      .filter((node) => typeof node.type !== 'string');
     const index = new Map(players.map((node, i) => [node.instance as unknown, i]));
     jest
       .spyOn(View.prototype as unknown as { measureLayout: (...args: unknown[]) => void }, 'measureLayout')

@@ -14,7 +14,8 @@ export function paddedMp4(
   fillRandom: (bytes: Uint8Array<ArrayBuffer>) => void,
 ): Uint8Array<ArrayBuffer> {
   const freeSize = byteLength - head.length;
-  if (freeSize < BOX_HEADER) throw new Error(`An MP4 of ${byteLength} bytes cannot hold the ${head.length}-byte video.`);
+  if (freeSize < BOX_HEADER)
+    throw new Error(`An MP4 of ${byteLength} bytes cannot hold the ${head.length}-byte video.`);
   const bytes = new Uint8Array(byteLength);
   bytes.set(head);
   new DataView(bytes.buffer).setUint32(head.length, freeSize);

@@ -31,7 +31,11 @@ export async function describeMachine(): Promise<Machine> {
   const system = /^PRETTY_NAME="?([^"\n]+)"?$/m.exec(osRelease)?.[1] ?? os.type();
   // Debian's launcher script may print a warning line before the version.
   const { stdout } = await run(chromiumPath(), ['--version']).catch(() => ({ stdout: 'unknown' }));
-  const chromium = stdout.split('\n').find((line) => /\d+\.\d+\.\d+/.test(line))?.trim() ?? 'unknown';
+  const chromium =
+    stdout
+      .split('\n')
+      .find((line) => /\d+\.\d+\.\d+/.test(line))
+      ?.trim() ?? 'unknown';
   return {
     cpus: os.availableParallelism(),
     cpuModel: os.cpus()[0]?.model.trim() ?? 'unknown',

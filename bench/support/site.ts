@@ -32,7 +32,8 @@ export async function buildAppSite(service: { url: string; token: string }): Pro
   for (const entry of ['_expo', 'assets']) {
     const from = path.join(pageDir, entry);
     // Hashed names: a file both builds have is the same file.
-    if (await fs.stat(from).catch(() => null)) await fs.cp(from, path.join(siteDir, entry), { recursive: true, force: false });
+    if (await fs.stat(from).catch(() => null))
+      await fs.cp(from, path.join(siteDir, entry), { recursive: true, force: false });
   }
   await fs.copyFile(path.join(pageDir, 'index.html'), path.join(siteDir, BENCH_PAGE_PATH.slice(1)));
   return siteDir;

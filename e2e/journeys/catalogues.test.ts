@@ -34,7 +34,11 @@ async function homeWith(...replies: ScriptedReply[]) {
 describe('a home catalogue that fails', () => {
   const dropped: ScriptedReply = { route: 'GET /suggestions', drop: true };
   const cases: { name: string; failed: string; replies: ScriptedReply[] }[] = [
-    { name: 'models answered with status 500', failed: '/models', replies: [{ route: 'GET /models', status: 500, body: 'Catalogue down' }] },
+    {
+      name: 'models answered with status 500',
+      failed: '/models',
+      replies: [{ route: 'GET /models', status: 500, body: 'Catalogue down' }],
+    },
     // Chromium sends a GET again, a few times, when a connection closes without a reply; the
     // page sees the failure once it gives up. What is left of the script is reset below.
     { name: 'suggestions dropped without a reply', failed: '/suggestions', replies: Array(6).fill(dropped) },
@@ -122,7 +126,10 @@ test('an empty suggestion list leaves the space below the tabs empty', async () 
   // Nothing is listed after the tab bar: no cards, no players, no library text.
   const snapshot = await page.locator('body').ariaSnapshot();
   const afterTabs = snapshot.slice(snapshot.lastIndexOf('- tab "My Library"')).split('\n').slice(1);
-  assert.deepEqual(afterTabs.filter((line) => line.trim() !== ''), []);
+  assert.deepEqual(
+    afterTabs.filter((line) => line.trim() !== ''),
+    [],
+  );
   assert.equal(await page.getByRole('button', { name: 'Play' }).count(), 0);
 
   // And nothing is drawn there: the page background down to the bottom of the screen.

@@ -92,7 +92,10 @@ async function interruptGeneration(page: Page): Promise<void> {
   await control.script({ route: 'POST /video', delayMs: 120_000, drop: true });
   await generateButton(page).click();
   await progressBar(page).waitFor({ timeout: UI_TIMEOUT_MS });
-  await waitUntil('the request has reached the service', async () => (await control.requestsTo('POST', '/video')).length > 0);
+  await waitUntil(
+    'the request has reached the service',
+    async () => (await control.requestsTo('POST', '/video')).length > 0,
+  );
   await page.reload();
   await waitForHome(page);
 }
@@ -148,7 +151,7 @@ test('a generation interrupted by a reload is offered at the next start: Dismiss
   await app.context.close();
 });
 
-test('Use this prompt puts an inspiration card\'s or a library card\'s prompt into the form, cut at 300 characters, and scrolls to it', async () => {
+test("Use this prompt puts an inspiration card's or a library card's prompt into the form, cut at 300 characters, and scrolls to it", async () => {
   const long = `A very long walk ${'through fields of tall grass '.repeat(14)}`.trim();
   assert.ok(long.length > 300);
   const app = await openApp(browser());
@@ -195,7 +198,7 @@ function bytesOf(text: string): number {
   return Number(match[1]!.replace(/,/g, '')) * (match[2] === 'MB' ? 1e6 : 1e3);
 }
 
-test('the library shows each video\'s size and the count and total at the top; a delete updates both', async () => {
+test("the library shows each video's size and the count and total at the top; a delete updates both", async () => {
   const app = await openAtHome(browser());
   const { page } = app;
   const prompts = ['A snail racing a tortoise', 'A balloon over the desert'];
@@ -206,11 +209,16 @@ test('the library shows each video\'s size and the count and total at the top; a
   await total.filter({ hasText: /^2 videos · / }).waitFor({ timeout: UI_TIMEOUT_MS });
   const sizes = page.getByTestId('video-size');
   await waitUntil('both cards show their size', async () => (await sizes.count()) === 2);
-  const [newer, older] = await Promise.all(prompts.toReversed().map((p) => card(page, p).getByTestId('video-size').textContent()));
+  const [newer, older] = await Promise.all(
+    prompts.toReversed().map((p) => card(page, p).getByTestId('video-size').textContent()),
+  );
   assert.ok(bytesOf(newer ?? '') > 0 && bytesOf(older ?? '') > 0, 'a rendered video takes some room');
   const shownTotal = bytesOf(((await total.textContent()) ?? '').replace(/^2 videos · /, ''));
   // Each figure is rounded on its own, so the total is within a rounding step of the sum.
-  assert.ok(Math.abs(shownTotal - bytesOf(newer!) - bytesOf(older!)) <= 0.1e6 + 2e3, `${shownTotal} is the sum of the cards`);
+  assert.ok(
+    Math.abs(shownTotal - bytesOf(newer!) - bytesOf(older!)) <= 0.1e6 + 2e3,
+    `${shownTotal} is the sum of the cards`,
+  );
 
   await card(page, prompts[1]).getByRole('button', { name: 'Delete' }).click();
   await total.filter({ hasText: `1 video · ${older}` }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -233,7 +241,10 @@ test('failure reasons: no connection is said before sending, a busy service says
   await app.context.setOffline(false);
 
   const cases = [
-    { reply: { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } }, message: 'The service is busy. Please try again in 2 min.' },
+    {
+      reply: { status: 503, body: 'Busy.', headers: { 'Retry-After': '120' } },
+      message: 'The service is busy. Please try again in 2 min.',
+    },
     { reply: { status: 503, body: 'Busy.' }, message: 'The service is busy. Please try again later.' },
     {
       reply: { status: 504, body: '<html><h1>504 Gateway Time-out</h1></html>', contentType: 'text/html' },
@@ -263,8 +274,22 @@ test('a model that names its ratios and its wait: the form offers only those rat
       route: 'GET /models',
       status: 200,
       body: [
-        { name: 'Vidanto Swift', tag: 'vidanto-swift', provider: 'Vidanto Studio', description: 'Fast', iconUrl: icon, aspectRatios: ['9:16', '1:1'], expectedSeconds: 2 },
-        { name: 'Vidanto Cinema', tag: 'vidanto-cinema', provider: 'Vidanto Studio', description: 'Wide', iconUrl: icon },
+        {
+          name: 'Vidanto Swift',
+          tag: 'vidanto-swift',
+          provider: 'Vidanto Studio',
+          description: 'Fast',
+          iconUrl: icon,
+          aspectRatios: ['9:16', '1:1'],
+          expectedSeconds: 2,
+        },
+        {
+          name: 'Vidanto Cinema',
+          tag: 'vidanto-cinema',
+          provider: 'Vidanto Studio',
+          description: 'Wide',
+          iconUrl: icon,
+        },
       ],
     });
   });
@@ -274,7 +299,7 @@ test('a model that names its ratios and its wait: the form offers only those rat
   const labels = async () => Promise.all((await radios.all()).map((radio) => radio.getAttribute('aria-label')));
 
   // The first model offers no 16:9: the choice moves to its first ratio.
-  await waitUntil('the form offers the first model\'s ratios', async () => (await labels()).join() === '9:16,1:1');
+  await waitUntil("the form offers the first model's ratios", async () => (await labels()).join() === '9:16,1:1');
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
 
   // A model without the field offers all three; 16:9 chosen there moves back on the first model.
@@ -285,7 +310,7 @@ test('a model that names its ratios and its wait: the form offers only those rat
   await page.getByRole('radio', { name: '16:9' }).click();
   await page.getByRole('button', { name: 'Model, Vidanto Cinema' }).click();
   await page.getByRole('button', { name: 'Vidanto Swift', exact: true }).click();
-  await waitUntil('the form offers the first model\'s ratios again', async () => (await labels()).join() === '9:16,1:1');
+  await waitUntil("the form offers the first model's ratios again", async () => (await labels()).join() === '9:16,1:1');
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
   assert.ok(!(await isSelected(page.getByRole('button', { name: 'Neon Nights', exact: true }))));
 
@@ -331,10 +356,16 @@ test('above more than a few videos a search field filters the library by words o
   ];
   for (const [query, expected] of cases) {
     await search.fill(query);
-    await waitUntil(`"${query}" shows ${expected.length} cards`, async () => (await shownPrompts()).join('|') === expected.join('|'));
+    await waitUntil(
+      `"${query}" shows ${expected.length} cards`,
+      async () => (await shownPrompts()).join('|') === expected.join('|'),
+    );
     assert.equal(await page.getByText('No video matches your search').count(), expected.length === 0 ? 1 : 0);
   }
-  await page.getByTestId('library-total').filter({ hasText: /^4 videos · / }).waitFor();
+  await page
+    .getByTestId('library-total')
+    .filter({ hasText: /^4 videos · / })
+    .waitFor();
 
   assertNoPageErrors(app);
   await app.context.close();

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { control } from '../support/control';
-import { assertNoPageErrors, generateButton, journeyBrowser, openAtHome, passOnboarding, promptField } from '../support/journey';
+import {
+  assertNoPageErrors,
+  generateButton,
+  journeyBrowser,
+  openAtHome,
+  passOnboarding,
+  promptField,
+} from '../support/journey';
 
 const browser = journeyBrowser();
 
@@ -49,7 +56,10 @@ test('garbage in every stored value still starts the app, with the defaults and 
   await generateButton(page).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
   const [request] = (await control.requestsTo('POST', '/video')).slice(-1);
-  assert.match((request.body as { uuid: string }).uuid, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  assert.match(
+    (request.body as { uuid: string }).uuid,
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
 
   assertNoPageErrors(app);
   await app.context.close();

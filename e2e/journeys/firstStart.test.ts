@@ -67,7 +67,11 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   await page.getByText('Generate hyper-realistic AI videos with cinematic look').waitFor();
   await page.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }).waitFor();
   assert.equal(await notificationRequests(page), 0, 'no notification request on the welcome page');
-  assert.deepEqual(await control.requestsTo('GET', '/suggestions'), [], 'the inspirations load when their page is reached');
+  assert.deepEqual(
+    await control.requestsTo('GET', '/suggestions'),
+    [],
+    'the inspirations load when their page is reached',
+  );
   await page.getByRole('button', { name: 'GET STARTED' }).click();
 
   // The inspirations: the service's suggestions, each a card that plays on a tap.
@@ -77,7 +81,8 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   const first = catalogue.suggestions[0].prompt;
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   const list = page.getByTestId('onboarding-suggestions');
-  for (const { prompt } of catalogue.suggestions.slice(1)) await scrollUntilVisible(list, page.getByText(prompt, { exact: true }));
+  for (const { prompt } of catalogue.suggestions.slice(1))
+    await scrollUntilVisible(list, page.getByText(prompt, { exact: true }));
   // Back to the first card, whose video a tap plays.
   await list.evaluate((element) => element.scrollTo(0, 0));
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -85,7 +90,9 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   await page.getByRole('button', { name: 'Play' }).first().click();
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await waitUntil('the tapped card plays its video', () =>
-    page.evaluate(() => [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0)),
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
+    ),
   );
   assert.equal(await page.getByRole('button', { name: 'Pause' }).count(), 1, 'only the tapped card plays');
   assert.equal((await control.requestsTo('GET', '/suggestions')).length, 1);
@@ -104,7 +111,11 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(), 0);
   await waitUntil('the notification permission is asked', async () => (await notificationRequests(page)) === 1);
-  assert.equal((await control.requestsTo('GET', '/suggestions')).length, 2, 'the home screen loads its own inspirations');
+  assert.equal(
+    (await control.requestsTo('GET', '/suggestions')).length,
+    2,
+    'the home screen loads its own inspirations',
+  );
 
   const before = await sendOneRequest(page, 'A paper boat on a puddle');
   assert.match(String(before.uuid), UUID_V4);
@@ -112,7 +123,11 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   // A restart of the same profile goes straight home, as the same user.
   await page.reload();
   await waitForHome(page);
-  assert.equal(await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(), 0, 'no onboarding after a restart');
+  assert.equal(
+    await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(),
+    0,
+    'no onboarding after a restart',
+  );
   const after = await sendOneRequest(page, 'A paper boat on a puddle');
   assert.equal(after.uuid, before.uuid, 'the anonymous user survives the restart');
 

@@ -48,7 +48,9 @@ async function playsItsVideo(page: Page, scope: Locator): Promise<void> {
   await scope.getByRole('button', { name: 'Play' }).click();
   await scope.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await waitUntil('the stored video plays', () =>
-    page.evaluate(() => [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0)),
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
+    ),
   );
 }
 
@@ -147,7 +149,10 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   assert.equal(await shownText(page, prompt, { exact: true }).count(), 0, 'the deleted video stays gone');
   assert.equal(await page.getByRole('button', { name: 'Details' }).count(), 1);
   // The deleted video's file went with its row: one MP4 is stored, and nothing half-written.
-  assert.deepEqual((await storedVideoFiles(page)).map((name) => name.endsWith('.mp4')), [true]);
+  assert.deepEqual(
+    (await storedVideoFiles(page)).map((name) => name.endsWith('.mp4')),
+    [true],
+  );
 
   assertNoPageErrors(app);
   await app.context.close();

@@ -31,7 +31,11 @@ async function playsProviderVideo(page: Page): Promise<void> {
     page.evaluate(
       (frame) =>
         [...document.querySelectorAll('video')].some(
-          (video) => !video.paused && video.currentTime > 0 && video.videoWidth === frame.width && video.videoHeight === frame.height,
+          (video) =>
+            !video.paused &&
+            video.currentTime > 0 &&
+            video.videoWidth === frame.width &&
+            video.videoHeight === frame.height,
         ),
       PROVIDER_FRAME,
     ),

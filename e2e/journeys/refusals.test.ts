@@ -32,7 +32,7 @@ const refusals: {
     message: 'The prompt must say something.',
   },
   {
-    what: 'a 400 shows the service\'s text',
+    what: "a 400 shows the service's text",
     prompt: 'A cat playing a grand piano',
     replies: [{ status: 400, body: 'Unknown style: pastel-dream-2' }],
     message: 'Unknown style: pastel-dream-2',
@@ -64,7 +64,9 @@ const refusals: {
   {
     what: 'a success whose video is not an MP4 says the reply could not be read',
     prompt: 'A rose in the rain',
-    replies: [{ status: 200, body: { base64: Buffer.from('<html>not a video, not at all</html>').toString('base64') } }],
+    replies: [
+      { status: 200, body: { base64: Buffer.from('<html>not a video, not at all</html>').toString('base64') } },
+    ],
     message: UNREADABLE,
   },
   {
@@ -86,7 +88,10 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
   await t.test('two characters show the toast and send nothing', async () => {
     await promptField(page).fill('ab');
     await generateButton(page).click();
-    await page.getByRole('alert').filter({ hasText: 'Describe a scene in at least a few words' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Describe a scene in at least a few words' })
+      .waitFor({ timeout: UI_TIMEOUT_MS });
     assert.equal(await progress.count(), 0, 'no progress screen');
     // A request, had one been sent, would have been recorded before the toast was drawn.
     await page.waitForTimeout(300);
@@ -106,7 +111,10 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
       assert.equal(await progress.count(), 0, 'the progress screen is gone');
 
       const sent = (await control.requestsTo('POST', '/video')).slice(before);
-      assert.ok(sent.length >= 1 && sent.length <= replies.reduce((n, r) => n + (r.times ?? 1), 0), `the request arrived (${sent.length} times, with the browser's own retries)`);
+      assert.ok(
+        sent.length >= 1 && sent.length <= replies.reduce((n, r) => n + (r.times ?? 1), 0),
+        `the request arrived (${sent.length} times, with the browser's own retries)`,
+      );
       for (const request of sent) {
         assert.equal((request.body as { prompt: string }).prompt, prompt, 'the prompt is sent as typed');
       }

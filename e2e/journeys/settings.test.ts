@@ -72,7 +72,17 @@ test('German switches every text at once, stays after a reload, and English come
   const app = await openAtHome(browser());
   const { page } = app;
   const english = {
-    settings: ['Settings', 'Appearance', 'Theme', 'Language', 'About', 'Contact Us', 'Rate the App', 'Privacy Policy', 'Terms of Use'],
+    settings: [
+      'Settings',
+      'Appearance',
+      'Theme',
+      'Language',
+      'About',
+      'Contact Us',
+      'Rate the App',
+      'Privacy Policy',
+      'Terms of Use',
+    ],
     home: ['Inspirations', 'My Library', 'Advanced Options'],
   };
   const german = {
@@ -164,7 +174,10 @@ test('without a mail app, Contact Us offers the address, and Copy Mail copies ex
   const dialog = page.getByRole('dialog', { name: 'Contact Us' });
   await dialog.waitFor();
   await dialog
-    .getByText('No mail application found on your device. You can reach us via this e-mail address: support@apps.example.com', { exact: true })
+    .getByText(
+      'No mail application found on your device. You can reach us via this e-mail address: support@apps.example.com',
+      { exact: true },
+    )
     .waitFor();
   await page.evaluate(() => navigator.clipboard.writeText('something else'));
   await dialog.getByRole('button', { name: 'Copy Mail', exact: true }).click();

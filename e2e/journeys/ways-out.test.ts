@@ -54,7 +54,9 @@ test('the browser Back button closes the top route and stays in the app; Forward
     await page.getByRole('heading', { name: 'Language', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
 
     await page.goBack();
-    await page.getByRole('heading', { name: 'Language', exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await page
+      .getByRole('heading', { name: 'Language', exact: true })
+      .waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     await settingsHeading(page).waitFor();
 
     await page.goBack();

@@ -27,7 +27,7 @@ export function journeyBrowser(): () => Browser {
   });
   beforeEach(() => control.reset());
   return () => {
-    if (browser === undefined) throw new Error('The browser is made in the file\'s before hook.');
+    if (browser === undefined) throw new Error("The browser is made in the file's before hook.");
     return browser;
   };
 }

@@ -19,7 +19,17 @@ describe('ZeLocaleLocalizationsProvider.language', () => {
     const names = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr'].map((code) =>
       ZeLocaleLocalizations.of(ZeAppLocalizationsEn).language(code),
     );
-    expect(names).toEqual(['German', 'English', 'Spanish', 'French', 'Italian', 'Dutch', 'Portuguese', 'Russian', 'Turkish']);
+    expect(names).toEqual([
+      'German',
+      'English',
+      'Spanish',
+      'French',
+      'Italian',
+      'Dutch',
+      'Portuguese',
+      'Russian',
+      'Turkish',
+    ]);
   });
 
   it.each(['ja', 'toString', ''])('refuses the code "%s"', (code) => {

@@ -7,9 +7,7 @@ export class ZeLocale {
 
   equals(other: unknown): boolean {
     return (
-      other instanceof ZeLocale &&
-      other.languageCode === this.languageCode &&
-      other.countryCode === this.countryCode
+      other instanceof ZeLocale && other.languageCode === this.languageCode && other.countryCode === this.countryCode
     );
   }
 

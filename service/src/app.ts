@@ -27,7 +27,6 @@ const BUSY_RETRY_AFTER_SECONDS = 60;
 /** Status logged for a request whose client left before the reply (no reply is sent). */
 const CLIENT_GONE = 499;
 
-
 export interface AppContext {
   catalogue: Catalogue;
   media: MediaLibrary;
@@ -130,7 +129,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
         c.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
         return plainText(c, 503, error instanceof ServiceBusyError ? MESSAGES.busy : MESSAGES.queueUnavailable);
       }
-      if (clientGone.aborted && !(error instanceof RenderTimeoutError)) return new Response(null, { status: CLIENT_GONE });
+      if (clientGone.aborted && !(error instanceof RenderTimeoutError))
+        return new Response(null, { status: CLIENT_GONE });
       // The model is named, never the prompt: prompts stay out of the log.
       log(`render failed (model ${parsed.request.model.tag}): ${(error as Error).message}`);
       return plainText(c, 500, MESSAGES.generationFailed);

@@ -35,18 +35,31 @@ describe('bearer tokens', () => {
     const token = await createToken('any secret');
     assert.match(token, /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
     assert.equal(token.length, 155);
-    assert.deepEqual(JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString()), { alg: 'HS256', typ: 'JWT' });
+    assert.deepEqual(JSON.parse(Buffer.from(token.split('.')[0]!, 'base64url').toString()), {
+      alg: 'HS256',
+      typ: 'JWT',
+    });
   });
 
   const now = () => Math.floor(Date.now() / 1000);
-  const cases: { name: string; header: (s: TestService) => Promise<string | undefined>; status: number; text?: string }[] = [
+  const cases: {
+    name: string;
+    header: (s: TestService) => Promise<string | undefined>;
+    status: number;
+    text?: string;
+  }[] = [
     { name: 'no header', header: async () => undefined, status: 401, text: MESSAGES.missingToken },
     { name: 'another scheme', header: async (s) => `Basic ${s.token}`, status: 401, text: MESSAGES.invalidToken },
     { name: 'a malformed token', header: async () => 'Bearer not-a-jwt', status: 401, text: MESSAGES.invalidToken },
-    { name: 'a token of another secret', header: async () => `Bearer ${await createToken('another secret')}`, status: 401 },
+    {
+      name: 'a token of another secret',
+      header: async () => `Bearer ${await createToken('another secret')}`,
+      status: 401,
+    },
     {
       name: 'an unsigned token (alg none)',
-      header: async () => `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: 'vidanto-apps', iat: now() })}.`,
+      header: async () =>
+        `Bearer ${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: 'vidanto-apps', iat: now() })}.`,
       status: 401,
     },
     {
@@ -62,13 +75,20 @@ describe('bearer tokens', () => {
       text: MESSAGES.invalidToken,
     },
     { name: 'a valid token', header: async (s) => `Bearer ${s.token}`, status: 200 },
-    { name: 'a valid token that has not expired', header: async (s) => `Bearer ${await createToken(s.secret, { expiresIn: '1h' })}`, status: 200 },
+    {
+      name: 'a valid token that has not expired',
+      header: async (s) => `Bearer ${await createToken(s.secret, { expiresIn: '1h' })}`,
+      status: 200,
+    },
   ];
 
   for (const { name, header, status, text } of cases) {
     it(`answers ${status} to ${name}`, async () => {
       const value = await header(service);
-      const reply = await fetch(`${service.url}/models?types=video`, value === undefined ? {} : { headers: { Authorization: value } });
+      const reply = await fetch(
+        `${service.url}/models?types=video`,
+        value === undefined ? {} : { headers: { Authorization: value } },
+      );
       assert.equal(reply.status, status);
       if (status === 401) {
         assert.equal(reply.headers.get('content-type'), 'text/plain; charset=utf-8');
@@ -78,8 +98,17 @@ describe('bearer tokens', () => {
   }
 
   it('guards every API route and leaves health and media public', async () => {
-    for (const [method, path] of [['GET', '/models?types=video'], ['GET', '/styles?type=video'], ['GET', '/suggestions?type=video'], ['POST', '/video']]) {
-      assert.equal((await fetch(`${service.url}${path}`, { method, body: method === 'POST' ? '{}' : null })).status, 401, path);
+    for (const [method, path] of [
+      ['GET', '/models?types=video'],
+      ['GET', '/styles?type=video'],
+      ['GET', '/suggestions?type=video'],
+      ['POST', '/video'],
+    ]) {
+      assert.equal(
+        (await fetch(`${service.url}${path}`, { method, body: method === 'POST' ? '{}' : null })).status,
+        401,
+        path,
+      );
     }
     assert.equal((await fetch(`${service.url}/health`)).status, 200);
     const [suggestion] = (await (await service.api('/suggestions?type=video')).json()) as { contentUrl: string }[];
@@ -92,13 +121,33 @@ describe('the token check that remembers valid tokens', () => {
   const DAY = 24 * 3600 * 1000;
   const tamper = (token: string) => token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
   const cases: { name: string; token: () => Promise<string>; asked: [afterMs: number, state: string][] }[] = [
-    { name: 'a token without expiry', token: () => createToken(SECRET), asked: [[0, 'valid'], [0, 'valid'], [365 * DAY, 'valid']] },
+    {
+      name: 'a token without expiry',
+      token: () => createToken(SECRET),
+      asked: [
+        [0, 'valid'],
+        [0, 'valid'],
+        [365 * DAY, 'valid'],
+      ],
+    },
     {
       name: 'a token that expires in a minute',
       token: () => createToken(SECRET, { expiresIn: 60 }),
-      asked: [[0, 'valid'], [30_000, 'valid'], [61_000, 'invalid'], [0, 'invalid']],
+      asked: [
+        [0, 'valid'],
+        [30_000, 'valid'],
+        [61_000, 'invalid'],
+        [0, 'invalid'],
+      ],
     },
-    { name: 'a token of another secret', token: () => createToken('another secret'), asked: [[0, 'invalid'], [0, 'invalid']] },
+    {
+      name: 'a token of another secret',
+      token: () => createToken('another secret'),
+      asked: [
+        [0, 'invalid'],
+        [0, 'invalid'],
+      ],
+    },
   ];
   for (const { name, token, asked } of cases) {
     it(`answers for ${name} by its claims at each moment, not by what it answered before`, async () => {

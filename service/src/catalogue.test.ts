@@ -33,8 +33,22 @@ describe('catalogues of the shipped catalogue file', () => {
       media: 'iconUrl',
       minimum: 3,
     },
-    { path: '/styles?type=video', keys: ['name', 'tag', 'imageUrl'], listKeys: [], numberKeys: [], media: 'imageUrl', minimum: 6 },
-    { path: '/suggestions?type=video', keys: ['contentUrl', 'prompt'], listKeys: [], numberKeys: [], media: 'contentUrl', minimum: 4 },
+    {
+      path: '/styles?type=video',
+      keys: ['name', 'tag', 'imageUrl'],
+      listKeys: [],
+      numberKeys: [],
+      media: 'imageUrl',
+      minimum: 6,
+    },
+    {
+      path: '/suggestions?type=video',
+      keys: ['contentUrl', 'prompt'],
+      listKeys: [],
+      numberKeys: [],
+      media: 'contentUrl',
+      minimum: 4,
+    },
   ];
 
   for (const { path, keys: textKeys, listKeys, numberKeys, minimum } of routes) {
@@ -66,8 +80,14 @@ describe('catalogues of the shipped catalogue file', () => {
       // Without a provider's key only the built-in models are offered.
       file.models.filter((model) => (model.backend ?? 'ffmpeg') === 'ffmpeg').map(({ name, tag }) => ({ name, tag })),
     );
-    assert.deepEqual(styles.map((style) => style.tag), file.styles.map((style) => style.tag));
-    assert.deepEqual(suggestions.map((entry) => entry.prompt), file.suggestions.map((entry) => entry.prompt));
+    assert.deepEqual(
+      styles.map((style) => style.tag),
+      file.styles.map((style) => style.tag),
+    );
+    assert.deepEqual(
+      suggestions.map((entry) => entry.prompt),
+      file.suggestions.map((entry) => entry.prompt),
+    );
   });
 
   it('links media of its own that are served with their content types', async () => {
@@ -89,7 +109,13 @@ describe('catalogues of the shipped catalogue file', () => {
     }
   });
 
-  for (const path of ['/models?types=image', '/models', '/styles?type=photo', '/styles?types=video', '/suggestions?type=']) {
+  for (const path of [
+    '/models?types=image',
+    '/models',
+    '/styles?type=photo',
+    '/styles?types=video',
+    '/suggestions?type=',
+  ]) {
     it(`GET ${path} replies an empty array`, async () => {
       const reply = await service.api(path);
       assert.equal(reply.status, 200);
@@ -119,20 +145,61 @@ describe('checking a catalogue file', () => {
   });
 
   const faults: { name: string; change: (json: any) => void; message: RegExp }[] = [
-    { name: 'a missing model name', change: (json) => delete json.models[0].name, message: /models\[0\]\.name must be a non-empty text/ },
-    { name: 'a tag used twice', change: (json) => (json.styles[1].tag = json.styles[0].tag), message: /styles\[1\]\.tag "neon" is used twice/ },
-    { name: 'a bad colour', change: (json) => (json.styles[0].look.colors[2] = 'red'), message: /styles\[0\]\.look\.colors\[2\] must be a colour/ },
-    { name: 'an unknown font', change: (json) => (json.models[1].font = 'comic'), message: /models\[1\]\.font must be one of/ },
-    { name: 'a suggestion of an unknown model', change: (json) => (json.suggestions[0].modelTag = 'gone'), message: /suggestions\[0\]\.modelTag "gone"/ },
-    { name: 'a tag unfit for a file name', change: (json) => (json.models[0].tag = '../up'), message: /models\[0\]\.tag must be a tag/ },
+    {
+      name: 'a missing model name',
+      change: (json) => delete json.models[0].name,
+      message: /models\[0\]\.name must be a non-empty text/,
+    },
+    {
+      name: 'a tag used twice',
+      change: (json) => (json.styles[1].tag = json.styles[0].tag),
+      message: /styles\[1\]\.tag "neon" is used twice/,
+    },
+    {
+      name: 'a bad colour',
+      change: (json) => (json.styles[0].look.colors[2] = 'red'),
+      message: /styles\[0\]\.look\.colors\[2\] must be a colour/,
+    },
+    {
+      name: 'an unknown font',
+      change: (json) => (json.models[1].font = 'comic'),
+      message: /models\[1\]\.font must be one of/,
+    },
+    {
+      name: 'a suggestion of an unknown model',
+      change: (json) => (json.suggestions[0].modelTag = 'gone'),
+      message: /suggestions\[0\]\.modelTag "gone"/,
+    },
+    {
+      name: 'a tag unfit for a file name',
+      change: (json) => (json.models[0].tag = '../up'),
+      message: /models\[0\]\.tag must be a tag/,
+    },
     { name: 'no models', change: (json) => (json.models = []), message: /models must be a list of at least one model/ },
-    { name: 'an unknown backend', change: (json) => (json.models[0].backend = 'sora'), message: /models\[0\]\.backend must be one of "ffmpeg", "google", "replicate", "fal"/ },
-    { name: 'a provider model without its model id', change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'] }), message: /models\[1\]\.modelId must be a non-empty text/ },
-    { name: 'a provider model without its ratios', change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo' }), message: /models\[1\]\.ratios must be a list of aspect ratios/ },
-    { name: 'a ratio the app does not know', change: (json) => (json.models[0].aspectRatios = ['4:3']), message: /models\[0\]\.aspectRatios\[0\] must be one of/ },
+    {
+      name: 'an unknown backend',
+      change: (json) => (json.models[0].backend = 'sora'),
+      message: /models\[0\]\.backend must be one of "ffmpeg", "google", "replicate", "fal"/,
+    },
+    {
+      name: 'a provider model without its model id',
+      change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'] }),
+      message: /models\[1\]\.modelId must be a non-empty text/,
+    },
+    {
+      name: 'a provider model without its ratios',
+      change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo' }),
+      message: /models\[1\]\.ratios must be a list of aspect ratios/,
+    },
+    {
+      name: 'a ratio the app does not know',
+      change: (json) => (json.models[0].aspectRatios = ['4:3']),
+      message: /models\[0\]\.aspectRatios\[0\] must be one of/,
+    },
     {
       name: 'a suggestion of a provider model, which every fresh start would pay for',
-      change: (json) => Object.assign(json.models[0], { backend: 'replicate', modelId: 'minimax/hailuo-02', ratios: ['16:9'] }),
+      change: (json) =>
+        Object.assign(json.models[0], { backend: 'replicate', modelId: 'minimax/hailuo-02', ratios: ['16:9'] }),
       message: /suggestions\[0\]\.modelTag "local-swift" must be a built-in \(ffmpeg\) model/,
     },
   ];
@@ -151,7 +218,10 @@ describe('checking a catalogue file', () => {
       json.models[0].provider = 'Nobody';
       const path = join(dir, 'catalogue.json');
       await writeFile(path, JSON.stringify(json));
-      await assert.rejects(startTestService({ cataloguePath: path }), /No renderer for the provider "Nobody" of the model "local-swift"/);
+      await assert.rejects(
+        startTestService({ cataloguePath: path }),
+        /No renderer for the provider "Nobody" of the model "local-swift"/,
+      );
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

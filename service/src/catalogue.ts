@@ -185,12 +185,20 @@ function model(value: unknown, path: string): CatalogueModel {
     description: text(json.description, `${path}.description`),
     backend,
     modelId: drawn ? null : text(json.modelId, `${path}.modelId`),
-    ratios: drawn ? [...ASPECT_RATIOS] : (ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios')),
-    clipSeconds: json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`),
+    ratios: drawn
+      ? [...ASPECT_RATIOS]
+      : (ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios')),
+    clipSeconds:
+      json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`),
     aspectRatios: ratioList(json.aspectRatios, `${path}.aspectRatios`) ?? [...ASPECT_RATIOS],
     expectedSeconds:
-      json.expectedSeconds === undefined ? null : integer(json.expectedSeconds, 1, MAX_EXPECTED_SECONDS, `${path}.expectedSeconds`),
-    textMotion: drawn || json.textMotion !== undefined ? oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`) : PROVIDER_DRAWING.textMotion,
+      json.expectedSeconds === undefined
+        ? null
+        : integer(json.expectedSeconds, 1, MAX_EXPECTED_SECONDS, `${path}.expectedSeconds`),
+    textMotion:
+      drawn || json.textMotion !== undefined
+        ? oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`)
+        : PROVIDER_DRAWING.textMotion,
     font: drawn || json.font !== undefined ? oneOf(json.font, FONT_KEYS, `${path}.font`) : PROVIDER_DRAWING.font,
     fps: drawn || json.fps !== undefined ? integer(json.fps, 1, MAX_FPS, `${path}.fps`) : PROVIDER_DRAWING.fps,
     letterbox: flag(json.letterbox, `${path}.letterbox`),
@@ -200,7 +208,11 @@ function model(value: unknown, path: string): CatalogueModel {
 
 function style(value: unknown, path: string): CatalogueStyle {
   const json = object(value, path);
-  return { name: text(json.name, `${path}.name`), tag: tag(json.tag, `${path}.tag`), look: look(json.look, `${path}.look`) };
+  return {
+    name: text(json.name, `${path}.name`),
+    tag: tag(json.tag, `${path}.tag`),
+    look: look(json.look, `${path}.look`),
+  };
 }
 
 function suggestion(value: unknown, path: string): CatalogueSuggestion {

@@ -6,7 +6,9 @@ import { createToken } from './token.ts';
 
 /** What a client sees of a reply, without the headers that differ from one moment to the next. */
 async function seen(reply: Response) {
-  const headers = Object.fromEntries([...reply.headers].filter(([name]) => !['date', 'keep-alive', 'connection'].includes(name)));
+  const headers = Object.fromEntries(
+    [...reply.headers].filter(([name]) => !['date', 'keep-alive', 'connection'].includes(name)),
+  );
   return { status: reply.status, headers, body: await reply.text() };
 }
 
@@ -49,7 +51,11 @@ describe('catalogue requests with a token checked before', () => {
   it('still refuse a token once it is refused, and answer other routes and methods as before', async () => {
     const header = { Authorization: `Bearer ${service.token}` };
     assert.equal((await fetch(`${service.url}/models?types=video`, { headers: header })).status, 200);
-    assert.equal((await fetch(`${service.url}/models?types=video`, { headers: { Authorization: `Bearer ${service.token}x` } })).status, 401);
+    assert.equal(
+      (await fetch(`${service.url}/models?types=video`, { headers: { Authorization: `Bearer ${service.token}x` } }))
+        .status,
+      401,
+    );
     assert.equal((await fetch(`${service.url}/models/?types=video`, { headers: header })).status, 404);
     const head = await fetch(`${service.url}/models?types=video`, { method: 'HEAD', headers: header });
     assert.equal(head.status, 200);

@@ -13,8 +13,20 @@ const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
 
 describe('configuration of a worker', () => {
   it('reads every variable', () => {
-    const env = { REDIS_URL: 'rediss://:pw@queue.internal:6380', CATALOGUE_PATH: '/c.json', FFMPEG_PATH: '/f', WORKER_CONCURRENCY: '4', WORKER_LOCK_MS: '5000' };
-    assert.deepEqual(readWorkerConfig(env), { redisUrl: env.REDIS_URL, cataloguePath: '/c.json', ffmpegPath: '/f', concurrency: 4, lockMs: 5000 });
+    const env = {
+      REDIS_URL: 'rediss://:pw@queue.internal:6380',
+      CATALOGUE_PATH: '/c.json',
+      FFMPEG_PATH: '/f',
+      WORKER_CONCURRENCY: '4',
+      WORKER_LOCK_MS: '5000',
+    };
+    assert.deepEqual(readWorkerConfig(env), {
+      redisUrl: env.REDIS_URL,
+      cataloguePath: '/c.json',
+      ffmpegPath: '/f',
+      concurrency: 4,
+      lockMs: 5000,
+    });
   });
 
   const faults: [Record<string, string>, RegExp][] = [
@@ -81,7 +93,12 @@ describe('configuration from the environment', () => {
   });
 
   it('defaults to loopback port 8787 without test control', () => {
-    assert.deepEqual(readServiceConfig({ CONTENT_SERVICE_SECRET: 's3cret' }), { secret: 's3cret', port: 8787, host: '127.0.0.1', testControl: false });
+    assert.deepEqual(readServiceConfig({ CONTENT_SERVICE_SECRET: 's3cret' }), {
+      secret: 's3cret',
+      port: 8787,
+      host: '127.0.0.1',
+      testControl: false,
+    });
   });
 
   const faults: [Record<string, string>, RegExp][] = [
@@ -93,10 +110,19 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PUBLIC_URL: 'media.example.test' }, /PUBLIC_URL must be an http or https address/],
     [{ CONTENT_SERVICE_SECRET: 's', SERVICE_TEST_CONTROL: 'yes' }, /SERVICE_TEST_CONTROL must be 1/],
-    [{ CONTENT_SERVICE_SECRET: 's', GENERATION_DEADLINE_SECONDS: '0' }, /GENERATION_DEADLINE_SECONDS must be a whole number from 1/],
+    [
+      { CONTENT_SERVICE_SECRET: 's', GENERATION_DEADLINE_SECONDS: '0' },
+      /GENERATION_DEADLINE_SECONDS must be a whole number from 1/,
+    ],
     [{ CONTENT_SERVICE_SECRET: 's', PROVIDER_CONCURRENCY: '-1' }, /PROVIDER_CONCURRENCY must be a whole number/],
-    [{ CONTENT_SERVICE_SECRET: 's', REPLICATE_BASE_URL: 'api.replicate.com/v1' }, /REPLICATE_BASE_URL must be an http or https address/],
-    [{ CONTENT_SERVICE_SECRET: 's', REDIS_URL: 'localhost:6379' }, /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/],
+    [
+      { CONTENT_SERVICE_SECRET: 's', REPLICATE_BASE_URL: 'api.replicate.com/v1' },
+      /REPLICATE_BASE_URL must be an http or https address/,
+    ],
+    [
+      { CONTENT_SERVICE_SECRET: 's', REDIS_URL: 'localhost:6379' },
+      /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/,
+    ],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {
@@ -113,7 +139,10 @@ interface Run {
 
 /** Starts a script of the service package with exactly the given environment (plus PATH). */
 function startScript(script: string, env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: SERVICE_DIR, env: { PATH: process.env.PATH ?? '', ...env } });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: SERVICE_DIR,
+    env: { PATH: process.env.PATH ?? '', ...env },
+  });
   const run: Run = { code: null, stdout: '', stderr: '' };
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (run.stdout += chunk));
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (run.stderr += chunk));
@@ -156,7 +185,12 @@ describe('the service and token commands', () => {
     catalogue.models = catalogue.models.filter((model: { tag: string }) => model.tag !== 'held');
     const cataloguePath = join(cacheDir, 'catalogue.json');
     await writeFile(cataloguePath, JSON.stringify(catalogue));
-    const service = startScript('src/main.ts', { CONTENT_SERVICE_SECRET: secret, PORT: '0', CACHE_DIR: cacheDir, CATALOGUE_PATH: cataloguePath });
+    const service = startScript('src/main.ts', {
+      CONTENT_SERVICE_SECRET: secret,
+      PORT: '0',
+      CACHE_DIR: cacheDir,
+      CATALOGUE_PATH: cataloguePath,
+    });
     const url = (await service.printed(/listening on (http:\S+)/))[1]!;
     assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
     const reply = await fetch(`${url}/styles?type=video`, { headers: { Authorization: `Bearer ${token}` } });
@@ -169,9 +203,17 @@ describe('the service and token commands', () => {
   });
 
   it('reports a start that fails in one line', async () => {
-    const run = await runScript('src/main.ts', { CONTENT_SERVICE_SECRET: 's', PORT: '0', CACHE_DIR: cacheDir, CATALOGUE_PATH: TEST_CATALOGUE_PATH });
+    const run = await runScript('src/main.ts', {
+      CONTENT_SERVICE_SECRET: 's',
+      PORT: '0',
+      CACHE_DIR: cacheDir,
+      CATALOGUE_PATH: TEST_CATALOGUE_PATH,
+    });
     assert.equal(run.code, 1);
-    assert.equal(run.stderr, 'The content service could not start: No renderer for the provider "Test Gate" of the model "held".\n');
+    assert.equal(
+      run.stderr,
+      'The content service could not start: No renderer for the provider "Test Gate" of the model "held".\n',
+    );
   });
 
   it('refuses to print a token without a secret', async () => {

@@ -71,7 +71,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   if (secret === '') {
     throw new ConfigError(
       'CONTENT_SERVICE_SECRET is not set. The service signs and checks its bearer tokens with it and has no built-in ' +
-        'secret: set it to a long random text (npm start keeps one in .env.local), then get the app\'s token with ' +
+        "secret: set it to a long random text (npm start keeps one in .env.local), then get the app's token with " +
         '`npm run service:token`.',
     );
   }
@@ -121,7 +121,9 @@ export interface WorkerConfig extends ProviderJobOptions {
 export function readWorkerConfig(env: Env): WorkerConfig {
   const redisUrl = readRedisUrl(env);
   if (redisUrl === undefined) {
-    throw new ConfigError('REDIS_URL is not set. A worker takes its jobs from the queue in that Redis, e.g. redis://127.0.0.1:6379.');
+    throw new ConfigError(
+      'REDIS_URL is not set. A worker takes its jobs from the queue in that Redis, e.g. redis://127.0.0.1:6379.',
+    );
   }
   const config: WorkerConfig = { redisUrl };
   const optional = {

@@ -11,7 +11,11 @@ describe('cross-origin headers', () => {
   after(() => service.close());
 
   const replies: { name: string; send: (s: TestService) => Promise<Response>; status: number }[] = [
-    { name: 'a catalogue', send: (s) => s.api('/models?types=video', { headers: { Origin: 'http://app.test' } }), status: 200 },
+    {
+      name: 'a catalogue',
+      send: (s) => s.api('/models?types=video', { headers: { Origin: 'http://app.test' } }),
+      status: 200,
+    },
     { name: 'an empty catalogue', send: (s) => s.api('/styles?type=image'), status: 200 },
     { name: 'a refused token', send: (s) => fetch(`${s.url}/suggestions?type=video`), status: 401 },
     { name: 'an unknown path', send: (s) => fetch(`${s.url}/nothing`), status: 404 },
@@ -24,7 +28,10 @@ describe('cross-origin headers', () => {
       const reply = await send(service);
       assert.equal(reply.status, status);
       assert.equal(reply.headers.get('access-control-allow-origin'), '*');
-      assert.equal(reply.headers.get('access-control-expose-headers'), 'Content-Length,Content-Range,Accept-Ranges,Retry-After');
+      assert.equal(
+        reply.headers.get('access-control-expose-headers'),
+        'Content-Length,Content-Range,Accept-Ranges,Retry-After',
+      );
       assert.equal(reply.headers.get('cross-origin-resource-policy'), 'cross-origin');
       await reply.arrayBuffer();
     });
@@ -34,7 +41,11 @@ describe('cross-origin headers', () => {
     for (const path of ['/models?types=video', '/video', '/media/anything.mp4']) {
       const reply = await fetch(`${service.url}${path}`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://app.test', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: 'http://app.test',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
       assert.equal(reply.status, 204, path);
       assert.equal(reply.headers.get('access-control-allow-origin'), '*');

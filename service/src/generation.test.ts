@@ -23,12 +23,20 @@ describe('POST /video', () => {
     { name: 'a uuid that is not a UUID', body: generationBody({ uuid: 'user-1' }), message: MESSAGES.invalidUuid },
     { name: 'a numeric prompt', body: generationBody({ prompt: 12345 }), message: MESSAGES.invalidPrompt },
     { name: 'a prompt of 2 characters', body: generationBody({ prompt: 'ab' }), message: MESSAGES.invalidPrompt },
-    { name: 'a prompt of 301 characters', body: generationBody({ prompt: 'a'.repeat(301) }), message: MESSAGES.invalidPrompt },
+    {
+      name: 'a prompt of 301 characters',
+      body: generationBody({ prompt: 'a'.repeat(301) }),
+      message: MESSAGES.invalidPrompt,
+    },
     { name: 'no model tag', body: generationBody({ modelTag: undefined }), message: MESSAGES.invalidModelTag },
     { name: 'an unknown model', body: generationBody({ modelTag: 'x' }), message: 'Unknown model: x' },
     { name: 'an unknown style', body: generationBody({ styleTag: 'y' }), message: 'Unknown style: y' },
     { name: 'a style tag that is a number', body: generationBody({ styleTag: 7 }), message: MESSAGES.invalidStyleTag },
-    { name: 'a missing style tag (null is required for none)', body: generationBody({ styleTag: undefined }), message: MESSAGES.invalidStyleTag },
+    {
+      name: 'a missing style tag (null is required for none)',
+      body: generationBody({ styleTag: undefined }),
+      message: MESSAGES.invalidStyleTag,
+    },
     { name: 'aspect ratio 4:3', body: generationBody({ aspectRatio: '4:3' }), message: MESSAGES.invalidAspectRatio },
     { name: 'no aspect ratio', body: generationBody({ aspectRatio: undefined }), message: MESSAGES.invalidAspectRatio },
   ];
@@ -75,13 +83,16 @@ describe('POST /video', () => {
       const bytes = Buffer.from(json.base64 as string, 'base64');
       assert.equal(firstBoxType(bytes), 'ftyp');
       const facts = await probeVideo(bytes);
-      assert.deepEqual({ ...facts, durationSeconds: Math.round(facts.durationSeconds) }, {
-        codec: 'h264',
-        pixelFormat: 'yuv420p',
-        width,
-        height,
-        durationSeconds: 5,
-      });
+      assert.deepEqual(
+        { ...facts, durationSeconds: Math.round(facts.durationSeconds) },
+        {
+          codec: 'h264',
+          pixelFormat: 'yuv420p',
+          width,
+          height,
+          durationSeconds: 5,
+        },
+      );
     });
   }
 
@@ -97,7 +108,10 @@ describe('POST /video', () => {
     service.logs.length = 0;
     const prompt = 'A secret garden of glass orchids';
     await service.generate(generationBody({ prompt, aspectRatio: '1:1' }));
-    assert.deepEqual(service.logs.map((line) => line.replace(/\d+ms$/, 'Nms')), ['POST /video 200 Nms']);
+    assert.deepEqual(
+      service.logs.map((line) => line.replace(/\d+ms$/, 'Nms')),
+      ['POST /video 200 Nms'],
+    );
     assert.ok(service.logs.every((line) => !line.includes(service.token) && !line.includes('orchids')));
   });
 });

@@ -1,11 +1,5 @@
 import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH, type AspectRatio } from '../../protocol/index.ts';
-import {
-  findModel,
-  findStyle,
-  type Catalogue,
-  type CatalogueModel,
-  type CatalogueStyle,
-} from './catalogue.ts';
+import { findModel, findStyle, type Catalogue, type CatalogueModel, type CatalogueStyle } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 
 /** An unknown tag is echoed in the refusal up to this length. */
@@ -35,7 +29,8 @@ export function parseGenerationRequest(bodyText: string, catalogue: Catalogue): 
   } catch {
     return { ok: false, message: MESSAGES.notJsonObject };
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return { ok: false, message: MESSAGES.notJsonObject };
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return { ok: false, message: MESSAGES.notJsonObject };
   const { uuid, prompt, modelTag, styleTag, aspectRatio } = body as Record<string, unknown>;
 
   if (typeof uuid !== 'string' || !UUID.test(uuid)) return { ok: false, message: MESSAGES.invalidUuid };

@@ -72,7 +72,16 @@ describe('media', () => {
     });
   }
 
-  for (const range of ['garbage', 'items=0-10', '0-10', 'bytes=', 'bytes=-', 'bytes=abc-def', 'bytes=0-1,5-9', 'bytes=10-5']) {
+  for (const range of [
+    'garbage',
+    'items=0-10',
+    '0-10',
+    'bytes=',
+    'bytes=-',
+    'bytes=abc-def',
+    'bytes=0-1,5-9',
+    'bytes=10-5',
+  ]) {
     it(`ignores the unusable Range ${JSON.stringify(range)} and sends the whole file with 200`, async () => {
       const reply = await fetch(videoUrl, { headers: { Range: range } });
       assert.equal(reply.status, 200);

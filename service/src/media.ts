@@ -60,7 +60,12 @@ interface MediaItem {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'item';
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '') || 'item'
+  );
 }
 
 /** A name that changes whenever anything that shapes the file changes, so a stale file is never reused. */
@@ -88,7 +93,13 @@ function mediaItems(options: PrepareMediaOptions) {
   const videos = catalogue.suggestions.map((suggestion, index) => {
     const model = findModel(catalogue, suggestion.modelTag)!;
     const style = suggestion.styleTag === null ? null : findStyle(catalogue, suggestion.styleTag)!;
-    const job = { prompt: suggestion.prompt, model, style, look: lookOf(catalogue, style), aspectRatio: suggestion.aspectRatio };
+    const job = {
+      prompt: suggestion.prompt,
+      model,
+      style,
+      look: lookOf(catalogue, style),
+      aspectRatio: suggestion.aspectRatio,
+    };
     const renderer = options.rendererFor(model.provider);
     return {
       name: mediaName('suggestion', String(index + 1), 'mp4', { job, renderer: renderer.id }),

@@ -20,7 +20,11 @@ import { probeVideo } from './testing/video.ts';
 const KEY = 'sk-test-4f9c2a7e1b5d8c3a6e0f';
 const FAST_POLL = { firstMs: 5, maxMs: 40 };
 
-const PROVIDERS: { backend: ProviderBackend; start(script: FakeScript, key: string): Promise<FakeProvider>; modelId: string }[] = [
+const PROVIDERS: {
+  backend: ProviderBackend;
+  start(script: FakeScript, key: string): Promise<FakeProvider>;
+  modelId: string;
+}[] = [
   { backend: 'google', start: startFakeGemini, modelId: FAKE_GEMINI_MODELS[0]! },
   { backend: 'replicate', start: startFakeReplicate, modelId: FAKE_REPLICATE_MODELS[0]! },
   { backend: 'fal', start: startFakeFal, modelId: FAKE_FAL_MODELS[0]! },
@@ -29,9 +33,21 @@ const PROVIDERS: { backend: ProviderBackend; start(script: FakeScript, key: stri
 /** A provider model that renders only 16:9 and 9:16, like Veo. */
 function modelOf(backend: ProviderBackend, modelId: string): CatalogueModel {
   return {
-    name: 'Test', tag: `test-${backend}`, provider: 'Test Maker', description: 'A provider model.', backend, modelId,
-    ratios: ['16:9', '9:16'], clipSeconds: 5, aspectRatios: ['16:9', '9:16', '1:1'], expectedSeconds: 60,
-    textMotion: 'fade', font: 'rubik-medium', fps: 24, letterbox: false, icon: { colors: ['#000000', '#FFFFFF'], glyph: 'T' },
+    name: 'Test',
+    tag: `test-${backend}`,
+    provider: 'Test Maker',
+    description: 'A provider model.',
+    backend,
+    modelId,
+    ratios: ['16:9', '9:16'],
+    clipSeconds: 5,
+    aspectRatios: ['16:9', '9:16', '1:1'],
+    expectedSeconds: 60,
+    textMotion: 'fade',
+    font: 'rubik-medium',
+    fps: 24,
+    letterbox: false,
+    icon: { colors: ['#000000', '#FFFFFF'], glyph: 'T' },
   };
 }
 
@@ -50,11 +66,28 @@ const CASES: Case[] = [
   { name: 'a failed job', script: { outcome: 'failed' }, expect: { status: 500, text: MESSAGES.generationFailed } },
   { name: 'a safety refusal', script: { outcome: 'safety' }, expect: { status: 400, text: MESSAGES.promptRefused } },
   { name: '429 on submit', script: { submitStatus: 429 }, expect: { status: 503, text: MESSAGES.providerBusy } },
-  { name: 'a 5xx while polling that then recovers', script: { failingPolls: 2 }, expect: { video: { width: 320, height: 180 } } },
-  { name: 'a job that never finishes', script: { pollsUntilDone: Infinity }, deadlineMs: 400, expect: { status: 504, text: MESSAGES.generationTimedOut } },
+  {
+    name: 'a 5xx while polling that then recovers',
+    script: { failingPolls: 2 },
+    expect: { video: { width: 320, height: 180 } },
+  },
+  {
+    name: 'a job that never finishes',
+    script: { pollsUntilDone: Infinity },
+    deadlineMs: 400,
+    expect: { status: 504, text: MESSAGES.generationTimedOut },
+  },
   { name: 'the client disconnects', script: { pollsUntilDone: Infinity }, leaveAfterPoll: 2, expect: 'client gone' },
-  { name: 'a truncated download', script: { truncateDownload: true }, expect: { status: 500, text: MESSAGES.generationFailed } },
-  { name: 'output that is not an MP4', script: { video: Buffer.from('<html>Sorry, something went wrong</html>') }, expect: { status: 500, text: MESSAGES.generationFailed } },
+  {
+    name: 'a truncated download',
+    script: { truncateDownload: true },
+    expect: { status: 500, text: MESSAGES.generationFailed },
+  },
+  {
+    name: 'output that is not an MP4',
+    script: { video: Buffer.from('<html>Sorry, something went wrong</html>') },
+    expect: { status: 500, text: MESSAGES.generationFailed },
+  },
   { name: '1:1 on a model without it', aspectRatio: '1:1', expect: { video: { width: 180, height: 180 } } },
 ];
 
@@ -74,7 +107,11 @@ for (const provider of PROVIDERS) {
         const logs: string[] = [];
         try {
           const jobs = createProviderJobs(
-            { providers: { [provider.backend]: { key: KEY, baseUrl: fake.baseUrl } }, providerPoll: FAST_POLL, generationDeadlineMs: testCase.deadlineMs ?? 60_000 },
+            {
+              providers: { [provider.backend]: { key: KEY, baseUrl: fake.baseUrl } },
+              providerPoll: FAST_POLL,
+              generationDeadlineMs: testCase.deadlineMs ?? 60_000,
+            },
             ffmpegInstaller.path,
             (line) => logs.push(line),
           );
@@ -82,7 +119,14 @@ for (const provider of PROVIDERS) {
             prompt: 'A red fox in the snow',
             model: modelOf(provider.backend, provider.modelId),
             style: null,
-            look: { colors: ['#000000', '#111111', '#222222'], motion: 'drift', textColor: '#FFFFFF', grain: 0, vignette: false, scanlines: false },
+            look: {
+              colors: ['#000000', '#111111', '#222222'],
+              motion: 'drift',
+              textColor: '#FFFFFF',
+              grain: 0,
+              vignette: false,
+              scanlines: false,
+            },
             aspectRatio: testCase.aspectRatio ?? '16:9',
           };
           const app = new AbortController();
@@ -105,14 +149,20 @@ for (const provider of PROVIDERS) {
             assert.equal(mp4Layout(outcome.video)?.indexAtEnd, false, 'index at the front');
             const facts = await probeVideo(outcome.video);
             assert.deepEqual({ width: facts.width, height: facts.height }, expected.video);
-            assert.ok(await hasSound(outcome.video), 'the provider\'s sound is kept');
+            assert.ok(await hasSound(outcome.video), "the provider's sound is kept");
             assert.ok(fake.context.polls > script.pollsUntilDone, 'polled until done');
           } else {
-            assert.ok('error' in outcome && outcome.error instanceof GenerationError, String((outcome as { error?: unknown }).error));
+            assert.ok(
+              'error' in outcome && outcome.error instanceof GenerationError,
+              String((outcome as { error?: unknown }).error),
+            );
             assert.deepEqual({ status: outcome.error.status, text: outcome.error.message }, expected);
             if (expected.status === 503) assert.ok(outcome.error.retryAfterSeconds! > 0);
           }
-          assert.ok(fake.calls.length > 0 && fake.calls.every((call) => call.path.startsWith('/files/') || call.credential === KEY));
+          assert.ok(
+            fake.calls.length > 0 &&
+              fake.calls.every((call) => call.path.startsWith('/files/') || call.credential === KEY),
+          );
           for (const line of logs) assert.ok(!line.includes(KEY), `no key in the log: ${line}`);
         } finally {
           await fake.close();
@@ -123,18 +173,33 @@ for (const provider of PROVIDERS) {
     it('a rejected key or an unknown model is "not available right now"', async () => {
       const fake = await provider.start({ pollsUntilDone: 0, outcome: 'video', video: sample }, KEY);
       try {
-        for (const [key, modelId] of [['sk-wrong-key-000', provider.modelId], [KEY, 'nobody/no-such-model']] as const) {
+        for (const [key, modelId] of [
+          ['sk-wrong-key-000', provider.modelId],
+          [KEY, 'nobody/no-such-model'],
+        ] as const) {
           const logs: string[] = [];
           const jobs = createProviderJobs(
             { providers: { [provider.backend]: { key, baseUrl: fake.baseUrl } }, providerPoll: FAST_POLL },
             ffmpegInstaller.path,
             (line) => logs.push(line),
           );
-          const job = { prompt: 'A red fox', model: modelOf(provider.backend, modelId), style: null, look: null as never, aspectRatio: '16:9' as const };
+          const job = {
+            prompt: 'A red fox',
+            model: modelOf(provider.backend, modelId),
+            style: null,
+            look: null as never,
+            aspectRatio: '16:9' as const,
+          };
           const error = await jobs.run(job, new AbortController().signal).catch((caught: unknown) => caught);
           assert.ok(error instanceof GenerationError);
-          assert.deepEqual({ status: error.status, text: error.message }, { status: 502, text: MESSAGES.modelUnavailable });
-          assert.ok(logs.length > 0 && logs.every((line) => !line.includes(key)), 'the detail is logged, the key is not');
+          assert.deepEqual(
+            { status: error.status, text: error.message },
+            { status: 502, text: MESSAGES.modelUnavailable },
+          );
+          assert.ok(
+            logs.length > 0 && logs.every((line) => !line.includes(key)),
+            'the detail is logged, the key is not',
+          );
         }
       } finally {
         await fake.close();
@@ -153,9 +218,16 @@ describe('a provider failure sent back through the shared queue', () => {
     for (const sent of cases) {
       const received = GenerationError.fromWire(sent.toWire());
       assert.ok(received instanceof GenerationError);
-      assert.deepEqual([received.status, received.message, received.retryAfterSeconds], [sent.status, sent.message, sent.retryAfterSeconds]);
+      assert.deepEqual(
+        [received.status, received.message, received.retryAfterSeconds],
+        [sent.status, sent.message, sent.retryAfterSeconds],
+      );
     }
-    for (const other of ['ffmpeg exited with 1', 'GenerationError {"status":200,"text":"ok"}', 'GenerationError {not json']) {
+    for (const other of [
+      'ffmpeg exited with 1',
+      'GenerationError {"status":200,"text":"ok"}',
+      'GenerationError {not json',
+    ]) {
       assert.equal(GenerationError.fromWire(other), null);
     }
   });

@@ -41,7 +41,10 @@ export class GenerationError extends Error {
 
   /** The error as the one line a queue keeps of a failed job. */
   toWire(): string {
-    return WIRE_PREFIX + JSON.stringify({ status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds });
+    return (
+      WIRE_PREFIX +
+      JSON.stringify({ status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds })
+    );
   }
 
   /** The error a worker sent back through the queue, or null for any other failure. */
@@ -166,7 +169,12 @@ export class ProviderJobs {
   }
 
   /** Checks the file and brings it into shape: cropped to the asked ratio, its index at the front. */
-  private async _finish(video: Uint8Array, ratio: AspectRatio, workDir: string, signal: AbortSignal): Promise<Uint8Array> {
+  private async _finish(
+    video: Uint8Array,
+    ratio: AspectRatio,
+    workDir: string,
+    signal: AbortSignal,
+  ): Promise<Uint8Array> {
     if (video.byteLength > this._options.maxVideoBytes) throw new VideoTooLargeError(this._options.maxVideoBytes);
     const layout = mp4Layout(video);
     if (layout === null) throw new ProviderError('failed', 'The provider returned a file that is not a complete MP4.');
@@ -177,7 +185,11 @@ export class ProviderJobs {
     const input = join(workDir, 'provider.mp4');
     const output = join(workDir, 'video.mp4');
     await writeFile(input, video);
-    await runFfmpeg(this._options.ffmpegPath, wrongShape ? cropArgs(input, ratio, output) : faststartArgs(input, output), signal);
+    await runFfmpeg(
+      this._options.ffmpegPath,
+      wrongShape ? cropArgs(input, ratio, output) : faststartArgs(input, output),
+      signal,
+    );
     return readFile(output);
   }
 

@@ -7,7 +7,13 @@ import { MESSAGES } from './messages.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import type { FakeProvider, FakeScript } from './testing/fakes/fakeProvider.ts';
 import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
-import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH, type TestService } from './testing/harness.ts';
+import {
+  generationBody,
+  makeTempDir,
+  startTestService,
+  TEST_CATALOGUE_PATH,
+  type TestService,
+} from './testing/harness.ts';
 import { firstBoxType, probeVideo } from './testing/video.ts';
 
 const KEY = 'AIzaFakeKey-7c1d9e4b2a6f';
@@ -62,7 +68,11 @@ describe('POST /video of a provider model', () => {
   }
 
   it('lists the model with its ratios and wait while the key is set, and hides it without', async () => {
-    const models = (await (await service.api('/models?types=video')).json()) as { tag: string; aspectRatios: string[]; expectedSeconds?: number }[];
+    const models = (await (await service.api('/models?types=video')).json()) as {
+      tag: string;
+      aspectRatios: string[];
+      expectedSeconds?: number;
+    }[];
     const veo = models.find((model) => model.tag === VEO.tag);
     assert.deepEqual(veo && { aspectRatios: veo.aspectRatios, expectedSeconds: veo.expectedSeconds }, {
       aspectRatios: ['16:9', '9:16', '1:1'],
@@ -70,7 +80,9 @@ describe('POST /video of a provider model', () => {
     });
     const keyless = await startTestService({ cataloguePath, cacheDir: join(dir, 'cache') });
     try {
-      const tags = ((await (await keyless.api('/models?types=video')).json()) as { tag: string }[]).map((model) => model.tag);
+      const tags = ((await (await keyless.api('/models?types=video')).json()) as { tag: string }[]).map(
+        (model) => model.tag,
+      );
       assert.deepEqual(tags, ['local-swift', 'held']);
       assert.equal((await keyless.generate(generationBody({ modelTag: VEO.tag }))).status, 400);
     } finally {
@@ -104,7 +116,9 @@ describe('POST /video of a provider model', () => {
     script.pollsUntilDone = Infinity;
     const polled = new Promise<void>((resolve) => (fake.onPoll = () => resolve()));
     const app = new AbortController();
-    const first = service.generate(generationBody({ modelTag: VEO.tag }), { signal: app.signal }).catch((error: unknown) => error);
+    const first = service
+      .generate(generationBody({ modelTag: VEO.tag }), { signal: app.signal })
+      .catch((error: unknown) => error);
     try {
       await polled;
       const { reply, text } = await generate({ modelTag: VEO.tag, uuid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d' });

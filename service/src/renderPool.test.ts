@@ -30,7 +30,10 @@ describe('the render pool', () => {
     const pool = new RenderPool({ concurrency: 2, queueLimit: 1, timeoutMs: LONG_TIME_MS });
     const tasks = [heldTask(), heldTask(), heldTask()];
     const runs = tasks.map((entry) => pool.run(entry.task));
-    assert.deepEqual(tasks.map((entry) => entry.started()), [true, true, false]);
+    assert.deepEqual(
+      tasks.map((entry) => entry.started()),
+      [true, true, false],
+    );
     assert.deepEqual([pool.running, pool.queued], [2, 1]);
     await assert.rejects(pool.run(heldTask().task), ServiceBusyError);
 
@@ -123,7 +126,10 @@ describe('generation under load', () => {
   });
   after(() => rm(cacheDir, { recursive: true, force: true }));
 
-  async function withService(options: Parameters<typeof startTestService>[0], test: (service: TestService) => Promise<void>) {
+  async function withService(
+    options: Parameters<typeof startTestService>[0],
+    test: (service: TestService) => Promise<void>,
+  ) {
     const service = await startTestService({ cacheDir, ...options });
     try {
       await test(service);
@@ -179,13 +185,17 @@ describe('generation under load', () => {
   it('kills the ffmpeg process when the client disconnects mid-render', () =>
     withService({}, async (service) => {
       const client = new AbortController();
-      const prompt = 'A long and winding road through autumn hills, leaves falling in the wind, a red car driving slowly';
+      const prompt =
+        'A long and winding road through autumn hills, leaves falling in the wind, a red car driving slowly';
       const reply = service.generate(generationBody({ prompt, styleTag: 'noir' }), { signal: client.signal });
       await until(async () => (await ffmpegChildren()).length === 1);
       client.abort();
       await assert.rejects(reply, { name: 'AbortError' });
       await until(async () => (await ffmpegChildren()).length === 0);
       await until(async () => (await health(service)).rendering === 0);
-      assert.ok(service.logs.some((line) => /^POST \/video 499 \d+ms$/.test(line)), 'logged as a request whose client left');
+      assert.ok(
+        service.logs.some((line) => /^POST \/video 499 \d+ms$/.test(line)),
+        'logged as a request whose client left',
+      );
     }));
 });

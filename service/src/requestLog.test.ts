@@ -38,12 +38,17 @@ describe('the request log', () => {
     it(`logs ${sent} on one line, its control characters escaped`, async () => {
       service.logs.length = 0;
       assert.equal(await get(service.url, sent), 404);
-      assert.deepEqual(service.logs.map((line) => line.replace(/\d+ms$/, 'Nms')), [`GET ${logged} 404 Nms`]);
+      assert.deepEqual(
+        service.logs.map((line) => line.replace(/\d+ms$/, 'Nms')),
+        [`GET ${logged} 404 Nms`],
+      );
     });
   }
 
   it('escapes every C0 and C1 control character and nothing printable', () => {
-    const controls = [...Array(0x20).keys(), ...Array.from({ length: 0x21 }, (_, i) => 0x7f + i)].map((c) => String.fromCharCode(c));
+    const controls = [...Array(0x20).keys(), ...Array.from({ length: 0x21 }, (_, i) => 0x7f + i)].map((c) =>
+      String.fromCharCode(c),
+    );
     assert.doesNotMatch(escapeControl(controls.join('')), /[\x00-\x1f\x7f-\x9f]/);
     assert.equal(escapeControl('Ünïcode ✓ 漢字 "quotes" <tags>'), 'Ünïcode ✓ 漢字 "quotes" <tags>');
   });

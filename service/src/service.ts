@@ -127,7 +127,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const pool = new RenderPool({ concurrency, queueLimit: options.renderQueueLimit ?? concurrency * 2, timeoutMs });
   let media;
   try {
-    media = await prepareMedia({ catalogue, cacheDir: options.cacheDir ?? DEFAULT_CACHE_DIR, pool, ffmpegPath, rendererFor });
+    media = await prepareMedia({
+      catalogue,
+      cacheDir: options.cacheDir ?? DEFAULT_CACHE_DIR,
+      pool,
+      ffmpegPath,
+      rendererFor,
+    });
   } catch (error) {
     pool.close();
     throw error;

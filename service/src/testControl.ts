@@ -76,7 +76,9 @@ export class TestControl {
   }
 
   get pending(): Record<string, number> {
-    return Object.fromEntries([...this._replies].filter(([, queue]) => queue.length > 0).map(([key, queue]) => [key, queue.length]));
+    return Object.fromEntries(
+      [...this._replies].filter(([, queue]) => queue.length > 0).map(([key, queue]) => [key, queue.length]),
+    );
   }
 
   reset(): void {
@@ -102,7 +104,8 @@ type CheckedReply = { route: string; reply: ScriptedReply; times: number };
 function checkReply(value: unknown): CheckedReply | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A reply must be a JSON object.';
   const { route, status, body, contentType, delayMs, drop, times, headers } = value as Record<string, unknown>;
-  if (typeof route !== 'string' || !/^[A-Za-z]+ \/\S*$/.test(route.trim())) return 'route must look like "POST /video".';
+  if (typeof route !== 'string' || !/^[A-Za-z]+ \/\S*$/.test(route.trim()))
+    return 'route must look like "POST /video".';
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)) {
     return 'status must be a whole number from 200 to 599.';
   }
@@ -159,10 +162,14 @@ export function testControlRoutes(control: TestControl): Hono<Bindings> {
 function wait(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    }, { once: true });
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
   });
 }
 
@@ -205,7 +212,8 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
     if (reply.status === undefined) return next();
     const isText = typeof reply.body === 'string';
     const payload = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
-    const contentType = reply.contentType ?? (isText || reply.body === undefined ? TEXT_CONTENT_TYPE : 'application/json');
+    const contentType =
+      reply.contentType ?? (isText || reply.body === undefined ? TEXT_CONTENT_TYPE : 'application/json');
     return c.body(payload, reply.status as ContentfulStatusCode, { ...reply.headers, 'Content-Type': contentType });
   };
 }

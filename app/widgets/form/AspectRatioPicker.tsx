@@ -30,7 +30,9 @@ export function AspectRatioPicker({ offered, selected, onSelect }: AspectRatioPi
   const texts = useAppLocalizations();
   return (
     <>
-      <Text style={[styles.aspectLabel, { color: colors.textColor.main.css }, zeFont('medium')]}>{texts.aspectRatio}</Text>
+      <Text style={[styles.aspectLabel, { color: colors.textColor.main.css }, zeFont('medium')]}>
+        {texts.aspectRatio}
+      </Text>
       <View style={styles.aspectRow}>
         {ASPECT_RATIOS.filter((label) => offered.includes(label)).map((label) => (
           <AspectRatioButton

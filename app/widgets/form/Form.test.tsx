@@ -26,7 +26,10 @@ afterEach(() => {
 });
 
 /** The form below the home screen's stores, once its style strip has loaded. */
-async function renderForm({ styles = STYLES as unknown[], requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
+async function renderForm({
+  styles = STYLES as unknown[],
+  requests,
+}: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
   const videos = new VideoProvider({ uuid: () => t.app.uuid, models }, t.server.address);
   const result = renderWithApp(
@@ -191,18 +194,30 @@ describe('Form: generating', () => {
   });
 
   const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
-  const json = (value: unknown): ScriptedReply => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
+  const json = (value: unknown): ScriptedReply => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(value),
+  });
   it.each<[string, ScriptedReply, string]>([
     ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
     ['a failure without a text', { status: 500 }, 'The video could not be generated. Please try again.'],
-    ['a refusal that is a web page', { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' }, 'The video could not be generated. Please try again.'],
+    [
+      'a refusal that is a web page',
+      { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' },
+      'The video could not be generated. Please try again.',
+    ],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
     [
       'a busy service with Retry-After',
       { status: 503, body: 'Busy.', headers: { 'Retry-After': '90' } },
       'The service is busy. Please try again in 2 min.',
     ],
-    ['a busy service without Retry-After', { status: 503, body: 'Busy.' }, 'The service is busy. Please try again later.'],
+    [
+      'a busy service without Retry-After',
+      { status: 503, body: 'Busy.' },
+      'The service is busy. Please try again later.',
+    ],
     [
       'a gateway time-out',
       { status: 504, contentType: 'text/html', body: '<h1>Gateway Timeout</h1>' },
@@ -210,7 +225,11 @@ describe('Form: generating', () => {
     ],
     ['a success that is not JSON', { status: 200, body: 'OK' }, UNREADABLE],
     ['a success without "base64"', json({ video: 'x' }), UNREADABLE],
-    ['a success whose video is not an MP4', json({ base64: Buffer.from('<html>not a video</html>').toString('base64') }), UNREADABLE],
+    [
+      'a success whose video is not an MP4',
+      json({ base64: Buffer.from('<html>not a video</html>').toString('base64') }),
+      UNREADABLE,
+    ],
   ])('shows %s in an error dialog and keeps prompt and choices', async (_, reply, message) => {
     t.server.reply('/video', reply);
     const { videos } = await renderForm();
@@ -230,13 +249,17 @@ describe('Form: generating', () => {
 
   it('says a video that arrived but could not be stored, and keeps the prompt', async () => {
     t.server.json('/video', { base64: MP4_BASE64 });
-    jest.spyOn(t.repository, 'save').mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    jest
+      .spyOn(t.repository, 'save')
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const { videos } = await renderForm();
     type('A boat in fog');
     await generate();
     await until(
       () =>
-        screen.queryByText('The video arrived but could not be stored on this device. Free some space and try again.') !== null,
+        screen.queryByText(
+          'The video arrived but could not be stored on this device. Free some space and try again.',
+        ) !== null,
     );
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
@@ -256,9 +279,11 @@ describe('Form: before sending', () => {
   });
 });
 
-describe('Form: the model\'s own ratios', () => {
+describe("Form: the model's own ratios", () => {
   const ratios = () =>
-    screen.getAllByRole('radio', { includeHiddenElements: true }).map((radio) => radio.props.accessibilityLabel as string);
+    screen
+      .getAllByRole('radio', { includeHiddenElements: true })
+      .map((radio) => radio.props.accessibilityLabel as string);
 
   it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
     t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
@@ -296,8 +321,16 @@ describe('Form: requests from other cards', () => {
   });
 
   it.each([
-    ['choices the catalogues still hold', { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' as const }, { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' }],
-    ['choices the catalogues lost', { modelTag: 'gone', styleTag: 'gone', aspectRatio: '1:1' as const }, { modelTag: 'fast', styleTag: null, aspectRatio: '1:1' }],
+    [
+      'choices the catalogues still hold',
+      { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' as const },
+      { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
+    ],
+    [
+      'choices the catalogues lost',
+      { modelTag: 'gone', styleTag: 'gone', aspectRatio: '1:1' as const },
+      { modelTag: 'fast', styleTag: null, aspectRatio: '1:1' },
+    ],
   ])('generates an attempt again with %s', async (_, choices, sent) => {
     const requests = new FormRequests();
     await renderForm({ requests });

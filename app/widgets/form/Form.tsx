@@ -189,7 +189,12 @@ function FormContent({ requests }: { requests?: FormRequests }) {
           body={
             <View style={styles.panelBody}>
               <View style={styles.modelField}>
-                <ZeSelectField label={texts.model} value={selectedModelName(models)} onTap={openModelSheet} size="regular" />
+                <ZeSelectField
+                  label={texts.model}
+                  value={selectedModelName(models)}
+                  onTap={openModelSheet}
+                  size="regular"
+                />
               </View>
               <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
             </View>

@@ -1,6 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeColor, ZeFadingText, ZeIcon, ZeImage, ZeMaterialIcons, ZeTap } from '../../../framework';
+import {
+  useZeColors,
+  zeFont,
+  ZeColor,
+  ZeFadingText,
+  ZeIcon,
+  ZeImage,
+  ZeMaterialIcons,
+  ZeTap,
+} from '../../../framework';
 import type { Style } from '../../models/style';
 
 export const CARD_WIDTH = 85;

@@ -8,7 +8,8 @@ export const ZeAppLocalizationsDe = {
   cancel: 'Abbrechen',
   close: 'Schließen',
   contactCopy: 'E-Mail kopieren',
-  contactError: 'Auf Ihrem Gerät wurde keine E-Mail-App gefunden. Sie können uns über diese E-Mail-Adresse kontaktieren:',
+  contactError:
+    'Auf Ihrem Gerät wurde keine E-Mail-App gefunden. Sie können uns über diese E-Mail-Adresse kontaktieren:',
   contactUs: 'Kontaktieren Sie uns',
   continueText: 'Weiter',
   dark: 'Dunkel',
@@ -39,7 +40,8 @@ export const ZeAppLocalizationsDe = {
   tryAgain: 'Erneut versuchen',
   turkish: 'Türkisch',
   update: 'Aktualisieren',
-  updateMessage: 'Eine neue Version ist verfügbar. Nach dem Herunterladen wird sie installiert und die App startet neu.',
+  updateMessage:
+    'Eine neue Version ist verfügbar. Nach dem Herunterladen wird sie installiert und die App startet neu.',
   updateTitle: 'Update verfügbar',
   welcomeTitle: (appName: string): string => `Willkommen bei ${appName}`,
 } satisfies ZeAppLocalizations;

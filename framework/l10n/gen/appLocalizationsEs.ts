@@ -8,7 +8,8 @@ export const ZeAppLocalizationsEs = {
   cancel: 'Cancelar',
   close: 'Cerrar',
   contactCopy: 'Copiar correo',
-  contactError: 'No se encontró ninguna aplicación de correo en tu dispositivo. Puedes contactarnos a través de esta dirección de correo electrónico:',
+  contactError:
+    'No se encontró ninguna aplicación de correo en tu dispositivo. Puedes contactarnos a través de esta dirección de correo electrónico:',
   contactUs: 'Contáctenos',
   continueText: 'Continuar',
   dark: 'Oscuro',
@@ -39,7 +40,8 @@ export const ZeAppLocalizationsEs = {
   tryAgain: 'Reintentar',
   turkish: 'Turco',
   update: 'Actualizar',
-  updateMessage: 'Hay una nueva versión disponible. Cuando se haya descargado, se instalará y la aplicación se reiniciará.',
+  updateMessage:
+    'Hay una nueva versión disponible. Cuando se haya descargado, se instalará y la aplicación se reiniciará.',
   updateTitle: 'Actualización disponible',
   welcomeTitle: (appName: string): string => `Bienvenido a ${appName}`,
 } satisfies ZeAppLocalizations;

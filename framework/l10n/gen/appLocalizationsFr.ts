@@ -8,7 +8,8 @@ export const ZeAppLocalizationsFr = {
   cancel: 'Annuler',
   close: 'Fermer',
   contactCopy: "Copier l'e-mail",
-  contactError: "Aucune application de messagerie n'a été trouvée sur votre appareil. Vous pouvez nous contacter à cette adresse e-mail\u00A0:",
+  contactError:
+    "Aucune application de messagerie n'a été trouvée sur votre appareil. Vous pouvez nous contacter à cette adresse e-mail\u00A0:",
   contactUs: 'Nous contacter',
   continueText: 'Continuer',
   dark: 'Sombre',
@@ -39,7 +40,8 @@ export const ZeAppLocalizationsFr = {
   tryAgain: 'Réessayer',
   turkish: 'Turc',
   update: 'Mettre à jour',
-  updateMessage: 'Une nouvelle version est disponible. Une fois téléchargée, elle s’installe et l’application redémarre.',
+  updateMessage:
+    'Une nouvelle version est disponible. Une fois téléchargée, elle s’installe et l’application redémarre.',
   updateTitle: 'Mise à jour disponible',
   welcomeTitle: (appName: string): string => `Bienvenue sur ${appName}`,
 } satisfies ZeAppLocalizations;

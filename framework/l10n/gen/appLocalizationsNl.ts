@@ -39,7 +39,8 @@ export const ZeAppLocalizationsNl = {
   tryAgain: 'Opnieuw proberen',
   turkish: 'Turks',
   update: 'Bijwerken',
-  updateMessage: 'Er is een nieuwe versie beschikbaar. Na het downloaden wordt deze geïnstalleerd en start de app opnieuw.',
+  updateMessage:
+    'Er is een nieuwe versie beschikbaar. Na het downloaden wordt deze geïnstalleerd en start de app opnieuw.',
   updateTitle: 'Update beschikbaar',
   welcomeTitle: (appName: string): string => `Welkom bij ${appName}`,
 } satisfies ZeAppLocalizations;

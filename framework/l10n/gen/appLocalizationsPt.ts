@@ -8,7 +8,8 @@ export const ZeAppLocalizationsPt = {
   cancel: 'Cancelar',
   close: 'Fechar',
   contactCopy: 'Copiar email',
-  contactError: 'Nenhum aplicativo de email encontrado em seu dispositivo. Você pode entrar em contato por este endereço de email:',
+  contactError:
+    'Nenhum aplicativo de email encontrado em seu dispositivo. Você pode entrar em contato por este endereço de email:',
   contactUs: 'Fale conosco',
   continueText: 'Continuar',
   dark: 'Escuro',
@@ -39,7 +40,8 @@ export const ZeAppLocalizationsPt = {
   tryAgain: 'Tentar novamente',
   turkish: 'Turco',
   update: 'Atualizar',
-  updateMessage: 'Uma nova versão está disponível. Depois de baixada, ela será instalada e o aplicativo será reiniciado.',
+  updateMessage:
+    'Uma nova versão está disponível. Depois de baixada, ela será instalada e o aplicativo será reiniciado.',
   updateTitle: 'Atualização disponível',
   welcomeTitle: (appName: string): string => `Bem-vindo a ${appName}`,
 } satisfies ZeAppLocalizations;

@@ -42,11 +42,7 @@ function wrap(db: SQLiteDatabase): SqlDatabase {
  * stamp 0) runs the create statement and gets its stamp in one transaction, so a start that
  * is cut short leaves no half-made database behind.
  */
-export async function openExpoDatabase(
-  path: string,
-  version: number,
-  createStatement: string,
-): Promise<SqlDatabase> {
+export async function openExpoDatabase(path: string, version: number, createStatement: string): Promise<SqlDatabase> {
   const stamp = checkedVersion(version);
   const slash = path.lastIndexOf('/');
   const db = await openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash));

@@ -48,7 +48,8 @@ export const files = {
   async rename(from: string, to: string) {
     const file = new File(toFileUri(from));
     const name = to.slice(to.lastIndexOf('/') + 1);
-    if (`${from.slice(0, from.lastIndexOf('/'))}/${name}` !== to) throw new Error(`Not in one directory: ${from}, ${to}`);
+    if (`${from.slice(0, from.lastIndexOf('/'))}/${name}` !== to)
+      throw new Error(`Not in one directory: ${from}, ${to}`);
     // Android's rename refuses an existing target; the target is replaced, as on the other platforms.
     const target = new File(toFileUri(to));
     if (target.exists) target.delete();

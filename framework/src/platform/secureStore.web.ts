@@ -89,11 +89,7 @@ export const secureStore = {
   async getItem(key) {
     const sealed = await get<SealedItem>(ITEMS, key);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await loadMasterKey(),
-      sealed.data,
-    );
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await loadMasterKey(), sealed.data);
     return new TextDecoder().decode(plain);
   },
   async setItem(key, value) {

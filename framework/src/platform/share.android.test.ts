@@ -60,7 +60,10 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: true })) } }));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true })) },
+}));
 
 const open = Share.open as jest.Mock;
 const VIDEO = '/data/files/videos/clip.mp4';

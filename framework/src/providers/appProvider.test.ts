@@ -32,9 +32,14 @@ const providers: ZeAppProvider[] = [];
 
 function makeProvider(): ZeAppProvider {
   const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
-  const provider = new ZeAppProvider(appOptions, colors, () => ({
-    onboardingOptions: { description: '', rateDescription: '', pages: [] },
-  }), addresses);
+  const provider = new ZeAppProvider(
+    appOptions,
+    colors,
+    () => ({
+      onboardingOptions: { description: '', rateDescription: '', pages: [] },
+    }),
+    addresses,
+  );
   providers.push(provider);
   return provider;
 }
@@ -196,10 +201,30 @@ describe('ZeAppProvider start-up', () => {
   });
 
   it.each([
-    ['device locale', () => jest.spyOn(doubles.locale, 'deviceLocale'), (p: ZeAppProvider) => p.appInfo.locale.toString(), 'en'],
-    ['package information', () => jest.spyOn(doubles.packageInfo, 'packageInfo'), (p: ZeAppProvider) => p.packageInfo.version, ''],
-    ['device information', () => jest.spyOn(doubles.deviceInfo, 'androidInfo'), (p: ZeAppProvider) => p.deviceInfo.name, ''],
-    ['Wi-Fi address', () => jest.spyOn(doubles.network, 'wifiIpAddress'), (p: ZeAppProvider) => p.networkInfo.ipAddress, '0.0.0.0'],
+    [
+      'device locale',
+      () => jest.spyOn(doubles.locale, 'deviceLocale'),
+      (p: ZeAppProvider) => p.appInfo.locale.toString(),
+      'en',
+    ],
+    [
+      'package information',
+      () => jest.spyOn(doubles.packageInfo, 'packageInfo'),
+      (p: ZeAppProvider) => p.packageInfo.version,
+      '',
+    ],
+    [
+      'device information',
+      () => jest.spyOn(doubles.deviceInfo, 'androidInfo'),
+      (p: ZeAppProvider) => p.deviceInfo.name,
+      '',
+    ],
+    [
+      'Wi-Fi address',
+      () => jest.spyOn(doubles.network, 'wifiIpAddress'),
+      (p: ZeAppProvider) => p.networkInfo.ipAddress,
+      '0.0.0.0',
+    ],
   ] as const)('a failing %s look-up falls back to a neutral value', async (_, spy, read, neutral) => {
     (spy() as jest.SpyInstance).mockRejectedValue(new Error('platform failure'));
 
@@ -267,12 +292,7 @@ describe('ZeAppProvider connectivity', () => {
     const notified = jest.fn();
     provider.addListener(notified);
 
-    const states = [
-      (['none'] as const),
-      (['wifi'] as const),
-      (['mobile'] as const),
-      (['none'] as const),
-    ].map((kinds) => {
+    const states = [['none'] as const, ['wifi'] as const, ['mobile'] as const, ['none'] as const].map((kinds) => {
       doubles.network.emit([...kinds]);
       const { isConnected, connectionType, ipAddress } = provider.networkInfo;
       return { isConnected, connectionType, ipAddress };

@@ -81,10 +81,14 @@ function readStartState(storage: ZeLocalStorage) {
     // Missing means "follow the device"; the flag itself then reads as false.
     storage.getOrNull(ZeStorageKeys.darkMode),
     orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),
-    orElse(async () => {
-      const android = await deviceInfo.androidInfo();
-      return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-    }, NO_DEVICE, 'ZeAppProvider.deviceInfo'),
+    orElse(
+      async () => {
+        const android = await deviceInfo.androidInfo();
+        return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
+      },
+      NO_DEVICE,
+      'ZeAppProvider.deviceInfo',
+    ),
     orElse(() => network.wifiIpAddress(), null, 'ZeAppProvider.wifiIpAddress'),
     // Asked with the rest: only used when no language has been chosen.
     orElse(() => deviceLocales.deviceLocale(), null, 'ZeAppProvider.deviceLocale'),
@@ -231,7 +235,10 @@ export class ZeAppProvider extends ChangeNotifier {
     this._packageInfo = filled('packageInfo', packageRead);
     this._deviceInfo = filled('deviceInfo', device);
     // The first values are assumed, not asked: the listener corrects them.
-    this._networkInfo = filled('networkInfo', new ZeNetworkInfo(true, ZeConnectionType.mobile, wifiIp ?? NO_IP_ADDRESS));
+    this._networkInfo = filled(
+      'networkInfo',
+      new ZeNetworkInfo(true, ZeConnectionType.mobile, wifiIp ?? NO_IP_ADDRESS),
+    );
 
     this._listenToConnectivity();
     this._listenToAppearance();

@@ -47,7 +47,15 @@ export function createStoreContext<T extends ChangeNotifier>(name: string): Stor
     return <Context.Provider value={value}>{children}</Context.Provider>;
   }
 
-  function OwnProvider({ create, start, children }: { create: () => T; start?: (store: T) => void; children?: ReactNode }) {
+  function OwnProvider({
+    create,
+    start,
+    children,
+  }: {
+    create: () => T;
+    start?: (store: T) => void;
+    children?: ReactNode;
+  }) {
     const store = useOwned(create, start);
     return <Context.Provider value={store}>{children}</Context.Provider>;
   }

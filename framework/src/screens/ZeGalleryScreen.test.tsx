@@ -48,7 +48,15 @@ describe('ZeGalleryScreen', () => {
       </ZeAppContext.Provider>,
       { colors: app.colors },
     );
-    for (const section of ['Header bar', 'App bars', 'Buttons', 'Text fields', 'Select fields', 'Tab bars', 'Screens']) {
+    for (const section of [
+      'Header bar',
+      'App bars',
+      'Buttons',
+      'Text fields',
+      'Select fields',
+      'Tab bars',
+      'Screens',
+    ]) {
       expect(screen.getByRole('header', { name: section })).toBeTruthy();
     }
     await act(async () => fireEvent.press(screen.getByTestId('gallery-appearance')));

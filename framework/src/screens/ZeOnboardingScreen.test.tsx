@@ -25,7 +25,11 @@ jest.mock('../utilities/animation', () => ({
 
 const { keyValueStore, launchScreen, review, urlLauncher } = doubles;
 
-const navy = new ZePrimaryColor({ base: ZeColor.fromHex('000080'), contrast: ZeColor.white, contrastText: ZeColor.black });
+const navy = new ZePrimaryColor({
+  base: ZeColor.fromHex('000080'),
+  contrast: ZeColor.white,
+  contrastText: ZeColor.black,
+});
 const addresses: ZeAppAddresses = {
   makerSiteUrl: 'https://maker.example/',
   privacyUrl: 'https://maker.example/privacy',
@@ -40,9 +44,10 @@ const glyphs = (icon: { codePoint: number }) =>
   screen.queryAllByText(String.fromCodePoint(icon.codePoint), { includeHiddenElements: true });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** Runs the tap's async work (review request, storage) to its end. */
-const settle = () => act(async () => {
-  await jest.runOnlyPendingTimersAsync();
-});
+const settle = () =>
+  act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
 
 async function renderOnboarding(pages: ZeOnboardingOptions['pages'] = [], locale = new ZeLocale('en')) {
   const light = ZeColorData.light.copyWith({ primaryColor: navy });
@@ -88,8 +93,17 @@ describe('ZeOnboardingScreen', () => {
     expect(options).toHaveBeenCalledWith({ locale: new ZeLocale('en') });
 
     const title = screen.getByText('Welcome to Vidanto');
-    expect(style(title)).toMatchObject({ fontSize: 48, lineHeight: 60, fontFamily: 'Rubik_600SemiBold', color: '#FFFFFFFF' });
-    expect(style(screen.getByText('About the app (en)'))).toMatchObject({ fontSize: 24, lineHeight: 36, fontFamily: 'Rubik_500Medium' });
+    expect(style(title)).toMatchObject({
+      fontSize: 48,
+      lineHeight: 60,
+      fontFamily: 'Rubik_600SemiBold',
+      color: '#FFFFFFFF',
+    });
+    expect(style(screen.getByText('About the app (en)'))).toMatchObject({
+      fontSize: 24,
+      lineHeight: 36,
+      fontFamily: 'Rubik_500Medium',
+    });
     expect(style(glyphs(ZeIcons.app)[0])).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
     const consent = screen.getByText('By continuing, you agree to our Privacy Policy and Terms of Use');
     // White at half opacity.
@@ -177,7 +191,9 @@ describe('ZeOnboardingScreen', () => {
   ])('the consent line %s the privacy address and leaves the onboarding where it is', async (_, failure) => {
     urlLauncher.failure = failure;
     const { app } = await renderOnboarding();
-    fireEvent.press(screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }));
+    fireEvent.press(
+      screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }),
+    );
     await settle();
     expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
     expect(screen.getByText('Welcome to Vidanto')).toBeTruthy();

@@ -1,5 +1,15 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -137,7 +147,10 @@ export function ZeOnboardingScreen() {
           fadeHeight={WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight}
           style={[
             styles.centred,
-            { fontSize: WELCOME_DESCRIPTION.size, lineHeight: WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight },
+            {
+              fontSize: WELCOME_DESCRIPTION.size,
+              lineHeight: WELCOME_DESCRIPTION.size * WELCOME_DESCRIPTION.lineHeight,
+            },
             { color: contrast.css },
             zeFont('medium'),
           ]}
@@ -148,7 +161,9 @@ export function ZeOnboardingScreen() {
       <ZeTap
         onTap={() => {
           // A failing opener changes nothing on screen.
-          urlLauncher.open(app.appInfo.privacyUrl).catch((error: unknown) => reportError(error, 'ZeOnboardingScreen.privacy'));
+          urlLauncher
+            .open(app.appInfo.privacyUrl)
+            .catch((error: unknown) => reportError(error, 'ZeOnboardingScreen.privacy'));
         }}
         accessibilityRole="link"
         accessibilityLabel={texts.privacyAndTerms}
@@ -165,14 +180,7 @@ export function ZeOnboardingScreen() {
           {texts.privacyAndTerms}
         </Text>
       </ZeTap>
-      <ZeButton
-        label={upper(texts.getStarted)}
-        showArrow
-        size="large"
-        primary
-        color={buttonColor}
-        onTap={next}
-      />
+      <ZeButton label={upper(texts.getStarted)} showArrow size="large" primary color={buttonColor} onTap={next} />
     </View>
   );
 
@@ -210,7 +218,10 @@ export function ZeOnboardingScreen() {
         </Text>
       </View>
       {/* Stars, the space around them and the button all run the one rating action. */}
-      <ZeTap onTap={() => void rate()} {...(web ? {} : { accessibilityRole: 'button', accessibilityLabel: texts.rateTheApp })}>
+      <ZeTap
+        onTap={() => void rate()}
+        {...(web ? {} : { accessibilityRole: 'button', accessibilityLabel: texts.rateTheApp })}
+      >
         <View style={styles.rateGroup}>
           <View style={styles.stars}>
             {Array.from({ length: STAR_COUNT }, (_, star) => (
@@ -240,7 +251,8 @@ export function ZeOnboardingScreen() {
       <SafeAreaView style={styles.viewport}>
         <Animated.View
           testID="ze-onboarding-pages"
-          style={[styles.row, { width: pageWidth * pageCount, transform: [{ translateX }] }]}>
+          style={[styles.row, { width: pageWidth * pageCount, transform: [{ translateX }] }]}
+        >
           {pages.map((content, index) => (
             <PageSlot
               key={content.key}

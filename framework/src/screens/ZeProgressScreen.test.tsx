@@ -103,11 +103,18 @@ describe('ZeProgressScreen', () => {
 
     expect(style(glyph(ZeMaterialIcons.smartphone))).toMatchObject({ fontSize: 40, color: contrast.css });
     const warning = screen.getByText(WARNING, { includeHiddenElements: true });
-    expect(style(warning)).toMatchObject({ fontSize: 16, lineHeight: 20, fontFamily: 'Rubik_500Medium', color: contrast.css });
+    expect(style(warning)).toMatchObject({
+      fontSize: 16,
+      lineHeight: 20,
+      fontFamily: 'Rubik_500Medium',
+      color: contrast.css,
+    });
     expect(style(hostParent(warning))).toMatchObject({ width: W / 1.5, flexDirection: 'row', marginBottom: 40 });
     expect(warning.props.numberOfLines).toBeUndefined();
 
-    const surface = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && style(node)?.direction === 'ltr');
+    const surface = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && style(node)?.direction === 'ltr',
+    );
     // The surface's colour is animated, so it reads as rgba().
     expect(style(surface[0]).backgroundColor).toBe(`rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`);
   });

@@ -40,9 +40,14 @@ let context: ZeContext;
 /** The settings pushed as a page over an empty home, as the header bar opens them. */
 async function openSettings(shown = new ZeLocale('en')) {
   const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
-  app = new ZeAppProvider({ icon: ZeIcons.app, name: 'Vidanto' }, colors, () => ({
-    onboardingOptions: { description: '', rateDescription: '', pages: [] },
-  }), addresses);
+  app = new ZeAppProvider(
+    { icon: ZeIcons.app, name: 'Vidanto' },
+    colors,
+    () => ({
+      onboardingOptions: { description: '', rateDescription: '', pages: [] },
+    }),
+    addresses,
+  );
   await app.init();
   renderWithZe(<CaptureZeContext onContext={(captured) => (context = captured)} />, {
     colors,
@@ -139,10 +144,9 @@ describe('ZeSettingsScreen contact', () => {
     expect(screen.getByText(message)).toBeTruthy();
     // The title, besides the row below the dialog.
     expect(screen.getAllByText('Contact Us', { includeHiddenElements: true }).length).toBeGreaterThan(1);
-    expect(screen.getAllByRole('button', { name: /^(Copy Mail|Close)$/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Copy Mail',
-      'Close',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^(Copy Mail|Close)$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Copy Mail', 'Close']);
 
     fireEvent.press(screen.getByRole('button', { name: button }));
     // The copy is awaited first; then the dialog closes.
@@ -247,9 +251,12 @@ describe('ZeSettingsSection', () => {
   const field = (label: string): ZeSettingField => ({ icon: ZeMaterialIcons.language, label, onTap: jest.fn() });
   const corners = (label: string) => {
     const row = StyleSheet.flatten(screen.getByTestId(`ze-setting-${label}`).props.style);
-    return [row.borderTopLeftRadius, row.borderTopRightRadius, row.borderBottomRightRadius, row.borderBottomLeftRadius].map(
-      (radius) => radius ?? row.borderRadius,
-    );
+    return [
+      row.borderTopLeftRadius,
+      row.borderTopRightRadius,
+      row.borderBottomRightRadius,
+      row.borderBottomLeftRadius,
+    ].map((radius) => radius ?? row.borderRadius);
   };
   const renderSection = (labels: string[]) =>
     render(
@@ -278,7 +285,9 @@ describe('ZeSettingsSection', () => {
       paddingHorizontal: 15,
       backgroundColor: ZeColorData.light.buttonColor.background.css,
     });
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'first' }).props.style)).toMatchObject({ marginBottom: 1 });
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'first' }).props.style)).toMatchObject({
+      marginBottom: 1,
+    });
     expect(StyleSheet.flatten(screen.getByText('Section').props.style)).toMatchObject({
       fontSize: 18,
       marginLeft: 10,

@@ -24,23 +24,31 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ZeSplashScreen', () => {
-  it.each(['light', 'dark'] as const)('shows the icon (W/4) and the spinner in the contrast colour on the brand colour (%s)', (brightness) => {
-    renderWithZe(<ZeSplashScreen icon={ZeIcons.app} />, { brightness });
-    const { base, contrast } = ZeColorData[brightness].primaryColor;
-    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 4, color: contrast.css });
-    const indicator = screen.UNSAFE_getByType(ZeProgressIndicator);
-    expect(indicator.props.color).toBe(contrast);
-    expect(style(indicator.parent!)).toMatchObject({ alignItems: 'center', marginBottom: 40 });
-    expect(style(surface()).backgroundColor).toBe(rgba(base));
-    expect(surface().props.accessibilityState).toEqual({ busy: true });
-    expect(surface().props.onStartShouldSetResponder()).toBe(true);
-  });
+  it.each(['light', 'dark'] as const)(
+    'shows the icon (W/4) and the spinner in the contrast colour on the brand colour (%s)',
+    (brightness) => {
+      renderWithZe(<ZeSplashScreen icon={ZeIcons.app} />, { brightness });
+      const { base, contrast } = ZeColorData[brightness].primaryColor;
+      expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: W / 4, color: contrast.css });
+      const indicator = screen.UNSAFE_getByType(ZeProgressIndicator);
+      expect(indicator.props.color).toBe(contrast);
+      expect(style(indicator.parent!)).toMatchObject({ alignItems: 'center', marginBottom: 40 });
+      expect(style(surface()).backgroundColor).toBe(rgba(base));
+      expect(surface().props.accessibilityState).toEqual({ busy: true });
+      expect(surface().props.onStartShouldSetResponder()).toBe(true);
+    },
+  );
 
   it('shows the app’s icon from the app state when given none', () => {
     const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
-    const app = new ZeAppProvider({ icon: ZeMaterialIcons.movie, name: 'Vidanto' }, colors, () => {
-      throw new Error('not asked');
-    }, { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' });
+    const app = new ZeAppProvider(
+      { icon: ZeMaterialIcons.movie, name: 'Vidanto' },
+      colors,
+      () => {
+        throw new Error('not asked');
+      },
+      { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
     renderWithZe(
       <ZeAppContext.Provider value={app}>
         <ZeSplashScreen />

@@ -7,13 +7,7 @@ import type { ZeIconData } from '../utilities/iconData';
  * Renders `render` with `icon`, or, when none is given, with the app's own icon from the app
  * state. The app state is only asked when needed, so a screen given its icon needs none above it.
  */
-export function ZeWithAppIcon({
-  icon,
-  render,
-}: {
-  icon?: ZeIconData;
-  render: (icon: ZeIconData) => ReactElement;
-}) {
+export function ZeWithAppIcon({ icon, render }: { icon?: ZeIconData; render: (icon: ZeIconData) => ReactElement }) {
   return icon != null ? render(icon) : <AppIcon render={render} />;
 }
 

@@ -73,13 +73,27 @@ describe('ZeLocalStorage', () => {
     // A text that reads like a flag stays a text.
     await storage.save(Keys.locale, 'true');
     expect(await storage.get(Keys.locale)).toBe('true');
-
   });
 
   it.each<[string, () => Promise<unknown>, () => Promise<unknown>, unknown]>([
-    ['a text under a number key', () => keyValueStore.set(Keys.firstOpenTime.key, 'soon'), () => storage.get(Keys.firstOpenTime), 0],
-    ['a number under a flag key', () => keyValueStore.set(Keys.firstOpen.key, 1), () => storage.get(Keys.firstOpen, { defaultValue: true }), true],
-    ['a value that is not the store\'s encoding', () => rawPlainStore(Keys.darkMode.key, '{"kind":"bool"'), () => storage.get(Keys.darkMode), false],
+    [
+      'a text under a number key',
+      () => keyValueStore.set(Keys.firstOpenTime.key, 'soon'),
+      () => storage.get(Keys.firstOpenTime),
+      0,
+    ],
+    [
+      'a number under a flag key',
+      () => keyValueStore.set(Keys.firstOpen.key, 1),
+      () => storage.get(Keys.firstOpen, { defaultValue: true }),
+      true,
+    ],
+    [
+      "a value that is not the store's encoding",
+      () => rawPlainStore(Keys.darkMode.key, '{"kind":"bool"'),
+      () => storage.get(Keys.darkMode),
+      false,
+    ],
     ['plain garbage', () => rawPlainStore(Keys.locale.key, '\u0000\uffff'), () => storage.get(Keys.locale), null],
   ])('drops %s with a log and reads the default, once', async (_, damage, read, fallback) => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

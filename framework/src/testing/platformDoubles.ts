@@ -42,7 +42,18 @@ export const platformDoubles = {
   videoPlayer,
   /** Default answers, no recorded calls, empty plain and secure stores. */
   resetAll() {
-    const devices = [appExit, appearance, browserHistory, clipboard, deviceInfo, gallery, inAppUpdate, launchScreen, locale, network];
+    const devices = [
+      appExit,
+      appearance,
+      browserHistory,
+      clipboard,
+      deviceInfo,
+      gallery,
+      inAppUpdate,
+      launchScreen,
+      locale,
+      network,
+    ];
     const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },

@@ -91,10 +91,13 @@ describe('decodeBase64Chunks', () => {
   // URL-safe digits too; the check of the byte count must still catch what it lets through.
   const decoders: [string, Base64ChunkDecoder][] = [
     ['the JS decoder', decodeBase64InJs],
-    ['a lenient decoder that refuses only "-" and "_"', (chunk) => {
-      if (/[-_]/.test(chunk)) throw new SyntaxError('URL-safe');
-      return Buffer.from(chunk, 'base64');
-    }],
+    [
+      'a lenient decoder that refuses only "-" and "_"',
+      (chunk) => {
+        if (/[-_]/.test(chunk)) throw new SyntaxError('URL-safe');
+        return Buffer.from(chunk, 'base64');
+      },
+    ],
   ];
   // Chunks of 4 and 8 characters put group and chunk boundaries inside every fixture.
   const cases = decoders.flatMap(([name, decoder]) => [4, 8].map((size) => [name, size, decoder] as const));
@@ -107,12 +110,13 @@ describe('decodeBase64Chunks', () => {
       },
     );
 
-    it.each([...invalid, ['Zm9vZm9vZm9vZ', 'a lone digit after whole chunks'], ['Zm9vZm9v\nZm9v', 'a line break in a later chunk']])(
-      'refuses %j (%s)',
-      (text) => {
-        expect(() => decodeBase64Chunks(text, decoder, size)).toThrow(FormatError);
-      },
-    );
+    it.each([
+      ...invalid,
+      ['Zm9vZm9vZm9vZ', 'a lone digit after whole chunks'],
+      ['Zm9vZm9v\nZm9v', 'a line break in a later chunk'],
+    ])('refuses %j (%s)', (text) => {
+      expect(() => decodeBase64Chunks(text, decoder, size)).toThrow(FormatError);
+    });
   });
 
   it('keeps every chunk but the last at the chunk length', () => {

@@ -64,7 +64,8 @@ export function decodeBase64Chunks(
   decodeChunk: Base64ChunkDecoder = defaultChunkDecoder(),
   chunkLength: number = BASE64_CHUNK_LENGTH,
 ): Uint8Array[] {
-  if (chunkLength <= 0 || chunkLength % 4 !== 0) throw new RangeError('A Base64 chunk is a positive multiple of 4 characters.');
+  if (chunkLength <= 0 || chunkLength % 4 !== 0)
+    throw new RangeError('A Base64 chunk is a positive multiple of 4 characters.');
   const chunks: Uint8Array[] = [];
   for (let start = 0; start < text.length; start += chunkLength) {
     const chunk = text.slice(start, start + chunkLength);

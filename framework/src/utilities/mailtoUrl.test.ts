@@ -13,15 +13,14 @@ describe('mailtoUrl', () => {
     );
   });
 
-  it.each([
-    ['Anfrage & Frage = Ü?'],
-    ['a+b #1 100%'],
-    ['Запрос поддержки'],
-  ])('keeps %j exactly through decoding', (subject) => {
-    const url = new URL(mailtoUrl('help@example.org', { subject }));
-    expect(url.pathname).toBe('help@example.org');
-    expect(url.searchParams.get('subject')).toBe(subject);
-  });
+  it.each([['Anfrage & Frage = Ü?'], ['a+b #1 100%'], ['Запрос поддержки']])(
+    'keeps %j exactly through decoding',
+    (subject) => {
+      const url = new URL(mailtoUrl('help@example.org', { subject }));
+      expect(url.pathname).toBe('help@example.org');
+      expect(url.searchParams.get('subject')).toBe(subject);
+    },
+  );
 
   it('encodes a recipient that carries reserved characters, and has no query without fields', () => {
     expect(mailtoUrl('first+tag@example.org')).toBe('mailto:first%2Btag@example.org');

@@ -6,7 +6,11 @@ import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_SELECT_SHEET_OPTION_GAP, ZeSelectOption, zeShowSelectBottomSheet } from './selectUtil';
 import type { ZeContext } from './zeContext';
 
-const options = [new ZeSelectOption('System', null), new ZeSelectOption('Light', false), new ZeSelectOption('Dark', true)];
+const options = [
+  new ZeSelectOption('System', null),
+  new ZeSelectOption('Light', false),
+  new ZeSelectOption('Dark', true),
+];
 
 let context: ZeContext;
 function openSheet() {
@@ -38,7 +42,11 @@ describe('zeShowSelectBottomSheet', () => {
       const arrow = String.fromCodePoint(ZeMaterialIcons.arrowForwardIos.codePoint);
       expect(within(button).getByText(arrow, { includeHiddenElements: true })).toBeTruthy();
     }
-    expect(['System', 'Light', 'Dark'].map(gapUnder)).toEqual([ZE_SELECT_SHEET_OPTION_GAP, ZE_SELECT_SHEET_OPTION_GAP, 0]);
+    expect(['System', 'Light', 'Dark'].map(gapUnder)).toEqual([
+      ZE_SELECT_SHEET_OPTION_GAP,
+      ZE_SELECT_SHEET_OPTION_GAP,
+      0,
+    ]);
   });
 
   it.each([

@@ -72,12 +72,7 @@ function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & 
             testID={`ze-select-option-${option.label}`}
             style={index < options.length - 1 && styles.gap}
           >
-            <ZeButton
-              label={option.label}
-              showArrow
-              size="large"
-              onTap={() => zeNavigatorPop(context, option)}
-            />
+            <ZeButton label={option.label} showArrow size="large" onTap={() => zeNavigatorPop(context, option)} />
           </View>
         ))}
       </View>

@@ -20,9 +20,27 @@ describe('filter graph values', () => {
       await writeFile(textFile, 'Hello');
       const output = join(root, 'frame.png');
       const graph = chain([
-        filter('drawtext', { fontfile: fontPath('rubik-bold'), textfile: textFile, expansion: 'none', fontsize: 20, x: '(w-text_w)/2', y: 4 }),
+        filter('drawtext', {
+          fontfile: fontPath('rubik-bold'),
+          textfile: textFile,
+          expansion: 'none',
+          fontsize: 20,
+          x: '(w-text_w)/2',
+          y: 4,
+        }),
       ]);
-      await runFfmpeg(ffmpegInstaller.path, ['-f', 'lavfi', '-i', filter('color', { c: 'navy', s: '64x32', d: 1 }), '-vf', graph, '-frames:v', '1', '-y', output]);
+      await runFfmpeg(ffmpegInstaller.path, [
+        '-f',
+        'lavfi',
+        '-i',
+        filter('color', { c: 'navy', s: '64x32', d: 1 }),
+        '-vf',
+        graph,
+        '-frames:v',
+        '1',
+        '-y',
+        output,
+      ]);
       assert.equal((await readFile(output)).subarray(1, 4).toString('latin1'), 'PNG');
     } finally {
       await rm(root, { recursive: true, force: true });

@@ -52,15 +52,20 @@ export function renderStylePreview(ffmpegPath: string, look: Look, outputPath: s
     runFfmpeg(
       ffmpegPath,
       [
-        '-f', 'lavfi',
-        '-i', filter('color', { c: 'black', s: `${canvas.width}x${canvas.height}`, r: 1, d: 1 }),
-        '-vf', chain([
+        '-f',
+        'lavfi',
+        '-i',
+        filter('color', { c: 'black', s: `${canvas.width}x${canvas.height}`, r: 1, d: 1 }),
+        '-vf',
+        chain([
           ...backgroundFilters(look, { width: STYLE_PREVIEW_SIZE, height: STYLE_PREVIEW_SIZE, time: PREVIEW_MOMENT }),
           centredText(PREVIEW_FONT, file, Math.round(STYLE_PREVIEW_SIZE * 0.3), look.textColor),
           filter('format', { pix_fmts: 'rgb24' }),
         ]),
-        '-frames:v', '1',
-        '-y', outputPath,
+        '-frames:v',
+        '1',
+        '-y',
+        outputPath,
       ],
       signal,
     ),
@@ -83,9 +88,12 @@ export function renderModelIcon(ffmpegPath: string, model: CatalogueModel, outpu
     runFfmpeg(
       ffmpegPath,
       [
-        '-f', 'lavfi',
-        '-i', filter('color', { c: 'black', s: `${MODEL_ICON_SIZE}x${MODEL_ICON_SIZE}`, r: 1, d: 1 }),
-        '-vf', chain([
+        '-f',
+        'lavfi',
+        '-i',
+        filter('color', { c: 'black', s: `${MODEL_ICON_SIZE}x${MODEL_ICON_SIZE}`, r: 1, d: 1 }),
+        '-vf',
+        chain([
           filter('format', { pix_fmts: 'gbrap' }),
           filter('geq', {
             r: channelBlend(from, to, 0),
@@ -96,8 +104,10 @@ export function renderModelIcon(ffmpegPath: string, model: CatalogueModel, outpu
           centredText(ICON_FONT, file, Math.round(MODEL_ICON_SIZE * 0.5), '#FFFFFF'),
           filter('format', { pix_fmts: 'rgba' }),
         ]),
-        '-frames:v', '1',
-        '-y', outputPath,
+        '-frames:v',
+        '1',
+        '-y',
+        outputPath,
       ],
       signal,
     ),

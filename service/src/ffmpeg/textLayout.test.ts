@@ -34,6 +34,8 @@ describe('laying out a prompt', () => {
   });
 
   it('turns line breaks, tabs and control characters into plain spaces', () => {
-    assert.deepEqual(layoutText('one\ntwo\r\n\tthree\u0000four\u200Bfive', FRAME_SIZES['16:9']).lines, ['one two three four five']);
+    assert.deepEqual(layoutText('one\ntwo\r\n\tthree\u0000four\u200Bfive', FRAME_SIZES['16:9']).lines, [
+      'one two three four five',
+    ]);
   });
 });

@@ -5,7 +5,8 @@ const NARROW = /[il.,:;'!|ıjtfI()[\]{}"`]/;
 const WIDE = /[mwMWQOGD@%&]/;
 const UPPER = /\p{Lu}/u;
 const DIGIT = /\p{Nd}/u;
-const FULL_WIDTH = /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\p{Extended_Pictographic}]/u;
+const FULL_WIDTH =
+  /[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\p{Extended_Pictographic}]/u;
 
 function charWidthEm(char: string): number {
   if (char === ' ') return 0.28;

@@ -108,13 +108,20 @@ export function videoFilterGraph(input: VideoGraphInput): string {
 
 /** Encoder settings of every video: H.264 in yuv420p, index at the front for streaming. */
 export const ENCODER_ARGS = [
-  '-c:v', 'libx264',
-  '-preset', 'veryfast',
-  '-crf', '22',
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-crf',
+  '22',
   // Grain would otherwise cost many megabytes; the cap keeps a clip small for phones.
-  '-maxrate', '3M',
-  '-bufsize', '6M',
-  '-pix_fmt', 'yuv420p',
-  '-movflags', '+faststart',
+  '-maxrate',
+  '3M',
+  '-bufsize',
+  '6M',
+  '-pix_fmt',
+  'yuv420p',
+  '-movflags',
+  '+faststart',
   '-an',
 ];

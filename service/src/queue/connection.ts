@@ -5,7 +5,11 @@ import { Redis } from 'ioredis';
  * gets a 503, it does not wait in a queue of unsent commands). ioredis keeps reconnecting by itself.
  */
 export function commandConnection(redisUrl: string): Redis {
-  const redis = new Redis(redisUrl, { enableOfflineQueue: false, maxRetriesPerRequest: 1, connectionName: 'vidanto-api' });
+  const redis = new Redis(redisUrl, {
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectionName: 'vidanto-api',
+  });
   // Failures are reported through the requests and /health; an unhandled 'error' would end the process.
   redis.on('error', () => undefined);
   return redis;

@@ -27,7 +27,9 @@ export interface QueueJobData {
 }
 
 /** A request's fingerprint: the same user asking the same thing again gets the same key. */
-export function requestKey(request: Pick<QueueJobData, 'uuid' | 'prompt' | 'modelTag' | 'styleTag' | 'aspectRatio'>): string {
+export function requestKey(
+  request: Pick<QueueJobData, 'uuid' | 'prompt' | 'modelTag' | 'styleTag' | 'aspectRatio'>,
+): string {
   const fields = [request.uuid, request.prompt, request.modelTag, request.styleTag, request.aspectRatio];
   return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }

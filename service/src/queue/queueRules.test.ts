@@ -34,7 +34,14 @@ describe('the rules of the shared queue', () => {
     closers.push(() => api.close());
     if (gate !== undefined) {
       const catalogue = await loadCatalogue(TEST_CATALOGUE_PATH);
-      const worker = await startQueueWorker({ redisUrl: redis.url, catalogue, rendererFor: () => gate, providerJobs: createProviderJobs({}, 'ffmpeg', () => undefined), concurrency: 2, log: () => undefined });
+      const worker = await startQueueWorker({
+        redisUrl: redis.url,
+        catalogue,
+        rendererFor: () => gate,
+        providerJobs: createProviderJobs({}, 'ffmpeg', () => undefined),
+        concurrency: 2,
+        log: () => undefined,
+      });
       closers.push(() => worker.close());
     }
     return api;

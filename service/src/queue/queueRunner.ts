@@ -102,7 +102,8 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
     } catch (error) {
       if (signal.aborted || closing.signal.aborted) throw error;
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      if (timedOut || (error as Error).message === DEADLINE_PASSED) throw new RenderTimeoutError((error as Error).message);
+      if (timedOut || (error as Error).message === DEADLINE_PASSED)
+        throw new RenderTimeoutError((error as Error).message);
       throw GenerationError.fromWire((error as Error).message) ?? error;
     } finally {
       stops.removeEventListener('abort', onStop);
@@ -131,12 +132,14 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
         if (outcome.toString() === 'kept') return asBytes(value!);
         if (outcome.toString() === 'held') {
           const [heldKey, heldJob] = value!.toString().split(' ');
-          if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError('A generation of this user is under way.');
+          if (heldKey !== data.requestKey || heldJob === undefined)
+            throw new UserBusyError('A generation of this user is under way.');
           // The same request again while it is still under way (its first reply was lost): wait for that job.
           jobId = heldJob;
         } else {
           claim = claimOf(data.requestKey, jobId);
-          if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError('The render queue is full.');
+          if ((await queue.getWaitingCount()) >= options.queueLimit)
+            throw new ServiceBusyError('The render queue is full.');
           await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
           await queue.add('render', data, {
             jobId,
@@ -167,7 +170,10 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
       if (!available()) return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
       try {
         const counts = await queue.getJobCounts('waiting', 'active');
-        return { ok: true, body: { status: 'ok', queue: 'redis', rendering: counts.active ?? 0, queued: counts.waiting ?? 0 } };
+        return {
+          ok: true,
+          body: { status: 'ok', queue: 'redis', rendering: counts.active ?? 0, queued: counts.waiting ?? 0 },
+        };
       } catch {
         return { ok: false, body: { status: 'unavailable', queue: 'redis', message: UNAVAILABLE } };
       }

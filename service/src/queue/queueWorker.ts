@@ -68,7 +68,15 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
         // Its status and text reach the waiting instance, which answers with them.
         throw error instanceof GenerationError ? new Error(error.toWire()) : error;
       }
-      await redis.eval(FINISH_SCRIPT, 2, keptKey(data.requestKey), userKey(data.uuid), Buffer.from(video), KEPT_RESULT_MS, claim);
+      await redis.eval(
+        FINISH_SCRIPT,
+        2,
+        keptKey(data.requestKey),
+        userKey(data.uuid),
+        Buffer.from(video),
+        KEPT_RESULT_MS,
+        claim,
+      );
       return { bytes: video.byteLength };
     } catch (error) {
       await redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
@@ -91,7 +99,9 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   // A job that failed outside its render (it stalled too often) frees its user as well.
   worker.on('failed', (job) => {
     if (job?.id === undefined) return;
-    void redis.eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id)).catch(() => undefined);
+    void redis
+      .eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id))
+      .catch(() => undefined);
   });
   await worker.waitUntilReady();
   return {

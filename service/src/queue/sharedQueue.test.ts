@@ -75,7 +75,13 @@ describe('generations on the shared queue: two API instances and two workers on 
     return started;
   }
 
-  const body = (uuid: string, prompt: string) => ({ uuid, prompt, modelTag: 'held', styleTag: null, aspectRatio: '16:9' });
+  const body = (uuid: string, prompt: string) => ({
+    uuid,
+    prompt,
+    modelTag: 'held',
+    styleTag: null,
+    aspectRatio: '16:9',
+  });
   const generate = (api: string, request: object) =>
     fetch(`${api}/video`, {
       method: 'POST',
@@ -124,9 +130,13 @@ describe('generations on the shared queue: two API instances and two workers on 
 
   it('completes 50 generations from 50 users at once, each rendered once and answered with its own video', async () => {
     const prompts = Array.from({ length: 50 }, (_, index) => `Scene number ${index}`);
-    const videos = await Promise.all(prompts.map(async (prompt, index) => videoOf(await generate(apis[index % 2]!, body(randomUUID(), prompt)))));
+    const videos = await Promise.all(
+      prompts.map(async (prompt, index) => videoOf(await generate(apis[index % 2]!, body(randomUUID(), prompt)))),
+    );
     videos.forEach((video, index) => assert.deepEqual(video, Buffer.from(gateVideo(prompts[index]!))));
-    const rendered = (await renders()).map((render) => render.prompt).filter((prompt) => prompt.startsWith('Scene number '));
+    const rendered = (await renders())
+      .map((render) => render.prompt)
+      .filter((prompt) => prompt.startsWith('Scene number '));
     assert.deepEqual(rendered.sort(), [...prompts].sort());
   });
 
@@ -142,7 +152,10 @@ describe('generations on the shared queue: two API instances and two workers on 
     await release('busy-user');
     assert.deepEqual(await videoOf(await first), Buffer.from(gateVideo('Hold busy-user')));
     // Once it has been answered the user is free on every instance.
-    assert.deepEqual(await videoOf(await generate(apis[1]!, body(user, 'The next scene'))), Buffer.from(gateVideo('The next scene')));
+    assert.deepEqual(
+      await videoOf(await generate(apis[1]!, body(user, 'The next scene'))),
+      Buffer.from(gateVideo('The next scene')),
+    );
   });
 
   it('still answers a request whose worker was killed in the middle of the render', async () => {
@@ -215,7 +228,8 @@ describe('generations on the shared queue: two API instances and two workers on 
       assert.equal(await reply.text(), MESSAGES.queueUnavailable);
     }
     await redis.start();
-    for (const api of apis) await until('/health to recover', async () => (await fetch(`${api}/health`)).status === 200);
+    for (const api of apis)
+      await until('/health to recover', async () => (await fetch(`${api}/health`)).status === 200);
     for (const [index, api] of apis.entries()) {
       const prompt = `Once Redis is back ${index}`;
       assert.deepEqual(await videoOf(await generate(api, body(randomUUID(), prompt))), Buffer.from(gateVideo(prompt)));

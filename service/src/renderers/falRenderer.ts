@@ -24,7 +24,9 @@ export const FAL_QUEUE_URL = 'https://queue.fal.run';
 function toBaseUrl(baseUrl: string): RequestMiddleware {
   const base = baseUrl.replace(/\/+$/, '');
   return async (request) =>
-    request.url.startsWith(`${FAL_QUEUE_URL}/`) ? { ...request, url: base + request.url.slice(FAL_QUEUE_URL.length) } : request;
+    request.url.startsWith(`${FAL_QUEUE_URL}/`)
+      ? { ...request, url: base + request.url.slice(FAL_QUEUE_URL.length) }
+      : request;
 }
 
 function detailOf(error: ApiError<unknown>): string {
@@ -35,7 +37,8 @@ function detailOf(error: ApiError<unknown>): string {
 function providerError(error: unknown): unknown {
   if (!(error instanceof ApiError)) return error;
   const detail = detailOf(error);
-  const failure = failureOfStatus(error.status) ?? (error.status === 422 && soundsLikeSafety(detail) ? 'safety' : undefined);
+  const failure =
+    failureOfStatus(error.status) ?? (error.status === 422 && soundsLikeSafety(detail) ? 'safety' : undefined);
   if (failure !== undefined) return new ProviderError(failure, `fal ${error.status}: ${detail}`);
   if (error.status >= 400 && error.status < 500) return new ProviderError('failed', `fal ${error.status}: ${detail}`);
   return error;

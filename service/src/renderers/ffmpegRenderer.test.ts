@@ -12,13 +12,22 @@ describe('the command line of a render', () => {
   it('carries no part of the prompt: the lines reach ffmpeg only as files', async () => {
     const catalogue = parseCatalogue(JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8')));
     const prompt = `Night ']',drawtext=text=HACKED:fontsize=400[out]; %{localtime} -y /etc/passwd $(id)`;
-    const job = { prompt, model: catalogue.models[0]!, style: null, look: lookOf(catalogue, null), aspectRatio: '16:9' as const };
+    const job = {
+      prompt,
+      model: catalogue.models[0]!,
+      style: null,
+      look: lookOf(catalogue, null),
+      aspectRatio: '16:9' as const,
+    };
     const layout = layoutText(prompt, FRAME_SIZES['16:9']);
     const files = layout.lines.map((_, index) => `/work/line-${index}.txt`);
     const args = videoArgs(job, layout, files, '/work/video.mp4');
 
     for (const fragment of ['HACKED', '%{localtime}', '/etc/passwd', '$(id)', 'Night']) {
-      assert.ok(args.every((arg) => !arg.includes(fragment)), fragment);
+      assert.ok(
+        args.every((arg) => !arg.includes(fragment)),
+        fragment,
+      );
     }
     const graph = args[args.indexOf('-vf') + 1]!;
     assert.equal(graph.match(/drawtext=/g)?.length, layout.lines.length);

@@ -19,12 +19,17 @@ export interface FfmpegRendererOptions {
 /** The command line of one render: the prompt only ever reaches ffmpeg inside the line files. */
 export function videoArgs(job: RenderJob, layout: TextLayout, lineFiles: string[], outputPath: string): string[] {
   return [
-    '-f', 'lavfi',
-    '-i', videoSource(job.model, job.aspectRatio),
-    '-vf', videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
-    '-t', String(VIDEO_SECONDS),
+    '-f',
+    'lavfi',
+    '-i',
+    videoSource(job.model, job.aspectRatio),
+    '-vf',
+    videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
+    '-t',
+    String(VIDEO_SECONDS),
     ...ENCODER_ARGS,
-    '-y', outputPath,
+    '-y',
+    outputPath,
   ];
 }
 

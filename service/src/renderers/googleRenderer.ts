@@ -22,7 +22,9 @@ function providerError(error: unknown): unknown {
   if (!(error instanceof ApiError)) return error;
   // A bad key is answered 400 INVALID_ARGUMENT "API key not valid".
   const badKey = error.status === 400 && /API key not valid/i.test(error.message);
-  const failure = badKey ? 'unavailable' : (failureOfStatus(error.status) ?? (soundsLikeSafety(error.message) ? 'safety' : undefined));
+  const failure = badKey
+    ? 'unavailable'
+    : (failureOfStatus(error.status) ?? (soundsLikeSafety(error.message) ? 'safety' : undefined));
   if (failure !== undefined) return new ProviderError(failure, `Gemini API ${error.status}: ${error.message}`);
   return error;
 }
@@ -79,15 +81,18 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
       }
       const { uri, videoBytes } = generated.video;
       if (uri === undefined) {
-        if (videoBytes === undefined) throw new ProviderError('failed', 'The Veo video has neither an address nor bytes.');
+        if (videoBytes === undefined)
+          throw new ProviderError('failed', 'The Veo video has neither an address nor bytes.');
         return Buffer.from(videoBytes, 'base64');
       }
       // Fetched here rather than with the client's files.download, whose Node downloader leaves a
       // dropped connection as an unhandled stream error and has no size limit. The key goes in the
       // header, as the client sends it; a base URL moves the Gemini API's own address to it.
       const base = options.baseUrl?.replace(/\/+$/, '');
-      const url = base !== undefined && uri.startsWith(`${GEMINI_API_URL}/`) ? base + uri.slice(GEMINI_API_URL.length) : uri;
-      if (!url.startsWith(`${base ?? GEMINI_API_URL}/`)) throw new ProviderError('failed', 'The Veo video is not on the Gemini API.');
+      const url =
+        base !== undefined && uri.startsWith(`${GEMINI_API_URL}/`) ? base + uri.slice(GEMINI_API_URL.length) : uri;
+      if (!url.startsWith(`${base ?? GEMINI_API_URL}/`))
+        throw new ProviderError('failed', 'The Veo video is not on the Gemini API.');
       return downloadVideo(url, context.maxVideoBytes, signal, { 'x-goog-api-key': options.apiKey });
     },
   };

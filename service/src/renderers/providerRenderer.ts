@@ -102,9 +102,15 @@ export async function cancelQuietly(cancel: (signal: AbortSignal) => Promise<unk
 }
 
 /** Downloads a provider's output file, stopping once it is larger than `maxBytes`. */
-export async function downloadVideo(url: string, maxBytes: number, signal: AbortSignal, headers?: Record<string, string>): Promise<Uint8Array> {
+export async function downloadVideo(
+  url: string,
+  maxBytes: number,
+  signal: AbortSignal,
+  headers?: Record<string, string>,
+): Promise<Uint8Array> {
   const reply = await fetch(url, { signal, headers });
-  if (!reply.ok || reply.body === null) throw new ProviderError('failed', `The video download answered ${reply.status}.`);
+  if (!reply.ok || reply.body === null)
+    throw new ProviderError('failed', `The video download answered ${reply.status}.`);
   const declared = Number(reply.headers.get('content-length') ?? NaN);
   if (declared > maxBytes) {
     await reply.body.cancel();

@@ -22,7 +22,9 @@ const ENDED = new Set(['succeeded', 'failed', 'canceled', 'aborted']);
 
 /** The client's ApiError (its class is not exported): a failed request with the provider's reply. */
 function isApiError(error: unknown): error is ApiError {
-  return error instanceof Error && error.name === 'ApiError' && (error as Partial<ApiError>).response instanceof Response;
+  return (
+    error instanceof Error && error.name === 'ApiError' && (error as Partial<ApiError>).response instanceof Response
+  );
 }
 
 function providerError(error: unknown): unknown {
@@ -77,8 +79,12 @@ export function createReplicateRenderer(options: ReplicateRendererOptions): Prov
         throw providerError(error);
       }
       if (prediction.status !== 'succeeded') {
-        const message = typeof prediction.error === 'string' ? prediction.error : JSON.stringify(prediction.error ?? null);
-        throw new ProviderError(soundsLikeSafety(message) ? 'safety' : 'failed', `Prediction ${prediction.status}: ${message}`);
+        const message =
+          typeof prediction.error === 'string' ? prediction.error : JSON.stringify(prediction.error ?? null);
+        throw new ProviderError(
+          soundsLikeSafety(message) ? 'safety' : 'failed',
+          `Prediction ${prediction.status}: ${message}`,
+        );
       }
       const url = outputUrl(prediction.output);
       if (url === undefined) throw new ProviderError('failed', 'The prediction succeeded without a video address.');

@@ -28,7 +28,12 @@ export function fileGateRenderer(dir: string): VideoRenderer {
       await appendFile(join(dir, RENDERS_FILE), `${process.pid} ${job.prompt}\n`);
       if (job.prompt.startsWith(HOLD_PREFIX)) {
         const release = releaseFile(dir, job.prompt.slice(HOLD_PREFIX.length));
-        while (!(await access(release).then(() => true, () => false))) {
+        while (
+          !(await access(release).then(
+            () => true,
+            () => false,
+          ))
+        ) {
           signal.throwIfAborted();
           await new Promise((resolve) => setTimeout(resolve, POLL_MS));
         }

@@ -34,7 +34,14 @@ export async function makeTempDir(label: string): Promise<string> {
 }
 
 export function generationBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { uuid: TEST_UUID, prompt: 'A red fox in the snow', modelTag: 'local-swift', styleTag: null, aspectRatio: '16:9', ...overrides };
+  return {
+    uuid: TEST_UUID,
+    prompt: 'A red fox in the snow',
+    modelTag: 'local-swift',
+    styleTag: null,
+    aspectRatio: '16:9',
+    ...overrides,
+  };
 }
 
 /** Starts a service; pass cacheDir to share rendered media between the starts of one test file. */

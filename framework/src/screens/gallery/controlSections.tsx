@@ -50,7 +50,14 @@ export function Buttons() {
         <ZeButton label={LONG} icon={ZeMaterialIcons.info} showArrow size="large" onTap={tapped('long large')} />
         <ZeButton label="Close" icon={ZeMaterialIcons.close} size="regular" primary onTap={tapped('Close')} />
         <ZeButton label="Copy Mail" size="regular" onTap={tapped('Copy Mail')} />
-        <ZeButton label={LONG} icon={ZeMaterialIcons.info} showArrow size="regular" primary onTap={tapped('long regular')} />
+        <ZeButton
+          label={LONG}
+          icon={ZeMaterialIcons.info}
+          showArrow
+          size="regular"
+          primary
+          onTap={tapped('long regular')}
+        />
         <Row>
           <ZeButton label="Share" icon={ZeMaterialIcons.iosShare} size="regular" onTap={tapped('Share')} />
           <ZeButton label="OK" size="regular" primary onTap={tapped('OK')} />
@@ -89,7 +96,10 @@ export function Icons() {
         {glyphs.map(([name, icon]) => (
           <View key={name} style={styles.iconCell}>
             <ZeIcon icon={icon} size={28} color={colors.textColor.main.css} />
-            <Text numberOfLines={1} style={[styles.iconName, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.iconName, { color: colors.textColor.secondary.css }, zeFont('regular')]}
+            >
               {name}
             </Text>
           </View>

@@ -27,7 +27,12 @@ export function TextFields() {
       <View style={styles.fields}>
         <ZeTextField controller={empty} label="Name" icon={ZeMaterialIcons.movie} textCapitalization="words" />
         <ZeTextField controller={plain} label="Without an icon" />
-        <ZeTextField controller={filled} label="Prompt" icon={ZeMaterialIcons.tipsAndUpdates} textCapitalization="sentences" />
+        <ZeTextField
+          controller={filled}
+          label="Prompt"
+          icon={ZeMaterialIcons.tipsAndUpdates}
+          textCapitalization="sentences"
+        />
         <ZeTextField controller={long} label={LONG} icon={ZeMaterialIcons.info} />
         <ZeTextField controller={limited} label="At most 10 characters" icon={ZeMaterialIcons.block} />
       </View>
@@ -35,7 +40,11 @@ export function TextFields() {
   );
 }
 
-const THEMES = [new ZeSelectOption('System', null), new ZeSelectOption('Light', false), new ZeSelectOption('Dark', true)];
+const THEMES = [
+  new ZeSelectOption('System', null),
+  new ZeSelectOption('Light', false),
+  new ZeSelectOption('Dark', true),
+];
 
 export function SelectFields() {
   const context = useZeContext();

@@ -37,7 +37,11 @@ export function Row({ children }: { children?: ReactNode }) {
 
 export function Caption({ children }: { children: string }) {
   const colors = useZeColors();
-  return <Text style={[galleryStyles.caption, { color: colors.textColor.secondary.css }, zeFont('regular')]}>{children}</Text>;
+  return (
+    <Text style={[galleryStyles.caption, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+      {children}
+    </Text>
+  );
 }
 
 /** A text controller for the life of the calling view. */

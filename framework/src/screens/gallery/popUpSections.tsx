@@ -29,9 +29,17 @@ export function PopUps() {
   return (
     <Section title="Dialogs, toasts and sheets">
       <Column>
-        <ZeButton label="Dialog with the defaults" size="regular" onTap={() => zeShowDialog(context, () => <ZeDialog message="Unknown model: kling-9" />)} />
+        <ZeButton
+          label="Dialog with the defaults"
+          size="regular"
+          onTap={() => zeShowDialog(context, () => <ZeDialog message="Unknown model: kling-9" />)}
+        />
         <ZeButton label="Dialog with a field and two buttons" size="regular" onTap={() => showFieldDialog(context)} />
-        <ZeButton label="Toast" size="regular" onTap={() => zeShowToast(context, 'Describe a scene in at least a few words')} />
+        <ZeButton
+          label="Toast"
+          size="regular"
+          onTap={() => zeShowToast(context, 'Describe a scene in at least a few words')}
+        />
         <ZeButton
           label="Two toasts, one after the other"
           size="regular"
@@ -40,8 +48,16 @@ export function PopUps() {
             zeShowToast(context, 'Second toast');
           }}
         />
-        <ZeButton label="Bottom sheet taller than the screen" size="regular" onTap={() => void showTallSheet(context)} />
-        <ZeButton label="Selection sheet with nine options" size="regular" onTap={() => void showLanguageSheet(context)} />
+        <ZeButton
+          label="Bottom sheet taller than the screen"
+          size="regular"
+          onTap={() => void showTallSheet(context)}
+        />
+        <ZeButton
+          label="Selection sheet with nine options"
+          size="regular"
+          onTap={() => void showLanguageSheet(context)}
+        />
       </Column>
     </Section>
   );
@@ -60,7 +76,12 @@ function FieldDialog({ context }: { context: ZeContext }) {
       message="A long message wraps over as many lines as it needs, under a title that fades out on one line."
       field={<ZeTextField controller={controller} label="E-mail" icon={ZeMaterialIcons.contactSupport} />}
       buttons={[
-        <ZeButton key="copy" label="Copy Mail" size="regular" onTap={() => zeShowToast(context, controller.text || 'empty')} />,
+        <ZeButton
+          key="copy"
+          label="Copy Mail"
+          size="regular"
+          onTap={() => zeShowToast(context, controller.text || 'empty')}
+        />,
         <ZeButton key="close" label="Close" size="regular" onTap={() => zeNavigatorPop(context)} />,
       ]}
     />
@@ -89,7 +110,17 @@ function TallSheet() {
 }
 
 async function showLanguageSheet(context: ZeContext) {
-  const names = ['Deutsch', 'English', 'Español', 'Français', 'Italiano', 'Nederlands', 'Português', 'Türkçe', 'Русский'];
+  const names = [
+    'Deutsch',
+    'English',
+    'Español',
+    'Français',
+    'Italiano',
+    'Nederlands',
+    'Português',
+    'Türkçe',
+    'Русский',
+  ];
   const option = await zeShowSelectBottomSheet(context, {
     icon: ZeMaterialIcons.language,
     title: 'Language',
@@ -107,15 +138,34 @@ export function Screens() {
           label={`Progress screen (${PROGRESS_DEMO_MS / 1000} s)`}
           size="regular"
           onTap={() =>
-            void zeNavigatorPush(context, <ClosesAfter ms={PROGRESS_DEMO_MS}><ZeProgressScreen duration={PROGRESS_DEMO_MS} /></ClosesAfter>, 'bottomToTop')
+            void zeNavigatorPush(
+              context,
+              <ClosesAfter ms={PROGRESS_DEMO_MS}>
+                <ZeProgressScreen duration={PROGRESS_DEMO_MS} />
+              </ClosesAfter>,
+              'bottomToTop',
+            )
           }
         />
         <ZeButton
           label={`Splash screen (${SPLASH_DEMO_MS / 1000} s)`}
           size="regular"
-          onTap={() => void zeNavigatorPush(context, <ClosesAfter ms={SPLASH_DEMO_MS}><ZeSplashScreen /></ClosesAfter>, 'bottomToTop')}
+          onTap={() =>
+            void zeNavigatorPush(
+              context,
+              <ClosesAfter ms={SPLASH_DEMO_MS}>
+                <ZeSplashScreen />
+              </ClosesAfter>,
+              'bottomToTop',
+            )
+          }
         />
-        <ZeButton label="A screen with a collapsing bar" showArrow size="regular" onTap={() => void zeNavigatorPush(context, <LongScreen />)} />
+        <ZeButton
+          label="A screen with a collapsing bar"
+          showArrow
+          size="regular"
+          onTap={() => void zeNavigatorPush(context, <LongScreen />)}
+        />
       </Column>
     </Section>
   );

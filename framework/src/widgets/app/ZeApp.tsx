@@ -93,7 +93,13 @@ function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, 
 }
 
 /** Rebuilt at every notification of the app state or of the colour store. */
-function ZeAppContent({ home, localizationOptions }: { home: ReactElement; localizationOptions: ZeLocalizationOptions }) {
+function ZeAppContent({
+  home,
+  localizationOptions,
+}: {
+  home: ReactElement;
+  localizationOptions: ZeLocalizationOptions;
+}) {
   const app = useZeApp();
   const colors = useListenable(app.colors);
   const fonts = useZeFonts();
@@ -191,7 +197,6 @@ function ZeHome({ home }: { home: ReactElement }) {
   return home;
 }
 
-
 /**
  * Shown when the start-up could not read or write the stored settings: a short message on the
  * brand colour and a retry that starts the app state again. Its language is the device's,
@@ -223,7 +228,10 @@ function ZeStartFailure() {
   }, [deviceLocale]);
 
   if (deviceLocale === undefined) return <ZeSplashScreen icon={app.appOptions.icon} />;
-  const locale = resolveLocale(deviceLocale, app.supportedLocales.map((supported) => supported.languageCode));
+  const locale = resolveLocale(
+    deviceLocale,
+    app.supportedLocales.map((supported) => supported.languageCode),
+  );
   return (
     <ZeLocalizationProvider locale={locale} delegates={[zeAppLocalizationsDelegate]}>
       <ZeBrandStatusBar />

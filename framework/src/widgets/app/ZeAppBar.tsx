@@ -35,10 +35,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
   return (
     <View
       testID="ze-app-bar"
-      style={[
-        styles.bar,
-        { backgroundColor: surface.css, paddingTop: top, minHeight: ZE_APP_BAR_MIN_HEIGHT + top },
-      ]}
+      style={[styles.bar, { backgroundColor: surface.css, paddingTop: top, minHeight: ZE_APP_BAR_MIN_HEIGHT + top }]}
     >
       <View style={styles.row}>
         <ZeBackButton style={styles.back} />

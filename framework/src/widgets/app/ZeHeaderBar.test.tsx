@@ -40,7 +40,9 @@ describe('ZeHeaderBar', () => {
       colors: app.colors,
       locale: new ZeLocale('de'),
       // Above the navigator, so the pushed settings screen finds the app state too.
-      renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+      renderOptions: {
+        wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider>,
+      },
     });
     expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
 

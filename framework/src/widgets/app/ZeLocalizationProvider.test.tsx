@@ -18,10 +18,7 @@ interface Greeting {
 }
 
 /** A second catalogue that records which locales it loaded. */
-function greetingDelegate(
-  name = 'Greeting',
-  reload = false,
-): ZeLocalizationsDelegate<Greeting> & { loads: string[] } {
+function greetingDelegate(name = 'Greeting', reload = false): ZeLocalizationsDelegate<Greeting> & { loads: string[] } {
   const texts: Record<string, string> = { de: 'Hallo', en: 'Hello' };
   const loads: string[] = [];
   return {
@@ -41,11 +38,7 @@ const Texts = memo(function Texts({ greeting }: { greeting: ZeLocalizationsDeleg
   const ze = useZeLocalizations();
   const { hello } = useLocalizations(greeting);
   const names = useZeLocaleLocalizations();
-  return (
-    <Text testID="texts">
-      {[ze.close, hello, names.language('tr'), useZeLocale().toString()].join(' | ')}
-    </Text>
-  );
+  return <Text testID="texts">{[ze.close, hello, names.language('tr'), useZeLocale().toString()].join(' | ')}</Text>;
 });
 
 function wrapper(locale: ZeLocale, delegates: readonly ZeLocalizationsDelegate<unknown>[]) {
@@ -119,9 +112,9 @@ describe('ZeLocalizationProvider', () => {
       ['not given to the provider', new ZeLocale('en'), [zeAppLocalizationsDelegate]],
       ['not supporting the locale', new ZeLocale('fr'), [zeAppLocalizationsDelegate, greetingDelegate()]],
     ])('fails clearly for a loader %s', (_, locale, delegates) => {
-      expect(() => renderHook(() => useLocalizations(greetingDelegate()), { wrapper: wrapper(locale, delegates) })).toThrow(
-        `Greeting is not loaded for "${locale.toString()}": give its loader to ZeLocalizationProvider.`,
-      );
+      expect(() =>
+        renderHook(() => useLocalizations(greetingDelegate()), { wrapper: wrapper(locale, delegates) }),
+      ).toThrow(`Greeting is not loaded for "${locale.toString()}": give its loader to ZeLocalizationProvider.`);
     });
   });
 });

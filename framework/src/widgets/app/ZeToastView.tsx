@@ -41,10 +41,7 @@ export function ZeToastView({ toast, onGone }: { toast: ZeToast; onGone: () => v
     <Animated.View
       accessibilityLiveRegion="polite"
       role="alert"
-      style={[
-        styles.bar,
-        { bottom: TOAST_MARGIN + insets.bottom, backgroundColor: toast.backgroundColor, opacity },
-      ]}
+      style={[styles.bar, { bottom: TOAST_MARGIN + insets.bottom, backgroundColor: toast.backgroundColor, opacity }]}
     >
       <Text style={[styles.message, zeFont('medium'), { color: toast.foregroundColor }]}>{toast.message}</Text>
       <ZeTap onTap={() => setLeaving(true)} accessibilityRole="button" accessibilityLabel={ze.close}>

@@ -77,7 +77,13 @@ function UpdateDialog() {
       message={texts.updateMessage}
       buttons={[
         <ZeButton key="later" label={texts.later} size="regular" onTap={() => zeNavigatorPop(context, false)} />,
-        <ZeButton key="update" label={texts.update} size="regular" primary onTap={() => zeNavigatorPop(context, true)} />,
+        <ZeButton
+          key="update"
+          label={texts.update}
+          size="regular"
+          primary
+          onTap={() => zeNavigatorPop(context, true)}
+        />,
       ]}
     />
   );

@@ -48,8 +48,7 @@ export const zeFontSources: Record<string, FontSource> = {
 export function zeFont(weight: ZeRubikWeight): TextStyle;
 export function zeFont(weight: ZeRobotoWeight, family: 'Roboto'): TextStyle;
 export function zeFont(weight: ZeRubikWeight, family: 'Rubik' | 'Roboto' = 'Rubik'): TextStyle {
-  const fontFamily =
-    family === 'Roboto' ? robotoFamilies[weight as ZeRobotoWeight] : rubikFamilies[weight];
+  const fontFamily = family === 'Roboto' ? robotoFamilies[weight as ZeRobotoWeight] : rubikFamilies[weight];
   return { fontFamily, fontWeight: 'normal' };
 }
 
@@ -87,7 +86,8 @@ export function useZeFonts(): ZeFontsState {
     let mounted = true;
     loadZeFonts().then(
       () => mounted && setState({ loaded: true, error: null }),
-      (error: unknown) => mounted && setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
+      (error: unknown) =>
+        mounted && setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
     );
     return () => {
       mounted = false;

@@ -32,7 +32,11 @@ export function ZeBackButton({ style }: ZeBackButtonProps) {
       style={[styles.box, style]}
     >
       <View style={[styles.circle, { backgroundColor: buttonColor.background.css }]}>
-        <ZeIcon icon={ZeMaterialIcons.arrowBackIos} size={ZE_BACK_BUTTON_ICON_SIZE} color={buttonColor.foreground.css} />
+        <ZeIcon
+          icon={ZeMaterialIcons.arrowBackIos}
+          size={ZE_BACK_BUTTON_ICON_SIZE}
+          color={buttonColor.foreground.css}
+        />
       </View>
     </ZeTap>
   );

@@ -30,10 +30,9 @@ function box(): ReactTestInstance {
 
 function renderButton(props: Partial<ZeButtonProps> = {}, brightness: 'light' | 'dark' = 'light') {
   const onTap = jest.fn();
-  const result = renderWithZe(
-    <ZeButton label="Generate" onTap={onTap} size={ZeButtonSize.regular} {...props} />,
-    { brightness },
-  );
+  const result = renderWithZe(<ZeButton label="Generate" onTap={onTap} size={ZeButtonSize.regular} {...props} />, {
+    brightness,
+  });
   return { ...result, onTap };
 }
 
@@ -54,10 +53,28 @@ describe('ZeButton', () => {
   it.each<[string, Partial<ZeButtonProps>, 'light' | 'dark', ZeColor, ZeColor]>([
     ['ordinary', {}, 'light', light.buttonColor.background, light.buttonColor.foreground],
     ['ordinary, dark', {}, 'dark', ZeColorData.dark.buttonColor.background, ZeColorData.dark.buttonColor.foreground],
-    ['primary, the set leaving its primary colours empty', { primary: true }, 'light', light.primaryColor.base, light.primaryColor.contrast],
-    ['primary, dark', { primary: true }, 'dark', ZeColorData.dark.primaryColor.base, ZeColorData.dark.primaryColor.contrast],
+    [
+      'primary, the set leaving its primary colours empty',
+      { primary: true },
+      'light',
+      light.primaryColor.base,
+      light.primaryColor.contrast,
+    ],
+    [
+      'primary, dark',
+      { primary: true },
+      'dark',
+      ZeColorData.dark.primaryColor.base,
+      ZeColorData.dark.primaryColor.contrast,
+    ],
     ['primary with the set’s own primary colours', { primary: true, color: custom }, 'light', navy, gold],
-    ['primary, a given set without primary colours', { primary: true, color: customWithoutPrimary }, 'light', light.primaryColor.base, light.primaryColor.contrast],
+    [
+      'primary, a given set without primary colours',
+      { primary: true, color: customWithoutPrimary },
+      'light',
+      light.primaryColor.base,
+      light.primaryColor.contrast,
+    ],
     ['ordinary with a given set', { color: custom }, 'light', custom.background, custom.foreground],
   ])('%s: background and label colours', (_, props, brightness, background, foreground) => {
     renderButton({ ...props, icon: ZeMaterialIcons.movie, showArrow: true }, brightness);
@@ -70,15 +87,18 @@ describe('ZeButton', () => {
   it.each([
     [ZeButtonSize.regular, 40, 15, 20, 5, 16],
     [ZeButtonSize.large, 50, 20, 22, 7.5, 18],
-  ])('%s: height %d, padding %d, icon %d, gap %d, font %d, a stadium', (size, height, padding, iconSize, gap, fontSize) => {
-    renderButton({ size, icon: ZeIcons.app, showArrow: true });
-    expect(style(box())).toMatchObject({ height, paddingHorizontal: padding, borderRadius: height });
-    expect(style(box())).not.toHaveProperty('paddingVertical');
-    expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: iconSize, width: iconSize });
-    expect(style(hostParent(glyph(ZeIcons.app)))).toMatchObject({ marginRight: gap });
-    expect(style(hostParent(glyph(ZeMaterialIcons.arrowForwardIos)))).toMatchObject({ marginLeft: gap });
-    expect(style(screen.getByText('Generate'))).toMatchObject({ fontSize, fontFamily: 'Rubik_500Medium' });
-  });
+  ])(
+    '%s: height %d, padding %d, icon %d, gap %d, font %d, a stadium',
+    (size, height, padding, iconSize, gap, fontSize) => {
+      renderButton({ size, icon: ZeIcons.app, showArrow: true });
+      expect(style(box())).toMatchObject({ height, paddingHorizontal: padding, borderRadius: height });
+      expect(style(box())).not.toHaveProperty('paddingVertical');
+      expect(style(glyph(ZeIcons.app))).toMatchObject({ fontSize: iconSize, width: iconSize });
+      expect(style(hostParent(glyph(ZeIcons.app)))).toMatchObject({ marginRight: gap });
+      expect(style(hostParent(glyph(ZeMaterialIcons.arrowForwardIos)))).toMatchObject({ marginLeft: gap });
+      expect(style(screen.getByText('Generate'))).toMatchObject({ fontSize, fontFamily: 'Rubik_500Medium' });
+    },
+  );
 
   it('takes a new size class when re-rendered with another', () => {
     const { rerender, onTap, colors } = renderButton({ size: ZeButtonSize.large });
@@ -93,7 +113,11 @@ describe('ZeButton', () => {
 
   it('shows the label alone without icon or arrow, on one line', () => {
     renderButton();
-    expect(screen.queryByText(String.fromCodePoint(ZeMaterialIcons.arrowForwardIos.codePoint), { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText(String.fromCodePoint(ZeMaterialIcons.arrowForwardIos.codePoint), {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
     expect(screen.getByText('Generate').props.numberOfLines).toBe(1);
   });
 

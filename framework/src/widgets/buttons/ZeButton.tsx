@@ -29,8 +29,20 @@ export interface ZeButtonDimensions {
   fontSize: number;
 }
 
-export const ZE_BUTTON_REGULAR: ZeButtonDimensions = { height: 40, padding: 15, iconSize: 20, iconPadding: 5, fontSize: 16 };
-export const ZE_BUTTON_LARGE: ZeButtonDimensions = { height: 50, padding: 20, iconSize: 22, iconPadding: 7.5, fontSize: 18 };
+export const ZE_BUTTON_REGULAR: ZeButtonDimensions = {
+  height: 40,
+  padding: 15,
+  iconSize: 20,
+  iconPadding: 5,
+  fontSize: 16,
+};
+export const ZE_BUTTON_LARGE: ZeButtonDimensions = {
+  height: 50,
+  padding: 20,
+  iconSize: 22,
+  iconPadding: 7.5,
+  fontSize: 18,
+};
 
 export const zeButtonDimensions: Record<ZeButtonSize, ZeButtonDimensions> = {
   regular: ZE_BUTTON_REGULAR,
@@ -127,10 +139,7 @@ export function ZeButton({
               </View>
             )
           )}
-          <ZeFadingText
-            fadeColor={background}
-            style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}
-          >
+          <ZeFadingText fadeColor={background} style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}>
             {label}
           </ZeFadingText>
           {showArrow && (

@@ -20,7 +20,15 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 /** A touch as the responder system hands it to the pressed view. */
 function touch() {
-  const nativeEvent = { touches: [], changedTouches: [], pageX: 10, pageY: 10, locationX: 10, locationY: 10, timestamp: 0 };
+  const nativeEvent = {
+    touches: [],
+    changedTouches: [],
+    pageX: 10,
+    pageY: 10,
+    locationX: 10,
+    locationY: 10,
+    timestamp: 0,
+  };
   return { nativeEvent, persist() {}, currentTarget: 1 };
 }
 

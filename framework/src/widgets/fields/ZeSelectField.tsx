@@ -61,7 +61,11 @@ export function ZeSelectField({ label, value, onTap, testID }: ZeSelectFieldProp
             {value}
           </ZeFadingText>
           <View style={styles.icon}>
-            <ZeIcon icon={ZeMaterialIcons.moreVert} size={ZE_SELECT_FIELD_ICON_SIZE} color={colors.inputColor.text.css} />
+            <ZeIcon
+              icon={ZeMaterialIcons.moreVert}
+              size={ZE_SELECT_FIELD_ICON_SIZE}
+              color={colors.inputColor.text.css}
+            />
           </View>
         </View>
       </View>

@@ -175,7 +175,7 @@ describe('ZeTextField', () => {
     expect(label()?.onBorder).toBe(true);
   });
 
-  it('cuts typed and pasted text to the controller\'s length', async () => {
+  it("cuts typed and pasted text to the controller's length", async () => {
     const app = await appState('light');
     const controller = new ZeTextController({ maxLength: 5 });
     renderWithZe(

@@ -50,7 +50,10 @@ export interface ZeTextFieldLook {
 }
 
 /** The look of the field when it is focused or not, in the light or the dark appearance. */
-export function zeTextFieldLook(colors: ZeColorData, { focused, dark }: { focused: boolean; dark: boolean }): ZeTextFieldLook {
+export function zeTextFieldLook(
+  colors: ZeColorData,
+  { focused, dark }: { focused: boolean; dark: boolean },
+): ZeTextFieldLook {
   if (!focused) {
     return {
       border: colors.inputColor.border,

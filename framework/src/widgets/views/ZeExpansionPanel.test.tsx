@@ -8,7 +8,8 @@ import { ZE_EXPANSION_DURATION_MS, ZeExpansionPanel } from './ZeExpansionPanel';
 const BODY_HEIGHT = 120;
 
 function clipHeight(): number {
-  return StyleSheet.flatten(screen.getByTestId('ze-expansion-clip', { includeHiddenElements: true }).props.style).height as number;
+  return StyleSheet.flatten(screen.getByTestId('ze-expansion-clip', { includeHiddenElements: true }).props.style)
+    .height as number;
 }
 
 function header() {

@@ -22,22 +22,25 @@ describe('ZeFadingText', () => {
   it.each([
     ['fits', 100, 80, false],
     ['is too long', 100, 300, true],
-  ])('when the text %s, the end fade (an ellipsis wide, in the colour behind) is drawn: %s', (_, room, textWidth, fades) => {
-    render(<ZeFadingText fadeColor={background}>{LABEL}</ZeFadingText>);
-    layOut(room, textWidth);
-    const text = screen.getByText(LABEL);
-    expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
-    if (!fades) {
-      expect(screen.UNSAFE_queryByType(LinearGradient)).toBeNull();
-      return;
-    }
-    const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.stopColor, stop.props.stopOpacity]);
-    expect(stops).toEqual([
-      [background.css, 0],
-      [background.css, 1],
-    ]);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Svg).props.style)).toMatchObject({ width: 10, right: 0 });
-  });
+  ])(
+    'when the text %s, the end fade (an ellipsis wide, in the colour behind) is drawn: %s',
+    (_, room, textWidth, fades) => {
+      render(<ZeFadingText fadeColor={background}>{LABEL}</ZeFadingText>);
+      layOut(room, textWidth);
+      const text = screen.getByText(LABEL);
+      expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
+      if (!fades) {
+        expect(screen.UNSAFE_queryByType(LinearGradient)).toBeNull();
+        return;
+      }
+      const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.stopColor, stop.props.stopOpacity]);
+      expect(stops).toEqual([
+        [background.css, 0],
+        [background.css, 1],
+      ]);
+      expect(StyleSheet.flatten(screen.UNSAFE_getByType(Svg).props.style)).toMatchObject({ width: 10, right: 0 });
+    },
+  );
 
   it('ends a long text with an ellipsis where no colour behind is known', () => {
     render(<ZeFadingText>{LABEL}</ZeFadingText>);

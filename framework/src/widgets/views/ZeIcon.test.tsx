@@ -11,7 +11,12 @@ function glyphStyle() {
 describe('ZeIcon', () => {
   it.each([
     ['the app icon', ZeIcons.app, '\uE802', 'ZeIcons'],
-    ['a rounded Material glyph', ZeMaterialIcons.close, String.fromCodePoint(ZeMaterialIcons.close.codePoint), 'MaterialIconsRound'],
+    [
+      'a rounded Material glyph',
+      ZeMaterialIcons.close,
+      String.fromCodePoint(ZeMaterialIcons.close.codePoint),
+      'MaterialIconsRound',
+    ],
   ])('draws %s as its character in its font family', (_, icon, character, fontFamily) => {
     render(<ZeIcon icon={icon} size={40} color="#000080" />);
     expect(screen.getByText(character, { includeHiddenElements: true })).toBeTruthy();

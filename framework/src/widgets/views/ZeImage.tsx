@@ -54,12 +54,7 @@ function ZeNetworkPicture({ url }: ZeImageProps) {
     <View style={styles.box}>
       {status !== 'failed' && (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
-          <networkImage.View
-            url={url}
-            style={styles.picture}
-            onLoad={onLoad}
-            onError={() => setStatus('failed')}
-          />
+          <networkImage.View url={url} style={styles.picture} onLoad={onLoad} onError={() => setStatus('failed')} />
         </Animated.View>
       )}
       {status === 'failed' ? (

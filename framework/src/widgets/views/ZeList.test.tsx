@@ -160,18 +160,21 @@ describe('scroll notifications', () => {
   it.each([
     { innerConsumes: true, outerSees: 0 },
     { innerConsumes: false, outerSees: 1 },
-  ])('go to the nearest listener first; the outer one sees $outerSees when the inner one consumes: $innerConsumes', (c) => {
-    const order: string[] = [];
-    renderWithZe(
-      <ZeScrollNotificationListener onNotification={() => (order.push('outer'), false)}>
-        <ZeScrollNotificationListener onNotification={() => (order.push('inner'), c.innerConsumes)}>
-          <ZeList>{items(5)}</ZeList>
-        </ZeScrollNotificationListener>
-      </ZeScrollNotificationListener>,
-    );
-    fireEvent.scroll(screen.getByText('item 0'), scrollEvent({ y: 10 }));
-    expect(order).toEqual(c.outerSees ? ['inner', 'outer'] : ['inner']);
-  });
+  ])(
+    'go to the nearest listener first; the outer one sees $outerSees when the inner one consumes: $innerConsumes',
+    (c) => {
+      const order: string[] = [];
+      renderWithZe(
+        <ZeScrollNotificationListener onNotification={() => (order.push('outer'), false)}>
+          <ZeScrollNotificationListener onNotification={() => (order.push('inner'), c.innerConsumes)}>
+            <ZeList>{items(5)}</ZeList>
+          </ZeScrollNotificationListener>
+        </ZeScrollNotificationListener>,
+      );
+      fireEvent.scroll(screen.getByText('item 0'), scrollEvent({ y: 10 }));
+      expect(order).toEqual(c.outerSees ? ['inner', 'outer'] : ['inner']);
+    },
+  );
 });
 
 describe('ZeList with items', () => {

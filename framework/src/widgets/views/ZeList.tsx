@@ -96,10 +96,7 @@ export function ZeList<T = never>({
   }, [scroll, viewport, content]);
 
   // Stable, so a re-render does not detach the list (which would stop a running animation).
-  const attach = useCallback(
-    (view: ScrollView | null) => (view === null ? undefined : scroll._attach(view)),
-    [scroll],
-  );
+  const attach = useCallback((view: ScrollView | null) => (view === null ? undefined : scroll._attach(view)), [scroll]);
 
   const [viewportState] = useState(() => (trackViewport ? new ZeViewportState() : null));
   useEffect(() => viewportState?.follow(scroll), [viewportState, scroll]);

@@ -13,16 +13,19 @@ function rings() {
 }
 
 describe('ZeProgressIndicator', () => {
-  it.each(['light', 'dark'] as const)('without a colour follows textColor.main (%s), its track at 15 %%', (brightness) => {
-    renderWithZe(<ZeProgressIndicator />, { brightness });
-    const main = ZeColorData[brightness].textColor.main;
-    // 36 box, stroke 7.5 inside it.
-    expect(rings()).toEqual([
-      [main.withOpacity(0.15).css, 7.5, 14.25],
-      [main.css, 7.5, 14.25],
-    ]);
-    expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style)).toMatchObject({ width: 36, height: 36 });
-  });
+  it.each(['light', 'dark'] as const)(
+    'without a colour follows textColor.main (%s), its track at 15 %%',
+    (brightness) => {
+      renderWithZe(<ZeProgressIndicator />, { brightness });
+      const main = ZeColorData[brightness].textColor.main;
+      // 36 box, stroke 7.5 inside it.
+      expect(rings()).toEqual([
+        [main.withOpacity(0.15).css, 7.5, 14.25],
+        [main.css, 7.5, 14.25],
+      ]);
+      expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style)).toMatchObject({ width: 36, height: 36 });
+    },
+  );
 
   it('draws in a given colour, size and stroke and tells screen readers it is busy', () => {
     const white = argb(0xffffffff);

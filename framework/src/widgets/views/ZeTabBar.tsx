@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type LayoutRectangle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 
 import { ZeColor } from '../../providers/colors/color';
 import type { ZeColorData } from '../../providers/colors/colorData';

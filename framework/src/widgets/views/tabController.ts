@@ -59,7 +59,10 @@ export class ZeTabController extends ChangeNotifier {
   }
 
   /** Selects `value` and animates to it (300 ms unless told otherwise). */
-  animateTo(value: number, { durationMs = ZE_TAB_SWITCH_DURATION_MS, curve = ZE_TAB_SWITCH_CURVE }: ZeTabSwitch = {}): void {
+  animateTo(
+    value: number,
+    { durationMs = ZE_TAB_SWITCH_DURATION_MS, curve = ZE_TAB_SWITCH_CURVE }: ZeTabSwitch = {},
+  ): void {
     this._change(value, durationMs, curve);
   }
 

@@ -20,13 +20,19 @@ export function startFakeGemini(script: FakeScript, key: string): Promise<FakePr
     credentialOf: (request) => request.headers['x-goog-api-key'] as string | undefined,
     isPoll: (request) => request.method === 'GET' && OPERATION.test(new URL(request.url!, 'http://fake').pathname),
     route(request, _body, context) {
-      if (request.headers['x-goog-api-key'] !== key) return apiError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.');
+      if (request.headers['x-goog-api-key'] !== key)
+        return apiError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.');
       const path = new URL(request.url!, 'http://fake').pathname;
       const submit = SUBMIT.exec(path);
       if (request.method === 'POST' && submit !== null) {
-        if (!FAKE_GEMINI_MODELS.includes(submit[1]!)) return apiError(404, 'NOT_FOUND', `models/${submit[1]} is not found.`);
+        if (!FAKE_GEMINI_MODELS.includes(submit[1]!))
+          return apiError(404, 'NOT_FOUND', `models/${submit[1]} is not found.`);
         if (context.script.submitStatus === 429) {
-          return apiError(429, 'RESOURCE_EXHAUSTED', 'You exceeded your current quota, please check your plan and billing details.');
+          return apiError(
+            429,
+            'RESOURCE_EXHAUSTED',
+            'You exceeded your current quota, please check your plan and billing details.',
+          );
         }
         return { status: 200, json: { name: `models/${submit[1]}/operations/op1` } };
       }
@@ -40,11 +46,28 @@ export function startFakeGemini(script: FakeScript, key: string): Promise<FakePr
         const type = 'type.googleapis.com/google.ai.generativelanguage.v1beta.PredictLongRunningResponse';
         if (context.script.outcome === 'safety') {
           const reasons = ['The prompt could not be submitted. It may violate our policies.'];
-          return { status: 200, json: { name, done: true, response: { '@type': type, generateVideoResponse: { raiMediaFilteredCount: 1, raiMediaFilteredReasons: reasons } } } };
+          return {
+            status: 200,
+            json: {
+              name,
+              done: true,
+              response: {
+                '@type': type,
+                generateVideoResponse: { raiMediaFilteredCount: 1, raiMediaFilteredReasons: reasons },
+              },
+            },
+          };
         }
         // The documented uri names the Gemini API's own host; the client downloads by the file id.
         const uri = `https://generativelanguage.googleapis.com/v1beta/files/${FILE_ID}:download?alt=media`;
-        return { status: 200, json: { name, done: true, response: { '@type': type, generateVideoResponse: { generatedSamples: [{ video: { uri } }] } } } };
+        return {
+          status: 200,
+          json: {
+            name,
+            done: true,
+            response: { '@type': type, generateVideoResponse: { generatedSamples: [{ video: { uri } }] } },
+          },
+        };
       }
       const download = DOWNLOAD.exec(path);
       if (request.method === 'GET' && download?.[1] === FILE_ID) return { status: 200, video: true };

@@ -75,7 +75,9 @@ function sendVideo(response: ServerResponse, script: FakeScript): void {
     response.end(Buffer.from(script.video));
     return;
   }
-  response.write(Buffer.from(script.video.subarray(0, Math.floor(script.video.byteLength / 2))), () => response.destroy());
+  response.write(Buffer.from(script.video.subarray(0, Math.floor(script.video.byteLength / 2))), () =>
+    response.destroy(),
+  );
 }
 
 /**

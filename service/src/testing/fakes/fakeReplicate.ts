@@ -19,7 +19,11 @@ export function startFakeReplicate(script: FakeScript, token: string): Promise<F
     route(request, body, context) {
       const path = new URL(request.url!, 'http://fake').pathname;
       if (path.startsWith('/files/')) return { status: 200, video: true };
-      if (request.headers.authorization !== `Bearer ${token}`) return { status: 401, json: { title: 'Unauthenticated', detail: 'You did not pass a valid authentication token', status: 401 } };
+      if (request.headers.authorization !== `Bearer ${token}`)
+        return {
+          status: 401,
+          json: { title: 'Unauthenticated', detail: 'You did not pass a valid authentication token', status: 401 },
+        };
       const prediction = (status: string, extra: Record<string, unknown> = {}) => ({
         id: ID,
         model: 'owner/model',
@@ -32,9 +36,21 @@ export function startFakeReplicate(script: FakeScript, token: string): Promise<F
       });
       const create = CREATE.exec(path);
       if (request.method === 'POST' && create !== null) {
-        if (!FAKE_REPLICATE_MODELS.includes(create[1]!)) return { status: 404, json: { title: 'Not found', detail: 'The requested resource could not be found.', status: 404 } };
+        if (!FAKE_REPLICATE_MODELS.includes(create[1]!))
+          return {
+            status: 404,
+            json: { title: 'Not found', detail: 'The requested resource could not be found.', status: 404 },
+          };
         if (context.script.submitStatus === 429) {
-          return { status: 429, headers: { 'Retry-After': '7' }, json: { title: 'Request was throttled.', detail: 'Request was throttled. Expected available in 7 seconds.', status: 429 } };
+          return {
+            status: 429,
+            headers: { 'Retry-After': '7' },
+            json: {
+              title: 'Request was throttled.',
+              detail: 'Request was throttled. Expected available in 7 seconds.',
+              status: 429,
+            },
+          };
         }
         return { status: 201, json: prediction('starting') };
       }
@@ -45,9 +61,15 @@ export function startFakeReplicate(script: FakeScript, token: string): Promise<F
       if (request.method === 'GET' && PREDICTION.test(path)) {
         if (context.cancelled) return { status: 200, json: prediction('canceled') };
         if (stillRunning(context)) return { status: 200, json: prediction('processing') };
-        if (context.script.outcome === 'failed') return { status: 200, json: prediction('failed', { error: 'CUDA out of memory.' }) };
+        if (context.script.outcome === 'failed')
+          return { status: 200, json: prediction('failed', { error: 'CUDA out of memory.' }) };
         if (context.script.outcome === 'safety') {
-          return { status: 200, json: prediction('failed', { error: 'The input or output was flagged as sensitive. Please try again with different inputs. (E005)' }) };
+          return {
+            status: 200,
+            json: prediction('failed', {
+              error: 'The input or output was flagged as sensitive. Please try again with different inputs. (E005)',
+            }),
+          };
         }
         return { status: 200, json: prediction('succeeded', { output: `${context.url}/files/${ID}.mp4` }) };
       }

@@ -19,9 +19,7 @@ export function DialogRouteView({ navigator, route }: { navigator: ZeNavigatorSt
   });
   return (
     <>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER_COLOR, opacity: progress }]}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: DIALOG_BARRIER_COLOR, opacity: progress }]} />
       <Animated.View
         accessibilityViewIsModal
         aria-modal
