@@ -87,7 +87,8 @@ describe('main', () => {
           () => null,
           (error: unknown) => error,
         );
-      expect(failure).toBeInstanceOf(Error);
+      // The driver's own error, made in Node's realm: not an instance of the test realm's Error.
+      expect(failure).toHaveProperty('message', expect.stringMatching(/\S/));
       await new Promise((resolve) => setImmediate(resolve));
       // The process is shared with the test files that ran before in this worker: a late
       // rejection of theirs may arrive now, so only this opening's error counts.
