@@ -10,4 +10,12 @@ config.resolver.blockList = ['service', 'e2e', 'bench', 'dist', 'dist-android', 
   (dir) => new RegExp(`^${root}/${dir}/.*`),
 );
 
+// A module runs when its first export is used, not when the bundle starts: what the first
+// screen does not use costs the start its download only.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

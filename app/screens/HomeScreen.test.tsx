@@ -88,6 +88,8 @@ describe('HomeScreen: catalogues', () => {
     expect(platformDoubles.launchScreen.isRemoved).toBe(true);
     expect(generateButtons()).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'Inspirations' }).props.accessibilityState.selected).toBe(true);
+    // The cards come a frame after the form.
+    await until(() => screen.UNSAFE_queryAllByType(VideoCard).length > 0);
     const cards = screen.UNSAFE_getAllByType(VideoCard);
     expect(cards.map((card) => [card.props.video.prompt, card.props.isSuggestion])).toEqual([
       ['A fox at dawn', true],
@@ -97,6 +99,8 @@ describe('HomeScreen: catalogues', () => {
 
   it('with no suggestions shows the form and the tabs with nothing below', async () => {
     await renderHome({ suggestions: json([]) });
+    // Past the frame in which the tab's content is made.
+    await act(async () => jest.advanceTimersByTime(100));
     expect(generateButtons()).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(VideoCard)).toHaveLength(0);

@@ -23,6 +23,7 @@ import {
   ZeSplashScreen,
   ZeTabBar,
   ZeTabController,
+  type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { FormRequests } from '../providers/formRequests';
@@ -64,6 +65,22 @@ const FAILURE_LINE_HEIGHT = 1.5;
 const FAILURE_GAP = ZeSpacing.large;
 
 const LIBRARY_TAB = 1;
+
+/** The tab's rows before their first frame: none. */
+const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => String(index), render: () => <></> };
+
+/**
+ * False for the first frame of the caller, true from the next one: what is drawn behind it waits
+ * until the rest has been painted once.
+ */
+function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPassed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return passed;
+}
 
 /** The stores of the home screen, made and disposed together. */
 class HomeStores {
@@ -288,6 +305,10 @@ function HomePage({
     [scrollController],
   );
   const showGenerateButton = useSyncExternalStore(followScroll, () => scrollController.offset > threshold);
+  // The form comes first, so the prompt field is on screen sooner; the tab's cards (pictures and
+  // players) are made in the frame after.
+  const tabContentShown = useAfterFirstFrame();
+  const tabItems = tab === LIBRARY_TAB ? libraryItems : suggestionItems;
 
   const screen = colors.backgroundColor.screen.css;
   return (
@@ -311,7 +332,7 @@ function HomePage({
           controller={scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
-          items={tab === LIBRARY_TAB ? libraryItems : suggestionItems}
+          items={tabContentShown ? tabItems : NO_ITEMS}
         >
           {interrupted != null && (
             <InterruptedCard

@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { ClipboardPlatform } from './clipboard.types';
 
 /**
@@ -9,6 +7,8 @@ import type { ClipboardPlatform } from './clipboard.types';
  */
 export const clipboard = {
   async setText(text: string) {
+    // Loaded on the first copy: nothing on the first screen copies.
+    const Clipboard = await import('expo-clipboard');
     if (!(await Clipboard.setStringAsync(text))) throw new Error('The browser refused to copy the text.');
   },
 } satisfies ClipboardPlatform;

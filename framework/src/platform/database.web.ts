@@ -1,5 +1,4 @@
 import type { DatabasePlatform } from './database.types';
-import { openExpoDatabase } from './expoSqlite';
 
 // expo-sqlite's web build keeps its files in the Origin Private File System by names only,
 // so the databases directory is a virtual path. The build asks for a cross-origin isolated
@@ -12,5 +11,10 @@ export const database = {
   async databasesDirectory() {
     return DATABASES_DIRECTORY;
   },
-  open: openExpoDatabase,
+  // The database opens after the first screen: its code (expo-sqlite's web build and its
+  // worker) is loaded then, not with the first bundle.
+  async open(path, version, createStatement) {
+    const { openExpoDatabase } = await import('./expoSqlite');
+    return openExpoDatabase(path, version, createStatement);
+  },
 } satisfies DatabasePlatform;
