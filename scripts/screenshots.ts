@@ -5,7 +5,7 @@
 //
 //   npm run screenshots                  every picture, light and dark, into docs/screenshots/
 //   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
-//   npm run screenshots -- --only library-tools   one part only: walk, no-mail or library-tools
+//   npm run screenshots -- --only library-tools   one part only: walk, no-mail, library-tools or model-ratios
 //
 // Console warnings and errors of the page are printed at the end, screen by screen.
 import fs from 'node:fs/promises';
@@ -19,7 +19,7 @@ import { AppLocalizationsDe } from '../app/l10n/appLocalizationsDe.ts';
 import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
 import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { control } from '../e2e/support/control.ts';
+import { control, serviceUrl } from '../e2e/support/control.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
 import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
 import { startTestedSite } from './testedSite.ts';
@@ -282,6 +282,36 @@ async function libraryTools(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await page.context().close();
 }
 
+/** The options that fit the model: a first model that offers only two ratios, the form showing those two. */
+async function modelRatios(run: Run, scheme: Scheme, t: Texts): Promise<void> {
+  const { app } = t;
+  await control.reset();
+  const icon = `${serviceUrl()}/media/missing.png`;
+  await control.script({
+    route: 'GET /models',
+    status: 200,
+    body: [
+      {
+        name: 'Vidanto Swift',
+        tag: 'vidanto-swift',
+        provider: 'Vidanto Studio',
+        description: 'Fast',
+        iconUrl: icon,
+        aspectRatios: ['9:16', '1:1'],
+        expectedSeconds: 20,
+      },
+      { name: 'Vidanto Cinema', tag: 'vidanto-cinema', provider: 'Vidanto Studio', description: 'Wide', iconUrl: icon },
+    ],
+  });
+  const page = await newPage(run, scheme, 'model-ratios');
+  await page.goto(run.webUrl + '/');
+  await finishOnboarding(run, page, scheme, t, false);
+  await button(page, app.advancedOptions).click();
+  await page.getByRole('radio', { name: '9:16' }).waitFor();
+  await shoot(run, page, 'form-model-ratios', scheme);
+  await page.context().close();
+}
+
 const LIBRARY_PROMPTS = [
   'A red fox running through fresh snow in a quiet pine forest',
   'A paper boat drifting down a rainy street',
@@ -293,6 +323,7 @@ const PARTS = {
   walk: walkThrough,
   'no-mail': noMailApp,
   'library-tools': libraryTools,
+  'model-ratios': modelRatios,
 } as const satisfies Record<string, (run: Run, scheme: Scheme, t: Texts) => Promise<void>>;
 
 async function main(): Promise<void> {
