@@ -19,7 +19,7 @@ import { AppLocalizationsDe } from '../app/l10n/appLocalizationsDe.ts';
 import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
 import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
-import { control, serviceUrl } from '../e2e/support/control.ts';
+import { control, modelsNamingRatios } from '../e2e/support/control.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
 import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
 import { startTestedSite } from './testedSite.ts';
@@ -286,23 +286,7 @@ async function libraryTools(run: Run, scheme: Scheme, t: Texts): Promise<void> {
 async function modelRatios(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   const { app } = t;
   await control.reset();
-  const icon = `${serviceUrl()}/media/missing.png`;
-  await control.script({
-    route: 'GET /models',
-    status: 200,
-    body: [
-      {
-        name: 'Vidanto Swift',
-        tag: 'vidanto-swift',
-        provider: 'Vidanto Studio',
-        description: 'Fast',
-        iconUrl: icon,
-        aspectRatios: ['9:16', '1:1'],
-        expectedSeconds: 20,
-      },
-      { name: 'Vidanto Cinema', tag: 'vidanto-cinema', provider: 'Vidanto Studio', description: 'Wide', iconUrl: icon },
-    ],
-  });
+  await control.script(modelsNamingRatios(20));
   const page = await newPage(run, scheme, 'model-ratios');
   await page.goto(run.webUrl + '/');
   await finishOnboarding(run, page, scheme, t, false);

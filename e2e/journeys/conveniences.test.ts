@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp } from '../support/app';
-import { control, serviceUrl } from '../support/control';
+import { control, modelsNamingRatios, serviceUrl } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
@@ -268,30 +268,8 @@ test('failure reasons: no connection is said before sending, a busy service says
 test('a model that names its ratios and its wait: the form offers only those ratios and the progress bar runs over that wait', async () => {
   const app = await openApp(browser());
   const { page } = app;
-  const icon = `${serviceUrl()}/media/missing.png`;
   await passOnboardingThen(page, async () => {
-    await control.script({
-      route: 'GET /models',
-      status: 200,
-      body: [
-        {
-          name: 'Vidanto Swift',
-          tag: 'vidanto-swift',
-          provider: 'Vidanto Studio',
-          description: 'Fast',
-          iconUrl: icon,
-          aspectRatios: ['9:16', '1:1'],
-          expectedSeconds: 2,
-        },
-        {
-          name: 'Vidanto Cinema',
-          tag: 'vidanto-cinema',
-          provider: 'Vidanto Studio',
-          description: 'Wide',
-          iconUrl: icon,
-        },
-      ],
-    });
+    await control.script(modelsNamingRatios(2));
   });
   await waitForHome(page);
   await page.getByRole('button', { name: 'Advanced Options' }).click();

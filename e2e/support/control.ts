@@ -57,3 +57,27 @@ export const control = {
   requestsTo: async (method: string, path: string) =>
     (await control.requests()).filter((r) => r.method === method && r.path === path),
 };
+
+/**
+ * A `/models` reply of two models: the first names its ratios (9:16 and 1:1, no 16:9) and its
+ * usual wait, the second names neither. The icons point at a missing file.
+ */
+export function modelsNamingRatios(expectedSeconds: number): ScriptedReply {
+  const iconUrl = `${serviceUrl()}/media/missing.png`;
+  return {
+    route: 'GET /models',
+    status: 200,
+    body: [
+      {
+        name: 'Vidanto Swift',
+        tag: 'vidanto-swift',
+        provider: 'Vidanto Studio',
+        description: 'Fast',
+        iconUrl,
+        aspectRatios: ['9:16', '1:1'],
+        expectedSeconds,
+      },
+      { name: 'Vidanto Cinema', tag: 'vidanto-cinema', provider: 'Vidanto Studio', description: 'Wide', iconUrl },
+    ],
+  };
+}
