@@ -3,7 +3,7 @@
 // Expo page built the same way showing its one text. Loads of the two alternate.
 import type { Page } from 'playwright-core';
 
-import { finishOnboarding, installWatcher, leave, shownAt } from './support/appPage.ts';
+import { finishOnboarding, installWatcher, leave, shownAtUnpolled } from './support/appPage.ts';
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
@@ -50,7 +50,7 @@ async function coldLoads(url: string, watched: string): Promise<number[]> {
       await installWatcher(profile.context);
       const page = await profile.context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
-      return await shownAt(page, watched);
+      return await shownAtUnpolled(page, watched);
     } finally {
       await profile.close();
     }
@@ -64,7 +64,7 @@ async function timedLoad(
 ): Promise<{ ms: number; heap: number; parts: Breakdown }> {
   await leave(page);
   await page.goto(url, { waitUntil: 'commit' });
-  const shown = await shownAt(page, watched);
+  const shown = await shownAtUnpolled(page, watched);
   const parts = await breakdown(page);
   const cdp = await page.context().newCDPSession(page);
   try {

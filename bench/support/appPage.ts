@@ -54,8 +54,10 @@ const WATCHER = `(() => {
   window.benchWatch = (name, since) => {
     const start = since === undefined ? 0 : since;
     const frame = () => {
-      if (tests[name]()) window.benchShown[name] = performance.now() - start;
-      else requestAnimationFrame(frame);
+      if (tests[name]()) {
+        window.benchShown[name] = performance.now() - start;
+        console.debug('bench:shown ' + name);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
@@ -98,6 +100,20 @@ export async function shownAt(page: Page, name: string, timeoutMs = 60_000): Pro
   await page.waitForFunction((watched) => window.benchShown[watched] !== undefined, name, {
     timeout: timeoutMs,
     polling: 50,
+  });
+  return page.evaluate((watched) => window.benchShown[watched]!, name);
+}
+
+/**
+ * Like `shownAt`, without running anything in the page until the view is shown: the watcher says
+ * so on the console. (Polling would run Playwright's own scripts on the page's main thread in
+ * the middle of the load it measures.) Call it before the view can show, e.g. right after a
+ * navigation commits.
+ */
+export async function shownAtUnpolled(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  await page.waitForEvent('console', {
+    predicate: (message) => message.text() === `bench:shown ${name}`,
+    timeout: timeoutMs,
   });
   return page.evaluate((watched) => window.benchShown[watched]!, name);
 }
