@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { registry } from '../framework';
 import { platformDoubles } from '../framework/testing';
 import { main } from './main';
 import { VideoRepository } from './repositories/videoRepository';
+import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { Vidanto } from './Vidanto';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -107,5 +109,42 @@ describe('main', () => {
       expect(() => fresh.main()).toThrow(/in the clear/);
     });
     expect(steps).toEqual([]);
+  });
+});
+
+describe("main: the home screen's catalogues", () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    server.json('/models', []);
+    server.json('/suggestions', []);
+    process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL = server.address.baseUrl;
+  });
+  afterEach(async () => {
+    platformDoubles.keyValueStore.reset();
+    await server.close();
+  });
+
+  it.each<[string, Record<string, boolean>, boolean]>([
+    ['are asked for at once after the onboarding', { first_open: false }, true],
+    ['are left to the onboarding on a first start', {}, false],
+  ])('%s', async (_, stored, begun) => {
+    for (const [key, value] of Object.entries(stored)) await platformDoubles.keyValueStore.set(key, value);
+    let fresh!: { main: typeof import('./main'); early: typeof import('./providers/earlyCatalogues') };
+    jest.isolateModules(() => {
+      // A fresh configuration and no catalogues begun, as at the start of a run.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      fresh = { main: require('./main'), early: require('./providers/earlyCatalogues') };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    fresh.main.main();
+    // The flag is read before anything is asked.
+    await new Promise((resolve) => setImmediate(resolve));
+    const early = fresh.early.takeEarlyCatalogues();
+    expect(early != null).toBe(begun);
+    if (early != null) {
+      await waitFor(() => expect(early.models.isLoading || early.suggestions.isLoading).toBe(false));
+      expect(server.received.map((request) => request.url.split('?')[0]).sort()).toEqual(['/models', '/suggestions']);
+    }
   });
 });

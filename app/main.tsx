@@ -1,7 +1,16 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, prepareZeApp, registry, reportError } from '../framework';
+import {
+  launchScreen,
+  loadZeFonts,
+  prepareZeApp,
+  registry,
+  reportError,
+  ZeLocalStorage,
+  ZeStorageKeys,
+} from '../framework';
 import { checkConfig } from './config';
+import { loadCataloguesEarly } from './providers/earlyCatalogues';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
 
@@ -20,6 +29,13 @@ export function main(): void {
   // The shell hears of a failure through the same loading and draws with the system's fonts.
   loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
   prepareZeApp();
+  // On an ordinary start the home screen is the first screen: its catalogues are asked for now.
+  new ZeLocalStorage()
+    .get(ZeStorageKeys.firstOpen, { defaultValue: true })
+    .then((isFirstOpen) => {
+      if (!isFirstOpen) loadCataloguesEarly();
+    })
+    .catch((error: unknown) => reportError(error, 'main.loadCataloguesEarly'));
   const repository = new VideoRepository();
   registry.register(VideoRepository, repository);
   registerRootComponent(Vidanto);

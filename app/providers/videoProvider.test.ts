@@ -42,7 +42,7 @@ afterEach(async () => {
 });
 
 function newStore() {
-  const store = new VideoProvider({ uuid: () => UUID, models }, server.address);
+  const store = new VideoProvider({ uuid: async () => UUID, models }, server.address);
   const loading: boolean[] = [];
   store.addListener(() => loading.push(store.isLoading));
   return { store, loading };

@@ -18,8 +18,8 @@ export type { AspectRatio };
 
 /** What a generation reaches from the place the store was made: the user's id and the model store. */
 export interface GenerationContext {
-  /** The app state's anonymous user identifier. */
-  readonly uuid: () => string;
+  /** The app state's anonymous user identifier, once it is known. */
+  readonly uuid: () => Promise<string>;
   readonly models: ModelProvider;
 }
 
@@ -95,7 +95,7 @@ export class VideoProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       const body: GenerationRequestBody = {
-        uuid: this.context.uuid(),
+        uuid: await this.context.uuid(),
         prompt,
         modelTag: this.context.models.model.tag,
         styleTag: style?.tag ?? null,

@@ -26,6 +26,7 @@ import {
   type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import { takeEarlyCatalogues } from '../providers/earlyCatalogues';
 import { FormRequests } from '../providers/formRequests';
 import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
 import { LibraryStore } from '../providers/libraryStore';
@@ -33,6 +34,7 @@ import { ModelProvider, ModelProviderContext } from '../providers/modelProvider'
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';
+import { useAfterFirstFrame } from '../widgets/useAfterFirstFrame';
 import { Form, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
 import type { Video } from '../models/video';
@@ -69,32 +71,26 @@ const LIBRARY_TAB = 1;
 /** The tab's rows before their first frame: none. */
 const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => String(index), render: () => <></> };
 
-/**
- * False for the first frame of the caller, true from the next one: what is drawn behind it waits
- * until the rest has been painted once.
- */
-function useAfterFirstFrame(): boolean {
-  const [passed, setPassed] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setPassed(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return passed;
-}
-
 /** The stores of the home screen, made and disposed together. */
 class HomeStores {
-  readonly models = new ModelProvider();
-  readonly suggestions = new SuggestionProvider();
+  readonly models: ModelProvider;
+  readonly suggestions: SuggestionProvider;
   readonly videos: VideoProvider;
   readonly library = new LibraryStore();
+  private readonly _loadingAlready: boolean;
 
-  constructor(uuid: () => string) {
+  constructor(uuid: () => Promise<string>) {
+    // The first home screen of an ordinary start finds its catalogues on their way already.
+    const early = takeEarlyCatalogues();
+    this.models = early?.models ?? new ModelProvider();
+    this.suggestions = early?.suggestions ?? new SuggestionProvider();
+    this._loadingAlready = early != null;
     this.videos = new VideoProvider({ uuid, models: this.models });
   }
 
   /** Both catalogues start loading at once; nobody waits for them. */
   start(): void {
+    if (this._loadingAlready) return;
     void this.models.init();
     void this.suggestions.init();
   }
@@ -116,7 +112,7 @@ class HomeStores {
 export function HomeScreen() {
   const app = useZeAppRead();
   const stores = useOwned(
-    () => new HomeStores(() => app.uuid),
+    () => new HomeStores(() => app.whenUuid()),
     (owned) => owned.start(),
   );
 
@@ -305,9 +301,9 @@ function HomePage({
     [scrollController],
   );
   const showGenerateButton = useSyncExternalStore(followScroll, () => scrollController.offset > threshold);
-  // The form comes first, so the prompt field is on screen sooner; the tab's cards (pictures and
-  // players) are made in the frame after.
-  const tabContentShown = useAfterFirstFrame();
+  // The header and the prompt field come first, so the field is on screen sooner; the tabs and
+  // their cards (pictures and players) are made in the frame after, as is the rest of the form.
+  const restShown = useAfterFirstFrame();
   const tabItems = tab === LIBRARY_TAB ? libraryItems : suggestionItems;
 
   const screen = colors.backgroundColor.screen.css;
@@ -332,7 +328,7 @@ function HomePage({
           controller={scrollController}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
           trackViewport
-          items={tabContentShown ? tabItems : NO_ITEMS}
+          items={restShown ? tabItems : NO_ITEMS}
         >
           {interrupted != null && (
             <InterruptedCard
@@ -342,15 +338,17 @@ function HomePage({
             />
           )}
           <Form requests={formRequests} />
-          <View style={styles.tabs}>
-            <ZeTabBar
-              controller={tabController}
-              tabs={[
-                { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
-                { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
-              ]}
-            />
-          </View>
+          {restShown && (
+            <View style={styles.tabs}>
+              <ZeTabBar
+                controller={tabController}
+                tabs={[
+                  { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
+                  { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
+                ]}
+              />
+            </View>
+          )}
           {tab === LIBRARY_TAB && <LibraryScreen key={`library-${librarySelection}`} library={library} />}
         </ZeList>
       </View>

@@ -25,13 +25,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The form below the home screen's stores, once its style strip has loaded. */
+/** The form below the home screen's stores, once it is drawn whole and its style strip has loaded. */
 async function renderForm({
   styles = STYLES as unknown[],
   requests,
 }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
-  const videos = new VideoProvider({ uuid: () => t.app.uuid, models }, t.server.address);
+  const videos = new VideoProvider({ uuid: () => t.app.whenUuid(), models }, t.server.address);
   const result = renderWithApp(
     <ModelProviderContext.Provider value={models}>
       <VideoProviderContext.Provider value={videos}>
@@ -40,7 +40,12 @@ async function renderForm({
     </ModelProviderContext.Provider>,
     t.app,
   );
-  await until(() => screen.queryAllByTestId('style-placeholder').length === 0);
+  // The rest of the form follows the prompt field a frame later.
+  await until(
+    () =>
+      screen.queryByRole('button', { name: 'Generate' }) != null &&
+      screen.queryAllByTestId('style-placeholder').length === 0,
+  );
   return { ...result, videos };
 }
 

@@ -33,6 +33,7 @@ import { FORM_MARGIN, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstan
 import { ModelSheet } from './ModelSheet';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
+import { useAfterFirstFrame } from '../useAfterFirstFrame';
 
 export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 export { offeredAspectRatios } from './AspectRatioPicker';
@@ -89,6 +90,8 @@ function FormContent({ requests }: { requests?: FormRequests }) {
   const styleStore = useStyleProvider();
   const models = useModelProvider();
   const videos = useVideoProviderRead();
+  // The prompt field is drawn first; the styles, the options and the button follow a frame later.
+  const restShown = useAfterFirstFrame();
   const textController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
   const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
@@ -182,28 +185,38 @@ function FormContent({ requests }: { requests?: FormRequests }) {
   return (
     <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <PromptField controller={textController} hint={texts.describeAScene} />
-      <StyleStrip store={styleStore} texts={texts} />
-      <View style={styles.panel}>
-        <ZeExpansionPanel
-          title={texts.advancedOptions}
-          body={
-            <View style={styles.panelBody}>
-              <View style={styles.modelField}>
-                <ZeSelectField
-                  label={texts.model}
-                  value={selectedModelName(models)}
-                  onTap={openModelSheet}
-                  size="regular"
-                />
-              </View>
-              <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
-            </View>
-          }
-        />
-      </View>
-      <View style={styles.generate}>
-        <ZeButton label={texts.generate} icon={ZeMaterialIcons.movieFilter} size="large" primary onTap={onGenerate} />
-      </View>
+      {restShown && (
+        <>
+          <StyleStrip store={styleStore} texts={texts} />
+          <View style={styles.panel}>
+            <ZeExpansionPanel
+              title={texts.advancedOptions}
+              body={
+                <View style={styles.panelBody}>
+                  <View style={styles.modelField}>
+                    <ZeSelectField
+                      label={texts.model}
+                      value={selectedModelName(models)}
+                      onTap={openModelSheet}
+                      size="regular"
+                    />
+                  </View>
+                  <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
+                </View>
+              }
+            />
+          </View>
+          <View style={styles.generate}>
+            <ZeButton
+              label={texts.generate}
+              icon={ZeMaterialIcons.movieFilter}
+              size="large"
+              primary
+              onTap={onGenerate}
+            />
+          </View>
+        </>
+      )}
     </View>
   );
 }

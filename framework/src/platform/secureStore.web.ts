@@ -87,9 +87,10 @@ function loadMasterKey(): Promise<CryptoKey> {
 
 export const secureStore = {
   async getItem(key) {
-    const sealed = await get<SealedItem>(ITEMS, key);
+    // The item and the key are read side by side: each read is a round trip to the database.
+    const [sealed, masterKey] = await Promise.all([get<SealedItem>(ITEMS, key), loadMasterKey()]);
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await loadMasterKey(), sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, masterKey, sealed.data);
     return new TextDecoder().decode(plain);
   },
   async setItem(key, value) {

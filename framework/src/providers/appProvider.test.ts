@@ -474,3 +474,78 @@ describe('prepareZeApp', () => {
     expect(provider.error?.message).toBe('storage is gone');
   });
 });
+
+describe('ZeAppProvider: a start that does not wait', () => {
+  /** Lets the entry point's reads (plain store and platform, all answered at once) come in. */
+  const readsIn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('fills the state at once from reads that are already in; init then reads nothing again', async () => {
+    await seed(
+      { first_open: false, first_open_time: 1_600_000_000, locale: 'de', dark_mode: true },
+      { uuid: STORED_UUID },
+    );
+    prepareZeApp();
+    await readsIn();
+    const reads = jest.spyOn(keyValueStore, 'get');
+    const provider = makeProvider();
+
+    expect(provider.adoptPrepared()).toBe(true);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.appInfo.isFirstOpen).toBe(false);
+    expect(provider.appInfo.locale.toString()).toBe('de');
+    expect(provider.colors.brightness).toBe('dark');
+
+    await provider.init();
+    expect(reads).not.toHaveBeenCalled();
+    expect(await provider.whenUuid()).toBe(STORED_UUID);
+    // The listeners start with init, not with the adoption.
+    doubles.network.emit(['none']);
+    expect(provider.networkInfo.isConnected).toBe(false);
+    // The appearance choice is written back as at any start.
+    expect(await keyValueStore.get('dark_mode')).toBe(true);
+  });
+
+  it.each([
+    ['no reads were started', () => undefined],
+    ['the reads are not in yet', () => prepareZeApp()],
+  ])('leaves the state to init when %s', async (_, prepare) => {
+    await seed({ locale: 'fr' });
+    prepare();
+    const provider = makeProvider();
+
+    expect(provider.adoptPrepared()).toBe(false);
+    expect(provider.isLoading).toBe(true);
+    await provider.init();
+    expect(provider.appInfo.locale.toString()).toBe('fr');
+  });
+
+  it('ends loading before the identifier is read, and hands it over once it is', async () => {
+    let answer!: (uuid: string) => void;
+    jest.spyOn(secureStore, 'getItem').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const provider = makeProvider();
+    const done = provider.init();
+
+    await loaded(provider);
+    expect(provider.error).toBeNull();
+    expect(() => provider.uuid).toThrow("Late field 'uuid' has not been initialized.");
+    const uuid = provider.whenUuid();
+
+    answer(STORED_UUID);
+    expect(await uuid).toBe(STORED_UUID);
+    await done;
+    expect(provider.uuid).toBe(STORED_UUID);
+  });
+
+  it('a new identifier that cannot be stored ends the start with the error, after loading ended', async () => {
+    const failure = new Error('keystore unavailable');
+    jest.spyOn(secureStore, 'setItem').mockRejectedValue(failure);
+    const provider = makeProvider();
+    const states: [boolean, Error | null][] = [];
+    provider.addListener(() => states.push([provider.isLoading, provider.error]));
+
+    await provider.init();
+
+    expect(states.at(-1)).toEqual([false, failure]);
+    await expect(provider.whenUuid()).rejects.toBe(failure);
+  });
+});

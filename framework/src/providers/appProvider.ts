@@ -70,10 +70,13 @@ async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
   return null;
 }
 
-/** Independent reads, all at once: each is a round trip to a store or the platform. */
+/**
+ * Independent reads, all at once: each is a round trip to a store or the platform. The
+ * identifier's is not among them: the secure store is the slowest of the stores (a keystore, or
+ * a database and a decryption in a browser), and nothing on the first screen needs it.
+ */
 function readStartState(storage: ZeLocalStorage) {
   return Promise.all([
-    readStoredUuid(storage),
     storage.get(ZeStorageKeys.firstOpen, { defaultValue: true }),
     storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
     storage.getOrNull(ZeStorageKeys.firstOpenTime),
@@ -95,16 +98,36 @@ function readStartState(storage: ZeLocalStorage) {
   ]);
 }
 
-let _prepared: ReturnType<typeof readStartState> | null = null;
+type StartState = Awaited<ReturnType<typeof readStartState>>;
+
+/** The reads of one start: the settings' and the identifier's, and the settings once they are in. */
+interface StartReads {
+  readonly state: Promise<StartState>;
+  readonly uuid: Promise<string | null>;
+  settled: StartState | null;
+}
+
+function startReads(storage: ZeLocalStorage): StartReads {
+  const reads: StartReads = { state: readStartState(storage), uuid: readStoredUuid(storage), settled: null };
+  // A failure reaches the `init` that takes the reads; until then it is held here, not reported as unhandled.
+  reads.state.then(
+    (state) => {
+      reads.settled = state;
+    },
+    () => undefined,
+  );
+  return reads;
+}
+
+let _prepared: StartReads | null = null;
 
 /**
  * Starts the app state's reads before the first render (the entry point calls it), so they
- * travel while the shell's views are being made; the first `init` takes them over.
+ * travel while the bundle is still being run; the first store takes them over (`adoptPrepared`
+ * or `init`).
  */
 export function prepareZeApp(): void {
-  _prepared ??= readStartState(new ZeLocalStorage());
-  // A failure reaches the first `init`; until then it is held here, not reported as unhandled.
-  _prepared.catch(() => undefined);
+  _prepared ??= startReads(new ZeLocalStorage());
 }
 
 /**
@@ -128,6 +151,11 @@ export class ZeAppProvider extends ChangeNotifier {
   private _stopAppearance: (() => void) | null = null;
   /** The user's choice is the device's appearance: its changes are followed. */
   private _followsDevice = false;
+  /** The entry point's reads, once `adoptPrepared` has filled the state from them. */
+  private _adopted: StartReads | null = null;
+  private _uuidLoad: Promise<string> | null = null;
+  /** Counts the runs of `init`: a run that a `rebuild` replaced changes nothing any more. */
+  private _run = 0;
 
   constructor(
     readonly appOptions: ZeAppOptions,
@@ -162,28 +190,69 @@ export class ZeAppProvider extends ChangeNotifier {
     return this._networkInfo.value;
   }
 
-  /** The start-up sequence. Never rejects: a storage failure ends it with `error` set. */
-  async init(): Promise<void> {
-    try {
-      await this._start();
-    } catch (error) {
-      this._error = error instanceof Error ? error : new Error(String(error));
-    }
+  /**
+   * Fills the state at once from the entry point's reads (`prepareZeApp`) when they are already
+   * in, so that the first frame can show the app rather than the splash; the shell calls it as
+   * it creates the store. False, and nothing changed, when they are not: `init` then waits for
+   * them. `init` still has to run, for the listeners, the identifier and the start's writes.
+   */
+  adoptPrepared(): boolean {
+    const prepared = _prepared;
+    if (prepared?.settled == null || !this._isLoading || this._run > 0) return false;
+    _prepared = null;
+    this._fill(prepared.settled);
+    this._adopted = prepared;
     this._isLoading = false;
-    this.notifyListeners();
+    return true;
   }
 
-  private async _start(): Promise<void> {
+  /**
+   * The start-up sequence. Loading ends as soon as the settings are read; the identifier (read,
+   * or made and stored on a first start) and the start's writes follow, and `init` resolves once
+   * they are done. Never rejects: a storage failure, also one after loading ended, sets `error`
+   * (with `isLoading` false), so the shell shows its start failure with a retry.
+   */
+  async init(): Promise<void> {
+    const run = ++this._run;
     const storage = new ZeLocalStorage();
     this._localStorage = filled('localStorage', storage);
-    const now = Math.round(Date.now() / 1000);
+    try {
+      let reads = this._adopted;
+      this._adopted = null;
+      if (reads == null) {
+        // The first start takes the entry point's reads (once); a rebuild reads anew.
+        reads = _prepared ?? startReads(storage);
+        _prepared = null;
+        const state = await reads.state;
+        if (run !== this._run) return;
+        this._fill(state);
+        this._isLoading = false;
+        this.notifyListeners();
+      }
+      this._listenToConnectivity();
+      this._listenToAppearance();
+      this._uuidLoad = this._loadUuid(reads.uuid, storage);
+      await Promise.all([this._uuidLoad, this._writeStartState(reads, storage)]);
+    } catch (error) {
+      if (run !== this._run) return;
+      this._error = error instanceof Error ? error : new Error(String(error));
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
 
-    // The first screen waits for all of the reads: those started by the entry point if any
-    // (once), else new ones.
-    const reads = _prepared ?? readStartState(storage);
-    _prepared = null;
+  /**
+   * The anonymous identifier once it is known: read from the secure store, or made and stored
+   * there on a first start. Rejects when it could not be stored.
+   */
+  whenUuid(): Promise<string> {
+    if (this._uuid.isSet) return Promise.resolve(this._uuid.value);
+    return this._uuidLoad ?? Promise.reject(new Error('The identifier is read by init, which has not run.'));
+  }
+
+  /** The state as the start's reads found it; nothing is written. */
+  private _fill(state: StartState): void {
     const [
-      storedUuid,
       isFirstOpen,
       introDone,
       storedFirstOpenTime,
@@ -193,23 +262,10 @@ export class ZeAppProvider extends ChangeNotifier {
       device,
       wifiIp,
       deviceLocale,
-    ] = await reads;
-
-    if (storedUuid == null) {
-      const created = uuid.v4();
-      this._uuid = filled('uuid', created);
-      await storage.saveSecure(ZeStorageKeys.uuid, created);
-    } else {
-      this._uuid = filled('uuid', storedUuid);
-    }
+    ] = state;
 
     // An installation from before the first-open time was kept counts as a month old.
-    let firstOpenTime = storedFirstOpenTime;
-    if (firstOpenTime == null) {
-      firstOpenTime = isFirstOpen ? now : now - ONE_MONTH_SECONDS;
-      await storage.save(ZeStorageKeys.firstOpenTime, firstOpenTime);
-    }
-
+    const firstOpenTime = storedFirstOpenTime ?? Math.round(Date.now() / 1000) - (isFirstOpen ? 0 : ONE_MONTH_SECONDS);
     const locale = storedLanguage != null ? new ZeLocale(storedLanguage) : (deviceLocale ?? new ZeLocale(ENGLISH));
 
     const { icon, name } = this.appOptions;
@@ -229,8 +285,8 @@ export class ZeAppProvider extends ChangeNotifier {
         locale,
       }),
     );
-
-    await this.setDarkMode(storedDarkMode);
+    this._followsDevice = storedDarkMode == null;
+    this._showDarkModeNow(storedDarkMode ?? appearance.deviceAppearance() === 'dark');
 
     this._packageInfo = filled('packageInfo', packageRead);
     this._deviceInfo = filled('deviceInfo', device);
@@ -239,9 +295,32 @@ export class ZeAppProvider extends ChangeNotifier {
       'networkInfo',
       new ZeNetworkInfo(true, ZeConnectionType.mobile, wifiIp ?? NO_IP_ADDRESS),
     );
+  }
 
-    this._listenToConnectivity();
-    this._listenToAppearance();
+  /** What the start writes back: the first-open time where none was kept, and the appearance choice. */
+  private async _writeStartState(reads: StartReads, storage: ZeLocalStorage): Promise<void> {
+    const [, , storedFirstOpenTime, , storedDarkMode] = await reads.state;
+    if (storedFirstOpenTime == null) await storage.save(ZeStorageKeys.firstOpenTime, this.appInfo.firstOpenTime);
+    if (storedDarkMode == null) {
+      await storage.remove(ZeStorageKeys.darkMode);
+    } else {
+      await storage.save(ZeStorageKeys.darkMode, storedDarkMode);
+    }
+  }
+
+  /** The stored identifier, or a new one, stored; once known it stays for the life of the store. */
+  private async _loadUuid(read: Promise<string | null>, storage: ZeLocalStorage): Promise<string> {
+    if (this._uuid.isSet) return this._uuid.value;
+    const stored = await read;
+    if (this._uuid.isSet) return this._uuid.value;
+    if (stored != null) {
+      this._uuid = filled('uuid', stored);
+      return stored;
+    }
+    const created = uuid.v4();
+    await storage.saveSecure(ZeStorageKeys.uuid, created);
+    if (!this._uuid.isSet) this._uuid = filled('uuid', created);
+    return this._uuid.value;
   }
 
   /** One appearance listener for the whole life of the store; a repeated `init` replaces it. */
@@ -301,8 +380,12 @@ export class ZeAppProvider extends ChangeNotifier {
   }
 
   private async _showDarkMode(isDark: boolean): Promise<void> {
+    this._showDarkModeNow(isDark);
+  }
+
+  private _showDarkModeNow(isDark: boolean): void {
     this._appInfo = filled('appInfo', this.appInfo.copyWith({ isDarkMode: isDark }));
-    await this.colors.setBrightness(isDark ? 'dark' : 'light');
+    void this.colors.setBrightness(isDark ? 'dark' : 'light');
     this.notifyListeners();
   }
 

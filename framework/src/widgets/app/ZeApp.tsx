@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
 import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
+import { windowMetrics } from '../../platform/windowMetrics';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppContext, ZeAppProvider, useZeApp, useZeAppRead } from '../../providers/appProvider';
 import { ZeColorData } from '../../providers/colors/colorData';
@@ -75,14 +76,20 @@ function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, 
     () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
   );
   const app = useOwned(
-    () => new ZeAppProvider(appOptions, colors, options, addresses),
-    // Started once and not awaited: the splash shows until it ends.
+    () => {
+      const provider = new ZeAppProvider(appOptions, colors, options, addresses);
+      // When the entry point's reads are already in, the first frame shows the app, not the splash.
+      provider.adoptPrepared();
+      return provider;
+    },
+    // Started once and not awaited: the splash shows until its reads are in.
     (provider) => void provider.init(),
   );
 
+  // The window's insets as known at start, so the first frame is laid out at once.
+  const [initialMetrics] = useState(() => windowMetrics.initialWindowMetrics());
   return (
-    // The window's insets as known at start, so the first frame is laid out at once.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ZeColorsContext.Provider value={colors}>
         <ZeAppContext.Provider value={app}>
           <ZeAppContent home={home} localizationOptions={localizationOptions} />

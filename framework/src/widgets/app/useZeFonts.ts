@@ -4,10 +4,12 @@ import { Rubik_400Regular } from '@expo-google-fonts/rubik/400Regular';
 import { Rubik_500Medium } from '@expo-google-fonts/rubik/500Medium';
 import { Rubik_600SemiBold } from '@expo-google-fonts/rubik/600SemiBold';
 import { Rubik_700Bold } from '@expo-google-fonts/rubik/700Bold';
-import { isLoaded, loadAsync, type FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { fontLoader } from '../../platform/fontLoader';
+import { reportError } from '../../utilities/reportError';
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
 
 /** The weights of "Rubik" that come with the framework: 400, 500, 600 and 700. */
@@ -28,17 +30,27 @@ const robotoFamilies: Record<ZeRobotoWeight, string> = {
   medium: 'Roboto_500Medium',
 };
 
-/** Every font the framework draws with, by the family name it is registered under. */
-export const zeFontSources: Record<string, FontSource> = {
+/**
+ * The fonts a first screen draws with (the home page's header and form, the onboarding), by the
+ * family name each is registered under: the shell waits for these.
+ */
+export const zeFirstScreenFontSources: Record<string, FontSource> = {
   [rubikFamilies.regular]: Rubik_400Regular,
   [rubikFamilies.medium]: Rubik_500Medium,
   [rubikFamilies.semiBold]: Rubik_600SemiBold,
-  [rubikFamilies.bold]: Rubik_700Bold,
-  [robotoFamilies.regular]: Roboto_400Regular,
-  [robotoFamilies.medium]: Roboto_500Medium,
   [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsRound.ttf'),
   [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf'),
 };
+
+/** The rest (bold titles, dialogs), loaded once the first ones are in. */
+const laterFontSources: Record<string, FontSource> = {
+  [rubikFamilies.bold]: Rubik_700Bold,
+  [robotoFamilies.regular]: Roboto_400Regular,
+  [robotoFamilies.medium]: Roboto_500Medium,
+};
+
+/** Every font the framework draws with, by the family name it is registered under. */
+export const zeFontSources: Record<string, FontSource> = { ...zeFirstScreenFontSources, ...laterFontSources };
 
 /**
  * The text style for "Rubik" (or "Roboto") at `weight`: the family of that weight, with the
@@ -55,21 +67,25 @@ export function zeFont(weight: ZeRubikWeight, family: 'Rubik' | 'Roboto' = 'Rubi
 let _loading: Promise<void> | null = null;
 
 /**
- * Starts loading every framework font, once (later calls share that loading); resolves once all
- * can be drawn. The entry point calls it before the first render, so the font files travel
- * while the bundle's views are still being made.
+ * Starts loading the framework's fonts, once (later calls share that loading); resolves once the
+ * first screen's can be drawn, and only then asks for the others, so that they do not compete
+ * with the first screen for the disk and the font decoder. The entry point calls it before the
+ * first render, so the font files travel while the bundle's views are still being made.
  */
 export function loadZeFonts(): Promise<void> {
-  _loading ??= loadAsync(zeFontSources);
+  _loading ??= fontLoader.load(zeFirstScreenFontSources).then(() => {
+    // Drawn later with the system's font if they fail; nothing waits for them.
+    fontLoader.load(laterFontSources).catch((error: unknown) => reportError(error, 'loadZeFonts.later'));
+  });
   return _loading;
 }
 
-function allLoaded(): boolean {
-  return Object.keys(zeFontSources).every((family) => isLoaded(family));
+function firstScreenFontsLoaded(): boolean {
+  return Object.keys(zeFirstScreenFontSources).every((family) => fontLoader.isLoaded(family));
 }
 
 export interface ZeFontsState {
-  /** True once every framework font is ready to draw. */
+  /** True once the fonts of a first screen are ready to draw. */
   loaded: boolean;
   /** Why loading failed, or null. */
   error: Error | null;
@@ -80,7 +96,7 @@ export interface ZeFontsState {
  * is true (or draws with the system fonts when `error` is set).
  */
 export function useZeFonts(): ZeFontsState {
-  const [state, setState] = useState<ZeFontsState>(() => ({ loaded: allLoaded(), error: null }));
+  const [state, setState] = useState<ZeFontsState>(() => ({ loaded: firstScreenFontsLoaded(), error: null }));
   useEffect(() => {
     if (state.loaded || state.error !== null) return;
     let mounted = true;

@@ -1,0 +1,32 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { HomeScreen } from '../screens/HomeScreen';
+import { MODELS, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { loadCataloguesEarly, takeEarlyCatalogues } from './earlyCatalogues';
+
+const t = setUpAppTest();
+
+const requests = (path: string) => t.server.received.filter((r) => r.url.startsWith(path)).length;
+
+// One story, since the hand-over happens once per run of the app.
+it('hands the catalogues begun at start to the first home screen, which asks for them no more; later starts are refused', async () => {
+  t.server.json('/models', MODELS);
+  t.server.json('/suggestions', SUGGESTIONS);
+  t.server.json('/styles', STYLES);
+
+  loadCataloguesEarly();
+  await waitFor(() => expect(requests('/models') + requests('/suggestions')).toBe(2));
+
+  renderWithApp(<HomeScreen />, t.app);
+  await waitFor(() => expect(screen.getByLabelText('Describe a scene')).toBeTruthy());
+  await waitFor(() => expect(screen.getByRole('tab', { name: 'Inspirations' })).toBeTruthy());
+  expect(requests('/models')).toBe(1);
+  expect(requests('/suggestions')).toBe(1);
+
+  // Taken: nothing is left to hand over, and a late start would only load twice.
+  expect(takeEarlyCatalogues()).toBeNull();
+  loadCataloguesEarly();
+  expect(takeEarlyCatalogues()).toBeNull();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(requests('/models')).toBe(1);
+});
