@@ -8,7 +8,15 @@ import { randomUUID } from 'node:crypto';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/support/app.ts';
-import { finishOnboarding, installWatcher, leave, shownAt, VIEWPORT_MIDDLE } from './support/appPage.ts';
+import {
+  finishOnboarding,
+  installWatcher,
+  leave,
+  LIBRARY_PROMPT_PREFIX,
+  shownAt,
+  VIEWPORT_MIDDLE,
+} from './support/appPage.ts';
+import { smallMp4 } from './support/mp4.ts';
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
@@ -20,7 +28,7 @@ const SHORT_LIBRARY = 1;
 /** The search is measured on a larger library, seeded with tiny files (only its rows are read). */
 const SEARCH_LIBRARY = 1000;
 const SEARCHES = 20;
-const SEARCH_PROMPT = 'A lighthouse at dusk, take';
+const SEARCH_PROMPT = LIBRARY_PROMPT_PREFIX;
 /** Words found in every prompt, and two words together found in few. */
 const SEARCH_ALL = 'lighthouse';
 const SEARCH_FEW = 'dusk take 99';
@@ -55,9 +63,10 @@ async function seed(page: Page, siteUrl: string, video: string, count: number): 
   await page.goto(siteUrl + BENCH_PAGE_PATH);
   await page.waitForFunction(() => window.vidantoBench !== undefined);
   await page.evaluate(() => window.vidantoBench!.ready);
-  await page.evaluate(([text, times]) => window.vidantoBench!.seed(text, times, 'A lighthouse at dusk, take'), [
+  await page.evaluate(([text, times, prompt]) => window.vidantoBench!.seed(text, times, prompt), [
     video,
     count,
+    LIBRARY_PROMPT_PREFIX,
   ] as const);
   // The bench page's database worker must be gone before the app opens the same database.
   await leave(page);
@@ -77,8 +86,10 @@ async function measureSearch(siteUrl: string, count: number): Promise<SearchFigu
     await page.goto(siteUrl + BENCH_PAGE_PATH);
     await page.waitForFunction(() => window.vidantoBench !== undefined);
     await page.evaluate(() => window.vidantoBench!.ready);
-    // "AAAA" is three bytes: the rows are what a search reads.
-    await page.evaluate(([times, prompt]) => window.vidantoBench!.seed('AAAA', times, prompt), [
+    // A video of a few KB (a save refuses what is not an MP4): the rows are what a search reads.
+    const video = Buffer.from(await smallMp4()).toString('base64');
+    await page.evaluate(([text, times, prompt]) => window.vidantoBench!.seed(text, times, prompt), [
+      video,
       count,
       SEARCH_PROMPT,
     ] as const);
@@ -292,7 +303,7 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
         1024
       ).toFixed(0)} KB) rendered by the reference service.`,
       `${OPENINGS} openings after one warm one, each a fresh load of the app (home form shown, then a tap on the tab); the scroll-through is a further opening, scrolled to the end in ${SCROLL_STEP_PX} px wheel steps (not done for ${LONGEST_LIBRARY.toLocaleString('en')}).`,
-      'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared. "Cards made" counts the Details buttons in the page: the list makes only the cards on and near the screen.',
+      'A player "with a source" is a <video> element the app made whose src is set: one being prepared or prepared. "Cards made" counts the Details buttons in the page: the list makes only the cards on and near the screen. The first card is on screen when its prompt is (its buttons are below the screen\'s edge on a phone, under the library\'s count and search field).',
       `The search rows run VideoRepository.search in the bench page ${SEARCHES} times each, on a library of ${SEARCH_LIBRARY.toLocaleString('en')} videos against ${SHORT_LIBRARY} (tiny files, prompts "${SEARCH_PROMPT} 1" … "${SEARCH_PROMPT} ${SEARCH_LIBRARY}"): one SQL query with a bound LIKE pattern per word; the time includes making the Video records.`,
     ],
   };

@@ -123,7 +123,12 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
         ],
         ['warm, by part: catalogue requests sent', part(app, (p) => p.cataloguesSent), '', ''],
         ['warm, by part: catalogue replies in', part(app, (p) => p.cataloguesAnswered), '', ''],
-        ['warm, by part: fonts in', part(app, (p) => p.fonts), '', ''],
+        [
+          "warm, by part: font files in (the last; the later screens' fonts follow the first screen's)",
+          part(app, (p) => p.fonts),
+          '',
+          '',
+        ],
         ['warm, by part: SQLite (WebAssembly) in', part(app, (p) => p.sqlite), '', ''],
         ['warm, by part: prompt field on screen (first render done)', ms(appMs), ms(bareMs), ''],
       ],

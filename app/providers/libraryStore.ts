@@ -4,15 +4,27 @@ import { ChangeNotifier, files, registry } from '../../framework';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 
+/** Files measured at once: a long library's look-ups would otherwise flood the file system. */
+const MEASURED_AT_ONCE = 8;
+
 /** Each video's size on the device by id; a file that cannot be measured counts as none. */
 async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
-  const sizes = await Promise.all(videos.map((video) => files.size(video.path).catch(() => null)));
   const known = new Map<number, number>();
-  videos.forEach((video, index) => {
-    const size = sizes[index];
-    if (size != null) known.set(video.id, size);
-  });
+  let next = 0;
+  const measureNext = async (): Promise<void> => {
+    while (next < videos.length) {
+      const video = videos[next++];
+      const size = await files.size(video.path).catch(() => null);
+      if (size != null) known.set(video.id, size);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURED_AT_ONCE, videos.length) }, measureNext));
   return known;
+}
+
+/** Resolves once the frame after this one has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
@@ -108,6 +120,9 @@ export class LibraryStore extends ChangeNotifier {
     this._loading = false;
     this._empty = videos.length === 0;
     this._changed();
+    // The sizes come once the cards are drawn: measuring a long library first would hold them up.
+    await afterNextFrame();
+    if (!this._isCurrent(run)) return;
     const sizes = await measure(videos);
     if (!this._isCurrent(run)) return;
     this._sizes = sizes;

@@ -185,9 +185,8 @@ describe('LibraryScreen: the storage meter', () => {
     await repository.save(ofSize(2_000), 'clip small');
     await repository.save(ofSize(1_500_000), 'clip large');
     render(<LibraryScreen />);
-    await read();
-    await read();
-    expect(totalShown()).toBe('2 videos · 1.5 MB');
+    // The sizes follow the cards, once those are drawn.
+    await waitFor(() => expect(totalShown()).toBe('2 videos · 1.5 MB'));
     expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
@@ -201,9 +200,7 @@ describe('LibraryScreen: the storage meter', () => {
     const [gone] = await saveVideos('clip gone', 'clip kept');
     rmSync(gone.path);
     render(<LibraryScreen />);
-    await read();
-    await read();
-    expect(totalShown()).toBe('2 videos · 1 KB');
+    await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
     expect(sizesShown()).toEqual(['1 KB']);
   });
 });

@@ -7,6 +7,8 @@ import { passOnboarding } from '../../e2e/support/journey.ts';
 
 /** The home screen's prompt field. */
 export const FORM_SELECTOR = '[aria-label="Describe a scene"]';
+/** How the prompts of the videos the library bench stores begin (each ends in its number). */
+export const LIBRARY_PROMPT_PREFIX = 'A lighthouse at dusk, take';
 
 /**
  * Runs at the start of every document (plain JavaScript: it is sent to the page as text).
@@ -29,6 +31,13 @@ const WATCHER = `(() => {
     }
     return true;
   };
+  const byTextStart = (start) => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.startsWith(start)) return node.parentElement;
+    }
+    return null;
+  };
   const byText = (text) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -39,7 +48,8 @@ const WATCHER = `(() => {
   const tests = {
     form: () => onScreen(document.querySelector(${JSON.stringify(FORM_SELECTOR)})),
     bareText: () => onScreen(byText('Describe a scene')),
-    libraryCard: () => onScreen(byText('Details')),
+    // The first card's prompt: the card's buttons are below the screen's edge on a phone.
+    libraryCard: () => onScreen(byTextStart(${JSON.stringify(LIBRARY_PROMPT_PREFIX)})),
     welcome: () => onScreen(byText('Welcome to Vidanto')),
   };
   window.benchShown = {};
