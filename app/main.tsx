@@ -1,14 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import {
-  launchScreen,
-  loadZeFonts,
-  prepareZeApp,
-  registry,
-  reportError,
-  ZeLocalStorage,
-  ZeStorageKeys,
-} from '../framework';
+import { launchScreen, loadZeFonts, prepareZeApp, registry, reportError } from '../framework';
 import { checkConfig } from './config';
 import { loadCataloguesEarly } from './providers/earlyCatalogues';
 import { VideoRepository } from './repositories/videoRepository';
@@ -28,14 +20,14 @@ export function main(): void {
   // The shell waits for its fonts: they are on their way before the first render.
   // The shell hears of a failure through the same loading and draws with the system's fonts.
   loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
-  prepareZeApp();
   // On an ordinary start the home screen is the first screen: its catalogues are asked for now.
-  new ZeLocalStorage()
-    .get(ZeStorageKeys.firstOpen, { defaultValue: true })
-    .then((isFirstOpen) => {
+  prepareZeApp().then(
+    (isFirstOpen) => {
       if (!isFirstOpen) loadCataloguesEarly();
-    })
-    .catch((error: unknown) => reportError(error, 'main.loadCataloguesEarly'));
+    },
+    // A failed read ends the start in the shell's start failure, which reports it.
+    () => undefined,
+  );
   const repository = new VideoRepository();
   registry.register(VideoRepository, repository);
   registerRootComponent(Vidanto);

@@ -31,20 +31,15 @@ const WATCHER = `(() => {
     }
     return true;
   };
-  const byTextStart = (start) => {
+  const byTextThat = (matches) => {
     const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue.startsWith(start)) return node.parentElement;
+      if (matches(node.nodeValue)) return node.parentElement;
     }
     return null;
   };
-  const byText = (text) => {
-    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue === text) return node.parentElement;
-    }
-    return null;
-  };
+  const byText = (text) => byTextThat((value) => value === text);
+  const byTextStart = (start) => byTextThat((value) => value.startsWith(start));
   const tests = {
     form: () => onScreen(document.querySelector(${JSON.stringify(FORM_SELECTOR)})),
     bareText: () => onScreen(byText('Describe a scene')),

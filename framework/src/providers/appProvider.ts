@@ -75,9 +75,9 @@ async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
  * identifier's is not among them: the secure store is the slowest of the stores (a keystore, or
  * a database and a decryption in a browser), and nothing on the first screen needs it.
  */
-function readStartState(storage: ZeLocalStorage) {
+function readStartState(storage: ZeLocalStorage, isFirstOpen: Promise<boolean>) {
   return Promise.all([
-    storage.get(ZeStorageKeys.firstOpen, { defaultValue: true }),
+    isFirstOpen,
     storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
     storage.getOrNull(ZeStorageKeys.firstOpenTime),
     storage.get(ZeStorageKeys.locale),
@@ -102,13 +102,20 @@ type StartState = Awaited<ReturnType<typeof readStartState>>;
 
 /** The reads of one start: the settings' and the identifier's, and the settings once they are in. */
 interface StartReads {
+  readonly isFirstOpen: Promise<boolean>;
   readonly state: Promise<StartState>;
   readonly uuid: Promise<string | null>;
   settled: StartState | null;
 }
 
 function startReads(storage: ZeLocalStorage): StartReads {
-  const reads: StartReads = { state: readStartState(storage), uuid: readStoredUuid(storage), settled: null };
+  const isFirstOpen = storage.get(ZeStorageKeys.firstOpen, { defaultValue: true });
+  const reads: StartReads = {
+    isFirstOpen,
+    state: readStartState(storage, isFirstOpen),
+    uuid: readStoredUuid(storage),
+    settled: null,
+  };
   // A failure reaches the `init` that takes the reads; until then it is held here, not reported as unhandled.
   reads.state.then(
     (state) => {
@@ -124,10 +131,12 @@ let _prepared: StartReads | null = null;
 /**
  * Starts the app state's reads before the first render (the entry point calls it), so they
  * travel while the bundle is still being run; the first store takes them over (`adoptPrepared`
- * or `init`).
+ * or `init`). Resolves to whether this is the first open as soon as that flag is read, so the
+ * entry point can start work of its own without reading it again; rejects when it cannot be read.
  */
-export function prepareZeApp(): void {
+export function prepareZeApp(): Promise<boolean> {
   _prepared ??= startReads(new ZeLocalStorage());
+  return _prepared.isFirstOpen;
 }
 
 /**
@@ -286,7 +295,7 @@ export class ZeAppProvider extends ChangeNotifier {
       }),
     );
     this._followsDevice = storedDarkMode == null;
-    this._showDarkModeNow(storedDarkMode ?? appearance.deviceAppearance() === 'dark');
+    this._showDarkMode(storedDarkMode ?? appearance.deviceAppearance() === 'dark');
 
     this._packageInfo = filled('packageInfo', packageRead);
     this._deviceInfo = filled('deviceInfo', device);
@@ -331,7 +340,7 @@ export class ZeAppProvider extends ChangeNotifier {
       this._stopAppearance = appearance.onDeviceAppearanceChanged(() => {
         if (!this._followsDevice) return;
         const isDark = appearance.deviceAppearance() === 'dark';
-        if (isDark !== this.appInfo.isDarkMode) void this._showDarkMode(isDark);
+        if (isDark !== this.appInfo.isDarkMode) this._showDarkMode(isDark);
       });
     } catch (error) {
       // Without appearance reports the appearance read at start stays.
@@ -371,7 +380,7 @@ export class ZeAppProvider extends ChangeNotifier {
   /** true dark, false light, null: follow the device's appearance (and forget the choice). */
   async setDarkMode(value: boolean | null): Promise<void> {
     this._followsDevice = value == null;
-    await this._showDarkMode(value ?? appearance.deviceAppearance() === 'dark');
+    this._showDarkMode(value ?? appearance.deviceAppearance() === 'dark');
     if (value == null) {
       await this._localStorage.value.remove(ZeStorageKeys.darkMode);
     } else {
@@ -379,11 +388,7 @@ export class ZeAppProvider extends ChangeNotifier {
     }
   }
 
-  private async _showDarkMode(isDark: boolean): Promise<void> {
-    this._showDarkModeNow(isDark);
-  }
-
-  private _showDarkModeNow(isDark: boolean): void {
+  private _showDarkMode(isDark: boolean): void {
     this._appInfo = filled('appInfo', this.appInfo.copyWith({ isDarkMode: isDark }));
     void this.colors.setBrightness(isDark ? 'dark' : 'light');
     this.notifyListeners();

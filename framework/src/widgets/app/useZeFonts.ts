@@ -34,7 +34,7 @@ const robotoFamilies: Record<ZeRobotoWeight, string> = {
  * The fonts a first screen draws with (the home page's header and form, the onboarding), by the
  * family name each is registered under: the shell waits for these.
  */
-export const zeFirstScreenFontSources: Record<string, FontSource> = {
+const firstScreenFontSources: Record<string, FontSource> = {
   [rubikFamilies.regular]: Rubik_400Regular,
   [rubikFamilies.medium]: Rubik_500Medium,
   [rubikFamilies.semiBold]: Rubik_600SemiBold,
@@ -50,7 +50,7 @@ const laterFontSources: Record<string, FontSource> = {
 };
 
 /** Every font the framework draws with, by the family name it is registered under. */
-export const zeFontSources: Record<string, FontSource> = { ...zeFirstScreenFontSources, ...laterFontSources };
+export const zeFontSources: Record<string, FontSource> = { ...firstScreenFontSources, ...laterFontSources };
 
 /**
  * The text style for "Rubik" (or "Roboto") at `weight`: the family of that weight, with the
@@ -73,7 +73,7 @@ let _loading: Promise<void> | null = null;
  * first render, so the font files travel while the bundle's views are still being made.
  */
 export function loadZeFonts(): Promise<void> {
-  _loading ??= fontLoader.load(zeFirstScreenFontSources).then(() => {
+  _loading ??= fontLoader.load(firstScreenFontSources).then(() => {
     // Drawn later with the system's font if they fail; nothing waits for them.
     fontLoader.load(laterFontSources).catch((error: unknown) => reportError(error, 'loadZeFonts.later'));
   });
@@ -81,7 +81,7 @@ export function loadZeFonts(): Promise<void> {
 }
 
 function firstScreenFontsLoaded(): boolean {
-  return Object.keys(zeFirstScreenFontSources).every((family) => fontLoader.isLoaded(family));
+  return Object.keys(firstScreenFontSources).every((family) => fontLoader.isLoaded(family));
 }
 
 export interface ZeFontsState {
