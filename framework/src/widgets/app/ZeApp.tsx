@@ -25,6 +25,7 @@ import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProv
 import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
+import type { ZeIconData } from '../../utilities/iconData';
 import { reportError } from '../../utilities/reportError';
 import { useOwned } from '../../utilities/useOwned';
 import { zeLazy } from './zeLazy';
@@ -114,21 +115,13 @@ function ZeAppContent({
   const [gallery] = useState(() => isGalleryRequested());
   // Without its fonts the app draws with the system's rather than not at all.
   const fontsSettled = fonts.loaded || fonts.error != null;
-  const ready = !app.isLoading && fontsSettled;
-  const failed = ready && app.error != null;
 
   // Kept across rebuilds: the user is asked about an update once a run.
   const [updateSession] = useState(() => new ZeUpdateSession());
 
-  if (!ready) {
-    return (
-      <>
-        <ZeBrandStatusBar />
-        <ZeSplashScreen icon={app.appOptions.icon} />
-      </>
-    );
-  }
-  if (failed) return <ZeStartFailure />;
+  if (app.isLoading) return <ZeSplash icon={app.appOptions.icon} />;
+  if (!fontsSettled) return <ZeFontWait icon={app.appOptions.icon} />;
+  if (app.error != null) return <ZeStartFailure />;
 
   const locale = resolveLocale(
     app.appInfo.locale,
@@ -146,6 +139,32 @@ function ZeAppContent({
       </ZeLocalizationProvider>
     </ZeThemeRoot>
   );
+}
+
+function ZeSplash({ icon }: { icon: ZeIconData }) {
+  return (
+    <>
+      <ZeBrandStatusBar />
+      <ZeSplashScreen icon={icon} />
+    </>
+  );
+}
+
+/** How long a start waits for its fonts with nothing drawn before it shows the splash. */
+export const ZE_FONT_SPLASH_DELAY_MS = 400;
+
+/**
+ * While only the fonts are still on their way: nothing at first, since a start that has them
+ * cached has them a frame or two later and a splash would only flash (and its drawing would hold
+ * them up); the splash if they take longer, as on a first download over a slow network.
+ */
+function ZeFontWait({ icon }: { icon: ZeIconData }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), ZE_FONT_SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <ZeSplash icon={icon} /> : null;
 }
 
 /**
