@@ -7,7 +7,9 @@ import { finishOnboarding, installWatcher, leave, shownAtUnpolled } from './supp
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
-const LOADS = 12;
+// A load takes a tenth of a second, and on a shared machine one in a few is far off: enough loads
+// that the medians hold still from run to run.
+const LOADS = 25;
 const COLD_LOADS = 6;
 
 /** When the parts of one load ended, in ms after navigation start, by the page's resource timings. */
@@ -106,6 +108,12 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
       header: ['Figure', 'Vidanto', 'bare Expo page', 'ratio'],
       rows: [
         ['navigation → prompt field on screen (median)', ms(appMs), ms(bareMs), ratio(appMs, bareMs)],
+        [
+          'median of the ratios of each app load to the bare load after it',
+          '',
+          '',
+          `${median(app.map((load, i) => load.ms / bare[i].ms)).toFixed(2)}×`,
+        ],
         [
           'fastest / slowest load',
           `${ms(Math.min(...app.map((l) => l.ms)))} / ${ms(Math.max(...app.map((l) => l.ms)))}`,
