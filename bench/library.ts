@@ -32,7 +32,8 @@ const SEARCH_PROMPT = LIBRARY_PROMPT_PREFIX;
 /** Words found in every prompt, and two words together found in few. */
 const SEARCH_ALL = 'lighthouse';
 const SEARCH_FEW = 'dusk take 99';
-const OPENINGS = 5;
+/** Each opening loads the app afresh and taps at once, so start-up work may still be running: enough that the median holds. */
+const OPENINGS = 10;
 /** Players settle on the screen within this time after the cards show. */
 const SETTLE_MS = 1500;
 const SCROLL_STEP_PX = 500;
