@@ -11,12 +11,10 @@ import { fontLoader } from '../../platform/fontLoader';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
 
+// The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 412, height: 915 },
-    insets: { top: 24, left: 0, right: 0, bottom: 0 },
-  },
+  initialWindowMetrics: jest.requireActual('../../testing/testUtils').testWindowMetrics,
 }));
 
 const splashGlyph = String.fromCodePoint(ZeIcons.app.codePoint);
