@@ -26,10 +26,31 @@ function isMissing(error: unknown): boolean {
   return isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError');
 }
 
-async function directoryAt(names: readonly string[], create = false) {
-  let directory = await navigator.storage.getDirectory();
-  for (const name of names) directory = await directory.getDirectoryHandle(name, { create });
-  return directory;
+/**
+ * The directory handles met so far, by path ("" is the root). Each OPFS call is a round trip to
+ * the browser's file process, so a path's folders are looked up once rather than at every call.
+ * OPFS handles stand for their path: one whose folder was removed fails as a fresh look-up
+ * would, and works again once the folder is made again. A look-up that may create (`create`)
+ * always walks the path, so that what is missing is made.
+ */
+const directoryHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directoryAt(names: readonly string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const key = names.join('/');
+  const known = create ? undefined : directoryHandles.get(key);
+  if (known !== undefined) return known;
+  const handle =
+    names.length === 0
+      ? navigator.storage.getDirectory()
+      : directoryAt(names.slice(0, -1), create).then((parent) =>
+          parent.getDirectoryHandle(names[names.length - 1]!, { create }),
+        );
+  directoryHandles.set(key, handle);
+  // Only handles are kept: a failed look-up is asked again next time.
+  handle.catch(() => {
+    if (directoryHandles.get(key) === handle) directoryHandles.delete(key);
+  });
+  return handle;
 }
 
 /** The parent directory of `path` (which must exist) and the last name of `path`. */
@@ -104,11 +125,11 @@ export const files = {
   },
 
   async rename(from: string, to: string) {
-    const { parent, name } = await parentAndName(from);
-    const target = await parentAndName(to);
     if (segments(from).slice(0, -1).join('/') !== segments(to).slice(0, -1).join('/')) {
       throw new Error(`Not in one directory: ${from}, ${to}`);
     }
+    const { parent, name } = await parentAndName(from);
+    const target = await parentAndName(to);
     const handle = await parent.getFileHandle(name);
     // Chromium moves OPFS files in place; the typings do not know `move` yet.
     await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(target.name);
