@@ -198,8 +198,11 @@ export class VideoRepository {
     checkLooksLikeMp4(payload);
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
-    await files.makeDirectory(videosDirectory);
-    const path = await this._freePath(videosDirectory, FILE_PREFIX + localStamp(moment));
+    // The folder is made while a free name is looked for: in a folder not made yet, every name is free.
+    const [, path] = await Promise.all([
+      files.makeDirectory(videosDirectory),
+      this._freePath(videosDirectory, FILE_PREFIX + localStamp(moment)),
+    ]);
     const partialPath = path + PARTIAL_EXTENSION;
     let id: number | null = null;
     try {
