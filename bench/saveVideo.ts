@@ -19,16 +19,22 @@ const run = promisify(execFile);
 
 export const SAVE_SIZES_MB = [1, 5, 20] as const;
 /** Runs of each path per size: more for the small payloads, whose times are short and noisy. */
-const TIMES: Record<(typeof SAVE_SIZES_MB)[number], number> = { 1: 15, 5: 9, 20: 7 };
+const TIMES: Record<(typeof SAVE_SIZES_MB)[number], number> = { 1: 15, 5: 11, 20: 11 };
 
 interface SizeResult {
   sizeMb: number;
   save: { ms: number; peakBytes: number };
   baseline: { ms: number; peakBytes: number };
+  /** The median of each save's time over the time of the baseline run just before it. */
+  pairedRatio: number;
 }
 
 function summary(times: SaveSample[], peaks: SaveSample[]) {
   return { ms: median(times.map((s) => s.ms)), peakBytes: Math.max(...peaks.map((s) => s.peakBytes)) };
+}
+
+function pairedRatio(timed: SaveSamples): number {
+  return median(timed.save.map((save, index) => save.ms / timed.baseline[index]!.ms));
 }
 
 /**
@@ -73,6 +79,7 @@ async function nodeResults(head: Uint8Array): Promise<SizeResult[]> {
         sizeMb,
         save: summary(timed.save, savePeak.save),
         baseline: summary(timed.baseline, baselinePeak.baseline),
+        pairedRatio: pairedRatio(timed),
       });
     } finally {
       await fs.rm(dataDirectory, { recursive: true, force: true });
@@ -121,6 +128,7 @@ async function webResults(siteUrl: string, head: Uint8Array): Promise<SizeResult
         sizeMb,
         save: summary(samples.save, samples.save),
         baseline: summary(samples.baseline, samples.baseline),
+        pairedRatio: pairedRatio(samples),
       });
     }
     return results;
@@ -130,7 +138,7 @@ async function webResults(siteUrl: string, head: Uint8Array): Promise<SizeResult
 }
 
 function rows(where: string, results: SizeResult[]): string[][] {
-  return results.map(({ sizeMb, save, baseline }) => {
+  return results.map(({ sizeMb, save, baseline, pairedRatio }) => {
     const payload = sizeMb * MB;
     return [
       where,
@@ -138,6 +146,7 @@ function rows(where: string, results: SizeResult[]): string[][] {
       ms(save.ms),
       ms(baseline.ms),
       ratio(save.ms, baseline.ms),
+      `${pairedRatio.toFixed(2)}×`,
       mb(save.peakBytes),
       ratio(save.peakBytes, payload),
       mb(baseline.peakBytes),
@@ -160,6 +169,7 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
       'save (median)',
       'baseline (median)',
       'time ratio',
+      'paired time ratio (median)',
       'save peak',
       'peak / video',
       'baseline peak',
@@ -168,7 +178,7 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
     rows: [...rows('Node', node), ...rows('Chromium', web)],
     notes: [
       "Each video is a real MP4 (a 1-second 160×90 H.264 clip made by ffmpeg) grown to its size with a `free` box of random bytes, so it passes the save's MP4 check.",
-      `Runs per size: ${SAVE_SIZES_MB.map((size) => `${TIMES[size]} at ${size} MB`).join(', ')}, the two paths alternating after one warm run of each; the times are medians.`,
+      `Runs per size: ${SAVE_SIZES_MB.map((size) => `${TIMES[size]} at ${size} MB`).join(', ')}, the two paths alternating after one warm run of each; the times are medians. The paired ratio is the median of each save's time over that of the baseline run just before it, which moves less with the machine's load.`,
       "A peak is how far the resident memory rose above its level just before the run (the Base64 text already made, garbage collected), read as the kernel's high-water mark: on Node from a fresh process per path, in Chromium of the page's renderer process (the highest of the runs).",
     ],
   };
