@@ -13,7 +13,7 @@ import { smallMp4 } from './support/mp4.ts';
 import { launchProfile, rendererPidOf, withRendererPeak } from './support/browser.ts';
 import { repoRoot } from './support/paths.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
-import { mb, MB, median, ms, ratio, type Table } from './support/stats.ts';
+import { mb, MB, median, medianOfRatios, ms, ratio, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 
@@ -26,15 +26,18 @@ interface SizeResult {
   save: { ms: number; peakBytes: number };
   baseline: { ms: number; peakBytes: number };
   /** The median of each save's time over the time of the baseline run just before it. */
-  pairedRatio: number;
+  pairedRatio: string;
 }
 
 function summary(times: SaveSample[], peaks: SaveSample[]) {
   return { ms: median(times.map((s) => s.ms)), peakBytes: Math.max(...peaks.map((s) => s.peakBytes)) };
 }
 
-function pairedRatio(timed: SaveSamples): number {
-  return median(timed.save.map((save, index) => save.ms / timed.baseline[index]!.ms));
+function pairedRatio(timed: SaveSamples): string {
+  return medianOfRatios(
+    timed.save.map((save) => save.ms),
+    timed.baseline.map((baseline) => baseline.ms),
+  );
 }
 
 /**
@@ -146,7 +149,7 @@ function rows(where: string, results: SizeResult[]): string[][] {
       ms(save.ms),
       ms(baseline.ms),
       ratio(save.ms, baseline.ms),
-      `${pairedRatio.toFixed(2)}×`,
+      pairedRatio,
       mb(save.peakBytes),
       ratio(save.peakBytes, payload),
       mb(baseline.peakBytes),

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { finishOnboarding, installWatcher, leave, shownAtUnpolled } from './support/appPage.ts';
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
-import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
+import { mb, median, medianOfRatios, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 // A load takes a tenth of a second, and on a shared machine one in a few is far off: enough loads
 // that the medians hold still from run to run.
@@ -112,7 +112,10 @@ export async function startUpBenchmark(appUrl: string, bareUrl: string): Promise
           'median of the ratios of each app load to the bare load after it',
           '',
           '',
-          `${median(app.map((load, i) => load.ms / bare[i].ms)).toFixed(2)}×`,
+          medianOfRatios(
+            app.map((load) => load.ms),
+            bare.map((load) => load.ms),
+          ),
         ],
         [
           'fastest / slowest load',

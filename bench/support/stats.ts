@@ -22,6 +22,14 @@ export function ratio(value: number, baseline: number): string {
   return `${(value / baseline).toFixed(2)}×`;
 }
 
+/**
+ * The median of each value over the baseline measured next to it (same index), as `ratio` writes
+ * it: a slow moment of the machine slows both of a pair, so this moves less than a ratio of medians.
+ */
+export function medianOfRatios(values: readonly number[], baselines: readonly number[]): string {
+  return ratio(median(values.map((value, index) => value / baselines[index]!)), 1);
+}
+
 /** Runs `action` `times` times one after another; returns each result. */
 export async function repeat<T>(times: number, action: (index: number) => Promise<T>): Promise<T[]> {
   const results: T[] = [];
