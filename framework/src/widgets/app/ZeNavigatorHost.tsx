@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { browserHistory } from '../../platform/browserHistory';
@@ -68,19 +68,20 @@ function RouteView({ navigator, route }: { navigator: ZeNavigatorState; route: Z
     () => ({ key, isOpen: () => navigator.routes.some((r) => r.key === key && !r.closing) }),
     [navigator, key],
   );
-  const KindView = routeViews[route.kind];
-  return (
-    <RouteContext.Provider value={handle}>
-      <KindView navigator={navigator} route={route} />
-    </RouteContext.Provider>
-  );
+  return <RouteContext.Provider value={handle}>{routeViewOf(navigator, route)}</RouteContext.Provider>;
 }
 
-const routeViews = {
-  page: PageRouteView,
-  dialog: DialogRouteView,
-  sheet: SheetRouteView,
-};
+/** Made when a route is shown, so that a start with none open does not load the route views. */
+function routeViewOf(navigator: ZeNavigatorState, route: ZeRoute): ReactElement {
+  switch (route.kind) {
+    case 'page':
+      return <PageRouteView navigator={navigator} route={route} />;
+    case 'dialog':
+      return <DialogRouteView navigator={navigator} route={route} />;
+    case 'sheet':
+      return <SheetRouteView navigator={navigator} route={route} />;
+  }
+}
 
 /** A layer is covered when an open route lies above it. */
 function isCovered(routes: readonly ZeRoute[], index: number): boolean {
