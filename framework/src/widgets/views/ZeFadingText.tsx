@@ -9,15 +9,14 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { ZeColor } from '../../providers/colors/color';
+import { ZeFadeEnd } from './ZeFadeEnd';
 
 /** The fade spans the width of an ellipsis in the text's own style, where "…" would have stood. */
 const ELLIPSIS = '\u2026';
 /** Room for the measuring copy, so it is never wrapped or cut. */
 const MEASURE_WIDTH = 100_000;
-const FADE_ID = 'zeFadingTextEnd';
 
 export interface ZeFadingTextProps {
   children: string;
@@ -61,17 +60,7 @@ export function ZeFadingText({ children, style, containerStyle, fadeColor, onTex
       >
         {children}
       </Text>
-      {overflowing && fadeOnAndroid && (
-        <Svg style={[styles.fade, { width: fadeWidth }]} width={fadeWidth} height="100%" pointerEvents="none">
-          <Defs>
-            <LinearGradient id={FADE_ID} x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
-              <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${FADE_ID})`} />
-        </Svg>
-      )}
+      {overflowing && fadeOnAndroid && <ZeFadeEnd width={fadeWidth} color={fadeColor} />}
       {/* Unseen copies in the same style: the whole text, and the ellipsis that sets the fade's width. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
@@ -101,7 +90,6 @@ const webClip = { textOverflow: 'clip' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   room: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
-  fade: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   measure: {
     position: 'absolute',
     top: 0,
