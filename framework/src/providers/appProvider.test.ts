@@ -287,7 +287,7 @@ describe('ZeAppProvider: damaged stored values', () => {
 });
 
 describe('ZeAppProvider connectivity', () => {
-  it('follows the reported connection kinds; the type only ever switches to Wi-Fi', async () => {
+  it('follows the reported connection kinds, telling its listeners of changes only; the type only ever switches to Wi-Fi', async () => {
     const provider = await started();
     const notified = jest.fn();
     provider.addListener(notified);
@@ -304,7 +304,8 @@ describe('ZeAppProvider connectivity', () => {
       { isConnected: true, connectionType: 'wifi', ipAddress: '192.168.1.20' },
       { isConnected: false, connectionType: 'wifi', ipAddress: '192.168.1.20' },
     ]);
-    expect(notified).toHaveBeenCalledTimes(4);
+    // The report of mobile after Wi-Fi changes nothing, so it rebuilds nothing.
+    expect(notified).toHaveBeenCalledTimes(3);
   });
 
   it('keeps one listener across rebuild, and drops it on dispose', async () => {

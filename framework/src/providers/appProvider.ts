@@ -365,6 +365,9 @@ export class ZeAppProvider extends ChangeNotifier {
     let info = this.networkInfo.copyWith({ isConnected: !kinds.includes('none') });
     // Only a switch to Wi-Fi is followed; the type never goes back to mobile.
     if (kinds.includes('wifi')) info = info.copyWith({ connectionType: ZeConnectionType.wifi });
+    const before = this.networkInfo;
+    // The first report usually confirms what was assumed: nothing to rebuild for.
+    if (info.isConnected === before.isConnected && info.connectionType === before.connectionType) return;
     this._networkInfo = filled('networkInfo', info);
     this.notifyListeners();
   }
