@@ -19,3 +19,26 @@ describe('the framework fonts', () => {
     expect(zeFontSources).toHaveProperty([ZeIcons.app.fontFamily]);
   });
 });
+
+describe('loadZeFonts', () => {
+  it('resolves with the first screen fonts and asks for the others only once that screen is up', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { fontLoader } = await import('../../platform/fontLoader');
+      const { launchScreen } = await import('../../platform/launchScreen');
+      const { loadZeFonts } = await import('./useZeFonts');
+      const asked: string[][] = [];
+      jest.spyOn(fontLoader, 'load').mockImplementation(async (sources) => {
+        asked.push(Object.keys(sources));
+      });
+
+      await loadZeFonts();
+      expect(asked).toEqual([expect.arrayContaining(['Rubik_400Regular', 'ZeIcons'])]);
+      expect(asked[0]).not.toContain('Rubik_700Bold');
+
+      launchScreen.remove();
+      await launchScreen.whenRemoved();
+      await new Promise(setImmediate);
+      expect(asked[1]).toEqual(expect.arrayContaining(['Rubik_700Bold', 'Roboto_400Regular', 'Roboto_500Medium']));
+    });
+  });
+});

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { fontLoader } from '../../platform/fontLoader';
+import { launchScreen } from '../../platform/launchScreen';
 import { reportError } from '../../utilities/reportError';
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
 
@@ -42,7 +43,7 @@ const firstScreenFontSources: Record<string, FontSource> = {
   [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf'),
 };
 
-/** The rest (bold titles, dialogs), loaded once the first ones are in. */
+/** The rest (bold titles, dialogs), loaded once the first screen is up. */
 const laterFontSources: Record<string, FontSource> = {
   [rubikFamilies.bold]: Rubik_700Bold,
   [robotoFamilies.regular]: Roboto_400Regular,
@@ -68,14 +69,17 @@ let _loading: Promise<void> | null = null;
 
 /**
  * Starts loading the framework's fonts, once (later calls share that loading); resolves once the
- * first screen's can be drawn, and only then asks for the others, so that they do not compete
- * with the first screen for the disk and the font decoder. The entry point calls it before the
- * first render, so the font files travel while the bundle's views are still being made.
+ * first screen's can be drawn. The others are asked for once that screen is up, so that they do
+ * not compete with it for the disk, the font decoder and the main thread. The entry point calls
+ * it before the first render, so the font files travel while the bundle's views are still being made.
  */
 export function loadZeFonts(): Promise<void> {
   _loading ??= fontLoader.load(firstScreenFontSources).then(() => {
     // Drawn later with the system's font if they fail; nothing waits for them.
-    fontLoader.load(laterFontSources).catch((error: unknown) => reportError(error, 'loadZeFonts.later'));
+    launchScreen
+      .whenRemoved()
+      .then(() => fontLoader.load(laterFontSources))
+      .catch((error: unknown) => reportError(error, 'loadZeFonts.later'));
   });
   return _loading;
 }
