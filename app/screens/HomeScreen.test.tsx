@@ -97,6 +97,22 @@ describe('HomeScreen: catalogues', () => {
     ]);
   });
 
+  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
+    serve();
+    renderWithApp(<HomeScreen />, t.app);
+    // The clock stands still, so the first frame stays until the test moves it.
+    while (screen.queryByLabelText('Describe a scene') === null) {
+      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(homeShown()).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
+
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(homeShown()).toBe(true);
+    expect(generateButtons()).toHaveLength(1);
+    expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
+  });
+
   it('with no suggestions shows the form and the tabs with nothing below', async () => {
     await renderHome({ suggestions: json([]) });
     // Past the frame in which the tab's content is made.

@@ -16,6 +16,7 @@ import {
   ZeCurves,
   ZeHeaderBar,
   ZeList,
+  ZeTextController,
   ZeMaterialIcons,
   ZeProgressScreen,
   ZeScrollController,
@@ -23,7 +24,6 @@ import {
   ZeSplashScreen,
   ZeTabBar,
   ZeTabController,
-  type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { takeEarlyCatalogues } from '../providers/earlyCatalogues';
@@ -35,7 +35,7 @@ import { SuggestionProvider, SuggestionProviderContext } from '../providers/sugg
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';
 import { useAfterFirstFrame } from '../widgets/useAfterFirstFrame';
-import { Form, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
+import { Form, FormFirstFrame, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
 import type { Video } from '../models/video';
 import { LibraryScreen, useLibraryItems } from './LibraryScreen';
@@ -67,9 +67,6 @@ const FAILURE_LINE_HEIGHT = 1.5;
 const FAILURE_GAP = ZeSpacing.large;
 
 const LIBRARY_TAB = 1;
-
-/** The tab's rows before their first frame: none. */
-const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => String(index), render: () => <></> };
 
 /** The stores of the home screen, made and disposed together. */
 class HomeStores {
@@ -220,6 +217,8 @@ function HomePage({
   const tabController = useOwned(() => new ZeTabController({ length: 2 }));
   const scrollController = useOwned(() => new ZeScrollController());
   const formRequests = useOwned(() => new FormRequests());
+  // Kept here, not in the form: the first frame draws the prompt field before the form exists.
+  const promptController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
 
   const scrollToForm = useCallback(
     () => void scrollController.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut }),
@@ -301,8 +300,10 @@ function HomePage({
     [scrollController],
   );
   const showGenerateButton = useSyncExternalStore(followScroll, () => scrollController.offset > threshold);
-  // The header and the prompt field come first, so the field is on screen sooner; the tabs and
-  // their cards (pictures and players) are made in the frame after, as is the rest of the form.
+  // The header and the prompt field come first, without the list around them (the first drawing
+  // of its scroll view is most of that frame's cost), so the field is on screen sooner; the list
+  // with the whole form, the tabs and their cards takes their place in the frame after, over the
+  // same prompt text.
   const restShown = useAfterFirstFrame();
   const tabItems = tab === LIBRARY_TAB ? libraryItems : suggestionItems;
 
@@ -324,21 +325,21 @@ function HomePage({
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
-        <ZeList<Video>
-          controller={scrollController}
-          padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
-          trackViewport
-          items={restShown ? tabItems : NO_ITEMS}
-        >
-          {interrupted != null && (
-            <InterruptedCard
-              attempt={interrupted}
-              onTryAgain={() => tryInterruptedAgain(interrupted)}
-              onDismiss={dismissInterrupted}
-            />
-          )}
-          <Form requests={formRequests} />
-          {restShown && (
+        {restShown ? (
+          <ZeList<Video>
+            controller={scrollController}
+            padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
+            trackViewport
+            items={tabItems}
+          >
+            {interrupted != null && (
+              <InterruptedCard
+                attempt={interrupted}
+                onTryAgain={() => tryInterruptedAgain(interrupted)}
+                onDismiss={dismissInterrupted}
+              />
+            )}
+            <Form requests={formRequests} prompt={promptController} />
             <View style={styles.tabs}>
               <ZeTabBar
                 controller={tabController}
@@ -348,9 +349,13 @@ function HomePage({
                 ]}
               />
             </View>
-          )}
-          {tab === LIBRARY_TAB && <LibraryScreen key={`library-${librarySelection}`} library={library} />}
-        </ZeList>
+            {tab === LIBRARY_TAB && <LibraryScreen key={`library-${librarySelection}`} library={library} />}
+          </ZeList>
+        ) : (
+          <View style={styles.firstFrame}>
+            <FormFirstFrame prompt={promptController} />
+          </View>
+        )}
       </View>
       {showGenerateButton && (
         // Above the bottom system inset, with the page colour below it as well.
@@ -396,6 +401,8 @@ function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { margin: MARGIN },
+  // Where the list puts the form.
+  firstFrame: { paddingHorizontal: MARGIN },
   tabs: {
     marginTop: FORM_TO_TABS_GAP,
     marginBottom: TABS_TO_CONTENT_GAP,
