@@ -25,6 +25,7 @@ config.transformer.getTransformOptions = async (...args) => {
 // module that makes each component when first used.
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const LAZY_ANIMATED = path.join(__dirname, 'framework', 'src', 'platform', 'reactNativeWebAnimated.js');
+const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -33,7 +34,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: LAZY_ANIMATED };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

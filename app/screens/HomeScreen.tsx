@@ -16,7 +16,6 @@ import {
   ZeCurves,
   ZeHeaderBar,
   ZeList,
-  ZeTextController,
   ZeMaterialIcons,
   ZeProgressScreen,
   ZeScrollController,
@@ -24,6 +23,7 @@ import {
   ZeSplashScreen,
   ZeTabBar,
   ZeTabController,
+  ZeTextController,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { takeEarlyCatalogues } from '../providers/earlyCatalogues';
