@@ -148,7 +148,7 @@ describe('checking a catalogue file', () => {
     {
       name: 'a missing model name',
       change: (json) => delete json.models[0].name,
-      message: /models\[0\]\.name must be a non-empty text/,
+      message: /models\[0\] \(\"local-swift\"\)\.name must be a non-empty text/,
     },
     {
       name: 'a tag used twice',
@@ -158,12 +158,12 @@ describe('checking a catalogue file', () => {
     {
       name: 'a bad colour',
       change: (json) => (json.styles[0].look.colors[2] = 'red'),
-      message: /styles\[0\]\.look\.colors\[2\] must be a colour/,
+      message: /styles\[0\] \(\"neon\"\)\.look\.colors\[2\] must be a colour/,
     },
     {
       name: 'an unknown font',
       change: (json) => (json.models[1].font = 'comic'),
-      message: /models\[1\]\.font must be one of/,
+      message: /models\[1\] \(\"held\"\)\.font must be one of/,
     },
     {
       name: 'a suggestion of an unknown model',
@@ -179,28 +179,72 @@ describe('checking a catalogue file', () => {
     {
       name: 'an unknown backend',
       change: (json) => (json.models[0].backend = 'sora'),
-      message: /models\[0\]\.backend must be one of "ffmpeg", "google", "replicate", "fal"/,
+      message: /models\[0\] \(\"local-swift\"\)\.backend must be one of "ffmpeg", "google", "replicate", "fal"/,
     },
     {
       name: 'a provider model without its model id',
-      change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'] }),
-      message: /models\[1\]\.modelId must be a non-empty text/,
+      change: (json) => Object.assign(json.models[1], { backend: 'fal', ratios: ['16:9'], input: {} }),
+      message: /models\[1\] \(\"held\"\)\.modelId must be a non-empty text/,
     },
     {
       name: 'a provider model without its ratios',
-      change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo' }),
-      message: /models\[1\]\.ratios must be a list of aspect ratios/,
+      change: (json) => Object.assign(json.models[1], { backend: 'google', modelId: 'veo', input: {} }),
+      message: /models\[1\] \(\"held\"\)\.ratios must be a list of aspect ratios/,
     },
     {
       name: 'a ratio the app does not know',
       change: (json) => (json.models[0].aspectRatios = ['4:3']),
-      message: /models\[0\]\.aspectRatios\[0\] must be one of/,
+      message: /models\[0\] \(\"local-swift\"\)\.aspectRatios\[0\] must be one of/,
     },
     {
       name: 'a suggestion of a provider model, which every fresh start would pay for',
       change: (json) =>
-        Object.assign(json.models[0], { backend: 'replicate', modelId: 'minimax/hailuo-02', ratios: ['16:9'] }),
+        Object.assign(json.models[0], {
+          backend: 'replicate',
+          modelId: 'minimax/hailuo-02',
+          ratios: ['16:9'],
+          input: { duration: 'duration' },
+        }),
       message: /suggestions\[0\]\.modelTag "local-swift" must be a built-in \(ffmpeg\) model/,
+    },
+    {
+      name: 'a provider model that does not say which inputs its model takes',
+      change: (json) => Object.assign(json.models[1], { backend: 'fal', modelId: 'x/y', ratios: ['16:9'] }),
+      message: /models\[1\] \("held"\)\.input must be an object/,
+    },
+    {
+      name: 'an input named like the prompt',
+      change: (json) =>
+        Object.assign(json.models[1], { backend: 'fal', modelId: 'x/y', ratios: ['16:9'], input: { aspectRatio: 'prompt' } }),
+      message: /models\[1\] \("held"\)\.input\.aspectRatio must be the name of one of the model's inputs/,
+    },
+    {
+      name: 'several ratios for a model without an aspect ratio input',
+      change: (json) => Object.assign(json.models[1], { backend: 'replicate', modelId: 'x/y', ratios: ['16:9', '9:16'], input: {} }),
+      message: /models\[1\] \("held"\)\.ratios must be the one native ratio/,
+    },
+    {
+      name: 'a clip length for a model without a duration input',
+      change: (json) =>
+        Object.assign(json.models[1], {
+          backend: 'replicate',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          clipSeconds: 6,
+          input: { aspectRatio: 'aspect_ratio' },
+        }),
+      message: /models\[1\] \("held"\)\.input\.duration must be named when clipSeconds is set/,
+    },
+    {
+      name: 'a fixed input that is not a plain value',
+      change: (json) =>
+        Object.assign(json.models[1], {
+          backend: 'fal',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          input: { aspectRatio: 'aspect_ratio', fixed: { seed: { value: 1 } } },
+        }),
+      message: /models\[1\] \("held"\)\.input\.fixed\.seed must be a text, a number or true or false/,
     },
   ];
   for (const { name, change, message } of faults) {

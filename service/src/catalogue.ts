@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
 import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
-import { PROVIDER_BACKENDS } from './renderers/providerRenderer.ts';
+import { PROVIDER_BACKENDS, type ProviderBackend } from './renderers/providerRenderer.ts';
 
 /** The catalogue shipped with the service; CATALOGUE_PATH names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
@@ -33,19 +33,13 @@ export interface Look {
 export const BACKENDS = ['ffmpeg', ...PROVIDER_BACKENDS] as const;
 export type Backend = (typeof BACKENDS)[number];
 
-export interface CatalogueModel {
+/** What every model has, whoever renders it. */
+interface ModelBase {
   name: string;
   tag: string;
   /** The maker's name the app shows; for ffmpeg models it also picks the renderer. */
   provider: string;
   description: string;
-  backend: Backend;
-  /** The provider's id of the model (for a provider backend), e.g. "veo-3.1-generate-preview". */
-  modelId: string | null;
-  /** The ratios the model itself renders; the service crops the others from the nearest one. */
-  ratios: AspectRatio[];
-  /** Length of a clip in seconds asked of the provider; null leaves the provider's default. */
-  clipSeconds: number | null;
   /** The ratios offered to the app (all three unless the entry narrows them). */
   aspectRatios: AspectRatio[];
   /** The usual wait for a video in seconds, sent to the app for its progress bar. */
@@ -57,6 +51,43 @@ export interface CatalogueModel {
   letterbox: boolean;
   icon: { colors: [string, string]; glyph: string };
 }
+
+/** A model drawn by this machine's renderer. */
+export interface BuiltInModel extends ModelBase {
+  backend: 'ffmpeg';
+}
+
+/** A scalar input value sent as it stands. */
+export type InputValue = string | number | boolean;
+
+/**
+ * The inputs a provider's model takes besides the prompt, under the names its documented input
+ * schema gives them; an input the model lacks is null and never sent.
+ */
+export interface ModelInput {
+  /** The input that takes the ratio ("aspect_ratio"); null renders the model's one native frame. */
+  aspectRatio: string | null;
+  /** The input that takes the clip length in seconds ("duration"). */
+  duration: string | null;
+  /** Whether the clip length is sent as a number (5) or as a text ("5"), as the schema says. */
+  durationType: 'integer' | 'string';
+  /** Other documented inputs, sent with every job as they stand. */
+  fixed: Record<string, InputValue>;
+}
+
+/** A model made by a provider's API. */
+export interface ProviderModel extends ModelBase {
+  backend: ProviderBackend;
+  /** The provider's id of the model, e.g. "veo-3.1-generate-preview". */
+  modelId: string;
+  /** The ratios the model itself renders; the service crops the others from the nearest one. */
+  ratios: AspectRatio[];
+  /** Length of a clip in seconds asked of the provider; null leaves the provider's default. */
+  clipSeconds: number | null;
+  input: ModelInput;
+}
+
+export type CatalogueModel = BuiltInModel | ProviderModel;
 
 export interface CatalogueStyle {
   name: string;
@@ -171,25 +202,53 @@ function ratioList(value: unknown, path: string): AspectRatio[] | undefined {
 /** Draws provider models would get if they were drawn; only their icon is drawn. */
 const PROVIDER_DRAWING = { textMotion: 'fade', font: 'rubik-medium', fps: 24 } as const;
 
-function model(value: unknown, path: string): CatalogueModel {
+/** An input's name as schemas spell them: letters, digits and "_" (and not the prompt, always sent). */
+const INPUT_NAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+function inputName(value: unknown, path: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !INPUT_NAME_PATTERN.test(value) || value === 'prompt')
+    fail(path, 'the name of one of the model\'s inputs (letters, digits and "_", not "prompt"), or null');
+  return value;
+}
+
+function modelInput(value: unknown, path: string): ModelInput {
   const json = object(value, path);
+  const fixedJson = json.fixed === undefined ? {} : object(json.fixed, `${path}.fixed`);
+  const input: ModelInput = {
+    aspectRatio: inputName(json.aspectRatio, `${path}.aspectRatio`),
+    duration: inputName(json.duration, `${path}.duration`),
+    durationType:
+      json.durationType === undefined
+        ? 'integer'
+        : oneOf(json.durationType, ['integer', 'string'], `${path}.durationType`),
+    fixed: {},
+  };
+  for (const [name, entry] of Object.entries(fixedJson)) {
+    const at = `${path}.fixed.${name}`;
+    if (inputName(name, at) === null) fail(at, 'a named input');
+    if (name === input.aspectRatio || name === input.duration) fail(at, 'an input not named above');
+    if (typeof entry !== 'string' && typeof entry !== 'number' && typeof entry !== 'boolean')
+      fail(at, 'a text, a number or true or false');
+    input.fixed[name] = entry;
+  }
+  return input;
+}
+
+/** The path of a model's fields in messages: its place and, when it has one, its tag. */
+function modelPath(json: Json, path: string): string {
+  return typeof json.tag === 'string' && TAG_PATTERN.test(json.tag) ? `${path} ("${json.tag}")` : path;
+}
+
+function modelBase(json: Json, path: string, drawn: boolean): ModelBase {
   const icon = object(json.icon, `${path}.icon`);
   const glyph = text(icon.glyph, `${path}.icon.glyph`);
   if ([...glyph].length > MAX_GLYPH_LENGTH) fail(`${path}.icon.glyph`, `at most ${MAX_GLYPH_LENGTH} characters`);
-  const backend = json.backend === undefined ? 'ffmpeg' : oneOf(json.backend, BACKENDS, `${path}.backend`);
-  const drawn = backend === 'ffmpeg';
   return {
     name: text(json.name, `${path}.name`),
     tag: tag(json.tag, `${path}.tag`),
     provider: text(json.provider, `${path}.provider`),
     description: text(json.description, `${path}.description`),
-    backend,
-    modelId: drawn ? null : text(json.modelId, `${path}.modelId`),
-    ratios: drawn
-      ? [...ASPECT_RATIOS]
-      : (ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios')),
-    clipSeconds:
-      json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`),
     aspectRatios: ratioList(json.aspectRatios, `${path}.aspectRatios`) ?? [...ASPECT_RATIOS],
     expectedSeconds:
       json.expectedSeconds === undefined
@@ -206,8 +265,31 @@ function model(value: unknown, path: string): CatalogueModel {
   };
 }
 
-function style(value: unknown, path: string): CatalogueStyle {
-  const json = object(value, path);
+function model(value: unknown, place: string): CatalogueModel {
+  const json = object(value, place);
+  const path = modelPath(json, place);
+  const backend = json.backend === undefined ? 'ffmpeg' : oneOf(json.backend, BACKENDS, `${path}.backend`);
+  if (backend === 'ffmpeg') return { ...modelBase(json, path, true), backend };
+  const ratios = ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios');
+  const clipSeconds =
+    json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`);
+  const input = modelInput(json.input, `${path}.input`);
+  if (input.aspectRatio === null && ratios.length !== 1)
+    fail(`${path}.ratios`, 'the one native ratio of a model without an aspect ratio input');
+  if (input.duration === null && clipSeconds !== null) fail(`${path}.input.duration`, 'named when clipSeconds is set');
+  return {
+    ...modelBase(json, path, false),
+    backend,
+    modelId: text(json.modelId, `${path}.modelId`),
+    ratios,
+    clipSeconds,
+    input,
+  };
+}
+
+function style(value: unknown, place: string): CatalogueStyle {
+  const json = object(value, place);
+  const path = modelPath(json, place);
   return {
     name: text(json.name, `${path}.name`),
     tag: tag(json.tag, `${path}.tag`),

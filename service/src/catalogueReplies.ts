@@ -8,6 +8,7 @@ import {
 } from '../../protocol/index.ts';
 import type { Catalogue } from './catalogue.ts';
 import type { MediaLibrary } from './media.ts';
+import type { ModelAvailability } from './modelAvailability.ts';
 
 export { CATALOGUE_QUERIES, type CataloguePath };
 
@@ -21,21 +22,30 @@ export type CatalogueReplies = (path: CataloguePath) => string;
 
 /**
  * Each catalogue's reply is the same for every request: serialised once, at its first request
- * (the media addresses need the listening address, known only then).
+ * (the media addresses need the listening address, known only then), and the models' again when
+ * the models left out (their provider did not know them) change.
  */
-export function catalogueReplies(catalogue: Catalogue, media: MediaLibrary, publicUrl: () => string): CatalogueReplies {
+export function catalogueReplies(
+  catalogue: Catalogue,
+  media: MediaLibrary,
+  publicUrl: () => string,
+  availability?: ModelAvailability,
+): CatalogueReplies {
   const mediaUrl = (name: string) => `${publicUrl()}/media/${name}`;
-  const serialise: Record<CataloguePath, () => unknown> = {
-    '/models': () =>
-      catalogue.models.map((model): ModelEntry => ({
-        name: model.name,
-        tag: model.tag,
-        provider: model.provider,
-        description: model.description,
-        iconUrl: mediaUrl(media.modelIcon(model.tag)),
-        aspectRatios: model.aspectRatios,
-        ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
-      })),
+  const hidden = () => availability?.hiddenTags() ?? [];
+  const serialise: Record<CataloguePath, (left: string[]) => unknown> = {
+    '/models': (left) =>
+      catalogue.models
+        .filter((model) => !left.includes(model.tag))
+        .map((model): ModelEntry => ({
+          name: model.name,
+          tag: model.tag,
+          provider: model.provider,
+          description: model.description,
+          iconUrl: mediaUrl(media.modelIcon(model.tag)),
+          aspectRatios: model.aspectRatios,
+          ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
+        })),
     '/styles': () =>
       catalogue.styles.map((style): StyleEntry => ({
         name: style.name,
@@ -48,10 +58,12 @@ export function catalogueReplies(catalogue: Catalogue, media: MediaLibrary, publ
         prompt: suggestion.prompt,
       })),
   };
-  const made = new Map<CataloguePath, string>();
+  const made = new Map<CataloguePath, { left: string; json: string }>();
   return (path) => {
-    let json = made.get(path);
-    if (json === undefined) made.set(path, (json = JSON.stringify(serialise[path]())));
-    return json;
+    const left = path === '/models' ? hidden() : [];
+    const key = left.join(' ');
+    let reply = made.get(path);
+    if (reply?.left !== key) made.set(path, (reply = { left: key, json: JSON.stringify(serialise[path](left)) }));
+    return reply.json;
   };
 }

@@ -3,52 +3,65 @@ import { before, describe, it } from 'node:test';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import type { AspectRatio, CatalogueModel } from './catalogue.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, type AspectRatio, type ProviderModel } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 import { mp4Layout } from './mp4.ts';
 import { GenerationError } from './providerJobs.ts';
 import { createProviderJobs } from './providerSetup.ts';
 import type { ProviderBackend } from './renderers/providerRenderer.ts';
 import type { RenderJob } from './renderers/videoRenderer.ts';
-import { FAKE_FAL_MODELS, startFakeFal } from './testing/fakes/fakeFal.ts';
-import { FAKE_GEMINI_MODELS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
+import { startFakeFal } from './testing/fakes/fakeFal.ts';
+import { startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import type { FakeProvider, FakeScript } from './testing/fakes/fakeProvider.ts';
-import { FAKE_REPLICATE_MODELS, startFakeReplicate } from './testing/fakes/fakeReplicate.ts';
+import { startFakeReplicate } from './testing/fakes/fakeReplicate.ts';
 import { hasSound, sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
 import { probeVideo } from './testing/video.ts';
 
 const KEY = 'sk-test-4f9c2a7e1b5d8c3a6e0f';
 const FAST_POLL = { firstMs: 5, maxMs: 40 };
 
+/** Words that sound like a safety refusal, in the prompt that every fake's error replies quote. */
+const PROMPT = 'A red fox in the snow, a safety moderation test of sensitive words';
+
 const PROVIDERS: {
   backend: ProviderBackend;
   start(script: FakeScript, key: string): Promise<FakeProvider>;
-  modelId: string;
+  /** A model id the provider does not know. */
+  unknownModelId: string;
 }[] = [
-  { backend: 'google', start: startFakeGemini, modelId: FAKE_GEMINI_MODELS[0]! },
-  { backend: 'replicate', start: startFakeReplicate, modelId: FAKE_REPLICATE_MODELS[0]! },
-  { backend: 'fal', start: startFakeFal, modelId: FAKE_FAL_MODELS[0]! },
+  { backend: 'google', start: startFakeGemini, unknownModelId: 'veo-0.9-generate-retired' },
+  { backend: 'replicate', start: startFakeReplicate, unknownModelId: 'nobody/no-such-model' },
+  { backend: 'fal', start: startFakeFal, unknownModelId: 'nobody/no-such-model' },
 ];
 
-/** A provider model that renders only 16:9 and 9:16, like Veo. */
-function modelOf(backend: ProviderBackend, modelId: string): CatalogueModel {
-  return {
-    name: 'Test',
-    tag: `test-${backend}`,
-    provider: 'Test Maker',
-    description: 'A provider model.',
-    backend,
-    modelId,
-    ratios: ['16:9', '9:16'],
-    clipSeconds: 5,
-    aspectRatios: ['16:9', '9:16', '1:1'],
-    expectedSeconds: 60,
-    textMotion: 'fade',
-    font: 'rubik-medium',
-    fps: 24,
-    letterbox: false,
-    icon: { colors: ['#000000', '#FFFFFF'], glyph: 'T' },
-  };
+let shipped: ProviderModel[];
+
+/** The first shipped model of the backend, rendering only its own ratios (Veo: 16:9 and 9:16; Hailuo: 16:9). */
+function modelOf(backend: ProviderBackend, modelId?: string): ProviderModel {
+  const model = shipped.find((entry) => entry.backend === backend);
+  assert.ok(model !== undefined, `a shipped ${backend} model`);
+  return { ...model, ...(modelId === undefined ? {} : { modelId }), aspectRatios: ['16:9', '9:16', '1:1'] };
+}
+
+const LOOK = {
+  colors: ['#000000', '#111111', '#222222'],
+  motion: 'drift',
+  textColor: '#FFFFFF',
+  grain: 0,
+  vignette: false,
+  scanlines: false,
+} as const;
+
+function jobOf(model: ProviderModel, aspectRatio: AspectRatio = '16:9'): RenderJob {
+  return { prompt: PROMPT, model, style: null, look: { ...LOOK, colors: [...LOOK.colors] }, aspectRatio };
+}
+
+/** No log line holds the key, the prompt or a piece of it. */
+function assertCleanLog(logs: string[], key: string): void {
+  for (const line of logs) {
+    assert.ok(!line.includes(key), `no key in the log: ${line}`);
+    assert.ok(!/red fox|snow|sensitive words/.test(line), `no prompt in the log: ${line}`);
+  }
 }
 
 interface Case {
@@ -58,14 +71,46 @@ interface Case {
   /** Poll after which the app goes away. */
   leaveAfterPoll?: number;
   deadlineMs?: number;
-  expect: { status: number; text: string } | { video: { width: number; height: number } } | 'client gone';
+  expect:
+    | { status: number; text: string; retryAfter?: number }
+    | { video: { width: number; height: number } }
+    | 'client gone';
 }
 
 const CASES: Case[] = [
   { name: 'success after several polls', expect: { video: { width: 320, height: 180 } } },
   { name: 'a failed job', script: { outcome: 'failed' }, expect: { status: 500, text: MESSAGES.generationFailed } },
   { name: 'a safety refusal', script: { outcome: 'safety' }, expect: { status: 400, text: MESSAGES.promptRefused } },
-  { name: '429 on submit', script: { submitStatus: 429 }, expect: { status: 503, text: MESSAGES.providerBusy } },
+  {
+    name: 'a refusal in words that only sound like the safety filter',
+    script: { outcome: 'rejected' },
+    expect: { status: 500, text: MESSAGES.generationFailed },
+  },
+  {
+    name: '429 on submit without a wait',
+    script: { submitStatus: 429 },
+    expect: { status: 503, text: MESSAGES.providerBusy, retryAfter: 60 },
+  },
+  {
+    name: "429 on submit with the provider's wait, rounded up",
+    script: { submitStatus: 429, retryDelay: '2.5' },
+    expect: { status: 503, text: MESSAGES.providerBusy, retryAfter: 3 },
+  },
+  {
+    name: '429 on submit with a wait past an hour, capped',
+    script: { submitStatus: 429, retryDelay: '86400' },
+    expect: { status: 503, text: MESSAGES.providerBusy, retryAfter: 3600 },
+  },
+  {
+    name: 'a download redirected to another host',
+    script: { downloadRedirect: 'other-host' },
+    expect: { video: { width: 320, height: 180 } },
+  },
+  {
+    name: 'a download redirected without end',
+    script: { downloadRedirect: 'loop' },
+    expect: { status: 500, text: MESSAGES.generationFailed },
+  },
   {
     name: 'a 5xx while polling that then recovers',
     script: { failingPolls: 2 },
@@ -96,6 +141,9 @@ let sample: Uint8Array;
 before(async () => {
   sample = await sampleProviderVideo();
   assert.equal(mp4Layout(sample)?.indexAtEnd, true);
+  shipped = (await loadCatalogue(DEFAULT_CATALOGUE_PATH)).models.filter(
+    (model): model is ProviderModel => model.backend !== 'ffmpeg',
+  );
 });
 
 for (const provider of PROVIDERS) {
@@ -115,20 +163,7 @@ for (const provider of PROVIDERS) {
             ffmpegInstaller.path,
             (line) => logs.push(line),
           );
-          const job: RenderJob = {
-            prompt: 'A red fox in the snow',
-            model: modelOf(provider.backend, provider.modelId),
-            style: null,
-            look: {
-              colors: ['#000000', '#111111', '#222222'],
-              motion: 'drift',
-              textColor: '#FFFFFF',
-              grain: 0,
-              vignette: false,
-              scanlines: false,
-            },
-            aspectRatio: testCase.aspectRatio ?? '16:9',
-          };
+          const job = jobOf(modelOf(provider.backend), testCase.aspectRatio);
           const app = new AbortController();
           if (testCase.leaveAfterPoll !== undefined) {
             fake.onPoll = (polls) => polls === testCase.leaveAfterPoll && app.abort(new Error('client gone'));
@@ -156,51 +191,81 @@ for (const provider of PROVIDERS) {
               'error' in outcome && outcome.error instanceof GenerationError,
               String((outcome as { error?: unknown }).error),
             );
-            assert.deepEqual({ status: outcome.error.status, text: outcome.error.message }, expected);
-            if (expected.status === 503) assert.ok(outcome.error.retryAfterSeconds! > 0);
+            const { status, message, retryAfterSeconds } = outcome.error;
+            assert.deepEqual(
+              {
+                status,
+                text: message,
+                ...(expected.retryAfter === undefined ? {} : { retryAfter: retryAfterSeconds }),
+              },
+              expected,
+            );
           }
           assert.ok(
             fake.calls.length > 0 &&
               fake.calls.every((call) => call.path.startsWith('/files/') || call.credential === KEY),
           );
-          for (const line of logs) assert.ok(!line.includes(KEY), `no key in the log: ${line}`);
+          // The key goes to the provider's own API only: a download moved to another host goes without it.
+          assert.equal(fake.fileHostCalls.length, script.downloadRedirect === 'other-host' ? 1 : 0);
+          for (const call of fake.fileHostCalls) assert.equal(call.credential, undefined);
+          if (script.downloadRedirect === 'loop')
+            assert.equal(fake.calls.filter((call) => call.method === 'GET' && /files/.test(call.path)).length, 6);
+          assertCleanLog(logs, KEY);
         } finally {
           await fake.close();
         }
       });
     }
 
-    it('a rejected key or an unknown model is "not available right now"', async () => {
+    it('a rejected key is "not available right now", the detail logged without the key', async () => {
       const fake = await provider.start({ pollsUntilDone: 0, outcome: 'video', video: sample }, KEY);
       try {
-        for (const [key, modelId] of [
-          ['sk-wrong-key-000', provider.modelId],
-          [KEY, 'nobody/no-such-model'],
-        ] as const) {
-          const logs: string[] = [];
-          const jobs = createProviderJobs(
-            { providers: { [provider.backend]: { key, baseUrl: fake.baseUrl } }, providerPoll: FAST_POLL },
-            ffmpegInstaller.path,
-            (line) => logs.push(line),
-          );
-          const job = {
-            prompt: 'A red fox',
-            model: modelOf(provider.backend, modelId),
-            style: null,
-            look: null as never,
-            aspectRatio: '16:9' as const,
-          };
-          const error = await jobs.run(job, new AbortController().signal).catch((caught: unknown) => caught);
+        const logs: string[] = [];
+        const key = 'sk-wrong-key-000';
+        const jobs = createProviderJobs(
+          { providers: { [provider.backend]: { key, baseUrl: fake.baseUrl } }, providerPoll: FAST_POLL },
+          ffmpegInstaller.path,
+          (line) => logs.push(line),
+        );
+        const error = await jobs
+          .run(jobOf(modelOf(provider.backend)), new AbortController().signal)
+          .catch((caught: unknown) => caught);
+        assert.ok(error instanceof GenerationError);
+        assert.deepEqual(
+          { status: error.status, text: error.message },
+          { status: 502, text: MESSAGES.modelUnavailable },
+        );
+        assert.equal(logs.length, 1);
+        assertCleanLog(logs, key);
+        assert.ok(!jobs.availability.isHidden(modelOf(provider.backend).tag), 'a bad key hides no model');
+      } finally {
+        await fake.close();
+      }
+    });
+
+    it('an unknown model is logged once and left out, without asking the provider again', async () => {
+      const fake = await provider.start({ pollsUntilDone: 0, outcome: 'video', video: sample }, KEY);
+      try {
+        const logs: string[] = [];
+        const jobs = createProviderJobs(
+          { providers: { [provider.backend]: { key: KEY, baseUrl: fake.baseUrl } }, providerPoll: FAST_POLL },
+          ffmpegInstaller.path,
+          (line) => logs.push(line),
+        );
+        const gone = modelOf(provider.backend, provider.unknownModelId);
+        for (let attempt = 0; attempt < 2; attempt += 1) {
+          const error = await jobs.run(jobOf(gone), new AbortController().signal).catch((caught: unknown) => caught);
           assert.ok(error instanceof GenerationError);
           assert.deepEqual(
             { status: error.status, text: error.message },
             { status: 502, text: MESSAGES.modelUnavailable },
           );
-          assert.ok(
-            logs.length > 0 && logs.every((line) => !line.includes(key)),
-            'the detail is logged, the key is not',
-          );
         }
+        assert.equal(fake.calls.length, 1, 'the second job does not reach the provider');
+        assert.equal(logs.length, 1);
+        assert.match(logs[0]!, new RegExp(`does not know model ${gone.tag}.*10 minutes`));
+        assert.deepEqual(jobs.availability.hiddenTags(), [gone.tag]);
+        assertCleanLog(logs, KEY);
       } finally {
         await fake.close();
       }

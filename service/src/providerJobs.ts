@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import type { AspectRatio } from './catalogue.ts';
 import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
-import { runFfmpeg } from './ffmpeg/runFfmpeg.ts';
+import { FfmpegError, runFfmpeg } from './ffmpeg/runFfmpeg.ts';
 import { MESSAGES } from './messages.ts';
+import { ModelAvailability } from './modelAvailability.ts';
 import { mp4Layout, videoFrameSize } from './mp4.ts';
 import {
   DEFAULT_POLL_TIMING,
@@ -76,6 +77,8 @@ export interface ProviderJobsOptions {
   poll?: PollTiming;
   /** Texts never to be logged (the providers' keys); they are cut out of every detail. */
   secrets?: string[];
+  /** Where models their provider does not know are left out for a while; one of its own when absent. */
+  availability?: ModelAvailability;
 }
 
 class DeadlineError extends Error {
@@ -120,7 +123,13 @@ export class ProviderJobs {
       concurrency: options.concurrency ?? DEFAULT_PROVIDER_CONCURRENCY,
       poll: options.poll ?? DEFAULT_POLL_TIMING,
       secrets: (options.secrets ?? []).filter((secret) => secret !== ''),
+      availability: options.availability ?? new ModelAvailability(),
     };
+  }
+
+  /** The models left out of the catalogue because their provider did not know them. */
+  get availability(): ModelAvailability {
+    return this._options.availability;
   }
 
   /** The backends that can run here: those with a renderer (that is, with a key). */
@@ -134,9 +143,10 @@ export class ProviderJobs {
 
   /** The MP4 of a job, in the asked ratio, ready to stream; rejects with a GenerationError or the client's abort. */
   async run(job: RenderJob, clientGone: AbortSignal): Promise<Uint8Array> {
-    const backend = job.model.backend as ProviderBackend;
-    const renderer = this._renderers.get(backend);
-    if (renderer === undefined) throw new GenerationError(502, MESSAGES.modelUnavailable);
+    const { model } = job;
+    const renderer = model.backend === 'ffmpeg' ? undefined : this._renderers.get(model.backend);
+    if (model.backend === 'ffmpeg' || renderer === undefined || this._options.availability.isHidden(model.tag))
+      throw new GenerationError(502, MESSAGES.modelUnavailable);
     if (this._running >= this._options.concurrency) {
       throw new GenerationError(503, MESSAGES.busy, BUSY_RETRY_AFTER_SECONDS);
     }
@@ -151,8 +161,8 @@ export class ProviderJobs {
     let workDir: string | undefined;
     try {
       workDir = await mkdtemp(join(tmpdir(), 'vidanto-provider-'));
-      const renderRatio = nearestRatio(job.aspectRatio, job.model.ratios);
-      const video = await renderer.render({ ...job, renderRatio }, signal, {
+      const renderRatio = nearestRatio(job.aspectRatio, model.ratios);
+      const video = await renderer.render({ ...job, model, renderRatio }, signal, {
         poll: this._options.poll,
         maxVideoBytes: this._options.maxVideoBytes,
         workDir,
@@ -199,10 +209,18 @@ export class ProviderJobs {
       this._options.log(`provider job timed out (${model})`);
       return new GenerationError(504, MESSAGES.generationTimedOut);
     }
-    let detail = error instanceof Error ? error.message : String(error);
+    // Only our own messages are logged: a provider's error objects may quote the prompt, so its
+    // renderer keeps only the status, the provider's error type or code and the job's id.
+    const known = error instanceof ProviderError || error instanceof VideoTooLargeError || error instanceof FfmpegError;
+    let detail = known ? error.message : error instanceof Error ? error.name : 'a non-error value';
     for (const secret of this._options.secrets) detail = detail.replaceAll(secret, '[key]');
+    if (job.prompt !== '') detail = detail.replaceAll(job.prompt, '[prompt]');
+    if (error instanceof ProviderError && error.failure === 'unknownModel') {
+      if (this._options.availability.hide(job.model.tag))
+        this._options.log(`provider does not know ${model} (${detail}): left out of the catalogue for 10 minutes`);
+      return new GenerationError(502, MESSAGES.modelUnavailable);
+    }
     this._options.log(`provider job failed (${model}): ${detail}`);
-    if (error instanceof VideoTooLargeError) return new GenerationError(500, MESSAGES.generationFailed);
     if (!(error instanceof ProviderError)) return new GenerationError(500, MESSAGES.generationFailed);
     switch (error.failure) {
       case 'safety':

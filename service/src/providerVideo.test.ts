@@ -25,10 +25,13 @@ const VEO = {
   backend: 'google',
   modelId: FAKE_GEMINI_MODELS[1],
   ratios: ['16:9', '9:16'],
+  input: { aspectRatio: 'aspectRatio', duration: 'durationSeconds' },
   clipSeconds: 8,
   expectedSeconds: 60,
   icon: { colors: ['#1A73E8', '#34A853'], glyph: 'V' },
 };
+/** A Veo model whose id the Gemini API no longer knows. */
+const RETIRED = { ...VEO, name: 'Veo Retired', tag: 'veo-retired', modelId: 'veo-2.0-generate-retired' };
 
 describe('POST /video of a provider model', () => {
   let dir: string;
@@ -41,7 +44,7 @@ describe('POST /video of a provider model', () => {
   before(async () => {
     dir = await makeTempDir('provider-catalogue');
     const catalogue = JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8')) as { models: unknown[] };
-    catalogue.models.push(VEO);
+    catalogue.models.push(VEO, RETIRED);
     cataloguePath = join(dir, 'catalogue.json');
     await writeFile(cataloguePath, JSON.stringify(catalogue));
     script = { pollsUntilDone: 2, outcome: 'video', video: await sampleProviderVideo() };
@@ -99,17 +102,32 @@ describe('POST /video of a provider model', () => {
     assert.equal(facts.width, facts.height);
   });
 
-  it('answers a rate limit with 503, Retry-After and a plain text', async () => {
-    script.submitStatus = 429;
+  it("answers a rate limit with 503, the provider's wait as Retry-After and a plain text", async () => {
+    Object.assign(script, { submitStatus: 429, retryDelay: '41.2' });
     try {
       const { reply, text } = await generate({ modelTag: VEO.tag });
       assert.equal(reply.status, 503);
-      assert.ok(Number(reply.headers.get('retry-after')) > 0);
+      assert.equal(reply.headers.get('retry-after'), '42');
       assert.match(reply.headers.get('content-type') ?? '', /^text\/plain/);
       assert.equal(text, MESSAGES.providerBusy);
     } finally {
       delete script.submitStatus;
+      delete script.retryDelay;
     }
+  });
+
+  it('leaves a model the provider does not know out of GET /models, logged once', async () => {
+    const listed = async () =>
+      ((await (await service.api('/models?types=video')).json()) as { tag: string }[]).map((model) => model.tag);
+    assert.ok((await listed()).includes(RETIRED.tag));
+    const submits = () => fake.calls.filter((call) => call.path.includes(RETIRED.modelId)).length;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const { reply, text } = await generate({ modelTag: RETIRED.tag });
+      assert.deepEqual([reply.status, text], [502, MESSAGES.modelUnavailable]);
+    }
+    assert.equal(submits(), 1, 'asked once, then no more while it is left out');
+    assert.deepEqual(await listed(), ['local-swift', 'held', VEO.tag]);
+    assert.equal(service.logs.filter((line) => line.includes(`does not know model ${RETIRED.tag}`)).length, 1);
   });
 
   it('refuses a provider job beyond PROVIDER_CONCURRENCY with 503, and stops waiting when the app leaves', async () => {

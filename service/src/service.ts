@@ -152,7 +152,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
   const tokens = tokenCheck(options.secret);
-  const replies = catalogueReplies(catalogue, media, () => publicUrl);
+  const replies = catalogueReplies(catalogue, media, () => publicUrl, providerJobs.availability);
   const app = createApp({
     catalogue,
     media,

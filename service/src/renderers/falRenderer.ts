@@ -3,12 +3,14 @@ import { ApiError, createFalClient, type RequestMiddleware } from '@fal-ai/clien
 
 import {
   cancelQuietly,
+  codeOf,
   downloadVideo,
   failureOfStatus,
   isTransient,
+  modelInputs,
   pollPause,
   ProviderError,
-  soundsLikeSafety,
+  retryAfterSeconds,
   type ProviderRenderer,
 } from './providerRenderer.ts';
 
@@ -20,6 +22,9 @@ export interface FalRendererOptions {
 
 export const FAL_QUEUE_URL = 'https://queue.fal.run';
 
+/** fal's error type of an input its content checker flagged. */
+export const CONTENT_POLICY_VIOLATION = 'content_policy_violation';
+
 /** The client has no base-URL option: a request middleware moves its queue requests to `baseUrl`. */
 function toBaseUrl(baseUrl: string): RequestMiddleware {
   const base = baseUrl.replace(/\/+$/, '');
@@ -29,19 +34,30 @@ function toBaseUrl(baseUrl: string): RequestMiddleware {
       : request;
 }
 
-function detailOf(error: ApiError<unknown>): string {
-  const body = error.body as { detail?: unknown } | undefined;
-  return `${error.message} ${typeof body?.detail === 'string' ? body.detail : JSON.stringify(body?.detail ?? '')}`;
+/** The `type` of each error object of a fal error body (`{detail: [{loc, msg, type, input?}]}`). */
+function errorTypes(body: unknown): string[] {
+  const detail = (body as { detail?: unknown } | null | undefined)?.detail;
+  if (!Array.isArray(detail)) return [];
+  return detail.flatMap((entry: unknown) => codeOf((entry as { type?: unknown } | null)?.type) ?? []);
 }
 
-function providerError(error: unknown): unknown {
+/**
+ * A ProviderError for the client's ApiError, named by the status, the error types and the request
+ * id only: fal's error objects quote the input they refused. Other errors pass as they are.
+ */
+function providerError(error: unknown, onSubmit: boolean, retryAfter: string | null): unknown {
   if (!(error instanceof ApiError)) return error;
-  const detail = detailOf(error);
-  const failure =
-    failureOfStatus(error.status) ?? (error.status === 422 && soundsLikeSafety(detail) ? 'safety' : undefined);
-  if (failure !== undefined) return new ProviderError(failure, `fal ${error.status}: ${detail}`);
-  if (error.status >= 400 && error.status < 500) return new ProviderError('failed', `fal ${error.status}: ${detail}`);
-  return error;
+  const types = errorTypes(error.body);
+  const failure = types.includes(CONTENT_POLICY_VIOLATION)
+    ? 'safety'
+    : (failureOfStatus(error.status, onSubmit) ?? (error.status < 500 ? 'failed' : undefined));
+  if (failure === undefined) return error;
+  const request = codeOf(error.requestId);
+  return new ProviderError(
+    failure,
+    `fal ${error.status}${types.length > 0 ? ` ${types.join(', ')}` : ''}${request === undefined ? '' : ` (request ${request})`}`,
+    failure === 'rateLimit' ? retryAfterSeconds(retryAfter) : undefined,
+  );
 }
 
 /** The video address of a result: `video.url`, as fal's video models answer. */
@@ -51,27 +67,31 @@ function videoUrl(data: unknown): string | undefined {
 }
 
 export function createFalRenderer(options: FalRendererOptions): ProviderRenderer {
-  const fal = createFalClient({
-    credentials: options.apiKey,
-    ...(options.baseUrl === undefined ? {} : { requestMiddleware: toBaseUrl(options.baseUrl) }),
-  });
   return {
     backend: 'fal',
     async render(job, signal, context) {
-      const endpoint = job.model.modelId!;
+      // A client per job, so that the Retry-After of its last reply (which the client's errors
+      // do not keep) can be read when a request fails.
+      let retryAfter: string | null = null;
+      const fal = createFalClient({
+        credentials: options.apiKey,
+        ...(options.baseUrl === undefined ? {} : { requestMiddleware: toBaseUrl(options.baseUrl) }),
+        fetch: async (input, init) => {
+          const reply = await fetch(input, init);
+          retryAfter = reply.headers.get('retry-after');
+          return reply;
+        },
+      });
+      const endpoint = job.model.modelId;
       let requestId: string;
       try {
         ({ request_id: requestId } = await fal.queue.submit(endpoint, {
-          input: {
-            prompt: job.prompt,
-            aspect_ratio: job.renderRatio,
-            ...(job.model.clipSeconds === null ? {} : { duration: job.model.clipSeconds }),
-          },
+          input: { prompt: job.prompt, ...modelInputs(job) },
           abortSignal: signal,
         }));
       } catch (error) {
         signal.throwIfAborted();
-        throw providerError(error);
+        throw providerError(error, true, retryAfter);
       }
       try {
         for (let attempt = 0; ; attempt += 1) {
@@ -95,7 +115,7 @@ export function createFalRenderer(options: FalRendererOptions): ProviderRenderer
           await cancelQuietly((cancelSignal) => fal.queue.cancel(endpoint, { requestId, abortSignal: cancelSignal }));
           throw signal.reason;
         }
-        throw providerError(error);
+        throw providerError(error, false, retryAfter);
       }
     },
   };

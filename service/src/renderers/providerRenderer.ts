@@ -1,7 +1,7 @@
 // What the provider renderers share: their contract, how they report failures, and how they wait.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { AspectRatio } from '../catalogue.ts';
+import type { AspectRatio, InputValue, ProviderModel } from '../catalogue.ts';
 import type { RenderJob } from './videoRenderer.ts';
 
 /** The backends of the catalogue that front a provider's asynchronous API. */
@@ -11,9 +11,14 @@ export type ProviderBackend = (typeof PROVIDER_BACKENDS)[number];
 /**
  * What went wrong at the provider, in the terms the service answers in:
  * `safety` the prompt was refused by its filter, `rateLimit` a rate limit or quota,
- * `unavailable` a rejected key or an unknown model id, `failed` the job itself failed.
+ * `unavailable` a rejected key, `unknownModel` the provider does not know the model id,
+ * `failed` the job itself failed.
+ *
+ * The message of a ProviderError is logged: it holds only what identifies the failure (the HTTP
+ * status, the provider's error type or code, the job's id), never a text the provider echoes
+ * from the input.
  */
-export type ProviderFailure = 'safety' | 'rateLimit' | 'unavailable' | 'failed';
+export type ProviderFailure = 'safety' | 'rateLimit' | 'unavailable' | 'unknownModel' | 'failed';
 
 export class ProviderError extends Error {
   override name = 'ProviderError';
@@ -37,8 +42,24 @@ export interface PollTiming {
 export const DEFAULT_POLL_TIMING: PollTiming = { firstMs: 2000, maxMs: 15_000 };
 
 export interface ProviderJob extends RenderJob {
+  model: ProviderModel;
   /** The ratio asked of the provider: the job's own when the model has it, else the nearest. */
   renderRatio: AspectRatio;
+}
+
+/** The inputs sent with the prompt: only those the model's catalogue entry names, under its names. */
+export function modelInputs(job: ProviderJob): Record<string, InputValue> {
+  const { input, clipSeconds } = job.model;
+  const inputs: Record<string, InputValue> = { ...input.fixed };
+  if (input.aspectRatio !== null) inputs[input.aspectRatio] = job.renderRatio;
+  if (input.duration !== null && clipSeconds !== null)
+    inputs[input.duration] = input.durationType === 'string' ? String(clipSeconds) : clipSeconds;
+  return inputs;
+}
+
+/** A provider's code or type for a log line: kept only when it looks like one (no text can pass). */
+export function codeOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(value) ? value : undefined;
 }
 
 export interface ProviderRendererContext {
@@ -67,22 +88,50 @@ export async function pollPause(timing: PollTiming, attempt: number, signal: Abo
   });
 }
 
-/** Seconds of a `Retry-After` header given in seconds; undefined when absent or a date. */
-export function retryAfterSeconds(value: string | null | undefined): number | undefined {
-  if (value === null || value === undefined || !/^\d{1,6}$/.test(value.trim())) return undefined;
-  return Number(value.trim());
+/** The longest wait passed on to the app: a provider asking for more is asked again after an hour. */
+export const MAX_RETRY_AFTER_SECONDS = 3600;
+
+/** A provider's wait in whole seconds: rounded up, at least 1, at most an hour; undefined when it is none. */
+export function waitSeconds(seconds: number): number | undefined {
+  if (!Number.isFinite(seconds) || seconds < 0) return undefined;
+  return Math.min(MAX_RETRY_AFTER_SECONDS, Math.max(1, Math.ceil(seconds)));
 }
 
-/** Words providers use when their filter refused a prompt or its output. */
-const SAFETY_WORDS = /safety|sensitive|nsfw|content[ _]polic|moderation|usage guidelines|responsible ai|E005/i;
-
-export function soundsLikeSafety(text: string): boolean {
-  return SAFETY_WORDS.test(text);
+/** The wait an HTTP `Retry-After` asks for: seconds or an HTTP date; undefined when absent or unreadable. */
+export function retryAfterSeconds(value: string | null | undefined, now = Date.now()): number | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (/^\d+(\.\d+)?$/.test(text)) return waitSeconds(Number(text));
+  // An HTTP date starts with its weekday ("Wed, 21 Oct 2026 07:28:00 GMT"); nothing else is read as one.
+  if (!/^[A-Za-z]{3}, /.test(text)) return undefined;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : waitSeconds((date - now) / 1000);
 }
 
-/** The failure an HTTP status of the provider's API stands for, when it stands for one. */
-export function failureOfStatus(status: number): ProviderFailure | undefined {
+/**
+ * The wait of a Google API error: the `retryDelay` of its `google.rpc.RetryInfo` detail, a
+ * protobuf Duration in JSON ("37s", "1.5s"); undefined when there is none.
+ */
+export function retryInfoSeconds(details: unknown): number | undefined {
+  if (!Array.isArray(details)) return undefined;
+  for (const detail of details as unknown[]) {
+    if (typeof detail !== 'object' || detail === null) continue;
+    const type = (detail as Record<string, unknown>)['@type'];
+    const delay = (detail as Record<string, unknown>).retryDelay;
+    if (typeof type !== 'string' || !type.endsWith('/google.rpc.RetryInfo') || typeof delay !== 'string') continue;
+    const match = /^(\d{1,12})(\.\d{1,9})?s$/.exec(delay.trim());
+    if (match !== null) return waitSeconds(Number(match[1]! + (match[2] ?? '')));
+  }
+  return undefined;
+}
+
+/**
+ * The failure an HTTP status of the provider's API stands for, when it stands for one. A 404 is
+ * an unknown model only where the model is named: on the submit.
+ */
+export function failureOfStatus(status: number, onSubmit = false): ProviderFailure | undefined {
   if (status === 429 || status === 402) return 'rateLimit';
+  if (status === 404 && onSubmit) return 'unknownModel';
   if (status === 401 || status === 403 || status === 404) return 'unavailable';
   return undefined;
 }
@@ -101,14 +150,52 @@ export async function cancelQuietly(cancel: (signal: AbortSignal) => Promise<unk
   }
 }
 
-/** Downloads a provider's output file, stopping once it is larger than `maxBytes`. */
+/** Redirects a download follows at most. */
+export const MAX_DOWNLOAD_REDIRECTS = 5;
+
+/** A credential a download sends, and the one origin (scheme, host and port) it may go to. */
+export interface DownloadCredential {
+  origin: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Downloads a provider's output file, stopping once it is larger than `maxBytes`. Redirects are
+ * followed here, at most MAX_DOWNLOAD_REDIRECTS of them: the credential goes only to its own
+ * origin, and a hop to another host is followed without it.
+ */
 export async function downloadVideo(
   url: string,
   maxBytes: number,
   signal: AbortSignal,
-  headers?: Record<string, string>,
+  credential?: DownloadCredential,
 ): Promise<Uint8Array> {
-  const reply = await fetch(url, { signal, headers });
+  let address = new URL(url);
+  for (let hop = 0; ; hop += 1) {
+    if (address.protocol !== 'https:' && address.protocol !== 'http:')
+      throw new ProviderError('failed', 'The video address is not an http or https address.');
+    const headers = credential !== undefined && address.origin === credential.origin ? credential.headers : {};
+    const reply = await fetch(address, { signal, headers, redirect: 'manual' });
+    const location = reply.headers.get('location');
+    if (reply.status >= 300 && reply.status < 400 && location !== null) {
+      await reply.body?.cancel();
+      if (hop >= MAX_DOWNLOAD_REDIRECTS)
+        throw new ProviderError(
+          'failed',
+          `The video download was redirected more than ${MAX_DOWNLOAD_REDIRECTS} times.`,
+        );
+      try {
+        address = new URL(location, address);
+      } catch {
+        throw new ProviderError('failed', 'The video download was redirected to an address that is not one.');
+      }
+      continue;
+    }
+    return readVideo(reply, maxBytes);
+  }
+}
+
+async function readVideo(reply: Response, maxBytes: number): Promise<Uint8Array> {
   if (!reply.ok || reply.body === null)
     throw new ProviderError('failed', `The video download answered ${reply.status}.`);
   const declared = Number(reply.headers.get('content-length') ?? NaN);

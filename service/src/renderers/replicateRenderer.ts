@@ -3,12 +3,13 @@ import Replicate, { type ApiError, type Prediction } from 'replicate';
 
 import {
   cancelQuietly,
+  codeOf,
   downloadVideo,
   failureOfStatus,
+  modelInputs,
   pollPause,
   ProviderError,
   retryAfterSeconds,
-  soundsLikeSafety,
   type ProviderRenderer,
 } from './providerRenderer.ts';
 
@@ -20,19 +21,37 @@ export interface ReplicateRendererOptions {
 
 const ENDED = new Set(['succeeded', 'failed', 'canceled', 'aborted']);
 
+/** Replicate's error code of content its filter flagged as sensitive. */
+export const SENSITIVE_CONTENT_CODE = 'E005';
+
 /** The client's ApiError (its class is not exported): a failed request with the provider's reply. */
 function isApiError(error: unknown): error is ApiError {
   return (
-    error instanceof Error && error.name === 'ApiError' && (error as Partial<ApiError>).response instanceof Response
+    error instanceof Error && error.name === 'ApiError' && 'response' in error && error.response instanceof Response
   );
 }
 
-function providerError(error: unknown): unknown {
+/**
+ * A ProviderError for the client's ApiError, whose message quotes the whole reply: only the status
+ * is kept. Other errors (the signal's, a network error) pass as they are.
+ */
+function providerError(error: unknown, onSubmit: boolean): unknown {
   if (!isApiError(error)) return error;
   const status = error.response.status;
-  const failure = failureOfStatus(status) ?? (status === 422 && soundsLikeSafety(error.message) ? 'safety' : undefined);
-  if (failure === undefined) return error;
-  return new ProviderError(failure, error.message, retryAfterSeconds(error.response.headers.get('retry-after')));
+  const failure = failureOfStatus(status, onSubmit) ?? 'failed';
+  const wait = failure === 'rateLimit' ? retryAfterSeconds(error.response.headers.get('retry-after')) : undefined;
+  return new ProviderError(failure, `Replicate ${status}`, wait);
+}
+
+/**
+ * The error code of a failed prediction: Replicate's codes ("E005", "E1001") open its error text
+ * ("E005: …") or close it in brackets ("… (E005)"); an error object may carry it as `code`.
+ */
+export function predictionErrorCode(error: unknown): string | undefined {
+  if (typeof error === 'object' && error !== null && 'code' in error) return codeOf(error.code);
+  if (typeof error !== 'string') return undefined;
+  const match = /^\s*(E\d{3,4})\b|\((E\d{3,4})\)\s*\.?\s*$/.exec(error);
+  return match?.[1] ?? match?.[2];
 }
 
 /** The video address of a prediction's output: a URL text, or the first of a list of them. */
@@ -52,17 +71,13 @@ export function createReplicateRenderer(options: ReplicateRendererOptions): Prov
       let prediction: Prediction;
       try {
         prediction = await replicate.predictions.create({
-          model: job.model.modelId!,
-          input: {
-            prompt: job.prompt,
-            aspect_ratio: job.renderRatio,
-            ...(job.model.clipSeconds === null ? {} : { duration: job.model.clipSeconds }),
-          },
+          model: job.model.modelId,
+          input: { prompt: job.prompt, ...modelInputs(job) },
           signal,
         });
       } catch (error) {
         signal.throwIfAborted();
-        throw providerError(error);
+        throw providerError(error, true);
       }
       const id = prediction.id;
       try {
@@ -76,14 +91,13 @@ export function createReplicateRenderer(options: ReplicateRendererOptions): Prov
           await cancelQuietly((cancelSignal) => replicate.predictions.cancel(id, { signal: cancelSignal }));
           throw signal.reason;
         }
-        throw providerError(error);
+        throw providerError(error, false);
       }
       if (prediction.status !== 'succeeded') {
-        const message =
-          typeof prediction.error === 'string' ? prediction.error : JSON.stringify(prediction.error ?? null);
+        const code = predictionErrorCode(prediction.error);
         throw new ProviderError(
-          soundsLikeSafety(message) ? 'safety' : 'failed',
-          `Prediction ${prediction.status}: ${message}`,
+          code === SENSITIVE_CONTENT_CODE ? 'safety' : 'failed',
+          `Prediction ${codeOf(id) ?? '?'} ${prediction.status}${code === undefined ? '' : ` (${code})`}`,
         );
       }
       const url = outputUrl(prediction.output);

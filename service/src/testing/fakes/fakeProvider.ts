@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 export interface FakeScript {
   /** Polls that see the job still running before it ends; Infinity for a job that never ends. */
   pollsUntilDone: number;
-  outcome: 'video' | 'failed' | 'safety';
+  outcome: 'video' | 'failed' | 'safety' | 'rejected';
   /** The file served as the job's output. */
   video: Uint8Array;
   /** A status for the submit request instead of accepting the job (e.g. 429). */
@@ -15,7 +15,31 @@ export interface FakeScript {
   failingPolls?: number;
   /** The download sends half the file, then drops the connection. */
   truncateDownload?: boolean;
+  /**
+   * `other-host`: the download answers 302 to the fake's file host (another origin), which serves
+   * the file; `loop`: every download answers 302 to itself.
+   */
+  downloadRedirect?: 'other-host' | 'loop';
+  /** The wait the provider asks for with its 429, in seconds (as its API sends it: header or RetryInfo). */
+  retryDelay?: string;
 }
+
+/** Input names a model's documented schema has, each with a check of its value. */
+export type InputSchema = Record<string, (value: unknown) => boolean>;
+
+/** The names of `input` that `schema` lacks or whose value it refuses. */
+export function schemaFaults(schema: InputSchema, input: unknown): string[] {
+  if (typeof input !== 'object' || input === null) return ['(no input object)'];
+  return Object.entries(input).flatMap(([name, value]) => (schema[name]?.(value) ? [] : [name]));
+}
+
+export const isText = (value: unknown) => typeof value === 'string' && value !== '';
+export const oneOfValues =
+  (...allowed: unknown[]) =>
+  (value: unknown) =>
+    allowed.includes(value);
+export const wholeNumberIn = (min: number, max: number) => (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 
 export interface RecordedCall {
   method: string;
@@ -31,6 +55,8 @@ export interface FakeContext {
   cancelled: boolean;
   /** The address of this fake, where its output files are served. */
   url: string;
+  /** The prompt of the job submitted last: the fake's error replies quote it, as providers do. */
+  prompt: string;
 }
 
 export type FakeRoute = (request: IncomingMessage, body: unknown, context: FakeContext) => FakeReply | undefined;
@@ -47,6 +73,8 @@ export interface FakeProvider {
   /** The address to hand the client as its base URL. */
   baseUrl: string;
   calls: RecordedCall[];
+  /** Requests to the file host (another origin) that `downloadRedirect: 'other-host'` sends downloads to. */
+  fileHostCalls: RecordedCall[];
   context: FakeContext;
   /** Called after each poll has been answered, with the number of polls so far. */
   onPoll: ((polls: number) => void) | undefined;
@@ -92,18 +120,33 @@ export async function startFakeProvider(options: {
   /** Added to the listening address to make the base URL (e.g. "/v1"). */
   basePath?: string;
 }): Promise<FakeProvider> {
-  const context: FakeContext = { script: options.script, polls: 0, cancelled: false, url: '' };
+  const context: FakeContext = { script: options.script, polls: 0, cancelled: false, url: '', prompt: '' };
+  const stop = (listening: ReturnType<typeof createServer>) =>
+    new Promise<void>((resolve) => {
+      listening.close(() => resolve());
+      listening.closeAllConnections();
+    });
   const fake: FakeProvider = {
     baseUrl: '',
     calls: [],
+    fileHostCalls: [],
     context,
     onPoll: undefined,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => Promise.all([stop(server), stop(fileHost)]).then(() => undefined),
   };
+  // Another origin (its own port) that serves the job's file, as a provider's storage would.
+  const fileHost = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://fake').pathname;
+    fake.fileHostCalls.push({
+      method: request.method ?? '',
+      path,
+      credential: options.credentialOf(request),
+      body: undefined,
+    });
+    sendVideo(response, context.script);
+  });
+  await new Promise<void>((resolve) => fileHost.listen(0, '127.0.0.1', resolve));
+  const fileHostUrl = `http://127.0.0.1:${(fileHost.address() as AddressInfo).port}`;
   const server = createServer((request, response) => {
     void (async () => {
       const body = await readBody(request);
@@ -115,7 +158,11 @@ export async function startFakeProvider(options: {
         poll && context.polls <= (context.script.failingPolls ?? 0)
           ? { status: 503, json: { error: 'temporarily unavailable' } }
           : (options.route(request, body, context) ?? { status: 404, json: { error: 'not found' } });
-      if (reply.video) sendVideo(response, context.script);
+      if (reply.video && context.script.downloadRedirect !== undefined) {
+        const to = context.script.downloadRedirect === 'loop' ? request.url! : `${fileHostUrl}/files/video.mp4`;
+        response.writeHead(302, { Location: to, 'Content-Length': '0' });
+        response.end();
+      } else if (reply.video) sendVideo(response, context.script);
       else {
         response.writeHead(reply.status, { 'Content-Type': 'application/json', ...reply.headers });
         response.end(JSON.stringify(reply.json ?? {}));
