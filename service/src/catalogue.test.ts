@@ -215,12 +215,18 @@ describe('checking a catalogue file', () => {
     {
       name: 'an input named like the prompt',
       change: (json) =>
-        Object.assign(json.models[1], { backend: 'fal', modelId: 'x/y', ratios: ['16:9'], input: { aspectRatio: 'prompt' } }),
+        Object.assign(json.models[1], {
+          backend: 'fal',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          input: { aspectRatio: 'prompt' },
+        }),
       message: /models\[1\] \("held"\)\.input\.aspectRatio must be the name of one of the model's inputs/,
     },
     {
       name: 'several ratios for a model without an aspect ratio input',
-      change: (json) => Object.assign(json.models[1], { backend: 'replicate', modelId: 'x/y', ratios: ['16:9', '9:16'], input: {} }),
+      change: (json) =>
+        Object.assign(json.models[1], { backend: 'replicate', modelId: 'x/y', ratios: ['16:9', '9:16'], input: {} }),
       message: /models\[1\] \("held"\)\.ratios must be the one native ratio/,
     },
     {

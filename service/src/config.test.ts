@@ -34,6 +34,10 @@ describe('configuration of a worker', () => {
     [{ REDIS_URL: 'http://queue.internal' }, /REDIS_URL must be a redis:\/\//],
     [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
     [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
+    [
+      { REDIS_URL: 'redis://q', CATALOGUE_FILE: '/a.json', CATALOGUE_PATH: '/b.json' },
+      /CATALOGUE_FILE and CATALOGUE_PATH name different files/,
+    ],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {
@@ -49,7 +53,7 @@ describe('configuration from the environment', () => {
       PORT: '9000',
       HOST: '0.0.0.0',
       PUBLIC_URL: 'https://media.example.test',
-      CATALOGUE_PATH: '/etc/vidanto/catalogue.json',
+      CATALOGUE_FILE: '/etc/vidanto/catalogue.json',
       CACHE_DIR: '/var/cache/vidanto',
       FFMPEG_PATH: '/usr/bin/ffmpeg',
       RENDER_CONCURRENCY: '3',
@@ -214,6 +218,31 @@ describe('the service and token commands', () => {
       run.stderr,
       'The content service could not start: No renderer for the provider "Test Gate" of the model "held".\n',
     );
+  });
+
+  it('refuses to start on a broken CATALOGUE_FILE, naming the entry and the field', async () => {
+    const catalogue = JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8'));
+    catalogue.models.push({
+      ...catalogue.models[0],
+      tag: 'veo-x',
+      backend: 'google',
+      modelId: 'veo-x',
+      ratios: ['16:9'],
+    });
+    const catalogueFile = join(cacheDir, 'broken-catalogue.json');
+    await writeFile(catalogueFile, JSON.stringify(catalogue));
+    const run = await runScript('src/main.ts', {
+      CONTENT_SERVICE_SECRET: 's',
+      PORT: '0',
+      CACHE_DIR: cacheDir,
+      CATALOGUE_FILE: catalogueFile,
+    });
+    assert.equal(run.code, 1);
+    assert.equal(
+      run.stderr,
+      `The content service could not start: The catalogue ${catalogueFile} is invalid: models[2] ("veo-x").input must be an object.\n`,
+    );
+    assert.equal(run.stdout, '');
   });
 
   it('refuses to print a token without a secret', async () => {

@@ -57,6 +57,19 @@ export function readProviderConfig(env: Env): ProviderJobOptions {
   return options;
 }
 
+/**
+ * The catalogue file that replaces the shipped one: CATALOGUE_FILE, or CATALOGUE_PATH as it was
+ * called before; both naming different files is refused.
+ */
+function catalogueFile(env: Env): string | undefined {
+  const file = set(env, 'CATALOGUE_FILE');
+  const path = set(env, 'CATALOGUE_PATH');
+  if (file !== undefined && path !== undefined && file !== path) {
+    throw new ConfigError(`CATALOGUE_FILE and CATALOGUE_PATH name different files ("${file}", "${path}"): set one.`);
+  }
+  return file ?? path;
+}
+
 function readRedisUrl(env: Env): string | undefined {
   const redisUrl = set(env, 'REDIS_URL');
   if (redisUrl !== undefined && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
@@ -93,7 +106,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
   const optional = {
     publicUrl,
     redisUrl,
-    cataloguePath: set(env, 'CATALOGUE_PATH'),
+    cataloguePath: catalogueFile(env),
     cacheDir: set(env, 'CACHE_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     renderConcurrency: wholeNumber(env, 'RENDER_CONCURRENCY', 1, 256),
@@ -127,7 +140,7 @@ export function readWorkerConfig(env: Env): WorkerConfig {
   }
   const config: WorkerConfig = { redisUrl };
   const optional = {
-    cataloguePath: set(env, 'CATALOGUE_PATH'),
+    cataloguePath: catalogueFile(env),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
     lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),

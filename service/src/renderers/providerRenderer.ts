@@ -105,7 +105,8 @@ export function retryAfterSeconds(value: string | null | undefined, now = Date.n
   // An HTTP date starts with its weekday ("Wed, 21 Oct 2026 07:28:00 GMT"); nothing else is read as one.
   if (!/^[A-Za-z]{3}, /.test(text)) return undefined;
   const date = Date.parse(text);
-  return Number.isNaN(date) ? undefined : waitSeconds((date - now) / 1000);
+  // A date already past asks for no wait beyond the shortest.
+  return Number.isNaN(date) ? undefined : waitSeconds(Math.max(0, (date - now) / 1000));
 }
 
 /**
