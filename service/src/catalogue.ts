@@ -3,7 +3,25 @@ import { fileURLToPath } from 'node:url';
 
 import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
 import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
+import {
+  array,
+  CatalogueError,
+  color,
+  colors,
+  fail,
+  flag,
+  integer,
+  object,
+  oneOf,
+  ratioList,
+  tag,
+  TAG_PATTERN,
+  text,
+  type Json,
+} from './catalogueFields.ts';
 import { PROVIDER_BACKENDS, type ProviderBackend } from './renderers/providerRenderer.ts';
+
+export { CatalogueError };
 
 /** The catalogue shipped with the service; CATALOGUE_PATH names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
@@ -110,75 +128,11 @@ export interface Catalogue {
   suggestions: CatalogueSuggestion[];
 }
 
-export class CatalogueError extends Error {
-  override name = 'CatalogueError';
-}
-
-const TAG_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
-const COLOR_PATTERN = /^#[0-9A-Fa-f]{6}$/;
 const MAX_GRAIN = 60;
 const MAX_FPS = 60;
 const MAX_GLYPH_LENGTH = 3;
 const MAX_CLIP_SECONDS = 60;
 const MAX_EXPECTED_SECONDS = 600;
-
-type Json = Record<string, unknown>;
-
-function fail(path: string, expected: string): never {
-  throw new CatalogueError(`${path} must be ${expected}.`);
-}
-
-function object(value: unknown, path: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(path, 'an object');
-  return value as Json;
-}
-
-function array(value: unknown, path: string): unknown[] {
-  if (!Array.isArray(value)) fail(path, 'an array');
-  return value;
-}
-
-function text(value: unknown, path: string): string {
-  if (typeof value !== 'string' || value.trim() === '') fail(path, 'a non-empty text');
-  return value;
-}
-
-function tag(value: unknown, path: string): string {
-  const result = text(value, path);
-  if (!TAG_PATTERN.test(result)) fail(path, 'a tag of letters, digits, ".", "_" and "-"');
-  return result;
-}
-
-function color(value: unknown, path: string): string {
-  if (typeof value !== 'string' || !COLOR_PATTERN.test(value)) fail(path, 'a colour like "#1A2B3C"');
-  return value.toUpperCase();
-}
-
-function colors<N extends number>(value: unknown, count: N, path: string): string[] {
-  const list = array(value, path);
-  if (list.length !== count) fail(path, `a list of ${count} colours`);
-  return list.map((entry, index) => color(entry, `${path}[${index}]`));
-}
-
-function oneOf<T extends string>(value: unknown, allowed: readonly T[], path: string): T {
-  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
-    fail(path, `one of ${allowed.map((entry) => `"${entry}"`).join(', ')}`);
-  }
-  return value as T;
-}
-
-function integer(value: unknown, min: number, max: number, path: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    fail(path, `a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function flag(value: unknown, path: string): boolean {
-  if (value === undefined) return false;
-  if (typeof value !== 'boolean') fail(path, 'true or false');
-  return value;
-}
 
 function look(value: unknown, path: string): Look {
   const json = object(value, path);
@@ -190,13 +144,6 @@ function look(value: unknown, path: string): Look {
     vignette: flag(json.vignette, `${path}.vignette`),
     scanlines: flag(json.scanlines, `${path}.scanlines`),
   };
-}
-
-function ratioList(value: unknown, path: string): AspectRatio[] | undefined {
-  if (value === undefined) return undefined;
-  const list = array(value, path).map((entry, index) => oneOf(entry, ASPECT_RATIOS, `${path}[${index}]`));
-  if (list.length === 0 || new Set(list).size !== list.length) fail(path, 'a list of different aspect ratios');
-  return list;
 }
 
 /** Draws provider models would get if they were drawn; only their icon is drawn. */

@@ -89,7 +89,9 @@ describe('the shipped provider models', () => {
           const ratioInput = model.input.aspectRatio;
           if (ratioInput === null) assert.ok(!Object.values(inputs).includes('16:9'), model.tag);
           else assert.equal(inputs[ratioInput], model.ratios.includes(ask) ? ask : '16:9', model.tag);
-          if (model.clipSeconds !== null) assert.equal(inputs[model.input.duration!], model.clipSeconds, model.tag);
+          const durationInput = model.input.duration;
+          if (model.clipSeconds !== null && durationInput !== null)
+            assert.equal(inputs[durationInput], model.clipSeconds, model.tag);
           const { width, height } = await probeVideo(video);
           const [w, h] = ask.split(':').map(Number) as [number, number];
           assert.ok(Math.abs(width / height / (w / h) - 1) < 0.02, `${model.tag}: ${width}x${height} for ${ask}`);
