@@ -23,7 +23,7 @@ import { PROVIDER_BACKENDS, type ProviderBackend } from './renderers/providerRen
 
 export { CatalogueError };
 
-/** The catalogue shipped with the service; CATALOGUE_PATH names another. */
+/** The catalogue shipped with the service; CATALOGUE_FILE names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../catalogue.json', import.meta.url));
 
 export { ASPECT_RATIOS, type AspectRatio };
