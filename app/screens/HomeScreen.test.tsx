@@ -7,13 +7,10 @@ import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } 
 import { interruptedGeneration } from '../providers/interruptedGeneration';
 import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
-import {
-  GENERATION_CANCEL_AFTER_MS,
-  GENERATION_EXPECTED_MS,
-  HomeScreen,
-  PINNED_BUTTON_THRESHOLD,
-  SCROLL_TO_FORM_MS,
-} from './HomeScreen';
+import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
+import { SCROLL_TO_FORM_MS } from './home/useFormFill';
+import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
+import { HomeScreen } from './HomeScreen';
 
 const t = setUpAppTest();
 const H = Dimensions.get('window').height;
@@ -97,22 +94,6 @@ describe('HomeScreen: catalogues', () => {
     ]);
   });
 
-  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
-    serve();
-    renderWithApp(<HomeScreen />, t.app);
-    // The clock stands still, so the first frame stays until the test moves it.
-    while (screen.queryByLabelText('Describe a scene') === null) {
-      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(homeShown()).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(homeShown()).toBe(true);
-    expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
-  });
-
   it('with no suggestions shows the form and the tabs with nothing below', async () => {
     await renderHome({ suggestions: json([]) });
     // Past the frame in which the tab's content is made.
@@ -155,6 +136,70 @@ describe('HomeScreen: catalogues', () => {
     expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
     expect(screen.queryByText('The content could not be loaded.')).toBeNull();
     expect(requests('/models')).toBe(1);
+  });
+});
+
+describe('HomeScreen: the first frame', () => {
+  const field = () => screen.getByLabelText('Describe a scene');
+
+  /** Renders the home screen and lets sockets and storage answer while the clock stands still, so the first frame stays. */
+  async function renderFirstFrame(shown: () => boolean = () => screen.queryByLabelText('Describe a scene') !== null) {
+    serve();
+    renderWithApp(<HomeScreen />, t.app);
+    for (let turn = 0; !shown(); turn++) {
+      if (turn === 5_000) throw new Error('Not drawn while the first frame stands.');
+      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(homeShown()).toBe(false);
+  }
+
+  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
+    await renderFirstFrame();
+    expect(generateButtons()).toHaveLength(0);
+    fireEvent.changeText(field(), 'A quiet harbour');
+
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(homeShown()).toBe(true);
+    expect(generateButtons()).toHaveLength(1);
+    expect(field().props.value).toBe('A quiet harbour');
+  });
+
+  it('draws its one prompt field in the page where it stays: the rest of the page comes without a new field', async () => {
+    await renderFirstFrame();
+    const first = field();
+    expect(screen.getAllByLabelText('Describe a scene')).toHaveLength(1);
+    // Already in the scrolling page, not in a column the page later takes the place of.
+    expect(page().findAll((node) => node === first)).toHaveLength(1);
+    fireEvent(first, 'focus');
+    fireEvent.changeText(first, 'A quiet harbour');
+
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(homeShown()).toBe(true);
+    expect(screen.getAllByLabelText('Describe a scene')).toHaveLength(1);
+    // The same field, so a focus (and the keyboard) given to it in the first frame stays with it.
+    expect(field()).toBe(first);
+    expect(field().props.value).toBe('A quiet harbour');
+  });
+
+  it('takes a request to fill the form made in the first frame: an interrupted attempt tried again at once', async () => {
+    await interruptedGeneration.save({
+      prompt: 'A quiet harbour',
+      modelTag: 'fine',
+      styleTag: 'noir',
+      aspectRatio: '9:16',
+      modelName: 'Fine',
+      styleName: 'Noir',
+    });
+    t.server.json('/video', { base64: MP4_BASE64 });
+    await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await until(() => t.generations().length === 1);
+    expect(t.generations()[0]).toMatchObject({
+      prompt: 'A quiet harbour',
+      modelTag: 'fine',
+      styleTag: 'noir',
+      aspectRatio: '9:16',
+    });
   });
 });
 

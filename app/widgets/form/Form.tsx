@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
@@ -33,6 +33,7 @@ import { FORM_MARGIN, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstan
 import { ModelSheet } from './ModelSheet';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
+import { useAfterFirstFrame } from '../useAfterFirstFrame';
 
 export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 export { offeredAspectRatios } from './AspectRatioPicker';
@@ -43,10 +44,10 @@ const FORM_RADIUS = 20;
  * The generation form at the top of the home screen: the prompt, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It makes its own style
  * store; the model and video stores come from the home screen, and so do `requests`: prompts
- * and attempts that other cards put into the form. `prompt` is the prompt's text, when the home
- * screen keeps it (it draws the prompt field alone before the form); else the form keeps its own.
+ * and attempts that other cards put into the form (see `FormRequests`). The form alone owns the
+ * prompt's text.
  */
-export function Form({ requests, prompt }: { requests?: FormRequests; prompt?: ZeTextController }) {
+export function Form({ requests }: { requests?: FormRequests }) {
   // Nobody waits for the styles: the strip shows its placeholders until the store notifies.
   const styleProvider = useOwned(
     () => new StyleProvider(),
@@ -54,7 +55,7 @@ export function Form({ requests, prompt }: { requests?: FormRequests; prompt?: Z
   );
   return (
     <StyleProviderContext.Provider value={styleProvider}>
-      <FormContent requests={requests} prompt={prompt} />
+      <FormContent requests={requests} />
     </StyleProviderContext.Provider>
   );
 }
@@ -82,30 +83,18 @@ function isOffline(app: ZeAppProvider): boolean {
   }
 }
 
-/** The form's surface with only its prompt field, over `prompt`: how the home page's first frame draws the form. */
-export function FormFirstFrame({ prompt }: { prompt: ZeTextController }) {
-  const texts = useAppLocalizations();
-  return (
-    <FormSurface>
-      <PromptField controller={prompt} hint={texts.describeAScene} />
-    </FormSurface>
-  );
-}
-
-function FormSurface({ children }: { children: ReactNode }) {
+function FormContent({ requests }: { requests?: FormRequests }) {
   const colors = useZeColors();
-  return <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>{children}</View>;
-}
-
-function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: ZeTextController }) {
   const texts = useAppLocalizations();
   const context = useZeContext();
   const app = useZeAppRead();
   const styleStore = useStyleProvider();
   const models = useModelProvider();
   const videos = useVideoProviderRead();
-  const ownPrompt = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
-  const textController = prompt ?? ownPrompt;
+  // The prompt field is drawn first; the styles, the options and the button follow a frame later,
+  // after it on the same surface, so the field stays the one the user may already be typing into.
+  const restShown = useAfterFirstFrame();
+  const textController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
   const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
   const offered = offeredAspectRatios(models);
@@ -196,31 +185,41 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
   };
 
   return (
-    <FormSurface>
+    <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <PromptField controller={textController} hint={texts.describeAScene} />
-      <StyleStrip store={styleStore} texts={texts} />
-      <View style={styles.panel}>
-        <ZeExpansionPanel
-          title={texts.advancedOptions}
-          body={
-            <View style={styles.panelBody}>
-              <View style={styles.modelField}>
-                <ZeSelectField
-                  label={texts.model}
-                  value={selectedModelName(models)}
-                  onTap={openModelSheet}
-                  size="regular"
-                />
-              </View>
-              <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
-            </View>
-          }
-        />
-      </View>
-      <View style={styles.generate}>
-        <ZeButton label={texts.generate} icon={ZeMaterialIcons.movieFilter} size="large" primary onTap={onGenerate} />
-      </View>
-    </FormSurface>
+      {restShown && (
+        <>
+          <StyleStrip store={styleStore} texts={texts} />
+          <View style={styles.panel}>
+            <ZeExpansionPanel
+              title={texts.advancedOptions}
+              body={
+                <View style={styles.panelBody}>
+                  <View style={styles.modelField}>
+                    <ZeSelectField
+                      label={texts.model}
+                      value={selectedModelName(models)}
+                      onTap={openModelSheet}
+                      size="regular"
+                    />
+                  </View>
+                  <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
+                </View>
+              }
+            />
+          </View>
+          <View style={styles.generate}>
+            <ZeButton
+              label={texts.generate}
+              icon={ZeMaterialIcons.movieFilter}
+              size="large"
+              primary
+              onTap={onGenerate}
+            />
+          </View>
+        </>
+      )}
+    </View>
   );
 }
 
