@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { MODELS, MP4_BASE64, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
-import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
+import { generateButtons, homeShown, json, page, serveCatalogues, until, type Catalogues } from '../testing/homeScreen';
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
 import { SCROLL_TO_FORM_MS } from './home/useFormFill';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
@@ -21,33 +21,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */
-async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
-}
-
-interface Catalogues {
-  models?: ScriptedReply;
-  suggestions?: ScriptedReply;
-}
-
-function serve({ models, suggestions }: Catalogues = {}) {
-  t.server.reply('/models', models ?? { contentType: 'application/json', body: JSON.stringify(MODELS) });
-  t.server.reply('/suggestions', suggestions ?? { contentType: 'application/json', body: JSON.stringify(SUGGESTIONS) });
-  t.server.json('/styles', STYLES);
-}
-
-const json = (value: unknown): ScriptedReply => ({ contentType: 'application/json', body: JSON.stringify(value) });
-const generateButtons = () => screen.queryAllByRole('button', { name: 'Generate' });
-const homeShown = () => screen.queryByRole('tab', { name: 'Inspirations' }) !== null;
+const serve = (catalogues?: Catalogues) => serveCatalogues(t, catalogues);
 const requests = (path: string) => t.server.received.filter((r) => r.url.startsWith(path)).length;
-/** The page's scrolling list (the style strip scrolls sideways). */
-const page = () => screen.UNSAFE_getAllByType(ScrollView).find((view) => !view.props.horizontal)!;
 const scrollTo = (y: number) =>
   fireEvent.scroll(page(), {
     nativeEvent: {
@@ -136,70 +111,6 @@ describe('HomeScreen: catalogues', () => {
     expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
     expect(screen.queryByText('The content could not be loaded.')).toBeNull();
     expect(requests('/models')).toBe(1);
-  });
-});
-
-describe('HomeScreen: the first frame', () => {
-  const field = () => screen.getByLabelText('Describe a scene');
-
-  /** Renders the home screen and lets sockets and storage answer while the clock stands still, so the first frame stays. */
-  async function renderFirstFrame(shown: () => boolean = () => screen.queryByLabelText('Describe a scene') !== null) {
-    serve();
-    renderWithApp(<HomeScreen />, t.app);
-    for (let turn = 0; !shown(); turn++) {
-      if (turn === 5_000) throw new Error('Not drawn while the first frame stands.');
-      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(homeShown()).toBe(false);
-  }
-
-  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
-    await renderFirstFrame();
-    expect(generateButtons()).toHaveLength(0);
-    fireEvent.changeText(field(), 'A quiet harbour');
-
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(homeShown()).toBe(true);
-    expect(generateButtons()).toHaveLength(1);
-    expect(field().props.value).toBe('A quiet harbour');
-  });
-
-  it('draws its one prompt field in the page where it stays: the rest of the page comes without a new field', async () => {
-    await renderFirstFrame();
-    const first = field();
-    expect(screen.getAllByLabelText('Describe a scene')).toHaveLength(1);
-    // Already in the scrolling page, not in a column the page later takes the place of.
-    expect(page().findAll((node) => node === first)).toHaveLength(1);
-    fireEvent(first, 'focus');
-    fireEvent.changeText(first, 'A quiet harbour');
-
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(homeShown()).toBe(true);
-    expect(screen.getAllByLabelText('Describe a scene')).toHaveLength(1);
-    // The same field, so a focus (and the keyboard) given to it in the first frame stays with it.
-    expect(field()).toBe(first);
-    expect(field().props.value).toBe('A quiet harbour');
-  });
-
-  it('takes a request to fill the form made in the first frame: an interrupted attempt tried again at once', async () => {
-    await interruptedGeneration.save({
-      prompt: 'A quiet harbour',
-      modelTag: 'fine',
-      styleTag: 'noir',
-      aspectRatio: '9:16',
-      modelName: 'Fine',
-      styleName: 'Noir',
-    });
-    t.server.json('/video', { base64: MP4_BASE64 });
-    await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await until(() => t.generations().length === 1);
-    expect(t.generations()[0]).toMatchObject({
-      prompt: 'A quiet harbour',
-      modelTag: 'fine',
-      styleTag: 'noir',
-      aspectRatio: '9:16',
-    });
   });
 });
 
