@@ -4,6 +4,7 @@ import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup
 import { interruptedGeneration } from '../providers/interruptedGeneration';
 import { generateButtons, homeShown, page, serveCatalogues, until } from '../testing/homeScreen';
 import { HomeScreen } from './HomeScreen';
+import { VideoScreen } from './VideoScreen';
 
 const t = setUpAppTest();
 
@@ -74,5 +75,7 @@ describe('HomeScreen: the first frame', () => {
       styleTag: 'noir',
       aspectRatio: '9:16',
     });
+    // The video made is opened, as from the form's own Generate.
+    await until(() => screen.UNSAFE_queryByType(VideoScreen) !== null);
   });
 });
