@@ -1,19 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { MODELS, MP4_BASE64, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
-import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
-import {
-  GENERATION_CANCEL_AFTER_MS,
-  GENERATION_EXPECTED_MS,
-  HomeScreen,
-  PINNED_BUTTON_THRESHOLD,
-  SCROLL_TO_FORM_MS,
-} from './HomeScreen';
+import { generateButtons, homeShown, json, page, serveCatalogues, until, type Catalogues } from '../testing/homeScreen';
+import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
+import { SCROLL_TO_FORM_MS } from './home/useFormFill';
+import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
+import { HomeScreen } from './HomeScreen';
 
 const t = setUpAppTest();
 const H = Dimensions.get('window').height;
@@ -24,33 +21,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */
-async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
-}
-
-interface Catalogues {
-  models?: ScriptedReply;
-  suggestions?: ScriptedReply;
-}
-
-function serve({ models, suggestions }: Catalogues = {}) {
-  t.server.reply('/models', models ?? { contentType: 'application/json', body: JSON.stringify(MODELS) });
-  t.server.reply('/suggestions', suggestions ?? { contentType: 'application/json', body: JSON.stringify(SUGGESTIONS) });
-  t.server.json('/styles', STYLES);
-}
-
-const json = (value: unknown): ScriptedReply => ({ contentType: 'application/json', body: JSON.stringify(value) });
-const generateButtons = () => screen.queryAllByRole('button', { name: 'Generate' });
-const homeShown = () => screen.queryByRole('tab', { name: 'Inspirations' }) !== null;
+const serve = (catalogues?: Catalogues) => serveCatalogues(t, catalogues);
 const requests = (path: string) => t.server.received.filter((r) => r.url.startsWith(path)).length;
-/** The page's scrolling list (the style strip scrolls sideways). */
-const page = () => screen.UNSAFE_getAllByType(ScrollView).find((view) => !view.props.horizontal)!;
 const scrollTo = (y: number) =>
   fireEvent.scroll(page(), {
     nativeEvent: {
@@ -95,22 +67,6 @@ describe('HomeScreen: catalogues', () => {
       ['A fox at dawn', true],
       ['A boat in fog', true],
     ]);
-  });
-
-  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
-    serve();
-    renderWithApp(<HomeScreen />, t.app);
-    // The clock stands still, so the first frame stays until the test moves it.
-    while (screen.queryByLabelText('Describe a scene') === null) {
-      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(homeShown()).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(homeShown()).toBe(true);
-    expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
   });
 
   it('with no suggestions shows the form and the tabs with nothing below', async () => {

@@ -1,0 +1,47 @@
+import { useCallback, useMemo } from 'react';
+
+import { useOwned, ZeCurves, ZeScrollController } from '../../../framework';
+import { FormRequests, type FormRequest } from '../../providers/formRequests';
+import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
+
+/** Back to the form in this time. */
+export const SCROLL_TO_FORM_MS = 250;
+
+/** The home page's scrolling list, and the way back to the form at its top. */
+export interface HomeScroll {
+  readonly controller: ZeScrollController;
+  scrollToForm(): void;
+}
+
+export function useHomeScroll(): HomeScroll {
+  const controller = useOwned(() => new ZeScrollController());
+  const scrollToForm = useCallback(
+    () => void controller.animateTo(0, { durationMs: SCROLL_TO_FORM_MS, curve: ZeCurves.easeInOut }),
+    [controller],
+  );
+  return useMemo(() => ({ controller, scrollToForm }), [controller, scrollToForm]);
+}
+
+/**
+ * How the rest of the home page fills the form: `requests` goes to the form, which takes each
+ * request once (also one asked before it has drawn more than its prompt field); `fill` asks and
+ * brings the form into view.
+ */
+export interface FormFill {
+  readonly requests: FormRequests;
+  /** Puts a request into the form: a prompt, and as far as given the model, style, ratio and a generation. */
+  fill(request: FormRequest): void;
+  /** Puts a card's prompt into the form, cut to the prompt's length. */
+  fillPrompt(prompt: string): void;
+}
+
+export function useFormFill(scrollToForm: () => void): FormFill {
+  const requests = useOwned(() => new FormRequests());
+  return useMemo(() => {
+    const fill = (request: FormRequest) => {
+      requests.ask(request);
+      scrollToForm();
+    };
+    return { requests, fill, fillPrompt: (prompt: string) => fill({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) }) };
+  }, [requests, scrollToForm]);
+}

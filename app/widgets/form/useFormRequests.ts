@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+
+import { useZeContext, type ZeTextController } from '../../../framework';
+import type { FormRequest, FormRequests } from '../../providers/formRequests';
+import { useModelProvider } from '../../providers/modelProvider';
+import { useStyleProvider, type StyleProvider } from '../../providers/styleProvider';
+import type { AspectRatio } from '../../providers/videoProvider';
+import { offeredAspectRatios } from './AspectRatioPicker';
+import { reportUnshownFailure, type FormGenerate } from './useFormGenerate';
+
+/** Resolves once the style catalogue has finished loading, well or not. */
+function stylesSettled(store: StyleProvider): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (store.isLoading && !store.isDisposed) return;
+      store.removeListener(check);
+      resolve();
+    };
+    store.addListener(check);
+    check();
+  });
+}
+
+/** What of the form a request fills in. */
+export interface FormFields {
+  prompt: ZeTextController;
+  /** The ratio the form shows now, kept when a request names none. */
+  ratio: AspectRatio;
+  setRatio(ratio: AspectRatio): void;
+  generate: FormGenerate;
+}
+
+/**
+ * Takes each request of `requests` once, the one asked before the form was there included: its
+ * prompt, and its model, style and ratio as far as the catalogues still hold them (a ratio the
+ * model does not offer moves to its first); a request to generate then generates with them.
+ */
+export function useFormRequests(requests: FormRequests | undefined, fields: FormFields): void {
+  const context = useZeContext();
+  const models = useModelProvider();
+  const styleStore = useStyleProvider();
+
+  const apply = async (request: FormRequest) => {
+    fields.prompt.setText(request.prompt);
+    let ratio = request.aspectRatio ?? fields.ratio;
+    const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
+    if (model != null) models.setModel(model.tag);
+    const modelRatios = offeredAspectRatios(models);
+    if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
+    fields.setRatio(ratio);
+    if (request.styleTag !== undefined) {
+      await stylesSettled(styleStore);
+      const style = styleStore.styles.find((s) => s.tag === request.styleTag) ?? null;
+      styleStore.set(style);
+    }
+    if (request.generate) await fields.generate(context, styleStore.style, ratio);
+  };
+  const applyRef = useRef(apply);
+  useEffect(() => {
+    applyRef.current = apply;
+  });
+  useEffect(() => {
+    if (requests == null) return undefined;
+    const onRequest = () => {
+      const request = requests.take();
+      if (request != null) applyRef.current(request).catch(reportUnshownFailure);
+    };
+    requests.addListener(onRequest);
+    onRequest();
+    return () => requests.removeListener(onRequest);
+  }, [requests]);
+}
