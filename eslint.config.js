@@ -40,10 +40,21 @@ module.exports = defineConfig([
     },
     rules: {
       // Handed a promise where nothing awaits it: a failure would go unreported.
-      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and tests are run by the runner, which reports their failures.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it', 'before', 'after'] },
+          ],
+        },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // An async function without an await still turns a throw into a rejection, which callers of a
+      // promise-returning contract rely on; dropping the keyword would change that.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
