@@ -1,9 +1,9 @@
 // The shared queue: generations per minute with the built-in ffmpeg renderer and 1, 2 and 4
 // worker processes (one render at a time each) behind one API instance on a redis-server of
 // the bench's own, each set against 1 worker.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

@@ -5,7 +5,7 @@ export {
   CaptureZeContext,
   renderWithZe,
   testWindowMetrics,
-  ZeTestShell,
   type ZeTestOptions,
   type ZeTestProviders,
+  ZeTestShell,
 } from './src/testing/testUtils';

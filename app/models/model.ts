@@ -1,5 +1,5 @@
 import type { ModelEntry } from '../../protocol';
-import { isAspectRatio, type AspectRatio } from './aspectRatio';
+import { type AspectRatio, isAspectRatio } from './aspectRatio';
 import { readText, recordHash } from './recordSupport';
 
 /** Longest usual wait a model may state; a larger value is taken for a mistake and ignored. */

@@ -1,5 +1,5 @@
-import { readText, recordHash } from './recordSupport';
 import type { StyleEntry } from '../../protocol';
+import { readText, recordHash } from './recordSupport';
 
 /** A style as the content service's `/styles` catalogue sends it. */
 export type StyleJson = StyleEntry;

@@ -1,6 +1,6 @@
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { Style } from '../models/style';
 import { Video } from '../models/video';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable } from './contentService';
 import { ModelProvider } from './modelProvider';
 import { StyleProvider } from './styleProvider';

@@ -1,8 +1,8 @@
 import { createStoreContext } from '../../framework';
 import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Model } from '../models/model';
-import { CatalogueStore } from './catalogueStore';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
+import { CatalogueStore } from './catalogueStore';
 
 /** The model catalogue and the selected model (the first one once loaded). */
 export class ModelProvider extends CatalogueStore<Model> {

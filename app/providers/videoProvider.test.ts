@@ -7,7 +7,7 @@ import { platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable, RequestCancelled, requestContentService, UnreadableReply } from './contentService';
 import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';

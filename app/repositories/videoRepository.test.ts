@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import {
   existsSync,
   mkdirSync,
@@ -11,6 +10,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { files, FormatError } from '../../framework';
 import { Video } from '../models/video';

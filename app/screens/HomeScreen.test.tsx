@@ -3,8 +3,8 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES, SUGGESTIONS } from '../testing/appTestSetup';
 import type { ScriptedReply } from '../testing/scriptedServer';
 import { VideoCard } from '../widgets/VideoCard';
 import {

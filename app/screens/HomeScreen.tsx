@@ -9,11 +9,11 @@ import {
   useOwned,
   useZeAppRead,
   useZeColors,
-  zeFont,
   ZeBrandFailure,
   ZeBrandStatusBar,
   ZeButton,
   ZeCurves,
+  zeFont,
   ZeHeaderBar,
   ZeList,
   ZeMaterialIcons,
@@ -26,18 +26,18 @@ import {
   ZeTextController,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import type { Video } from '../models/video';
 import { takeEarlyCatalogues } from '../providers/earlyCatalogues';
 import { FormRequests } from '../providers/formRequests';
-import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
+import { type GenerationAttempt, interruptedGeneration } from '../providers/interruptedGeneration';
 import { LibraryStore } from '../providers/libraryStore';
 import { ModelProvider, ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProvider, SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProvider, VideoProviderContext } from '../providers/videoProvider';
-import { useSuggestionItems } from '../widgets/suggestionItems';
-import { useAfterFirstFrame } from '../widgets/useAfterFirstFrame';
 import { Form, FormFirstFrame, PROMPT_MAX_LENGTH } from '../widgets/form/Form';
 import { InterruptedCard } from '../widgets/InterruptedCard';
-import type { Video } from '../models/video';
+import { useSuggestionItems } from '../widgets/suggestionItems';
+import { useAfterFirstFrame } from '../widgets/useAfterFirstFrame';
 import { LibraryScreen, useLibraryItems } from './LibraryScreen';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */

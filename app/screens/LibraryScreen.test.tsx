@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useState, type ReactElement } from 'react';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
 
 import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../framework';
 import { platformDoubles, renderWithZe } from '../../framework/testing';

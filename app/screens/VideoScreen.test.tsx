@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zeNavigatorPush, type ZeContext } from '../../framework';
+import { type ZeContext, zeNavigatorPush } from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
 import { platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';

@@ -12,12 +12,12 @@ import { control, modelsNamingRatios, serviceUrl } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   passOnboardingThen,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';

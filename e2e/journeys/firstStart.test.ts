@@ -11,11 +11,11 @@ import { control } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   promptField,
   scrollUntilVisible,
   tapWhenSingle,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';

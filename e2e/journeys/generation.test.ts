@@ -9,11 +9,11 @@ import { control } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';

@@ -1,22 +1,22 @@
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
-import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
+import { asksForVideo, CATALOGUE_QUERIES, type CataloguePath, type CatalogueReplies } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
+import { type GenerationRunner, QueueUnavailableError, UserBusyError } from './generationRunner.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
-import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
-import { requestLog, type LogLine } from './requestLog.ts';
-import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
+import { type LogLine, requestLog } from './requestLog.ts';
+import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;

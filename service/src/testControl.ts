@@ -6,7 +6,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { authorizationState, type AuthorizationState } from './auth.ts';
+import { type AuthorizationState, authorizationState } from './auth.ts';
 import { MESSAGES } from './messages.ts';
 import { plainText, TEXT_CONTENT_TYPE } from './replies.ts';
 

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { platformDoubles } from '../../../framework/testing';
 import { FormRequests } from '../../providers/formRequests';
 import { ModelProvider, ModelProviderContext } from '../../providers/modelProvider';
 import { VideoProvider, VideoProviderContext } from '../../providers/videoProvider';
 import { VideoScreen } from '../../screens/VideoScreen';
-import { MODELS, MP4_BASE64, STYLES, renderWithApp, setUpAppTest } from '../../testing/appTestSetup';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 

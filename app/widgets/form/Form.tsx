@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import {
@@ -7,25 +7,25 @@ import {
   useZeAppRead,
   useZeColors,
   useZeContext,
-  zeShowBottomSheet,
-  zeShowDialog,
-  zeShowToast,
+  type ZeAppProvider,
   ZeButton,
+  type ZeContext,
   ZeDialog,
   ZeExpansionPanel,
   ZeMaterialIcons,
   ZeSelectField,
+  zeShowBottomSheet,
+  zeShowDialog,
+  zeShowToast,
   ZeTextController,
-  type ZeAppProvider,
-  type ZeContext,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { Style } from '../../models/style';
 import { RequestCancelled } from '../../providers/contentService';
 import type { FormRequest, FormRequests } from '../../providers/formRequests';
-import { ModelProviderContext, useModelProvider, type ModelProvider } from '../../providers/modelProvider';
+import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
-import { GenerationRunning, useVideoProviderRead, type AspectRatio } from '../../providers/videoProvider';
+import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
 import { openVideoScreen } from '../../screens/openVideoScreen';
 import { AspectRatioPicker, offeredAspectRatios } from './AspectRatioPicker';
 import { failureMessage } from './failureMessages';
@@ -34,8 +34,8 @@ import { ModelSheet } from './ModelSheet';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
 
-export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 export { offeredAspectRatios } from './AspectRatioPicker';
+export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 
 const FORM_RADIUS = 20;
 

@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
-import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
 import { prepareZeApp, ZeAppProvider } from './appProvider';
 import { ZeColorData } from './colors/colorData';

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeOnboardingOptions } from '../providers/appInfo';
 import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import { ZeColor } from '../providers/colors/color';
@@ -13,7 +15,6 @@ import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_ONBOARDING_PAGE_MS, ZeOnboardingScreen } from './ZeOnboardingScreen';
 

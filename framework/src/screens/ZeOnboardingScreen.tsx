@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import {
   Animated,
+  type LayoutChangeEvent,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,14 +20,14 @@ import { useZeApp } from '../providers/appProvider';
 import type { ZeColor } from '../providers/colors/color';
 import { useZeColors } from '../providers/colors/colorProvider';
 import { useNativeDriver, ZeCurves } from '../utilities/animation';
+import { reportError } from '../utilities/reportError';
+import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeBrandStatusBar } from '../widgets/app/ZeBrandStatusBar';
 import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
-import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
-import { reportError } from '../utilities/reportError';
 
 /** A move to the next page takes this long. */
 export const ZE_ONBOARDING_PAGE_MS = 250;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Circle } from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZeColorData } from '../providers/colors/colorData';
 import { platformDoubles } from '../testing/platformDoubles';

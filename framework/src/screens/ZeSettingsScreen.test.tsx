@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { AndroidDeviceInfo } from '../platform/deviceInfo.types';
 import type { ConnectionKind } from '../platform/network.types';
 import type { ZeAppAddresses } from '../providers/appInfo';
@@ -12,11 +14,10 @@ import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
-import { ZeSettingsScreen, ZeSettingsSection, type ZeSettingField } from './ZeSettingsScreen';
+import { type ZeSettingField, ZeSettingsScreen, ZeSettingsSection } from './ZeSettingsScreen';
 
 const { clipboard, deviceInfo, keyValueStore, locale, network, packageInfo, review, urlLauncher } = doubles;
 

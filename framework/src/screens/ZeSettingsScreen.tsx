@@ -1,20 +1,21 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { clipboard } from '../platform/clipboard';
 import { urlLauncher } from '../platform/urlLauncher';
-import type { ZeDeviceInfo, ZeConnectionType } from '../providers/appInfo';
+import type { ZeConnectionType, ZeDeviceInfo } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { mailtoUrl } from '../utilities/mailtoUrl';
 import { zeNavigatorPop } from '../utilities/navigatorUtil';
+import { reportError } from '../utilities/reportError';
 import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil';
 import { useZeContext } from '../utilities/zeContext';
+import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
 import { useZeLocaleLocalizations, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
-import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeDialog, zeShowDialog } from '../widgets/dialogs/ZeDialog';
@@ -23,7 +24,6 @@ import { ZeFadingText } from '../widgets/views/ZeFadingText';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';
 import { ZeScreen } from './ZeScreen';
-import { reportError } from '../utilities/reportError';
 
 const SIDE_MARGIN = 20;
 const SECTION_GAP = 20;

@@ -8,8 +8,8 @@ import {
   isTransient,
   pollPause,
   ProviderError,
-  soundsLikeSafety,
   type ProviderRenderer,
+  soundsLikeSafety,
 } from './providerRenderer.ts';
 
 export interface FalRendererOptions {

@@ -1,15 +1,15 @@
 // Veo through the Gemini API: generateVideos starts a long-running operation, polled until done,
 // then the video file is downloaded from the address the operation names.
-import { ApiError, GoogleGenAI, type GenerateVideosOperation } from '@google/genai';
+import { ApiError, type GenerateVideosOperation, GoogleGenAI } from '@google/genai';
 
 import {
+  downloadVideo,
   failureOfStatus,
   isTransient,
   pollPause,
   ProviderError,
-  soundsLikeSafety,
-  downloadVideo,
   type ProviderRenderer,
+  soundsLikeSafety,
 } from './providerRenderer.ts';
 
 export interface GoogleRendererOptions {

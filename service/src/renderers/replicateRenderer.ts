@@ -7,9 +7,9 @@ import {
   failureOfStatus,
   pollPause,
   ProviderError,
+  type ProviderRenderer,
   retryAfterSeconds,
   soundsLikeSafety,
-  type ProviderRenderer,
 } from './providerRenderer.ts';
 
 export interface ReplicateRendererOptions {

@@ -7,7 +7,7 @@ import { argb, type ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { renderWithZe, ZeTestShell } from '../../testing/testUtils';
 import { ZeIcons, ZeMaterialIcons } from '../views/icons';
-import { ZeButton, ZeButtonSize, type ZeButtonProps } from './ZeButton';
+import { ZeButton, type ZeButtonProps, ZeButtonSize } from './ZeButton';
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 const glyph = (icon: { codePoint: number }) =>

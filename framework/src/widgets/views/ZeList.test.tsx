@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { renderWithZe } from '../../testing/testUtils';
 import { ZeCurves } from '../../utilities/animation';
 import { ZeScrollController } from './scrollController';
-import { ZeScrollNotificationListener, useScrollNotifier, type ZeScrollUpdate } from './scrollNotifications';
+import { useScrollNotifier, ZeScrollNotificationListener, type ZeScrollUpdate } from './scrollNotifications';
 import { ZeList } from './ZeList';
 
 function items(count: number) {

@@ -7,8 +7,8 @@ import { ZeColors } from '../../providers/colors/colorProvider';
 import { renderWithZe } from '../../testing/testUtils';
 import { ZeMaterialIcons } from './icons';
 import { CustomIndicatorPainter, RectangularIndicator, ZeRecordingCanvas } from './rectangularIndicator';
-import { ZeTabController, ZE_TAB_SWITCH_DURATION_MS } from './tabController';
-import { ZeTabBar, zeTabWidth, type ZeTab } from './ZeTabBar';
+import { ZE_TAB_SWITCH_DURATION_MS, ZeTabController } from './tabController';
+import { type ZeTab, ZeTabBar, zeTabWidth } from './ZeTabBar';
 
 const TABS: ZeTab[] = [
   { icon: ZeMaterialIcons.tipsAndUpdates, label: 'Inspirations' },

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type LayoutRectangle, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZeColor } from '../../providers/colors/color';
 import type { ZeColorData } from '../../providers/colors/colorData';
@@ -8,12 +8,12 @@ import { useListenable } from '../../providers/storeContext';
 import type { ZeIconData } from '../../utilities/iconData';
 import { zeFont } from '../app/useZeFonts';
 import { ZeTap } from '../buttons/ZeTap';
+import { RectangularIndicator, type ZeDrawnRRect, ZeRecordingCanvas, zeRRectStyle } from './rectangularIndicator';
+import { useScrollNotifier } from './scrollNotifications';
+import type { ZeTabController } from './tabController';
 import { ZeFadingText } from './ZeFadingText';
 import { ZeIcon } from './ZeIcon';
-import { RectangularIndicator, ZeRecordingCanvas, zeRRectStyle, type ZeDrawnRRect } from './rectangularIndicator';
-import { useScrollNotifier } from './scrollNotifications';
 import { ZE_LIST_SCROLL_EVENT_THROTTLE } from './ZeList';
-import type { ZeTabController } from './tabController';
 
 /** Height of the bar. */
 export const ZE_TAB_BAR_HEIGHT = 45;

@@ -1,7 +1,7 @@
 // A fake of fal's queue API, as its queue documentation describes it: POST /{endpoint} queues a
 // request, GET /{owner}/{alias}/requests/{id}/status reads its status, GET
 // /{owner}/{alias}/requests/{id} its result, PUT …/cancel cancels it. Key in "Authorization: Key …".
-import { startFakeProvider, stillRunning, type FakeProvider, type FakeScript } from './fakeProvider.ts';
+import { type FakeProvider, type FakeScript, startFakeProvider, stillRunning } from './fakeProvider.ts';
 
 const STATUS = /^\/([^/]+\/[^/]+)\/requests\/([a-z0-9-]+)\/status$/;
 const RESULT = /^\/([^/]+\/[^/]+)\/requests\/([a-z0-9-]+)$/;

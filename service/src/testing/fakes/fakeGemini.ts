@@ -1,7 +1,7 @@
 // A fake of the Gemini API's video generation (v1beta), as its REST reference describes it:
 // POST models/{model}:predictLongRunning starts an operation, GET {operation name} polls it,
 // GET files/{id}:download?alt=media sends the file. The key comes in the x-goog-api-key header.
-import { startFakeProvider, stillRunning, type FakeProvider, type FakeScript } from './fakeProvider.ts';
+import { type FakeProvider, type FakeScript, startFakeProvider, stillRunning } from './fakeProvider.ts';
 
 const SUBMIT = /^\/v1beta\/models\/([^/:]+):predictLongRunning$/;
 const OPERATION = /^\/v1beta\/models\/([^/:]+)\/operations\/([a-z0-9]+)$/;

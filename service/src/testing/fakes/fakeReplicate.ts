@@ -1,7 +1,7 @@
 // A fake of Replicate's HTTP API (v1), as its reference describes it: POST
 // /models/{owner}/{name}/predictions creates a prediction, GET /predictions/{id} reads it,
 // POST /predictions/{id}/cancel cancels it; `output` is the address of the file. Bearer token.
-import { startFakeProvider, stillRunning, type FakeProvider, type FakeScript } from './fakeProvider.ts';
+import { type FakeProvider, type FakeScript, startFakeProvider, stillRunning } from './fakeProvider.ts';
 
 const CREATE = /^\/v1\/models\/([^/]+\/[^/]+)\/predictions$/;
 const PREDICTION = /^\/v1\/predictions\/([a-z0-9]+)$/;
