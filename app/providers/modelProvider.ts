@@ -32,9 +32,10 @@ export class ModelProvider extends CatalogueStore<Model> {
   }
 
   protected _apply(models: Model[]): void {
-    if (models.length === 0) throw new Error('No element: the model catalogue is empty.');
+    const first = models[0];
+    if (first === undefined) throw new Error('No element: the model catalogue is empty.');
     this.models = firstOfEachTag(models);
-    this._model = this.getByTag(models[0].tag);
+    this._model = this.getByTag(first.tag);
   }
 }
 

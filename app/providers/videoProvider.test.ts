@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry, ZeException, ZeLocalStorage } from '../../framework';
+import { nth } from '../../framework/testing';
 import { platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -56,7 +57,7 @@ async function requestArrived(url: string) {
 }
 
 function lastRequest() {
-  return server.received[server.received.length - 1];
+  return nth(server.received, server.received.length - 1);
 }
 
 describe('VideoProvider.generate', () => {

@@ -44,7 +44,7 @@ export async function startScriptedServer() {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const path = (req.url ?? '').split('?')[0];
+      const [path = ''] = (req.url ?? '').split('?');
       const reply = replies.get(path)?.shift() ?? { status: 404, body: 'Not found' };
       if (reply.hang) return;
       if (reply.whileOut) await reply.whileOut();

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { nth } from '../../framework/src/testing/nth';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
@@ -55,7 +56,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
   await promptField(page).fill('A heron by a pond');
   await generateButton(page).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
-  const [request] = (await control.requestsTo('POST', '/video')).slice(-1);
+  const request = nth((await control.requestsTo('POST', '/video')).slice(-1), 0);
   assert.match(
     (request.body as { uuid: string }).uuid,
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

@@ -27,7 +27,7 @@ import { type ModelProvider, ModelProviderContext, useModelProvider } from '../.
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
 import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
 import { openVideoScreen } from '../../screens/openVideoScreen';
-import { AspectRatioPicker, offeredAspectRatios } from './AspectRatioPicker';
+import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { failureMessage } from './failureMessages';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 import { ModelSheet } from './ModelSheet';
@@ -109,11 +109,11 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
   const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
   const offered = offeredAspectRatios(models);
-  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : offered[0];
+  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : firstOffered(offered);
   useEffect(() => {
     const followModel = () => {
       const ratios = offeredAspectRatios(models);
-      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : ratios[0]));
+      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : firstOffered(ratios)));
     };
     models.addListener(followModel);
     followModel();
@@ -160,7 +160,7 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
     const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
     if (model != null) models.setModel(model.tag);
     const modelRatios = offeredAspectRatios(models);
-    if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
+    if (!modelRatios.includes(ratio)) ratio = firstOffered(modelRatios);
     setAspectRatio(ratio);
     if (request.styleTag !== undefined) {
       await stylesSettled(styleStore);

@@ -13,6 +13,7 @@ import { ZeColor } from '../providers/colors/color';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
+import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
@@ -105,7 +106,7 @@ describe('ZeOnboardingScreen', () => {
       lineHeight: 36,
       fontFamily: 'Rubik_500Medium',
     });
-    expect(style(glyphs(ZeIcons.app)[0])).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
+    expect(style(nth(glyphs(ZeIcons.app), 0))).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
     const consent = screen.getByText('By continuing, you agree to our Privacy Policy and Terms of Use');
     // White at half opacity.
     expect(style(consent)).toMatchObject({ fontSize: 12, lineHeight: 15, color: '#FFFFFF80' });
@@ -135,7 +136,7 @@ describe('ZeOnboardingScreen', () => {
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
     expect(glyphs(ZeMaterialIcons.starRate)).toHaveLength(5);
-    expect(style(glyphs(ZeMaterialIcons.favorite)[0])).toMatchObject({ fontSize: 96 });
+    expect(style(nth(glyphs(ZeMaterialIcons.favorite), 0))).toMatchObject({ fontSize: 96 });
   });
 
   it('shows the app pages in order, each with its continue button, and builds a page only while it is shown', async () => {
@@ -156,7 +157,7 @@ describe('ZeOnboardingScreen', () => {
 
   it.each<[string, () => ReactTestInstance]>([
     ['the continue button', () => screen.getByLabelText('CONTINUE')],
-    ['a star', () => glyphs(ZeMaterialIcons.starRate)[2]],
+    ['a star', () => nth(glyphs(ZeMaterialIcons.starRate), 2)],
     ['the group around them', () => screen.getByLabelText('Rate the App')],
   ])('%s asks for the review dialog, then ends the onboarding for good', async (_, target) => {
     const { app } = await renderOnboarding();

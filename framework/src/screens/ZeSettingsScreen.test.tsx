@@ -12,6 +12,7 @@ import type { ZeAppAddresses } from '../providers/appInfo';
 import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
+import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
@@ -68,7 +69,7 @@ const tapRow = async (label: string) => {
 };
 const sheetOptions = () =>
   screen.getAllByTestId(/^ze-select-option-/).map((node) => node.props.testID.replace('ze-select-option-', ''));
-const sentBody = () => new URL(urlLauncher.opened[0].url).searchParams.get('body');
+const sentBody = () => new URL(nth(urlLauncher.opened, 0).url).searchParams.get('body');
 
 beforeAll(() => {
   process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-settings-'));
@@ -122,13 +123,13 @@ describe('ZeSettingsScreen contact', () => {
 
     expect(urlLauncher.asked).toHaveLength(1);
     expect(urlLauncher.opened).toEqual([{ url: urlLauncher.asked[0], external: false }]);
-    const mail = new URL(urlLauncher.opened[0].url);
+    const mail = new URL(nth(urlLauncher.opened, 0).url);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.pathname).toBe('support@maker.example');
     expect(mail.searchParams.get('subject')).toBe('Vidanto Support Request');
     expect(sentBody()).toBe(body);
     // Blanks and line breaks are percent-encoded, never "+".
-    expect(urlLauncher.opened[0].url).not.toContain('+');
+    expect(nth(urlLauncher.opened, 0).url).not.toContain('+');
   });
 
   it.each([
