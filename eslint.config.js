@@ -15,6 +15,8 @@ const outsideTheApp = [
   },
 ];
 
+/* global __dirname */
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,7 +57,25 @@ module.exports = defineConfig([
       // An async function without an await still turns a throw into a rejection, which callers of a
       // promise-returning contract rely on; dropping the keyword would change that.
       '@typescript-eslint/require-await': 'off',
+      // An aborted signal's reason is whatever the aborting side chose; passing it on as it is is right.
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
+      // Not yet: libraries' typings hand out `any` (process.env under Expo's global types, require() of an
+      // asset, Hono's context, parsed replies in tests), and a props method destructured from its object.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  {
+    // Tests, tools and benchmarks name what they wait for by the locator or colour itself.
+    files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { '@typescript-eslint/restrict-template-expressions': 'off' },
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -30,7 +30,7 @@ async function startWorkers(count: number, redisUrl: string): Promise<ChildProce
       });
       await new Promise<void>((resolve, reject) => {
         let output = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
+        child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
           if (output.includes('taking generations')) resolve();
         });

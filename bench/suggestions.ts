@@ -50,7 +50,7 @@ async function keystroke(page: Page): Promise<number> {
   await field.focus();
   await page.evaluate(KEY_WATCH(FORM_SELECTOR));
   await page.keyboard.press('a');
-  const elapsed = (await page.evaluate('window.benchKey')) as number;
+  const elapsed = await page.evaluate<number>('window.benchKey');
   await field.fill('');
   return elapsed;
 }

@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry, ZeException, ZeLocalStorage } from '../../framework';
-import { nth } from '../../framework/testing';
-import { platformDoubles } from '../../framework/testing';
+import { nth, platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';

@@ -208,7 +208,7 @@ describe('VideoRepository', () => {
     ['the rename', 'rename'],
   ] as const)('leaves no file and no row when %s fails', async (_, step) => {
     const repository = await openRepository();
-    const original = files[step] as (...args: string[]) => Promise<void>;
+    const original: (...args: string[]) => Promise<void> = files[step];
     const failing = jest.spyOn(files, step).mockImplementationOnce(async (...args: string[]) => {
       // Half the work done, then the failure: a partial file exists.
       await original(...args);

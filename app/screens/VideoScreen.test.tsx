@@ -116,7 +116,7 @@ describe('VideoScreen', () => {
     jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));
     await openScreen();
     await tap('Save');
-    act(() => context.navigator.pop());
+    act(() => void context.navigator.pop());
     await act(async () => jest.runOnlyPendingTimers());
 
     await act(async () => finishSaving());

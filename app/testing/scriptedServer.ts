@@ -37,7 +37,11 @@ export async function startScriptedServer() {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    // A failing reply step ends the connection, which the client under test reads as a failed request.
+    req.on('end', () => {
+      respond().catch((error: unknown) => req.socket.destroy(error instanceof Error ? error : undefined));
+    });
+    const respond = async () => {
       received.push({
         method: req.method ?? '',
         url: req.url ?? '',
@@ -74,7 +78,7 @@ export async function startScriptedServer() {
         return;
       }
       res.end(reply.body ?? '');
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -33,7 +33,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('vidanto-secure-store');
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error ?? new Error('The store did not open.'));
     });
     await new Promise<void>((resolve, reject) => {
       const put = db
@@ -41,7 +41,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
         .objectStore('items')
         .put({ iv: new Uint8Array(12), data: new Uint8Array(40).buffer }, 'uuid');
       put.onsuccess = () => resolve();
-      put.onerror = () => reject(put.error);
+      put.onerror = () => reject(put.error ?? new Error('The store write failed.'));
     });
     db.close();
   });

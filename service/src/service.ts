@@ -202,7 +202,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
         const closed = runner.close();
-        server.close((error) => (error ? reject(error) : closed.then(resolve, reject)));
+        server.close((error) => {
+          if (error) reject(error);
+          else closed.then(resolve, reject);
+        });
         server.closeAllConnections();
       })),
   };

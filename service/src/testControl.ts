@@ -145,7 +145,7 @@ export function testControlRoutes(control: TestControl): Hono<Bindings> {
     const entries = Array.isArray(json) ? json : [json];
     const checked = entries.map(checkReply);
     const fault = checked.find((entry) => typeof entry === 'string');
-    if (fault !== undefined) return plainText(c, 400, fault as string);
+    if (fault !== undefined) return plainText(c, 400, fault);
     for (const entry of checked as CheckedReply[]) {
       for (let i = 0; i < entry.times; i++) control.script(entry.route, entry.reply);
     }

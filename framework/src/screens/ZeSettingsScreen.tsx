@@ -139,7 +139,7 @@ export function ZeSettingsScreen() {
   const context = useZeContext();
   const { appInfo } = app;
 
-  // A failing opener or review changes nothing on screen.
+  // A failing opener, review, copy or choice changes nothing on screen; the failure is reported.
   const ignoreFailure = (task: Promise<unknown>) => {
     task.catch((error: unknown) => reportError(error, 'ZeSettingsScreen'));
   };
@@ -192,11 +192,14 @@ export function ZeSettingsScreen() {
             key="copy"
             label={texts.contactCopy}
             size="regular"
-            onTap={async () => {
-              await clipboard.setText(supportEmail);
-              // The screen may have been closed meanwhile; then its dialog went with it.
-              if (context.route?.isOpen() ?? true) zeNavigatorPop(dialogContext);
-            }}
+            onTap={() =>
+              ignoreFailure(
+                clipboard.setText(supportEmail).then(() => {
+                  // The screen may have been closed meanwhile; then its dialog went with it.
+                  if (context.route?.isOpen() ?? true) zeNavigatorPop(dialogContext);
+                }),
+              )
+            }
           />,
           <ZeButton key="close" label={texts.close} size="regular" onTap={() => zeNavigatorPop(dialogContext)} />,
         ]}
@@ -205,11 +208,11 @@ export function ZeSettingsScreen() {
   };
 
   const appearanceFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => void chooseTheme() },
-    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => void chooseLanguage() },
+    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => ignoreFailure(chooseTheme()) },
+    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => ignoreFailure(chooseLanguage()) },
   ];
   const aboutFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => void contact() },
+    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => ignoreFailure(contact()) },
     {
       icon: ZeMaterialIcons.reviews,
       label: texts.rateTheApp,

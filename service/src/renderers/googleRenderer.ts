@@ -69,7 +69,8 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
         }
       }
       if (operation.error !== undefined) {
-        const message = String(operation.error.message ?? JSON.stringify(operation.error));
+        const { message: told } = operation.error;
+        const message = typeof told === 'string' ? told : JSON.stringify(operation.error);
         throw new ProviderError(soundsLikeSafety(message) ? 'safety' : 'failed', `Veo operation failed: ${message}`);
       }
       const generated = operation.response?.generatedVideos?.[0];

@@ -31,14 +31,14 @@ export async function startTestRedis(dataDir: string): Promise<TestRedis> {
     await new Promise<void>((resolve, reject) => {
       started.once('error', reject);
       started.once('exit', (code) => reject(new Error(`redis-server ended (${code}) before it was ready: ${output}`)));
-      started.stdout!.on('data', (chunk: Buffer) => {
+      started.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         if (output.includes('Ready to accept connections')) resolve();
       });
     });
     started.removeAllListeners('exit');
-    started.stdout!.removeAllListeners('data');
-    started.stdout!.resume();
+    started.stdout.removeAllListeners('data');
+    started.stdout.resume();
     child = started;
   };
   await start();

@@ -233,16 +233,16 @@ function ZeStartFailure() {
   const [deviceLocale, setDeviceLocale] = useState<ZeLocale | null | undefined>(undefined);
   useEffect(() => {
     let current = true;
-    app
-      .deviceLocale()
-      .catch((error: unknown) => {
+    app.deviceLocale().then(
+      (locale) => {
+        if (current) setDeviceLocale(locale);
+      },
+      (error: unknown) => {
         // Without the device's language the message falls back to English.
         reportError(error, 'ZeApp.deviceLocale');
-        return null;
-      })
-      .then((locale) => {
-        if (current) setDeviceLocale(locale);
-      });
+        if (current) setDeviceLocale(null);
+      },
+    );
     return () => {
       current = false;
     };
