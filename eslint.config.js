@@ -62,20 +62,22 @@ module.exports = defineConfig([
         'error',
         { allowThrowingAny: true, allowThrowingUnknown: true },
       ],
-      // Not yet: libraries' typings hand out `any` (process.env under Expo's global types, require() of an
-      // asset, Hono's context, parsed replies in tests), and a props method destructured from its object.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/unbound-method': 'off',
     },
   },
   {
     // Tests, tools and benchmarks name what they wait for by the locator or colour itself.
     files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**', 'scripts/**'],
-    rules: { '@typescript-eslint/restrict-template-expressions': 'off' },
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      // Replies, parsed files and mocks are read as they come and then asserted on.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(object.method) hands the method over without calling it.
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -48,7 +48,7 @@ export class Model {
    * `TypeError`. The two optional fields are read leniently: a value that does not fit is
    * taken as absent, so a model is never lost over them.
    */
-  static fromJson(json: unknown): Model {
+  static fromJson(this: void, json: unknown): Model {
     return new Model(
       readText(json, 'name', 'Model'),
       readText(json, 'tag', 'Model'),

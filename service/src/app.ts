@@ -58,7 +58,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use('*', async (c, next) => {
+  app.use('*', async (c: Context<Bindings, '*'>, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
@@ -71,7 +71,9 @@ export function createApp(context: AppContext): Hono<Bindings> {
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
   const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
-  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
+  app.use('*', (c: Context<Bindings, '*'>, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
+  );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', async (c) => {

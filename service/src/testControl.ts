@@ -3,7 +3,7 @@
 
 import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AuthorizationState, authorizationState } from './auth.ts';
@@ -131,7 +131,7 @@ function checkReply(value: unknown): CheckedReply | string {
 /** The /__test routes: POST replies, GET requests, POST reset. */
 export function testControlRoutes(control: TestControl): Hono<Bindings> {
   const routes = new Hono<Bindings>();
-  routes.use('*', async (c, next) => {
+  routes.use('*', async (c: Context<Bindings, '*'>, next) => {
     if (!isLoopback(getConnInfo(c).remote.address)) return plainText(c, 404, MESSAGES.notFound);
     return next();
   });
