@@ -54,6 +54,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // The type check already proves these names exist; the import plugin would parse every module again.
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
       // An async function without an await still turns a throw into a rejection, which callers of a
       // promise-returning contract rely on; dropping the keyword would change that.
       '@typescript-eslint/require-await': 'off',
