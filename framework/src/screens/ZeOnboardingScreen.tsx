@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { launchScreen } from '../platform/launchScreen';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -27,6 +27,7 @@ import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationPr
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
+import { ZeSvgDefs } from '../widgets/views/svgDefs';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 
 /** A move to the next page takes this long. */
@@ -321,12 +322,12 @@ function FadingParagraph({
       </Text>
       {overflowing && !web && (
         <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
-          <Defs>
+          <ZeSvgDefs>
             <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
               <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
             </LinearGradient>
-          </Defs>
+          </ZeSvgDefs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />
         </Svg>
       )}
