@@ -16,6 +16,7 @@ import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
+import { setErrorReporter } from '../utilities/reportError';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { type ZeSettingField, ZeSettingsScreen, ZeSettingsSection } from './ZeSettingsScreen';
@@ -157,6 +158,26 @@ describe('ZeSettingsScreen contact', () => {
     expect(clipboard.text).toBe(copied);
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+  });
+
+  it('reports a copy that fails and keeps the dialog with the address open', async () => {
+    urlLauncher.openable = false;
+    const failure = new Error('clipboard unavailable');
+    jest.spyOn(clipboard, 'setText').mockRejectedValueOnce(failure);
+    const reported: [unknown, string][] = [];
+    setErrorReporter((error, where) => reported.push([error, where]));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await openSettings();
+      await tapRow('Contact Us');
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Mail' }));
+      await settle();
+      await settle();
+      expect(reported).toEqual([[failure, 'ZeSettingsScreen']]);
+      expect(screen.getByRole('button', { name: 'Copy Mail' })).toBeTruthy();
+    } finally {
+      setErrorReporter(null);
+    }
   });
 });
 
