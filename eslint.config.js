@@ -31,6 +31,8 @@ module.exports = defineConfig([
       'scripts/.cache/*',
       'coverage/*',
       '.expo/*',
+      // Matched by the "*.web.*" entry of Expo's config, but JSON.
+      'tsconfig.web.json',
     ],
   },
   {
