@@ -1,12 +1,12 @@
 import {
   ZeApp,
+  type ZeAppOptions,
   ZeColor,
   ZeColorData,
   ZeIcons,
-  ZePrimaryColor,
-  type ZeAppOptions,
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
+  ZePrimaryColor,
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';

@@ -1,14 +1,15 @@
-import { waitFor } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
 
 import { registry } from '../framework';
 import { platformDoubles } from '../framework/testing';
 import { main } from './main';
 import { VideoRepository } from './repositories/videoRepository';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { type ScriptedServer, startScriptedServer } from './testing/scriptedServer';
 import { Vidanto } from './Vidanto';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

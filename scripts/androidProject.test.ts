@@ -35,7 +35,8 @@ const PERMISSION = /<uses-permission\b[^>]*android:name="([^"]+)"[^>]*>/g;
 function permissionsOf(xml: string): { asked: string[]; removed: string[] } {
   const asked: string[] = [];
   const removed: string[] = [];
-  for (const [tag, name] of xml.matchAll(PERMISSION)) (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  for (const [tag, name = ''] of xml.matchAll(PERMISSION))
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
   return { asked, removed };
 }
 

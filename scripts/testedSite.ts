@@ -2,7 +2,7 @@
 // control on a fixed port, and the web build pointed at it, served cross-origin isolated.
 import path from 'node:path';
 
-import { createToken, startService, type ServiceOptions } from '../service/src/index.ts';
+import { createToken, type ServiceOptions, startService } from '../service/src/index.ts';
 import { buildWeb } from './buildWeb.ts';
 import { keptSecret } from './keptSecret.ts';
 import { serveWeb } from './serveWeb.ts';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
-import { MODELS, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { MODELS, renderWithApp, setUpAppTest, STYLES, SUGGESTIONS } from '../testing/appTestSetup';
 import { loadCataloguesEarly, takeEarlyCatalogues } from './earlyCatalogues';
 
 const t = setUpAppTest();

@@ -3,11 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry, ZeException, ZeLocalStorage } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
+import { nth, platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable, RequestCancelled, requestContentService, UnreadableReply } from './contentService';
 import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
@@ -56,7 +56,7 @@ async function requestArrived(url: string) {
 }
 
 function lastRequest() {
-  return server.received[server.received.length - 1];
+  return nth(server.received, server.received.length - 1);
 }
 
 describe('VideoProvider.generate', () => {

@@ -4,12 +4,12 @@ import type { Style } from '../models/style';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import {
+  type ContentServiceAddress,
   GENERATION_TIMEOUT_MS,
   RequestCancelled,
   requestContentService,
-  UnreadableReply,
-  type ContentServiceAddress,
   type ServiceReply,
+  UnreadableReply,
 } from './contentService';
 import { interruptedGeneration } from './interruptedGeneration';
 import type { ModelProvider } from './modelProvider';

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import {
   existsSync,
   mkdirSync,
@@ -12,7 +11,10 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { files, FormatError } from '../../framework';
+import { nth } from '../../framework/testing';
 import { Video } from '../models/video';
 import { fakeMp4, FTYP_BOX } from '../testing/fakeMp4';
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
@@ -36,7 +38,7 @@ const base64 = (text: string) => clip(text).toString('base64');
 /** A clock that answers the given moments in turn and then stays at the last. */
 function clock(...moments: Date[]): () => Date {
   let next = 0;
-  return () => moments[Math.min(next++, moments.length - 1)];
+  return () => nth(moments, Math.min(next++, moments.length - 1));
 }
 
 async function openRepository(now = clock(new Date(2025, 5, 15, 14, 30, 0))) {
@@ -88,10 +90,10 @@ describe('VideoRepository', () => {
     db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'a fox', 1);
     db.close();
 
-    const [video] = await repository.getAll();
+    const video = nth(await repository.getAll(), 0);
     expect(video.path).toBe(read === 'current' ? join(videosDir(), 'v.mp4') : path);
     // The row keeps what was written.
-    expect(rows()[0].path).toBe(path);
+    expect(nth(rows(), 0).path).toBe(path);
   });
 
   it('keeps a restored video (its row names another folder) at the next start, and deleting it removes its file', async () => {
@@ -108,7 +110,7 @@ describe('VideoRepository', () => {
     db.close();
 
     const restarted = await openRepository();
-    const [video] = await restarted.getAll();
+    const video = nth(await restarted.getAll(), 0);
     expect(video.path).toBe(moved);
     expect(existsSync(moved)).toBe(true);
 
@@ -138,7 +140,7 @@ describe('VideoRepository', () => {
         id: video.id,
         path: join(videosDir(), `vidanto-generated-20250615-14300${i + 1}.mp4`),
         prompt: video.prompt,
-        created_time: Math.trunc(moments[i].getTime() / 1000),
+        created_time: Math.trunc(nth(moments, i).getTime() / 1000),
       })),
     );
   });
@@ -206,7 +208,7 @@ describe('VideoRepository', () => {
     ['the rename', 'rename'],
   ] as const)('leaves no file and no row when %s fails', async (_, step) => {
     const repository = await openRepository();
-    const original = files[step] as (...args: string[]) => Promise<void>;
+    const original: (...args: string[]) => Promise<void> = files[step];
     const failing = jest.spyOn(files, step).mockImplementationOnce(async (...args: string[]) => {
       // Half the work done, then the failure: a partial file exists.
       await original(...args);

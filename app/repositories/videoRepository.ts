@@ -242,9 +242,10 @@ export class VideoRepository {
     const db = await this._openDatabase();
     const rows = await db.query('SELECT path FROM videos WHERE id = ?', [id]);
     const deleted = await db.delete('DELETE FROM videos WHERE id = ?', [id]);
-    if (deleted > 0 && rows.length > 0) {
+    const row = rows[0];
+    if (deleted > 0 && row !== undefined) {
       const videosDirectory = this._videosDirectory.value;
-      const path = await currentPath(String(rows[0].path), videosDirectory);
+      const path = await currentPath(String(row.path), videosDirectory);
       // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
       if (isInside(path, videosDirectory)) {
         await files

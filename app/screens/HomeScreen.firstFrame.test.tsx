@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
+import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { generateButtons, homeShown, page, serveCatalogues, until } from '../testing/homeScreen';
 import { HomeScreen } from './HomeScreen';
 import { VideoScreen } from './VideoScreen';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { MODELS, MP4_BASE64, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { nth, platformDoubles } from '../../framework/testing';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '../testing/appTestSetup';
+import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '../testing/homeScreen';
 import { VideoCard } from '../widgets/VideoCard';
-import { generateButtons, homeShown, json, page, serveCatalogues, until, type Catalogues } from '../testing/homeScreen';
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
 import { SCROLL_TO_FORM_MS } from './home/useFormFill';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
@@ -127,12 +127,12 @@ describe('HomeScreen: the pinned generate button', () => {
   });
 
   it('scrolls back to the top in 250 ms with an ease-in-out and starts no generation', async () => {
-    const scrolls = jest.spyOn(ScrollView.prototype as unknown as ScrollView, 'scrollTo');
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await renderHome();
     scrollTo(2 * H);
     const bar = pinnedBar()!;
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Generate' }), 1));
 
     act(() => jest.advanceTimersByTime(SCROLL_TO_FORM_MS / 2));
     // Half the time is half the way on a symmetric curve.
@@ -154,7 +154,7 @@ describe('HomeScreen: generating', () => {
     await renderHome();
     scrollTo(2 * H);
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[0]));
+    await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Generate' }), 0)));
     await until(() => t.generations().length === 1);
 
     const progress = screen.UNSAFE_getByType(ZeProgressScreen);
@@ -210,7 +210,7 @@ describe('HomeScreen: the library tab', () => {
     await until(() => libraryPrompts().length === 2);
     expect(libraryPrompts()).toEqual([newer.prompt, older.prompt]);
 
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]));
+    await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 0)));
     expect(screen.queryByText('A new bridge')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Inspirations' }));
@@ -234,7 +234,7 @@ describe("HomeScreen: the model's usual wait", () => {
     t.server.reply('/video', { status: 400, body: 'No.', whileOut: () => held });
     await renderHome({ models: json([{ ...MODELS[0], ...extra }, MODELS[1]]) });
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-    await act(async () => fireEvent.press(generateButtons()[0]));
+    await act(async () => fireEvent.press(nth(generateButtons(), 0)));
     await until(() => t.generations().length === 1);
     expect(screen.UNSAFE_getByType(ZeProgressScreen).props.duration).toBe(duration);
     release();

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useState, type ReactElement } from 'react';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
 
 import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../framework';
-import { platformDoubles, renderWithZe } from '../../framework/testing';
+import { nth, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { LibraryStore } from '../providers/libraryStore';
@@ -85,12 +86,13 @@ describe('LibraryScreen', () => {
 
   it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
     await openRepository();
-    const [first, second, third] = await saveVideos('clip one', 'clip two', 'clip three');
+    const saved = await saveVideos('clip one', 'clip two', 'clip three');
+    const [first, second, third] = [nth(saved, 0), nth(saved, 1), nth(saved, 2)];
     render(<LibraryScreen />);
     await read();
     expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 1));
     // Gone before the deletion has finished.
     expect(prompts()).toEqual(['clip three', 'clip one']);
 
@@ -139,7 +141,7 @@ describe('LibraryScreen', () => {
 
   it('opens the video screen from Details', async () => {
     await openRepository();
-    const [video] = await saveVideos('clip details');
+    const video = nth(await saveVideos('clip details'), 0);
     render(<LibraryScreen />);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
@@ -189,7 +191,7 @@ describe('LibraryScreen: the storage meter', () => {
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1.5 MB'));
     expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 0));
     // Counted off once the delete has succeeded: a failed one brings the card back.
     await waitFor(() => expect(totalShown()).toBe('1 video · 2 KB'));
     expect(sizesShown()).toEqual(['2 KB']);
@@ -197,7 +199,7 @@ describe('LibraryScreen: the storage meter', () => {
 
   it('counts a video whose file is missing, without a size', async () => {
     await openRepository();
-    const [gone] = await saveVideos('clip gone', 'clip kept');
+    const gone = nth(await saveVideos('clip gone', 'clip kept'), 0);
     rmSync(gone.path);
     render(<LibraryScreen />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
@@ -258,7 +260,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
     const used: string[] = [];
     render(<LibraryScreen onUsePrompt={(prompt) => used.push(prompt)} />);
     await read();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Use this prompt' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 1));
     expect(used).toEqual(['clip one']);
   });
 });

@@ -8,12 +8,12 @@ import {
   useZeLocale,
   zeFont,
   ZeIcon,
+  type ZeListItems,
   ZeMaterialIcons,
   ZeProgressIndicator,
   ZeSpacing,
   ZeTextController,
   ZeTextField,
-  type ZeListItems,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatLibraryTotal } from '../l10n/textFormats';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zeNavigatorPush, type ZeContext } from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
+import { type ZeContext, zeNavigatorPush } from '../../framework';
+import { CaptureZeContext, nth, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoScreen } from './VideoScreen';
@@ -116,7 +116,7 @@ describe('VideoScreen', () => {
     jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));
     await openScreen();
     await tap('Save');
-    act(() => context.navigator.pop());
+    act(() => void context.navigator.pop());
     await act(async () => jest.runOnlyPendingTimers());
 
     await act(async () => finishSaving());
@@ -128,6 +128,6 @@ describe('VideoScreen', () => {
     await tap('Close');
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByText(VIDEO.prompt)).toBeNull();
-    expect(videoPlayer.created[0].isDisposed).toBe(true);
+    expect(nth(videoPlayer.created, 0).isDisposed).toBe(true);
   });
 });

@@ -2,16 +2,16 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  reportError,
   gallery,
+  reportError,
   share,
   useZeColors,
   useZeContext,
   useZeLocalizations,
-  zeFont,
   ZeAppBar,
   ZeButton,
   ZeFadingText,
+  zeFont,
   ZeList,
   ZeMaterialIcons,
   ZeScreen,

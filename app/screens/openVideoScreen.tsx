@@ -1,4 +1,4 @@
-import { zeNavigatorPush, type ZeContext } from '../../framework';
+import { type ZeContext, zeNavigatorPush } from '../../framework';
 import type { Video } from '../models/video';
 
 /** Loads the video screen's code (kept out of the first bundle) and shows `video` on it. */

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { ReactElement } from 'react';
 
 import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '../../framework';
@@ -10,8 +11,8 @@ import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { VideoRepository } from '../repositories/videoRepository';
-import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { fakeMp4 } from './fakeMp4';
+import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 
 export const MODELS = [
   { name: 'Fast', tag: 'fast', provider: 'local', description: 'Quick drafts', iconUrl: 'http://127.0.0.1/f.png' },

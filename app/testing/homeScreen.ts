@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { MODELS, STYLES, SUGGESTIONS, type AppTestContext } from './appTestSetup';
+import { type AppTestContext, MODELS, STYLES, SUGGESTIONS } from './appTestSetup';
 import type { ScriptedReply } from './scriptedServer';
 
 /** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */

@@ -37,14 +37,18 @@ export async function startScriptedServer() {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    // A failing reply step ends the connection, which the client under test reads as a failed request.
+    req.on('end', () => {
+      respond().catch((error: unknown) => req.socket.destroy(error instanceof Error ? error : undefined));
+    });
+    const respond = async () => {
       received.push({
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const path = (req.url ?? '').split('?')[0];
+      const [path = ''] = (req.url ?? '').split('?');
       const reply = replies.get(path)?.shift() ?? { status: 404, body: 'Not found' };
       if (reply.hang) return;
       if (reply.whileOut) await reply.whileOut();
@@ -74,7 +78,7 @@ export async function startScriptedServer() {
         return;
       }
       res.end(reply.body ?? '');
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -4,8 +4,8 @@ import {
   useZeColors,
   useZeContext,
   useZeLocale,
-  zeFont,
   ZeButton,
+  zeFont,
   ZeMaterialIcons,
   zeShowToast,
   ZeSpacing,
@@ -13,7 +13,7 @@ import {
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatSize } from '../l10n/textFormats';
 import type { Video } from '../models/video';
-import { useLibrary, type LibraryStore } from '../providers/libraryStore';
+import { type LibraryStore, useLibrary } from '../providers/libraryStore';
 import { openVideoScreen } from '../screens/openVideoScreen';
 import { VideoPlayer } from './VideoPlayer';
 

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { type ReactElement, useMemo } from 'react';
 
 import type { ZeListItems } from '../../framework';
 import type { Video } from '../models/video';

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { nth } from '../../framework/src/testing/nth';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
@@ -32,7 +33,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('vidanto-secure-store');
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error ?? new Error('The store did not open.'));
     });
     await new Promise<void>((resolve, reject) => {
       const put = db
@@ -40,7 +41,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
         .objectStore('items')
         .put({ iv: new Uint8Array(12), data: new Uint8Array(40).buffer }, 'uuid');
       put.onsuccess = () => resolve();
-      put.onerror = () => reject(put.error);
+      put.onerror = () => reject(put.error ?? new Error('The store write failed.'));
     });
     db.close();
   });
@@ -55,7 +56,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
   await promptField(page).fill('A heron by a pond');
   await generateButton(page).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
-  const [request] = (await control.requestsTo('POST', '/video')).slice(-1);
+  const request = nth((await control.requestsTo('POST', '/video')).slice(-1), 0);
   assert.match(
     (request.body as { uuid: string }).uuid,
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

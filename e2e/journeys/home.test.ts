@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
-import { assertNoPageErrors, openAtHome, promptField, journeyBrowser, waitUntil } from '../support/journey';
+import { assertNoPageErrors, journeyBrowser, openAtHome, promptField, waitUntil } from '../support/journey';
 import { scrollingPageOf } from '../support/screen';
 
 const browser = journeyBrowser();

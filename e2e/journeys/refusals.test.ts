@@ -7,11 +7,11 @@ import { control, type ScriptedReply } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
 } from '../support/journey';
 
 const browser = journeyBrowser();

@@ -5,7 +5,7 @@ import { after, before, beforeEach } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './app';
+import { type OpenApp, openApp } from './app';
 import { launchChromium } from './chromium';
 import { control } from './control';
 

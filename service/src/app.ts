@@ -1,22 +1,22 @@
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
-import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
+import { asksForVideo, CATALOGUE_QUERIES, type CataloguePath, type CatalogueReplies } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
+import { type GenerationRunner, QueueUnavailableError, UserBusyError } from './generationRunner.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
-import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
-import { requestLog, type LogLine } from './requestLog.ts';
-import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
+import { type LogLine, requestLog } from './requestLog.ts';
+import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -58,7 +58,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use('*', async (c, next) => {
+  app.use('*', async (c: Context<Bindings, '*'>, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
@@ -71,7 +71,9 @@ export function createApp(context: AppContext): Hono<Bindings> {
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
   const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
-  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
+  app.use('*', (c: Context<Bindings, '*'>, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
+  );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', async (c) => {

@@ -1,24 +1,24 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
-import { createServer, type Server } from 'node:http';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { catalogueFastPath } from './catalogueFastPath.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
 import { prepareMedia } from './media.ts';
 import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
 import { createQueueRunner } from './queue/queueRunner.ts';
-import { RenderPool } from './renderPool.ts';
 import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import { escapingLog, stdoutLog, type LogLine } from './requestLog.ts';
+import { RenderPool } from './renderPool.ts';
+import { escapingLog, type LogLine, stdoutLog } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
 
 export const DEFAULT_PORT = 8787;
@@ -202,7 +202,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
         const closed = runner.close();
-        server.close((error) => (error ? reject(error) : closed.then(resolve, reject)));
+        server.close((error) => {
+          if (error) reject(error);
+          else closed.then(resolve, reject);
+        });
         server.closeAllConnections();
       })),
   };

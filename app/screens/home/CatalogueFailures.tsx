@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeBrandFailure, ZeButton, ZeSpacing } from '../../../framework';
+import { useZeColors, ZeBrandFailure, ZeButton, zeFont, ZeSpacing } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 
 const FAILURE_TEXT_SIZE = 18;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { launchScreen, useListenable, ZeBrandStatusBar, ZeSplashScreen } from '../../../framework';
-import type { HomeStores } from './useHomeStores';
 import { CatalogueFailure } from './CatalogueFailures';
 import { HomePage } from './HomePage';
+import type { HomeStores } from './useHomeStores';
 
 /**
  * What the home screen shows of its catalogues: a splash while they load, the brand failure when

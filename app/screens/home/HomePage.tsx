@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZeHeaderBar, ZeList, ZeSpacing, type ZeListItems } from '../../../framework';
+import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '../../../framework';
 import type { Video } from '../../models/video';
 import { Form } from '../../widgets/form/Form';
 import { InterruptedCard } from '../../widgets/InterruptedCard';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { useOwned, ZeCurves, ZeScrollController } from '../../../framework';
-import { FormRequests, type FormRequest } from '../../providers/formRequests';
+import { type FormRequest, FormRequests } from '../../providers/formRequests';
 import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
 
 /** Back to the form in this time. */
@@ -10,7 +10,7 @@ export const SCROLL_TO_FORM_MS = 250;
 /** The home page's scrolling list, and the way back to the form at its top. */
 export interface HomeScroll {
   readonly controller: ZeScrollController;
-  scrollToForm(): void;
+  readonly scrollToForm: () => void;
 }
 
 export function useHomeScroll(): HomeScroll {
@@ -30,9 +30,9 @@ export function useHomeScroll(): HomeScroll {
 export interface FormFill {
   readonly requests: FormRequests;
   /** Puts a request into the form: a prompt, and as far as given the model, style, ratio and a generation. */
-  fill(request: FormRequest): void;
+  readonly fill: (request: FormRequest) => void;
   /** Puts a card's prompt into the form, cut to the prompt's length. */
-  fillPrompt(prompt: string): void;
+  readonly fillPrompt: (prompt: string) => void;
 }
 
 export function useFormFill(scrollToForm: () => void): FormFill {

@@ -23,7 +23,7 @@ export interface GenerationFlow {
   /** From when on the progress screen offers Cancel. */
   readonly cancelAfterMs: number;
   /** Gives up the generation that is out; the form keeps its prompt and choices. */
-  cancel(): void;
+  readonly cancel: () => void;
 }
 
 /** The generation the form starts through `videos`, as the home page follows it. */

@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 
 import { reportError } from '../../../framework';
 import type { FormRequest } from '../../providers/formRequests';
-import { interruptedGeneration, type GenerationAttempt } from '../../providers/interruptedGeneration';
+import { type GenerationAttempt, interruptedGeneration } from '../../providers/interruptedGeneration';
 import type { VideoProvider } from '../../providers/videoProvider';
 
 /** The attempt on offer, if any, and what the user can do with it. */
 export interface InterruptedAttempt {
   readonly attempt: GenerationAttempt | null;
   /** Forgets the attempt, here and in storage. */
-  dismiss(): void;
+  readonly dismiss: () => void;
   /** Hands the attempt with its choices to the form, which generates it at once. */
-  tryAgain(): void;
+  readonly tryAgain: () => void;
 }
 
 /**

@@ -5,29 +5,29 @@ import {
   useOwned,
   useZeColors,
   useZeContext,
-  zeShowBottomSheet,
   ZeButton,
   ZeExpansionPanel,
   ZeMaterialIcons,
   ZeSelectField,
+  zeShowBottomSheet,
   ZeTextController,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { FormRequests } from '../../providers/formRequests';
-import { ModelProviderContext, useModelProvider, type ModelProvider } from '../../providers/modelProvider';
+import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
 import type { AspectRatio } from '../../providers/videoProvider';
-import { AspectRatioPicker, offeredAspectRatios } from './AspectRatioPicker';
+import { useAfterFirstFrame } from '../useAfterFirstFrame';
+import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';
 import { ModelSheet } from './ModelSheet';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
 import { reportUnshownFailure, useFormGenerate } from './useFormGenerate';
 import { useFormRequests } from './useFormRequests';
-import { useAfterFirstFrame } from '../useAfterFirstFrame';
 
-export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 export { offeredAspectRatios } from './AspectRatioPicker';
+export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 
 const FORM_RADIUS = 20;
 
@@ -64,11 +64,11 @@ function FormContent({ requests }: { requests?: FormRequests }) {
   const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
   const offered = offeredAspectRatios(models);
-  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : offered[0];
+  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : firstOffered(offered);
   useEffect(() => {
     const followModel = () => {
       const ratios = offeredAspectRatios(models);
-      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : ratios[0]));
+      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : firstOffered(ratios)));
     };
     models.addListener(followModel);
     followModel();

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeFadingText, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
+import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
 import type { Model } from '../../models/model';
 
 const MODEL_ENTRY_HEIGHT = 50;

@@ -3,18 +3,18 @@ import { Keyboard } from 'react-native';
 import {
   reportError,
   useZeAppRead,
-  zeShowDialog,
-  zeShowToast,
-  ZeDialog,
   type ZeAppProvider,
   type ZeContext,
+  ZeDialog,
+  zeShowDialog,
+  zeShowToast,
   type ZeTextController,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { Style } from '../../models/style';
 import { RequestCancelled } from '../../providers/contentService';
 import { useStyleProvider } from '../../providers/styleProvider';
-import { GenerationRunning, useVideoProviderRead, type AspectRatio } from '../../providers/videoProvider';
+import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
 import { openVideoScreen } from '../../screens/openVideoScreen';
 import { failureMessage } from './failureMessages';
 import { PROMPT_MIN_LENGTH } from './formConstants';

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { useZeContext, type ZeTextController } from '../../../framework';
 import type { FormRequest, FormRequests } from '../../providers/formRequests';
 import { useModelProvider } from '../../providers/modelProvider';
-import { useStyleProvider, type StyleProvider } from '../../providers/styleProvider';
+import { type StyleProvider, useStyleProvider } from '../../providers/styleProvider';
 import type { AspectRatio } from '../../providers/videoProvider';
-import { offeredAspectRatios } from './AspectRatioPicker';
-import { reportUnshownFailure, type FormGenerate } from './useFormGenerate';
+import { firstOffered, offeredAspectRatios } from './AspectRatioPicker';
+import { type FormGenerate, reportUnshownFailure } from './useFormGenerate';
 
 /** Resolves once the style catalogue has finished loading, well or not. */
 function stylesSettled(store: StyleProvider): Promise<void> {
@@ -46,7 +46,7 @@ export function useFormRequests(requests: FormRequests | undefined, fields: Form
     const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
     if (model != null) models.setModel(model.tag);
     const modelRatios = offeredAspectRatios(models);
-    if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
+    if (!modelRatios.includes(ratio)) ratio = firstOffered(modelRatios);
     fields.setRatio(ratio);
     if (request.styleTag !== undefined) {
       await stylesSettled(styleStore);

@@ -1,10 +1,11 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { nodeDataDirectory } from './dataDirectory.node';
+import Database from 'better-sqlite3';
+
 import type { DatabasePlatform, SqlDatabase, SqlRow, SqlValue } from './database.types';
 import { checkedVersion } from './databaseVersion';
+import { nodeDataDirectory } from './dataDirectory.node';
 
 function wrap(db: Database.Database): SqlDatabase {
   return {

@@ -19,7 +19,7 @@ function text(value: unknown): string {
 function appConfig(): AppConfig {
   try {
     const parsed: unknown = JSON.parse(process.env.APP_MANIFEST ?? '');
-    return parsed !== null && typeof parsed === 'object' ? (parsed as AppConfig) : {};
+    return parsed !== null && typeof parsed === 'object' ? parsed : {};
   } catch {
     return {};
   }

@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
-import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
 import { prepareZeApp, ZeAppProvider } from './appProvider';
 import { ZeColorData } from './colors/colorData';
@@ -456,7 +456,7 @@ describe('ZeAppProvider.requestReview', () => {
 describe('prepareZeApp', () => {
   it('hands the reads it started to the first init only; a rebuild reads the stores again', async () => {
     await seed({ locale: 'de' });
-    prepareZeApp();
+    void prepareZeApp();
     // Changed after the entry point's reads went out: the first start shows what they read.
     await keyValueStore.set('locale', 'fr');
     const provider = await started();
@@ -470,7 +470,7 @@ describe('prepareZeApp', () => {
 
   it('leaves a failed read to the first init, which ends with the error', async () => {
     jest.spyOn(keyValueStore, 'get').mockRejectedValue(new Error('storage is gone'));
-    prepareZeApp();
+    void prepareZeApp();
     const provider = await started();
     expect(provider.error?.message).toBe('storage is gone');
   });
@@ -485,7 +485,7 @@ describe('ZeAppProvider: a start that does not wait', () => {
       { first_open: false, first_open_time: 1_600_000_000, locale: 'de', dark_mode: true },
       { uuid: STORED_UUID },
     );
-    prepareZeApp();
+    void prepareZeApp();
     await readsIn();
     const reads = jest.spyOn(keyValueStore, 'get');
     const provider = makeProvider();
@@ -508,7 +508,7 @@ describe('ZeAppProvider: a start that does not wait', () => {
 
   it.each([
     ['no reads were started', () => undefined],
-    ['the reads are not in yet', () => prepareZeApp()],
+    ['the reads are not in yet', () => void prepareZeApp()],
   ])('leaves the state to init when %s', async (_, prepare) => {
     await seed({ locale: 'fr' });
     prepare();

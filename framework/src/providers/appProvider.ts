@@ -1,3 +1,4 @@
+import { ZeLocale } from '../../l10n/zeLocale';
 import { appearance } from '../platform/appearance';
 import { deviceInfo } from '../platform/deviceInfo';
 import { locale as deviceLocales } from '../platform/locale';
@@ -11,19 +12,18 @@ import { ZeLocalStorage } from '../services/localStorage';
 import { ZeStorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../utilities/changeNotifier';
 import { Late } from '../utilities/late';
-import { ZeLocale } from '../../l10n/zeLocale';
+import { reportError } from '../utilities/reportError';
 import {
+  type ZeAppAddresses,
   ZeAppInfo,
+  type ZeAppOptions,
   ZeConnectionType,
   ZeDeviceInfo,
   ZeNetworkInfo,
-  type ZeAppAddresses,
-  type ZeAppOptions,
   type ZeOptionsBuilder,
 } from './appInfo';
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
-import { reportError } from '../utilities/reportError';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];

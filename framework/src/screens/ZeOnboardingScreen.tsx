@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,14 +8,14 @@ import type { ZeOnboardingOptions } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
 import { useNativeDriver, ZeCurves } from '../utilities/animation';
+import { reportError } from '../utilities/reportError';
+import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeBrandStatusBar } from '../widgets/app/ZeBrandStatusBar';
 import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
-import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
-import { reportError } from '../utilities/reportError';
 import { FadingParagraph } from './onboarding/FadingParagraph';
 
 /** A move to the next page takes this long. */

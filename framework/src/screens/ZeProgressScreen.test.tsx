@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Circle } from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZeColorData } from '../providers/colors/colorData';
+import { nth } from '../testing/nth';
 import { platformDoubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
 import { zeLongTask } from '../utilities/longTask';
@@ -116,6 +117,8 @@ describe('ZeProgressScreen', () => {
       (node) => typeof node.type === 'string' && style(node)?.direction === 'ltr',
     );
     // The surface's colour is animated, so it reads as rgba().
-    expect(style(surface[0]).backgroundColor).toBe(`rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`);
+    expect(style(nth(surface, 0)).backgroundColor).toBe(
+      `rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`,
+    );
   });
 });

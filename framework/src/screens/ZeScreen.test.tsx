@@ -4,17 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptureZeContext, renderWithZe, testWindowMetrics } from '../testing/testUtils';
+import { ZeCurves } from '../utilities/animation';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
 import { ZE_COLLAPSIBLE_BAR_DURATION_MS } from '../widgets/app/ZeCollapsibleBar';
 import {
+  type ZeScrollDispatch,
   ZeScrollNotificationContext,
   ZeScrollNotificationListener,
-  type ZeScrollDispatch,
   type ZeScrollUpdate,
 } from '../widgets/views/scrollNotifications';
-import { ZeCurves } from '../utilities/animation';
 import { ZeScreen } from './ZeScreen';
 
 const BAR_HEIGHT = 90 + testWindowMetrics.insets.top;

@@ -132,7 +132,7 @@ export function decodeBase64InJs(text: string): Uint8Array<ArrayBuffer> {
   let bits = 0;
   for (let i = 0; i < digits; i++) {
     const code = text.charCodeAt(i);
-    const value = code < 128 ? DIGIT_VALUES[code] : -1;
+    const value = DIGIT_VALUES[code] ?? -1;
     if (value < 0) throw invalid();
     buffer = ((buffer << 6) | value) & 0xfff;
     bits += 6;

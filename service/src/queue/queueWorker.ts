@@ -1,4 +1,4 @@
-import { Worker, type Job } from 'bullmq';
+import { type Job, Worker } from 'bullmq';
 
 import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
@@ -16,9 +16,9 @@ import {
   KEPT_RESULT_MS,
   keptKey,
   QUEUE_NAME,
+  type QueueJobData,
   RELEASE_SCRIPT,
   userKey,
-  type QueueJobData,
 } from './keys.ts';
 
 /** How long a worker's hold on a job lasts unless renewed; a killed worker's job is taken up again after it. */

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startService, type RunningService, type ServiceOptions } from '../service.ts';
+import { type RunningService, type ServiceOptions, startService } from '../service.ts';
 import { createToken } from '../token.ts';
-import { GateRenderer, GATE_PROVIDER } from './gateRenderer.ts';
+import { GATE_PROVIDER, GateRenderer } from './gateRenderer.ts';
 
 /** A small catalogue (one suggestion video) so a start renders little; its "held" model waits for the test. */
 export const TEST_CATALOGUE_PATH = fileURLToPath(new URL('./testCatalogue.json', import.meta.url));

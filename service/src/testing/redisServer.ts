@@ -1,7 +1,7 @@
 // Debian's redis-server for the tests: a free loopback port, its own data folder, nothing saved.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 
 export const REDIS_SERVER = process.env.REDIS_SERVER_PATH ?? 'redis-server';
 
@@ -31,14 +31,14 @@ export async function startTestRedis(dataDir: string): Promise<TestRedis> {
     await new Promise<void>((resolve, reject) => {
       started.once('error', reject);
       started.once('exit', (code) => reject(new Error(`redis-server ended (${code}) before it was ready: ${output}`)));
-      started.stdout!.on('data', (chunk: Buffer) => {
+      started.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         if (output.includes('Ready to accept connections')) resolve();
       });
     });
     started.removeAllListeners('exit');
-    started.stdout!.removeAllListeners('data');
-    started.stdout!.resume();
+    started.stdout.removeAllListeners('data');
+    started.stdout.resume();
     child = started;
   };
   await start();

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { ZeColor } from '../../providers/colors/color';
+import { ZeSvgDefs } from '../../widgets/views/svgDefs';
 
 /**
  * A paragraph that takes the height it is given; when its text is taller, the part that does
@@ -41,12 +42,12 @@ export function FadingParagraph({
       </Text>
       {overflowing && !web && (
         <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
-          <Defs>
+          <ZeSvgDefs>
             <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
               <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
               <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
             </LinearGradient>
-          </Defs>
+          </ZeSvgDefs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />
         </Svg>
       )}

@@ -1,25 +1,26 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StatusBar } from 'expo-status-bar';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
-import { useZeNavigator } from './ZeNavigatorHost';
-import { ZeApp } from './ZeApp';
-import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
-import { ZeIcons } from '../views/icons';
+import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppProvider } from '../../providers/appProvider';
 import { ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
-import { ZeLocale } from '../../../l10n/zeLocale';
 import { zeLongTask } from '../../utilities/longTask';
+import { ZeIcons } from '../views/icons';
+import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
+import { ZeApp } from './ZeApp';
+import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
+import { useZeNavigator } from './ZeNavigatorHost';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { inAppUpdate } from '../../platform/inAppUpdate';
 import { zeLongTask } from '../../utilities/longTask';
 import { zeNavigatorPop } from '../../utilities/navigatorUtil';
+import { reportError } from '../../utilities/reportError';
 import { useZeContext, type ZeContext } from '../../utilities/zeContext';
 import { ZeButton } from '../buttons/ZeButton';
 import { ZeDialog } from '../dialogs/ZeDialog';
 import { ZeMaterialIcons } from '../views/icons';
 import { useZeLocalizations } from './ZeLocalizationProvider';
-import { reportError } from '../../utilities/reportError';
 
 /** What the shell keeps of the update check across rebuilds of its content. */
 export class ZeUpdateSession {

@@ -90,10 +90,7 @@ export class ZeNavigatorState extends ChangeNotifier {
   }
 
   private _topOpen(): RouteSlot | undefined {
-    for (let i = this._slots.length - 1; i >= 0; i--) {
-      if (!this._slots[i].route.closing) return this._slots[i];
-    }
-    return undefined;
+    return this._slots.findLast((slot) => !slot.route.closing);
   }
 
   private _close(slot: RouteSlot, value: unknown): void {
