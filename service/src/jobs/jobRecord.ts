@@ -37,7 +37,12 @@ export function isActive(state: JobState): boolean {
   return state === 'queued' || state === 'running';
 }
 
-export function newJobRecord(id: string, uuid: string, expectedSeconds: number | null | undefined, now: number): JobRecord {
+export function newJobRecord(
+  id: string,
+  uuid: string,
+  expectedSeconds: number | null | undefined,
+  now: number,
+): JobRecord {
   return {
     id,
     uuid,

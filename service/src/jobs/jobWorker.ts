@@ -73,7 +73,16 @@ export async function runJobEntry(
   const signals = [ended.signal, deadline, ...(workerStop === undefined ? [] : [workerStop])];
   try {
     const video = await makeVideo(renderJobOf(parsed.request, catalogue), AbortSignal.any(signals), context);
-    await redis.eval(SUCCEED_JOB_SCRIPT, 3, jobKey(id), jobVideoKey(id), userJobsKey(uuid), id, Buffer.from(video), Date.now());
+    await redis.eval(
+      SUCCEED_JOB_SCRIPT,
+      3,
+      jobKey(id),
+      jobVideoKey(id),
+      userJobsKey(uuid),
+      id,
+      Buffer.from(video),
+      Date.now(),
+    );
     return { bytes: video.byteLength };
   } catch (error) {
     if (ended.signal.aborted) return { bytes: 0 };
