@@ -1,6 +1,7 @@
 // The job routes: POST /jobs, GET /jobs/{id}, GET /jobs/{id}/video, DELETE /jobs/{id}.
 import { Readable } from 'node:stream';
 
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import { JOB_PATHS, type JobCreatedReply } from '../../../protocol/index.ts';
@@ -28,8 +29,7 @@ function refused(c: Context, error: unknown): Response {
   return plainText(c, refusal.status as 429 | 503, refusal.text);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function addJobRoutes(app: Hono<any>, { jobs, catalogue, auth }: JobRoutesContext): void {
+export function addJobRoutes(app: Hono<{ Bindings: HttpBindings }>, { jobs, catalogue, auth }: JobRoutesContext): void {
   app.use(JOB_PATHS.jobs, auth);
   app.use(`${JOB_PATHS.jobs}/*`, auth);
   app.use(`${JOB_PATHS.jobs}/*`, async (c, next) => {
