@@ -1,6 +1,7 @@
 // Jobs on the shared queue, the API side: records and results live in Redis, so any instance
 // answers for any job; the workers render them.
 import { Queue } from 'bullmq';
+import { ReplyError } from 'ioredis';
 
 import { QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
 import type { GenerationRequest } from '../generation.ts';
@@ -40,14 +41,19 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
   queue.on('error', () => undefined);
   const keptMs = options.ttlSeconds * 1000;
 
-  /** Runs a Redis step; while Redis is away every step is refused with QueueUnavailableError. */
+  /**
+   * Runs a Redis step; while Redis is away every step is refused with QueueUnavailableError. A
+   * connection that has just dropped may still read as ready: any failure that is not Redis's own
+   * reply counts as Redis being away.
+   */
   async function step<T>(work: () => Promise<T>): Promise<T> {
     if (redis.status !== 'ready') throw new QueueUnavailableError(UNAVAILABLE);
     try {
       return await work();
     } catch (error) {
-      if (redis.status !== 'ready') throw new QueueUnavailableError(UNAVAILABLE);
-      throw error;
+      if (error instanceof UserBusyError || error instanceof ServiceBusyError || error instanceof ReplyError)
+        throw error;
+      throw new QueueUnavailableError(UNAVAILABLE);
     }
   }
 
