@@ -85,8 +85,8 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
           return {
             id: renderer.id,
             render: (renderJob, signal) => {
-              record.state = 'running';
-              record.startedAt = Date.now();
+              // A job cancelled in the same moment stays cancelled.
+              if (record.state === 'queued') Object.assign(record, { state: 'running', startedAt: Date.now() });
               return renderer.render(renderJob, signal);
             },
           };
