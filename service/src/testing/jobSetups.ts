@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createToken } from '../token.ts';
 import type { FakeProvider } from './fakes/fakeProvider.ts';
-import { FAKE_REPLICATE_MODELS, startFakeReplicate } from './fakes/fakeReplicate.ts';
+import { startFakeReplicate } from './fakes/fakeReplicate.ts';
 import { sampleProviderVideo } from './fakes/sampleVideo.ts';
 import { fileGateRenderer } from './fileGateRenderer.ts';
 import { GATE_PROVIDER } from './gateRenderer.ts';
@@ -57,8 +57,9 @@ async function writeCatalogue(dir: string): Promise<string> {
     provider: 'Test Maker',
     description: 'A provider model through the fake Replicate API.',
     backend: 'replicate',
-    modelId: FAKE_REPLICATE_MODELS[0],
+    modelId: 'kwaivgi/kling-v2.5-turbo-pro',
     ratios: ['16:9', '9:16'],
+    input: { aspectRatio: 'aspect_ratio', duration: 'duration' },
     clipSeconds: 5,
     expectedSeconds: 60,
     icon: { colors: ['#000000', '#FFFFFF'], glyph: 'R' },
