@@ -53,6 +53,8 @@ export { type SharePlatform } from './src/platform/share.types';
 export { share } from './src/platform/share';
 export { type GalleryPlatform } from './src/platform/gallery.types';
 export { gallery } from './src/platform/gallery';
+export { type BackButtonPlatform } from './src/platform/backButton.types';
+export { backButton } from './src/platform/backButton';
 export { type InAppUpdatePlatform, type ZeUpdateInfo } from './src/platform/inAppUpdate.types';
 export { inAppUpdate } from './src/platform/inAppUpdate';
 export { type NotificationPermissionPlatform } from './src/platform/notificationPermission.types';
