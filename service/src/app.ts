@@ -15,6 +15,7 @@ import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
 import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
+import { reportHandler, type ReportStore } from './reports.ts';
 import { requestLog, type LogLine } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
 
@@ -36,6 +37,8 @@ export interface AppContext {
   /** Checks the bearer tokens of the API routes against the secret. */
   tokens: TokenCheck;
   catalogueReplies: CatalogueReplies;
+  /** Where users' reports about videos are kept. */
+  reports: ReportStore;
   testControl: TestControl | null;
   log: LogLine;
 }
@@ -136,6 +139,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
       return plainText(c, 500, MESSAGES.generationFailed);
     }
   });
+
+  app.post(API_PATHS.reports, reportHandler(context.reports));
 
   app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
   app.onError((error, c) => {
