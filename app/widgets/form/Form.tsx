@@ -133,8 +133,11 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
       return;
     }
     let video;
+    let origin;
     try {
       video = await videos.generate(prompt, style, aspectRatio);
+      // What the request was sent with: the form is covered while it runs, so nothing changed.
+      origin = { modelTag: models.model.tag, styleTag: style?.tag ?? null, aspectRatio };
     } catch (error) {
       // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
       if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
@@ -146,7 +149,7 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
     }
     textController.clear();
     styleStore.set(null);
-    void openVideoScreen(context, video);
+    void openVideoScreen(context, video, origin);
   };
 
   const onGenerate = () => {
