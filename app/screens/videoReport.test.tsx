@@ -1,7 +1,7 @@
 // "Report" on the video screen against a scripted content service on loopback.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ZeAppContext, zeNavigatorPush, type ZeContext } from '../../framework';
+import { ZeAppContext, ZeAppInfo, zeNavigatorPush, type ZeContext } from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
@@ -124,7 +124,9 @@ describe('VideoScreen: Report', () => {
 
   it('mails the same fields to the support address when the service has no reports (404)', async () => {
     const appInfo = t.app.appInfo;
-    jest.spyOn(t.app, 'appInfo', 'get').mockReturnValue({ ...appInfo, supportEmail: 'help@vidanto.example' });
+    jest
+      .spyOn(t.app, 'appInfo', 'get')
+      .mockReturnValue(new ZeAppInfo({ ...appInfo, supportEmail: 'help@vidanto.example' }));
     t.server.reply('/reports', { status: 404, body: 'Not found.' });
     await openScreen(ORIGIN);
     await reportAs('Violence');
