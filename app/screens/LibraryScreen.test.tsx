@@ -140,7 +140,14 @@ describe('LibraryScreen', () => {
   it('opens the video screen from Details', async () => {
     await openRepository();
     const [video] = await saveVideos('clip details');
-    render(<LibraryScreen />);
+    // The video screen reads the app state (its Report needs the identifier and the support address).
+    const app = new ZeAppProvider(
+      { icon: ZeIcons.app, name: 'Vidanto' },
+      new ZeColors(ZeColorData.light, ZeColorData.dark),
+      () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+      { makerSiteUrl: '', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
+    renderWithApp(<LibraryScreen />, app);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     await read();
