@@ -2,7 +2,7 @@
 // on one API instance and two worker processes on a redis-server of the bench's own. All must
 // complete; the wall time is set against the provider's 30 s, and the resident memory the
 // service's processes gain while the jobs wait is divided among them.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
@@ -87,14 +87,14 @@ function start(
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = ready.exec(output);
       if (match !== null) {
         child.removeAllListeners('exit');
         // The request log goes on: it is read no further.
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
         resolve({ child, line: match[1] ?? match[0] });
       }
     });

@@ -4,8 +4,8 @@
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
-import { libraryBenchmark } from './library.ts';
 import { jobsBenchmark } from './jobs.ts';
+import { libraryBenchmark } from './library.ts';
 import { queueBenchmark } from './queue.ts';
 import { saveVideoBenchmark } from './saveVideo.ts';
 import { serviceBenchmark } from './service.ts';

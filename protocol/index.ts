@@ -15,6 +15,7 @@ export const API_PATHS = {
   styles: '/styles',
   suggestions: '/suggestions',
   video: '/video',
+  reports: '/reports',
 } as const;
 
 /** The catalogue routes and the query parameter that names the content type each is asked for. */
@@ -186,4 +187,25 @@ export function readJobReply(value: unknown): JobReply | null {
         : null,
     video: readVideo,
   };
+}
+
+/** Why a user reports a video. */
+export const REPORT_REASONS = ['harmful', 'sexual', 'violent', 'copyright', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A model or style tag in a report is at most this long. */
+export const REPORT_TAG_MAX_LENGTH = 100;
+
+/**
+ * The body of `POST /reports`, answered with 202 once kept. The request fields are those the
+ * video was asked with; null where the app no longer knows them (a video from the library).
+ */
+export interface ReportRequestBody {
+  /** The app's anonymous user identifier, a UUID. */
+  uuid: string;
+  prompt: string;
+  modelTag: string | null;
+  styleTag: string | null;
+  aspectRatio: AspectRatio | null;
+  reason: ReportReason;
 }

@@ -30,7 +30,14 @@ export async function startTestedSite(options: {
   const { root, cacheDir, name, port } = options;
   const secret = await keptSecret(path.join(cacheDir, `${name}-secret`));
   const token = await createToken(secret);
-  const service = await startService({ ...options.service, secret, port, testControl: true, log: () => {} });
+  const service = await startService({
+    dataDir: path.join(cacheDir, `${name}-data`),
+    ...options.service,
+    secret,
+    port,
+    testControl: true,
+    log: () => {},
+  });
   try {
     const webDir = path.join(cacheDir, `${name}-web`);
     console.log(`${name}: building the web app…`);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registry, ZeException, ZeLocalStorage } from '../../framework';
+import { registry, ZeException, ZeLocalStorage, zeLongTask } from '../../framework';
 import { nth, platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -171,6 +171,27 @@ describe('VideoProvider.generate', () => {
     expect(loading).toEqual([true, false]);
     expect(server.received.filter((request) => request.url === '/video')).toHaveLength(1);
     expect(await repository.getAll()).toEqual([]);
+  });
+
+  it.each([
+    ['stored', true],
+    ['failing to store', false],
+  ])('is a long task until the video is %s, so no update restarts the app meanwhile', async (_, stores) => {
+    server.json('/video', { base64: MP4_BYTES.toString('base64') });
+    const { store } = newStore();
+    const save = repository.save.bind(repository);
+    let runningDuringSave: boolean | null = null;
+    jest.spyOn(repository, 'save').mockImplementationOnce(async (...args) => {
+      runningDuringSave = zeLongTask.isRunning;
+      if (!stores) throw new Error('disk full');
+      return save(...args);
+    });
+    const generation = store.generate('abc', null, '1:1').catch(() => null);
+    // A second call while one runs is refused without a task of its own.
+    await store.generate('two', null, '1:1').catch(() => null);
+    await generation;
+    expect(runningDuringSave).toBe(true);
+    expect(zeLongTask.isRunning).toBe(false);
   });
 
   it('generates again after a cancel', async () => {

@@ -1,4 +1,12 @@
-import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
+import {
+  appExit,
+  ChangeNotifier,
+  createStoreContext,
+  FormatError,
+  registry,
+  ZeException,
+  zeLongTask,
+} from '../../framework';
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
 import type { Video } from '../models/video';
@@ -92,6 +100,8 @@ export class VideoProvider extends ChangeNotifier {
     this._isLoading = true;
     const cancel = new AbortController();
     this._cancel = cancel;
+    // An update that restarts the app waits until the video is stored.
+    const endLongTask = zeLongTask.begin();
     this.notifyListeners();
     try {
       const body: GenerationRequestBody = {
@@ -120,6 +130,7 @@ export class VideoProvider extends ChangeNotifier {
       const text = typeof reply.body === 'string' ? reply.body : '';
       throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
     } finally {
+      endLongTask();
       this._cancel = null;
       this._isLoading = false;
       this.notifyListeners();

@@ -142,7 +142,14 @@ describe('LibraryScreen', () => {
   it('opens the video screen from Details', async () => {
     await openRepository();
     const video = nth(await saveVideos('clip details'), 0);
-    render(<LibraryScreen />);
+    // The video screen reads the app state (its Report needs the identifier and the support address).
+    const app = new ZeAppProvider(
+      { icon: ZeIcons.app, name: 'Vidanto' },
+      new ZeColors(ZeColorData.light, ZeColorData.dark),
+      () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+      { makerSiteUrl: '', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
+    renderWithApp(<LibraryScreen />, app);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     await read();

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type ZeContext, zeNavigatorPush } from '../../framework';
+import {
+  ZeAppContext,
+  ZeAppProvider,
+  ZeColorData,
+  ZeColors,
+  type ZeContext,
+  ZeIcons,
+  zeNavigatorPush,
+} from '../../framework';
 import { CaptureZeContext, nth, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
@@ -13,7 +21,19 @@ let context: ZeContext;
 
 /** Opens the video screen as the library and the form do: pushed over the home view. */
 async function openScreen() {
-  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
+  const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+  const app = new ZeAppProvider({ icon: ZeIcons.app, name: 'Vidanto' }, colors, () => ({}) as never, {
+    makerSiteUrl: '',
+    privacyUrl: '',
+    termsUrl: '',
+    supportEmail: 'help@vidanto.example',
+  });
+  // Above the shell, as the app shell provides it: pushed routes are drawn outside the home view.
+  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, {
+    colors,
+    delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+  });
   act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} />));
   await act(async () => jest.runOnlyPendingTimers());
 }
@@ -39,10 +59,12 @@ describe('VideoScreen', () => {
     for (const name of ['Report', 'Share', 'Save']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
-  it('answers Report with a toast and asks nothing of the share sheet or the gallery', async () => {
+  it('answers Report with the question of its reason, not a toast, and asks nothing of the share sheet or the gallery', async () => {
     await openScreen();
     await tap('Report');
-    expect(screen.getByText('Report submitted')).toBeOnTheScreen();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByRole('header', { name: 'Why are you reporting this video?' })).toBeOnTheScreen();
+    expect(screen.queryByText('Report submitted')).toBeNull();
     expect(share.shared).toEqual([]);
     expect(gallery.calls).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   gallery,
   reportError,
   share,
+  useZeAppRead,
   useZeColors,
   useZeContext,
   useZeLocalizations,
@@ -21,6 +22,7 @@ import {
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { VideoPlayer } from '../widgets/VideoPlayer';
+import { reportVideo, type VideoOrigin } from './videoReport';
 
 /** The gallery album the app saves into: the app's name. */
 export const GALLERY_ALBUM = 'Vidanto';
@@ -38,17 +40,40 @@ const BOTTOM_GAP = ZeSpacing.large;
 export interface VideoScreenProps {
   /** A stored video: `path` is its MP4 file. */
   video: Video;
+  /** What it was asked with, when the screen is opened right after its generation. */
+  origin?: VideoOrigin;
 }
 
 /** One stored video in its player, its prompt, and what can be done with it. */
-export function VideoScreen({ video }: VideoScreenProps) {
+export function VideoScreen({ video, origin }: VideoScreenProps) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const colors = useZeColors();
   const context = useZeContext();
+  const app = useZeAppRead();
   const { route } = context;
 
-  const report = () => zeShowToast(context, texts.reportSubmitted);
+  // One report at a time, from the reason's question to the service's answer.
+  const [reporting, setReporting] = useState(false);
+  const reportingNow = useRef(false);
+  const report = async () => {
+    if (reportingNow.current) return;
+    reportingNow.current = true;
+    setReporting(true);
+    try {
+      await reportVideo({
+        context,
+        texts,
+        appInfo: () => app.appInfo,
+        uuid: () => app.whenUuid(),
+        video,
+        origin: origin ?? null,
+      });
+    } finally {
+      reportingNow.current = false;
+      setReporting(false);
+    }
+  };
 
   const shareVideo = () => {
     // A failing share sheet shows nothing: the user is not left waiting for anything.
@@ -98,7 +123,8 @@ export function VideoScreen({ video }: VideoScreenProps) {
             label={texts.report}
             icon={ZeMaterialIcons.reportProblem}
             size="regular"
-            onTap={report}
+            busy={reporting}
+            onTap={() => void report()}
             style={styles.report}
           />
         </>

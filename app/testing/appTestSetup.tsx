@@ -79,9 +79,11 @@ export function setUpAppTest(): AppTestContext {
 
 /** Renders `ui` in the test shell with the app catalogue and the app state. */
 export function renderWithApp(ui: ReactElement, app: ZeAppProvider, options: { locale?: ZeLocale } = {}) {
-  return renderWithZe(<ZeAppContext.Provider value={app}>{ui}</ZeAppContext.Provider>, {
+  // Above the shell, as the app shell has it: pushed routes are drawn beside `ui`, not inside it.
+  return renderWithZe(ui, {
     colors: app.colors,
     locale: options.locale,
     delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
   });
 }

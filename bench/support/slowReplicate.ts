@@ -1,6 +1,6 @@
 // A fake of Replicate's predictions API for the jobs benchmark: every prediction has its own id
 // and is "processing" until a fixed time after it was created, then "succeeded" with the video.
-import { startFakeProvider, type FakeProvider } from '../../service/src/testing/fakes/fakeProvider.ts';
+import { type FakeProvider, startFakeProvider } from '../../service/src/testing/fakes/fakeProvider.ts';
 
 export const SLOW_MODEL = 'minimax/hailuo-02';
 const PREDICTION = /^\/v1\/predictions\/(p\d+)$/;

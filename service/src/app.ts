@@ -17,6 +17,7 @@ import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
 import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
+import { reportHandler, type ReportStore } from './reports.ts';
 import { type LogLine, requestLog } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
@@ -40,6 +41,8 @@ export interface AppContext {
   /** Checks the bearer tokens of the API routes against the secret. */
   tokens: TokenCheck;
   catalogueReplies: CatalogueReplies;
+  /** Where users' reports about videos are kept. */
+  reports: ReportStore;
   testControl: TestControl | null;
   log: LogLine;
 }
@@ -143,6 +146,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
       return plainText(c, 500, MESSAGES.generationFailed);
     }
   });
+
+  app.post(API_PATHS.reports, reportHandler(context.reports));
 
   app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
   app.onError((error, c) => {

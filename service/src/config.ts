@@ -108,6 +108,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
     redisUrl,
     cataloguePath: catalogueFile(env),
     cacheDir: set(env, 'CACHE_DIR'),
+    dataDir: set(env, 'DATA_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     renderConcurrency: wholeNumber(env, 'RENDER_CONCURRENCY', 1, 256),
     renderQueueLimit: wholeNumber(env, 'RENDER_QUEUE_LIMIT', 0, 10_000),

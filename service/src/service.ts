@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
@@ -21,12 +22,14 @@ import { createQueueRunner } from './queue/queueRunner.ts';
 import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
 import { RenderPool } from './renderPool.ts';
+import { reportFile, REPORTS_FILE } from './reports.ts';
 import { escapingLog, type LogLine, stdoutLog } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.url));
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
 export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
 /** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
 export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
@@ -58,6 +61,8 @@ export interface ServiceOptions extends ProviderJobOptions {
   cataloguePath?: string;
   /** Rendered media are kept in its "media" folder. service/.cache when absent. */
   cacheDir?: string;
+  /** What the service keeps for good (users' reports). service/.data when absent. */
+  dataDir?: string;
   ffmpegPath?: string;
   /** Renders at once; half the cores when absent. */
   renderConcurrency?: number;
@@ -181,6 +186,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     secret: options.secret,
     tokens,
     catalogueReplies: replies,
+    reports: reportFile(path.join(options.dataDir ?? DEFAULT_DATA_DIR, REPORTS_FILE)),
     testControl,
     log,
   });

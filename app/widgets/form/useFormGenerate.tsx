@@ -13,6 +13,7 @@ import {
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { Style } from '../../models/style';
 import { RequestCancelled } from '../../providers/contentService';
+import { useModelProvider } from '../../providers/modelProvider';
 import { useStyleProvider } from '../../providers/styleProvider';
 import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
 import { openVideoScreen } from '../../screens/openVideoScreen';
@@ -42,6 +43,7 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
   const app = useZeAppRead();
   const styleStore = useStyleProvider();
   const videos = useVideoProviderRead();
+  const models = useModelProvider();
   return async (context, style, aspectRatio) => {
     const text = prompt.text;
     if (text.length < PROMPT_MIN_LENGTH) {
@@ -55,8 +57,11 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
       return;
     }
     let video;
+    let origin;
     try {
       video = await videos.generate(text, style, aspectRatio);
+      // What the request was sent with: the form is covered while it runs, so nothing changed.
+      origin = { modelTag: models.model.tag, styleTag: style?.tag ?? null, aspectRatio };
     } catch (error) {
       // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
       if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
@@ -68,7 +73,7 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
     }
     prompt.clear();
     styleStore.set(null);
-    void openVideoScreen(context, video);
+    void openVideoScreen(context, video, origin);
   };
 }
 

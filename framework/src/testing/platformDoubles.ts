@@ -2,6 +2,7 @@
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
 import { appExit } from '../platform/appExit.node';
+import { backButton } from '../platform/backButton.node';
 import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
@@ -22,6 +23,7 @@ import { videoPlayer } from '../platform/videoPlayer.node';
 
 export const platformDoubles = {
   appearance,
+  backButton,
   browserHistory,
   clipboard,
   deviceInfo,
@@ -45,6 +47,7 @@ export const platformDoubles = {
     const devices = [
       appExit,
       appearance,
+      backButton,
       browserHistory,
       clipboard,
       deviceInfo,

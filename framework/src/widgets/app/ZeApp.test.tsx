@@ -283,6 +283,43 @@ describe('ZeApp update check', () => {
     },
   );
 
+  /** Taps "Update" and lets the download start. */
+  async function acceptUpdate() {
+    inAppUpdate.updateAvailable = true;
+    await afterOnboarding();
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'startFlexibleUpdate']));
+  }
+
+  it('installs a finished download at once when nothing runs', async () => {
+    await acceptUpdate();
+    expect(inAppUpdate.calls).not.toContain('completeUpdate');
+    act(() => inAppUpdate.finishDownload());
+    await waitFor(() => expect(inAppUpdate.calls.at(-1)).toBe('completeUpdate'));
+  });
+
+  it('holds a finished download back until the generation that runs has ended', async () => {
+    await acceptUpdate();
+    const endFirst = zeLongTask.begin();
+    const endSecond = zeLongTask.begin();
+    act(() => inAppUpdate.finishDownload());
+    endFirst();
+    await act(async () => {});
+    expect(inAppUpdate.calls).not.toContain('completeUpdate');
+    endSecond();
+    await waitFor(() => expect(inAppUpdate.calls.filter((c) => c === 'completeUpdate')).toHaveLength(1));
+  });
+
+  it('installs an update downloaded in an earlier run without asking again', async () => {
+    inAppUpdate.downloaded = true;
+    await afterOnboarding();
+    renderApp();
+    await screen.findByTestId('home');
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'completeUpdate']));
+    expect(screen.queryByText('Update available')).toBeNull();
+  });
+
   it('starts no update while a long task runs, as the finished download restarts the app', async () => {
     inAppUpdate.updateAvailable = true;
     const end = zeLongTask.begin();
