@@ -71,6 +71,19 @@ async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
 }
 
 /**
+ * The chosen language, or null when none is stored or it is not one the app speaks (an
+ * unknown code, a broken tag, a huge text): such a value is logged by its length only, removed,
+ * and the device's language is used, as for any other damaged setting.
+ */
+async function readStoredLanguage(storage: ZeLocalStorage): Promise<string | null> {
+  const stored = await storage.get(ZeStorageKeys.locale);
+  if (stored == null || SUPPORTED_LANGUAGES.includes(stored)) return stored;
+  console.error(`The stored language (${stored.length} characters) is not one the app speaks and is dropped.`);
+  await storage.remove(ZeStorageKeys.locale);
+  return null;
+}
+
+/**
  * Independent reads, all at once: each is a round trip to a store or the platform. The
  * identifier's is not among them: the secure store is the slowest of the stores (a keystore, or
  * a database and a decryption in a browser), and nothing on the first screen needs it.
@@ -80,7 +93,7 @@ function readStartState(storage: ZeLocalStorage, isFirstOpen: Promise<boolean>) 
     isFirstOpen,
     storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
     storage.getOrNull(ZeStorageKeys.firstOpenTime),
-    storage.get(ZeStorageKeys.locale),
+    readStoredLanguage(storage),
     // Missing means "follow the device"; the flag itself then reads as false.
     storage.getOrNull(ZeStorageKeys.darkMode),
     orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),
