@@ -60,6 +60,7 @@ export { notificationPermission } from './src/platform/notificationPermission';
 export { type UrlLauncherPlatform } from './src/platform/urlLauncher.types';
 export { urlLauncher } from './src/platform/urlLauncher';
 export { mailtoUrl } from './src/utilities/mailtoUrl';
+export { cutText } from './src/utilities/cutText';
 export { type ClipboardPlatform } from './src/platform/clipboard.types';
 export { clipboard } from './src/platform/clipboard';
 

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  cutText,
   launchScreen,
   reportError,
   useListenable,
@@ -226,7 +227,7 @@ function HomePage({
   );
   const putPromptInForm = useCallback(
     (prompt: string) => {
-      formRequests.ask({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) });
+      formRequests.ask({ prompt: cutText(prompt, PROMPT_MAX_LENGTH) });
       scrollToForm();
     },
     [formRequests, scrollToForm],
