@@ -201,6 +201,48 @@ describe('VideoRepository', () => {
     expect(videoFiles()).toEqual(['a folder', basename(kept.path)]);
   });
 
+  it('drops at start the rows whose file is gone (a restore without the videos), and keeps every row whose file is found', async () => {
+    await openRepository();
+    const outside = join(dataDir, 'elsewhere');
+    mkdirSync(outside);
+    mkdirSync(videosDir(), { recursive: true });
+    for (const name of ['here.mp4', 'moved.mp4']) writeFileSync(join(videosDir(), name), 'clip');
+    writeFileSync(join(outside, 'outside.mp4'), 'clip');
+    const stored = {
+      here: join(videosDir(), 'here.mp4'),
+      moved: '/data/user/0/old/files/videos/moved.mp4',
+      outside: join(outside, 'outside.mp4'),
+      goneHere: join(videosDir(), 'gone.mp4'),
+      goneElsewhere: '/data/user/0/old/files/videos/lost.mp4',
+    };
+    const db = new Database(databaseFile());
+    for (const path of Object.values(stored)) {
+      db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'p', 1);
+    }
+    db.close();
+
+    await openRepository();
+    expect(rows().map((row) => row.path)).toEqual([stored.here, stored.moved, stored.outside]);
+  });
+
+  it('drops every row when the whole videos folder is gone', async () => {
+    const repository = await openRepository();
+    await repository.save(base64('a'), 'a');
+    rmSync(videosDir(), { recursive: true });
+    const restarted = await openRepository();
+    expect(await restarted.getAll()).toEqual([]);
+  });
+
+  it('drops no row when the folder cannot be listed', async () => {
+    const video = await (await openRepository()).save(base64('a'), 'a');
+    rmSync(video.path);
+    jest.spyOn(files, 'listFiles').mockRejectedValueOnce(new Error('I/O error'));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openRepository();
+    expect(rows().map((row) => row.path)).toEqual([video.path]);
+    expect(warned).toHaveBeenCalledWith('The videos folder could not be swept.', expect.any(Error));
+  });
+
   it.each([
     ['the write (a full disk)', 'writeBase64'],
     ['the rename', 'rename'],

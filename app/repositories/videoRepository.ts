@@ -166,20 +166,27 @@ export class VideoRepository {
   }
 
   /**
-   * Removes the files of the videos folder that no row names: what a save cut short by the
-   * end of the app left behind, and files whose removal failed at a delete. A failed sweep
-   * only leaves them for the next start.
+   * Brings the videos folder and the table back in line: removes the files no row names (what
+   * a save cut short by the end of the app left behind, and files whose removal failed at a
+   * delete), and drops the rows whose file is gone (a restore from a backup that leaves the
+   * videos out), which would show as cards that do not play. A failed sweep only leaves them
+   * for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
       const directory = this._videosDirectory.value;
       const names = await files.listFiles(directory);
-      if (names.length === 0) return;
-      const rows = await this.database.query('SELECT path FROM videos');
+      const rows = await this.database.query('SELECT id, path FROM videos');
       // By file name: a row written before a restore or a move names its file by another folder.
       const named = new Set(rows.map((row) => fileName(String(row.path))));
       for (const name of names) {
         if (!named.has(name)) await files.remove(`${directory}/${name}`);
+      }
+      const present = new Set(names);
+      for (const row of rows) {
+        const path = String(row.path);
+        if (present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)))) continue;
+        await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
       }
     } catch (error) {
       console.warn('The videos folder could not be swept.', error);
