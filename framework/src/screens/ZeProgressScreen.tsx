@@ -6,6 +6,7 @@ import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
 import { zeLongTask } from '../utilities/longTask';
 import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { useZeMessengerIfAny } from '../widgets/app/ZeMessengerHost';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeButton } from '../widgets/buttons/ZeButton';
@@ -50,6 +51,10 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
   }, [offersCancel, cancelAfter]);
   const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
   const awakeTag = useId();
+  const messenger = useZeMessengerIfAny();
+
+  // A toast of the page below ("Describe a scene…") must not stand over "Do not close the app".
+  useEffect(() => messenger?.clear(), [messenger]);
 
   // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
   useEffect(() => {
