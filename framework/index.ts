@@ -6,6 +6,7 @@ export { Late } from './src/utilities/late';
 export { registry } from './src/utilities/registry';
 export { ZeException } from './src/utilities/zeException';
 export { FormatError } from './src/utilities/formatError';
+export { Base64StreamDecoder } from './src/utilities/base64Stream';
 export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utilities/reportError';
 export { ZeLocale } from './l10n/zeLocale';
 export { type ZeIconData } from './src/utilities/iconData';

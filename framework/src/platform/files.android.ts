@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { decodeBase64Chunks } from '../utilities/base64';
+import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
 import { fromFileUri, toFileUri } from './fileUri';
 import type { FilesPlatform } from './files.types';
 
@@ -31,6 +31,26 @@ export const files = {
       handle.close();
     }
   },
+
+  async openWriter(path: string) {
+    const file = new File(toFileUri(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      // The handle writes at once, on the calling thread: each piece is in the file when this resolves.
+      async write(bytes: Uint8Array) {
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+      async abort() {
+        handle.close();
+      },
+    };
+  },
+
+  decodeBase64Chunk: defaultChunkDecoder(),
 
   async readAsBlob(path: string) {
     // expo-file-system's File is a Blob that reads its bytes only when asked.

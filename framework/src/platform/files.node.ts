@@ -1,5 +1,5 @@
 import { existsSync, openAsBlob } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import { decodeBase64Chunks } from '../utilities/base64';
@@ -41,6 +41,19 @@ export const files = {
     const chunks = decodeBase64Chunks(payload, decodeChunk);
     await writeFile(path, chunks);
   },
+
+  async openWriter(path: string) {
+    const handle = await open(path, 'w');
+    return {
+      async write(bytes: Uint8Array) {
+        await handle.write(bytes);
+      },
+      close: () => handle.close(),
+      abort: () => handle.close(),
+    };
+  },
+
+  decodeBase64Chunk: decodeChunk,
 
   async readAsBlob(path: string) {
     return openAsBlob(path);
