@@ -215,7 +215,7 @@ export class VideoRepository {
 
   /** Decodes, checks and writes the video's text a piece at a time. */
   private async _writeVideo(path: string, base64: AsyncIterable<string>): Promise<void> {
-    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk);
+    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64PieceLength);
     const check = new Mp4Check();
     const writer = await files.openWriter(path);
     const write = async (pieces: Uint8Array[]) => {

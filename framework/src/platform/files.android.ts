@@ -50,6 +50,9 @@ export const files = {
     };
   },
 
+  // Small pieces: their text and bytes are young garbage, collected before much piles up; each write is a plain call.
+  base64PieceLength: 1 << 16,
+
   decodeBase64Chunk: defaultChunkDecoder(),
 
   async readAsBlob(path: string) {

@@ -53,6 +53,9 @@ export const files = {
     };
   },
 
+  // Small pieces: their text and bytes are young garbage, collected before much piles up.
+  base64PieceLength: 1 << 16,
+
   decodeBase64Chunk: decodeChunk,
 
   async readAsBlob(path: string) {

@@ -29,6 +29,12 @@ export interface FilesPlatform {
   /** This platform's checked decoder of one piece of Base64 text (see `Base64ChunkDecoder`). */
   readonly decodeBase64Chunk: Base64ChunkDecoder;
   /**
+   * Characters of Base64 text decoded and written at a time when a file arrives as text (a
+   * multiple of 4): small where each piece's garbage must not pile up before the collector
+   * runs, larger where each write is a costly round trip.
+   */
+  readonly base64PieceLength: number;
+  /**
    * The bytes of the file at `path` as a Blob, read lazily where the platform can; fails
    * when there is no such file. The browser plays, shares and downloads stored files this way.
    */

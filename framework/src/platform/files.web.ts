@@ -1,4 +1,4 @@
-import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { BASE64_CHUNK_LENGTH, decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
 /**
@@ -122,6 +122,9 @@ export const files = {
       abort: () => writable.abort(),
     };
   },
+
+  // Larger pieces: each OPFS write is a round trip to the browser's file process.
+  base64PieceLength: BASE64_CHUNK_LENGTH,
 
   decodeBase64Chunk: defaultChunkDecoder(),
 
