@@ -1,4 +1,4 @@
-import { BASE64_CHUNK_LENGTH, decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
 /**
@@ -123,8 +123,8 @@ export const files = {
     };
   },
 
-  // Larger pieces: each OPFS write is a round trip to the browser's file process.
-  base64PieceLength: BASE64_CHUNK_LENGTH,
+  // Large pieces, as for a whole text: each OPFS write is a round trip to the browser's file process.
+  base64PieceLength: WRITE_CHUNK_LENGTH,
 
   decodeBase64Chunk: defaultChunkDecoder(),
 
