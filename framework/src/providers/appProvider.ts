@@ -24,6 +24,7 @@ import {
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
 import { reportError } from '../utilities/reportError';
+import { readStoredLanguage } from './storedLanguage';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
@@ -67,19 +68,6 @@ async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
   } catch (error) {
     console.error('The stored identifier cannot be read; a new one is made.', error);
   }
-  return null;
-}
-
-/**
- * The chosen language, or null when none is stored or it is not one the app speaks (an
- * unknown code, a broken tag, a huge text): such a value is logged by its length only, removed,
- * and the device's language is used, as for any other damaged setting.
- */
-async function readStoredLanguage(storage: ZeLocalStorage): Promise<string | null> {
-  const stored = await storage.get(ZeStorageKeys.locale);
-  if (stored == null || SUPPORTED_LANGUAGES.includes(stored)) return stored;
-  console.error(`The stored language (${stored.length} characters) is not one the app speaks and is dropped.`);
-  await storage.remove(ZeStorageKeys.locale);
   return null;
 }
 
