@@ -43,7 +43,8 @@ const refusals: {
   {
     what: 'three spaces are long enough to be sent, as typed',
     prompt: '   ',
-    replies: [{ status: 400, body: 'The prompt must say something.' }],
+    // Slow enough to see the progress page, which comes while the short prompt's toast is up.
+    replies: [{ status: 400, body: 'The prompt must say something.', delayMs: 1500 }],
     message: 'The prompt must say something.',
   },
   {
@@ -138,6 +139,10 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
       await control.script(...replies.map((reply) => ({ route: 'POST /video', ...reply })));
       await promptField(page).fill(prompt);
       await generateButton(page).click();
+      if (replies[0]?.delayMs) {
+        await progress.waitFor({ timeout: UI_TIMEOUT_MS });
+        assert.equal(await page.getByRole('alert').count(), 0, 'no toast of the page before over the progress page');
+      }
       const dialog = page.getByRole('dialog', { name: 'Error' });
       await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
       // A toast of the page before (the short prompt's) went with the progress page.
