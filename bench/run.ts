@@ -1,6 +1,6 @@
 // `npm run bench`: builds the web app and the bench pages, starts the reference service on a
-// port of its own, runs every benchmark (or those named: save, startup, library, suggestions,
-// service, queue, jobs),
+// port of its own, runs every benchmark (or those named: save, reply, startup, library,
+// suggestions, service, queue, jobs),
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
@@ -10,13 +10,14 @@ import { queueBenchmark } from './queue.ts';
 import { saveVideoBenchmark } from './saveVideo.ts';
 import { serviceBenchmark } from './service.ts';
 import { startUpBenchmark } from './startUp.ts';
+import { storeReplyBenchmark } from './storeReply.ts';
 import { suggestionsBenchmark } from './suggestions.ts';
 import { describeMachine, machineLines, measuredParts, REPORT_PATH, writeReport } from './support/report.ts';
 import { startBenchService } from './support/service.ts';
 import { buildAppSite, buildBareSite } from './support/site.ts';
 import { markdownTable, type Table } from './support/stats.ts';
 
-const BENCHMARKS = ['save', 'startup', 'library', 'suggestions', 'service', 'queue', 'jobs'] as const;
+const BENCHMARKS = ['save', 'reply', 'startup', 'library', 'suggestions', 'service', 'queue', 'jobs'] as const;
 /** Those that measure the service alone: run by themselves, they need no build of the web app. */
 const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs'];
 type Benchmark = (typeof BENCHMARKS)[number];
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
         console.log(`\nbench: ${benchmark}…`);
         const table = await {
           save: () => saveVideoBenchmark(site.url),
+          reply: () => storeReplyBenchmark(),
           startup: () => startUpBenchmark(`${site.url}/`, `${bare.url}/`),
           library: () => libraryBenchmark(site.url, service.url, token),
           suggestions: () => suggestionsBenchmark(`${site.url}/`),

@@ -4,6 +4,7 @@
 export { ZeLocale } from './l10n/zeLocale';
 export { createStoreContext, type StoreContext, useListenable } from './src/providers/storeContext';
 export { ZeCurves } from './src/utilities/animation';
+export { Base64StreamDecoder } from './src/utilities/base64Stream';
 export { ChangeNotifier, type Listener } from './src/utilities/changeNotifier';
 export { FormatError } from './src/utilities/formatError';
 export { type ZeIconData } from './src/utilities/iconData';
@@ -64,6 +65,7 @@ export {
   type ZeVideoController,
   type ZeVideoSurfaceProps,
 } from './src/platform/videoPlayer.types';
+export { cutText } from './src/utilities/cutText';
 export { mailtoUrl } from './src/utilities/mailtoUrl';
 
 // --- storage, colours, app state

@@ -69,6 +69,18 @@ describe('HomeScreen: catalogues', () => {
     ]);
   });
 
+  it.each([
+    ['an emoji', 'a'.repeat(299) + '😀 at the end', 'a'.repeat(299)],
+    ['a letter with its accent', 'a'.repeat(299) + 'e\u0301 at the end', 'a'.repeat(299)],
+    ['a flag', 'a'.repeat(297) + '🇩🇪 at the end', 'a'.repeat(297)],
+  ])('Use this prompt cuts a long prompt where the field would, never inside %s', async (_, prompt, kept) => {
+    await renderHome({ suggestions: json([{ contentUrl: 'http://127.0.0.1/media/fox.mp4', prompt }]) });
+    await until(() => screen.queryAllByRole('button', { name: 'Use this prompt' }).length > 0);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 0));
+    await until(() => screen.getByLabelText('Describe a scene').props.value !== '');
+    expect(screen.getByLabelText('Describe a scene').props.value).toBe(kept);
+  });
+
   it('with no suggestions shows the form and the tabs with nothing below', async () => {
     await renderHome({ suggestions: json([]) });
     // Past the frame in which the tab's content is made.

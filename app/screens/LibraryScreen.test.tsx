@@ -12,7 +12,7 @@ import { Video } from '../models/video';
 import { LibraryStore } from '../providers/libraryStore';
 import { VideoRepository } from '../repositories/videoRepository';
 import { renderWithApp } from '../testing/appTestSetup';
-import { fakeMp4 } from '../testing/fakeMp4';
+import { FAKE_MP4_HEAD_SIZE, fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
 import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryScreen';
 
@@ -189,8 +189,8 @@ describe('LibraryScreen: the storage meter', () => {
 
   it("shows each video's size and the count and total at the top; a delete updates both", async () => {
     await openRepository();
-    // Files of exactly these sizes: the MP4 head and its data box take 36 bytes.
-    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - 36)).toString('base64');
+    // Files of exactly these sizes: the MP4 head, its index and its data box take FAKE_MP4_HEAD_SIZE bytes.
+    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - FAKE_MP4_HEAD_SIZE)).toString('base64');
     await repository.save(ofSize(2_000), 'clip small');
     await repository.save(ofSize(1_500_000), 'clip large');
     render(<LibraryScreen />);

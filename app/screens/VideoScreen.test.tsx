@@ -133,6 +133,31 @@ describe('VideoScreen', () => {
     expect(saving).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('no share target')],
+  ])('shares once while a share runs, shows the button busy, and shares again after it %s', async (_, failure) => {
+    let finishSharing!: () => void;
+    const sharing = jest
+      .spyOn(share, 'shareFile')
+      .mockReturnValueOnce(
+        new Promise<void>((resolve, reject) => (finishSharing = () => (failure ? reject(failure) : resolve()))),
+      );
+    await openScreen();
+    await tap('Share');
+    expect(screen.getByRole('button', { name: 'Share' })).toBeBusy();
+    await tap('Share');
+    expect(sharing).toHaveBeenCalledTimes(1);
+    // The other action is not held up by a share.
+    await tap('Save');
+    expect(gallery.saved).toHaveLength(1);
+
+    await act(async () => finishSharing());
+    expect(screen.getByRole('button', { name: 'Share' })).not.toBeBusy();
+    await tap('Share');
+    expect(sharing).toHaveBeenCalledTimes(2);
+  });
+
   it('shows no toast when the screen was closed before the saving ended', async () => {
     let finishSaving!: () => void;
     jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));

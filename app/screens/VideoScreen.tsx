@@ -22,6 +22,7 @@ import {
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { VideoPlayer } from '../widgets/VideoPlayer';
+import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';
 
 /** The gallery album the app saves into: the app's name. */
@@ -75,25 +76,11 @@ export function VideoScreen({ video, origin }: VideoScreenProps) {
     }
   };
 
-  const shareVideo = () => {
+  // One share at a time: a second tap while one runs would copy the file again and open a second sheet.
+  const [sharing, shareVideo] = useOneAtATime(() =>
     // A failing share sheet shows nothing: the user is not left waiting for anything.
-    share.shareFile(video.path, texts.shareText).catch((error: unknown) => reportError(error, 'VideoScreen.share'));
-  };
-
-  // One save at a time: a second tap while one runs would make a second gallery copy.
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await saveToGallery();
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  };
+    share.shareFile(video.path, texts.shareText).catch((error: unknown) => reportError(error, 'VideoScreen.share')),
+  );
 
   const saveToGallery = async () => {
     try {
@@ -106,6 +93,9 @@ export function VideoScreen({ video, origin }: VideoScreenProps) {
     }
     if (route?.isOpen() ?? true) zeShowToast(context, texts.saved);
   };
+
+  // One save at a time: a second tap while one runs would make a second gallery copy.
+  const [saving, save] = useOneAtATime(() => saveToGallery());
 
   const appBar = (
     <ZeAppBar
@@ -142,16 +132,9 @@ export function VideoScreen({ video, origin }: VideoScreenProps) {
           </View>
         </ZeList>
       </View>
-      <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" onTap={shareVideo} />
+      <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" busy={sharing} onTap={shareVideo} />
       <View style={styles.buttonGap} />
-      <ZeButton
-        label={texts.save}
-        icon={ZeMaterialIcons.saveAlt}
-        size="large"
-        primary
-        busy={saving}
-        onTap={() => void save()}
-      />
+      <ZeButton label={texts.save} icon={ZeMaterialIcons.saveAlt} size="large" primary busy={saving} onTap={save} />
       <View style={styles.bottomGap} />
     </View>
   );

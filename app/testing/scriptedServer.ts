@@ -15,6 +15,12 @@ export interface ScriptedReply {
   whileOut?: () => Promise<void>;
   /** Instead of `body`: `chunk` sent `count` times, chunked, without a Content-Length. */
   stream?: { chunk: string; count: number };
+  /**
+   * Instead of `body`: each text written in turn, once its `before` (if any) has resolved; then
+   * the reply ends, or with `cut` the connection is closed in the middle of it.
+   */
+  parts?: { text: string; before?: () => Promise<void> }[];
+  cut?: boolean;
   /** A Content-Length header to send, true or not. */
   contentLength?: number;
 }
@@ -62,6 +68,16 @@ export async function startScriptedServer() {
       };
       if (reply.contentLength !== undefined) headers['Content-Length'] = reply.contentLength;
       res.writeHead(reply.status ?? 200, headers);
+      if (reply.parts) {
+        res.on('error', () => undefined);
+        for (const part of reply.parts) {
+          await part.before?.();
+          if (!res.write(part.text)) await new Promise((resolve) => res.once('drain', resolve));
+        }
+        if (reply.cut) req.socket.destroy();
+        else res.end();
+        return;
+      }
       if (reply.stream) {
         const { chunk, count } = reply.stream;
         let sent = 0;

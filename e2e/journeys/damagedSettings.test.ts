@@ -12,6 +12,7 @@ import {
   openAtHome,
   passOnboarding,
   promptField,
+  waitForHome,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -62,6 +63,25 @@ test('garbage in every stored value still starts the app, with the defaults and 
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
 
+  assertNoPageErrors(app);
+  await app.context.close();
+});
+
+test("a stored language the app does not speak is dropped, and the app speaks the device's", async () => {
+  const app = await openAtHome(browser());
+  const { page } = app;
+  // A large text too: Chromium keeps far less than the four million characters a phone could.
+  for (const stored of ['zz', 'de-DE-@@', 'd'.repeat(100_000)]) {
+    await page.evaluate(
+      (value) => window.localStorage.setItem('locale', JSON.stringify({ kind: 'text', value })),
+      stored,
+    );
+    await page.reload();
+    // The device speaks English; German is only the fallback for a device language without texts.
+    await waitForHome(page);
+    assert.equal(await page.getByRole('tab', { name: 'Meine Bibliothek' }).count(), 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('locale')), null, 'the value is dropped');
+  }
   assertNoPageErrors(app);
   await app.context.close();
 });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { useOwned, ZeCurves, ZeScrollController } from '../../../framework';
+import { cutText, useOwned, ZeCurves, ZeScrollController } from '../../../framework';
 import { type FormRequest, FormRequests } from '../../providers/formRequests';
 import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
 
@@ -42,6 +42,6 @@ export function useFormFill(scrollToForm: () => void): FormFill {
       requests.ask(request);
       scrollToForm();
     };
-    return { requests, fill, fillPrompt: (prompt: string) => fill({ prompt: prompt.slice(0, PROMPT_MAX_LENGTH) }) };
+    return { requests, fill, fillPrompt: (prompt: string) => fill({ prompt: cutText(prompt, PROMPT_MAX_LENGTH) }) };
   }, [requests, scrollToForm]);
 }

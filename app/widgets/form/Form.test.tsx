@@ -253,7 +253,7 @@ describe('Form: generating', () => {
   it('says a video that arrived but could not be stored, and keeps the prompt', async () => {
     t.server.json('/video', { base64: MP4_BASE64 });
     jest
-      .spyOn(t.repository, 'save')
+      .spyOn(t.repository, 'saveStream')
       .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const { videos } = await renderForm();
     type('A boat in fog');

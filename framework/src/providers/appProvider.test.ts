@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { resolveLocale } from '../../l10n/resolveLocale';
 import { ZeLocale } from '../../l10n/zeLocale';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
@@ -274,6 +275,31 @@ describe('ZeAppProvider: damaged stored values', () => {
     expect(provider.uuid).toMatch(UUID_V4);
     expect(await secureStore.getItem('uuid')).toBe(provider.uuid);
   });
+
+  it.each([
+    ['an unknown code', 'zz', new ZeLocale('fr', 'FR'), 'fr_FR', 'fr'],
+    ['a broken tag', 'de-DE-@@', new ZeLocale('it', 'IT'), 'it_IT', 'it'],
+    ['a region where a language belongs', 'pt_BR', null, 'en', 'en'],
+    // The device's own language has no texts either: the shell's fallback, German, is shown.
+    ['a four-million-character text', 'd'.repeat(4_000_000), new ZeLocale('ja', 'JP'), 'ja_JP', 'de'],
+  ])(
+    'drops a stored language that is %s, logs it without the value and follows the device',
+    async (_, stored, device, expected, shown) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await seed({ locale: stored });
+      doubles.locale.answer = device;
+
+      const provider = await started();
+
+      expect(provider.error).toBeNull();
+      expect(provider.appInfo.locale.toString()).toBe(expected);
+      const supported = provider.supportedLocales.map((locale) => locale.languageCode);
+      expect(resolveLocale(provider.appInfo.locale, supported).languageCode).toBe(shown);
+      expect(await keyValueStore.get('locale')).toBeNull();
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0])).not.toContain(stored);
+    },
+  );
 
   it('starts with the defaults when every plain-store value is garbage', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -24,6 +24,7 @@ import {
 } from './appInfo';
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
+import { readStoredLanguage } from './storedLanguage';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
@@ -80,7 +81,7 @@ function readStartState(storage: ZeLocalStorage, isFirstOpen: Promise<boolean>) 
     isFirstOpen,
     storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
     storage.getOrNull(ZeStorageKeys.firstOpenTime),
-    storage.get(ZeStorageKeys.locale),
+    readStoredLanguage(storage),
     // Missing means "follow the device"; the flag itself then reads as false.
     storage.getOrNull(ZeStorageKeys.darkMode),
     orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),

@@ -9,6 +9,7 @@ import type { ZeIconData } from '../utilities/iconData';
 import { zeLongTask } from '../utilities/longTask';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { useZeMessengerIfAny } from '../widgets/app/ZeMessengerHost';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
@@ -63,6 +64,10 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
     [cancelOffered],
   );
   const awakeTag = useId();
+  const messenger = useZeMessengerIfAny();
+
+  // A toast of the page below ("Describe a scene…") must not stand over "Do not close the app".
+  useEffect(() => messenger?.clear(), [messenger]);
 
   // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
   useEffect(() => {

@@ -15,6 +15,11 @@ export function useZeMessenger(): ZeMessengerState {
   return messenger;
 }
 
+/** The app-wide message area of the calling view, or null outside the app shell's. */
+export function useZeMessengerIfAny(): ZeMessengerState | null {
+  return useContext(MessengerContext);
+}
+
 /** Provides the message area to `children` and floats its toasts above them. */
 export function ZeMessengerHost({ children }: { children?: ReactNode }) {
   const messenger = useOwned(() => new ZeMessengerState());
