@@ -179,9 +179,9 @@ describe('VideoProvider.generate', () => {
   ])('is a long task until the video is %s, so no update restarts the app meanwhile', async (_, stores) => {
     server.json('/video', { base64: MP4_BYTES.toString('base64') });
     const { store } = newStore();
-    const save = repository.save.bind(repository);
+    const save = repository.saveStream.bind(repository);
     let runningDuringSave: boolean | null = null;
-    jest.spyOn(repository, 'save').mockImplementationOnce(async (...args) => {
+    jest.spyOn(repository, 'saveStream').mockImplementationOnce(async (...args) => {
       runningDuringSave = zeLongTask.isRunning;
       if (!stores) throw new Error('disk full');
       return save(...args);
