@@ -94,7 +94,8 @@ export {
   type ZeOptionsBuilder,
   type ZeOptionsContext,
 } from './src/providers/appInfo';
-export { prepareZeApp, useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from './src/providers/appProvider';
+export { useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from './src/providers/appProvider';
+export { ZeAppStart } from './src/providers/appStart';
 
 // --- localization
 export { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './l10n/localizationsDelegate';

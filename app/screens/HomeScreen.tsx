@@ -26,7 +26,7 @@ import {
   ZeTextController,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
-import { takeEarlyCatalogues } from '../providers/earlyCatalogues';
+import type { CatalogueStores, EarlyCatalogues } from '../providers/earlyCatalogues';
 import { FormRequests } from '../providers/formRequests';
 import { interruptedGeneration, type GenerationAttempt } from '../providers/interruptedGeneration';
 import { LibraryStore } from '../providers/libraryStore';
@@ -76,9 +76,8 @@ class HomeStores {
   readonly library = new LibraryStore();
   private readonly _loadingAlready: boolean;
 
-  constructor(uuid: () => Promise<string>) {
+  constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
     // The first home screen of an ordinary start finds its catalogues on their way already.
-    const early = takeEarlyCatalogues();
     this.models = early?.models ?? new ModelProvider();
     this.suggestions = early?.suggestions ?? new SuggestionProvider();
     this._loadingAlready = early != null;
@@ -101,15 +100,15 @@ class HomeStores {
 }
 
 /**
- * The app's main screen: it makes the model, suggestion, video and library stores and provides them;
+ * The app's main screen (`early`: the catalogues the entry point began): it makes the model, suggestion, video and library stores and provides them;
  * a splash while the catalogues load, then the scrolling page of header, form, tabs and the
  * selected tab's content, the pinned generate button once scrolled well down, and the
  * progress screen over everything while a video is being generated.
  */
-export function HomeScreen() {
+export function HomeScreen({ early }: { early?: EarlyCatalogues }) {
   const app = useZeAppRead();
   const stores = useOwned(
-    () => new HomeStores(() => app.whenUuid()),
+    () => new HomeStores(() => app.whenUuid(), early?.take() ?? null),
     (owned) => owned.start(),
   );
 

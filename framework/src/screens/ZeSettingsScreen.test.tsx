@@ -28,7 +28,6 @@ const addresses: ZeAppAddresses = {
 };
 /** Long enough for every route's transition. */
 const TRANSITIONS_MS = 1000;
-const advance = (ms = TRANSITIONS_MS) => act(() => jest.advanceTimersByTime(ms));
 const settle = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(TRANSITIONS_MS);
@@ -58,7 +57,8 @@ async function openSettings(shown = new ZeLocale('en')) {
     },
   });
   act(() => void zeNavigatorPush(context, <ZeSettingsScreen />));
-  advance();
+  // The transition, and the package information the version row waits for.
+  await settle();
 }
 
 const tapRow = async (label: string) => {
