@@ -1,8 +1,10 @@
-import { zeNavigatorPush, type ZeContext } from '../../framework';
+import { zeLazy, zeNavigatorPush, type ZeContext } from '../../framework';
 import type { Video } from '../models/video';
 
-/** Loads the video screen's code (kept out of the first bundle) and shows `video` on it. */
-export async function openVideoScreen(context: ZeContext, video: Video): Promise<void> {
-  const { VideoScreen } = await import('./VideoScreen');
-  await zeNavigatorPush(context, <VideoScreen video={video} />);
+// Out of the first bundle: its code is loaded when a video is first opened.
+const VideoScreen = zeLazy(() => import('./VideoScreen').then((m) => m.VideoScreen));
+
+/** Shows `video` on the video screen; resolves once the screen is closed. */
+export function openVideoScreen(context: ZeContext, video: Video): Promise<void> {
+  return zeNavigatorPush(context, <VideoScreen video={video} />);
 }
