@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports } from '../testing/reports';
 import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
 import { ZeAppProvider } from './appProvider';
@@ -210,28 +211,37 @@ describe('ZeAppProvider start-up', () => {
       () => jest.spyOn(doubles.locale, 'deviceLocale'),
       (p: ZeAppProvider) => p.appInfo.locale.toString(),
       'en',
+      'ZeAppProvider.deviceLocale',
     ],
     [
       'device information',
       () => jest.spyOn(doubles.deviceInfo, 'androidInfo'),
       (p: ZeAppProvider) => p.deviceInfo.name,
       '',
+      'ZeAppProvider.deviceInfo',
     ],
     [
       'Wi-Fi address',
       () => jest.spyOn(doubles.network, 'wifiIpAddress'),
       (p: ZeAppProvider) => p.networkInfo.ipAddress,
       '0.0.0.0',
+      'ZeAppProvider.wifiIpAddress',
     ],
-  ] as const)('a failing %s look-up falls back to a neutral value', async (_, spy, read, neutral) => {
-    (spy() as jest.SpyInstance).mockRejectedValue(new Error('platform failure'));
+  ] as const)(
+    'a failing %s look-up falls back to a neutral value, and is reported',
+    async (_, spy, read, neutral, where) => {
+      const failure = new Error('platform failure');
+      (spy() as jest.SpyInstance).mockRejectedValue(failure);
+      const reports = recordReports();
 
-    const provider = await started();
+      const provider = await started();
 
-    expect(provider.isLoading).toBe(false);
-    expect(provider.error).toBeNull();
-    expect(read(provider)).toBe(neutral);
-  });
+      expect(provider.isLoading).toBe(false);
+      expect(provider.error).toBeNull();
+      expect(read(provider)).toBe(neutral);
+      expect(reports).toEqual([[where, failure]]);
+    },
+  );
 
   it.each([
     ['writing a new identifier', () => jest.spyOn(secureStore, 'setItem')],
@@ -281,11 +291,11 @@ describe('ZeAppProvider.loadPackageInfo', () => {
   it('answers empty texts for a failed look-up, reports it, and asks again on the next question', async () => {
     const failure = new Error('platform failure');
     const lookUp = jest.spyOn(doubles.packageInfo, 'packageInfo').mockRejectedValueOnce(failure);
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reports = recordReports();
     const provider = await started();
 
     expect(await provider.loadPackageInfo()).toEqual({ appName: '', packageName: '', version: '', buildNumber: '' });
-    expect(warned).toHaveBeenCalledWith('[ZeAppProvider.packageInfo]', failure);
+    expect(reports).toEqual([['ZeAppProvider.packageInfo', failure]]);
 
     expect((await provider.loadPackageInfo()).version).toBe('1.0.0');
     expect(provider.packageInfo.version).toBe('1.0.0');

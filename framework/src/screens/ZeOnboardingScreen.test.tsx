@@ -12,6 +12,7 @@ import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports, type ZeReport } from '../testing/reports';
 import { renderWithZe } from '../testing/testUtils';
 import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
@@ -167,14 +168,17 @@ describe('ZeOnboardingScreen', () => {
     expect(await keyValueStore.get('first_open')).toBe(false);
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['unavailable', () => (review.available = false), ['isAvailable']],
+  const crashed = new Error('review service crashed');
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['unavailable', () => (review.available = false), ['isAvailable'], []],
     [
       'failing',
-      () => jest.spyOn(review, 'requestReview').mockRejectedValue(new Error('review service crashed')),
+      () => jest.spyOn(review, 'requestReview').mockRejectedValue(crashed),
       ['isAvailable'],
+      [['ZeOnboardingScreen.rate', crashed]],
     ],
-  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls) => {
+  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
     arrange();
     const { app } = await renderOnboarding();
     await toRatingPage();
@@ -183,6 +187,7 @@ describe('ZeOnboardingScreen', () => {
     expect(review.calls).toEqual(calls);
     expect(app.appInfo.isFirstOpen).toBe(false);
     expect(await keyValueStore.get('first_open')).toBe(false);
+    expect(reports).toEqual(reported);
   });
 
   it.each([
@@ -190,6 +195,7 @@ describe('ZeOnboardingScreen', () => {
     ['fails to open', new Error('no browser')],
   ])('the consent line %s the privacy address and leaves the onboarding where it is', async (_, failure) => {
     urlLauncher.failure = failure;
+    const reports = recordReports();
     const { app } = await renderOnboarding();
     fireEvent.press(
       screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }),
@@ -198,6 +204,7 @@ describe('ZeOnboardingScreen', () => {
     expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
     expect(screen.getByText('Welcome to Vidanto')).toBeTruthy();
     expect(app.appInfo.isFirstOpen).toBe(true);
+    expect(reports).toEqual(failure ? [['ZeOnboardingScreen.privacy', failure]] : []);
   });
 
   it('takes its texts and the options in the language shown', async () => {

@@ -11,6 +11,7 @@ import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports } from '../testing/reports';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
 import { ZeLocale } from '../../l10n/zeLocale';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
@@ -226,10 +227,13 @@ describe('ZeSettingsScreen rows', () => {
   });
 
   it('ignores an opener that fails', async () => {
-    urlLauncher.failure = new Error('no browser');
+    const failure = new Error('no browser');
+    urlLauncher.failure = failure;
+    const reports = recordReports();
     await openSettings();
     await tapRow('Privacy Policy');
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeTruthy();
+    expect(reports).toEqual([['ZeSettingsScreen', failure]]);
   });
 
   it('shows both sections with their rows in order', async () => {
