@@ -78,13 +78,13 @@ describe('main', () => {
     const videoStore = registry.get(VideoRepository);
     expect(library).toBe(videoStore);
     const videos = library.getAll();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(steps).not.toContain('start init');
     expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
 
+    steps.push('first screen up');
     launchScreen.remove();
     expect(await videos).toEqual([]);
-    expect(steps.at(-1)).toBe('start init');
+    // The opening began only once the first screen was up.
+    expect(steps.slice(3)).toEqual(['first screen up', 'start init']);
   });
 
   it('leaves a failed opening to the operations, not to an unhandled rejection', async () => {

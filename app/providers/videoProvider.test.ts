@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,9 +51,7 @@ function newStore() {
 
 /** Resolves once the server has received a request for `url`. */
 async function requestArrived(url: string) {
-  while (!server.received.some((request) => request.url === url)) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitFor(() => expect(server.received.map((request) => request.url)).toContain(url));
 }
 
 function lastRequest() {

@@ -101,7 +101,7 @@ describe('HomeScreen: catalogues', () => {
     serve();
     renderWithApp(<HomeScreen />, t.app);
     // The clock stands still, so the first frame stays until the test moves it.
-    while (screen.queryByLabelText('Describe a scene') === null) {
+    for (let turn = 0; turn < 1000 && screen.queryByLabelText('Describe a scene') === null; turn++) {
       await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
     }
     expect(homeShown()).toBe(false);

@@ -386,9 +386,13 @@ describe('ZeAppProvider and the device appearance', () => {
     await waitForBrightness(provider.colors, 'dark');
     expect(provider.appInfo.isDarkMode).toBe(true);
 
+    // A store still listening hears the same change: once it shows it, the disposed one would have too.
+    const listening = await started();
+    await listening.setDarkMode(null);
     provider.dispose();
     doubles.appearance.change('light');
-    await new Promise((resolve) => setImmediate(resolve));
+    await waitForBrightness(listening.colors, 'light');
+    expect(listening.colors.brightness).toBe('light');
     expect(provider.colors.brightness).toBe('dark');
   });
 });
