@@ -81,7 +81,8 @@ export {
   type ZeOptionsBuilder,
   type ZeOptionsContext,
 } from './src/providers/appInfo';
-export { prepareZeApp, useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from './src/providers/appProvider';
+export { useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from './src/providers/appProvider';
+export { ZeAppStart } from './src/providers/appStart';
 export { ZeBackgroundColor } from './src/providers/colors/backgroundColor';
 export { ZeButtonColor, type ZeButtonColorValues } from './src/providers/colors/buttonColor';
 export { ZeColor } from './src/providers/colors/color';

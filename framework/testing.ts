@@ -2,6 +2,7 @@
 // render helpers that wrap a view in the framework's providers. Never import this from app code.
 export { nth } from './src/testing/nth';
 export { platformDoubles } from './src/testing/platformDoubles';
+export { recordReports, type ZeReport } from './src/testing/reports';
 export {
   CaptureZeContext,
   renderWithZe,

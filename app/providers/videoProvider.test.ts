@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { registry, ZeException, ZeLocalStorage, zeLongTask } from '../../framework';
 import { nth, platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
@@ -50,9 +52,7 @@ function newStore() {
 
 /** Resolves once the server has received a request for `url`. */
 async function requestArrived(url: string) {
-  while (!server.received.some((request) => request.url === url)) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitFor(() => expect(server.received.map((request) => request.url)).toContain(url));
 }
 
 function lastRequest() {

@@ -436,14 +436,15 @@ describe('VideoRepository', () => {
   it('lets an operation called before init wait for the opening', async () => {
     const repository = new VideoRepository();
     expect(() => repository.database).toThrow(/not been initialized/);
-    let settled = false;
-    const listing = repository.getAll().finally(() => (settled = true));
+    let initCalled = false;
+    let settledBeforeInit: boolean | null = null;
+    const listing = repository.getAll().finally(() => (settledBeforeInit = !initCalled));
     const saving = repository.save(base64('early'), 'early');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
 
+    initCalled = true;
     await repository.init();
     expect(await listing).toEqual([]);
+    expect(settledBeforeInit).toBe(false);
     expect((await saving).prompt).toBe('early');
     await expect(repository.init()).rejects.toThrow('already been called');
   });

@@ -1,3 +1,4 @@
+import type { EarlyCatalogues } from '../providers/earlyCatalogues';
 import { ModelProviderContext } from '../providers/modelProvider';
 import { SuggestionProviderContext } from '../providers/suggestionProvider';
 import { VideoProviderContext } from '../providers/videoProvider';
@@ -7,9 +8,10 @@ import { useHomeStores } from './home/useHomeStores';
 /**
  * The app's main screen: it makes the model, suggestion, video and library stores and provides
  * them to what it shows (see `HomeContent`: the splash while the catalogues load, then the page).
+ * `early`: the catalogues the entry point began.
  */
-export function HomeScreen() {
-  const stores = useHomeStores();
+export function HomeScreen({ early }: { early?: EarlyCatalogues }) {
+  const stores = useHomeStores(early);
   return (
     <ModelProviderContext.Provider value={stores.models}>
       <SuggestionProviderContext.Provider value={stores.suggestions}>

@@ -52,17 +52,23 @@ function render(ui: ReactElement) {
   return renderWithZe(ui, { delegates: [appLocalizationsDelegate] });
 }
 
-/** Lets the library's read of the repository finish. */
-const read = () => act(async () => {});
+let work: jest.SpyInstance[];
+/** Lets what the library store began finish: its reads (sizes included), deletions and searches. */
+const read = () =>
+  act(async () => {
+    await Promise.allSettled(work.flatMap((spy) => spy.mock.results.map((result) => result.value as unknown)));
+  });
 const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
 
 beforeEach(() => {
+  work = (['refresh', 'delete', 'search'] as const).map((name) => jest.spyOn(LibraryStore.prototype, name));
   dataDir = mkdtempSync(join(tmpdir(), 'vidanto-library-'));
   process.env.VIDANTO_TEST_DATA_DIR = dataDir;
   registry.reset();
 });
 
 afterEach(() => {
+  for (const spy of work) spy.mockRestore();
   registry.reset();
   platformDoubles.resetAll();
   delete process.env.VIDANTO_TEST_DATA_DIR;
@@ -97,7 +103,8 @@ describe('LibraryScreen', () => {
     expect(prompts()).toEqual(['clip three', 'clip one']);
 
     await read();
-    expect(await repository.getAll()).toEqual([third, first]);
+    // The list goes on drawing its cells meanwhile.
+    expect(await act(() => repository.getAll())).toEqual([third, first]);
     await waitFor(() => expect(existsSync(second.path)).toBe(false));
   });
 
@@ -132,7 +139,7 @@ describe('LibraryScreen', () => {
   it('says so, instead of spinning for ever, when the library cannot be read', async () => {
     // A folder where the database file should be: opening it fails.
     mkdirSync(join(dataDir, 'databases', 'vidanto.db'), { recursive: true });
-    await expect(openRepository()).rejects.toThrow();
+    await expect(openRepository()).rejects.toThrow('unable to open database file');
     render(<LibraryScreen />);
     await read();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -152,8 +159,8 @@ describe('LibraryScreen', () => {
     renderWithApp(<LibraryScreen />, app);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
-    await read();
-    expect(screen.getByRole('header', { name: 'Preview' })).toBeOnTheScreen();
+    // The video screen's code is loaded as it is first shown.
+    expect(await screen.findByRole('header', { name: 'Preview' })).toBeOnTheScreen();
     expect(platformDoubles.videoPlayer.createdFor(video.path)).toHaveLength(2);
   });
 });

@@ -9,7 +9,7 @@ import {
   ZeIcons,
   zeNavigatorPush,
 } from '../../framework';
-import { CaptureZeContext, nth, platformDoubles, renderWithZe } from '../../framework/testing';
+import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoScreen } from './VideoScreen';
@@ -74,10 +74,13 @@ describe('VideoScreen', () => {
     await tap('Share');
     expect(share.shared).toEqual([{ path: VIDEO.path, text: 'I generated this video with the Vidanto app' }]);
 
-    share.failure = new Error('no share target');
+    const failure = new Error('no share target');
+    share.failure = failure;
+    const reports = recordReports();
     await tap('Share');
     expect(share.shared).toHaveLength(2);
     expect(screen.queryByText(/could not/)).toBeNull();
+    expect(reports).toEqual([['VideoScreen.share', failure]]);
   });
 
   it.each([

@@ -1,12 +1,11 @@
-import { type ZeContext, zeNavigatorPush } from '../../framework';
+import { type ZeContext, zeLazy, zeNavigatorPush } from '../../framework';
 import type { Video } from '../models/video';
 import type { VideoOrigin } from './videoReport';
 
-/**
- * Loads the video screen's code (kept out of the first bundle) and shows `video` on it;
- * `origin` is what it was just generated with.
- */
-export async function openVideoScreen(context: ZeContext, video: Video, origin?: VideoOrigin): Promise<void> {
-  const { VideoScreen } = await import('./VideoScreen');
-  await zeNavigatorPush(context, <VideoScreen video={video} origin={origin} />);
+// Out of the first bundle: its code is loaded when a video is first opened.
+const VideoScreen = zeLazy(() => import('./VideoScreen').then((m) => m.VideoScreen));
+
+/** Shows `video` on the video screen (`origin` is what it was just generated with); resolves once the screen is closed. */
+export function openVideoScreen(context: ZeContext, video: Video, origin?: VideoOrigin): Promise<void> {
+  return zeNavigatorPush(context, <VideoScreen video={video} origin={origin} />);
 }

@@ -127,10 +127,21 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
       .filter({ hasText: 'Describe a scene in at least a few words' })
       .waitFor({ timeout: UI_TIMEOUT_MS });
     assert.equal(await progress.count(), 0, 'no progress screen');
-    // A request, had one been sent, would have been recorded before the toast was drawn.
-    await page.waitForTimeout(300);
-    assert.deepEqual(await control.requestsTo('POST', '/video'), []);
     assert.equal(await promptField(page).inputValue(), 'ab');
+
+    // A request the page sends after it has arrived: one for "ab" would have come before it.
+    await control.script({ route: 'POST /video', status: 400, body: 'Refused.' });
+    await promptField(page).fill('A later prompt');
+    await generateButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
+    const prompts = (await control.requestsTo('POST', '/video')).map(
+      (request) => (request.body as { prompt: string }).prompt,
+    );
+    assert.ok(prompts.length >= 1, 'the later request arrived');
+    assert.deepEqual(new Set(prompts), new Set(['A later prompt']), 'nothing was sent for "ab"');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   });
 
   for (const { what, prompt, replies, message } of refusals) {

@@ -47,6 +47,19 @@ export async function waitUntil(
 }
 
 /**
+ * Resolves once the page has drawn `count` more frames: for a check that something did not
+ * happen, after the frame in which it would have.
+ */
+export async function framesDrawn(page: Page, count: number): Promise<void> {
+  // Sent as text: the journeys' compiler would add helpers to a function that the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const step = () => (left-- === 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
+}
+
+/**
  * Scrolls `list` down a little at a time, as a thumb does, until `target` is on screen: a
  * windowed list makes its cards only as they come near.
  */

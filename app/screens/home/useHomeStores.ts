@@ -1,5 +1,5 @@
 import { useOwned, useZeAppRead } from '../../../framework';
-import { takeEarlyCatalogues } from '../../providers/earlyCatalogues';
+import type { CatalogueStores, EarlyCatalogues } from '../../providers/earlyCatalogues';
 import { LibraryStore } from '../../providers/libraryStore';
 import { ModelProvider } from '../../providers/modelProvider';
 import { SuggestionProvider } from '../../providers/suggestionProvider';
@@ -13,9 +13,8 @@ export class HomeStores {
   readonly library = new LibraryStore();
   private readonly _loadingAlready: boolean;
 
-  constructor(uuid: () => Promise<string>) {
-    // The first home screen of an ordinary start finds its catalogues on their way already.
-    const early = takeEarlyCatalogues();
+  /** `early`: the catalogues the entry point began, on their way already at an ordinary start. */
+  constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
     this.models = early?.models ?? new ModelProvider();
     this.suggestions = early?.suggestions ?? new SuggestionProvider();
     this._loadingAlready = early != null;
@@ -38,10 +37,10 @@ export class HomeStores {
 }
 
 /** The home screen's stores, made with it, started once, disposed when it goes. */
-export function useHomeStores(): HomeStores {
+export function useHomeStores(early?: EarlyCatalogues): HomeStores {
   const app = useZeAppRead();
   return useOwned(
-    () => new HomeStores(() => app.whenUuid()),
+    () => new HomeStores(() => app.whenUuid(), early?.take() ?? null),
     (owned) => owned.start(),
   );
 }

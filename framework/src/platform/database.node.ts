@@ -7,16 +7,35 @@ import type { DatabasePlatform, SqlDatabase, SqlRow, SqlValue } from './database
 import { checkedVersion } from './databaseVersion';
 import { nodeDataDirectory } from './dataDirectory.node';
 
+/**
+ * The driver's error as an Error of the calling code. The driver is loaded once per process, and
+ * its error class extends the Error of whichever Jest test file loaded it first: in any other
+ * file its errors would be no instance of Error, as the app's code and tests expect them to be.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || error == null || typeof error !== 'object') return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message), { cause: error }), code === undefined ? {} : { code });
+}
+
+function guarded<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 function wrap(db: Database.Database): SqlDatabase {
   return {
     async query(sql: string, args: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...args) as SqlRow[];
+      return guarded(() => db.prepare(sql).all(...args) as SqlRow[]);
     },
     async insert(sql: string, args: readonly SqlValue[] = []) {
-      return Number(db.prepare(sql).run(...args).lastInsertRowid);
+      return guarded(() => Number(db.prepare(sql).run(...args).lastInsertRowid));
     },
     async delete(sql: string, args: readonly SqlValue[] = []) {
-      return db.prepare(sql).run(...args).changes;
+      return guarded(() => db.prepare(sql).run(...args).changes);
     },
   };
 }
@@ -31,7 +50,7 @@ export const database = {
     const stamp = checkedVersion(version);
     // Like expo-sqlite, the database's directory is made when missing.
     mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
+    const db = guarded(() => new Database(path));
     try {
       if (db.pragma('user_version', { simple: true }) === 0) {
         db.transaction(() => {
@@ -41,7 +60,7 @@ export const database = {
       }
     } catch (error) {
       db.close();
-      throw error;
+      throw ownError(error);
     }
     return wrap(db);
   },

@@ -15,6 +15,7 @@ import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
 import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports, type ZeReport } from '../testing/reports';
 import { renderWithZe } from '../testing/testUtils';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_ONBOARDING_PAGE_MS, ZeOnboardingScreen } from './ZeOnboardingScreen';
@@ -169,14 +170,17 @@ describe('ZeOnboardingScreen', () => {
     expect(await keyValueStore.get('first_open')).toBe(false);
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['unavailable', () => (review.available = false), ['isAvailable']],
+  const crashed = new Error('review service crashed');
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['unavailable', () => (review.available = false), ['isAvailable'], []],
     [
       'failing',
-      () => jest.spyOn(review, 'requestReview').mockRejectedValue(new Error('review service crashed')),
+      () => jest.spyOn(review, 'requestReview').mockRejectedValue(crashed),
       ['isAvailable'],
+      [['ZeOnboardingScreen.rate', crashed]],
     ],
-  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls) => {
+  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
     arrange();
     const { app } = await renderOnboarding();
     await toRatingPage();
@@ -185,6 +189,7 @@ describe('ZeOnboardingScreen', () => {
     expect(review.calls).toEqual(calls);
     expect(app.appInfo.isFirstOpen).toBe(false);
     expect(await keyValueStore.get('first_open')).toBe(false);
+    expect(reports).toEqual(reported);
   });
 
   it.each([
@@ -192,6 +197,7 @@ describe('ZeOnboardingScreen', () => {
     ['fails to open', new Error('no browser')],
   ])('the consent line %s the privacy address and leaves the onboarding where it is', async (_, failure) => {
     urlLauncher.failure = failure;
+    const reports = recordReports();
     const { app } = await renderOnboarding();
     fireEvent.press(
       screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }),
@@ -200,6 +206,7 @@ describe('ZeOnboardingScreen', () => {
     expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
     expect(screen.getByText('Welcome to Vidanto')).toBeTruthy();
     expect(app.appInfo.isFirstOpen).toBe(true);
+    expect(reports).toEqual(failure ? [['ZeOnboardingScreen.privacy', failure]] : []);
   });
 
   it('takes its texts and the options in the language shown', async () => {

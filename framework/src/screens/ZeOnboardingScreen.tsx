@@ -87,7 +87,7 @@ export function ZeOnboardingScreen() {
     if (rating) return;
     setRating(true);
     try {
-      await app.requestReview({ openAlways: true });
+      await app.requestReview();
     } catch (error) {
       // A review service that fails must not keep the user in the onboarding.
       reportError(error, 'ZeOnboardingScreen.rate');

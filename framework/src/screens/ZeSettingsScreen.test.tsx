@@ -14,6 +14,7 @@ import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports } from '../testing/reports';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import { setErrorReporter } from '../utilities/reportError';
@@ -31,7 +32,6 @@ const addresses: ZeAppAddresses = {
 };
 /** Long enough for every route's transition. */
 const TRANSITIONS_MS = 1000;
-const advance = (ms = TRANSITIONS_MS) => act(() => jest.advanceTimersByTime(ms));
 const settle = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(TRANSITIONS_MS);
@@ -61,7 +61,8 @@ async function openSettings(shown = new ZeLocale('en')) {
     },
   });
   act(() => void zeNavigatorPush(context, <ZeSettingsScreen />));
-  advance();
+  // The transition, and the package information the version row waits for.
+  await settle();
 }
 
 const tapRow = async (label: string) => {
@@ -249,10 +250,13 @@ describe('ZeSettingsScreen rows', () => {
   });
 
   it('ignores an opener that fails', async () => {
-    urlLauncher.failure = new Error('no browser');
+    const failure = new Error('no browser');
+    urlLauncher.failure = failure;
+    const reports = recordReports();
     await openSettings();
     await tapRow('Privacy Policy');
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeTruthy();
+    expect(reports).toEqual([['ZeSettingsScreen', failure]]);
   });
 
   it('shows both sections with their rows in order', async () => {

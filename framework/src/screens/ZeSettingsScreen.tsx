@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
@@ -138,6 +139,10 @@ export function ZeSettingsScreen() {
   const languages = useZeLocaleLocalizations();
   const context = useZeContext();
   const { appInfo } = app;
+  // The version row shows the package's version once it is read (the app state notifies).
+  useEffect(() => {
+    void app.loadPackageInfo();
+  }, [app]);
 
   // A failing opener, review, copy or choice changes nothing on screen; the failure is reported.
   const ignoreFailure = (task: Promise<unknown>) => {
@@ -174,7 +179,7 @@ export function ZeSettingsScreen() {
     const subject = `${name} ${texts.supportRequest}`;
     const body = zeSupportMailBody({
       device: app.deviceInfo,
-      appVersion: app.packageInfo.version,
+      appVersion: (await app.loadPackageInfo()).version,
       connectionType: app.networkInfo.connectionType,
       locale: deviceLocale,
     });

@@ -15,6 +15,7 @@ import { ZeColorData } from '../../providers/colors/colorData';
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
+import { recordReports, type ZeReport } from '../../testing/reports';
 import { zeLongTask } from '../../utilities/longTask';
 import { ZeIcons } from '../views/icons';
 import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
@@ -246,15 +247,18 @@ describe('ZeApp theme', () => {
 });
 
 describe('ZeApp update check', () => {
-  it.each<[string, () => void, string[]]>([
-    ['no update', () => {}, ['checkForUpdate']],
-    ['a failing check', () => (inAppUpdate.checkFailure = new Error('no store')), ['checkForUpdate']],
-  ])('with %s asks nothing and shows only the home', async (_, arrange, calls) => {
+  const noStore = new Error('no store');
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['no update', () => {}, ['checkForUpdate'], []],
+    ['a failing check', () => (inAppUpdate.checkFailure = noStore), ['checkForUpdate'], [['ZeUpdateCheck', noStore]]],
+  ])('with %s asks nothing and shows only the home', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
     arrange();
     await afterOnboarding();
     renderApp();
     await screen.findByTestId('home');
     await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    await waitFor(() => expect(reports).toEqual(reported));
     expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -266,6 +270,7 @@ describe('ZeApp update check', () => {
   ])(
     'asks before an update, as it restarts the app once downloaded ($answer, start fails: $startFailure)',
     async ({ answer, startFailure, calls }) => {
+      const reports = recordReports();
       inAppUpdate.updateAvailable = true;
       inAppUpdate.startFailure = startFailure;
       await afterOnboarding();
@@ -280,6 +285,7 @@ describe('ZeApp update check', () => {
       expect(screen.queryByText('Update available')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByTestId('home')).toBeTruthy();
+      expect(reports).toEqual(startFailure ? [['ZeUpdateCheck', startFailure]] : []);
     },
   );
 

@@ -12,6 +12,7 @@ import { notificationPermission } from '../../platform/notificationPermission';
 import { windowMetrics } from '../../platform/windowMetrics';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
 import { useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
+import type { ZeAppStart } from '../../providers/appStart';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { useZeColors, ZeColors, ZeColorsContext } from '../../providers/colors/colorProvider';
 import { useListenable } from '../../providers/storeContext';
@@ -51,6 +52,8 @@ export interface ZeAppProps {
   home: ReactElement;
   /** The configured addresses: the maker's site, privacy policy, terms and support e-mail. */
   addresses: ZeAppAddresses;
+  /** The app state's reads, begun by the entry point before the first render; without it the shell reads. */
+  start?: ZeAppStart;
 }
 
 /**
@@ -71,16 +74,16 @@ export function ZeApp(props: ZeAppProps) {
   );
 }
 
-function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses }: ZeAppProps) {
+function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses, start }: ZeAppProps) {
   const colors = useOwned(
     // The app's brand colours in both appearances.
     () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
   );
   const app = useOwned(
     () => {
-      const provider = new ZeAppProvider(appOptions, colors, options, addresses);
+      const provider = new ZeAppProvider(appOptions, colors, options, addresses, start);
       // When the entry point's reads are already in, the first frame shows the app, not the splash.
-      provider.adoptPrepared();
+      provider.adoptStart();
       return provider;
     },
     // Started once and not awaited: the splash shows until its reads are in.
