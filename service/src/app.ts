@@ -10,6 +10,8 @@ import type { Catalogue } from './catalogue.ts';
 import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
 import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
+import { addJobRoutes } from './jobs/jobRoutes.ts';
+import type { JobService } from './jobs/jobService.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
@@ -32,6 +34,8 @@ export interface AppContext {
   media: MediaLibrary;
   /** Runs generations: in this process, or on the shared queue. */
   runner: GenerationRunner;
+  /** Generations as jobs the app follows (POST /jobs and the rest). */
+  jobs: JobService;
   secret: string;
   /** Checks the bearer tokens of the API routes against the secret. */
   tokens: TokenCheck;
@@ -53,7 +57,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.use('*', requestLog(log));
   const preflight = cors({
     origin: '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Authorization', 'Content-Type', 'Range'],
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
@@ -102,6 +106,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
+  addJobRoutes(app, { jobs: context.jobs, catalogue, auth });
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {

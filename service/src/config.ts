@@ -113,6 +113,8 @@ export function readServiceConfig(env: Env): ServiceOptions {
     renderQueueLimit: wholeNumber(env, 'RENDER_QUEUE_LIMIT', 0, 10_000),
     renderTimeoutMs: wholeNumber(env, 'RENDER_TIMEOUT_MS', 1, 3_600_000),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
+    jobTtlSeconds: wholeNumber(env, 'JOB_TTL_SECONDS', 1, 30 * 86_400),
+    jobsPerUser: wholeNumber(env, 'JOBS_PER_USER', 1, 1000),
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });

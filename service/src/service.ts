@@ -12,6 +12,9 @@ import { catalogueFastPath } from './catalogueFastPath.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
+import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './jobs/jobRecord.ts';
+import { createLocalJobs } from './jobs/localJobs.ts';
+import { createRedisJobs } from './jobs/redisJobs.ts';
 import { prepareMedia } from './media.ts';
 import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
 import { createQueueRunner } from './queue/queueRunner.ts';
@@ -67,6 +70,10 @@ export interface ServiceOptions extends ProviderJobOptions {
   testControl?: boolean;
   /** Renderers by model provider, added to (or replacing) the built-in ones. */
   renderers?: Iterable<[string, VideoRenderer]>;
+  /** Seconds a job and its result are kept after it ended; DEFAULT_JOB_TTL_SECONDS when absent. */
+  jobTtlSeconds?: number;
+  /** Jobs a user may have queued or running; DEFAULT_JOBS_PER_USER when absent. */
+  jobsPerUser?: number;
   /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
   /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
@@ -148,6 +155,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           timeoutMs,
           log,
         });
+  const jobLimits = {
+    ttlSeconds: options.jobTtlSeconds ?? DEFAULT_JOB_TTL_SECONDS,
+    jobsPerUser: options.jobsPerUser ?? DEFAULT_JOBS_PER_USER,
+  };
+  const jobs =
+    options.redisUrl === undefined
+      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, log })
+      : await createRedisJobs({
+          ...jobLimits,
+          redisUrl: options.redisUrl,
+          queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
+          timeoutMs,
+        });
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
@@ -157,6 +177,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue,
     media,
     runner,
+    jobs,
     secret: options.secret,
     tokens,
     catalogueReplies: replies,
@@ -185,7 +206,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
   } catch (error) {
     pool.close();
-    await runner.close();
+    await Promise.all([runner.close(), jobs.close()]);
     throw error;
   }
   const url = `http://${urlHost(host)}:${address.port}`;
@@ -201,7 +222,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
-        const closed = runner.close();
+        const closed = Promise.all([runner.close(), jobs.close()]).then(() => undefined);
         server.close((error) => (error ? reject(error) : closed.then(resolve, reject)));
         server.closeAllConnections();
       })),

@@ -4,6 +4,8 @@ import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import { GenerationError, type ProviderJobs } from '../providerJobs.ts';
+import { JOB_ENTRY_NAME, type JobEntryData } from '../jobs/jobKeys.ts';
+import { failJobEntry, runJobEntry } from '../jobs/jobWorker.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { blockingConnection } from './connection.ts';
@@ -48,6 +50,8 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
 
   async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<{ bytes: number }> {
+    if (job.name === JOB_ENTRY_NAME)
+      return runJobEntry(job as unknown as Job<JobEntryData>, { ...options, redis }, cancelled);
     const data = job.data;
     const jobId = job.id!;
     const claim = claimOf(data.requestKey, jobId);
@@ -99,6 +103,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   // A job that failed outside its render (it stalled too often) frees its user as well.
   worker.on('failed', (job) => {
     if (job?.id === undefined) return;
+    if (job.name === JOB_ENTRY_NAME) return void failJobEntry(redis, job as unknown as Job<JobEntryData>);
     void redis
       .eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id))
       .catch(() => undefined);
