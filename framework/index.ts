@@ -17,7 +17,7 @@ export { ZeSpacing } from './src/utilities/spacing';
 // --- platform layer
 export { type DatabasePlatform, type SqlDatabase, type SqlRow, type SqlValue } from './src/platform/database.types';
 export { database } from './src/platform/database';
-export { type FilesPlatform } from './src/platform/files.types';
+export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/platform/files.types';
 export { files } from './src/platform/files';
 export { type AppExitPlatform } from './src/platform/appExit.types';
 export { appExit } from './src/platform/appExit';

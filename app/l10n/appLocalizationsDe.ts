@@ -51,4 +51,9 @@ export const AppLocalizationsDe = {
   timeSeconds: '{count} Sek.',
   tryAgain: 'Erneut versuchen',
   usePrompt: 'Diesen Prompt verwenden',
+  keepBrowsing: 'Weiterstöbern',
+  jobLimitReached: 'Es werden bereits zwei Videos erstellt. Warte, bis eines davon fertig ist.',
+  waitingForConnection: 'Warte auf eine Verbindung',
+  generatingVideo: 'Dein Video wird erstellt',
+  generationFailedTitle: 'Dein Video konnte nicht erstellt werden',
 } satisfies AppLocalizations;

@@ -51,4 +51,9 @@ export const AppLocalizationsNl = {
   timeSeconds: '{count} s',
   tryAgain: 'Opnieuw proberen',
   usePrompt: 'Deze prompt gebruiken',
+  keepBrowsing: 'Verder kijken',
+  jobLimitReached: 'Er worden al twee video’s gemaakt. Wacht tot een ervan klaar is.',
+  waitingForConnection: 'Wachten op een verbinding',
+  generatingVideo: 'Je video wordt gemaakt',
+  generationFailedTitle: 'Je video kon niet worden gemaakt',
 } satisfies AppLocalizations;

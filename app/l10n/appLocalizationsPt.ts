@@ -49,4 +49,9 @@ export const AppLocalizationsPt = {
   timeSeconds: '{count} s',
   tryAgain: 'Tentar novamente',
   usePrompt: 'Usar este prompt',
+  keepBrowsing: 'Continuar navegando',
+  jobLimitReached: 'Já estão sendo gerados dois vídeos. Aguarde até que um deles fique pronto.',
+  waitingForConnection: 'Aguardando uma conexão',
+  generatingVideo: 'Gerando seu vídeo',
+  generationFailedTitle: 'Não foi possível gerar seu vídeo',
 } satisfies AppLocalizations;

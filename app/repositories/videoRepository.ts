@@ -52,7 +52,6 @@ function decodedSize(payload: string): number {
  * plausible size with a printable major brand, and more after it. Decodes only its first bytes.
  */
 export function checkLooksLikeMp4(payload: string): void {
-  const notMp4 = () => new FormatError('The video is not an MP4 file.');
   if (payload.length < HEAD_DIGITS) throw notMp4();
   let head: string;
   try {
@@ -60,17 +59,32 @@ export function checkLooksLikeMp4(payload: string): void {
   } catch {
     throw notMp4();
   }
-  const size =
+  if (!startsLikeMp4(head, decodedSize(payload))) throw notMp4();
+}
+
+const notMp4 = () => new FormatError('The video is not an MP4 file.');
+
+/** Whether the first 12 bytes `head` (one character a byte) of a file of `size` bytes start an MP4 file. */
+function startsLikeMp4(head: string, size: number): boolean {
+  const boxSize =
     ((head.charCodeAt(0) << 24) | (head.charCodeAt(1) << 16) | (head.charCodeAt(2) << 8) | head.charCodeAt(3)) >>> 0;
   const brand = head.slice(8, 12);
-  const plausible =
+  return (
+    head.length >= 12 &&
     head.slice(4, 8) === 'ftyp' &&
     /^[\x20-\x7e]{4}$/.test(brand) &&
-    size >= FTYP_MIN_SIZE &&
-    size <= FTYP_MAX_SIZE &&
-    size % 4 === 0 &&
-    size + BOX_HEADER_SIZE <= decodedSize(payload);
-  if (!plausible) throw notMp4();
+    boxSize >= FTYP_MIN_SIZE &&
+    boxSize <= FTYP_MAX_SIZE &&
+    boxSize % 4 === 0 &&
+    boxSize + BOX_HEADER_SIZE <= size
+  );
+}
+
+/** Throws a `FormatError` unless the file at `path` starts like an MP4 file; reads only its first bytes. */
+async function checkFileLooksLikeMp4(path: string): Promise<void> {
+  const [blob, size] = await Promise.all([files.readAsBlob(path), files.size(path)]);
+  const bytes = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  if (!startsLikeMp4(String.fromCharCode(...bytes), size)) throw notMp4();
 }
 
 /**
@@ -194,8 +208,26 @@ export class VideoRepository {
    * taken gets "-1", "-2", … before ".mp4", so another video's file is never overwritten.
    */
   async save(payload: string, prompt: string): Promise<Video> {
-    const db = await this._openDatabase();
+    await this._opened;
     checkLooksLikeMp4(payload);
+    // The payload goes on as it came: the facility validates and decodes it without a copy.
+    return this._store(prompt, (partialPath) => files.writeBase64(partialPath, payload));
+  }
+
+  /**
+   * Stores a video that `write` puts into the file at the path it is given (a download streamed
+   * to disk), then checks it starts like an MP4 (else a `FormatError`), inserts its row and
+   * renames the file, as `save` does; a step that fails removes what the earlier ones wrote.
+   */
+  async saveWritten(write: (partialPath: string) => Promise<void>, prompt: string): Promise<Video> {
+    return this._store(prompt, async (partialPath) => {
+      await write(partialPath);
+      await checkFileLooksLikeMp4(partialPath);
+    });
+  }
+
+  private async _store(prompt: string, write: (partialPath: string) => Promise<void>): Promise<Video> {
+    const db = await this._openDatabase();
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
     // The folder is made while a free name is looked for: in a folder not made yet, every name is free.
@@ -206,8 +238,7 @@ export class VideoRepository {
     const partialPath = path + PARTIAL_EXTENSION;
     let id: number | null = null;
     try {
-      // The payload goes on as it came: the facility validates and decodes it without a copy.
-      await files.writeBase64(partialPath, payload);
+      await write(partialPath);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)', [
         path,

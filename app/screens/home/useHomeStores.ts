@@ -1,5 +1,6 @@
 import { useOwned, useZeAppRead } from '../../../framework';
 import { takeEarlyCatalogues } from '../../providers/earlyCatalogues';
+import { JobsStore } from '../../providers/jobsStore';
 import { LibraryStore } from '../../providers/libraryStore';
 import { ModelProvider } from '../../providers/modelProvider';
 import { SuggestionProvider } from '../../providers/suggestionProvider';
@@ -11,7 +12,9 @@ export class HomeStores {
   readonly suggestions: SuggestionProvider;
   readonly videos: VideoProvider;
   readonly library = new LibraryStore();
+  readonly jobs = new JobsStore();
   private readonly _loadingAlready: boolean;
+  private readonly _unsubscribe: () => void;
 
   constructor(uuid: () => Promise<string>) {
     // The first home screen of an ordinary start finds its catalogues on their way already.
@@ -19,7 +22,9 @@ export class HomeStores {
     this.models = early?.models ?? new ModelProvider();
     this.suggestions = early?.suggestions ?? new SuggestionProvider();
     this._loadingAlready = early != null;
-    this.videos = new VideoProvider({ uuid, models: this.models });
+    this.videos = new VideoProvider({ uuid, models: this.models, jobs: this.jobs });
+    // A video a job brought shows in the open library at once.
+    this._unsubscribe = this.jobs.onStored((video) => this.library.added(video));
   }
 
   /** Both catalogues start loading at once; nobody waits for them. */
@@ -30,6 +35,8 @@ export class HomeStores {
   }
 
   dispose(): void {
+    this._unsubscribe();
+    this.jobs.dispose();
     this.library.dispose();
     this.videos.dispose();
     this.suggestions.dispose();

@@ -1,10 +1,13 @@
-import { existsSync, openAsBlob } from 'node:fs';
+import { createWriteStream, existsSync, openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { decodeBase64Chunks } from '../utilities/base64';
 import { nodeDataDirectory } from './dataDirectory.node';
-import type { FilesPlatform } from './files.types';
+import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Node's Base64 decoder reads the URL-safe "-" and "_" as digits and skips every other character
@@ -55,6 +58,36 @@ export const files = {
   async rename(from: string, to: string) {
     if (dirname(from) !== dirname(to)) throw new Error(`Not in one directory: ${from}, ${basename(to)}`);
     await rename(from, to);
+  },
+
+  async download(url: string, path: string, options: DownloadOptions) {
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: options.headers });
+    } catch (error) {
+      throw new DownloadFailed(null, error);
+    }
+    if (response.status !== 200 || response.body == null) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new DownloadFailed(response.status);
+    }
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > options.maxBytes) {
+      await response.body.cancel().catch(() => undefined);
+      throw new DownloadFailed(413);
+    }
+    let received = 0;
+    const limit = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        done(received > options.maxBytes ? new DownloadFailed(413) : null, chunk);
+      },
+    });
+    try {
+      await pipeline(Readable.fromWeb(response.body as NodeReadableStream), limit, createWriteStream(path));
+    } catch (error) {
+      throw error instanceof DownloadFailed ? error : new DownloadFailed(null, error);
+    }
   },
 
   async remove(path: string) {
