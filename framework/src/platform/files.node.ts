@@ -1,9 +1,10 @@
 import { createWriteStream, existsSync, openAsBlob } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { Readable, Transform } from 'node:stream';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { decodeBase64Chunks } from '../utilities/base64';
 import { nodeDataDirectory } from './dataDirectory.node';
@@ -61,19 +62,18 @@ export const files = {
   },
 
   async download(url: string, path: string, options: DownloadOptions) {
-    let response: Response;
-    try {
-      response = await fetch(url, { headers: options.headers });
-    } catch (error) {
-      throw new DownloadFailed(null, error);
+    // Node's own client: its reply is a plain stream that the file's write paces.
+    const get = url.startsWith('https:') ? httpsGet : httpGet;
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      get(url, { headers: options.headers }, resolve).on('error', (error) => reject(new DownloadFailed(null, error)));
+    });
+    if (response.statusCode !== 200) {
+      response.resume();
+      throw new DownloadFailed(response.statusCode ?? null);
     }
-    if (response.status !== 200 || response.body == null) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new DownloadFailed(response.status);
-    }
-    const declared = Number(response.headers.get('content-length'));
+    const declared = Number(response.headers['content-length']);
     if (Number.isFinite(declared) && declared > options.maxBytes) {
-      await response.body.cancel().catch(() => undefined);
+      response.destroy();
       throw new DownloadFailed(413);
     }
     let received = 0;
@@ -84,10 +84,12 @@ export const files = {
       },
     });
     try {
-      await pipeline(Readable.fromWeb(response.body as NodeReadableStream), limit, createWriteStream(path));
+      await pipeline(response, limit, createWriteStream(path));
     } catch (error) {
       throw error instanceof DownloadFailed ? error : new DownloadFailed(null, error);
     }
+    // A reply cut short of its declared length ends without an error on some servers.
+    if (Number.isFinite(declared) && received !== declared) throw new DownloadFailed(null);
   },
 
   async remove(path: string) {
