@@ -19,6 +19,8 @@ export { type DatabasePlatform, type SqlDatabase, type SqlRow, type SqlValue } f
 export { database } from './src/platform/database';
 export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/platform/files.types';
 export { files } from './src/platform/files';
+export { type LocalNotification, type NotificationsPlatform } from './src/platform/notifications.types';
+export { notifications } from './src/platform/notifications';
 export { type AppExitPlatform } from './src/platform/appExit.types';
 export { appExit } from './src/platform/appExit';
 export { type KeyValueStore, type StoredValue } from './src/platform/keyValueStore.types';

@@ -56,4 +56,5 @@ export const AppLocalizationsDe = {
   waitingForConnection: 'Warte auf eine Verbindung',
   generatingVideo: 'Dein Video wird erstellt',
   generationFailedTitle: 'Dein Video konnte nicht erstellt werden',
+  videoReady: 'Dein Video ist fertig',
 } satisfies AppLocalizations;

@@ -54,5 +54,6 @@ export const AppLocalizationsEn = {
   timeSeconds: '{count} s',
   tryAgain: 'Try again',
   usePrompt: 'Use this prompt',
+  videoReady: 'Your video is ready',
   waitingForConnection: 'Waiting for a connection',
 };

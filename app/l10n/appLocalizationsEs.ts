@@ -54,4 +54,5 @@ export const AppLocalizationsEs = {
   waitingForConnection: 'Esperando una conexión',
   generatingVideo: 'Generando tu vídeo',
   generationFailedTitle: 'No se pudo generar tu vídeo',
+  videoReady: 'Tu vídeo está listo',
 } satisfies AppLocalizations;

@@ -56,4 +56,5 @@ export const AppLocalizationsFr = {
   waitingForConnection: 'En attente d’une connexion',
   generatingVideo: 'Votre vidéo est en cours de génération',
   generationFailedTitle: 'Votre vidéo n’a pas pu être générée',
+  videoReady: 'Votre vidéo est prête',
 } satisfies AppLocalizations;

@@ -55,4 +55,5 @@ export const AppLocalizationsIt = {
   waitingForConnection: 'In attesa di una connessione',
   generatingVideo: 'Generazione del tuo video',
   generationFailedTitle: 'Non è stato possibile generare il tuo video',
+  videoReady: 'Il tuo video è pronto',
 } satisfies AppLocalizations;

@@ -56,4 +56,5 @@ export const AppLocalizationsNl = {
   waitingForConnection: 'Wachten op een verbinding',
   generatingVideo: 'Je video wordt gemaakt',
   generationFailedTitle: 'Je video kon niet worden gemaakt',
+  videoReady: 'Je video is klaar',
 } satisfies AppLocalizations;

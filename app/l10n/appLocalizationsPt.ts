@@ -54,4 +54,5 @@ export const AppLocalizationsPt = {
   waitingForConnection: 'Aguardando uma conexão',
   generatingVideo: 'Gerando seu vídeo',
   generationFailedTitle: 'Não foi possível gerar seu vídeo',
+  videoReady: 'Seu vídeo está pronto',
 } satisfies AppLocalizations;

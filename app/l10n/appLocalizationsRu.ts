@@ -55,4 +55,5 @@ export const AppLocalizationsRu = {
   waitingForConnection: 'Ожидание подключения',
   generatingVideo: 'Ваше видео создаётся',
   generationFailedTitle: 'Не удалось создать ваше видео',
+  videoReady: 'Ваше видео готово',
 } satisfies AppLocalizations;

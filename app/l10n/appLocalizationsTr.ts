@@ -55,4 +55,5 @@ export const AppLocalizationsTr = {
   waitingForConnection: 'Bağlantı bekleniyor',
   generatingVideo: 'Videonuz oluşturuluyor',
   generationFailedTitle: 'Videonuz oluşturulamadı',
+  videoReady: 'Videonuz hazır',
 } satisfies AppLocalizations;

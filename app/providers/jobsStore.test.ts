@@ -27,7 +27,7 @@ const ATTEMPT: GenerationAttempt = {
 
 let server: ScriptedServer;
 let store: JobsStore;
-let foreground: Foreground & { set(active: boolean): void };
+let foreground: Foreground & { set(active: boolean): void; readonly listeners: number };
 
 /** A foreground that a test moves in and out of the background. */
 function testForeground() {
@@ -38,6 +38,9 @@ function testForeground() {
     subscribe(listener: (active: boolean) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    get listeners() {
+      return listeners.size;
     },
     set(next: boolean) {
       active = next;
@@ -147,6 +150,18 @@ describe('JobsStore: the polling schedule', () => {
     expect(polls()).toHaveLength(1);
     foreground.set(true);
     await until('the question on coming back', () => polls().length === 2);
+  });
+});
+
+describe('JobsStore: the foreground', () => {
+  it('is followed only while there are jobs: a page without jobs has no listener of its visibility', async () => {
+    server.reply(`/jobs/${ID}`, reply('running'));
+    store = new JobsStore(foreground);
+    expect(foreground.listeners).toBe(0);
+    store.resume(record(), server.address);
+    expect(foreground.listeners).toBe(1);
+    store.cancel(ID);
+    expect(foreground.listeners).toBe(0);
   });
 });
 

@@ -64,17 +64,31 @@ export class JobsStore extends ChangeNotifier {
   private _jobs: readonly Entry[] = [];
   private readonly _stored = new Set<(video: Video) => void>();
   private readonly _gone = new Set<(attempt: GenerationAttempt) => void>();
-  private readonly _unsubscribe: () => void;
+  private readonly _failed = new Set<(job: FollowedJob) => void>();
+  private _unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly _foreground: Foreground = appForeground,
     private readonly _now: () => number = Date.now,
   ) {
     super();
-    this._unsubscribe = _foreground.subscribe((active) => {
-      // Back in the foreground: every job is asked for at once.
-      if (active) for (const job of this._jobs) job.wake?.();
-    });
+  }
+
+  /**
+   * The foreground is followed only while there are jobs: in the browser a listener of the
+   * page's visibility runs in the middle of a reload, and would let the failure of a request the
+   * reload cut off be handled before the page says it is going away.
+   */
+  private _followForeground(following: boolean): void {
+    if (following && this._unsubscribe == null) {
+      this._unsubscribe = this._foreground.subscribe((active) => {
+        // Back in the foreground: every job is asked for at once.
+        if (active) for (const job of this._jobs) job.wake?.();
+      });
+    } else if (!following && this._unsubscribe != null) {
+      this._unsubscribe();
+      this._unsubscribe = null;
+    }
   }
 
   /** The jobs on cards (not the one under the progress page), oldest first. */
@@ -95,6 +109,12 @@ export class JobsStore extends ChangeNotifier {
   onStored(listener: (video: Video) => void): () => void {
     this._stored.add(listener);
     return () => this._stored.delete(listener);
+  }
+
+  /** Calls `listener` with each job that failed on its card; returns the unsubscribe. */
+  onFailed(listener: (job: FollowedJob) => void): () => void {
+    this._failed.add(listener);
+    return () => this._failed.delete(listener);
   }
 
   /** Tells the listeners of `onStored` of a video stored without a job (a `POST /video` reply). */
@@ -156,7 +176,7 @@ export class JobsStore extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._unsubscribe();
+    this._followForeground(false);
     for (const job of this._jobs) {
       job.ended = true;
       job.wake?.();
@@ -194,6 +214,7 @@ export class JobsStore extends ChangeNotifier {
       wake: null,
     };
     this._jobs = [...this._jobs, entry];
+    this._followForeground(true);
     this._changed();
     // A job of an earlier run is asked for at once; a new one after the first wait.
     void this._follow(entry, watcher == null);
@@ -282,6 +303,7 @@ export class JobsStore extends ChangeNotifier {
       return;
     }
     this._update(job, { failure, waiting: false });
+    for (const listener of this._failed) listener(job);
   }
 
   /** The job leaves the store and its record goes; a waiting progress page gets `failure`. */
@@ -291,6 +313,7 @@ export class JobsStore extends ChangeNotifier {
     const watcher = job.watcher;
     job.watcher = null;
     this._jobs = this._jobs.filter((kept) => kept !== job);
+    if (this._jobs.length === 0) this._followForeground(false);
     this._changed();
     void interruptedGeneration.removeJob(job.id).catch(() => false);
     if (failure != null) watcher?.reject(failure);

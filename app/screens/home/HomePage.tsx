@@ -20,6 +20,7 @@ import type { HomeStores } from './useHomeStores';
 import { useHomeJobs } from './useHomeJobs';
 import { useHomeTab } from './useHomeTab';
 import { useInterruptedAttempt } from './useInterruptedAttempt';
+import { useJobNotifications } from './useJobNotifications';
 
 const MARGIN = ZeSpacing.medium;
 
@@ -41,6 +42,7 @@ export function HomePage({ stores }: { stores: HomeStores }) {
   const interrupted = useInterruptedAttempt(videos, form.fill);
   const tab = useHomeTab();
   const homeJobs = useHomeJobs(jobs, form.fill, interrupted.offer);
+  useJobNotifications(jobs);
 
   const libraryItems = useLibraryItems(library, form.fillPrompt);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
