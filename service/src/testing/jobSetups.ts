@@ -57,8 +57,10 @@ async function writeCatalogue(dir: string): Promise<string> {
     provider: 'Test Maker',
     description: 'A provider model through the fake Replicate API.',
     backend: 'replicate',
-    modelId: FAKE_REPLICATE_MODELS[0],
+    // A model whose documented inputs take the ratio and a 5-second clip, named as the catalogue asks.
+    modelId: FAKE_REPLICATE_MODELS.find((id) => id.includes('kling')),
     ratios: ['16:9', '9:16'],
+    input: { aspectRatio: 'aspect_ratio', duration: 'duration' },
     clipSeconds: 5,
     expectedSeconds: 60,
     icon: { colors: ['#000000', '#FFFFFF'], glyph: 'R' },
