@@ -46,6 +46,8 @@ const config: ExpoConfig = {
       { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },
     ],
     './plugins/withBackupRules',
+    // Local notifications only (a job's video is ready): no push service, no token.
+    'expo-notifications',
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',
     [

@@ -1,9 +1,10 @@
 // `npm run bench`: builds the web app and the bench pages, starts the reference service on a
 // port of its own, runs every benchmark (or those named: save, reply, startup, library,
-// suggestions, service, queue, jobs),
+// suggestions, service, queue, jobs, download),
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
+import { downloadVideoBenchmark } from './downloadVideo.ts';
 import { jobsBenchmark } from './jobs.ts';
 import { libraryBenchmark } from './library.ts';
 import { queueBenchmark } from './queue.ts';
@@ -17,9 +18,19 @@ import { startBenchService } from './support/service.ts';
 import { buildAppSite, buildBareSite } from './support/site.ts';
 import { markdownTable, type Table } from './support/stats.ts';
 
-const BENCHMARKS = ['save', 'reply', 'startup', 'library', 'suggestions', 'service', 'queue', 'jobs'] as const;
-/** Those that measure the service alone: run by themselves, they need no build of the web app. */
-const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs'];
+const BENCHMARKS = [
+  'save',
+  'reply',
+  'startup',
+  'library',
+  'suggestions',
+  'service',
+  'queue',
+  'jobs',
+  'download',
+] as const;
+/** Those that need no build of the web app (the service alone, or the app's Node path). */
+const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs', 'download'];
 type Benchmark = (typeof BENCHMARKS)[number];
 
 function chosen(): Benchmark[] {
@@ -61,6 +72,7 @@ async function main(): Promise<void> {
           service: () => serviceBenchmark(token, secret),
           queue: () => queueBenchmark(secret),
           jobs: () => jobsBenchmark(secret),
+          download: () => downloadVideoBenchmark(),
         }[benchmark]();
         print(table);
         tables[benchmark] = table;

@@ -30,7 +30,7 @@ export { type DatabasePlatform, type SqlDatabase, type SqlRow, type SqlValue } f
 export { deviceInfo } from './src/platform/deviceInfo';
 export { type AndroidDeviceInfo, type DeviceInfoPlatform } from './src/platform/deviceInfo.types';
 export { files } from './src/platform/files';
-export { type FilesPlatform } from './src/platform/files.types';
+export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/platform/files.types';
 export { gallery } from './src/platform/gallery';
 export { type GalleryPlatform } from './src/platform/gallery.types';
 export { inAppUpdate } from './src/platform/inAppUpdate';
@@ -47,6 +47,8 @@ export { network } from './src/platform/network';
 export { type ConnectionKind, type NetworkPlatform } from './src/platform/network.types';
 export { notificationPermission } from './src/platform/notificationPermission';
 export { type NotificationPermissionPlatform } from './src/platform/notificationPermission.types';
+export { notifications } from './src/platform/notifications';
+export { type LocalNotification, type NotificationsPlatform } from './src/platform/notifications.types';
 export { packageInfo } from './src/platform/packageInfo';
 export { type PackageInfo, type PackageInfoPlatform } from './src/platform/packageInfo.types';
 export { review } from './src/platform/review';

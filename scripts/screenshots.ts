@@ -82,6 +82,8 @@ const newContext = (run: Run, scheme: Scheme) =>
   newPhoneContext(run.browser, { colorScheme: scheme, locale: run.locale });
 
 async function newPage(run: Run, scheme: Scheme, label: string, context?: BrowserContext): Promise<Page> {
+  // The scripted generations are those of `POST /video`: the service offers no job routes here.
+  await control.jobRoutes(false);
   const page = await (context ?? (await newContext(run, scheme))).newPage();
   page.on('console', (message) => {
     if (message.type() === 'warning' || message.type() === 'error') {

@@ -59,4 +59,10 @@ export const AppLocalizationsDe = {
   timeSeconds: '{count} Sek.',
   tryAgain: 'Erneut versuchen',
   usePrompt: 'Diesen Prompt verwenden',
+  keepBrowsing: 'Weiterstöbern',
+  jobLimitReached: 'Es werden bereits zwei Videos erstellt. Warte, bis eines davon fertig ist.',
+  waitingForConnection: 'Warte auf eine Verbindung',
+  generatingVideo: 'Dein Video wird erstellt',
+  generationFailedTitle: 'Dein Video konnte nicht erstellt werden',
+  videoReady: 'Dein Video ist fertig',
 } satisfies AppLocalizations;

@@ -57,4 +57,10 @@ export const AppLocalizationsEs = {
   timeSeconds: '{count} s',
   tryAgain: 'Reintentar',
   usePrompt: 'Usar este prompt',
+  keepBrowsing: 'Seguir navegando',
+  jobLimitReached: 'Ya se están generando dos vídeos. Espera a que uno de ellos esté listo.',
+  waitingForConnection: 'Esperando una conexión',
+  generatingVideo: 'Generando tu vídeo',
+  generationFailedTitle: 'No se pudo generar tu vídeo',
+  videoReady: 'Tu vídeo está listo',
 } satisfies AppLocalizations;

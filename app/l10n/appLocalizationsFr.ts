@@ -59,4 +59,10 @@ export const AppLocalizationsFr = {
   timeSeconds: '{count} s',
   tryAgain: 'Réessayer',
   usePrompt: 'Utiliser ce prompt',
+  keepBrowsing: 'Continuer à parcourir',
+  jobLimitReached: 'Deux vidéos sont déjà en cours de génération. Attendez que l’une d’elles soit prête.',
+  waitingForConnection: 'En attente d’une connexion',
+  generatingVideo: 'Votre vidéo est en cours de génération',
+  generationFailedTitle: 'Votre vidéo n’a pas pu être générée',
+  videoReady: 'Votre vidéo est prête',
 } satisfies AppLocalizations;

@@ -58,4 +58,10 @@ export const AppLocalizationsIt = {
   timeSeconds: '{count} s',
   tryAgain: 'Riprova',
   usePrompt: 'Usa questo prompt',
+  keepBrowsing: 'Continua a navigare',
+  jobLimitReached: 'Si stanno già generando due video. Attendi che uno dei due sia pronto.',
+  waitingForConnection: 'In attesa di una connessione',
+  generatingVideo: 'Generazione del tuo video',
+  generationFailedTitle: 'Non è stato possibile generare il tuo video',
+  videoReady: 'Il tuo video è pronto',
 } satisfies AppLocalizations;

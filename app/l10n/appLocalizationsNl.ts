@@ -59,4 +59,10 @@ export const AppLocalizationsNl = {
   timeSeconds: '{count} s',
   tryAgain: 'Opnieuw proberen',
   usePrompt: 'Deze prompt gebruiken',
+  keepBrowsing: 'Verder kijken',
+  jobLimitReached: 'Er worden al twee video’s gemaakt. Wacht tot een ervan klaar is.',
+  waitingForConnection: 'Wachten op een verbinding',
+  generatingVideo: 'Je video wordt gemaakt',
+  generationFailedTitle: 'Je video kon niet worden gemaakt',
+  videoReady: 'Je video is klaar',
 } satisfies AppLocalizations;

@@ -57,4 +57,10 @@ export const AppLocalizationsPt = {
   timeSeconds: '{count} s',
   tryAgain: 'Tentar novamente',
   usePrompt: 'Usar este prompt',
+  keepBrowsing: 'Continuar navegando',
+  jobLimitReached: 'Já estão sendo gerados dois vídeos. Aguarde até que um deles fique pronto.',
+  waitingForConnection: 'Aguardando uma conexão',
+  generatingVideo: 'Gerando seu vídeo',
+  generationFailedTitle: 'Não foi possível gerar seu vídeo',
+  videoReady: 'Seu vídeo está pronto',
 } satisfies AppLocalizations;

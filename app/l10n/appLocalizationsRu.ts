@@ -58,4 +58,10 @@ export const AppLocalizationsRu = {
   timeSeconds: '{count} с',
   tryAgain: 'Повторить',
   usePrompt: 'Использовать этот запрос',
+  keepBrowsing: 'Продолжить просмотр',
+  jobLimitReached: 'Уже создаются два видео. Подождите, пока одно из них будет готово.',
+  waitingForConnection: 'Ожидание подключения',
+  generatingVideo: 'Ваше видео создаётся',
+  generationFailedTitle: 'Не удалось создать ваше видео',
+  videoReady: 'Ваше видео готово',
 } satisfies AppLocalizations;

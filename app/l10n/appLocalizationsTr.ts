@@ -58,4 +58,10 @@ export const AppLocalizationsTr = {
   timeSeconds: '{count} sn',
   tryAgain: 'Tekrar dene',
   usePrompt: 'Bu istemi kullan',
+  keepBrowsing: 'Göz atmaya devam et',
+  jobLimitReached: 'Şu anda zaten iki video oluşturuluyor. Biri hazır olana kadar bekleyin.',
+  waitingForConnection: 'Bağlantı bekleniyor',
+  generatingVideo: 'Videonuz oluşturuluyor',
+  generationFailedTitle: 'Videonuz oluşturulamadı',
+  videoReady: 'Videonuz hazır',
 } satisfies AppLocalizations;

@@ -44,6 +44,8 @@ export class LibraryStore extends ChangeNotifier {
   private _shown: readonly Video[] = [];
   private _reading = 0;
   private _searching = 0;
+  /** Videos stored since the library was last read: a reading already under way may miss them. */
+  private _added: Video[] = [];
 
   constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
     super();
@@ -116,17 +118,44 @@ export class LibraryStore extends ChangeNotifier {
       return;
     }
     if (!this._isCurrent(run)) return;
-    this._videos = videos;
+    const missed = this._added.filter((added) => !videos.some((video) => video.id === added.id));
+    this._added = [];
+    this._videos = [...missed, ...videos];
     this._loading = false;
-    this._empty = videos.length === 0;
+    this._empty = this._videos.length === 0;
     this._changed();
     // The sizes come once the cards are drawn: measuring a long library first would hold them up.
     await afterNextFrame();
     if (!this._isCurrent(run)) return;
-    const sizes = await measure(videos);
+    const sizes = await measure(this._videos);
     if (!this._isCurrent(run)) return;
     this._sizes = sizes;
     this._changed();
+  }
+
+  /**
+   * A video just stored goes to the top of the library as it is shown, without a new reading;
+   * a reading under way adds it when it ends. Its size follows once measured.
+   */
+  added(video: Video): void {
+    if (this.isDisposed || this._videos.some((known) => known.id === video.id)) return;
+    if (this._loading) {
+      this._added = [...this._added, video];
+      return;
+    }
+    if (this._failed) return;
+    this._videos = [video, ...this._videos];
+    this._empty = false;
+    this._changed();
+    const run = this._reading;
+    void files.size(video.path).then(
+      (size) => {
+        if (!this._isCurrent(run)) return;
+        this._sizes = new Map(this._sizes).set(video.id, size);
+        this._changed();
+      },
+      () => undefined,
+    );
   }
 
   /** Shows the videos whose prompts hold every word of `query`; an empty query shows all again. */
@@ -165,6 +194,7 @@ export class LibraryStore extends ChangeNotifier {
     }
     const others = (kept: Video) => kept.id !== video.id;
     this._videos = this._videos.filter(others);
+    this._added = this._added.filter(others);
     if (this._found !== null) this._found = this._found.filter(others);
     this._setDeleting(video, false);
   }

@@ -1,12 +1,4 @@
-import {
-  appExit,
-  ChangeNotifier,
-  createStoreContext,
-  FormatError,
-  registry,
-  ZeException,
-  zeLongTask,
-} from '../../framework';
+import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, zeLongTask } from '../../framework';
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
 import { Video } from '../models/video';
@@ -18,8 +10,11 @@ import {
   type ServiceReply,
   UnreadableReply,
 } from './contentService';
-import { interruptedGeneration } from './interruptedGeneration';
+import { type GenerationAttempt, interruptedGeneration } from './interruptedGeneration';
+import { addressOf, knownWithoutJobs, submitJob } from './jobApi';
+import { JobsStore } from './jobsStore';
 import type { ModelProvider } from './modelProvider';
+import { GenerationRefused, GenerationRunning, StoringFailed } from './videoFailures';
 import { videoTextOf } from './videoReplyScanner';
 
 export type { AspectRatio };
@@ -29,56 +24,49 @@ export interface GenerationContext {
   /** The app state's anonymous user identifier, once it is known. */
   readonly uuid: () => Promise<string>;
   readonly models: ModelProvider;
+  /** The jobs followed on the library's cards; a store of its own when not given. */
+  readonly jobs?: JobsStore;
 }
 
-/**
- * The service refused a generation: any status but 200, with the service's plain text (none for
- * an empty, JSON or markup body). The status and the Retry-After header let the form say more
- * for a busy service (503) or a time-out (504).
- */
-export class GenerationRefused extends ZeException {
-  constructor(
-    readonly status: number,
-    message: string | null,
-    /** The Retry-After header as sent, or null. */
-    readonly retryAfter: string | null = null,
-  ) {
-    super(message);
-    this.name = 'GenerationRefused';
-  }
-}
-
-/** The video arrived but could not be stored on this device (a full disk or quota, a refused row). */
-export class StoringFailed extends Error {
-  constructor(readonly reason: unknown) {
-    super('The video could not be stored.');
-    this.name = 'StoringFailed';
-  }
-}
-
-/** `generate` was called while a generation runs; the running one goes on. */
-export class GenerationRunning extends Error {
-  constructor() {
-    super('A generation is already running.');
-    this.name = 'GenerationRunning';
-  }
-}
+export { GenerationRefused, GenerationRunning, StoringFailed };
 
 /** A refusal whose body is a web page, not a text for the user. */
 function isMarkup(reply: ServiceReply, text: string): boolean {
   return /\b(html|xml)\b/i.test(reply.contentType) || text.trimStart().startsWith('<');
 }
 
+/** A refusal's status, Retry-After and plain text (none for an empty, JSON or markup body). */
+function refusal(reply: ServiceReply): GenerationRefused {
+  const text = typeof reply.body === 'string' ? reply.body : '';
+  return new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
+}
+
 /** The state of a video generation, and the generation itself. */
 export class VideoProvider extends ChangeNotifier {
   private _isLoading = false;
   private _cancel: AbortController | null = null;
+  private _jobId: string | null = null;
+  readonly jobs: JobsStore;
 
   constructor(
     readonly context: GenerationContext,
     private readonly _address?: ContentServiceAddress,
   ) {
     super();
+    this.jobs = context.jobs ?? new JobsStore();
+  }
+
+  /** The running generation is a job the service took: it can go on in the library. */
+  get followsJob(): boolean {
+    return this._jobId != null;
+  }
+
+  /**
+   * A new generation would pass the jobs the service runs at once for a user: the form says so
+   * instead of sending it. Never for a service known to speak only `POST /video`.
+   */
+  get atJobLimit(): boolean {
+    return !knownWithoutJobs(addressOf(this._address).baseUrl) && this.jobs.atLimit;
   }
 
   /** True from the start of a generation until its video is stored or it has failed. */
@@ -116,6 +104,11 @@ export class VideoProvider extends ChangeNotifier {
       // Offering the attempt again is a help, not a condition: a failing store stops nothing.
       const attempt = { ...body, modelName: this.context.models.model.name, styleName: style?.name ?? null };
       await interruptedGeneration.save(attempt).catch(() => false);
+      const address = addressOf(this._address);
+      if (!knownWithoutJobs(address.baseUrl)) {
+        const video = await this._asJob(body, attempt, address, cancel.signal);
+        if (video != null) return video;
+      }
       let reply: ServiceReply;
       try {
         reply = await requestContentService('POST', API_PATHS.video, {
@@ -134,32 +127,71 @@ export class VideoProvider extends ChangeNotifier {
         if (reply.body instanceof Video) return reply.body;
         throw new UnreadableReply('The video reply is not JSON.');
       }
-      const text = typeof reply.body === 'string' ? reply.body : '';
-      throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
+      throw refusal(reply);
     } finally {
       endLongTask();
       this._cancel = null;
+      this._jobId = null;
       this._isLoading = false;
       this.notifyListeners();
     }
   }
 
   /**
-   * Gives up the running generation's request, and its video while that still arrives; once
-   * the whole reply is in, the video is stored.
+   * Submits the generation as a job and waits for it: its video, or null for a service that
+   * speaks only `POST /video` (then the attempt is still kept for that request).
    */
+  private async _asJob(
+    body: GenerationRequestBody,
+    attempt: GenerationAttempt,
+    address: ContentServiceAddress,
+    cancelled: AbortSignal,
+  ): Promise<Video | null> {
+    let outcome;
+    try {
+      outcome = await submitJob(body, address, cancelled);
+    } catch (error) {
+      if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
+      throw error;
+    }
+    if (outcome.kind === 'noJobs') return null;
+    // From here the job's own record stands for the attempt.
+    await interruptedGeneration.remove().catch(() => false);
+    if (outcome.kind === 'refused') throw refusal(outcome.reply);
+    const expected = this.context.models.isLoading ? undefined : this.context.models.model.expectedSeconds;
+    const result = this.jobs.follow(outcome.id, attempt, address, expected ?? null);
+    this._jobId = outcome.id;
+    this.notifyListeners();
+    return await result;
+  }
+
+  /** Gives up the running generation: its request, or its job at once; a video already arriving is still stored. */
   cancel(): void {
-    this._cancel?.abort();
+    if (this._jobId != null) this.jobs.cancel(this._jobId);
+    else this._cancel?.abort();
+  }
+
+  /** The running job goes on a card in the library and the progress page closes. */
+  keepBrowsing(): void {
+    if (this._jobId != null) this.jobs.keepBrowsing(this._jobId);
+  }
+
+  override dispose(): void {
+    if (this.context.jobs == null) this.jobs.dispose();
+    super.dispose();
   }
 
   /** Stores the video of a reply whose text arrives as `text`, as it arrives. */
   private async _store(text: AsyncIterable<string>, prompt: string): Promise<Video> {
+    let video: Video;
     try {
-      return await registry.get(VideoRepository).saveStream(videoTextOf(text), prompt);
+      video = await registry.get(VideoRepository).saveStream(videoTextOf(text), prompt);
     } catch (error) {
       if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no whole MP4 video.', error);
       throw new StoringFailed(error);
     }
+    this.jobs.storedElsewhere(video);
+    return video;
   }
 }
 

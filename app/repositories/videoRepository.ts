@@ -39,6 +39,18 @@ function localStamp(moment: Date): string {
   return `${date}-${time}`;
 }
 
+/** Throws a `FormatError` unless the file at `path` is a whole MP4 video; reads it as a stream. */
+async function checkFileIsMp4(path: string): Promise<void> {
+  const check = new Mp4Check();
+  const reader = (await files.readAsBlob(path)).stream().getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    check.push(value);
+  }
+  check.finish();
+}
+
 /**
  * The user's generated videos: an MP4 file each in the documents directory's "videos" folder
  * and a row each in the table `videos` of "vidanto.db".
@@ -183,6 +195,22 @@ export class VideoRepository {
    * never overwritten.
    */
   async saveStream(base64: AsyncIterable<string>, prompt: string): Promise<Video> {
+    return this._store(prompt, (partialPath) => this._writeVideo(partialPath, base64));
+  }
+
+  /**
+   * Stores a video that `write` puts into the file at the path it is given (a download streamed
+   * to disk), then checks it is a whole MP4 (else a `FormatError`), inserts its row and renames
+   * the file, as `saveStream` does; a step that fails removes what the earlier ones wrote.
+   */
+  async saveWritten(write: (partialPath: string) => Promise<void>, prompt: string): Promise<Video> {
+    return this._store(prompt, async (partialPath) => {
+      await write(partialPath);
+      await checkFileIsMp4(partialPath);
+    });
+  }
+
+  private async _store(prompt: string, write: (partialPath: string) => Promise<void>): Promise<Video> {
     const db = await this._openDatabase();
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
@@ -194,7 +222,7 @@ export class VideoRepository {
     const partialPath = path + PARTIAL_EXTENSION;
     let id: number | null = null;
     try {
-      await this._writeVideo(partialPath, base64);
+      await write(partialPath);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)', [
         path,

@@ -1,7 +1,7 @@
 // Opening the app as a user does: a fresh browser profile at a phone-sized viewport.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { webUrl } from './control';
+import { control, webUrl } from './control';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -37,8 +37,15 @@ export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): P
 /** A fresh profile unless `context` is given (to test a restart, or one prepared with `newPhoneContext`). */
 export async function openApp(
   browser: Browser,
-  options: PhoneOptions & { context?: BrowserContext; path?: string; safeAreaInsets?: SafeAreaInsets } = {},
+  options: PhoneOptions & {
+    context?: BrowserContext;
+    path?: string;
+    safeAreaInsets?: SafeAreaInsets;
+    jobs?: boolean;
+  } = {},
 ): Promise<OpenApp> {
+  // Journeys of the `POST /video` flow meet a service without job routes unless they ask for them.
+  await control.jobRoutes(options.jobs ?? false);
   const context = options.context ?? (await newPhoneContext(browser, options));
   const page = await context.newPage();
   if (options.safeAreaInsets !== undefined) {

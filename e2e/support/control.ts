@@ -52,6 +52,8 @@ export const control = {
   reset: () => call('POST', '/__test/reset').then(() => undefined),
   /** The next replies of their routes, used once each, in order. */
   script: (...replies: ScriptedReply[]) => call('POST', '/__test/replies', replies).then(() => undefined),
+  /** Off, the job routes answer 404, as a service that speaks only `POST /video`; a reset leaves it. */
+  jobRoutes: (enabled: boolean) => call('POST', '/__test/job-routes', { enabled }).then(() => undefined),
   requests: async (): Promise<RecordedRequest[]> => (await call('GET', '/__test/requests')).json(),
   /** The requests of one route, oldest first. */
   requestsTo: async (method: string, path: string) =>

@@ -40,6 +40,35 @@ describe('test control', () => {
     }
   });
 
+  it('switches the job routes off and on again, which a reset leaves as they are', async () => {
+    const submit = () => service.api('/jobs', { method: 'POST', body: JSON.stringify(generationBody()) });
+    assert.equal((await control('/job-routes', { enabled: 'no' })).status, 400);
+    assert.equal((await control('/job-routes', { enabled: false })).status, 204);
+    await control('/reset');
+    for (const path of ['/jobs', '/jobs/AAAAAAAAAAAAAAAAAAAAAA', '/jobs/AAAAAAAAAAAAAAAAAAAAAA/video']) {
+      const reply = path === '/jobs' ? await submit() : await service.api(path);
+      assert.deepEqual([path, reply.status, await reply.text()], [path, 404, 'Not found.']);
+    }
+    // A reply scripted for every job stands for each of them, and leaves other depths alone.
+    await control('/replies', { route: 'GET /jobs/*', status: 418, body: 'Any job.', times: 2 });
+    assert.equal((await service.api('/jobs/AAAAAAAAAAAAAAAAAAAAAA')).status, 404, 'the switch comes first');
+    assert.equal((await control('/job-routes', { enabled: true })).status, 204);
+    assert.deepEqual(
+      [
+        (await service.api('/jobs/AAAAAAAAAAAAAAAAAAAAAA/video')).status,
+        (await service.api('/jobs/BBBBBBBBBBBBBBBBBBBBBB')).status,
+      ],
+      [404, 418],
+    );
+    assert.equal((await control('/job-routes', { enabled: false })).status, 204);
+    // POST /video is served as ever.
+    assert.equal((await service.generate(generationBody())).status, 200);
+    assert.equal((await control('/job-routes', { enabled: true })).status, 204);
+    const job = await submit();
+    assert.equal(job.status, 202);
+    await service.api(`/jobs/${((await job.json()) as { id: string }).id}`, { method: 'DELETE' });
+  });
+
   it('plays scripted replies once each, in order, then serves as usual', async () => {
     const models = [
       {

@@ -50,6 +50,8 @@ type Bindings = { Bindings: HttpBindings };
 export class TestControl {
   private readonly _replies = new Map<string, ScriptedReply[]>();
   private readonly _requests: RecordedRequest[] = [];
+  /** Off, the job routes answer 404 as a service that speaks only `POST /video` would; `reset` leaves it. */
+  jobRoutes = true;
 
   static routeKey(method: string, path: string): string {
     return `${method.toUpperCase()} ${path}`;
@@ -61,10 +63,16 @@ export class TestControl {
     this._replies.set(key, [...(this._replies.get(key) ?? []), reply]);
   }
 
-  /** The next scripted reply of a route, taken off its queue. */
+  /**
+   * The next scripted reply of a route, taken off its queue; a route scripted as "GET /jobs/*"
+   * stands for every path one name below "/jobs/" that has no reply of its own.
+   */
   take(method: string, path: string): ScriptedReply | undefined {
-    const queue = this._replies.get(TestControl.routeKey(method, path));
-    return queue?.shift();
+    const own = this._replies.get(TestControl.routeKey(method, path));
+    if (own !== undefined && own.length > 0) return own.shift();
+    const slash = path.lastIndexOf('/');
+    if (slash <= 0) return undefined;
+    return this._replies.get(TestControl.routeKey(method, `${path.slice(0, slash)}/*`))?.shift();
   }
 
   record(request: RecordedRequest): void {
@@ -152,6 +160,14 @@ export function testControlRoutes(control: TestControl): Hono<Bindings> {
     return c.json({ pending: control.pending });
   });
   routes.get('/requests', (c) => c.json(control.requests));
+  routes.post('/job-routes', async (c) => {
+    const json: unknown = await c.req.json().catch(() => null);
+    const enabled = (json as { enabled?: unknown } | null)?.enabled;
+    if (typeof enabled !== 'boolean')
+      return plainText(c, 400, 'The body must be {"enabled": true} or {"enabled": false}.');
+    control.jobRoutes = enabled;
+    return c.body(null, 204);
+  });
   routes.post('/reset', (c) => {
     control.reset();
     return c.body(null, 204);
@@ -202,6 +218,9 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
       receivedAt: new Date().toISOString(),
     });
 
+    if (!control.jobRoutes && (c.req.path === '/jobs' || c.req.path.startsWith('/jobs/'))) {
+      return plainText(c, 404, MESSAGES.notFound);
+    }
     const reply = control.take(c.req.method, c.req.path);
     if (reply === undefined) return next();
     if (reply.delayMs) await wait(reply.delayMs, c.req.raw.signal);

@@ -5,6 +5,7 @@ import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '../../../frame
 import type { Video } from '../../models/video';
 import { Form } from '../../widgets/form/Form';
 import { InterruptedCard } from '../../widgets/InterruptedCard';
+import { JobBar, JobCard } from '../../widgets/JobCard';
 import { useSuggestionItems } from '../../widgets/suggestionItems';
 import { useAfterFirstFrame } from '../../widgets/useAfterFirstFrame';
 import { LibraryScreen, useLibraryItems } from '../LibraryScreen';
@@ -15,9 +16,11 @@ import { PINNED_BAR_HEIGHT, PinnedGenerateBar } from './PinnedGenerateBar';
 import { useCoveredPage } from './useCoveredPage';
 import { useFormFill, useHomeScroll } from './useFormFill';
 import { useGenerationFlow } from './useGenerationFlow';
+import { useHomeJobs } from './useHomeJobs';
 import type { HomeStores } from './useHomeStores';
 import { useHomeTab } from './useHomeTab';
 import { useInterruptedAttempt } from './useInterruptedAttempt';
+import { useJobNotifications } from './useJobNotifications';
 
 const MARGIN = ZeSpacing.medium;
 
@@ -30,7 +33,7 @@ const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => Strin
  * generated.
  */
 export function HomePage({ stores }: { stores: HomeStores }) {
-  const { models, suggestions, videos, library } = stores;
+  const { models, suggestions, videos, library, jobs } = stores;
   const generation = useGenerationFlow(videos, models);
   const coveredPage = useCoveredPage(generation.generating);
   const insets = useSafeAreaInsets();
@@ -38,6 +41,8 @@ export function HomePage({ stores }: { stores: HomeStores }) {
   const form = useFormFill(scroll.scrollToForm);
   const interrupted = useInterruptedAttempt(videos, form.fill);
   const tab = useHomeTab();
+  const homeJobs = useHomeJobs(jobs, form.fill, interrupted.offer);
+  useJobNotifications(jobs);
 
   const libraryItems = useLibraryItems(library, form.fillPrompt);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
@@ -83,7 +88,18 @@ export function HomePage({ stores }: { stores: HomeStores }) {
             />
           )}
           <Form requests={form.requests} />
+          {restShown && !tab.showsLibrary && homeJobs.cards.length > 0 && <JobBar job={homeJobs.cards[0]!} />}
           {restShown && <HomeTabBar controller={tab.controller} />}
+          {tab.showsLibrary &&
+            homeJobs.cards.map((job) => (
+              <JobCard
+                key={job.id}
+                job={job}
+                onCancel={() => homeJobs.cancel(job)}
+                onDismiss={() => homeJobs.dismiss(job)}
+                onTryAgain={() => homeJobs.tryAgain(job)}
+              />
+            ))}
           {tab.showsLibrary && <LibraryScreen key={`library-${tab.librarySelection}`} library={library} />}
         </ZeList>
       </View>

@@ -24,6 +24,8 @@ export interface GenerationFlow {
   readonly cancelAfterMs: number;
   /** Gives up the generation that is out; the form keeps its prompt and choices. */
   readonly cancel: () => void;
+  /** For a job: closes the progress screen, the job going on in the library. */
+  readonly keepBrowsing: (() => void) | null;
 }
 
 /** The generation the form starts through `videos`, as the home page follows it. */
@@ -33,7 +35,9 @@ export function useGenerationFlow(videos: VideoProvider, models: ModelProvider):
   return {
     generating: videos.isLoading,
     expectedMs: expectedGenerationMs(models),
-    cancelAfterMs: GENERATION_CANCEL_AFTER_MS,
+    // A job is cancelled at once, so it may be from the start.
+    cancelAfterMs: videos.followsJob ? 0 : GENERATION_CANCEL_AFTER_MS,
     cancel: () => videos.cancel(),
+    keepBrowsing: videos.followsJob ? () => videos.keepBrowsing() : null,
   };
 }

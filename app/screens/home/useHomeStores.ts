@@ -1,5 +1,6 @@
 import { useOwned, useZeAppRead } from '../../../framework';
 import type { CatalogueStores, EarlyCatalogues } from '../../providers/earlyCatalogues';
+import { JobsStore } from '../../providers/jobsStore';
 import { LibraryStore } from '../../providers/libraryStore';
 import { ModelProvider } from '../../providers/modelProvider';
 import { SuggestionProvider } from '../../providers/suggestionProvider';
@@ -11,14 +12,18 @@ export class HomeStores {
   readonly suggestions: SuggestionProvider;
   readonly videos: VideoProvider;
   readonly library = new LibraryStore();
+  readonly jobs = new JobsStore();
   private readonly _loadingAlready: boolean;
+  private readonly _unsubscribe: () => void;
 
   /** `early`: the catalogues the entry point began, on their way already at an ordinary start. */
   constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
     this.models = early?.models ?? new ModelProvider();
     this.suggestions = early?.suggestions ?? new SuggestionProvider();
     this._loadingAlready = early != null;
-    this.videos = new VideoProvider({ uuid, models: this.models });
+    this.videos = new VideoProvider({ uuid, models: this.models, jobs: this.jobs });
+    // A video a job brought shows in the open library at once.
+    this._unsubscribe = this.jobs.onStored((video) => this.library.added(video));
   }
 
   /** Both catalogues start loading at once; nobody waits for them. */
@@ -29,6 +34,8 @@ export class HomeStores {
   }
 
   dispose(): void {
+    this._unsubscribe();
+    this.jobs.dispose();
     this.library.dispose();
     this.videos.dispose();
     this.suggestions.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { reportError } from '../../../framework';
 import type { FormRequest } from '../../providers/formRequests';
@@ -12,6 +12,8 @@ export interface InterruptedAttempt {
   readonly dismiss: () => void;
   /** Hands the attempt with its choices to the form, which generates it at once. */
   readonly tryAgain: () => void;
+  /** Offers an attempt whose job the service no longer knows. */
+  readonly offer: (attempt: GenerationAttempt) => void;
 }
 
 /**
@@ -40,8 +42,10 @@ export function useInterruptedAttempt(videos: VideoProvider, fill: (request: For
     };
   }, [videos]);
 
+  const offer = useCallback((offered: GenerationAttempt) => setAttempt(offered), []);
   return {
     attempt,
+    offer,
     dismiss: () => {
       setAttempt(null);
       void interruptedGeneration

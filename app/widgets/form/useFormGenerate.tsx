@@ -13,6 +13,7 @@ import {
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { Style } from '../../models/style';
 import { RequestCancelled } from '../../providers/contentService';
+import { KeptBrowsing } from '../../providers/jobsStore';
 import { useModelProvider } from '../../providers/modelProvider';
 import { useStyleProvider } from '../../providers/styleProvider';
 import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
@@ -56,6 +57,11 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
       zeShowDialog(context, () => <ZeDialog message={texts.noConnection} />);
       return;
     }
+    if (videos.atJobLimit) {
+      // The service would refuse one more; the prompt and the choices stay for later.
+      zeShowDialog(context, () => <ZeDialog message={texts.jobLimitReached} />);
+      return;
+    }
     let video;
     let origin;
     try {
@@ -63,6 +69,12 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
       // What the request was sent with: the form is covered while it runs, so nothing changed.
       origin = { modelTag: models.model.tag, styleTag: style?.tag ?? null, aspectRatio };
     } catch (error) {
+      if (error instanceof KeptBrowsing) {
+        // The generation goes on in the library: the form is free for the next one.
+        prompt.clear();
+        styleStore.set(null);
+        return;
+      }
       // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
       if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
       const message = failureMessage(error, texts);

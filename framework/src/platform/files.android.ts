@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
-import type { FilesPlatform } from './files.types';
+import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 import { fromFileUri, toFileUri } from './fileUri';
 
 /** Files on Android: expo-file-system in the app's private storage. */
@@ -77,6 +77,19 @@ export const files = {
     const target = new File(toFileUri(to));
     if (target.exists) target.delete();
     file.rename(name);
+  },
+
+  async download(url: string, path: string, options: DownloadOptions) {
+    // The native download streams the body to the file; JavaScript never holds it.
+    const target = new File(toFileUri(path));
+    try {
+      await File.downloadFileAsync(url, target, { headers: options.headers, idempotent: true });
+    } catch (error) {
+      // Its error names no status apart: a refusal and a broken transfer read alike.
+      throw new DownloadFailed(null, error);
+    }
+    // The limit is checked once the file is there: the native download knows none.
+    if (target.size > options.maxBytes) throw new DownloadFailed(413);
   },
 
   async remove(path: string) {

@@ -1,10 +1,14 @@
-import { existsSync, openAsBlob } from 'node:fs';
+import { createWriteStream, existsSync, openAsBlob } from 'node:fs';
 import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { get as httpGet, type IncomingMessage } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { basename, dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import { decodeBase64Chunks } from '../utilities/base64';
 import { nodeDataDirectory } from './dataDirectory.node';
-import type { FilesPlatform } from './files.types';
+import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Node's Base64 decoder reads the URL-safe "-" and "_" as digits and skips every other character
@@ -71,6 +75,37 @@ export const files = {
   async rename(from: string, to: string) {
     if (dirname(from) !== dirname(to)) throw new Error(`Not in one directory: ${from}, ${basename(to)}`);
     await rename(from, to);
+  },
+
+  async download(url: string, path: string, options: DownloadOptions) {
+    // Node's own client: its reply is a plain stream that the file's write paces.
+    const get = url.startsWith('https:') ? httpsGet : httpGet;
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      get(url, { headers: options.headers }, resolve).on('error', (error) => reject(new DownloadFailed(null, error)));
+    });
+    if (response.statusCode !== 200) {
+      response.resume();
+      throw new DownloadFailed(response.statusCode ?? null);
+    }
+    const declared = Number(response.headers['content-length']);
+    if (Number.isFinite(declared) && declared > options.maxBytes) {
+      response.destroy();
+      throw new DownloadFailed(413);
+    }
+    let received = 0;
+    const limit = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        received += chunk.length;
+        done(received > options.maxBytes ? new DownloadFailed(413) : null, chunk);
+      },
+    });
+    try {
+      await pipeline(response, limit, createWriteStream(path));
+    } catch (error) {
+      throw error instanceof DownloadFailed ? error : new DownloadFailed(null, error);
+    }
+    // A reply cut short of its declared length ends without an error on some servers.
+    if (Number.isFinite(declared) && received !== declared) throw new DownloadFailed(null);
   },
 
   async remove(path: string) {

@@ -10,6 +10,28 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** What a download is given besides its address. */
+export interface DownloadOptions {
+  /** Request headers, e.g. Authorization. */
+  headers?: Record<string, string>;
+  /** A body past this many bytes is refused while it streams in. */
+  maxBytes: number;
+}
+
+/**
+ * A download that did not end in a whole file: `status` is the reply's status when one other
+ * than 200 came (413 for a body past `maxBytes`), null when no reply came or it broke off.
+ */
+export class DownloadFailed extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly reason?: unknown,
+  ) {
+    super(status == null ? 'The download broke off.' : `The download was answered with ${status}.`);
+    this.name = 'DownloadFailed';
+  }
+}
+
 export interface FilesPlatform {
   /** The app's documents directory, an absolute path without a trailing "/". */
   documentsDirectory(): Promise<string>;
@@ -43,6 +65,12 @@ export interface FilesPlatform {
   size(path: string): Promise<number>;
   /** Renames the file at `from` to `to` in the same directory, replacing a file of that name. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Fetches `url` with GET and streams its body into the file at `path` (created or replaced),
+   * never holding the whole body in JavaScript; a failure throws `DownloadFailed`, and may leave
+   * part of the file, which the caller removes.
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<void>;
   /** Removes the file at `path`; does nothing when there is none. */
   remove(path: string): Promise<void>;
   /** The names of the files (not folders) in the directory at `path`; none when it does not exist. */

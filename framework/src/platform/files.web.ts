@@ -1,5 +1,5 @@
 import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
-import type { FilesPlatform } from './files.types';
+import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Base64 characters decoded, and so bytes written, at a time (6 MiB of bytes): each OPFS write
@@ -150,6 +150,50 @@ export const files = {
     const handle = await parent.getFileHandle(name);
     // Chromium moves OPFS files in place; the typings do not know `move` yet.
     await (handle as FileSystemFileHandle & { move(name: string): Promise<void> }).move(target.name);
+  },
+
+  async download(url: string, path: string, options: DownloadOptions) {
+    let response: Response;
+    try {
+      response = await fetch(url, { headers: options.headers });
+    } catch (error) {
+      throw new DownloadFailed(null, error);
+    }
+    const body = response.body;
+    if (response.status !== 200 || body == null) {
+      await body?.cancel().catch(() => undefined);
+      throw new DownloadFailed(response.status);
+    }
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > options.maxBytes) {
+      await body.cancel().catch(() => undefined);
+      throw new DownloadFailed(413);
+    }
+    // The body goes into the OPFS file piece by piece as it arrives.
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    const reader = body.getReader();
+    let received = 0;
+    try {
+      for (;;) {
+        let next: ReadableStreamReadResult<Uint8Array>;
+        try {
+          next = await reader.read();
+        } catch (error) {
+          throw new DownloadFailed(null, error);
+        }
+        if (next.done) break;
+        received += next.value.byteLength;
+        if (received > options.maxBytes) throw new DownloadFailed(413);
+        await writable.write(next.value as Uint8Array<ArrayBuffer>);
+      }
+      await writable.close();
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
   },
 
   async remove(path: string) {

@@ -21,6 +21,7 @@ import { ZeWithAppIcon } from './ZeWithAppIcon';
 export const ZE_PROGRESS_TICK_MS = 100;
 const SPINNER_STROKE_WIDTH = 10;
 const GAP = 40;
+const BUTTONS_GAP = 15;
 const BAR_HEIGHT = 20;
 const BAR_RADIUS = 20;
 const WARNING_ICON_SIZE = 40;
@@ -36,13 +37,15 @@ export interface ZeProgressScreenProps {
   onCancel?: () => void;
   /** Milliseconds before "Cancel" is offered; at once when not given. */
   cancelAfter?: number;
+  /** A second button beside "Cancel", offered from the start (e.g. to leave the wait to the background). */
+  otherAction?: { label: string; onTap: () => void; testID?: string };
 }
 
 /**
  * Covers the app while a long request runs: a spinner around the app icon, a bar that fills
  * in `duration` and a warning not to leave the app. Its owner removes it; it never ends itself.
  */
-export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: ZeProgressScreenProps) {
+export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0, otherAction }: ZeProgressScreenProps) {
   const [progress, setProgress] = useState(0);
   const [cancelOffered, setCancelOffered] = useState(false);
   const offersCancel = onCancel != null;
@@ -99,6 +102,10 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
   const spinnerSize = width / 3;
   const barWidth = width / 2;
   const shown = Math.min(Math.max(progress, 0), 1);
+  const buttonColor = colors.buttonColor.copyWith({
+    primaryBackground: contrast,
+    primaryForeground: colors.primaryColor.contrastText,
+  });
 
   return (
     <ZeBrandSurface>
@@ -128,18 +135,20 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
           <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
           <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
         </View>
-        {cancelOffered && onCancel != null && (
+        {((cancelOffered && onCancel != null) || otherAction != null) && (
           <View style={styles.cancel}>
-            <ZeButton
-              label={texts.cancel}
-              size="regular"
-              primary
-              color={colors.buttonColor.copyWith({
-                primaryBackground: contrast,
-                primaryForeground: colors.primaryColor.contrastText,
-              })}
-              onTap={onCancel}
-            />
+            {otherAction != null && (
+              <ZeButton
+                label={otherAction.label}
+                size="regular"
+                color={buttonColor}
+                onTap={otherAction.onTap}
+                testID={otherAction.testID}
+              />
+            )}
+            {cancelOffered && onCancel != null && (
+              <ZeButton label={texts.cancel} size="regular" primary color={buttonColor} onTap={onCancel} />
+            )}
           </View>
         )}
       </View>
@@ -154,7 +163,7 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   barValue: { height: BAR_HEIGHT },
   warning: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginBottom: GAP },
-  cancel: { alignSelf: 'center', marginBottom: GAP },
+  cancel: { alignSelf: 'center', flexDirection: 'row', gap: BUTTONS_GAP, marginBottom: GAP },
   warningText: {
     flex: 1,
     fontSize: WARNING_FONT_SIZE,

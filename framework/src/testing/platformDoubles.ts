@@ -14,6 +14,7 @@ import { launchScreen } from '../platform/launchScreen.node';
 import { locale } from '../platform/locale.node';
 import { network } from '../platform/network.node';
 import { notificationPermission } from '../platform/notificationPermission.node';
+import { notifications } from '../platform/notifications.node';
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
 import { secureStore } from '../platform/secureStore.node';
@@ -35,6 +36,7 @@ export const platformDoubles = {
   locale,
   network,
   notificationPermission,
+  notifications,
   packageInfo,
   review,
   appExit,
@@ -57,7 +59,16 @@ export const platformDoubles = {
       locale,
       network,
     ];
-    const services = [keepAwake, notificationPermission, packageInfo, review, share, urlLauncher, videoPlayer];
+    const services = [
+      keepAwake,
+      notificationPermission,
+      notifications,
+      packageInfo,
+      review,
+      share,
+      urlLauncher,
+      videoPlayer,
+    ];
     for (const double of [...devices, ...services, keyValueStore, secureStore]) double.reset();
   },
 };

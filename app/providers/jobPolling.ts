@@ -1,0 +1,60 @@
+import { AppState } from 'react-native';
+
+/** A job is asked for this often in its first `POLL_FAST_FOR_MS`… */
+export const POLL_FAST_MS = 2_000;
+export const POLL_FAST_FOR_MS = 20_000;
+/** …and this often after. */
+export const POLL_SLOW_MS = 5_000;
+/** A progress bar without any estimate runs over this time. */
+export const JOB_FALLBACK_SECONDS = 60;
+
+/** The wait before the next question about a job that was submitted `sinceSubmitMs` ago. */
+export function pollDelayMs(sinceSubmitMs: number): number {
+  return sinceSubmitMs < POLL_FAST_FOR_MS ? POLL_FAST_MS : POLL_SLOW_MS;
+}
+
+/** What a job's bar shows, from what the service said last and the model's usual wait. */
+export interface ProgressInputs {
+  /** When the job was submitted, and now (milliseconds). */
+  readonly startedAt: number;
+  readonly now: number;
+  readonly progress: number | null;
+  readonly etaSeconds: number | null;
+  /** When the service told the estimate. */
+  readonly etaAt: number | null;
+  readonly expectedSeconds: number | null;
+}
+
+/**
+ * The bar's fill, 0–1: the service's `progress`; else the time gone against the time gone plus
+ * the estimate then left; else the time gone against the model's usual wait, else a minute.
+ * Short of `progress`, it stops just below full: the job ends when the service says so.
+ */
+export function jobProgress(inputs: ProgressInputs): number {
+  const { startedAt, now, progress, etaSeconds, etaAt, expectedSeconds } = inputs;
+  if (progress != null) return Math.min(1, Math.max(0, progress));
+  const gone = Math.max(0, now - startedAt);
+  let total: number;
+  if (etaSeconds != null && etaAt != null) total = Math.max(0, etaAt - startedAt) + etaSeconds * 1000;
+  else total = (expectedSeconds != null && expectedSeconds > 0 ? expectedSeconds : JOB_FALLBACK_SECONDS) * 1000;
+  return total <= 0 ? 0.95 : Math.min(0.95, gone / total);
+}
+
+/** Whether the app is in the foreground, and word of each change. */
+export interface Foreground {
+  isActive(): boolean;
+  /** Calls `listener` with each change; returns the unsubscribe. */
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
+/** The app's own state: on Android the activity's, in the browser the page's visibility. */
+export const appForeground: Foreground = {
+  // An unknown state (before the first report) counts as the foreground.
+  isActive: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+  subscribe(listener) {
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state !== 'background' && state !== 'inactive'),
+    );
+    return () => subscription.remove();
+  },
+};

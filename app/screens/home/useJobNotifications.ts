@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+
+import { notifications, registry, reportError, useZeContext } from '../../../framework';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { appForeground, type Foreground } from '../../providers/jobPolling';
+import type { JobsStore } from '../../providers/jobsStore';
+import { VideoRepository } from '../../repositories/videoRepository';
+import { jobFailureText } from '../../widgets/JobCard';
+import { openVideoScreen } from '../openVideoScreen';
+
+/**
+ * A job that ends while the app is in the background says so in a local notification: its video
+ * is ready, or why it failed. A tap on one of a video opens the app on that video.
+ */
+export function useJobNotifications(jobs: JobsStore, foreground: Foreground = appForeground): void {
+  const texts = useAppLocalizations();
+  const context = useZeContext();
+  useEffect(() => {
+    const tell = (title: string, body: string, data: Record<string, string | number>) => {
+      if (foreground.isActive()) return;
+      notifications.show({ title, body, data }).catch((error: unknown) => reportError(error, 'Jobs.notify'));
+    };
+    const stopStored = jobs.onStored((video) => tell(texts.videoReady, video.prompt, { videoId: video.id }));
+    const stopFailed = jobs.onFailed((job) =>
+      tell(texts.generationFailedTitle, jobFailureText(job, texts), { jobId: job.id }),
+    );
+    const stopTaps = notifications.onTap((data) => {
+      const { videoId } = data;
+      if (typeof videoId !== 'number') return;
+      registry
+        .get(VideoRepository)
+        .getAll()
+        .then((videos) => {
+          const video = videos.find((stored) => stored.id === videoId);
+          if (video != null) return openVideoScreen(context, video);
+        })
+        .catch((error: unknown) => reportError(error, 'Jobs.openNotified'));
+    });
+    return () => {
+      stopStored();
+      stopFailed();
+      stopTaps();
+    };
+  }, [jobs, foreground, texts, context]);
+}

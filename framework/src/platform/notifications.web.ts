@@ -1,0 +1,20 @@
+import type { LocalNotification, NotificationsPlatform } from './notifications.types';
+
+const listeners = new Set<(data: Record<string, unknown>) => void>();
+
+/** Notifications in the browser: the page's own, where the user allowed them; a tap focuses the page. */
+export const notifications = {
+  async show({ title, body, data }: LocalNotification) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(title, { body, data });
+    shown.onclick = () => {
+      window.focus();
+      for (const listener of listeners) listener(data);
+    };
+  },
+
+  onTap(listener: (data: Record<string, unknown>) => void) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+} satisfies NotificationsPlatform;
