@@ -121,7 +121,7 @@ export async function storeReplyBenchmark(): Promise<Table> {
       ],
       notes: [
         `A ${VIDEO_MB} MB MP4 (a real 1-second clip grown with a \`free\` box of random bytes) as \`{"base64": …}\`, sent in parts by a loopback HTTP server in the benchmark's process, so the server's memory is not counted.`,
-        `${RUNS} runs of each path, each in a fresh Node process after one warm run on a 64 KB video; the peak is how far the resident memory rose above its level just before the run (garbage collected), read as the kernel's high-water mark, the highest of the runs. The goal for the app's path: a peak of at most 0.3× the video.`,
+        `${RUNS} runs of each path, each in a fresh Node process after one warm run on a 64 KB video; the peak is how far the resident memory rose above its level just before the run (after two full collections, the second of which waits for the first's array buffers to be freed), read as the kernel's high-water mark, the highest of the runs. The goal for the app's path: a peak of at most 0.3× the video.`,
         "The fetch row reads the body with the same reader as the app (a default reader's read() in a loop) and drops each chunk, with nothing decoded or written; the HTTP client row reads it with `node:http` (no fetch): the floor of any reader on Node, the socket's own chunks, each freed only when the collector next runs.",
         "The last row is no peak of the process: the app's path with a full collection forced after every 16 parts of the reply (about 2 MB of text), the most of heap and array buffers then still held above the level before the run (process.memoryUsage): what the store itself keeps, whatever the collector's timing; its time is left out, as the collections slow it.",
       ],
