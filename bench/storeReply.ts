@@ -1,7 +1,8 @@
 // Storing a large generation reply on Node: the reply of a 100 MB video, served by a loopback
 // HTTP server in this process, stored by the app's path (the Base64 text found in the JSON as it
 // arrives, decoded and written a piece at a time) in a fresh process per run, its peak resident
-// memory against the file's size; beside it the way before, the reply read whole first.
+// memory against the file's size; beside it the way before, the reply read whole first, the
+// floors of Node's fetch and of Node's own HTTP client, and what the store holds live.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -11,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { StoreSample } from './storeReplyNode.ts';
+import type { MODES, StoreSample } from './storeReplyNode.ts';
 import { smallMp4 } from './support/mp4.ts';
 import { paddedMp4 } from './support/paddedMp4.ts';
 import { repoRoot } from './support/paths.ts';
@@ -56,7 +57,7 @@ async function startReplyServer(videos: Record<string, Uint8Array>) {
   };
 }
 
-async function child(mode: 'stream' | 'whole' | 'drop', url: string): Promise<StoreSample> {
+async function child(mode: (typeof MODES)[number], url: string): Promise<StoreSample> {
   const dataDirectory = await fs.mkdtemp(path.join(os.tmpdir(), 'vidanto-bench-reply-'));
   try {
     const { stdout } = await run(
@@ -74,10 +75,11 @@ async function child(mode: 'stream' | 'whole' | 'drop', url: string): Promise<St
   }
 }
 
-function row(where: string, samples: StoreSample[]): string[] {
+function row(where: string, samples: StoreSample[], timed = true): string[] {
   const fileBytes = samples[0]!.fileBytes;
   const peak = Math.max(...samples.map((sample) => sample.peakBytes));
-  return [where, mb(fileBytes), ms(median(samples.map((sample) => sample.ms))), mb(peak), ratio(peak, fileBytes)];
+  const time = timed ? ms(median(samples.map((sample) => sample.ms))) : '–';
+  return [where, mb(fileBytes), time, mb(peak), ratio(peak, fileBytes)];
 }
 
 export async function storeReplyBenchmark(): Promise<Table> {
@@ -93,12 +95,16 @@ export async function storeReplyBenchmark(): Promise<Table> {
     const streamed: StoreSample[] = [];
     const whole: StoreSample[] = [];
     const dropped: StoreSample[] = [];
+    const socket: StoreSample[] = [];
+    const live: StoreSample[] = [];
     for (let index = 0; index < RUNS; index++) {
       streamed.push(await child('stream', server.url));
       whole.push(await child('whole', server.url));
       dropped.push(await child('drop', server.url));
+      socket.push(await child('socket', server.url));
+      live.push(await child('live', server.url));
     }
-    for (const sample of streamed) {
+    for (const sample of [...streamed, ...live]) {
       if (sample.fileBytes !== VIDEO_MB * MB) throw new Error(`Stored ${sample.fileBytes} bytes, not ${VIDEO_MB} MB.`);
     }
     return {
@@ -110,11 +116,14 @@ export async function storeReplyBenchmark(): Promise<Table> {
         row('Node, as the app stores it', streamed),
         row('Node, read whole first', whole),
         row("Node's fetch alone: the body read and dropped", dropped),
+        row("Node's own HTTP client alone: the body read and dropped", socket),
+        row('Node, as the app stores it: held live right after a forced collection', live, false),
       ],
       notes: [
         `A ${VIDEO_MB} MB MP4 (a real 1-second clip grown with a \`free\` box of random bytes) as \`{"base64": …}\`, sent in parts by a loopback HTTP server in the benchmark's process, so the server's memory is not counted.`,
-        `${RUNS} runs of each path, each in a fresh Node process after one warm run on a 64 KB video; the peak is how far the resident memory rose above its level just before the run (garbage collected), read as the kernel's high-water mark, the highest of the runs. The goal for the app's path: a peak of at most 0.3× the video.`,
-        "The last row is the floor on Node: fetch's own chunks of the body, each freed only when the collector next runs, with nothing decoded or written.",
+        `${RUNS} runs of each path, each in a fresh Node process after one warm run on a 64 KB video; the peak is how far the resident memory rose above its level just before the run (after two full collections, the second of which waits for the first's array buffers to be freed), read as the kernel's high-water mark, the highest of the runs. The goal for the app's path: a peak of at most 0.3× the video.`,
+        "The fetch row reads the body with the same reader as the app (a default reader's read() in a loop) and drops each chunk, with nothing decoded or written; the HTTP client row reads it with `node:http` (no fetch): the floor of any reader on Node, the socket's own chunks, each freed only when the collector next runs.",
+        "The last row is no peak of the process: the app's path with a full collection forced after every 16 parts of the reply (about 2 MB of text), the most of heap and array buffers then still held above the level before the run (process.memoryUsage): what the store itself keeps, whatever the collector's timing; its time is left out, as the collections slow it.",
       ],
     };
   } finally {
