@@ -116,7 +116,7 @@ export class VideoProvider extends ChangeNotifier {
         // A request cut off by the app's own exit did not end: its attempt stays for the next start.
         if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
       }
-      if (reply.status === 200) return await this._store(reply, prompt, cancel.signal);
+      if (reply.status === 200) return await this._store(reply, body, cancel.signal);
       const text = typeof reply.body === 'string' ? reply.body : '';
       throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
     } finally {
@@ -131,12 +131,13 @@ export class VideoProvider extends ChangeNotifier {
     this._cancel?.abort();
   }
 
-  private async _store(reply: ServiceReply, prompt: string, cancelled: AbortSignal): Promise<Video> {
+  private async _store(reply: ServiceReply, made: GenerationRequestBody, cancelled: AbortSignal): Promise<Video> {
+    const { prompt } = made;
     if (cancelled.aborted) throw new RequestCancelled();
     const base64 = (reply.body as { base64?: unknown } | null)?.base64;
     if (typeof base64 !== 'string') throw new UnreadableReply('The video reply has no text "base64".');
     try {
-      return await registry.get(VideoRepository).save(base64, prompt);
+      return await registry.get(VideoRepository).save(base64, prompt, made);
     } catch (error) {
       if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no MP4 video.', error);
       throw new StoringFailed(error);

@@ -1,10 +1,11 @@
 import { database as databasePlatform, files, FormatError, Late, type SqlDatabase, type SqlRow } from '../../framework';
-import { Video } from '../models/video';
+import { Video, type VideoRecipe } from '../models/video';
+import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
+import { foldForSearch } from './searchFold';
 
 export const DATABASE_NAME = 'vidanto.db';
-export const SCHEMA_VERSION = 1;
-export const CREATE_VIDEOS_TABLE =
-  'CREATE TABLE videos (id INTEGER PRIMARY KEY, path TEXT, prompt TEXT, created_time INTEGER)';
+export const SCHEMA_VERSION = 2;
+export const CREATE_VIDEOS_TABLE = `CREATE TABLE videos (${VIDEO_COLUMNS})`;
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
 const FILE_EXTENSION = '.mp4';
@@ -116,7 +117,7 @@ export class VideoRepository {
       ]);
       this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
       const path = `${directory}/${DATABASE_NAME}`;
-      this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE);
+      this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE, upgradeVideosTable);
       // Before any save can start: a save's partial file would look like a stray one.
       await this._sweep();
     } catch (error) {
@@ -139,27 +140,26 @@ export class VideoRepository {
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
     const videosDirectory = this._videosDirectory.value;
-    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
+    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt), recipeOf(row)));
     // Usually every file is where its row says: nothing more to look up.
     if (videos.every((video) => isInside(video.path, videosDirectory))) return videos;
-    return Promise.all(
-      videos.map(async (video) => new Video(video.id, await currentPath(video.path, videosDirectory), video.prompt)),
-    );
+    return Promise.all(videos.map(async (video) => video.at(await currentPath(video.path, videosDirectory))));
   }
 
   /**
-   * The stored videos whose prompt holds every word of `query` (blanks part the words; case is
-   * ignored for ASCII letters), newest first: one query with a bound LIKE pattern per word, in
-   * which "%", "_" and "\\" stand for themselves. A query without words gives every video.
+   * The stored videos whose prompt holds every word of `query` (blanks part the words; case and
+   * accents are ignored in every language, see `foldForSearch`), newest first: one query with a
+   * bound LIKE pattern per word over the folded prompts, in which "%", "_" and "\\" stand for
+   * themselves. A query without words gives every video.
    */
   async search(query: string): Promise<Video[]> {
-    const words = query
+    const words = foldForSearch(query)
       .split(/\s+/)
       .filter((word) => word !== '')
       .slice(0, MAX_SEARCH_WORDS);
     if (words.length === 0) return this.getAll();
     const db = await this._openDatabase();
-    const where = words.map(() => "prompt LIKE ? ESCAPE '\\'").join(' AND ');
+    const where = words.map(() => "folded_prompt LIKE ? ESCAPE '\\'").join(' AND ');
     const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
     const rows = await db.query(`SELECT * FROM videos WHERE ${where} ORDER BY id DESC`, patterns);
     return this._videosOf(rows);
@@ -192,8 +192,9 @@ export class VideoRepository {
    * written. The file is written under a partial name, the row inserted, then the file
    * renamed; a step that fails removes what the earlier ones wrote. A name that is already
    * taken gets "-1", "-2", … before ".mp4", so another video's file is never overwritten.
+   * The row keeps how the video was asked for, for making it again.
    */
-  async save(payload: string, prompt: string): Promise<Video> {
+  async save(payload: string, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
     const db = await this._openDatabase();
     checkLooksLikeMp4(payload);
     const moment = this._now();
@@ -209,11 +210,18 @@ export class VideoRepository {
       // The payload goes on as it came: the facility validates and decodes it without a copy.
       await files.writeBase64(partialPath, payload);
       const createdTime = Math.trunc(moment.getTime() / 1000);
-      id = await db.insert('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)', [
-        path,
-        prompt,
-        createdTime,
-      ]);
+      id = await db.insert(
+        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [
+          path,
+          prompt,
+          createdTime,
+          made?.modelTag ?? null,
+          made?.styleTag ?? null,
+          made?.aspectRatio ?? null,
+          foldForSearch(prompt),
+        ],
+      );
       await files.rename(partialPath, path);
     } catch (error) {
       // Best effort: whatever cannot be undone here is a file no row names, for the sweep.
@@ -223,7 +231,7 @@ export class VideoRepository {
       if (id != null) await files.remove(path).catch(() => undefined);
       throw error;
     }
-    return new Video(id, path, prompt);
+    return new Video(id, path, prompt, made);
   }
 
   private async _freePath(directory: string, baseName: string): Promise<string> {
