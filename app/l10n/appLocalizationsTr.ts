@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The app's texts in Turkish. */
 export const AppLocalizationsTr = {
+  aboutMinutes: 'yaklaşık {count} dk',
+  aboutSeconds: 'yaklaşık {count} sn',
   advancedOptions: 'Gelişmiş Seçenekler',
   appDescription: 'Sinematik görünüme sahip hiper-gerçekçi AI videoları oluşturun',
   aspectRatio: 'En Boy Oranı',
@@ -12,7 +14,9 @@ export const AppLocalizationsTr = {
   describeASceneError: 'Birkaç kelimeyle bir sahne tanımlayın',
   details: 'Ayrıntılar',
   dismiss: 'Kapat',
+  editPrompt: 'İstemi düzenle',
   generate: 'Oluştur',
+  generateAgain: 'Yeniden oluştur',
   generationFailed: 'Video oluşturulamadı. Lütfen tekrar deneyin.',
   generationTimedOut:
     'Videonun oluşturulması çok uzun sürdü. Hiçbir ücret alınmadı ve hiçbir şey saklanmadı; lütfen tekrar deneyin.',
@@ -25,12 +29,14 @@ export const AppLocalizationsTr = {
   model: 'Model',
   myLibrary: 'Kütüphanem',
   noConnection: 'Çevrimdışısınız. İnternete bağlanıp tekrar deneyin.',
+  noSound: 'Ses yok',
   noStyle: 'Stil Yok',
   onboardingTitle: 'Oluşturabileceğin videolar için sana ilham verecek bazı fikirler',
   pause: 'Duraklat',
   play: 'Oynat',
   preview: 'Önizleme',
   rateDescription: 'En son yapay zeka gelişmelerini herkes için erişilebilir kılmaya çalışıyoruz',
+  remixKeptChoices: 'Bu videonun bazı seçenekleri artık sunulmuyor; mevcut seçimleriniz korundu.',
   replyUnreadable: 'Hizmet, uygulamanın okuyamadığı bir yanıt verdi. Lütfen tekrar deneyin.',
   report: 'Bildir',
   reportSubmitted: 'Bildirim gönderildi',
@@ -45,9 +51,14 @@ export const AppLocalizationsTr = {
   shareText: 'Bu videoyu Vidanto uygulamasıyla oluşturdum',
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
+  soundOff: 'Sesi kapat',
+  soundOn: 'Sesi aç',
   storingFailed: 'Video geldi ancak bu cihaza kaydedilemedi. Biraz yer açıp tekrar deneyin.',
   timeMinutes: '{count} dk',
   timeSeconds: '{count} sn',
   tryAgain: 'Tekrar dene',
+  undo: 'Geri al',
   usePrompt: 'Bu istemi kullan',
+  videoDeleted: 'Video silindi',
+  withSound: 'Sesli',
 } satisfies AppLocalizations;

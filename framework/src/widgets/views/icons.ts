@@ -43,6 +43,8 @@ export const ZeMaterialIcons = {
   privacyTipFilled: material('privacy_tip_filled'),
   /** The expansion panel's chevron. */
   expandMore: material('expand_more'),
+  volumeOff: material('volume_off'),
+  volumeUp: material('volume_up'),
 } as const satisfies Record<string, ZeIconData>;
 
 /** The glyphs of the framework's icon font "ZeIcons". */
