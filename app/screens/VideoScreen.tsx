@@ -20,6 +20,7 @@ import {
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
+import { soundPreference } from '../providers/soundPreference';
 import { VideoPlayer } from '../widgets/VideoPlayer';
 
 /** The gallery album the app saves into: the app's name. */
@@ -38,10 +39,12 @@ const BOTTOM_GAP = ZeSpacing.large;
 export interface VideoScreenProps {
   /** A stored video: `path` is its MP4 file. */
   video: Video;
+  /** The video was just generated: it plays at once, muted and looping. */
+  autoPlay?: boolean;
 }
 
 /** One stored video in its player, its prompt, and what can be done with it. */
-export function VideoScreen({ video }: VideoScreenProps) {
+export function VideoScreen({ video, autoPlay = false }: VideoScreenProps) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const colors = useZeColors();
@@ -49,6 +52,13 @@ export function VideoScreen({ video }: VideoScreenProps) {
   const { route } = context;
 
   const report = () => zeShowToast(context, texts.reportSubmitted);
+
+  // The sound as last set while the app runs; a video that plays by itself starts muted.
+  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundPreference.on);
+  const toggleSound = (on: boolean) => {
+    soundPreference.on = on;
+    setSoundOn(on);
+  };
 
   const shareVideo = () => {
     // A failing share sheet shows nothing: the user is not left waiting for anything.
@@ -110,7 +120,12 @@ export function VideoScreen({ video }: VideoScreenProps) {
     <View style={styles.body}>
       <View style={styles.listArea}>
         <ZeList>
-          <VideoPlayer key={video.path} video={video} />
+          <VideoPlayer
+            key={video.path}
+            video={video}
+            autoPlay={autoPlay}
+            sound={{ on: soundOn, onToggle: toggleSound }}
+          />
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
             <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
           </View>

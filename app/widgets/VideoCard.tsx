@@ -60,7 +60,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
 
   if (library?.isDeleting(video) === true) return null;
 
-  const details = () => void openVideoScreen(context, video);
+  const details = () => void openVideoScreen(context, video, { autoPlay: false });
 
   const remove = () => {
     // The card goes at once; a deletion that fails brings it back and says so.
