@@ -21,6 +21,8 @@ export { type FilesPlatform } from './src/platform/files.types';
 export { files } from './src/platform/files';
 export { type AppExitPlatform } from './src/platform/appExit.types';
 export { appExit } from './src/platform/appExit';
+export { type AppLifecyclePlatform } from './src/platform/appLifecycle.types';
+export { appLifecycle } from './src/platform/appLifecycle';
 export { type KeyValueStore, type StoredValue } from './src/platform/keyValueStore.types';
 export { keyValueStore } from './src/platform/keyValueStore';
 export { type SecureStore } from './src/platform/secureStore.types';
@@ -153,6 +155,7 @@ export { ZeSplashScreen, type ZeSplashScreenProps } from './src/screens/ZeSplash
 export { useZeContext, type ZeContext } from './src/utilities/zeContext';
 export { zeNavigatorPop, zeNavigatorPush } from './src/utilities/navigatorUtil';
 export { zeShowToast } from './src/utilities/toastUtil';
+export type { ZeToastAction, ZeToastOptions } from './src/widgets/app/messenger';
 export { zeShowBottomSheet } from './src/utilities/bottomSheetUtil';
 export {
   ZeNavigatiorDirection,

@@ -143,6 +143,7 @@ describe('VideoRepository', () => {
         style_tag: null,
         aspect_ratio: null,
         folded_prompt: video.prompt,
+        deleted_time: null,
       })),
     );
   });

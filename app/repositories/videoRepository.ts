@@ -135,7 +135,7 @@ export class VideoRepository {
   /** Every stored video, newest first. */
   async getAll(): Promise<Video[]> {
     const db = await this._openDatabase();
-    return this._videosOf(await db.query('SELECT * FROM videos ORDER BY id DESC'));
+    return this._videosOf(await db.query('SELECT * FROM videos WHERE deleted_time IS NULL ORDER BY id DESC'));
   }
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
@@ -161,17 +161,23 @@ export class VideoRepository {
     const db = await this._openDatabase();
     const where = words.map(() => "folded_prompt LIKE ? ESCAPE '\\'").join(' AND ');
     const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
-    const rows = await db.query(`SELECT * FROM videos WHERE ${where} ORDER BY id DESC`, patterns);
+    const rows = await db.query(
+      `SELECT * FROM videos WHERE deleted_time IS NULL AND ${where} ORDER BY id DESC`,
+      patterns,
+    );
     return this._videosOf(rows);
   }
 
   /**
-   * Removes the files of the videos folder that no row names: what a save cut short by the
-   * end of the app left behind, and files whose removal failed at a delete. A failed sweep
+   * Finishes the deletes still waiting for their undo, then removes the files of the videos folder
+   * that no row names: what a save cut short by the end of the app left behind, files whose
+   * removal failed at a delete, and the files of those deleted rows. A failed sweep
    * only leaves them for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
+      // Deletes the app ended before finishing: their files then belong to no row.
+      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
       const directory = this._videosDirectory.value;
       const names = await files.listFiles(directory);
       if (names.length === 0) return;
@@ -240,6 +246,22 @@ export class VideoRepository {
       path = `${directory}/${baseName}-${suffix}${FILE_EXTENSION}`;
     }
     return path;
+  }
+
+  /**
+   * Takes the video of `id` out of every listing while its delete can still be undone; it goes
+   * for good at `delete`, or at the next start's sweep. Returns the number of rows marked (0 or 1).
+   */
+  async markDeleted(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    const seconds = Math.trunc(this._now().getTime() / 1000);
+    return db.run('UPDATE videos SET deleted_time = ? WHERE id = ? AND deleted_time IS NULL', [seconds, id]);
+  }
+
+  /** Brings back a video that `markDeleted` took out; returns the number of rows restored (0 or 1). */
+  async restore(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    return db.run('UPDATE videos SET deleted_time = NULL WHERE id = ? AND deleted_time IS NOT NULL', [id]);
   }
 
   /**

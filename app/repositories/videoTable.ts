@@ -5,13 +5,20 @@ import { foldForSearch } from './searchFold';
 
 /**
  * The columns of the table `videos`. Version 1 had the first four; version 2 added how the video
- * was asked for (null in rows from before) and the prompt as the search compares it.
+ * was asked for (null in rows from before), the prompt as the search compares it, and when the
+ * user deleted it (null while kept: a deleted row waits for its undo, then goes).
  */
 export const VIDEO_COLUMNS =
   'id INTEGER PRIMARY KEY, path TEXT, prompt TEXT, created_time INTEGER, ' +
-  'model_tag TEXT, style_tag TEXT, aspect_ratio TEXT, folded_prompt TEXT';
+  'model_tag TEXT, style_tag TEXT, aspect_ratio TEXT, folded_prompt TEXT, deleted_time INTEGER';
 
-const ADDED_IN_VERSION_2 = ['model_tag TEXT', 'style_tag TEXT', 'aspect_ratio TEXT', 'folded_prompt TEXT'];
+const ADDED_IN_VERSION_2 = [
+  'model_tag TEXT',
+  'style_tag TEXT',
+  'aspect_ratio TEXT',
+  'folded_prompt TEXT',
+  'deleted_time INTEGER',
+];
 
 /** Brings an older `videos` table to the current columns, keeping every row. */
 export async function upgradeVideosTable(db: SqlDatabase, fromVersion: number): Promise<void> {

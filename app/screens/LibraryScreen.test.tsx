@@ -107,8 +107,25 @@ describe('LibraryScreen', () => {
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
+    expect(prompts()).toEqual([]);
+    // The delete is done when the undo toast goes: closing it ends it at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen());
+    expect(prompts()).toEqual(['clip kept']);
+    expect((await repository.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
+  });
+
+  it('brings the card back at once with a toast when the video cannot even be taken out', async () => {
+    await openRepository();
+    await saveVideos('clip kept');
+    jest.spyOn(repository, 'markDeleted').mockRejectedValueOnce(new Error('database is locked'));
+    render(<LibraryScreen />);
+    await read();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await read();
     expect(prompts()).toEqual(['clip kept']);
     expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen();
+    expect(screen.queryByText('Video deleted')).toBeNull();
   });
 
   it('leaves an empty area, not the empty state, when the last card is deleted; the next library is empty', async () => {

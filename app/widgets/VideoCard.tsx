@@ -50,6 +50,9 @@ export type VideoCardProps = CardPropsBase &
       }
   );
 
+/** How long a delete can be undone: the toast's time on screen. */
+export const UNDO_WINDOW_MS = 5000;
+
 /** The one tile of a stored or suggested video: its player, its prompt and, for a stored one, its buttons. */
 export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCardProps) {
   const texts = useAppLocalizations();
@@ -63,8 +66,17 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
   const details = () => void openVideoScreen(context, video, { autoPlay: false });
 
   const remove = () => {
+    if (library === undefined) return;
     // The card goes at once; a deletion that fails brings it back and says so.
-    library?.delete(video).catch(() => zeShowToast(context, texts.deleteFailed));
+    const failed = () => zeShowToast(context, texts.deleteFailed);
+    library.delete(video).then(() => {
+      // Row and file go when the toast does, unless Undo brought the card back.
+      zeShowToast(context, texts.videoDeleted, {
+        durationMs: UNDO_WINDOW_MS,
+        action: { label: texts.undo, onTap: () => void library.undo(video).catch(failed) },
+        onGone: () => void library.finishDelete(video).catch(failed),
+      });
+    }, failed);
   };
 
   const sizeBytes = library?.sizeOf(video) ?? null;

@@ -15,6 +15,7 @@ import { notificationPermission } from '../platform/notificationPermission.node'
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
 import { appExit } from '../platform/appExit.node';
+import { appLifecycle } from '../platform/appLifecycle.node';
 import { secureStore } from '../platform/secureStore.node';
 import { share } from '../platform/share.node';
 import { urlLauncher } from '../platform/urlLauncher.node';
@@ -36,6 +37,7 @@ export const platformDoubles = {
   packageInfo,
   review,
   appExit,
+  appLifecycle,
   secureStore,
   share,
   urlLauncher,
@@ -44,6 +46,7 @@ export const platformDoubles = {
   resetAll() {
     const devices = [
       appExit,
+      appLifecycle,
       appearance,
       browserHistory,
       clipboard,
