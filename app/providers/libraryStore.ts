@@ -90,9 +90,14 @@ export class LibraryStore extends ChangeNotifier {
     return this._sizes.get(video.id) ?? null;
   }
 
-  /** The bytes of every stored video whose size is known. */
+  /** The stored videos not being deleted: what the meter counts. */
+  get keptVideos(): readonly Video[] {
+    return this._deleting.size === 0 ? this._videos : this._videos.filter((video) => !this._deleting.has(video.id));
+  }
+
+  /** The bytes of every kept video whose size is known. */
   get totalBytes(): number {
-    return this._videos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+    return this.keptVideos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
   }
 
   /** The card of a video being deleted is hidden until the delete has ended. */

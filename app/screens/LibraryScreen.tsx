@@ -60,7 +60,7 @@ export function LibraryScreen({ library }: LibraryScreenProps) {
   return (
     <View>
       <Text testID="library-total" style={[styles.total, { color: textColor.secondary.css }, zeFont('medium')]}>
-        {formatLibraryTotal(library.videos.length, library.totalBytes, texts, locale.languageCode)}
+        {formatLibraryTotal(library.keptVideos.length, library.totalBytes, texts, locale.languageCode)}
       </Text>
       {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
         <View style={styles.search}>
