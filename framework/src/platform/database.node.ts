@@ -23,6 +23,18 @@ function wrap(db: Database.Database): SqlDatabase {
   };
 }
 
+/**
+ * better-sqlite3 makes its errors with the error class of the code that loaded it first; in Jest
+ * that is another test file's world, whose `Error` is not this one's. Such an error is told again
+ * as an `Error` of this world, with the same message and name, and the original as its cause.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null || !('message' in error)) return error;
+  const own = new Error(String(error.message), { cause: error });
+  own.name = 'name' in error ? String(error.name) : own.name;
+  return own;
+}
+
 /** The database on Node: real SQLite through better-sqlite3, files under the test data directory. */
 export const database = {
   async databasesDirectory() {
@@ -56,7 +68,7 @@ export const database = {
       }
     } catch (error) {
       db.close();
-      throw error;
+      throw ownError(error);
     }
     return wrapped;
   },
