@@ -67,6 +67,8 @@ const families = [
       ['expand_more', 'round/expand_more.svg', 0xe01c],
       ['volume_off', 'round/volume_off.svg', 0xe020],
       ['volume_up', 'round/volume_up.svg', 0xe021],
+      ['edit', 'round/edit.svg', 0xe022],
+      ['refresh', 'round/refresh.svg', 0xe023],
     ],
   },
   {

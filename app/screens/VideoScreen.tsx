@@ -14,6 +14,7 @@ import {
   ZeFadingText,
   ZeList,
   ZeMaterialIcons,
+  zeNavigatorPop,
   ZeScreen,
   zeShowToast,
   ZeSpacing,
@@ -41,10 +42,15 @@ export interface VideoScreenProps {
   video: Video;
   /** The video was just generated: it plays at once, muted and looping. */
   autoPlay?: boolean;
+  /**
+   * Makes the video again from the form ("Generate again", `generate` true) or puts its request
+   * back into the form ("Edit prompt"); called once the screen has closed. Without it neither shows.
+   */
+  onRemix?: (video: Video, generate: boolean) => void;
 }
 
 /** One stored video in its player, its prompt, and what can be done with it. */
-export function VideoScreen({ video, autoPlay = false }: VideoScreenProps) {
+export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenProps) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const colors = useZeColors();
@@ -58,6 +64,13 @@ export function VideoScreen({ video, autoPlay = false }: VideoScreenProps) {
   const toggleSound = (on: boolean) => {
     soundPreference.on = on;
     setSoundOn(on);
+  };
+
+  const remix = (generate: boolean) => {
+    if (onRemix === undefined || !(route?.isOpen() ?? true)) return;
+    // Back to the home screen first: the form there takes the request and shows what it does.
+    zeNavigatorPop(context);
+    onRemix(video, generate);
   };
 
   const shareVideo = () => {
@@ -129,6 +142,25 @@ export function VideoScreen({ video, autoPlay = false }: VideoScreenProps) {
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
             <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
           </View>
+          {onRemix !== undefined && (
+            <View style={styles.remix}>
+              <ZeButton
+                label={texts.editPrompt}
+                icon={ZeMaterialIcons.edit}
+                size="regular"
+                onTap={() => remix(false)}
+                style={styles.remixButton}
+              />
+              <View style={styles.remixGap} />
+              <ZeButton
+                label={texts.generateAgain}
+                icon={ZeMaterialIcons.refresh}
+                size="regular"
+                onTap={() => remix(true)}
+                style={styles.remixButton}
+              />
+            </View>
+          )}
         </ZeList>
       </View>
       <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" onTap={shareVideo} />
@@ -156,6 +188,9 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, marginBottom: BUTTON_GAP },
   promptBox: { marginTop: PROMPT_GAP, padding: PROMPT_PADDING, borderRadius: PROMPT_RADIUS },
   prompt: { fontSize: PROMPT_SIZE, lineHeight: PROMPT_SIZE * PROMPT_LINE_HEIGHT },
+  remix: { flexDirection: 'row', marginTop: BUTTON_GAP },
+  remixButton: { flex: 1, minWidth: 0 },
+  remixGap: { width: BUTTON_GAP },
   buttonGap: { height: BUTTON_GAP },
   bottomGap: { height: BOTTOM_GAP },
 });

@@ -4,6 +4,8 @@ import type { Video } from '../models/video';
 export interface OpenVideoOptions {
   /** Plays the video at once (muted, looping); true unless given: the video was just generated. */
   autoPlay?: boolean;
+  /** Offers "Generate again" and "Edit prompt", which hand the video to this once the screen has closed. */
+  onRemix?: (video: Video, generate: boolean) => void;
 }
 
 /**
@@ -13,8 +15,8 @@ export interface OpenVideoOptions {
 export async function openVideoScreen(
   context: ZeContext,
   video: Video,
-  { autoPlay = true }: OpenVideoOptions = {},
+  { autoPlay = true, onRemix }: OpenVideoOptions = {},
 ): Promise<void> {
   const { VideoScreen } = await import('./VideoScreen');
-  await zeNavigatorPush(context, <VideoScreen video={video} autoPlay={autoPlay} />);
+  await zeNavigatorPush(context, <VideoScreen video={video} autoPlay={autoPlay} onRemix={onRemix} />);
 }

@@ -45,6 +45,8 @@ export const ZeMaterialIcons = {
   expandMore: material('expand_more'),
   volumeOff: material('volume_off'),
   volumeUp: material('volume_up'),
+  edit: material('edit'),
+  refresh: material('refresh'),
 } as const satisfies Record<string, ZeIconData>;
 
 /** The glyphs of the framework's icon font "ZeIcons". */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+// The video screen's sound toggle and its way back to the form.
 
 import { zeNavigatorPop, zeNavigatorPush, type ZeContext } from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
@@ -74,5 +75,29 @@ describe('the video screen’s sound', () => {
     fireEvent.press(toggle);
     await act(async () => {});
     expect(lastController().volume).toBe(disabled ? 0 : 1);
+  });
+});
+
+describe('the video screen’s Generate again and Edit prompt', () => {
+  it.each([
+    ['Generate again', true],
+    ['Edit prompt', false],
+  ])('%s closes the screen, then hands the video back', async (name, generate) => {
+    const onRemix = jest.fn();
+    renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
+    act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} onRemix={onRemix} />));
+    await act(async () => jest.runOnlyPendingTimers());
+    fireEvent.press(screen.getByRole('button', { name }));
+    // A second tap while the screen leaves asks nothing more.
+    fireEvent.press(screen.getByRole('button', { name }));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(onRemix.mock.calls).toEqual([[VIDEO, generate]]);
+    expect(screen.queryByRole('header', { name: 'Preview' })).toBeNull();
+  });
+
+  it('offers neither without a form to hand the video to', async () => {
+    await openScreen();
+    expect(screen.queryByRole('button', { name: 'Generate again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit prompt' })).toBeNull();
   });
 });
