@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 // The video screen's sound toggle and its way back to the form.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zeNavigatorPop, zeNavigatorPush, type ZeContext } from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
