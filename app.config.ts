@@ -39,6 +39,8 @@ const config: ExpoConfig = {
   plugins: [
     // Saving to the gallery: write-only, so no granular read permission.
     ['expo-media-library', { granularPermissions: [], isAccessMediaLocationEnabled: false }],
+    // The storage permission only where saving needs it: Android 10 and lower.
+    './plugins/withGalleryPermissions',
     [
       './plugins/withCleartextHosts',
       { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },

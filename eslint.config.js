@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const tseslint = require('typescript-eslint');
 
 /** What app and framework code never imports: the service, the tests' and tools' own code. */
 const outsideTheApp = [
@@ -12,6 +14,8 @@ const outsideTheApp = [
     message: 'Browser tests, benchmarks and scripts are not part of the app.',
   },
 ];
+
+/* global __dirname */
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,7 +31,67 @@ module.exports = defineConfig([
       'scripts/.cache/*',
       'coverage/*',
       '.expo/*',
+      // Matched by the "*.web.*" entry of Expo's config, but JSON.
+      'tsconfig.web.json',
     ],
+  },
+  {
+    // Rules that read the types: each file is checked with the tsconfig nearest to it (the service has its own).
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      // Handed a promise where nothing awaits it: a failure would go unreported.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites and tests are run by the runner, which reports their failures.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it', 'before', 'after'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      // The type check already proves these names exist; the import plugin would parse every module again.
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
+      // An async function without an await still turns a throw into a rejection, which callers of a
+      // promise-returning contract rely on; dropping the keyword would change that.
+      '@typescript-eslint/require-await': 'off',
+      // An aborted signal's reason is whatever the aborting side chose; passing it on as it is is right.
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
+    },
+  },
+  {
+    // Tests, tools and benchmarks name what they wait for by the locator or colour itself.
+    files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: {
+      '@typescript-eslint/restrict-template-expressions': 'off',
+      // Replies, parsed files and mocks are read as they come and then asserted on.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // expect(object.method) hands the method over without calling it.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,23 +16,6 @@ const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
-// react-native-web's Animated makes its animated list, scroll view, section list and image as it
-// loads, and so loads those views before any screen shows one: the browser build takes it from a
-// module that makes each component when first used.
-const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
-const LAZY_ANIMATED = path.join(__dirname, 'framework', 'src', 'platform', 'reactNativeWebAnimated.js');
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../../vendor/react-native/Animated/Animated' &&
-    context.originModulePath.endsWith(RNW_ANIMATED)
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_ANIMATED };
-  }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

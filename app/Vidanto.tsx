@@ -1,15 +1,17 @@
 import {
   ZeApp,
+  type ZeAppOptions,
+  type ZeAppStart,
   ZeColor,
   ZeColorData,
   ZeIcons,
-  ZePrimaryColor,
-  type ZeAppOptions,
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
+  ZePrimaryColor,
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
+import type { EarlyCatalogues } from './providers/earlyCatalogues';
 import { HomeScreen } from './screens/HomeScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
 
@@ -38,16 +40,24 @@ const options: ZeOptionsBuilder = ({ locale }) => {
   };
 };
 
+export interface VidantoProps {
+  /** The app state's reads, begun by the entry point. */
+  start?: ZeAppStart;
+  /** The home screen's catalogues, begun by the entry point. */
+  catalogues?: EarlyCatalogues;
+}
+
 /** The app's root view: the framework's shell configured for Vidanto. */
-export function Vidanto() {
+export function Vidanto({ start, catalogues }: VidantoProps = {}) {
   return (
     <ZeApp
       appOptions={appOptions}
       options={options}
       localizationOptions={localizationOptions}
       colorData={colorData}
-      home={<HomeScreen />}
+      home={<HomeScreen early={catalogues} />}
       addresses={config}
+      start={start}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { ConfigError, parseConfig, type ConfigEnvironment } from './config';
+import { type ConfigEnvironment, ConfigError, parseConfig } from './config';
 
 const env: Required<ConfigEnvironment> = {
   EXPO_PUBLIC_CONTENT_SERVICE_URL: 'https://content.example.com',

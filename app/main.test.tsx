@@ -1,15 +1,18 @@
-import { waitFor } from '@testing-library/react-native';
-import { registerRootComponent } from 'expo';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { registry } from '../framework';
-import { platformDoubles } from '../framework/testing';
+import { waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+
+import { registry, ZeAppStart } from '../framework';
+import { nth, platformDoubles } from '../framework/testing';
 import { main } from './main';
+import { EarlyCatalogues } from './providers/earlyCatalogues';
 import { VideoRepository } from './repositories/videoRepository';
-import { startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { Vidanto } from './Vidanto';
+import { type ScriptedServer, startScriptedServer } from './testing/scriptedServer';
+import { Vidanto, type VidantoProps } from './Vidanto';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -26,6 +29,12 @@ let dataDir: string;
 let steps: string[];
 
 const { launchScreen } = platformDoubles;
+
+/** What the component that main registered draws: Vidanto and its props. */
+function rootElement(): ReactElement<VidantoProps> {
+  const Root = nth(jest.mocked(registerRootComponent).mock.calls, 0)[0];
+  return (Root as () => ReactElement<VidantoProps>)();
+}
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'vidanto-main-'));
@@ -58,20 +67,24 @@ describe('main', () => {
   it('keeps the launch screen, registers one repository, runs Vidanto, opens the database once the first screen is up', async () => {
     main();
     expect(steps).toEqual(['keep launch screen', 'register VideoRepository', 'run root view']);
-    expect(registerRootComponent).toHaveBeenCalledWith(Vidanto);
+    // The root view is Vidanto, handed the reads and the catalogues that main began.
+    const root = rootElement();
+    expect(root.type).toBe(Vidanto);
+    expect(root.props.start).toBeInstanceOf(ZeAppStart);
+    expect(root.props.catalogues).toBeInstanceOf(EarlyCatalogues);
 
     // main has returned before the database exists; an operation waits for it.
     const library = registry.get(VideoRepository);
     const videoStore = registry.get(VideoRepository);
     expect(library).toBe(videoStore);
     const videos = library.getAll();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(steps).not.toContain('start init');
     expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
 
+    steps.push('first screen up');
     launchScreen.remove();
     expect(await videos).toEqual([]);
-    expect(steps.at(-1)).toBe('start init');
+    // The opening began only once the first screen was up.
+    expect(steps.slice(3)).toEqual(['first screen up', 'start init']);
   });
 
   it('leaves a failed opening to the operations, not to an unhandled rejection', async () => {
@@ -130,17 +143,17 @@ describe("main: the home screen's catalogues", () => {
     ['are left to the onboarding on a first start', {}, false],
   ])('%s', async (_, stored, begun) => {
     for (const [key, value] of Object.entries(stored)) await platformDoubles.keyValueStore.set(key, value);
-    let fresh!: { main: typeof import('./main'); early: typeof import('./providers/earlyCatalogues') };
+    let fresh!: typeof import('./main');
     jest.isolateModules(() => {
-      // A fresh configuration and no catalogues begun, as at the start of a run.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      fresh = { main: require('./main'), early: require('./providers/earlyCatalogues') };
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      // A fresh configuration, as at the start of a run.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./main');
     });
-    fresh.main.main();
+    fresh.main();
     // The flag is read before anything is asked.
-    await new Promise((resolve) => setImmediate(resolve));
-    const early = fresh.early.takeEarlyCatalogues();
+    // main's own answer to the flag ran before this one.
+    await rootElement().props.start!.isFirstOpen;
+    const early = rootElement().props.catalogues!.take();
     expect(early != null).toBe(begun);
     if (early != null) {
       await waitFor(() => expect(early.models.isLoading || early.suggestions.isLoading).toBe(false));

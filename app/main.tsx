@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, prepareZeApp, registry, reportError } from '../framework';
+import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '../framework';
 import { checkConfig } from './config';
-import { loadCataloguesEarly } from './providers/earlyCatalogues';
+import { EarlyCatalogues } from './providers/earlyCatalogues';
 import { VideoRepository } from './repositories/videoRepository';
 import { Vidanto } from './Vidanto';
 
@@ -20,17 +20,22 @@ export function main(): void {
   // The shell waits for its fonts: they are on their way before the first render.
   // The shell hears of a failure through the same loading and draws with the system's fonts.
   loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
+  // The app state's reads travel while the bundle is still being run; the shell takes them over.
+  const start = new ZeAppStart();
   // On an ordinary start the home screen is the first screen: its catalogues are asked for now.
-  prepareZeApp().then(
+  const catalogues = new EarlyCatalogues();
+  start.isFirstOpen.then(
     (isFirstOpen) => {
-      if (!isFirstOpen) loadCataloguesEarly();
+      if (!isFirstOpen) catalogues.load();
     },
     // A failed read ends the start in the shell's start failure, which reports it.
     () => undefined,
   );
   const repository = new VideoRepository();
   registry.register(VideoRepository, repository);
-  registerRootComponent(Vidanto);
+  registerRootComponent(function VidantoRoot() {
+    return <Vidanto start={start} catalogues={catalogues} />;
+  });
   void launchScreen.whenRemoved().then(() => {
     // A task of its own, so the first screen's frame is drawn before the database's worker starts.
     setTimeout(() => {

@@ -16,8 +16,8 @@ import {
   shownAt,
   VIEWPORT_MIDDLE,
 } from './support/appPage.ts';
-import { smallMp4 } from './support/mp4.ts';
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
+import { smallMp4 } from './support/mp4.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
 import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 

@@ -1,9 +1,9 @@
 // The shared queue: generations per minute with the built-in ffmpeg renderer and 1, 2 and 4
 // worker processes (one render at a time each) behind one API instance on a redis-server of
 // the bench's own, each set against 1 worker.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,7 +30,7 @@ async function startWorkers(count: number, redisUrl: string): Promise<ChildProce
       });
       await new Promise<void>((resolve, reject) => {
         let output = '';
-        child.stdout!.on('data', (chunk: Buffer) => {
+        child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
           if (output.includes('taking generations')) resolve();
         });

@@ -1,21 +1,25 @@
 // `npm run bench`: builds the web app and the bench pages, starts the reference service on a
-// port of its own, runs every benchmark (or those named: save, startup, library, suggestions,
-// service, queue),
+// port of its own, runs every benchmark (or those named: save, reply, startup, library,
+// suggestions, service, queue, jobs),
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
+import { jobsBenchmark } from './jobs.ts';
 import { libraryBenchmark } from './library.ts';
 import { queueBenchmark } from './queue.ts';
 import { saveVideoBenchmark } from './saveVideo.ts';
 import { serviceBenchmark } from './service.ts';
 import { startUpBenchmark } from './startUp.ts';
+import { storeReplyBenchmark } from './storeReply.ts';
 import { suggestionsBenchmark } from './suggestions.ts';
 import { describeMachine, machineLines, measuredParts, REPORT_PATH, writeReport } from './support/report.ts';
 import { startBenchService } from './support/service.ts';
 import { buildAppSite, buildBareSite } from './support/site.ts';
 import { markdownTable, type Table } from './support/stats.ts';
 
-const BENCHMARKS = ['save', 'startup', 'library', 'suggestions', 'service', 'queue'] as const;
+const BENCHMARKS = ['save', 'reply', 'startup', 'library', 'suggestions', 'service', 'queue', 'jobs'] as const;
+/** Those that measure the service alone: run by themselves, they need no build of the web app. */
+const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs'];
 type Benchmark = (typeof BENCHMARKS)[number];
 
 function chosen(): Benchmark[] {
@@ -39,22 +43,24 @@ async function main(): Promise<void> {
   console.log(machineLines(machine).join('\n'));
   const { service, token, secret } = await startBenchService();
   try {
-    console.log('bench: building the web app and the bench pages…');
-    const siteDir = await buildAppSite({ url: service.url, token });
-    const bareDir = await buildBareSite();
-    const site = await serveWeb({ dir: siteDir, port: 0 });
-    const bare = await serveWeb({ dir: bareDir, port: 0 });
+    const needsSite = benchmarks.some((name) => !SERVICE_ONLY.includes(name));
+    if (needsSite) console.log('bench: building the web app and the bench pages…');
+    const noSite = { url: '', close: async () => undefined };
+    const site = needsSite ? await serveWeb({ dir: await buildAppSite({ url: service.url, token }), port: 0 }) : noSite;
+    const bare = needsSite ? await serveWeb({ dir: await buildBareSite(), port: 0 }) : noSite;
     const tables: Partial<Record<Benchmark, Table>> = {};
     try {
       for (const benchmark of benchmarks) {
         console.log(`\nbench: ${benchmark}…`);
         const table = await {
           save: () => saveVideoBenchmark(site.url),
+          reply: () => storeReplyBenchmark(),
           startup: () => startUpBenchmark(`${site.url}/`, `${bare.url}/`),
           library: () => libraryBenchmark(site.url, service.url, token),
           suggestions: () => suggestionsBenchmark(`${site.url}/`),
           service: () => serviceBenchmark(token, secret),
           queue: () => queueBenchmark(secret),
+          jobs: () => jobsBenchmark(secret),
         }[benchmark]();
         print(table);
         tables[benchmark] = table;

@@ -9,11 +9,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { SaveSample, SaveSamples } from './saveVideoNode.ts';
-import { smallMp4 } from './support/mp4.ts';
 import { launchProfile, rendererPidOf, withRendererPeak } from './support/browser.ts';
+import { smallMp4 } from './support/mp4.ts';
 import { repoRoot } from './support/paths.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
-import { mb, MB, median, medianOfRatios, ms, ratio, type Table } from './support/stats.ts';
+import { MB, mb, median, medianOfRatios, ms, ratio, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 

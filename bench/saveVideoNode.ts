@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { peakSince, resetPeak } from './support/memory.ts';
 import { installNodeFramework } from './support/nodeFramework.ts';
 import { paddedMp4 } from './support/paddedMp4.ts';
-import { peakSince, resetPeak } from './support/memory.ts';
 
 export interface SaveSample {
   ms: number;

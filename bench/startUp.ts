@@ -41,7 +41,7 @@ const BREAKDOWN = `(() => {
 })()`;
 
 function breakdown(page: Page): Promise<Breakdown> {
-  return page.evaluate(BREAKDOWN) as Promise<Breakdown>;
+  return page.evaluate<Breakdown>(BREAKDOWN);
 }
 
 /** Loads in a new profile each (empty HTTP cache and storage): navigation → the first screen's text. */

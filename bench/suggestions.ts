@@ -4,7 +4,7 @@
 // screen, and the time from a key going down in the field until its letter is painted there.
 import type { Page } from 'playwright-core';
 
-import { FORM_SELECTOR, finishOnboarding, installWatcher, leave, shownAt } from './support/appPage.ts';
+import { finishOnboarding, FORM_SELECTOR, installWatcher, leave, shownAt } from './support/appPage.ts';
 import { launchProfile } from './support/browser.ts';
 import { median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
@@ -50,7 +50,7 @@ async function keystroke(page: Page): Promise<number> {
   await field.focus();
   await page.evaluate(KEY_WATCH(FORM_SELECTOR));
   await page.keyboard.press('a');
-  const elapsed = (await page.evaluate('window.benchKey')) as number;
+  const elapsed = await page.evaluate<number>('window.benchKey');
   await field.fill('');
   return elapsed;
 }

@@ -15,6 +15,7 @@ export const API_PATHS = {
   styles: '/styles',
   suggestions: '/suggestions',
   video: '/video',
+  reports: '/reports',
 } as const;
 
 /** The catalogue routes and the query parameter that names the content type each is asked for. */
@@ -78,4 +79,135 @@ export interface StyleEntry {
 export interface SuggestionEntry {
   contentUrl: string;
   prompt: string;
+}
+
+// Generations as jobs: `POST /jobs` takes the body of `POST /video` and answers 202 at once; the
+// app follows the job with `GET /jobs/{id}`, downloads its video and may cancel it with `DELETE`.
+
+/** The job routes; like every route they ask for the bearer token, and the id is the only other proof. */
+export const JOB_PATHS = {
+  jobs: '/jobs',
+  job: (id: string) => `/jobs/${encodeURIComponent(id)}`,
+  video: (id: string) => `/jobs/${encodeURIComponent(id)}/video`,
+} as const;
+
+export const JOB_STATES = ['queued', 'running', 'succeeded', 'failed', 'canceled'] as const;
+export type JobState = (typeof JOB_STATES)[number];
+/** States after which a job changes no more. */
+export const ENDED_JOB_STATES: readonly JobState[] = ['succeeded', 'failed', 'canceled'];
+
+/** A job id: URL-safe, at least 128 random bits (22 Base64URL characters), at most 64 characters. */
+export const JOB_ID_PATTERN = /^[A-Za-z0-9_-]{22,64}$/;
+
+/** The body of the 202 reply to `POST /jobs` (its `Location` header names the job's path). */
+export interface JobCreatedReply {
+  id: string;
+  state: 'queued';
+}
+
+/** Where a finished job's MP4 is, relative to the service's address, and its size. */
+export interface JobVideo {
+  url: string;
+  bytes: number;
+}
+
+/** The body of `GET /jobs/{id}`. */
+export interface JobReply {
+  id: string;
+  state: JobState;
+  /** 0–1, or null when the service cannot tell. */
+  progress: number | null;
+  /** Whole seconds still to wait, or null when unknown. */
+  etaSeconds: number | null;
+  /** The text to show for a failed job, as `POST /video` would send it; else null. */
+  error: string | null;
+  /** The status `POST /video` would have answered with for that failure; else null. */
+  errorStatus: number | null;
+  /** Set once the job succeeded. */
+  video: JobVideo | null;
+}
+
+/** An estimate beyond this is no estimate: it reads as null. */
+export const MAX_JOB_ETA_SECONDS = 24 * 60 * 60;
+/** A job's error text is cut to this length (a service's text is a sentence or two). */
+export const MAX_JOB_ERROR_LENGTH = 500;
+const MAX_VIDEO_URL_LENGTH = 2048;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A path on the service itself: never another host, which would be handed the bearer token. */
+function isServicePath(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length <= MAX_VIDEO_URL_LENGTH &&
+    /^\/(?![/\\])[\x21-\x7e]*$/.test(value) &&
+    !value.includes('\\')
+  );
+}
+
+/** The id of a `POST /jobs` reply, or null when the reply is not one. */
+export function readJobCreated(value: unknown): string | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || !JOB_ID_PATTERN.test(value.id)) return null;
+  return value.id;
+}
+
+/**
+ * A `GET /jobs/{id}` reply read leniently: a field of the wrong type or out of range reads as null;
+ * a reply without a valid id or state, or a succeeded one without a readable video, reads as null.
+ */
+export function readJobReply(value: unknown): JobReply | null {
+  if (!isRecord(value)) return null;
+  const { id, state, progress, etaSeconds, error, errorStatus, video } = value;
+  if (typeof id !== 'string' || !JOB_ID_PATTERN.test(id)) return null;
+  if (typeof state !== 'string' || !(JOB_STATES as readonly string[]).includes(state)) return null;
+  let readVideo: JobVideo | null = null;
+  if (state === 'succeeded') {
+    if (!isRecord(video) || !isServicePath(video.url)) return null;
+    const { bytes } = video;
+    if (typeof bytes !== 'number' || !Number.isSafeInteger(bytes) || bytes < 0 || bytes > MAX_REPLY_BYTES) return null;
+    readVideo = { url: video.url, bytes };
+  }
+  const failed = state === 'failed';
+  return {
+    id,
+    state: state as JobState,
+    progress: typeof progress === 'number' && Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : null,
+    etaSeconds:
+      typeof etaSeconds === 'number' && etaSeconds >= 0 && etaSeconds <= MAX_JOB_ETA_SECONDS
+        ? Math.round(etaSeconds)
+        : null,
+    error: failed && typeof error === 'string' && error.trim() !== '' ? error.slice(0, MAX_JOB_ERROR_LENGTH) : null,
+    errorStatus:
+      failed &&
+      typeof errorStatus === 'number' &&
+      Number.isInteger(errorStatus) &&
+      errorStatus >= 400 &&
+      errorStatus <= 599
+        ? errorStatus
+        : null,
+    video: readVideo,
+  };
+}
+
+/** Why a user reports a video. */
+export const REPORT_REASONS = ['harmful', 'sexual', 'violent', 'copyright', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A model or style tag in a report is at most this long. */
+export const REPORT_TAG_MAX_LENGTH = 100;
+
+/**
+ * The body of `POST /reports`, answered with 202 once kept. The request fields are those the
+ * video was asked with; null where the app no longer knows them (a video from the library).
+ */
+export interface ReportRequestBody {
+  /** The app's anonymous user identifier, a UUID. */
+  uuid: string;
+  prompt: string;
+  modelTag: string | null;
+  styleTag: string | null;
+  aspectRatio: AspectRatio | null;
+  reason: ReportReason;
 }

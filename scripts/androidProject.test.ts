@@ -35,7 +35,8 @@ const PERMISSION = /<uses-permission\b[^>]*android:name="([^"]+)"[^>]*>/g;
 function permissionsOf(xml: string): { asked: string[]; removed: string[] } {
   const asked: string[] = [];
   const removed: string[] = [];
-  for (const [tag, name] of xml.matchAll(PERMISSION)) (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
+  for (const [tag, name = ''] of xml.matchAll(PERMISSION))
+    (/tools:node="remove"/.test(tag) ? removed : asked).push(name);
   return { asked, removed };
 }
 
@@ -115,19 +116,37 @@ describe('npx expo prebuild -p android', () => {
     expect(domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', '::1', 'localhost']);
   });
 
-  it('keeps the secure store out of every backup and transfer', () => {
+  it('keeps the secure store out of every backup and transfer, and the videos out of the cloud backup', () => {
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
     expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
     const xml = path.join(project, 'android/app/src/main/res/xml');
     const legacy = fs.readFileSync(path.join(xml, 'backup_rules.xml'), 'utf8');
     const rules = fs.readFileSync(path.join(xml, 'data_extraction_rules.xml'), 'utf8');
-    expect(legacy).toContain('<exclude domain="sharedpref" path="SecureStore.xml" />');
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
-      expect(body).toContain('<exclude domain="sharedpref" path="SecureStore.xml" />');
-      // Exclusions only: everything else, the library included, is backed up.
+    const secureStore = '<exclude domain="sharedpref" path="SecureStore.xml" />';
+    const videos = '<exclude domain="file" path="videos/" />';
+    // Android 11 and lower have one set of rules for the cloud and a transfer.
+    expect(legacy).toMatch(/^<\?xml[^>]*\?>\s*<full-backup-content>[\s\S]*<\/full-backup-content>\s*$/);
+    expect(legacy).toContain(secureStore);
+    expect(legacy).toContain(videos);
+    const sections = [...rules.matchAll(/<(cloud-backup|device-transfer)>([\s\S]*?)<\/\1>/g)];
+    expect(sections.map(([, name]) => name)).toEqual(['cloud-backup', 'device-transfer']);
+    for (const [, section, body = ''] of sections) {
+      expect(body).toContain(secureStore);
+      expect(body.includes(videos)).toBe(section === 'cloud-backup');
+      // Exclusions only: everything else, the library's database included, is backed up.
       expect(body).not.toContain('<include');
     }
+    expect(`${legacy}${rules}`).not.toMatch(/domain="(database|root)"/);
+  });
+
+  it('declares the storage permission to save to the gallery only up to Android 10', () => {
+    const write = [...manifest.matchAll(/<uses-permission\b[^>]*"android\.permission\.WRITE_EXTERNAL_STORAGE"[^>]*>/g)];
+    expect(write).toHaveLength(1);
+    const declared = write[0]?.[0];
+    expect(declared).toMatch(/android:maxSdkVersion="29"/);
+    // Replaces the wider range a library's manifest declares when Gradle merges them.
+    expect(declared).toMatch(/tools:replace="android:maxSdkVersion"/);
+    expect(manifest).toMatch(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
   });
 
   it('can find a mail app for mailto addresses', () => {

@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { parseEnv } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 import { readProviderConfig, startService } from '../service/src/index.ts';
 import { buildWeb } from './buildWeb.ts';

@@ -2,7 +2,7 @@
 // control on a fixed port, and the web build pointed at it, served cross-origin isolated.
 import path from 'node:path';
 
-import { createToken, startService, type ServiceOptions } from '../service/src/index.ts';
+import { createToken, type ServiceOptions, startService } from '../service/src/index.ts';
 import { buildWeb } from './buildWeb.ts';
 import { keptSecret } from './keptSecret.ts';
 import { serveWeb } from './serveWeb.ts';
@@ -30,7 +30,14 @@ export async function startTestedSite(options: {
   const { root, cacheDir, name, port } = options;
   const secret = await keptSecret(path.join(cacheDir, `${name}-secret`));
   const token = await createToken(secret);
-  const service = await startService({ ...options.service, secret, port, testControl: true, log: () => {} });
+  const service = await startService({
+    dataDir: path.join(cacheDir, `${name}-data`),
+    ...options.service,
+    secret,
+    port,
+    testControl: true,
+    log: () => {},
+  });
   try {
     const webDir = path.join(cacheDir, `${name}-web`);
     console.log(`${name}: building the web app…`);

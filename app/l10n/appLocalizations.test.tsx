@@ -10,10 +10,10 @@ import {
   zeSupportedLanguageCodes,
 } from '../../framework';
 import {
+  type AppLocalizations,
   appLocalizationsDelegate,
   lookupAppLocalizations,
   useAppLocalizations,
-  type AppLocalizations,
 } from './appLocalizations';
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';

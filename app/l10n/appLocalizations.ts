@@ -1,8 +1,8 @@
 import {
   useLocalizations,
-  zeUnsupportedLocaleError,
   type ZeLocale,
   type ZeLocalizationsDelegate,
+  zeUnsupportedLocaleError,
 } from '../../framework';
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';

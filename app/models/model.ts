@@ -1,5 +1,5 @@
 import type { ModelEntry } from '../../protocol';
-import { isAspectRatio, type AspectRatio } from './aspectRatio';
+import { type AspectRatio, isAspectRatio } from './aspectRatio';
 import { readText, recordHash } from './recordSupport';
 
 /** Longest usual wait a model may state; a larger value is taken for a mistake and ignored. */
@@ -55,7 +55,7 @@ export class Model {
    * `TypeError`. The three optional fields are read leniently: a value that does not fit is
    * taken as absent, so a model is never lost over them.
    */
-  static fromJson(json: unknown): Model {
+  static fromJson(this: void, json: unknown): Model {
     return new Model(
       readText(json, 'name', 'Model'),
       readText(json, 'tag', 'Model'),

@@ -1,5 +1,5 @@
-import { readText, recordHash } from './recordSupport';
 import type { StyleEntry } from '../../protocol';
+import { readText, recordHash } from './recordSupport';
 
 /** A style as the content service's `/styles` catalogue sends it. */
 export type StyleJson = StyleEntry;
@@ -15,7 +15,7 @@ export class Style {
   }
 
   /** Reads the service's JSON; a missing, null or non-text value is a `TypeError`. */
-  static fromJson(json: unknown): Style {
+  static fromJson(this: void, json: unknown): Style {
     return new Style(
       readText(json, 'name', 'Style'),
       readText(json, 'tag', 'Style'),

@@ -1,4 +1,4 @@
-import { requestContentService, CATALOGUE_TIMEOUT_MS, type ContentServiceAddress } from './contentService';
+import { CATALOGUE_TIMEOUT_MS, type ContentServiceAddress, requestContentService } from './contentService';
 
 /** The catalogue could not be loaded: a status other than 2xx, or a reply that is not a list. */
 export class CatalogueLoadError extends Error {

@@ -1,6 +1,7 @@
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { nth } from '../../framework/testing';
 import { Style } from '../models/style';
 import { Video } from '../models/video';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable } from './contentService';
 import { ModelProvider } from './modelProvider';
 import { StyleProvider } from './styleProvider';
@@ -37,10 +38,10 @@ describe('catalogue stores', () => {
     ['StyleProvider', '/styles?type=video', () => new StyleProvider(server.address)],
     ['SuggestionProvider', '/suggestions?type=video', () => new SuggestionProvider(server.address)],
   ])('%s asks for %s with the bearer token and nothing else', async (_, url, create) => {
-    server.json(url.split('?')[0], []);
+    server.json(nth(url.split('?'), 0), []);
     await create().init();
     expect(server.received).toHaveLength(1);
-    const [request] = server.received;
+    const request = nth(server.received, 0);
     expect(request.method).toBe('GET');
     expect(request.url).toBe(url);
     expect(request.headers.authorization).toBe('Bearer test.token.value');
@@ -145,7 +146,7 @@ describe('catalogue stores', () => {
     ]);
     const good = new SuggestionProvider(server.address);
     await good.init();
-    expect(good.suggestions[0].equals(new Video(0, 'http://127.0.0.1/media/a.mp4', 'A fox'))).toBe(true);
+    expect(nth(good.suggestions, 0).equals(new Video(0, 'http://127.0.0.1/media/a.mp4', 'A fox'))).toBe(true);
     expect(good.suggestions).toHaveLength(2);
 
     const bad = new SuggestionProvider(server.address);

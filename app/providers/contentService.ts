@@ -63,37 +63,73 @@ function configuredAddress(): ContentServiceAddress {
 
 class TooLarge extends Error {}
 
+/** How the reading of a body ended, when it failed: the transfer's own failure wins over its reader's. */
+interface Transfer {
+  failure: unknown;
+}
+
 /**
- * The body as text, refused with `TooLarge` once more than `maxBytes` have arrived, whatever
- * Content-Length said. Where the platform's fetch gives no stream, the whole text is read and
- * then measured.
+ * The body as text in parts, as it arrives, refused with `TooLarge` once more than `maxBytes`
+ * have arrived, whatever Content-Length said. A failure to read is kept in `transfer` as well,
+ * so that it is known for what it is whatever the consumer makes of it. Where the platform's
+ * fetch gives no stream, the whole text is read and then measured. Leaving the loop early
+ * cancels the rest of the body.
  */
-async function readBody(response: Response, maxBytes: number): Promise<string> {
+async function* bodyParts(response: Response, maxBytes: number, transfer: Transfer): AsyncGenerator<string> {
+  const failed = (error: unknown) => {
+    transfer.failure = error;
+    return error;
+  };
   const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) throw new TooLarge();
+  if (Number.isFinite(declared) && declared > maxBytes) throw failed(new TooLarge());
   const stream = response.body;
   if (stream == null || typeof stream.getReader !== 'function') {
-    const text = await response.text();
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw failed(error);
+    }
     // UTF-16 units never outnumber the UTF-8 bytes they came from.
-    if (text.length > maxBytes) throw new TooLarge();
-    return text;
+    if (text.length > maxBytes) throw failed(new TooLarge());
+    yield text;
+    return;
   }
   const reader = stream.getReader();
   const decoder = new TextDecoder();
-  const parts: string[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.byteLength;
-    if (received > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new TooLarge();
+  let ended = false;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        ended = true;
+        throw failed(error);
+      }
+      if (chunk.done) break;
+      received += chunk.value.byteLength;
+      if (received > maxBytes) throw failed(new TooLarge());
+      const text = decoder.decode(chunk.value, { stream: true });
+      if (text !== '') yield text;
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    ended = true;
+    const rest = decoder.decode();
+    if (rest !== '') yield rest;
+  } finally {
+    if (!ended) await reader.cancel().catch(() => undefined);
   }
-  parts.push(decoder.decode());
+}
+
+async function readBody(response: Response, maxBytes: number, transfer: Transfer): Promise<string> {
+  const parts: string[] = [];
+  for await (const part of bodyParts(response, maxBytes, transfer)) parts.push(part);
   return parts.join('');
+}
+
+function isJson(contentType: string): boolean {
+  return /\bjson\b/i.test(contentType);
 }
 
 /**
@@ -101,6 +137,11 @@ async function readBody(response: Response, maxBytes: number): Promise<string> {
  * a failure to get one (network, dropped transfer, time-out) throws
  * `ContentServiceUnreachable`, a body over `maxReplyBytes` or malformed JSON throws
  * `UnreadableReply`, and an abort through `signal` throws `RequestCancelled`.
+ *
+ * With `readJson`, a 200 reply that says it is JSON is not gathered: its text goes to
+ * `readJson` in parts as it arrives, and what that resolves to is the reply's `body`. What
+ * `readJson` throws is thrown as it is, unless the transfer itself failed meanwhile, which
+ * then counts as above; the rest of the body is given up.
  */
 export async function requestContentService(
   method: 'GET' | 'POST',
@@ -111,43 +152,58 @@ export async function requestContentService(
     address?: ContentServiceAddress;
     signal?: AbortSignal;
     maxReplyBytes?: number;
+    readJson?: (text: AsyncIterable<string>) => Promise<unknown>;
   },
 ): Promise<ServiceReply> {
   const { baseUrl, token } = options.address ?? configuredAddress();
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const maxBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
 
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), options.timeoutMs);
   const cancel = () => abort.abort();
   options.signal?.addEventListener('abort', cancel);
+  const transfer: Transfer = { failure: null };
   let status: number;
   let contentType: string;
   let text: string;
   let retryAfter: string | null;
   try {
     if (options.signal?.aborted) throw new RequestCancelled();
-    const response = await fetch(baseUrl + pathAndQuery, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: abort.signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(baseUrl + pathAndQuery, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw (transfer.failure = error);
+    }
     status = response.status;
     contentType = response.headers.get('content-type') ?? '';
     retryAfter = response.headers.get('retry-after');
-    text = await readBody(response, options.maxReplyBytes ?? MAX_REPLY_BYTES);
+    if (options.readJson !== undefined && status === 200 && isJson(contentType)) {
+      const body = await options.readJson(bodyParts(response, maxBytes, transfer));
+      return { status, contentType, body, retryAfter };
+    }
+    text = await readBody(response, maxBytes, transfer);
   } catch (error) {
     if (options.signal?.aborted) throw new RequestCancelled();
-    if (error instanceof TooLarge) throw new UnreadableReply('The reply is too large.');
-    throw new ContentServiceUnreachable(error);
+    if (transfer.failure === null) throw error;
+    if (transfer.failure instanceof TooLarge) throw new UnreadableReply('The reply is too large.');
+    throw new ContentServiceUnreachable(transfer.failure);
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', cancel);
+    // A body left unread (its reader gave up) is not fetched on.
+    abort.abort();
   }
   // Parsed once; a large Base64 video stays one string from here on. An empty body is
   // the empty text whatever the reply says it is.
-  if (!/\bjson\b/i.test(contentType) || text === '') return { status, contentType, body: text, retryAfter };
+  if (!isJson(contentType) || text === '') return { status, contentType, body: text, retryAfter };
   try {
     return { status, contentType, body: JSON.parse(text), retryAfter };
   } catch (error) {

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { HomeScreen } from '../screens/HomeScreen';
-import { MODELS, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
-import { loadCataloguesEarly, takeEarlyCatalogues } from './earlyCatalogues';
+import { MODELS, renderWithApp, setUpAppTest, STYLES, SUGGESTIONS } from '../testing/appTestSetup';
+import { EarlyCatalogues } from './earlyCatalogues';
 
 const t = setUpAppTest();
 
@@ -14,19 +14,21 @@ it('hands the catalogues begun at start to the first home screen, which asks for
   t.server.json('/suggestions', SUGGESTIONS);
   t.server.json('/styles', STYLES);
 
-  loadCataloguesEarly();
+  const early = new EarlyCatalogues();
+  early.load();
+  // A second start while they load asks nothing more.
+  early.load();
   await waitFor(() => expect(requests('/models') + requests('/suggestions')).toBe(2));
 
-  renderWithApp(<HomeScreen />, t.app);
+  renderWithApp(<HomeScreen early={early} />, t.app);
   await waitFor(() => expect(screen.getByLabelText('Describe a scene')).toBeTruthy());
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Inspirations' })).toBeTruthy());
   expect(requests('/models')).toBe(1);
   expect(requests('/suggestions')).toBe(1);
 
   // Taken: nothing is left to hand over, and a late start would only load twice.
-  expect(takeEarlyCatalogues()).toBeNull();
-  loadCataloguesEarly();
-  expect(takeEarlyCatalogues()).toBeNull();
-  await new Promise((resolve) => setImmediate(resolve));
+  expect(early.take()).toBeNull();
+  early.load();
+  expect(early.take()).toBeNull();
   expect(requests('/models')).toBe(1);
 });

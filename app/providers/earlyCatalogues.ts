@@ -1,33 +1,37 @@
 import { ModelProvider } from './modelProvider';
 import { SuggestionProvider } from './suggestionProvider';
 
-/** The home screen's two catalogue stores, loading since the entry point began them. */
-export interface EarlyCatalogues {
+/** The home screen's two catalogue stores. */
+export interface CatalogueStores {
   readonly models: ModelProvider;
   readonly suggestions: SuggestionProvider;
 }
 
-let early: EarlyCatalogues | null = null;
-/** Once a home screen has made its stores, a late start would only load twice. */
-let closed = false;
-
 /**
- * Starts loading the home screen's catalogues before the home screen exists, on a start whose
- * first screen is the home screen (the onboarding was finished): their requests travel while the
- * app state is read and the shell is drawn. The first home screen takes the stores over, with
- * their first load's result, a failure included; a retry asks the service again as usual.
+ * The home screen's catalogues, begun by the entry point before the home screen exists, on a
+ * start whose first screen is the home screen (the onboarding was finished): their requests
+ * travel while the app state is read and the shell is drawn. The entry point makes one and hands
+ * it to the home screen, which takes the stores over, with their first load's result, a failure
+ * included; a retry asks the service again as usual.
  */
-export function loadCataloguesEarly(): void {
-  if (closed || early != null) return;
-  early = { models: new ModelProvider(), suggestions: new SuggestionProvider() };
-  void early.models.init();
-  void early.suggestions.init();
-}
+export class EarlyCatalogues {
+  private _stores: CatalogueStores | null = null;
+  /** Once a home screen has taken its stores, a late start would only load twice. */
+  private _closed = false;
 
-/** The stores begun early, handed over once; null when none were begun. Later starts are refused. */
-export function takeEarlyCatalogues(): EarlyCatalogues | null {
-  const taken = early;
-  early = null;
-  closed = true;
-  return taken;
+  /** Starts loading both catalogues; does nothing once begun or taken. */
+  load(): void {
+    if (this._closed || this._stores != null) return;
+    this._stores = { models: new ModelProvider(), suggestions: new SuggestionProvider() };
+    void this._stores.models.init();
+    void this._stores.suggestions.init();
+  }
+
+  /** The stores begun early, handed over once; null when none were begun. Later loads are refused. */
+  take(): CatalogueStores | null {
+    const taken = this._stores;
+    this._stores = null;
+    this._closed = true;
+    return taken;
+  }
 }

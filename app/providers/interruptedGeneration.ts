@@ -1,5 +1,5 @@
 import { ZeLocalStorage, ZeStorageKey } from '../../framework';
-import { isAspectRatio, type AspectRatio } from '../models/aspectRatio';
+import { type AspectRatio, isAspectRatio } from '../models/aspectRatio';
 
 /** What a generation was asked with, kept in the plain store while its request is out. */
 export interface GenerationAttempt {

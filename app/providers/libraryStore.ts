@@ -10,10 +10,10 @@ const MEASURED_AT_ONCE = 8;
 /** Each video's size on the device by id; a file that cannot be measured counts as none. */
 async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
   const known = new Map<number, number>();
-  let next = 0;
+  // One queue the measuring loops take turns to draw from.
+  const queue = videos.values();
   const measureNext = async (): Promise<void> => {
-    while (next < videos.length) {
-      const video = videos[next++];
+    for (const video of queue) {
       const size = await files.size(video.path).catch(() => null);
       if (size != null) known.set(video.id, size);
     }

@@ -1,8 +1,8 @@
 import { createStoreContext } from '../../framework';
 import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Model } from '../models/model';
-import { CatalogueStore } from './catalogueStore';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
+import { CatalogueStore } from './catalogueStore';
 
 /** The model catalogue and the selected model (the first one once loaded). */
 export class ModelProvider extends CatalogueStore<Model> {
@@ -32,9 +32,10 @@ export class ModelProvider extends CatalogueStore<Model> {
   }
 
   protected _apply(models: Model[]): void {
-    if (models.length === 0) throw new Error('No element: the model catalogue is empty.');
+    const first = models[0];
+    if (first === undefined) throw new Error('No element: the model catalogue is empty.');
     this.models = firstOfEachTag(models);
-    this._model = this.getByTag(models[0].tag);
+    this._model = this.getByTag(first.tag);
   }
 }
 

@@ -1,8 +1,8 @@
 import { createStoreContext } from '../../framework';
 import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Style } from '../models/style';
-import { CatalogueStore } from './catalogueStore';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
+import { CatalogueStore } from './catalogueStore';
 
 /** The style catalogue and the selected style, if any. */
 export class StyleProvider extends CatalogueStore<Style> {

@@ -2,8 +2,8 @@ import { createStoreContext } from '../../framework';
 import { API_PATHS, catalogueRequest } from '../../protocol';
 import { readText } from '../models/recordSupport';
 import { Video } from '../models/video';
-import { CatalogueStore } from './catalogueStore';
 import { loadCatalogue } from './catalogueLoad';
+import { CatalogueStore } from './catalogueStore';
 
 /** A suggestion element: its video's address and prompt; id 0 marks a suggested video. */
 function suggestionFromJson(json: unknown): Video {

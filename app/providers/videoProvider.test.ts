@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registry, ZeException, ZeLocalStorage } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
+import { waitFor } from '@testing-library/react-native';
+
+import { registry, ZeException, ZeLocalStorage, zeLongTask } from '../../framework';
+import { nth, platformDoubles } from '../../framework/testing';
 import { Style } from '../models/style';
 import { VideoRepository } from '../repositories/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { ContentServiceUnreachable, RequestCancelled, requestContentService, UnreadableReply } from './contentService';
 import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
 import { ModelProvider } from './modelProvider';
@@ -50,13 +52,11 @@ function newStore() {
 
 /** Resolves once the server has received a request for `url`. */
 async function requestArrived(url: string) {
-  while (!server.received.some((request) => request.url === url)) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await waitFor(() => expect(server.received.map((request) => request.url)).toContain(url));
 }
 
 function lastRequest() {
-  return server.received[server.received.length - 1];
+  return nth(server.received, server.received.length - 1);
 }
 
 describe('VideoProvider.generate', () => {
@@ -146,7 +146,7 @@ describe('VideoProvider.generate', () => {
     server.json('/video', { base64: MP4_BYTES.toString('base64') });
     const { store, loading } = newStore();
     let busyDuringSave: boolean | null = null;
-    jest.spyOn(repository, 'save').mockImplementationOnce(async () => {
+    jest.spyOn(repository, 'saveStream').mockImplementationOnce(async () => {
       busyDuringSave = store.isLoading;
       throw new Error('QuotaExceededError');
     });
@@ -171,6 +171,27 @@ describe('VideoProvider.generate', () => {
     expect(loading).toEqual([true, false]);
     expect(server.received.filter((request) => request.url === '/video')).toHaveLength(1);
     expect(await repository.getAll()).toEqual([]);
+  });
+
+  it.each([
+    ['stored', true],
+    ['failing to store', false],
+  ])('is a long task until the video is %s, so no update restarts the app meanwhile', async (_, stores) => {
+    server.json('/video', { base64: MP4_BYTES.toString('base64') });
+    const { store } = newStore();
+    const save = repository.saveStream.bind(repository);
+    let runningDuringSave: boolean | null = null;
+    jest.spyOn(repository, 'saveStream').mockImplementationOnce(async (...args) => {
+      runningDuringSave = zeLongTask.isRunning;
+      if (!stores) throw new Error('disk full');
+      return save(...args);
+    });
+    const generation = store.generate('abc', null, '1:1').catch(() => null);
+    // A second call while one runs is refused without a task of its own.
+    await store.generate('two', null, '1:1').catch(() => null);
+    await generation;
+    expect(runningDuringSave).toBe(true);
+    expect(zeLongTask.isRunning).toBe(false);
   });
 
   it('generates again after a cancel', async () => {
@@ -301,5 +322,147 @@ describe('VideoProvider.generate, a busy or slow service', () => {
     expect(error).toBeInstanceOf(GenerationRefused);
     expect(error).toMatchObject({ status, retryAfter });
     expect(String(error)).toBe(text);
+  });
+});
+
+describe('VideoProvider.generate, a reply read as it arrives', () => {
+  const videosFolder = () => path.join(process.env.VIDANTO_TEST_DATA_DIR!, 'documents', 'videos');
+  const videoFiles = () => (fs.existsSync(videosFolder()) ? fs.readdirSync(videosFolder()) : []);
+  /** A whole MP4 of about `megabytes`, so that its text spans several pieces. */
+  const largeMp4 = (megabytes: number) => fakeMp4('m'.repeat(megabytes * 1024 * 1024));
+  const JSON_TYPE = 'application/json';
+
+  async function expectNothingKept() {
+    expect(videoFiles()).toEqual([]);
+    expect(await repository.getAll()).toEqual([]);
+  }
+
+  it('writes the video to its file while the rest of the reply is still on its way', async () => {
+    const bytes = largeMp4(3);
+    const text = bytes.toString('base64');
+    let whileArriving: { files: string[]; size: number; rows: number } | null = null;
+    server.reply('/video', {
+      contentType: JSON_TYPE,
+      parts: [
+        { text: `{"durationSeconds": 8, "base64": "${text.slice(0, 2 * 1024 * 1024)}` },
+        {
+          text: `${text.slice(2 * 1024 * 1024)}", "note": {"a": [1, "}"]}}`,
+          before: async () => {
+            // The first piece is written once the client has read it: waited for, within bounds.
+            const partial = () => videoFiles().map((name) => fs.statSync(path.join(videosFolder(), name)).size);
+            for (let tries = 0; tries < 2000 && !(partial()[0]! > 0); tries++) {
+              await new Promise((resolve) => setTimeout(resolve, 5));
+            }
+            const files = videoFiles();
+            const size = partial()[0] ?? 0;
+            whileArriving = { files, size, rows: (await repository.getAll()).length };
+          },
+        },
+      ],
+    });
+
+    const video = await newStore().store.generate('A fox at dawn', null, '1:1');
+
+    expect(whileArriving).toMatchObject({ files: [expect.stringMatching(/\.mp4\.part$/)], rows: 0 });
+    expect(whileArriving!.size).toBeGreaterThan(0);
+    expect(fs.readFileSync(video.path).equals(bytes)).toBe(true);
+    expect(videoFiles()).toEqual([path.basename(video.path)]);
+  });
+
+  it('reads JSON escapes in the video text, as a JSON parser would', async () => {
+    const text = MP4_BYTES.toString('base64');
+    const escaped = text.replace(/\//g, '\\/').replace(/A/g, '\\u0041');
+    server.reply('/video', { contentType: JSON_TYPE, body: `{"b\\u0061se64":"${escaped}"}` });
+    const video = await newStore().store.generate('abc', null, '1:1');
+    expect(fs.readFileSync(video.path)).toEqual(MP4_BYTES);
+  });
+
+  const whole = largeMp4(2);
+  const wholeText = whole.toString('base64');
+  it.each([
+    ['the text "base64" twice', `{"base64":"${wholeText}","base64":"${wholeText}"}`],
+    ['more after the object', `{"base64":"${wholeText}"} {}`],
+    ['its JSON ending inside the video text', `{"base64":"${wholeText}`],
+    ['a number as "base64"', '{"base64": 12}'],
+    ['a list, not an object', `["${wholeText}"]`],
+    ['an MP4 cut in half', `{"base64":"${whole.subarray(0, whole.length / 2).toString('base64')}"}`],
+    [
+      'an MP4 without its index',
+      `{"base64":"${Buffer.concat([whole.subarray(0, 28), whole.subarray(36)]).toString('base64')}"}`,
+    ],
+    ['a broken member after the video', `{"base64":"${wholeText}","n":tru}`],
+  ])('says it cannot read a reply with %s, and keeps nothing of it', async (_, body) => {
+    server.reply('/video', { contentType: JSON_TYPE, body });
+    const error = await newStore()
+      .store.generate('abc', null, '1:1')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableReply);
+    await expectNothingKept();
+  });
+
+  it('counts a reply cut off in the middle of the video as no reply, and keeps nothing of it', async () => {
+    server.reply('/video', {
+      contentType: JSON_TYPE,
+      parts: [{ text: `{"base64":"${wholeText.slice(0, 1024 * 1024 + 100)}` }],
+      cut: true,
+    });
+    const error = await newStore()
+      .store.generate('abc', null, '1:1')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentServiceUnreachable);
+    await expectNothingKept();
+  });
+
+  it('gives the video up when Cancel comes while it arrives, and keeps nothing of it', async () => {
+    const { store } = newStore();
+    server.reply('/video', {
+      contentType: JSON_TYPE,
+      parts: [
+        { text: `{"base64":"${wholeText.slice(0, 1024 * 1024 + 100)}` },
+        { text: `${wholeText.slice(1024 * 1024 + 100)}"}`, before: async () => store.cancel() },
+      ],
+    });
+    const error = await store.generate('abc', null, '1:1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestCancelled);
+    await expectNothingKept();
+  });
+});
+
+describe('requestContentService with readJson', () => {
+  it('hands a JSON success over in parts as it arrives, and counts its bytes against the limit', async () => {
+    server.reply('/video', {
+      status: 200,
+      contentType: 'application/json',
+      stream: { chunk: 'x'.repeat(1024), count: 80 },
+    });
+    const seen: number[] = [];
+    const request = requestContentService('POST', '/video', {
+      body: {},
+      timeoutMs: 60_000,
+      address: server.address,
+      maxReplyBytes: 64 * 1024,
+      readJson: async (text) => {
+        for await (const part of text) seen.push(part.length);
+        return 'read';
+      },
+    });
+    await expect(request).rejects.toBeInstanceOf(UnreadableReply);
+    expect(seen.reduce((sum, length) => sum + length, 0)).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it.each([
+    ['a refusal', { status: 400, contentType: 'application/json', body: '{"error":"x"}' }, { error: 'x' }],
+    ['a success that is not JSON', { status: 200, body: 'OK' }, 'OK'],
+  ])('reads %s whole, as without it', async (_, reply, body) => {
+    server.reply('/video', reply);
+    const readJson = jest.fn();
+    const result = await requestContentService('POST', '/video', {
+      body: {},
+      timeoutMs: 60_000,
+      address: server.address,
+      readJson,
+    });
+    expect(result.body).toEqual(body);
+    expect(readJson).not.toHaveBeenCalled();
   });
 });

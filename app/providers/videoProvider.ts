@@ -1,18 +1,26 @@
-import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, ZeException } from '../../framework';
+import {
+  appExit,
+  ChangeNotifier,
+  createStoreContext,
+  FormatError,
+  registry,
+  ZeException,
+  zeLongTask,
+} from '../../framework';
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
-import type { Video } from '../models/video';
+import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import {
-  GENERATION_TIMEOUT_MS,
-  RequestCancelled,
-  requestContentService,
-  UnreadableReply,
   type ContentServiceAddress,
+  GENERATION_TIMEOUT_MS,
+  requestContentService,
   type ServiceReply,
+  UnreadableReply,
 } from './contentService';
 import { interruptedGeneration } from './interruptedGeneration';
 import type { ModelProvider } from './modelProvider';
+import { videoTextOf } from './videoReplyScanner';
 
 export type { AspectRatio };
 
@@ -82,9 +90,11 @@ export class VideoProvider extends ChangeNotifier {
    * Asks the content service for a video and stores it; one generation at a time, a call
    * while one runs throws `GenerationRunning`. A refusal throws a `GenerationRefused` (a
    * `ZeException`) with its status, Retry-After and the service's plain text (none for an
-   * empty, JSON or markup body); no reply throws `ContentServiceUnreachable`; a reply without
-   * a readable MP4 throws `UnreadableReply`; a video that cannot be stored throws
-   * `StoringFailed`; `cancel` makes it throw `RequestCancelled`. While the request is out, the
+   * empty, JSON or markup body); no reply, or one cut off, throws `ContentServiceUnreachable`;
+   * a reply that is not a JSON object with a whole MP4 as its text "base64" throws
+   * `UnreadableReply`; a video that cannot be stored throws `StoringFailed`; `cancel` makes it
+   * throw `RequestCancelled`. The video is written to its file as its text arrives, and on any
+   * failure nothing of it is kept. While the request is out, the
    * attempt is kept in the plain store, so a start after the app ended during it can offer it again.
    */
   async generate(prompt: string, style: Style | null, aspectRatio: AspectRatio): Promise<Video> {
@@ -92,6 +102,8 @@ export class VideoProvider extends ChangeNotifier {
     this._isLoading = true;
     const cancel = new AbortController();
     this._cancel = cancel;
+    // An update that restarts the app waits until the video is stored.
+    const endLongTask = zeLongTask.begin();
     this.notifyListeners();
     try {
       const body: GenerationRequestBody = {
@@ -111,35 +123,41 @@ export class VideoProvider extends ChangeNotifier {
           timeoutMs: GENERATION_TIMEOUT_MS,
           address: this._address,
           signal: cancel.signal,
+          // The video is stored as it arrives, never held whole: a large reply must not run the phone out of memory.
+          readJson: (text) => this._store(text, body),
         });
       } finally {
         // A request cut off by the app's own exit did not end: its attempt stays for the next start.
         if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
       }
-      if (reply.status === 200) return await this._store(reply, body, cancel.signal);
+      if (reply.status === 200) {
+        if (reply.body instanceof Video) return reply.body;
+        throw new UnreadableReply('The video reply is not JSON.');
+      }
       const text = typeof reply.body === 'string' ? reply.body : '';
       throw new GenerationRefused(reply.status, text === '' || isMarkup(reply, text) ? null : text, reply.retryAfter);
     } finally {
+      endLongTask();
       this._cancel = null;
       this._isLoading = false;
       this.notifyListeners();
     }
   }
 
-  /** Gives up the running generation's request; a video already arriving is still stored. */
+  /**
+   * Gives up the running generation's request, and its video while that still arrives; once
+   * the whole reply is in, the video is stored.
+   */
   cancel(): void {
     this._cancel?.abort();
   }
 
-  private async _store(reply: ServiceReply, made: GenerationRequestBody, cancelled: AbortSignal): Promise<Video> {
-    const { prompt } = made;
-    if (cancelled.aborted) throw new RequestCancelled();
-    const base64 = (reply.body as { base64?: unknown } | null)?.base64;
-    if (typeof base64 !== 'string') throw new UnreadableReply('The video reply has no text "base64".');
+  /** Stores the video of a reply whose text arrives as `text`, as it arrives, with how it was asked for. */
+  private async _store(text: AsyncIterable<string>, made: GenerationRequestBody): Promise<Video> {
     try {
-      return await registry.get(VideoRepository).save(base64, prompt, made);
+      return await registry.get(VideoRepository).saveStream(videoTextOf(text), made.prompt, made);
     } catch (error) {
-      if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no MP4 video.', error);
+      if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no whole MP4 video.', error);
       throw new StoringFailed(error);
     }
   }

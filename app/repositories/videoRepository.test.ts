@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import {
   existsSync,
   mkdirSync,
@@ -12,9 +11,12 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { files, FormatError } from '../../framework';
+import { nth } from '../../framework/testing';
 import { Video } from '../models/video';
-import { fakeMp4, FTYP_BOX } from '../testing/fakeMp4';
+import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '../testing/fakeMp4';
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
 
 let dataDir: string;
@@ -36,7 +38,7 @@ const base64 = (text: string) => clip(text).toString('base64');
 /** A clock that answers the given moments in turn and then stays at the last. */
 function clock(...moments: Date[]): () => Date {
   let next = 0;
-  return () => moments[Math.min(next++, moments.length - 1)];
+  return () => nth(moments, Math.min(next++, moments.length - 1));
 }
 
 async function openRepository(now = clock(new Date(2025, 5, 15, 14, 30, 0))) {
@@ -88,10 +90,10 @@ describe('VideoRepository', () => {
     db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'a fox', 1);
     db.close();
 
-    const [video] = await repository.getAll();
+    const video = nth(await repository.getAll(), 0);
     expect(video.path).toBe(read === 'current' ? join(videosDir(), 'v.mp4') : path);
     // The row keeps what was written.
-    expect(rows()[0].path).toBe(path);
+    expect(nth(rows(), 0).path).toBe(path);
   });
 
   it('keeps a restored video (its row names another folder) at the next start, and deleting it removes its file', async () => {
@@ -108,7 +110,7 @@ describe('VideoRepository', () => {
     db.close();
 
     const restarted = await openRepository();
-    const [video] = await restarted.getAll();
+    const video = nth(await restarted.getAll(), 0);
     expect(video.path).toBe(moved);
     expect(existsSync(moved)).toBe(true);
 
@@ -138,7 +140,7 @@ describe('VideoRepository', () => {
         id: video.id,
         path: join(videosDir(), `vidanto-generated-20250615-14300${i + 1}.mp4`),
         prompt: video.prompt,
-        created_time: Math.trunc(moments[i].getTime() / 1000),
+        created_time: Math.trunc(nth(moments, i).getTime() / 1000),
         model_tag: null,
         style_tag: null,
         aspect_ratio: null,
@@ -206,19 +208,78 @@ describe('VideoRepository', () => {
     expect(videoFiles()).toEqual(['a folder', basename(kept.path)]);
   });
 
-  it.each([
-    ['the write (a full disk)', 'writeBase64'],
-    ['the rename', 'rename'],
-  ] as const)('leaves no file and no row when %s fails', async (_, step) => {
+  it('drops at start the rows whose file is gone (a restore without the videos), and keeps every row whose file is found', async () => {
+    await openRepository();
+    const outside = join(dataDir, 'elsewhere');
+    mkdirSync(outside);
+    mkdirSync(videosDir(), { recursive: true });
+    for (const name of ['here.mp4', 'moved.mp4']) writeFileSync(join(videosDir(), name), 'clip');
+    writeFileSync(join(outside, 'outside.mp4'), 'clip');
+    const stored = {
+      here: join(videosDir(), 'here.mp4'),
+      moved: '/data/user/0/old/files/videos/moved.mp4',
+      outside: join(outside, 'outside.mp4'),
+      goneHere: join(videosDir(), 'gone.mp4'),
+      goneElsewhere: '/data/user/0/old/files/videos/lost.mp4',
+    };
+    const db = new Database(databaseFile());
+    for (const path of Object.values(stored)) {
+      db.prepare('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)').run(path, 'p', 1);
+    }
+    db.close();
+
+    await openRepository();
+    expect(rows().map((row) => row.path)).toEqual([stored.here, stored.moved, stored.outside]);
+  });
+
+  it('drops every row when the whole videos folder is gone', async () => {
     const repository = await openRepository();
-    const original = files[step] as (...args: string[]) => Promise<void>;
-    const failing = jest.spyOn(files, step).mockImplementationOnce(async (...args: string[]) => {
-      // Half the work done, then the failure: a partial file exists.
-      await original(...args);
-      throw new Error(`${step} failed`);
+    await repository.save(base64('a'), 'a');
+    rmSync(videosDir(), { recursive: true });
+    const restarted = await openRepository();
+    expect(await restarted.getAll()).toEqual([]);
+  });
+
+  it('drops no row when the folder cannot be listed', async () => {
+    const video = await (await openRepository()).save(base64('a'), 'a');
+    rmSync(video.path);
+    jest.spyOn(files, 'listFiles').mockRejectedValueOnce(new Error('I/O error'));
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openRepository();
+    expect(rows().map((row) => row.path)).toEqual([video.path]);
+    expect(warned).toHaveBeenCalledWith('The videos folder could not be swept.', expect.any(Error));
+  });
+
+  it('leaves no file and no row when a write fails half-way (a full disk)', async () => {
+    const repository = await openRepository();
+    const open = files.openWriter.bind(files);
+    jest.spyOn(files, 'openWriter').mockImplementationOnce(async (path) => {
+      const writer = await open(path);
+      let writes = 0;
+      return {
+        ...writer,
+        // The first piece reaches the file, the second fails: a partial file exists.
+        write: async (bytes) => {
+          if (++writes > 1) throw new Error('ENOSPC: no space left on device');
+          await writer.write(bytes);
+        },
+      };
     });
-    await expect(repository.save(base64('x'), 'x')).rejects.toThrow(`${step} failed`);
-    failing.mockRestore();
+    const bytes = Buffer.concat([FTYP, MOOV_BOX, mp4Box('mdat', Buffer.alloc(3 * 1024 * 1024, 7))]);
+    await expect(repository.save(bytes.toString('base64'), 'x')).rejects.toThrow('no space left');
+    expect(videoFiles()).toEqual([]);
+    expect(rows()).toEqual([]);
+  });
+
+  it('leaves no file and no row when the rename fails', async () => {
+    const repository = await openRepository();
+    const original = files.rename.bind(files);
+    jest.spyOn(files, 'rename').mockImplementationOnce(async (from, to) => {
+      // Half the work done, then the failure: a renamed file exists.
+      await original(from, to);
+      throw new Error('rename failed');
+    });
+    await expect(repository.save(base64('x'), 'x')).rejects.toThrow('rename failed');
     expect(videoFiles()).toEqual([]);
     expect(rows()).toEqual([]);
   });
@@ -263,24 +324,132 @@ describe('VideoRepository', () => {
     expect(rows()).toEqual([]);
   });
 
+  describe('a whole MP4 only', () => {
+    const mdat = (text: string) => mp4Box('mdat', Buffer.from(text));
+    const whole = fakeMp4('the movie itself');
+    const largeBox = (type: string, content: Buffer) => {
+      const head = Buffer.alloc(16);
+      head.writeUInt32BE(1);
+      head.write(type, 4, 'latin1');
+      head.writeBigUInt64BE(BigInt(16 + content.length), 8);
+      return Buffer.concat([head, content]);
+    };
+    const runsToEnd = Buffer.concat([FTYP, MOOV_BOX, Buffer.from('\0\0\0\0mdat', 'latin1'), Buffer.from('data')]);
+
+    it.each([
+      ['cut in half', whole.subarray(0, Math.floor(whole.length / 2))],
+      ['cut one byte short', whole.subarray(0, whole.length - 1)],
+      ['with a box header cut off at its end', Buffer.concat([whole, Buffer.from([0, 0, 0])])],
+      ['without its moov index', Buffer.concat([FTYP, mdat('no index')])],
+      [
+        'with a box smaller than its own header',
+        Buffer.concat([FTYP, MOOV_BOX, Buffer.from('\0\0\0\x04mdat', 'latin1')]),
+      ],
+      [
+        'with a box that claims more than the file holds',
+        Buffer.concat([FTYP, MOOV_BOX, largeBox('mdat', Buffer.alloc(8)).subarray(0, 20)]),
+      ],
+    ])('refuses an MP4 %s, keeping no file and no row', async (_, bytes) => {
+      const repository = await openRepository();
+      await expect(repository.save(bytes.toString('base64'), 'p')).rejects.toThrow(FormatError);
+      expect(videoFiles()).toEqual([]);
+      expect(rows()).toEqual([]);
+    });
+
+    it.each([
+      ['its index after its data', Buffer.concat([FTYP, mdat('data first'), MOOV_BOX])],
+      ['a box with a 64-bit size', Buffer.concat([FTYP, MOOV_BOX, largeBox('mdat', Buffer.from('large'))])],
+      ['a last box that runs to the end of the file', runsToEnd],
+    ])('keeps a whole MP4 with %s', async (_, bytes) => {
+      const repository = await openRepository();
+      const video = await repository.save(bytes.toString('base64'), 'p');
+      expect(readFileSync(video.path).equals(bytes)).toBe(true);
+    });
+  });
+
+  describe('saveStream', () => {
+    async function* parted(text: string, lengths: number[]) {
+      let at = 0;
+      for (let index = 0; at < text.length; index++) {
+        const length = lengths[index % lengths.length]!;
+        yield text.slice(at, at + length);
+        at += length;
+      }
+    }
+    const video = Buffer.concat([FTYP, MOOV_BOX, mp4Box('mdat', Buffer.alloc(2.5 * 1024 * 1024, 9))]);
+    const text = video.toString('base64');
+
+    it.each([
+      ['one character at a time, for the head', [1, 1, 1, 5, 7, 65_536]],
+      ['parts of odd lengths across pieces', [65_537, 3, 1_048_575]],
+      ['one part', [text.length]],
+    ])('writes the video that arrives in %s', async (_, lengths) => {
+      const repository = await openRepository();
+      const saved = await repository.saveStream(parted(text, lengths), 'parts');
+      expect(readFileSync(saved.path).equals(video)).toBe(true);
+      expect(rows()).toMatchObject([{ path: saved.path, prompt: 'parts' }]);
+    });
+
+    it('writes each piece as it arrives, before the rest of the text is there', async () => {
+      const repository = await openRepository();
+      let sizeWhileWaiting = -1;
+      async function* slow() {
+        yield text.slice(0, 2 * 1024 * 1024);
+        // The first pieces must be in the partial file while the rest is still on its way.
+        const [partial] = videoFiles();
+        sizeWhileWaiting = statSync(join(videosDir(), partial!)).size;
+        yield text.slice(2 * 1024 * 1024);
+      }
+      await repository.saveStream(slow(), 'slow');
+      // At least the first whole piece of 1 MiB of text: 768 KiB of bytes.
+      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(768 * 1024);
+    });
+
+    it.each([
+      ['padding in the middle', ['QUJD', 'RA==', 'QUJD'], FormatError],
+      ['a character that is not Base64', [text.slice(0, 40), '*', text.slice(41)], FormatError],
+    ])('refuses a text with %s, keeping no file and no row', async (_, parts, type) => {
+      const repository = await openRepository();
+      async function* given() {
+        yield* parts;
+      }
+      await expect(repository.saveStream(given(), 'p')).rejects.toThrow(type);
+      expect(videoFiles()).toEqual([]);
+      expect(rows()).toEqual([]);
+    });
+
+    it('ends with the error of a text that fails half-way, keeping no file and no row', async () => {
+      const repository = await openRepository();
+      async function* dropped() {
+        yield text.slice(0, 1024 * 1024 + 8);
+        throw new Error('connection reset');
+      }
+      await expect(repository.saveStream(dropped(), 'p')).rejects.toThrow('connection reset');
+      expect(videoFiles()).toEqual([]);
+      expect(rows()).toEqual([]);
+    });
+  });
+
   it('saves a 20 MB video', async () => {
-    const bytes = Buffer.concat([FTYP, Buffer.alloc(20 * 1024 * 1024, 7)]);
+    const bytes = Buffer.concat([FTYP, MOOV_BOX, mp4Box('mdat', Buffer.alloc(20 * 1024 * 1024, 7))]);
     const repository = await openRepository();
     const video = await repository.save(bytes.toString('base64'), 'large');
     expect(statSync(video.path).size).toBe(bytes.length);
+    expect(readFileSync(video.path).equals(bytes)).toBe(true);
   });
 
   it('lets an operation called before init wait for the opening', async () => {
     const repository = new VideoRepository();
     expect(() => repository.database).toThrow(/not been initialized/);
-    let settled = false;
-    const listing = repository.getAll().finally(() => (settled = true));
+    let initCalled = false;
+    let settledBeforeInit: boolean | null = null;
+    const listing = repository.getAll().finally(() => (settledBeforeInit = !initCalled));
     const saving = repository.save(base64('early'), 'early');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(settled).toBe(false);
 
+    initCalled = true;
     await repository.init();
     expect(await listing).toEqual([]);
+    expect(settledBeforeInit).toBe(false);
     expect((await saving).prompt).toBe('early');
     await expect(repository.init()).rejects.toThrow('already been called');
   });

@@ -1,7 +1,15 @@
-import { database as databasePlatform, files, FormatError, Late, type SqlDatabase, type SqlRow } from '../../framework';
+import {
+  Base64StreamDecoder,
+  database as databasePlatform,
+  files,
+  Late,
+  type SqlDatabase,
+  type SqlRow,
+} from '../../framework';
 import { Video, type VideoRecipe } from '../models/video';
-import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
+import { Mp4Check } from './mp4Check';
 import { foldForSearch } from './searchFold';
+import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 
 export const DATABASE_NAME = 'vidanto.db';
 export const SCHEMA_VERSION = 2;
@@ -14,15 +22,6 @@ export const MAX_SEARCH_WORDS = 12;
 
 /** A video is written under its name with this ending, and gets its name once its row exists. */
 const PARTIAL_EXTENSION = '.part';
-
-/** The `ftyp` box: 4 bytes of size, "ftyp", a major brand, a minor version, 4 bytes per compatible brand. */
-const FTYP_MIN_SIZE = 16;
-/** A larger `ftyp` box (over a thousand compatible brands) is not a real file's. */
-const FTYP_MAX_SIZE = 4096;
-/** After the `ftyp` box at least one more box header must follow (the movie or its data). */
-const BOX_HEADER_SIZE = 8;
-/** Base64 characters that decode to the box's size, type and major brand (12 bytes). */
-const HEAD_DIGITS = 16;
 
 export interface VideoRepositoryOptions {
   /** The clock that names and stamps a saved video; the real one unless a test sets it. */
@@ -39,39 +38,6 @@ function localStamp(moment: Date): string {
     String(moment.getFullYear()).padStart(4, '0') + twoDigits(moment.getMonth() + 1) + twoDigits(moment.getDate());
   const time = twoDigits(moment.getHours()) + twoDigits(moment.getMinutes()) + twoDigits(moment.getSeconds());
   return `${date}-${time}`;
-}
-
-/** The number of bytes standard Base64 `payload` decodes to, from its length and padding. */
-function decodedSize(payload: string): number {
-  let padding = 0;
-  while (padding < 2 && payload.endsWith('='.repeat(padding + 1))) padding++;
-  return Math.floor(((payload.length - padding) * 3) / 4);
-}
-
-/**
- * Throws a `FormatError` unless Base64 `payload` starts like an MP4 file: an `ftyp` box of a
- * plausible size with a printable major brand, and more after it. Decodes only its first bytes.
- */
-export function checkLooksLikeMp4(payload: string): void {
-  const notMp4 = () => new FormatError('The video is not an MP4 file.');
-  if (payload.length < HEAD_DIGITS) throw notMp4();
-  let head: string;
-  try {
-    head = atob(payload.slice(0, HEAD_DIGITS));
-  } catch {
-    throw notMp4();
-  }
-  const size =
-    ((head.charCodeAt(0) << 24) | (head.charCodeAt(1) << 16) | (head.charCodeAt(2) << 8) | head.charCodeAt(3)) >>> 0;
-  const brand = head.slice(8, 12);
-  const plausible =
-    head.slice(4, 8) === 'ftyp' &&
-    /^[\x20-\x7e]{4}$/.test(brand) &&
-    size >= FTYP_MIN_SIZE &&
-    size <= FTYP_MAX_SIZE &&
-    size % 4 === 0 &&
-    size + BOX_HEADER_SIZE <= decodedSize(payload);
-  if (!plausible) throw notMp4();
 }
 
 /**
@@ -169,10 +135,11 @@ export class VideoRepository {
   }
 
   /**
-   * Finishes the deletes still waiting for their undo, then removes the files of the videos folder
-   * that no row names: what a save cut short by the end of the app left behind, files whose
-   * removal failed at a delete, and the files of those deleted rows. A failed sweep
-   * only leaves them for the next start.
+   * Brings the videos folder and the table back in line: finishes the deletes still waiting for
+   * their undo, removes the files no row names (what a save cut short by the end of the app left
+   * behind, files whose removal failed at a delete, and the files of those deleted rows), and
+   * drops the rows whose file is gone (a restore from a backup that leaves the videos out), which
+   * would show as cards that do not play. A failed sweep only leaves them for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
@@ -180,12 +147,17 @@ export class VideoRepository {
       await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
       const directory = this._videosDirectory.value;
       const names = await files.listFiles(directory);
-      if (names.length === 0) return;
-      const rows = await this.database.query('SELECT path FROM videos');
+      const rows = await this.database.query('SELECT id, path FROM videos');
       // By file name: a row written before a restore or a move names its file by another folder.
       const named = new Set(rows.map((row) => fileName(String(row.path))));
       for (const name of names) {
         if (!named.has(name)) await files.remove(`${directory}/${name}`);
+      }
+      const present = new Set(names);
+      for (const row of rows) {
+        const path = String(row.path);
+        if (present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)))) continue;
+        await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
       }
     } catch (error) {
       console.warn('The videos folder could not be swept.', error);
@@ -193,16 +165,31 @@ export class VideoRepository {
   }
 
   /**
-   * Stores the Base64 `payload` as a new MP4 file with its row. A payload that is not valid
-   * Base64 or does not start like an MP4 fails with a `FormatError` before anything is
-   * written. The file is written under a partial name, the row inserted, then the file
-   * renamed; a step that fails removes what the earlier ones wrote. A name that is already
-   * taken gets "-1", "-2", … before ".mp4", so another video's file is never overwritten.
-   * The row keeps how the video was asked for, for making it again.
+   * Stores the Base64 `payload` as a new MP4 file with its row (see `saveStream`).
    */
-  async save(payload: string, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
+  save(payload: string, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
+    return this.saveStream(
+      (async function* () {
+        yield payload;
+      })(),
+      prompt,
+      made,
+    );
+  }
+
+  /**
+   * Stores the Base64 text that arrives as `base64`, in parts of any length, as a new MP4 file
+   * with its row. Each part is decoded and written as it comes, so no more than a piece or two
+   * of the video is held at once. Text that is not valid Base64, or bytes that are not a whole
+   * MP4 file (a plausible `ftyp` box first, top-level boxes that fill the file exactly, a
+   * `moov` among them), fail with a `FormatError`, as soon as that shows; a failure of `base64`
+   * itself ends the save with that error. The file is written under a partial name, the row
+   * inserted, then the file renamed; a step that fails removes what the earlier ones wrote. A
+   * name that is already taken gets "-1", "-2", … before ".mp4", so another video's file is
+   * never overwritten. The row keeps how the video was asked for, for making it again.
+   */
+  async saveStream(base64: AsyncIterable<string>, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
     const db = await this._openDatabase();
-    checkLooksLikeMp4(payload);
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
     // The folder is made while a free name is looked for: in a folder not made yet, every name is free.
@@ -213,8 +200,7 @@ export class VideoRepository {
     const partialPath = path + PARTIAL_EXTENSION;
     let id: number | null = null;
     try {
-      // The payload goes on as it came: the facility validates and decodes it without a copy.
-      await files.writeBase64(partialPath, payload);
+      await this._writeVideo(partialPath, base64);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert(
         'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -238,6 +224,28 @@ export class VideoRepository {
       throw error;
     }
     return new Video(id, path, prompt, made);
+  }
+
+  /** Decodes, checks and writes the video's text a piece at a time. */
+  private async _writeVideo(path: string, base64: AsyncIterable<string>): Promise<void> {
+    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64PieceLength);
+    const check = new Mp4Check();
+    const writer = await files.openWriter(path);
+    const write = async (pieces: Uint8Array[]) => {
+      for (const bytes of pieces) {
+        check.push(bytes);
+        await writer.write(bytes);
+      }
+    };
+    try {
+      for await (const part of base64) await write(decoder.push(part));
+      await write(decoder.end());
+      check.finish();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    await writer.close();
   }
 
   private async _freePath(directory: string, baseName: string): Promise<string> {
@@ -272,9 +280,10 @@ export class VideoRepository {
     const db = await this._openDatabase();
     const rows = await db.query('SELECT path FROM videos WHERE id = ?', [id]);
     const deleted = await db.delete('DELETE FROM videos WHERE id = ?', [id]);
-    if (deleted > 0 && rows.length > 0) {
+    const row = rows[0];
+    if (deleted > 0 && row !== undefined) {
       const videosDirectory = this._videosDirectory.value;
-      const path = await currentPath(String(rows[0].path), videosDirectory);
+      const path = await currentPath(String(row.path), videosDirectory);
       // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
       if (isInside(path, videosDirectory)) {
         await files

@@ -1,8 +1,10 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
+import { nth } from '../../framework/testing';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { VideoRepository } from './videoRepository';
 
@@ -143,6 +145,6 @@ describe('the videos table of an older version', () => {
       columns.aspect_ratio,
     );
     db.close();
-    expect((await repository.getAll())[0].made).toEqual(expected);
+    expect(nth(await repository.getAll(), 0).made).toEqual(expected);
   });
 });

@@ -28,7 +28,7 @@ export async function upgradeVideosTable(db: SqlDatabase, fromVersion: number): 
     for (const row of rows) {
       await db.run('UPDATE videos SET folded_prompt = ? WHERE id = ?', [
         foldForSearch(String(row.prompt ?? '')),
-        row.id,
+        row.id ?? null,
       ]);
     }
   }

@@ -1,19 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { MODELS, MP4_BASE64, STYLES, SUGGESTIONS, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
+import { nth, platformDoubles } from '../../framework/testing';
 import { interruptedGeneration } from '../providers/interruptedGeneration';
-import type { ScriptedReply } from '../testing/scriptedServer';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '../testing/appTestSetup';
+import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '../testing/homeScreen';
 import { VideoCard } from '../widgets/VideoCard';
-import {
-  GENERATION_CANCEL_AFTER_MS,
-  GENERATION_EXPECTED_MS,
-  HomeScreen,
-  PINNED_BUTTON_THRESHOLD,
-  SCROLL_TO_FORM_MS,
-} from './HomeScreen';
+import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
+import { SCROLL_TO_FORM_MS } from './home/useFormFill';
+import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
+import { HomeScreen } from './HomeScreen';
 
 const t = setUpAppTest();
 const H = Dimensions.get('window').height;
@@ -24,33 +21,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */
-async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
-}
-
-interface Catalogues {
-  models?: ScriptedReply;
-  suggestions?: ScriptedReply;
-}
-
-function serve({ models, suggestions }: Catalogues = {}) {
-  t.server.reply('/models', models ?? { contentType: 'application/json', body: JSON.stringify(MODELS) });
-  t.server.reply('/suggestions', suggestions ?? { contentType: 'application/json', body: JSON.stringify(SUGGESTIONS) });
-  t.server.json('/styles', STYLES);
-}
-
-const json = (value: unknown): ScriptedReply => ({ contentType: 'application/json', body: JSON.stringify(value) });
-const generateButtons = () => screen.queryAllByRole('button', { name: 'Generate' });
-const homeShown = () => screen.queryByRole('tab', { name: 'Inspirations' }) !== null;
+const serve = (catalogues?: Catalogues) => serveCatalogues(t, catalogues);
 const requests = (path: string) => t.server.received.filter((r) => r.url.startsWith(path)).length;
-/** The page's scrolling list (the style strip scrolls sideways). */
-const page = () => screen.UNSAFE_getAllByType(ScrollView).find((view) => !view.props.horizontal)!;
 const scrollTo = (y: number) =>
   fireEvent.scroll(page(), {
     nativeEvent: {
@@ -97,20 +69,16 @@ describe('HomeScreen: catalogues', () => {
     ]);
   });
 
-  it('keeps a prompt typed into the first frame, which draws only the prompt field, once the whole page takes its place', async () => {
-    serve();
-    renderWithApp(<HomeScreen />, t.app);
-    // The clock stands still, so the first frame stays until the test moves it.
-    while (screen.queryByLabelText('Describe a scene') === null) {
-      await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
-    }
-    expect(homeShown()).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(homeShown()).toBe(true);
-    expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
+  it.each([
+    ['an emoji', 'a'.repeat(299) + '😀 at the end', 'a'.repeat(299)],
+    ['a letter with its accent', 'a'.repeat(299) + 'e\u0301 at the end', 'a'.repeat(299)],
+    ['a flag', 'a'.repeat(297) + '🇩🇪 at the end', 'a'.repeat(297)],
+  ])('Use this prompt cuts a long prompt where the field would, never inside %s', async (_, prompt, kept) => {
+    await renderHome({ suggestions: json([{ contentUrl: 'http://127.0.0.1/media/fox.mp4', prompt }]) });
+    await until(() => screen.queryAllByRole('button', { name: 'Use this prompt' }).length > 0);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 0));
+    await until(() => screen.getByLabelText('Describe a scene').props.value !== '');
+    expect(screen.getByLabelText('Describe a scene').props.value).toBe(kept);
   });
 
   it('with no suggestions shows the form and the tabs with nothing below', async () => {
@@ -171,12 +139,12 @@ describe('HomeScreen: the pinned generate button', () => {
   });
 
   it('scrolls back to the top in 250 ms with an ease-in-out and starts no generation', async () => {
-    const scrolls = jest.spyOn(ScrollView.prototype as unknown as ScrollView, 'scrollTo');
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await renderHome();
     scrollTo(2 * H);
     const bar = pinnedBar()!;
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Generate' }), 1));
 
     act(() => jest.advanceTimersByTime(SCROLL_TO_FORM_MS / 2));
     // Half the time is half the way on a symmetric curve.
@@ -198,7 +166,7 @@ describe('HomeScreen: generating', () => {
     await renderHome();
     scrollTo(2 * H);
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Generate' })[0]));
+    await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Generate' }), 0)));
     await until(() => t.generations().length === 1);
 
     const progress = screen.UNSAFE_getByType(ZeProgressScreen);
@@ -254,7 +222,7 @@ describe('HomeScreen: the library tab', () => {
     await until(() => libraryPrompts().length === 2);
     expect(libraryPrompts()).toEqual([newer.prompt, older.prompt]);
 
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]));
+    await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 0)));
     expect(screen.queryByText('A new bridge')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Inspirations' }));
@@ -278,7 +246,7 @@ describe("HomeScreen: the model's usual wait", () => {
     t.server.reply('/video', { status: 400, body: 'No.', whileOut: () => held });
     await renderHome({ models: json([{ ...MODELS[0], ...extra }, MODELS[1]]) });
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
-    await act(async () => fireEvent.press(generateButtons()[0]));
+    await act(async () => fireEvent.press(nth(generateButtons(), 0)));
     await until(() => t.generations().length === 1);
     expect(screen.UNSAFE_getByType(ZeProgressScreen).props.duration).toBe(duration);
     release();

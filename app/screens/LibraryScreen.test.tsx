@@ -1,22 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useState, type ReactElement } from 'react';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
 
 import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../framework';
-import { platformDoubles, renderWithZe } from '../../framework/testing';
+import { nth, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { LibraryStore } from '../providers/libraryStore';
 import { VideoRepository } from '../repositories/videoRepository';
 import { renderWithApp } from '../testing/appTestSetup';
-import { fakeMp4 } from '../testing/fakeMp4';
+import { FAKE_MP4_HEAD_SIZE, fakeMp4 } from '../testing/fakeMp4';
 import { VideoCard } from '../widgets/VideoCard';
 import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryScreen';
 
 /** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */
-function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) => void }) {
+function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (video: Video) => void }) {
   const library = useOwned(() => new LibraryStore());
   const items = useLibraryItems(library, onUsePrompt);
   return (
@@ -51,17 +52,23 @@ function render(ui: ReactElement) {
   return renderWithZe(ui, { delegates: [appLocalizationsDelegate] });
 }
 
-/** Lets the library's read of the repository finish. */
-const read = () => act(async () => {});
+let work: jest.SpyInstance[];
+/** Lets what the library store began finish: its reads (sizes included), deletions and searches. */
+const read = () =>
+  act(async () => {
+    await Promise.allSettled(work.flatMap((spy) => spy.mock.results.map((result) => result.value as unknown)));
+  });
 const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
 
 beforeEach(() => {
+  work = (['refresh', 'delete', 'search'] as const).map((name) => jest.spyOn(LibraryStore.prototype, name));
   dataDir = mkdtempSync(join(tmpdir(), 'vidanto-library-'));
   process.env.VIDANTO_TEST_DATA_DIR = dataDir;
   registry.reset();
 });
 
 afterEach(() => {
+  for (const spy of work) spy.mockRestore();
   registry.reset();
   platformDoubles.resetAll();
   delete process.env.VIDANTO_TEST_DATA_DIR;
@@ -85,17 +92,19 @@ describe('LibraryScreen', () => {
 
   it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
     await openRepository();
-    const [first, second, third] = await saveVideos('clip one', 'clip two', 'clip three');
+    const saved = await saveVideos('clip one', 'clip two', 'clip three');
+    const [first, second, third] = [nth(saved, 0), nth(saved, 1), nth(saved, 2)];
     render(<LibraryScreen />);
     await read();
     expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 1));
     // Gone before the deletion has finished.
     expect(prompts()).toEqual(['clip three', 'clip one']);
 
     await read();
-    expect(await repository.getAll()).toEqual([third, first]);
+    // The list goes on drawing its cells meanwhile.
+    expect(await act(() => repository.getAll())).toEqual([third, first]);
     await waitFor(() => expect(existsSync(second.path)).toBe(false));
   });
 
@@ -147,7 +156,7 @@ describe('LibraryScreen', () => {
   it('says so, instead of spinning for ever, when the library cannot be read', async () => {
     // A folder where the database file should be: opening it fails.
     mkdirSync(join(dataDir, 'databases', 'vidanto.db'), { recursive: true });
-    await expect(openRepository()).rejects.toThrow();
+    await expect(openRepository()).rejects.toThrow('unable to open database file');
     render(<LibraryScreen />);
     await read();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -156,12 +165,19 @@ describe('LibraryScreen', () => {
 
   it('opens the video screen from Details', async () => {
     await openRepository();
-    const [video] = await saveVideos('clip details');
-    render(<LibraryScreen />);
+    const video = nth(await saveVideos('clip details'), 0);
+    // The video screen reads the app state (its Report needs the identifier and the support address).
+    const app = new ZeAppProvider(
+      { icon: ZeIcons.app, name: 'Vidanto' },
+      new ZeColors(ZeColorData.light, ZeColorData.dark),
+      () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
+      { makerSiteUrl: '', privacyUrl: '', termsUrl: '', supportEmail: '' },
+    );
+    renderWithApp(<LibraryScreen />, app);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
-    await read();
-    expect(screen.getByRole('header', { name: 'Preview' })).toBeOnTheScreen();
+    // The video screen's code is loaded as it is first shown.
+    expect(await screen.findByRole('header', { name: 'Preview' })).toBeOnTheScreen();
     expect(platformDoubles.videoPlayer.createdFor(video.path)).toHaveLength(2);
   });
 });
@@ -197,8 +213,8 @@ describe('LibraryScreen: the storage meter', () => {
 
   it("shows each video's size and the count and total at the top; a delete updates both", async () => {
     await openRepository();
-    // Files of exactly these sizes: the MP4 head and its data box take 36 bytes.
-    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - 36)).toString('base64');
+    // Files of exactly these sizes: the MP4 head, its index and its data box take FAKE_MP4_HEAD_SIZE bytes.
+    const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - FAKE_MP4_HEAD_SIZE)).toString('base64');
     await repository.save(ofSize(2_000), 'clip small');
     await repository.save(ofSize(1_500_000), 'clip large');
     render(<LibraryScreen />);
@@ -206,7 +222,7 @@ describe('LibraryScreen: the storage meter', () => {
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1.5 MB'));
     expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 0));
     // Counted off once the delete has succeeded: a failed one brings the card back.
     await waitFor(() => expect(totalShown()).toBe('1 video · 2 KB'));
     expect(sizesShown()).toEqual(['2 KB']);
@@ -214,7 +230,7 @@ describe('LibraryScreen: the storage meter', () => {
 
   it('counts a video whose file is missing, without a size', async () => {
     await openRepository();
-    const [gone] = await saveVideos('clip gone', 'clip kept');
+    const gone = nth(await saveVideos('clip gone', 'clip kept'), 0);
     rmSync(gone.path);
     render(<LibraryScreen />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
@@ -273,9 +289,9 @@ describe('LibraryScreen: search and Use this prompt', () => {
     await openRepository();
     await saveVideos('clip one', 'clip two');
     const used: string[] = [];
-    render(<LibraryScreen onUsePrompt={(prompt) => used.push(prompt)} />);
+    render(<LibraryScreen onUsePrompt={(video) => used.push(video.prompt)} />);
     await read();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Use this prompt' })[1]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 1));
     expect(used).toEqual(['clip one']);
   });
 });

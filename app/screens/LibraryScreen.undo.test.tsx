@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { registry, useOwned, ZeList } from '../../framework';
-import { platformDoubles, renderWithZe } from '../../framework/testing';
+import { nth, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { LibraryStore } from '../providers/libraryStore';
 import { VideoRepository } from '../repositories/videoRepository';
@@ -40,7 +41,7 @@ async function openLibraryOf(...prompts: string[]) {
 const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
 const storedPrompts = async () => (await repository.getAll()).map((video) => video.prompt);
 const deleteCard = async (index: number) => {
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[index]);
+  fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), index));
   await act(async () => {});
 };
 
@@ -73,12 +74,13 @@ describe('Delete with undo', () => {
     await waitFor(() => expect(screen.queryByText('Video deleted')).toBeNull());
     expect(await storedPrompts()).toEqual(['clip three', 'clip two', 'clip one']);
     expect(storedFiles()).toEqual(files);
-    expect(existsSync(saved[1].path)).toBe(true);
+    expect(existsSync(nth(saved, 1).path)).toBe(true);
     expect(screen.queryByText('The video could not be deleted.')).toBeNull();
   });
 
   it('removes the row and the file when the toast is closed', async () => {
-    const [gone, kept] = await openLibraryOf('clip gone', 'clip kept');
+    const saved = await openLibraryOf('clip gone', 'clip kept');
+    const [gone, kept] = [nth(saved, 0), nth(saved, 1)];
     await deleteCard(1);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(existsSync(gone.path)).toBe(false));
@@ -88,7 +90,8 @@ describe('Delete with undo', () => {
   });
 
   it('removes the row and the file when the app goes to the background, before the toast has gone', async () => {
-    const [first, second] = await openLibraryOf('clip first', 'clip second');
+    const saved = await openLibraryOf('clip first', 'clip second');
+    const [first, second] = [nth(saved, 0), nth(saved, 1)];
     await deleteCard(0);
     await deleteCard(0);
     expect(prompts()).toEqual([]);
@@ -105,7 +108,7 @@ describe('Delete with undo', () => {
   });
 
   it('leaves a delete the app could not finish to the next start, which removes row and file', async () => {
-    const [gone] = await openLibraryOf('clip gone', 'clip kept');
+    const gone = nth(await openLibraryOf('clip gone', 'clip kept'), 0);
     await deleteCard(1);
     // The app is killed here: no toast ends, no background, no more code of this run.
     expect(existsSync(gone.path)).toBe(true);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const SUGGESTIONS = [

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeButton, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
+import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
 import { useSuggestionItems } from '../widgets/suggestionItems';

@@ -1,7 +1,16 @@
 // The video screen's sound toggle and its way back to the form.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zeNavigatorPop, zeNavigatorPush, type ZeContext } from '../../framework';
+import {
+  ZeAppContext,
+  ZeAppProvider,
+  ZeColorData,
+  ZeColors,
+  type ZeContext,
+  ZeIcons,
+  zeNavigatorPop,
+  zeNavigatorPush,
+} from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
@@ -13,9 +22,30 @@ const VIDEO = new Video(3, '/data/documents/videos/vidanto-generated-20250615-14
 
 let context: ZeContext;
 
-async function openScreen(autoPlay = false) {
-  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
-  act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} autoPlay={autoPlay} />));
+/** What a video just generated was asked with: its screen then plays it at once. */
+const JUST_MADE = { modelTag: 'vidanto-swift', styleTag: null, aspectRatio: '16:9' } as const;
+
+/** The app shell's parts the screen reads: the app state above the test shell, as in the app. */
+function renderShell() {
+  const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+  const app = new ZeAppProvider({ icon: ZeIcons.app, name: 'Vidanto' }, colors, () => ({}) as never, {
+    makerSiteUrl: '',
+    privacyUrl: '',
+    termsUrl: '',
+    supportEmail: 'help@vidanto.example',
+  });
+  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, {
+    colors,
+    delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+  });
+}
+
+async function openScreen(justGenerated = false) {
+  renderShell();
+  act(
+    () => void zeNavigatorPush(context, <VideoScreen video={VIDEO} origin={justGenerated ? JUST_MADE : undefined} />),
+  );
   await act(async () => jest.runOnlyPendingTimers());
 }
 
@@ -84,7 +114,7 @@ describe('the video screen’s Generate again and Edit prompt', () => {
     ['Edit prompt', false],
   ])('%s closes the screen, then hands the video back', async (name, generate) => {
     const onRemix = jest.fn();
-    renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
+    renderShell();
     act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} onRemix={onRemix} />));
     await act(async () => jest.runOnlyPendingTimers());
     fireEvent.press(screen.getByRole('button', { name }));

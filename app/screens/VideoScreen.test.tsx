@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zeNavigatorPush, type ZeContext } from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
+import {
+  ZeAppContext,
+  ZeAppProvider,
+  ZeColorData,
+  ZeColors,
+  type ZeContext,
+  ZeIcons,
+  zeNavigatorPush,
+} from '../../framework';
+import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoScreen } from './VideoScreen';
@@ -13,7 +21,19 @@ let context: ZeContext;
 
 /** Opens the video screen as the library and the form do: pushed over the home view. */
 async function openScreen() {
-  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, { delegates: [appLocalizationsDelegate] });
+  const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
+  const app = new ZeAppProvider({ icon: ZeIcons.app, name: 'Vidanto' }, colors, () => ({}) as never, {
+    makerSiteUrl: '',
+    privacyUrl: '',
+    termsUrl: '',
+    supportEmail: 'help@vidanto.example',
+  });
+  // Above the shell, as the app shell provides it: pushed routes are drawn outside the home view.
+  renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, {
+    colors,
+    delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+  });
   act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} />));
   await act(async () => jest.runOnlyPendingTimers());
 }
@@ -39,10 +59,12 @@ describe('VideoScreen', () => {
     for (const name of ['Report', 'Share', 'Save']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
-  it('answers Report with a toast and asks nothing of the share sheet or the gallery', async () => {
+  it('answers Report with the question of its reason, not a toast, and asks nothing of the share sheet or the gallery', async () => {
     await openScreen();
     await tap('Report');
-    expect(screen.getByText('Report submitted')).toBeOnTheScreen();
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.getByRole('header', { name: 'Why are you reporting this video?' })).toBeOnTheScreen();
+    expect(screen.queryByText('Report submitted')).toBeNull();
     expect(share.shared).toEqual([]);
     expect(gallery.calls).toEqual([]);
   });
@@ -52,10 +74,13 @@ describe('VideoScreen', () => {
     await tap('Share');
     expect(share.shared).toEqual([{ path: VIDEO.path, text: 'I generated this video with the Vidanto app' }]);
 
-    share.failure = new Error('no share target');
+    const failure = new Error('no share target');
+    share.failure = failure;
+    const reports = recordReports();
     await tap('Share');
     expect(share.shared).toHaveLength(2);
     expect(screen.queryByText(/could not/)).toBeNull();
+    expect(reports).toEqual([['VideoScreen.share', failure]]);
   });
 
   it.each([
@@ -111,12 +136,37 @@ describe('VideoScreen', () => {
     expect(saving).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['succeeds', null],
+    ['fails', new Error('no share target')],
+  ])('shares once while a share runs, shows the button busy, and shares again after it %s', async (_, failure) => {
+    let finishSharing!: () => void;
+    const sharing = jest
+      .spyOn(share, 'shareFile')
+      .mockReturnValueOnce(
+        new Promise<void>((resolve, reject) => (finishSharing = () => (failure ? reject(failure) : resolve()))),
+      );
+    await openScreen();
+    await tap('Share');
+    expect(screen.getByRole('button', { name: 'Share' })).toBeBusy();
+    await tap('Share');
+    expect(sharing).toHaveBeenCalledTimes(1);
+    // The other action is not held up by a share.
+    await tap('Save');
+    expect(gallery.saved).toHaveLength(1);
+
+    await act(async () => finishSharing());
+    expect(screen.getByRole('button', { name: 'Share' })).not.toBeBusy();
+    await tap('Share');
+    expect(sharing).toHaveBeenCalledTimes(2);
+  });
+
   it('shows no toast when the screen was closed before the saving ended', async () => {
     let finishSaving!: () => void;
     jest.spyOn(gallery, 'saveVideo').mockReturnValue(new Promise<void>((resolve) => (finishSaving = resolve)));
     await openScreen();
     await tap('Save');
-    act(() => context.navigator.pop());
+    act(() => void context.navigator.pop());
     await act(async () => jest.runOnlyPendingTimers());
 
     await act(async () => finishSaving());
@@ -128,6 +178,6 @@ describe('VideoScreen', () => {
     await tap('Close');
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen.queryByText(VIDEO.prompt)).toBeNull();
-    expect(videoPlayer.created[0].isDisposed).toBe(true);
+    expect(nth(videoPlayer.created, 0).isDisposed).toBe(true);
   });
 });

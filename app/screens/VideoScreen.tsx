@@ -2,16 +2,17 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  reportError,
   gallery,
+  reportError,
   share,
+  useZeAppRead,
   useZeColors,
   useZeContext,
   useZeLocalizations,
-  zeFont,
   ZeAppBar,
   ZeButton,
   ZeFadingText,
+  zeFont,
   ZeList,
   ZeMaterialIcons,
   zeNavigatorPop,
@@ -23,6 +24,8 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { soundPreference } from '../providers/soundPreference';
 import { VideoPlayer } from '../widgets/VideoPlayer';
+import { useOneAtATime } from './useOneAtATime';
+import { reportVideo, type VideoOrigin } from './videoReport';
 
 /** The gallery album the app saves into: the app's name. */
 export const GALLERY_ALBUM = 'Vidanto';
@@ -40,8 +43,11 @@ const BOTTOM_GAP = ZeSpacing.large;
 export interface VideoScreenProps {
   /** A stored video: `path` is its MP4 file. */
   video: Video;
-  /** The video was just generated: it plays at once, muted and looping. */
-  autoPlay?: boolean;
+  /**
+   * What it was asked with, when the screen is opened right after its generation; the video then
+   * plays at once, muted and looping.
+   */
+  origin?: VideoOrigin;
   /**
    * Makes the video again from the form ("Generate again", `generate` true) or puts its request
    * back into the form ("Edit prompt"); called once the screen has closed. Without it neither shows.
@@ -50,14 +56,14 @@ export interface VideoScreenProps {
 }
 
 /** One stored video in its player, its prompt, and what can be done with it. */
-export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenProps) {
+export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const colors = useZeColors();
   const context = useZeContext();
+  const app = useZeAppRead();
   const { route } = context;
-
-  const report = () => zeShowToast(context, texts.reportSubmitted);
+  const autoPlay = origin !== undefined;
 
   // The sound as last set while the app runs; a video that plays by itself starts muted.
   const [soundOn, setSoundOn] = useState(() => !autoPlay && soundPreference.on);
@@ -73,25 +79,33 @@ export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenPro
     onRemix(video, generate);
   };
 
-  const shareVideo = () => {
-    // A failing share sheet shows nothing: the user is not left waiting for anything.
-    share.shareFile(video.path, texts.shareText).catch((error: unknown) => reportError(error, 'VideoScreen.share'));
-  };
-
-  // One save at a time: a second tap while one runs would make a second gallery copy.
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
+  // One report at a time, from the reason's question to the service's answer.
+  const [reporting, setReporting] = useState(false);
+  const reportingNow = useRef(false);
+  const report = async () => {
+    if (reportingNow.current) return;
+    reportingNow.current = true;
+    setReporting(true);
     try {
-      await saveToGallery();
+      await reportVideo({
+        context,
+        texts,
+        appInfo: () => app.appInfo,
+        uuid: () => app.whenUuid(),
+        video,
+        origin: origin ?? null,
+      });
     } finally {
-      savingNow.current = false;
-      setSaving(false);
+      reportingNow.current = false;
+      setReporting(false);
     }
   };
+
+  // One share at a time: a second tap while one runs would copy the file again and open a second sheet.
+  const [sharing, shareVideo] = useOneAtATime(() =>
+    // A failing share sheet shows nothing: the user is not left waiting for anything.
+    share.shareFile(video.path, texts.shareText).catch((error: unknown) => reportError(error, 'VideoScreen.share')),
+  );
 
   const saveToGallery = async () => {
     try {
@@ -104,6 +118,9 @@ export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenPro
     }
     if (route?.isOpen() ?? true) zeShowToast(context, texts.saved);
   };
+
+  // One save at a time: a second tap while one runs would make a second gallery copy.
+  const [saving, save] = useOneAtATime(() => saveToGallery());
 
   const appBar = (
     <ZeAppBar
@@ -121,7 +138,8 @@ export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenPro
             label={texts.report}
             icon={ZeMaterialIcons.reportProblem}
             size="regular"
-            onTap={report}
+            busy={reporting}
+            onTap={() => void report()}
             style={styles.report}
           />
         </>
@@ -163,16 +181,9 @@ export function VideoScreen({ video, autoPlay = false, onRemix }: VideoScreenPro
           )}
         </ZeList>
       </View>
-      <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" onTap={shareVideo} />
+      <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" busy={sharing} onTap={shareVideo} />
       <View style={styles.buttonGap} />
-      <ZeButton
-        label={texts.save}
-        icon={ZeMaterialIcons.saveAlt}
-        size="large"
-        primary
-        busy={saving}
-        onTap={() => void save()}
-      />
+      <ZeButton label={texts.save} icon={ZeMaterialIcons.saveAlt} size="large" primary busy={saving} onTap={save} />
       <View style={styles.bottomGap} />
     </View>
   );

@@ -1,22 +1,21 @@
-import { zeNavigatorPush, type ZeContext } from '../../framework';
+import { type ZeContext, zeLazy, zeNavigatorPush } from '../../framework';
 import type { Video } from '../models/video';
+import type { VideoOrigin } from './videoReport';
+
+// Out of the first bundle: its code is loaded when a video is first opened.
+const VideoScreen = zeLazy(() => import('./VideoScreen').then((m) => m.VideoScreen));
 
 export interface OpenVideoOptions {
-  /** Plays the video at once (muted, looping); true unless given: the video was just generated. */
-  autoPlay?: boolean;
+  /** What the video was just generated with: it then plays at once, muted and looping. */
+  origin?: VideoOrigin;
   /** Offers "Generate again" and "Edit prompt", which hand the video to this once the screen has closed. */
   onRemix?: (video: Video, generate: boolean) => void;
 }
 
 /**
- * Loads the video screen's code (kept out of the first bundle) and shows `video` on it. A video
- * just generated plays at once; one opened from the library passes `autoPlay: false` and waits for a tap.
+ * Shows `video` on the video screen; resolves once the screen is closed. A video just generated
+ * (with its `origin`) plays at once; one opened from the library waits for a tap.
  */
-export async function openVideoScreen(
-  context: ZeContext,
-  video: Video,
-  { autoPlay = true, onRemix }: OpenVideoOptions = {},
-): Promise<void> {
-  const { VideoScreen } = await import('./VideoScreen');
-  await zeNavigatorPush(context, <VideoScreen video={video} autoPlay={autoPlay} onRemix={onRemix} />);
+export function openVideoScreen(context: ZeContext, video: Video, options: OpenVideoOptions = {}): Promise<void> {
+  return zeNavigatorPush(context, <VideoScreen video={video} origin={options.origin} onRemix={options.onRemix} />);
 }

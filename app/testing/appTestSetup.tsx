@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import type { ReactElement } from 'react';
 
 import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '../../framework';
@@ -10,8 +11,8 @@ import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { VideoRepository } from '../repositories/videoRepository';
-import { startScriptedServer, type ScriptedServer } from './scriptedServer';
 import { fakeMp4 } from './fakeMp4';
+import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 
 export const MODELS = [
   { name: 'Fast', tag: 'fast', provider: 'local', description: 'Quick drafts', iconUrl: 'http://127.0.0.1/f.png' },
@@ -78,9 +79,11 @@ export function setUpAppTest(): AppTestContext {
 
 /** Renders `ui` in the test shell with the app catalogue and the app state. */
 export function renderWithApp(ui: ReactElement, app: ZeAppProvider, options: { locale?: ZeLocale } = {}) {
-  return renderWithZe(<ZeAppContext.Provider value={app}>{ui}</ZeAppContext.Provider>, {
+  // Above the shell, as the app shell has it: pushed routes are drawn beside `ui`, not inside it.
+  return renderWithZe(ui, {
     colors: app.colors,
     locale: options.locale,
     delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
   });
 }

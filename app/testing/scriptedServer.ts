@@ -15,6 +15,12 @@ export interface ScriptedReply {
   whileOut?: () => Promise<void>;
   /** Instead of `body`: `chunk` sent `count` times, chunked, without a Content-Length. */
   stream?: { chunk: string; count: number };
+  /**
+   * Instead of `body`: each text written in turn, once its `before` (if any) has resolved; then
+   * the reply ends, or with `cut` the connection is closed in the middle of it.
+   */
+  parts?: { text: string; before?: () => Promise<void> }[];
+  cut?: boolean;
   /** A Content-Length header to send, true or not. */
   contentLength?: number;
 }
@@ -37,14 +43,18 @@ export async function startScriptedServer() {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    // A failing reply step ends the connection, which the client under test reads as a failed request.
+    req.on('end', () => {
+      respond().catch((error: unknown) => req.socket.destroy(error instanceof Error ? error : undefined));
+    });
+    const respond = async () => {
       received.push({
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const path = (req.url ?? '').split('?')[0];
+      const [path = ''] = (req.url ?? '').split('?');
       const reply = replies.get(path)?.shift() ?? { status: 404, body: 'Not found' };
       if (reply.hang) return;
       if (reply.whileOut) await reply.whileOut();
@@ -58,6 +68,16 @@ export async function startScriptedServer() {
       };
       if (reply.contentLength !== undefined) headers['Content-Length'] = reply.contentLength;
       res.writeHead(reply.status ?? 200, headers);
+      if (reply.parts) {
+        res.on('error', () => undefined);
+        for (const part of reply.parts) {
+          await part.before?.();
+          if (!res.write(part.text)) await new Promise((resolve) => res.once('drain', resolve));
+        }
+        if (reply.cut) req.socket.destroy();
+        else res.end();
+        return;
+      }
       if (reply.stream) {
         const { chunk, count } = reply.stream;
         let sent = 0;
@@ -74,7 +94,7 @@ export async function startScriptedServer() {
         return;
       }
       res.end(reply.body ?? '');
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeButton, ZeIcon, ZeMaterialIcons } from '../../framework';
+import { useZeColors, ZeButton, zeFont, ZeIcon, ZeMaterialIcons } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { GenerationAttempt } from '../providers/interruptedGeneration';
 

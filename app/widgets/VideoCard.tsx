@@ -4,8 +4,8 @@ import {
   useZeColors,
   useZeContext,
   useZeLocale,
-  zeFont,
   ZeButton,
+  zeFont,
   ZeMaterialIcons,
   zeShowToast,
   ZeSpacing,
@@ -13,7 +13,7 @@ import {
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { formatSize } from '../l10n/textFormats';
 import type { Video } from '../models/video';
-import { useLibrary, type LibraryStore } from '../providers/libraryStore';
+import { type LibraryStore, useLibrary } from '../providers/libraryStore';
 import { openVideoScreen } from '../screens/openVideoScreen';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -32,8 +32,11 @@ const SIZE_GAP = ZeSpacing.small;
 
 interface CardPropsBase {
   video: Video;
-  /** Puts the card's prompt into the form; without it the card has no "Use this prompt". */
-  onUsePrompt?: (prompt: string) => void;
+  /**
+   * Puts the card's video into the form ("Use this prompt"; for a stored video also its video
+   * screen's "Edit prompt", and with `generate` its "Generate again"); without it there are none.
+   */
+  onUsePrompt?: (video: Video, generate?: boolean) => void;
 }
 
 export type VideoCardProps = CardPropsBase &
@@ -63,7 +66,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
 
   if (library?.isDeleting(video) === true) return null;
 
-  const details = () => void openVideoScreen(context, video, { autoPlay: false });
+  const details = () => void openVideoScreen(context, video, { onRemix: onUsePrompt });
 
   const remove = () => {
     if (library === undefined) return;
@@ -96,7 +99,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
           label={texts.usePrompt}
           icon={ZeMaterialIcons.arrowUpward}
           size="regular"
-          onTap={() => onUsePrompt(video.prompt)}
+          onTap={() => onUsePrompt(video)}
           style={styles.usePrompt}
         />
       )}

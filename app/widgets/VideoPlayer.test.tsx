@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
 import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
-import { platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
+import { nth, platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { VideoCard } from './VideoCard';
@@ -28,7 +28,7 @@ describe('VideoPlayer', () => {
   it('opens paused with the play circle, plays muted and looping on a tap, pauses on the next', async () => {
     videoPlayer.holdInitialization = true;
     renderPlayer();
-    const [controller] = videoPlayer.created;
+    const controller = nth(videoPlayer.created, 0);
     expect(screen.getByTestId('video-player-placeholder')).toHaveStyle({ aspectRatio: 1.8, borderRadius: 7.5 });
     expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
 
@@ -61,7 +61,7 @@ describe('VideoPlayer', () => {
   it('shows the spinner instead of the circle while a paused video waits for data', async () => {
     const { colors } = renderPlayer();
     await settle();
-    videoPlayer.created[0].buffering = true;
+    nth(videoPlayer.created, 0).buffering = true;
     expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
     // It follows the parent's rebuilds, not the controller's own changes.
     screen.rerender(
@@ -84,7 +84,7 @@ describe('VideoPlayer', () => {
     delete videoPlayer.answers[STORED.path];
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
-    const [failed, retried] = videoPlayer.created;
+    const [failed, retried] = [nth(videoPlayer.created, 0), nth(videoPlayer.created, 1)];
     expect(failed.isDisposed).toBe(true);
     expect(retried.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);
     expect(screen.getByTestId('ze-video-surface')).toBeOnTheScreen();
@@ -93,7 +93,7 @@ describe('VideoPlayer', () => {
   it('disposes its platform player when it goes away, also during the initialisation', async () => {
     videoPlayer.holdInitialization = true;
     renderPlayer();
-    const [controller] = videoPlayer.created;
+    const controller = nth(videoPlayer.created, 0);
     screen.unmount();
     expect(controller.isDisposed).toBe(true);
     expect(controller.calls.at(-1)).toBe('dispose');
@@ -126,7 +126,7 @@ describe('players in a list that tracks its viewport', () => {
         if (i !== undefined) (onSuccess as (...box: number[]) => void)(0, i * SPACING, 382, PLAYER_HEIGHT);
       });
     fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(VIEWPORT));
-    fireEvent(screen.UNSAFE_getByType(ZeViewport).findAllByType(View)[0], 'layout', layout(40 * SPACING));
+    fireEvent(nth(screen.UNSAFE_getByType(ZeViewport).findAllByType(View), 0), 'layout', layout(40 * SPACING));
   }
 
   const scrollTo = (y: number) =>
@@ -161,12 +161,12 @@ describe('players in a list that tracks its viewport', () => {
     // The visible 800 and a quarter of a viewport below it.
     expect(prepared()).toEqual([0, 1, 2]);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Play' })[0]);
+    fireEvent.press(nth(screen.getAllByRole('button', { name: 'Play' }), 0));
     scrollTo(4000);
     await settle();
     // Far away now: the first cards gave their players back; those around 4000 … 4800 have one.
     expect(prepared()).toEqual([9, 10, 11, 12]);
-    expect(videoPlayer.createdFor(suggestions[0].path)[0].calls.slice(-2)).toEqual(['play', 'dispose']);
+    expect(nth(videoPlayer.createdFor(nth(suggestions, 0).path), 0).calls.slice(-2)).toEqual(['play', 'dispose']);
     // A released player keeps the box of its picture, so nothing above the screen moves.
     expect(screen.getAllByTestId('video-player-placeholder')[0]).toHaveStyle({ aspectRatio: 1920 / 1080 });
     expect(screen.getAllByTestId('video-player-placeholder')[4]).toHaveStyle({ aspectRatio: 1.8 });
@@ -175,7 +175,7 @@ describe('players in a list that tracks its viewport', () => {
     await settle();
     // Back at the top a new player is made, paused again.
     expect(prepared()).toEqual([0, 1, 2]);
-    expect(videoPlayer.createdFor(suggestions[0].path)).toHaveLength(2);
+    expect(videoPlayer.createdFor(nth(suggestions, 0).path)).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(40);
   });
 

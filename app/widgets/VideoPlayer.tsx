@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
-  useOwned,
   ChangeNotifier,
   useListenable,
+  useOwned,
   useZeColors,
   useZeViewportPresence,
   videoPlayer,
@@ -15,8 +15,8 @@ import {
   ZeTap,
   type ZeVideoController,
 } from '../../framework';
-import type { Video } from '../models/video';
 import { useAppLocalizations } from '../l10n/appLocalizations';
+import type { Video } from '../models/video';
 
 /** Corner radius of the picture and of the placeholder. */
 export const VIDEO_PLAYER_RADIUS = 7.5;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { createToken, startService, type RunningService } from '../../service/src/index.ts';
+import { createToken, type RunningService, startService } from '../../service/src/index.ts';
 import { benchCacheDir } from './paths.ts';
 
 /** Not the development service's 8787 nor the browser tests' 18787; BENCH_SERVICE_PORT overrides. */

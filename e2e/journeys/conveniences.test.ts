@@ -7,17 +7,18 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { nth } from '../../framework/src/testing/nth';
 import { openApp } from '../support/app';
 import { control, modelsNamingRatios, serviceUrl } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   passOnboardingThen,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';
@@ -133,7 +134,7 @@ test('a generation interrupted by a reload is offered at the next start: Dismiss
   await control.reset();
   await interrupted.getByRole('button', { name: 'Try again' }).click();
   await videoOpensThenBack(page, prompt);
-  const [sent] = await control.requestsTo('POST', '/video');
+  const sent = nth(await control.requestsTo('POST', '/video'), 0);
   assert.deepEqual(
     { ...(sent.body as Record<string, unknown>), uuid: undefined },
     { uuid: undefined, prompt, modelTag: 'vidanto-cinema', styleTag: 'neon', aspectRatio: '9:16' },
@@ -220,7 +221,7 @@ test("the library shows each video's size and the count and total at the top; a 
     `${shownTotal} is the sum of the cards`,
   );
 
-  await card(page, prompts[1]).getByRole('button', { name: 'Delete' }).click();
+  await card(page, nth(prompts, 1)).getByRole('button', { name: 'Delete' }).click();
   await total.filter({ hasText: `1 video · ${older}` }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await sizes.count(), 1);
 
@@ -300,7 +301,7 @@ test('a model that names its ratios and its wait: the form offers only those rat
   await waitUntil('the progress bar is full', () => barIsFull(page));
   assert.equal((await control.requestsTo('POST', '/video')).length, 1);
   await videoOpensThenBack(page, prompt);
-  const [sent] = await control.requestsTo('POST', '/video');
+  const sent = nth(await control.requestsTo('POST', '/video'), 0);
   assert.deepEqual((sent.body as { aspectRatio: string; modelTag: string }).aspectRatio, '9:16');
 
   assertNoPageErrors(app);
@@ -313,9 +314,9 @@ test('above more than a few videos a search field filters the library by words o
   const prompts = ['A red kite over hills', 'A fox at dawn', '100% pure snow', '1000 pure snowflakes'];
   const search = page.getByRole('textbox', { name: 'Search your videos' });
 
-  await generate(page, prompts[0]);
+  await generate(page, nth(prompts, 0));
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await shownText(page, prompts[0], { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await shownText(page, nth(prompts, 0), { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await search.count(), 0, 'no search above a single video');
 
   await page.getByRole('tab', { name: 'Inspirations' }).click();
@@ -325,10 +326,10 @@ test('above more than a few videos a search field filters the library by words o
 
   const shownPrompts = () => shownText(page, /^(A red kite|A fox|100% pure|1000 pure)/).allTextContents();
   const cases: [string, string[]][] = [
-    ['red', [prompts[0]]],
-    ['PURE', [prompts[3], prompts[2]]],
-    ['100%', [prompts[2]]],
-    ['snow pure', [prompts[3], prompts[2]]],
+    ['red', [nth(prompts, 0)]],
+    ['PURE', [nth(prompts, 3), nth(prompts, 2)]],
+    ['100%', [nth(prompts, 2)]],
+    ['snow pure', [nth(prompts, 3), nth(prompts, 2)]],
     ['_', []],
     ['', [...prompts].reverse()],
   ];

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { nth } from '../../framework/src/testing/nth';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
@@ -11,6 +12,7 @@ import {
   openAtHome,
   passOnboarding,
   promptField,
+  waitForHome,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -32,7 +34,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const opening = indexedDB.open('vidanto-secure-store');
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error ?? new Error('The store did not open.'));
     });
     await new Promise<void>((resolve, reject) => {
       const put = db
@@ -40,7 +42,7 @@ test('garbage in every stored value still starts the app, with the defaults and 
         .objectStore('items')
         .put({ iv: new Uint8Array(12), data: new Uint8Array(40).buffer }, 'uuid');
       put.onsuccess = () => resolve();
-      put.onerror = () => reject(put.error);
+      put.onerror = () => reject(put.error ?? new Error('The store write failed.'));
     });
     db.close();
   });
@@ -55,12 +57,31 @@ test('garbage in every stored value still starts the app, with the defaults and 
   await promptField(page).fill('A heron by a pond');
   await generateButton(page).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
-  const [request] = (await control.requestsTo('POST', '/video')).slice(-1);
+  const request = nth((await control.requestsTo('POST', '/video')).slice(-1), 0);
   assert.match(
     (request.body as { uuid: string }).uuid,
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );
 
+  assertNoPageErrors(app);
+  await app.context.close();
+});
+
+test("a stored language the app does not speak is dropped, and the app speaks the device's", async () => {
+  const app = await openAtHome(browser());
+  const { page } = app;
+  // A large text too: Chromium keeps far less than the four million characters a phone could.
+  for (const stored of ['zz', 'de-DE-@@', 'd'.repeat(100_000)]) {
+    await page.evaluate(
+      (value) => window.localStorage.setItem('locale', JSON.stringify({ kind: 'text', value })),
+      stored,
+    );
+    await page.reload();
+    // The device speaks English; German is only the fallback for a device language without texts.
+    await waitForHome(page);
+    assert.equal(await page.getByRole('tab', { name: 'Meine Bibliothek' }).count(), 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('locale')), null, 'the value is dropped');
+  }
   assertNoPageErrors(app);
   await app.context.close();
 });

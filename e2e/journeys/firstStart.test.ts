@@ -6,16 +6,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { nth } from '../../framework/src/testing/nth';
 import { newPhoneContext, openApp } from '../support/app';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   promptField,
   scrollUntilVisible,
   tapWhenSingle,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';
@@ -53,7 +54,7 @@ async function sendOneRequest(page: Page, prompt: string): Promise<Record<string
   await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   const sent = await control.requestsTo('POST', '/video');
   assert.equal(sent.length, before + 1, 'one generation request per tap');
-  return sent[sent.length - 1].body as Record<string, unknown>;
+  return nth(sent, sent.length - 1).body as Record<string, unknown>;
 }
 
 test('a first start walks the onboarding, asks for notifications only at home, and a reload is the same user at home', async () => {
@@ -78,7 +79,7 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   await page
     .getByRole('heading', { name: 'Some ideas for inspiration on what you can generate' })
     .waitFor({ timeout: UI_TIMEOUT_MS });
-  const first = catalogue.suggestions[0].prompt;
+  const first = nth(catalogue.suggestions, 0).prompt;
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   const list = page.getByTestId('onboarding-suggestions');
   for (const { prompt } of catalogue.suggestions.slice(1))

@@ -5,15 +5,16 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { nth } from '../../framework/src/testing/nth';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
   waitUntil,
 } from '../support/journey';
@@ -101,9 +102,10 @@ test('a generation with a style, another model and 9:16 opens its video, which t
 
   const sent = await control.requestsTo('POST', '/video');
   assert.equal(sent.length, 2);
-  const [first, second] = sent.map((request) => JSON.parse(request.bodyText ?? 'null') as Record<string, unknown>);
-  assert.deepEqual(keysInOrder(sent[0].bodyText), WIRE_KEYS);
-  assert.deepEqual(keysInOrder(sent[1].bodyText), WIRE_KEYS);
+  const bodies = sent.map((request) => JSON.parse(request.bodyText ?? 'null') as Record<string, unknown>);
+  const [first, second] = [nth(bodies, 0), nth(bodies, 1)];
+  assert.deepEqual(keysInOrder(nth(sent, 0).bodyText), WIRE_KEYS);
+  assert.deepEqual(keysInOrder(nth(sent, 1).bodyText), WIRE_KEYS);
   assert.deepEqual(
     { ...first, uuid: undefined },
     { uuid: undefined, prompt: older, modelTag: 'vidanto-swift', styleTag: null, aspectRatio: '16:9' },
@@ -113,7 +115,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
     { uuid: undefined, prompt, modelTag: 'vidanto-cinema', styleTag: 'neon', aspectRatio: '9:16' },
   );
   assert.equal(second.uuid, first.uuid);
-  assert.equal(sent[1].authorization, 'valid');
+  assert.equal(nth(sent, 1).authorization, 'valid');
 
   // Back home the form is fresh except for the model and the aspect ratio.
   await back(page);

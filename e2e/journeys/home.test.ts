@@ -5,7 +5,14 @@ import { test } from 'node:test';
 
 import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
-import { assertNoPageErrors, openAtHome, promptField, journeyBrowser, waitUntil } from '../support/journey';
+import {
+  assertNoPageErrors,
+  framesDrawn,
+  journeyBrowser,
+  openAtHome,
+  promptField,
+  waitUntil,
+} from '../support/journey';
 import { scrollingPageOf } from '../support/screen';
 
 const browser = journeyBrowser();
@@ -31,7 +38,8 @@ test('the pinned Generate button shows past 0.35 × the screen height and scroll
 
   for (const top of [100, Math.floor(threshold)]) {
     await scrollTo(top);
-    await page.waitForTimeout(100);
+    // The page answers a scroll in the frame after it: had it pinned the button, it would have by now.
+    await framesDrawn(page, 3);
     assert.equal(await pinnedShown(), false, `no pinned button at ${top}`);
   }
   await scrollTo(Math.ceil(threshold) + 1);

@@ -119,7 +119,7 @@ test('the search finds Russian and German prompts across case and accents', asyn
   const search = page.getByRole('textbox', { name: 'Search your videos' });
   await search.waitFor({ timeout: UI_TIMEOUT_MS });
 
-  const [fox, clouds, hedgehog, street] = PROMPTS;
+  const [fox, clouds, hedgehog, street] = PROMPTS as [string, string, string, string];
   const cases: [string, string[]][] = [
     ['лиса', [fox]],
     ['СНЕГУ', [fox]],

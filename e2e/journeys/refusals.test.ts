@@ -7,17 +7,32 @@ import { control, type ScriptedReply } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  journeyBrowser,
 } from '../support/journey';
 
 const browser = journeyBrowser();
 
 const GENERATION_FAILED = 'The video could not be generated. Please try again.';
 const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
+
+/** A box: 4 bytes of size, its type, its content. */
+function box(type: string, content: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + content.length);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, content]);
+}
+/** Laid out as a whole MP4 file (`ftyp`, `moov`, `mdat`), and the first half of it. */
+const WHOLE_MP4 = Buffer.concat([
+  box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2mp41', 'latin1')),
+  box('moov', Buffer.alloc(0)),
+  box('mdat', Buffer.alloc(4096, 7)),
+]);
+const CUT_MP4 = WHOLE_MP4.subarray(0, WHOLE_MP4.length / 2);
 
 const refusals: {
   what: string;
@@ -28,7 +43,8 @@ const refusals: {
   {
     what: 'three spaces are long enough to be sent, as typed',
     prompt: '   ',
-    replies: [{ status: 400, body: 'The prompt must say something.' }],
+    // Slow enough to see the progress page, which comes while the short prompt's toast is up.
+    replies: [{ status: 400, body: 'The prompt must say something.', delayMs: 1500 }],
     message: 'The prompt must say something.',
   },
   {
@@ -70,6 +86,24 @@ const refusals: {
     message: UNREADABLE,
   },
   {
+    what: 'a success whose MP4 is cut in half says the reply could not be read',
+    prompt: 'A lighthouse in a gale',
+    replies: [{ status: 200, body: { base64: CUT_MP4.toString('base64') } }],
+    message: UNREADABLE,
+  },
+  {
+    what: 'a success that names its video twice says the reply could not be read',
+    prompt: 'A fox under the moon',
+    replies: [
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: `{"base64":"${WHOLE_MP4.toString('base64')}","base64":"${WHOLE_MP4.toString('base64')}"}`,
+      },
+    ],
+    message: UNREADABLE,
+  },
+  {
     what: 'a dropped connection shows the no-connection dialog',
     prompt: 'A balloon over the desert',
     // The browser itself sends a request again, on each idle connection it holds (six at
@@ -93,10 +127,21 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
       .filter({ hasText: 'Describe a scene in at least a few words' })
       .waitFor({ timeout: UI_TIMEOUT_MS });
     assert.equal(await progress.count(), 0, 'no progress screen');
-    // A request, had one been sent, would have been recorded before the toast was drawn.
-    await page.waitForTimeout(300);
-    assert.deepEqual(await control.requestsTo('POST', '/video'), []);
     assert.equal(await promptField(page).inputValue(), 'ab');
+
+    // A request the page sends after it has arrived: one for "ab" would have come before it.
+    await control.script({ route: 'POST /video', status: 400, body: 'Refused.' });
+    await promptField(page).fill('A later prompt');
+    await generateButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Error' });
+    await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
+    const prompts = (await control.requestsTo('POST', '/video')).map(
+      (request) => (request.body as { prompt: string }).prompt,
+    );
+    assert.ok(prompts.length >= 1, 'the later request arrived');
+    assert.deepEqual(new Set(prompts), new Set(['A later prompt']), 'nothing was sent for "ab"');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   });
 
   for (const { what, prompt, replies, message } of refusals) {
@@ -105,8 +150,14 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
       await control.script(...replies.map((reply) => ({ route: 'POST /video', ...reply })));
       await promptField(page).fill(prompt);
       await generateButton(page).click();
+      if (replies[0]?.delayMs) {
+        await progress.waitFor({ timeout: UI_TIMEOUT_MS });
+        assert.equal(await page.getByRole('alert').count(), 0, 'no toast of the page before over the progress page');
+      }
       const dialog = page.getByRole('dialog', { name: 'Error' });
       await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
+      // A toast of the page before (the short prompt's) went with the progress page.
+      assert.equal(await page.getByRole('alert').count(), 0, 'no toast of the page before');
       assert.equal(await dialog.getByText(message, { exact: true }).count(), 1, `the dialog says "${message}"`);
       assert.equal(await progress.count(), 0, 'the progress screen is gone');
 

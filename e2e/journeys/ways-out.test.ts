@@ -11,10 +11,10 @@ import { control } from '../support/control';
 import {
   assertNoPageErrors,
   generateButton,
+  journeyBrowser,
   openAtHome,
   promptField,
   UI_TIMEOUT_MS,
-  journeyBrowser,
   waitForHome,
 } from '../support/journey';
 

@@ -17,6 +17,14 @@ export interface PhoneOptions {
   locale?: string;
 }
 
+/** The system bars' share of the window, as an edge-to-edge phone reports it to the page (CSS env()). */
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+  left?: number;
+  right?: number;
+}
+
 /** A fresh profile (new storage, new OPFS) at the phone's viewport; a journey may prepare it before opening. */
 export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
@@ -29,10 +37,16 @@ export function newPhoneContext(browser: Browser, options: PhoneOptions = {}): P
 /** A fresh profile unless `context` is given (to test a restart, or one prepared with `newPhoneContext`). */
 export async function openApp(
   browser: Browser,
-  options: PhoneOptions & { context?: BrowserContext; path?: string } = {},
+  options: PhoneOptions & { context?: BrowserContext; path?: string; safeAreaInsets?: SafeAreaInsets } = {},
 ): Promise<OpenApp> {
   const context = options.context ?? (await newPhoneContext(browser, options));
   const page = await context.newPage();
+  if (options.safeAreaInsets !== undefined) {
+    // Chromium's own emulation of a phone's insets: env(safe-area-inset-*) reports them.
+    const { top, bottom, left = 0, right = 0 } = options.safeAreaInsets;
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left, right } });
+  }
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(webUrl() + (options.path ?? '/'));

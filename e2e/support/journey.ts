@@ -5,7 +5,7 @@ import { after, before, beforeEach } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './app';
+import { type OpenApp, openApp } from './app';
 import { launchChromium } from './chromium';
 import { control } from './control';
 
@@ -44,6 +44,19 @@ export async function waitUntil(
     if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}.`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames: for a check that something did not
+ * happen, after the frame in which it would have.
+ */
+export async function framesDrawn(page: Page, count: number): Promise<void> {
+  // Sent as text: the journeys' compiler would add helpers to a function that the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const step = () => (left-- === 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
 }
 
 /**

@@ -72,5 +72,5 @@ export async function scrollingPageOf(inside: Locator): Promise<ElementHandle<HT
     }
     throw new Error('No scrolling element holds this view.');
   });
-  return handle as ElementHandle<HTMLElement>;
+  return handle;
 }

@@ -1,5 +1,5 @@
-import { ZeLocale } from './zeLocale';
 import { resolveLocale, zeSupportedLanguageCodes } from './resolveLocale';
+import { ZeLocale } from './zeLocale';
 
 describe('resolveLocale', () => {
   it.each([

@@ -9,7 +9,8 @@ export const zeSupportedLanguageCodes = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt
  * have no texts for falls back to German, not English.
  */
 export function resolveLocale(locale: ZeLocale | null, supported: readonly string[]): ZeLocale {
-  if (supported.length === 0) throw new Error('resolveLocale needs at least one supported language.');
+  const first = supported[0];
+  if (first === undefined) throw new Error('resolveLocale needs at least one supported language.');
   const match = locale && supported.find((code) => code === locale.languageCode);
-  return new ZeLocale(match ?? supported[0]);
+  return new ZeLocale(match ?? first);
 }

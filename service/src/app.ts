@@ -1,22 +1,25 @@
 import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type Context } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
-import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
+import { asksForVideo, CATALOGUE_QUERIES, type CataloguePath, type CatalogueReplies } from './catalogueReplies.ts';
 import { parseGenerationRequest } from './generation.ts';
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
+import { type GenerationRunner, QueueUnavailableError, UserBusyError } from './generationRunner.ts';
+import { addJobRoutes } from './jobs/jobRoutes.ts';
+import type { JobService } from './jobs/jobService.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
 import { GenerationError } from './providerJobs.ts';
-import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
-import { requestLog, type LogLine } from './requestLog.ts';
-import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
+import { reportHandler, type ReportStore } from './reports.ts';
+import { type LogLine, requestLog } from './requestLog.ts';
+import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -32,10 +35,14 @@ export interface AppContext {
   media: MediaLibrary;
   /** Runs generations: in this process, or on the shared queue. */
   runner: GenerationRunner;
+  /** Generations as jobs the app follows (POST /jobs and the rest). */
+  jobs: JobService;
   secret: string;
   /** Checks the bearer tokens of the API routes against the secret. */
   tokens: TokenCheck;
   catalogueReplies: CatalogueReplies;
+  /** Where users' reports about videos are kept. */
+  reports: ReportStore;
   testControl: TestControl | null;
   log: LogLine;
 }
@@ -53,12 +60,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.use('*', requestLog(log));
   const preflight = cors({
     origin: '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowMethods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Authorization', 'Content-Type', 'Range'],
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use('*', async (c, next) => {
+  app.use('*', async (c: Context<Bindings, '*'>, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
@@ -71,7 +78,9 @@ export function createApp(context: AppContext): Hono<Bindings> {
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
   const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
-  app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
+  app.use('*', (c: Context<Bindings, '*'>, next) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
+  );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', async (c) => {
@@ -102,6 +111,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
+  addJobRoutes(app, { jobs: context.jobs, catalogue, auth });
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
@@ -136,6 +146,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
       return plainText(c, 500, MESSAGES.generationFailed);
     }
   });
+
+  app.post(API_PATHS.reports, reportHandler(context.reports));
 
   app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
   app.onError((error, c) => {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DEFAULT_CATALOGUE_PATH, parseCatalogue } from './catalogue.ts';
-import { firstBoxType } from './testing/video.ts';
 import { makeTempDir, startTestService, TEST_CATALOGUE_PATH, type TestService } from './testing/harness.ts';
+import { firstBoxType } from './testing/video.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PUBLIC_URL = 'https://content.example.test/base';

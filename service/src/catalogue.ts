@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
-import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
 import {
   array,
   CatalogueError,
@@ -11,14 +10,15 @@ import {
   fail,
   flag,
   integer,
+  type Json,
   object,
   oneOf,
   ratioList,
   tag,
   TAG_PATTERN,
   text,
-  type Json,
 } from './catalogueFields.ts';
+import { FONT_KEYS, type FontKey } from './ffmpeg/fonts.ts';
 import { PROVIDER_BACKENDS, type ProviderBackend } from './renderers/providerRenderer.ts';
 
 export { CatalogueError };

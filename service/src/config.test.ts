@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { readServiceConfig, readWorkerConfig } from './config.ts';
 import { makeTempDir, TEST_CATALOGUE_PATH } from './testing/harness.ts';
@@ -60,6 +60,8 @@ describe('configuration from the environment', () => {
       RENDER_QUEUE_LIMIT: '0',
       RENDER_TIMEOUT_MS: '60000',
       MAX_CONNECTIONS: '500',
+      JOB_TTL_SECONDS: '3600',
+      JOBS_PER_USER: '3',
       SERVICE_TEST_CONTROL: '1',
       GENERATION_DEADLINE_SECONDS: '300',
       MAX_VIDEO_BYTES: '50000000',
@@ -85,6 +87,8 @@ describe('configuration from the environment', () => {
       renderQueueLimit: 0,
       renderTimeoutMs: 60000,
       maxConnections: 500,
+      jobTtlSeconds: 3600,
+      jobsPerUser: 3,
       generationDeadlineMs: 300_000,
       maxVideoBytes: 50_000_000,
       providerConcurrency: 4,
@@ -112,6 +116,8 @@ describe('configuration from the environment', () => {
     [{ CONTENT_SERVICE_SECRET: 's', PORT: '70000' }, /PORT must be a whole number/],
     [{ CONTENT_SERVICE_SECRET: 's', RENDER_CONCURRENCY: '0' }, /RENDER_CONCURRENCY must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be a whole number from 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', JOB_TTL_SECONDS: '0' }, /JOB_TTL_SECONDS must be a whole number from 1/],
+    [{ CONTENT_SERVICE_SECRET: 's', JOBS_PER_USER: '-1' }, /JOBS_PER_USER must be a whole number from 1/],
     [{ CONTENT_SERVICE_SECRET: 's', PUBLIC_URL: 'media.example.test' }, /PUBLIC_URL must be an http or https address/],
     [{ CONTENT_SERVICE_SECRET: 's', SERVICE_TEST_CONTROL: 'yes' }, /SERVICE_TEST_CONTROL must be 1/],
     [

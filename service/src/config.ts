@@ -108,11 +108,14 @@ export function readServiceConfig(env: Env): ServiceOptions {
     redisUrl,
     cataloguePath: catalogueFile(env),
     cacheDir: set(env, 'CACHE_DIR'),
+    dataDir: set(env, 'DATA_DIR'),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     renderConcurrency: wholeNumber(env, 'RENDER_CONCURRENCY', 1, 256),
     renderQueueLimit: wholeNumber(env, 'RENDER_QUEUE_LIMIT', 0, 10_000),
     renderTimeoutMs: wholeNumber(env, 'RENDER_TIMEOUT_MS', 1, 3_600_000),
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
+    jobTtlSeconds: wholeNumber(env, 'JOB_TTL_SECONDS', 1, 30 * 86_400),
+    jobsPerUser: wholeNumber(env, 'JOBS_PER_USER', 1, 1000),
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });

@@ -63,7 +63,11 @@ describe('slow clients and the connection cap', () => {
 
     for (const client of clients) client.socket.destroy();
     // Once the slow ones are gone, new clients are served again (the service notices the closes first).
-    while (!(await healthy(service.url))) await new Promise((resolve) => setImmediate(resolve));
+    const limit = Date.now() + 30_000;
+    while (!(await healthy(service.url))) {
+      assert.ok(Date.now() < limit, 'new clients are served again');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 });
 

@@ -30,7 +30,7 @@ describe('cross-origin headers', () => {
       assert.equal(reply.headers.get('access-control-allow-origin'), '*');
       assert.equal(
         reply.headers.get('access-control-expose-headers'),
-        'Content-Length,Content-Range,Accept-Ranges,Retry-After',
+        'Content-Length,Content-Range,Accept-Ranges,Retry-After,Location',
       );
       assert.equal(reply.headers.get('cross-origin-resource-policy'), 'cross-origin');
       await reply.arrayBuffer();
@@ -49,7 +49,7 @@ describe('cross-origin headers', () => {
       });
       assert.equal(reply.status, 204, path);
       assert.equal(reply.headers.get('access-control-allow-origin'), '*');
-      assert.equal(reply.headers.get('access-control-allow-methods'), 'GET,HEAD,POST,OPTIONS');
+      assert.equal(reply.headers.get('access-control-allow-methods'), 'GET,HEAD,POST,DELETE,OPTIONS');
       assert.equal(reply.headers.get('access-control-allow-headers'), 'Authorization,Content-Type,Range');
       assert.equal(reply.headers.get('access-control-max-age'), '600');
       assert.equal(reply.headers.get('cross-origin-resource-policy'), 'cross-origin');

@@ -64,7 +64,7 @@ describe('POST /video', () => {
         else controller.close();
       },
     });
-    const reply = await service.api('/video', { method: 'POST', body, duplex: 'half' } as RequestInit);
+    const reply = await service.api('/video', { method: 'POST', body, duplex: 'half' });
     assert.equal(reply.status, 413);
   });
 

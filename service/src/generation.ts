@@ -1,5 +1,5 @@
-import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH, type AspectRatio } from '../../protocol/index.ts';
-import { findModel, findStyle, type Catalogue, type CatalogueModel, type CatalogueStyle } from './catalogue.ts';
+import { ASPECT_RATIOS, type AspectRatio, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '../../protocol/index.ts';
+import { type Catalogue, type CatalogueModel, type CatalogueStyle, findModel, findStyle } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 
 /** An unknown tag is echoed in the refusal up to this length. */

@@ -1,8 +1,8 @@
-import { lookOf, type Catalogue } from './catalogue.ts';
+import { type Catalogue, lookOf } from './catalogue.ts';
 import type { GenerationRequest } from './generation.ts';
 import type { ProviderJobs } from './providerJobs.ts';
-import type { RenderPool } from './renderPool.ts';
 import type { RenderJob, VideoRenderer } from './renderers/videoRenderer.ts';
+import type { RenderPool } from './renderPool.ts';
 
 /** The same user already has a generation under way (answered with 429). */
 export class UserBusyError extends Error {

@@ -2,10 +2,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { findModel, findStyle, lookOf, type Catalogue } from './catalogue.ts';
+import { type Catalogue, findModel, findStyle, lookOf } from './catalogue.ts';
 import { renderModelIcon, renderStylePreview } from './ffmpeg/stills.ts';
-import type { RenderPool } from './renderPool.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
+import type { RenderPool } from './renderPool.ts';
 
 /** Bump when style previews or model icons are drawn differently, so cached ones are made again. */
 const STILLS_VERSION = 1;

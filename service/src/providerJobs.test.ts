@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, type AspectRatio, type ProviderModel } from './catalogue.ts';
+import { type AspectRatio, DEFAULT_CATALOGUE_PATH, loadCatalogue, type ProviderModel } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 import { mp4Layout } from './mp4.ts';
 import { GenerationError } from './providerJobs.ts';

@@ -4,19 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AspectRatio } from './catalogue.ts';
-import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
 import { FfmpegError, runFfmpeg } from './ffmpeg/runFfmpeg.ts';
+import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
 import { MESSAGES } from './messages.ts';
 import { ModelAvailability } from './modelAvailability.ts';
 import { mp4Layout, videoFrameSize } from './mp4.ts';
 import {
   DEFAULT_POLL_TIMING,
   nearestRatio,
-  ProviderError,
-  VideoTooLargeError,
   type PollTiming,
   type ProviderBackend,
+  ProviderError,
   type ProviderRenderer,
+  VideoTooLargeError,
 } from './renderers/providerRenderer.ts';
 import type { RenderJob } from './renderers/videoRenderer.ts';
 import type { LogLine } from './requestLog.ts';

@@ -9,11 +9,11 @@ import type { ProviderBackend } from './renderers/providerRenderer.ts';
 import { FAKE_FAL_SCHEMAS, startFakeFal } from './testing/fakes/fakeFal.ts';
 import { FAKE_GEMINI_SCHEMAS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import {
-  schemaFaults,
   type FakeProvider,
   type FakeScript,
   type InputSchema,
   type RecordedCall,
+  schemaFaults,
 } from './testing/fakes/fakeProvider.ts';
 import { FAKE_REPLICATE_SCHEMAS, startFakeReplicate } from './testing/fakes/fakeReplicate.ts';
 import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';

@@ -159,7 +159,9 @@ describe('POST /video of a provider model', () => {
       script.pollsUntilDone = 2;
     }
     // The slot is free again once the first job has stopped (its request is logged as 499).
+    const limit = Date.now() + 30_000;
     while (!service.logs.some((line) => line.startsWith('POST /video 499'))) {
+      assert.ok(Date.now() < limit, 'the first request is logged as stopped');
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     const { reply } = await generate({ modelTag: VEO.tag });

@@ -116,7 +116,11 @@ async function health(service: TestService): Promise<{ rendering: number; queued
 }
 
 async function until(condition: () => Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+  const limit = Date.now() + 60_000;
+  while (!(await condition())) {
+    if (Date.now() > limit) throw new Error('Gave up waiting.');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 describe('generation under load', () => {

@@ -5,7 +5,7 @@ export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 export const JSON_CONTENT_TYPE = 'application/json';
 
 /** Headers of a reply that the web app's scripts may read. */
-export const EXPOSED_HEADERS = ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After'];
+export const EXPOSED_HEADERS = ['Content-Length', 'Content-Range', 'Accept-Ranges', 'Retry-After', 'Location'];
 
 /**
  * On every reply: the web app reads replies from another origin (CORS), and it is cross-origin

@@ -1,29 +1,35 @@
-import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { catalogueFastPath } from './catalogueFastPath.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
+import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './jobs/jobRecord.ts';
+import { createLocalJobs } from './jobs/localJobs.ts';
+import { createRedisJobs } from './jobs/redisJobs.ts';
 import { prepareMedia } from './media.ts';
 import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
 import { createQueueRunner } from './queue/queueRunner.ts';
-import { RenderPool } from './renderPool.ts';
 import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import { escapingLog, stdoutLog, type LogLine } from './requestLog.ts';
+import { RenderPool } from './renderPool.ts';
+import { reportFile, REPORTS_FILE } from './reports.ts';
+import { escapingLog, type LogLine, stdoutLog } from './requestLog.ts';
 import { TestControl } from './testControl.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('../.cache', import.meta.url));
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../.data', import.meta.url));
 export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
 /** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
 export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
@@ -55,6 +61,8 @@ export interface ServiceOptions extends ProviderJobOptions {
   cataloguePath?: string;
   /** Rendered media are kept in its "media" folder. service/.cache when absent. */
   cacheDir?: string;
+  /** What the service keeps for good (users' reports). service/.data when absent. */
+  dataDir?: string;
   ffmpegPath?: string;
   /** Renders at once; half the cores when absent. */
   renderConcurrency?: number;
@@ -67,6 +75,10 @@ export interface ServiceOptions extends ProviderJobOptions {
   testControl?: boolean;
   /** Renderers by model provider, added to (or replacing) the built-in ones. */
   renderers?: Iterable<[string, VideoRenderer]>;
+  /** Seconds a job and its result are kept after it ended; DEFAULT_JOB_TTL_SECONDS when absent. */
+  jobTtlSeconds?: number;
+  /** Jobs a user may have queued or running; DEFAULT_JOBS_PER_USER when absent. */
+  jobsPerUser?: number;
   /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
   /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
@@ -148,6 +160,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           timeoutMs,
           log,
         });
+  const jobLimits = {
+    ttlSeconds: options.jobTtlSeconds ?? DEFAULT_JOB_TTL_SECONDS,
+    jobsPerUser: options.jobsPerUser ?? DEFAULT_JOBS_PER_USER,
+  };
+  const jobs =
+    options.redisUrl === undefined
+      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, log })
+      : await createRedisJobs({
+          ...jobLimits,
+          redisUrl: options.redisUrl,
+          queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
+          timeoutMs,
+        });
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
@@ -157,9 +182,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogue,
     media,
     runner,
+    jobs,
     secret: options.secret,
     tokens,
     catalogueReplies: replies,
+    reports: reportFile(path.join(options.dataDir ?? DEFAULT_DATA_DIR, REPORTS_FILE)),
     testControl,
     log,
   });
@@ -185,7 +212,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
   } catch (error) {
     pool.close();
-    await runner.close();
+    await Promise.all([runner.close(), jobs.close()]);
     throw error;
   }
   const url = `http://${urlHost(host)}:${address.port}`;
@@ -201,8 +228,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
-        const closed = runner.close();
-        server.close((error) => (error ? reject(error) : closed.then(resolve, reject)));
+        const closed = Promise.all([runner.close(), jobs.close()]).then(() => undefined);
+        server.close((error) => {
+          if (error) reject(error);
+          else closed.then(resolve, reject);
+        });
         server.closeAllConnections();
       })),
   };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { networkInterfaces } from 'node:os';
 import { rm } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { RecordedRequest } from './testControl.ts';

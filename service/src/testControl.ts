@@ -3,10 +3,10 @@
 
 import type { HttpBindings } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { authorizationState, type AuthorizationState } from './auth.ts';
+import { type AuthorizationState, authorizationState } from './auth.ts';
 import { MESSAGES } from './messages.ts';
 import { plainText, TEXT_CONTENT_TYPE } from './replies.ts';
 
@@ -131,7 +131,7 @@ function checkReply(value: unknown): CheckedReply | string {
 /** The /__test routes: POST replies, GET requests, POST reset. */
 export function testControlRoutes(control: TestControl): Hono<Bindings> {
   const routes = new Hono<Bindings>();
-  routes.use('*', async (c, next) => {
+  routes.use('*', async (c: Context<Bindings, '*'>, next) => {
     if (!isLoopback(getConnInfo(c).remote.address)) return plainText(c, 404, MESSAGES.notFound);
     return next();
   });
@@ -145,7 +145,7 @@ export function testControlRoutes(control: TestControl): Hono<Bindings> {
     const entries = Array.isArray(json) ? json : [json];
     const checked = entries.map(checkReply);
     const fault = checked.find((entry) => typeof entry === 'string');
-    if (fault !== undefined) return plainText(c, 400, fault as string);
+    if (fault !== undefined) return plainText(c, 400, fault);
     for (const entry of checked as CheckedReply[]) {
       for (let i = 0; i < entry.times; i++) control.script(entry.route, entry.reply);
     }

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import { type JWTPayload, jwtVerify, SignJWT } from 'jose';
 
 type CryptoKey = webcrypto.CryptoKey;
 

@@ -18,6 +18,11 @@ export function offeredAspectRatios(models: ModelProvider): readonly AspectRatio
   return models.model.aspectRatios ?? ASPECT_RATIOS;
 }
 
+/** The ratio a choice moves to when the model does not offer it. */
+export function firstOffered(offered: readonly AspectRatio[]): AspectRatio {
+  return offered[0] ?? ASPECT_RATIOS[0];
+}
+
 export interface AspectRatioPickerProps {
   offered: readonly AspectRatio[];
   selected: AspectRatio;

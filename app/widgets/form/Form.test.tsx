@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 
-import { platformDoubles } from '../../../framework/testing';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { nth, platformDoubles } from '../../../framework/testing';
 import { FormRequests } from '../../providers/formRequests';
 import { ModelProvider, ModelProviderContext } from '../../providers/modelProvider';
 import { VideoProvider, VideoProviderContext } from '../../providers/videoProvider';
 import { VideoScreen } from '../../screens/VideoScreen';
-import { MODELS, MP4_BASE64, STYLES, renderWithApp, setUpAppTest } from '../../testing/appTestSetup';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
@@ -26,10 +27,7 @@ afterEach(() => {
 });
 
 /** The form below the home screen's stores, once it is drawn whole and its style strip has loaded. */
-async function renderForm({
-  styles = STYLES as unknown[],
-  requests,
-}: { styles?: unknown[]; requests?: FormRequests } = {}) {
+async function renderForm({ styles = STYLES, requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
   const videos = new VideoProvider({ uuid: () => t.app.whenUuid(), models }, t.server.address);
   const result = renderWithApp(
@@ -135,7 +133,7 @@ describe('Form: choices', () => {
     type('A calm lake');
     await generate();
     await until(() => t.generations().length === 1);
-    expect(t.generations()[0].styleTag).toBe(styleTag);
+    expect(nth(t.generations(), 0).styleTag).toBe(styleTag);
   });
 
   it('highlights exactly one aspect ratio, 16:9 at first, and sends the chosen one', async () => {
@@ -153,7 +151,7 @@ describe('Form: choices', () => {
     type('A calm lake');
     await generate();
     await until(() => t.generations().length === 1);
-    expect(t.generations()[0].aspectRatio).toBe('1:1');
+    expect(nth(t.generations(), 0).aspectRatio).toBe('1:1');
   });
 
   it('closes the model sheet on a choice and shows the new model at once', async () => {
@@ -187,7 +185,7 @@ describe('Form: generating', () => {
     expect(t.generations()).toEqual([
       { uuid: t.app.uuid, prompt: '  A fox, at dawn ', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
     ]);
-    const [stored] = await t.repository.getAll();
+    const stored = nth(await t.repository.getAll(), 0);
     expect(stored.prompt).toBe('  A fox, at dawn ');
     expect(fs.readFileSync(stored.path).toString('base64')).toBe(MP4_BASE64);
     expect(screen.UNSAFE_getByType(VideoScreen).props.video.equals(stored)).toBe(true);
@@ -255,7 +253,7 @@ describe('Form: generating', () => {
   it('says a video that arrived but could not be stored, and keeps the prompt', async () => {
     t.server.json('/video', { base64: MP4_BASE64 });
     jest
-      .spyOn(t.repository, 'save')
+      .spyOn(t.repository, 'saveStream')
       .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const { videos } = await renderForm();
     type('A boat in fog');

@@ -1,52 +1,51 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
-  reportError,
   useOwned,
-  useZeAppRead,
   useZeColors,
   useZeContext,
-  zeShowBottomSheet,
-  zeShowDialog,
-  zeShowToast,
   ZeButton,
-  ZeDialog,
   ZeExpansionPanel,
   ZeMaterialIcons,
   ZeSelectField,
+  zeShowBottomSheet,
   ZeTextController,
-  type ZeAppProvider,
-  type ZeContext,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Style } from '../../models/style';
-import { RequestCancelled } from '../../providers/contentService';
-import type { FormRequest, FormRequests } from '../../providers/formRequests';
-import { ModelProviderContext, useModelProvider, type ModelProvider } from '../../providers/modelProvider';
+import type { Video } from '../../models/video';
+import type { FormRequests } from '../../providers/formRequests';
+import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
-import { GenerationRunning, useVideoProviderRead, type AspectRatio } from '../../providers/videoProvider';
-import { openVideoScreen } from '../../screens/openVideoScreen';
-import { AspectRatioPicker, offeredAspectRatios } from './AspectRatioPicker';
-import { failureMessage } from './failureMessages';
-import { FORM_MARGIN, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
+import type { AspectRatio } from '../../providers/videoProvider';
+import { useAfterFirstFrame } from '../useAfterFirstFrame';
+import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
+import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';
 import { ModelSheet } from './ModelSheet';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
+import { reportUnshownFailure, useFormGenerate } from './useFormGenerate';
+import { useFormRequests } from './useFormRequests';
 
-export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 export { offeredAspectRatios } from './AspectRatioPicker';
+export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 
 const FORM_RADIUS = 20;
+
+export interface FormProps {
+  requests?: FormRequests;
+  /** What the video screen of a video just made hands back for "Generate again" and "Edit prompt". */
+  onRemix?: (video: Video, generate: boolean) => void;
+}
 
 /**
  * The generation form at the top of the home screen: the prompt, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It makes its own style
  * store; the model and video stores come from the home screen, and so do `requests`: prompts
- * and attempts that other cards put into the form. `prompt` is the prompt's text, when the home
- * screen keeps it (it draws the prompt field alone before the form); else the form keeps its own.
+ * and attempts that other cards put into the form (see `FormRequests`). The form alone owns the
+ * prompt's text. `onRemix` takes a new video's "Generate again" and "Edit prompt" back to the form.
  */
-export function Form({ requests, prompt }: { requests?: FormRequests; prompt?: ZeTextController }) {
+export function Form({ requests, onRemix }: FormProps) {
   // Nobody waits for the styles: the strip shows its placeholders until the store notifies.
   const styleProvider = useOwned(
     () => new StyleProvider(),
@@ -54,135 +53,40 @@ export function Form({ requests, prompt }: { requests?: FormRequests; prompt?: Z
   );
   return (
     <StyleProviderContext.Provider value={styleProvider}>
-      <FormContent requests={requests} prompt={prompt} />
+      <FormContent requests={requests} onRemix={onRemix} />
     </StyleProviderContext.Provider>
   );
 }
 
-/** Resolves once the style catalogue has finished loading, well or not. */
-function stylesSettled(store: StyleProvider): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (store.isLoading && !store.isDisposed) return;
-      store.removeListener(check);
-      resolve();
-    };
-    store.addListener(check);
-    check();
-  });
-}
-
-/** False only when the device says it has no connection; an unknown state lets the request go. */
-function isOffline(app: ZeAppProvider): boolean {
-  try {
-    return !app.networkInfo.isConnected;
-  } catch (error) {
-    reportError(error, 'Form.isOffline');
-    return false;
-  }
-}
-
-/** The form's surface with only its prompt field, over `prompt`: how the home page's first frame draws the form. */
-export function FormFirstFrame({ prompt }: { prompt: ZeTextController }) {
-  const texts = useAppLocalizations();
-  return (
-    <FormSurface>
-      <PromptField controller={prompt} hint={texts.describeAScene} />
-    </FormSurface>
-  );
-}
-
-function FormSurface({ children }: { children: ReactNode }) {
+function FormContent({ requests, onRemix }: FormProps) {
   const colors = useZeColors();
-  return <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>{children}</View>;
-}
-
-function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: ZeTextController }) {
   const texts = useAppLocalizations();
   const context = useZeContext();
-  const app = useZeAppRead();
   const styleStore = useStyleProvider();
   const models = useModelProvider();
-  const videos = useVideoProviderRead();
-  const ownPrompt = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
-  const textController = prompt ?? ownPrompt;
+  // The prompt field is drawn first; the styles, the options and the button follow a frame later,
+  // after it on the same surface, so the field stays the one the user may already be typing into.
+  const restShown = useAfterFirstFrame();
+  const textController = useOwned(() => new ZeTextController({ maxLength: PROMPT_MAX_LENGTH }));
   const [chosenRatio, setAspectRatio] = useState<AspectRatio>('16:9');
   // A model that does not offer the chosen ratio moves the choice to its first one.
   const offered = offeredAspectRatios(models);
-  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : offered[0];
+  const shownRatio = offered.includes(chosenRatio) ? chosenRatio : firstOffered(offered);
   useEffect(() => {
     const followModel = () => {
       const ratios = offeredAspectRatios(models);
-      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : ratios[0]));
+      setAspectRatio((chosen) => (ratios.includes(chosen) ? chosen : firstOffered(ratios)));
     };
     models.addListener(followModel);
     followModel();
     return () => models.removeListener(followModel);
   }, [models]);
 
-  const generate = async (context: ZeContext, style: Style | null, aspectRatio: AspectRatio) => {
-    const prompt = textController.text;
-    if (prompt.length < PROMPT_MIN_LENGTH) {
-      zeShowToast(context, texts.describeASceneError);
-      return;
-    }
-    Keyboard.dismiss();
-    if (isOffline(app)) {
-      // Said before anything is sent; the prompt and the choices stay.
-      zeShowDialog(context, () => <ZeDialog message={texts.noConnection} />);
-      return;
-    }
-    let video;
-    try {
-      video = await videos.generate(prompt, style, aspectRatio);
-    } catch (error) {
-      // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
-      if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
-      const message = failureMessage(error, texts);
-      // Anything else is not the user's to read; it goes on up unshown.
-      if (message == null) throw error;
-      zeShowDialog(context, () => <ZeDialog message={message} />);
-      return;
-    }
-    textController.clear();
-    styleStore.set(null);
-    void openVideoScreen(context, video);
-  };
-
+  const generate = useFormGenerate(textController, onRemix);
   const onGenerate = () => {
     generate(context, styleStore.style, shownRatio).catch(reportUnshownFailure);
   };
-
-  /** Puts a requested prompt (and an attempt's choices, as far as the catalogues still hold them) into the form. */
-  const apply = async (request: FormRequest) => {
-    textController.setText(request.prompt);
-    let ratio = request.aspectRatio ?? shownRatio;
-    const model = request.modelTag === undefined ? null : models.models.find((m) => m.tag === request.modelTag);
-    if (model != null) models.setModel(model.tag);
-    const modelRatios = offeredAspectRatios(models);
-    if (!modelRatios.includes(ratio)) ratio = modelRatios[0];
-    setAspectRatio(ratio);
-    if (request.styleTag !== undefined) {
-      await stylesSettled(styleStore);
-      const style = styleStore.styles.find((s) => s.tag === request.styleTag) ?? null;
-      styleStore.set(style);
-    }
-    if (request.generate) await generate(context, styleStore.style, ratio);
-  };
-  const applyRef = useRef(apply);
-  useEffect(() => {
-    applyRef.current = apply;
-  });
-  useEffect(() => {
-    if (requests == null) return undefined;
-    const onRequest = () => {
-      const request = requests.take();
-      if (request != null) applyRef.current(request).catch(reportUnshownFailure);
-    };
-    requests.addListener(onRequest);
-    onRequest();
-    return () => requests.removeListener(onRequest);
-  }, [requests]);
+  useFormRequests(requests, { prompt: textController, ratio: shownRatio, setRatio: setAspectRatio, generate });
 
   const openModelSheet = () => {
     // The sheet is a route above the home screen, outside the stores it provides: it is handed
@@ -196,41 +100,42 @@ function FormContent({ requests, prompt }: { requests?: FormRequests; prompt?: Z
   };
 
   return (
-    <FormSurface>
+    <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <PromptField controller={textController} hint={texts.describeAScene} />
-      <StyleStrip store={styleStore} texts={texts} />
-      <View style={styles.panel}>
-        <ZeExpansionPanel
-          title={texts.advancedOptions}
-          body={
-            <View style={styles.panelBody}>
-              <View style={styles.modelField}>
-                <ZeSelectField
-                  label={texts.model}
-                  value={selectedModelName(models)}
-                  onTap={openModelSheet}
-                  size="regular"
-                />
-              </View>
-              <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
-            </View>
-          }
-        />
-      </View>
-      <View style={styles.generate}>
-        <ZeButton label={texts.generate} icon={ZeMaterialIcons.movieFilter} size="large" primary onTap={onGenerate} />
-      </View>
-    </FormSurface>
+      {restShown && (
+        <>
+          <StyleStrip store={styleStore} texts={texts} />
+          <View style={styles.panel}>
+            <ZeExpansionPanel
+              title={texts.advancedOptions}
+              body={
+                <View style={styles.panelBody}>
+                  <View style={styles.modelField}>
+                    <ZeSelectField
+                      label={texts.model}
+                      value={selectedModelName(models)}
+                      onTap={openModelSheet}
+                      size="regular"
+                    />
+                  </View>
+                  <AspectRatioPicker offered={offered} selected={shownRatio} onSelect={setAspectRatio} />
+                </View>
+              }
+            />
+          </View>
+          <View style={styles.generate}>
+            <ZeButton
+              label={texts.generate}
+              icon={ZeMaterialIcons.movieFilter}
+              size="large"
+              primary
+              onTap={onGenerate}
+            />
+          </View>
+        </>
+      )}
+    </View>
   );
-}
-
-/**
- * A failure that is neither the service's refusal nor its silence (a malformed reply, a storage
- * error) is not shown to the user, only reported, so that it does not end as an unhandled
- * rejection. The prompt and the choices stay as they were.
- */
-function reportUnshownFailure(error: unknown): void {
-  reportError(error, 'Form.generate');
 }
 
 /** The form is only shown once the model catalogue has loaded; until then it names none. */

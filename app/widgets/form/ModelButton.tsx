@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeFadingText, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
+import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { formatExpectedWait } from '../../l10n/textFormats';
 import type { Model } from '../../models/model';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   useZeColors,
-  zeFont,
   ZeColor,
   ZeFadingText,
+  zeFont,
   ZeIcon,
   ZeImage,
   ZeMaterialIcons,

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeButton } from '../../../framework';
+import { useZeColors, ZeButton, zeFont } from '../../../framework';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { StyleProvider } from '../../providers/styleProvider';
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';

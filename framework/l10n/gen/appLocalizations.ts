@@ -1,5 +1,5 @@
+import { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from '../localizationsDelegate';
 import type { ZeLocale } from '../zeLocale';
-import { zeUnsupportedLocaleError, type ZeLocalizationsDelegate } from '../localizationsDelegate';
 import { ZeAppLocalizationsDe } from './appLocalizationsDe';
 import { ZeAppLocalizationsEn } from './appLocalizationsEn';
 import { ZeAppLocalizationsEs } from './appLocalizationsEs';

@@ -29,6 +29,7 @@ export const ZeAppLocalizationsDe = {
   privacyPolicy: 'Datenschutzrichtlinien',
   rateTheApp: 'Die App bewerten',
   russian: 'Russisch',
+  screenFailed: 'Diese Seite konnte nicht geöffnet werden.',
   settings: 'Einstellungen',
   share: 'Teilen',
   spanish: 'Spanisch',

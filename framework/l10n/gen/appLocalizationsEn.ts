@@ -29,6 +29,7 @@ export const ZeAppLocalizationsEn = {
   privacyPolicy: 'Privacy Policy',
   rateTheApp: 'Rate the App',
   russian: 'Russian',
+  screenFailed: 'This page could not be opened.',
   settings: 'Settings',
   share: 'Share',
   spanish: 'Spanish',

@@ -29,6 +29,7 @@ export const ZeAppLocalizationsEs = {
   privacyPolicy: 'Política de privacidad',
   rateTheApp: 'Calificar la aplicación',
   russian: 'ruso',
+  screenFailed: 'No se pudo abrir esta página.',
   settings: 'Configuración',
   share: 'Compartir',
   spanish: 'Español',

@@ -29,6 +29,7 @@ export const ZeAppLocalizationsFr = {
   privacyPolicy: 'Politique de confidentialité',
   rateTheApp: "Évaluer l'application",
   russian: 'Russe',
+  screenFailed: "Cette page n'a pas pu être ouverte.",
   settings: 'Paramètres',
   share: 'Partager',
   spanish: 'Espagnol',

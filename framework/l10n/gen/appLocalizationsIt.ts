@@ -28,6 +28,7 @@ export const ZeAppLocalizationsIt = {
   privacyPolicy: 'Informativa sulla privacy',
   rateTheApp: "Valuta l'app",
   russian: 'Russo',
+  screenFailed: 'Impossibile aprire questa pagina.',
   settings: 'Impostazioni',
   share: 'Condividi',
   spanish: 'Spagnolo',

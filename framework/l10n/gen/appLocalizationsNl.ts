@@ -28,6 +28,7 @@ export const ZeAppLocalizationsNl = {
   privacyPolicy: 'Privacybeleid',
   rateTheApp: 'Beoordeel de app',
   russian: 'Russisch',
+  screenFailed: 'Deze pagina kon niet worden geopend.',
   settings: 'Instellingen',
   share: 'Delen',
   spanish: 'Spaans',

@@ -29,6 +29,7 @@ export const ZeAppLocalizationsPt = {
   privacyPolicy: 'Política de privacidade',
   rateTheApp: 'Avalie o aplicativo',
   russian: 'Russo',
+  screenFailed: 'Não foi possível abrir esta página.',
   settings: 'Configurações',
   share: 'Compartilhar',
   spanish: 'Espanhol',

@@ -29,6 +29,7 @@ export const ZeAppLocalizationsRu = {
   privacyPolicy: 'Политика конфиденциальности',
   rateTheApp: 'Оценить приложение',
   russian: 'Русский',
+  screenFailed: 'Не удалось открыть эту страницу.',
   settings: 'Настройки',
   share: 'Поделиться',
   spanish: 'Испанский',

@@ -28,6 +28,7 @@ export const ZeAppLocalizationsTr = {
   privacyPolicy: 'Gizlilik Sözleşmesi',
   rateTheApp: 'Uygulamayı Değerlendir',
   russian: 'Rusça',
+  screenFailed: 'Bu sayfa açılamadı.',
   settings: 'Ayarlar',
   share: 'Paylaş',
   spanish: 'İspanyolca',

@@ -22,7 +22,7 @@ export const browserHistory: BrowserHistoryDouble = {
   available: false,
   entries: [0],
   index: 0,
-  depth: () => browserHistory.entries[browserHistory.index],
+  depth: () => browserHistory.entries[browserHistory.index] ?? 0,
   mark(depth) {
     browserHistory.entries[browserHistory.index] = depth;
   },
@@ -34,7 +34,7 @@ export const browserHistory: BrowserHistoryDouble = {
     const target = browserHistory.index + delta;
     if (delta === 0 || target < 0 || target >= browserHistory.entries.length) return;
     browserHistory.index = target;
-    const depth = browserHistory.entries[target];
+    const depth = browserHistory.entries[target] ?? 0;
     void Promise.resolve().then(() => {
       for (const listener of [...listeners]) listener(depth);
     });

@@ -1,38 +1,46 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { nodeDataDirectory } from './dataDirectory.node';
+import Database from 'better-sqlite3';
+
 import type { DatabasePlatform, SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from './database.types';
 import { checkedVersion } from './databaseVersion';
+import { nodeDataDirectory } from './dataDirectory.node';
+
+/**
+ * The driver's error as an Error of the calling code. The driver is loaded once per process, and
+ * its error class extends the Error of whichever Jest test file loaded it first: in any other
+ * file its errors would be no instance of Error, as the app's code and tests expect them to be.
+ */
+function ownError(error: unknown): unknown {
+  if (error instanceof Error || error == null || typeof error !== 'object') return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message), { cause: error }), code === undefined ? {} : { code });
+}
+
+function guarded<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
 
 function wrap(db: Database.Database): SqlDatabase {
   return {
     async query(sql: string, args: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...args) as SqlRow[];
+      return guarded(() => db.prepare(sql).all(...args) as SqlRow[]);
     },
     async insert(sql: string, args: readonly SqlValue[] = []) {
-      return Number(db.prepare(sql).run(...args).lastInsertRowid);
+      return guarded(() => Number(db.prepare(sql).run(...args).lastInsertRowid));
     },
     async delete(sql: string, args: readonly SqlValue[] = []) {
-      return db.prepare(sql).run(...args).changes;
+      return guarded(() => db.prepare(sql).run(...args).changes);
     },
     async run(sql: string, args: readonly SqlValue[] = []) {
-      return db.prepare(sql).run(...args).changes;
+      return guarded(() => db.prepare(sql).run(...args).changes);
     },
   };
-}
-
-/**
- * better-sqlite3 makes its errors with the error class of the code that loaded it first; in Jest
- * that is another test file's world, whose `Error` is not this one's. Such an error is told again
- * as an `Error` of this world, with the same message and name, and the original as its cause.
- */
-function ownError(error: unknown): unknown {
-  if (error instanceof Error || typeof error !== 'object' || error === null || !('message' in error)) return error;
-  const own = new Error(String(error.message), { cause: error });
-  own.name = 'name' in error ? String(error.name) : own.name;
-  return own;
 }
 
 /** The database on Node: real SQLite through better-sqlite3, files under the test data directory. */
@@ -45,7 +53,7 @@ export const database = {
     const stamp = checkedVersion(version);
     // Like expo-sqlite, the database's directory is made when missing.
     mkdirSync(dirname(path), { recursive: true });
-    const db = new Database(path);
+    const db = guarded(() => new Database(path));
     const wrapped = wrap(db);
     try {
       const stored = Number(db.pragma('user_version', { simple: true }));

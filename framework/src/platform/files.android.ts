@@ -1,8 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { decodeBase64Chunks } from '../utilities/base64';
-import { fromFileUri, toFileUri } from './fileUri';
+import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
+import { fromFileUri, toFileUri } from './fileUri';
 
 /** Files on Android: expo-file-system in the app's private storage. */
 export const files = {
@@ -31,6 +31,29 @@ export const files = {
       handle.close();
     }
   },
+
+  async openWriter(path: string) {
+    const file = new File(toFileUri(path));
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    return {
+      // The handle writes at once, on the calling thread: each piece is in the file when this resolves.
+      async write(bytes: Uint8Array) {
+        handle.writeBytes(bytes);
+      },
+      async close() {
+        handle.close();
+      },
+      async abort() {
+        handle.close();
+      },
+    };
+  },
+
+  // Small pieces: their text and bytes are young garbage, collected before much piles up; each write is a plain call.
+  base64PieceLength: 1 << 16,
+
+  decodeBase64Chunk: defaultChunkDecoder(),
 
   async readAsBlob(path: string) {
     // expo-file-system's File is a Blob that reads its bytes only when asked.

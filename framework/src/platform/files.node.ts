@@ -1,5 +1,5 @@
 import { existsSync, openAsBlob } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import { decodeBase64Chunks } from '../utilities/base64';
@@ -41,6 +41,22 @@ export const files = {
     const chunks = decodeBase64Chunks(payload, decodeChunk);
     await writeFile(path, chunks);
   },
+
+  async openWriter(path: string) {
+    const handle = await open(path, 'w');
+    return {
+      async write(bytes: Uint8Array) {
+        await handle.write(bytes);
+      },
+      close: () => handle.close(),
+      abort: () => handle.close(),
+    };
+  },
+
+  // Small pieces: their text and bytes are young garbage, collected before much piles up.
+  base64PieceLength: 1 << 16,
+
+  decodeBase64Chunk: decodeChunk,
 
   async readAsBlob(path: string) {
     return openAsBlob(path);

@@ -1,7 +1,6 @@
-import { join } from 'node:path';
-
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { files } from '../platform/files';
 import { BASE64_CHUNK_LENGTH } from '../utilities/base64';

@@ -1,3 +1,15 @@
+import type { Base64ChunkDecoder } from '../utilities/base64';
+
+/** A file being written a piece at a time, from `FilesPlatform.openWriter`. */
+export interface FileWriter {
+  /** Appends `bytes`; resolves once they are handed to the file. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Ends the writing; the file holds every piece written. */
+  close(): Promise<void>;
+  /** Gives the writing up; what the file then holds is undefined, so the caller removes it. */
+  abort(): Promise<void>;
+}
+
 export interface FilesPlatform {
   /** The app's documents directory, an absolute path without a trailing "/". */
   documentsDirectory(): Promise<string>;
@@ -9,6 +21,19 @@ export interface FilesPlatform {
    * the file. Invalid Base64 throws a `FormatError` before anything is written.
    */
   writeBase64(path: string, payload: string): Promise<void>;
+  /**
+   * Opens the file at `path` (created, or emptied when it exists) for writing a piece at a
+   * time, so that a large file never has to be held whole in memory.
+   */
+  openWriter(path: string): Promise<FileWriter>;
+  /** This platform's checked decoder of one piece of Base64 text (see `Base64ChunkDecoder`). */
+  readonly decodeBase64Chunk: Base64ChunkDecoder;
+  /**
+   * Characters of Base64 text decoded and written at a time when a file arrives as text (a
+   * multiple of 4): small where each piece's garbage must not pile up before the collector
+   * runs, larger where each write is a costly round trip.
+   */
+  readonly base64PieceLength: number;
   /**
    * The bytes of the file at `path` as a Blob, read lazily where the platform can; fails
    * when there is no such file. The browser plays, shares and downloads stored files this way.

@@ -1,4 +1,4 @@
-import { decodeBase64Chunks } from '../utilities/base64';
+import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
 import type { FilesPlatform } from './files.types';
 
 /**
@@ -110,6 +110,23 @@ export const files = {
       throw error;
     }
   },
+
+  async openWriter(path: string) {
+    const { parent, name } = await parentAndName(path);
+    const handle = await parent.getFileHandle(name, { create: true });
+    // A new writable starts empty and replaces the file's content when it is closed.
+    const writable = await handle.createWritable();
+    return {
+      write: (bytes: Uint8Array) => writable.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  },
+
+  // Large pieces, as for a whole text: each OPFS write is a round trip to the browser's file process.
+  base64PieceLength: WRITE_CHUNK_LENGTH,
+
+  decodeBase64Chunk: defaultChunkDecoder(),
 
   async readAsBlob(path: string) {
     // An OPFS File is a Blob backed by the stored bytes: nothing is copied into memory here.

@@ -10,7 +10,7 @@ function addressOf(source: FontSource): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (source != null && typeof source === 'object') {
-    if ('uri' in source && source.uri != null) return addressOf(source.uri as FontSource);
+    if ('uri' in source && source.uri != null) return addressOf(source.uri);
     if ('localUri' in source && typeof source.localUri === 'string') return source.localUri;
   }
   throw new TypeError(`A font source of another kind: ${JSON.stringify(source)}.`);

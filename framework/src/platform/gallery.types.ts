@@ -1,7 +1,8 @@
 export interface GalleryPlatform {
   /**
-   * Asks for access to the photo gallery, including the right to add to albums. Resolves
-   * with the answer: true when granted.
+   * Asks for access to the photo gallery, including the right to add to albums, where the
+   * platform needs one (Android 10 and lower). Resolves with the answer: true when granted or
+   * when nothing had to be asked.
    */
   requestAccess(): Promise<boolean>;
   /**

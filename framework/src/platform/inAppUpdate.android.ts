@@ -1,22 +1,27 @@
-import * as InAppUpdates from 'expo-in-app-updates';
-
+import { PlayAppUpdate, type PlayAppUpdateModule } from '../../../modules/play-app-update';
 import type { InAppUpdatePlatform } from './inAppUpdate.types';
 
-const IMMEDIATE = false;
+function play(): PlayAppUpdateModule {
+  if (PlayAppUpdate == null) throw new Error('In-app updates are not part of this build.');
+  return PlayAppUpdate;
+}
 
 /**
- * Play in-app updates through expo-in-app-updates. Once a flexible update has downloaded, the
- * module installs it at once, which restarts the app; so the shell starts one only while no
- * long task runs. Outside a Play install the check fails.
+ * Play in-app updates through the app's own module, which leaves installing to the app: the
+ * shell completes a downloaded update only while no long task runs, since installing restarts
+ * the app. Outside a Play install the check fails.
  */
 export const inAppUpdate = {
   async checkForUpdate() {
-    const { updateAvailable } = await InAppUpdates.checkForUpdate();
-    return { updateAvailable };
+    const state = await play().checkForUpdate();
+    return { updateAvailable: state?.updateAvailable === true, downloaded: state?.downloaded === true };
   },
   async startFlexibleUpdate() {
-    // The module answers false, rather than failing, when Play started nothing.
-    const started = await InAppUpdates.startUpdate(IMMEDIATE);
-    if (started !== true) throw new Error('The update could not be started.');
+    if ((await play().startFlexibleUpdate()) !== true) throw new Error('The update could not be started.');
   },
+  onDownloaded(listener: () => void) {
+    const subscription = PlayAppUpdate?.addListener('onDownloaded', () => listener());
+    return () => subscription?.remove();
+  },
+  completeUpdate: () => play().completeUpdate(),
 } satisfies InAppUpdatePlatform;

@@ -15,12 +15,14 @@ interface Box {
   end: number;
 }
 
+/** The four bytes at `at` as a box type (callers check the bounds first). */
 function typeAt(bytes: Uint8Array, at: number): string {
-  return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
+  return String.fromCharCode(...bytes.subarray(at, at + 4));
 }
 
+/** The big-endian 32-bit number at `at` (callers check the bounds first). */
 function uint32(bytes: Uint8Array, at: number): number {
-  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(at);
 }
 
 /** The header of the box at `at` in `bytes` (which hold `limit` bytes of the box's parent), or null when broken. */

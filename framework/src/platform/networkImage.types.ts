@@ -7,9 +7,9 @@ export interface NetworkImageViewProps {
   /** The box: the picture covers it, centred and not repeated, cut where it overflows. */
   style?: StyleProp<ImageStyle>;
   /** The picture has arrived and is drawn. */
-  onLoad(): void;
+  onLoad: () => void;
   /** The picture could not be had. */
-  onError(): void;
+  onError: () => void;
 }
 
 export interface NetworkImagePlatform {

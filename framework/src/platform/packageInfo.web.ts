@@ -1,39 +1,20 @@
 import type { PackageInfoPlatform } from './packageInfo.types';
 
-/** The fields read of the app's public configuration. */
-interface AppConfig {
-  name?: unknown;
-  version?: unknown;
-  android?: { package?: unknown; versionCode?: unknown };
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/**
- * The app's public configuration, which the bundler writes into a web build as JSON text (the
- * text expo-constants parses; read here without that package, which the first screen would
- * otherwise have to load).
- */
-function appConfig(): AppConfig {
-  try {
-    const parsed: unknown = JSON.parse(process.env.APP_MANIFEST ?? '');
-    return parsed !== null && typeof parsed === 'object' ? (parsed as AppConfig) : {};
-  } catch {
-    return {};
-  }
-}
-
-// A web build has no installed package: report the app's configuration.
+// A web build has no installed package: report the app's configuration, as expo-constants
+// gives it. Loaded on the first question (the settings screen), not with the first screen.
 export const packageInfo = {
   async packageInfo() {
-    const config = appConfig();
+    const { default: Constants } = await import('expo-constants');
+    const config = Constants.expoConfig;
     return {
-      appName: text(config.name),
-      packageName: text(config.android?.package),
-      version: text(config.version),
-      buildNumber: text(config.android?.versionCode),
+      appName: text(config?.name),
+      packageName: text(config?.android?.package),
+      version: text(config?.version),
+      buildNumber: text(config?.android?.versionCode),
     };
   },
 } satisfies PackageInfoPlatform;

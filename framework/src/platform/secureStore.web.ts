@@ -21,7 +21,7 @@ interface SealedItem {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('The browser store failed.'));
   });
 }
 
@@ -35,7 +35,7 @@ function openDatabase(): Promise<IDBDatabase> {
       req.result.createObjectStore(ITEMS);
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('The browser store failed.'));
   }).catch((error: unknown) => {
     database = undefined;
     throw error;

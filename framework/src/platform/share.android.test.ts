@@ -2,6 +2,7 @@
 // boundary: a small file tree whose copies finish only when the test says so.
 import Share from 'react-native-share';
 
+import { nth } from '../testing/nth';
 import { share } from './share.android';
 
 type Pending = { from: string; to: string; finish: () => void; fail: (error: Error) => void };
@@ -85,10 +86,10 @@ describe('share on Android', () => {
     expect(mockCopies).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
 
-    mockCopies[0].finish();
+    nth(mockCopies, 0).finish();
     await sharing;
     const { url, message, type } = open.mock.calls[0][0];
-    expect(url).toBe(mockCopies[0].to);
+    expect(url).toBe(nth(mockCopies, 0).to);
     expect(url).toMatch(/^file:\/\/\/cache\/share\/[^/]+\/clip\.mp4$/);
     expect(mockTree.get(url)).toBe('file');
     expect({ message, type }).toEqual({ message: 'Look', type: 'video/mp4' });
@@ -112,26 +113,26 @@ describe('share on Android', () => {
     const second = share.shareFile(VIDEO, 'two');
     await settle();
     expect(mockCopies).toHaveLength(2);
-    expect(mockCopies[0].to).not.toBe(mockCopies[1].to);
+    expect(nth(mockCopies, 0).to).not.toBe(nth(mockCopies, 1).to);
 
-    mockCopies[1].finish();
-    mockCopies[0].finish();
+    nth(mockCopies, 1).finish();
+    nth(mockCopies, 0).finish();
     await Promise.all([first, second]);
     const urls = open.mock.calls.map(([options]) => options.url);
-    expect(urls.sort()).toEqual([mockCopies[0].to, mockCopies[1].to].sort());
+    expect(urls.sort()).toEqual([nth(mockCopies, 0).to, nth(mockCopies, 1).to].sort());
     for (const url of urls) expect(mockTree.get(url)).toBe('file');
   });
 
   it('deletes the copies of finished shares when the next share begins', async () => {
     const first = share.shareFile(VIDEO, 'one');
     await settle();
-    mockCopies[0].finish();
+    nth(mockCopies, 0).finish();
     await first;
     const second = share.shareFile(VIDEO, 'two');
     await settle();
-    expect(mockTree.has(mockCopies[0].to)).toBe(false);
-    mockCopies[1].finish();
+    expect(mockTree.has(nth(mockCopies, 0).to)).toBe(false);
+    nth(mockCopies, 1).finish();
     await second;
-    expect(mockTree.get(mockCopies[1].to)).toBe('file');
+    expect(mockTree.get(nth(mockCopies, 1).to)).toBe('file');
   });
 });

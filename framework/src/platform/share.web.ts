@@ -1,6 +1,6 @@
 import { downloadBlob } from './browserDownload';
-import { fileName } from './fileUri';
 import { files } from './files';
+import { fileName } from './fileUri';
 import { mimeTypeOf } from './mimeType';
 import type { SharePlatform } from './share.types';
 

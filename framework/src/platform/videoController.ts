@@ -129,7 +129,7 @@ export abstract class VideoControllerBase implements ZeVideoController {
       const size = await Promise.race([loading, disposal]);
       if (this._isDisposed) throw new VideoDisposedError();
       this._aspectRatio = aspectRatioOf(size);
-      this._hasAudio = (size as VideoLoaded | null)?.hasAudio ?? null;
+      this._hasAudio = size?.hasAudio ?? null;
       this._isInitialized = true;
     } catch (error) {
       const failure = toError(error);
@@ -144,7 +144,7 @@ export abstract class VideoControllerBase implements ZeVideoController {
    * Loads the first data and answers the picture's size, and whether the video has sound where
    * the platform can tell (null when it can tell neither).
    */
-  protected abstract _load(): Promise<VideoLoaded | VideoSize | null>;
+  protected abstract _load(): Promise<VideoLoaded | null>;
   protected abstract _isWaitingForData(): boolean;
   protected abstract _setLooping(looping: boolean): void;
   protected abstract _setVolume(volume: number): void;

@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 
 import { toFileUri } from './fileUri';
 import { isWebAddress, VideoControllerBase, type VideoLoaded, type VideoSize } from './videoController';

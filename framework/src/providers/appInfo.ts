@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { ZeIconData } from '../utilities/iconData';
 import type { ZeLocale } from '../../l10n/zeLocale';
+import type { ZeIconData } from '../utilities/iconData';
 
 /** The app's icon and name, as the shell is given them. */
 export interface ZeAppOptions {

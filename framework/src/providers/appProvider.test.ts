@@ -2,12 +2,15 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { resolveLocale } from '../../l10n/resolveLocale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
-import { ZeLocale } from '../../l10n/zeLocale';
+import { recordReports } from '../testing/reports';
 import type { ZeAppAddresses, ZeAppOptions } from './appInfo';
-import { prepareZeApp, ZeAppProvider } from './appProvider';
+import { ZeAppProvider } from './appProvider';
+import { ZeAppStart } from './appStart';
 import { ZeColorData } from './colors/colorData';
 import { ZeColors } from './colors/colorProvider';
 
@@ -30,7 +33,7 @@ const addresses: ZeAppAddresses = {
 
 const providers: ZeAppProvider[] = [];
 
-function makeProvider(): ZeAppProvider {
+function makeProvider(start?: ZeAppStart): ZeAppProvider {
   const colors = new ZeColors(ZeColorData.light, ZeColorData.dark);
   const provider = new ZeAppProvider(
     appOptions,
@@ -39,13 +42,14 @@ function makeProvider(): ZeAppProvider {
       onboardingOptions: { description: '', rateDescription: '', pages: [] },
     }),
     addresses,
+    start,
   );
   providers.push(provider);
   return provider;
 }
 
-async function started(): Promise<ZeAppProvider> {
-  const provider = makeProvider();
+async function started(start?: ZeAppStart): Promise<ZeAppProvider> {
+  const provider = makeProvider(start);
   await provider.init();
   return provider;
 }
@@ -182,7 +186,9 @@ describe('ZeAppProvider start-up', () => {
       supportEmail: addresses.supportEmail,
       introDone: false,
     });
-    expect(provider.packageInfo).toEqual(doubles.packageInfo.answer);
+    // The package is asked for only when it is first needed.
+    expect(doubles.packageInfo.calls).toBe(0);
+    expect(provider.packageInfo.version).toBe('');
     expect(provider.deviceInfo).toEqual({ name: 'samsung a52q', osVersion: 33 });
     expect(provider.networkInfo).toEqual({ isConnected: true, connectionType: 'mobile', ipAddress: '192.168.1.20' });
     expect(provider.supportedLocales.map(String)).toEqual(['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru']);
@@ -206,34 +212,37 @@ describe('ZeAppProvider start-up', () => {
       () => jest.spyOn(doubles.locale, 'deviceLocale'),
       (p: ZeAppProvider) => p.appInfo.locale.toString(),
       'en',
-    ],
-    [
-      'package information',
-      () => jest.spyOn(doubles.packageInfo, 'packageInfo'),
-      (p: ZeAppProvider) => p.packageInfo.version,
-      '',
+      'ZeAppProvider.deviceLocale',
     ],
     [
       'device information',
       () => jest.spyOn(doubles.deviceInfo, 'androidInfo'),
       (p: ZeAppProvider) => p.deviceInfo.name,
       '',
+      'ZeAppProvider.deviceInfo',
     ],
     [
       'Wi-Fi address',
       () => jest.spyOn(doubles.network, 'wifiIpAddress'),
       (p: ZeAppProvider) => p.networkInfo.ipAddress,
       '0.0.0.0',
+      'ZeAppProvider.wifiIpAddress',
     ],
-  ] as const)('a failing %s look-up falls back to a neutral value', async (_, spy, read, neutral) => {
-    (spy() as jest.SpyInstance).mockRejectedValue(new Error('platform failure'));
+  ] as const)(
+    'a failing %s look-up falls back to a neutral value, and is reported',
+    async (_, spy, read, neutral, where) => {
+      const failure = new Error('platform failure');
+      (spy() as jest.SpyInstance).mockRejectedValue(failure);
+      const reports = recordReports();
 
-    const provider = await started();
+      const provider = await started();
 
-    expect(provider.isLoading).toBe(false);
-    expect(provider.error).toBeNull();
-    expect(read(provider)).toBe(neutral);
-  });
+      expect(provider.isLoading).toBe(false);
+      expect(provider.error).toBeNull();
+      expect(read(provider)).toBe(neutral);
+      expect(reports).toEqual([[where, failure]]);
+    },
+  );
 
   it.each([
     ['writing a new identifier', () => jest.spyOn(secureStore, 'setItem')],
@@ -262,6 +271,39 @@ describe('ZeAppProvider start-up', () => {
   });
 });
 
+describe('ZeAppProvider.loadPackageInfo', () => {
+  it('reads the package once, on the first question, and tells the listeners when it is in', async () => {
+    doubles.packageInfo.answer = { appName: 'Vidanto', packageName: 'app.example', version: '2.3.1', buildNumber: '7' };
+    const provider = await started();
+    const notified = jest.fn();
+    provider.addListener(notified);
+
+    const [first, second] = await Promise.all([provider.loadPackageInfo(), provider.loadPackageInfo()]);
+
+    expect(first).toEqual(doubles.packageInfo.answer);
+    expect(second).toBe(first);
+    expect(provider.packageInfo).toEqual(doubles.packageInfo.answer);
+    expect(doubles.packageInfo.calls).toBe(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await provider.loadPackageInfo();
+    expect(doubles.packageInfo.calls).toBe(1);
+  });
+
+  it('answers empty texts for a failed look-up, reports it, and asks again on the next question', async () => {
+    const failure = new Error('platform failure');
+    const lookUp = jest.spyOn(doubles.packageInfo, 'packageInfo').mockRejectedValueOnce(failure);
+    const reports = recordReports();
+    const provider = await started();
+
+    expect(await provider.loadPackageInfo()).toEqual({ appName: '', packageName: '', version: '', buildNumber: '' });
+    expect(reports).toEqual([['ZeAppProvider.packageInfo', failure]]);
+
+    expect((await provider.loadPackageInfo()).version).toBe('1.0.0');
+    expect(provider.packageInfo.version).toBe('1.0.0');
+    expect(lookUp).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('ZeAppProvider: damaged stored values', () => {
   it.each([
     ['cannot be read', () => jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('OperationError'))],
@@ -274,6 +316,31 @@ describe('ZeAppProvider: damaged stored values', () => {
     expect(provider.uuid).toMatch(UUID_V4);
     expect(await secureStore.getItem('uuid')).toBe(provider.uuid);
   });
+
+  it.each([
+    ['an unknown code', 'zz', new ZeLocale('fr', 'FR'), 'fr_FR', 'fr'],
+    ['a broken tag', 'de-DE-@@', new ZeLocale('it', 'IT'), 'it_IT', 'it'],
+    ['a region where a language belongs', 'pt_BR', null, 'en', 'en'],
+    // The device's own language has no texts either: the shell's fallback, German, is shown.
+    ['a four-million-character text', 'd'.repeat(4_000_000), new ZeLocale('ja', 'JP'), 'ja_JP', 'de'],
+  ])(
+    'drops a stored language that is %s, logs it without the value and follows the device',
+    async (_, stored, device, expected, shown) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await seed({ locale: stored });
+      doubles.locale.answer = device;
+
+      const provider = await started();
+
+      expect(provider.error).toBeNull();
+      expect(provider.appInfo.locale.toString()).toBe(expected);
+      const supported = provider.supportedLocales.map((locale) => locale.languageCode);
+      expect(resolveLocale(provider.appInfo.locale, supported).languageCode).toBe(shown);
+      expect(await keyValueStore.get('locale')).toBeNull();
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0])).not.toContain(stored);
+    },
+  );
 
   it('starts with the defaults when every plain-store value is garbage', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -345,9 +412,13 @@ describe('ZeAppProvider and the device appearance', () => {
     await waitForBrightness(provider.colors, 'dark');
     expect(provider.appInfo.isDarkMode).toBe(true);
 
+    // A store still listening hears the same change: once it shows it, the disposed one would have too.
+    const listening = await started();
+    await listening.setDarkMode(null);
     provider.dispose();
     doubles.appearance.change('light');
-    await new Promise((resolve) => setImmediate(resolve));
+    await waitForBrightness(listening.colors, 'light');
+    expect(listening.colors.brightness).toBe('light');
     expect(provider.colors.brightness).toBe('dark');
   });
 });
@@ -443,9 +514,9 @@ describe('ZeAppProvider.deviceLocale', () => {
 describe('ZeAppProvider.requestReview', () => {
   it.each([
     { available: false, options: { openStore: true }, result: false, calls: ['isAvailable'] },
-    { available: false, options: { openAlways: true }, result: false, calls: ['isAvailable'] },
+    { available: false, options: {}, result: false, calls: ['isAvailable'] },
     { available: true, options: { openStore: true }, result: true, calls: ['isAvailable', 'openStoreListing'] },
-    { available: true, options: { openAlways: true }, result: true, calls: ['isAvailable', 'requestReview'] },
+    { available: true, options: {}, result: true, calls: ['isAvailable', 'requestReview'] },
   ])('available $available, $options → $result', async ({ available, options, result, calls }) => {
     doubles.review.available = available;
     expect(await makeProvider().requestReview(options)).toBe(result);
@@ -453,14 +524,17 @@ describe('ZeAppProvider.requestReview', () => {
   });
 });
 
-describe('prepareZeApp', () => {
-  it('hands the reads it started to the first init only; a rebuild reads the stores again', async () => {
-    await seed({ locale: 'de' });
-    prepareZeApp();
+describe('ZeAppStart', () => {
+  it('hands the reads it started to the first init only; a rebuild, or another store, reads the stores again', async () => {
+    await seed({ locale: 'de', first_open: false });
+    const start = new ZeAppStart();
+    expect(await start.isFirstOpen).toBe(false);
     // Changed after the entry point's reads went out: the first start shows what they read.
     await keyValueStore.set('locale', 'fr');
-    const provider = await started();
+    const provider = await started(start);
     expect(provider.appInfo.locale.toString()).toBe('de');
+    expect(start.take()).toBeNull();
+    expect((await started(start)).appInfo.locale.toString()).toBe('fr');
 
     const rebuilt = loaded(provider);
     provider.rebuild();
@@ -470,8 +544,9 @@ describe('prepareZeApp', () => {
 
   it('leaves a failed read to the first init, which ends with the error', async () => {
     jest.spyOn(keyValueStore, 'get').mockRejectedValue(new Error('storage is gone'));
-    prepareZeApp();
-    const provider = await started();
+    const start = new ZeAppStart();
+    await expect(start.isFirstOpen).rejects.toThrow('storage is gone');
+    const provider = await started(start);
     expect(provider.error?.message).toBe('storage is gone');
   });
 });
@@ -485,12 +560,12 @@ describe('ZeAppProvider: a start that does not wait', () => {
       { first_open: false, first_open_time: 1_600_000_000, locale: 'de', dark_mode: true },
       { uuid: STORED_UUID },
     );
-    prepareZeApp();
+    const start = new ZeAppStart();
     await readsIn();
     const reads = jest.spyOn(keyValueStore, 'get');
-    const provider = makeProvider();
+    const provider = makeProvider(start);
 
-    expect(provider.adoptPrepared()).toBe(true);
+    expect(provider.adoptStart()).toBe(true);
     expect(provider.isLoading).toBe(false);
     expect(provider.appInfo.isFirstOpen).toBe(false);
     expect(provider.appInfo.locale.toString()).toBe('de');
@@ -508,13 +583,12 @@ describe('ZeAppProvider: a start that does not wait', () => {
 
   it.each([
     ['no reads were started', () => undefined],
-    ['the reads are not in yet', () => prepareZeApp()],
+    ['the reads are not in yet', () => new ZeAppStart()],
   ])('leaves the state to init when %s', async (_, prepare) => {
     await seed({ locale: 'fr' });
-    prepare();
-    const provider = makeProvider();
+    const provider = makeProvider(prepare());
 
-    expect(provider.adoptPrepared()).toBe(false);
+    expect(provider.adoptStart()).toBe(false);
     expect(provider.isLoading).toBe(true);
     await provider.init();
     expect(provider.appInfo.locale.toString()).toBe('fr');

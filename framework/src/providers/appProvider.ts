@@ -1,5 +1,5 @@
+import { ZeLocale } from '../../l10n/zeLocale';
 import { appearance } from '../platform/appearance';
-import { deviceInfo } from '../platform/deviceInfo';
 import { locale as deviceLocales } from '../platform/locale';
 import { network } from '../platform/network';
 import type { ConnectionKind } from '../platform/network.types';
@@ -11,132 +11,33 @@ import { ZeLocalStorage } from '../services/localStorage';
 import { ZeStorageKeys } from '../services/storageKeys';
 import { ChangeNotifier } from '../utilities/changeNotifier';
 import { Late } from '../utilities/late';
-import { ZeLocale } from '../../l10n/zeLocale';
+import { reportError } from '../utilities/reportError';
 import {
+  type ZeAppAddresses,
   ZeAppInfo,
+  type ZeAppOptions,
   ZeConnectionType,
   ZeDeviceInfo,
   ZeNetworkInfo,
-  type ZeAppAddresses,
-  type ZeAppOptions,
   type ZeOptionsBuilder,
 } from './appInfo';
+import { startAppInfo, type StartReads, startReads, type StartState, type ZeAppStart } from './appStart';
 import type { ZeColors } from './colors/colorProvider';
 import { createStoreContext } from './storeContext';
-import { reportError } from '../utilities/reportError';
 
 /** The offered languages, in the order the language choice lists them (Turkish before Russian). */
 const SUPPORTED_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'];
-/** How long ago an installation that predates the first-open time is taken to have started. */
-const ONE_MONTH_SECONDS = 2_629_743;
 /** The address reported when there is no Wi-Fi address. */
 const NO_IP_ADDRESS = '0.0.0.0';
 const ENGLISH = 'en';
-/** Neutral answers for a package or device look-up that failed. */
+/** The neutral answer for a package look-up that failed, or before it is in. */
 const NO_PACKAGE: PackageInfo = { appName: '', packageName: '', version: '', buildNumber: '' };
-const NO_DEVICE = new ZeDeviceInfo('', 0);
 
 /** A late slot that already holds `value`: `init` and the setters replace the whole slot. */
 function filled<T>(name: string, value: T): Late<T> {
   const slot = new Late<T>(name);
   slot.value = value;
   return slot;
-}
-
-/** The answer of a device look-up, or `fallback` when the platform fails to give one. */
-async function orElse<T>(lookUp: () => Promise<T>, fallback: T, where: string): Promise<T> {
-  try {
-    return await lookUp();
-  } catch (error) {
-    reportError(error, where);
-    return fallback;
-  }
-}
-
-const UUID_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/**
- * The stored identifier, or null when there is none or it cannot be read (a secure store
- * that cannot decrypt it, or a text that is no UUID): then a new one is made.
- */
-async function readStoredUuid(storage: ZeLocalStorage): Promise<string | null> {
-  try {
-    const stored = await storage.getSecure(ZeStorageKeys.uuid);
-    if (stored == null || UUID_TEXT.test(stored)) return stored;
-    console.error('The stored identifier is no UUID; a new one is made.');
-  } catch (error) {
-    console.error('The stored identifier cannot be read; a new one is made.', error);
-  }
-  return null;
-}
-
-/**
- * Independent reads, all at once: each is a round trip to a store or the platform. The
- * identifier's is not among them: the secure store is the slowest of the stores (a keystore, or
- * a database and a decryption in a browser), and nothing on the first screen needs it.
- */
-function readStartState(storage: ZeLocalStorage, isFirstOpen: Promise<boolean>) {
-  return Promise.all([
-    isFirstOpen,
-    storage.get(ZeStorageKeys.introDone, { defaultValue: false }),
-    storage.getOrNull(ZeStorageKeys.firstOpenTime),
-    storage.get(ZeStorageKeys.locale),
-    // Missing means "follow the device"; the flag itself then reads as false.
-    storage.getOrNull(ZeStorageKeys.darkMode),
-    orElse(() => packageInfo.packageInfo(), NO_PACKAGE, 'ZeAppProvider.packageInfo'),
-    orElse(
-      async () => {
-        const android = await deviceInfo.androidInfo();
-        return new ZeDeviceInfo(`${android.brand} ${android.product}`, android.sdkInt);
-      },
-      NO_DEVICE,
-      'ZeAppProvider.deviceInfo',
-    ),
-    orElse(() => network.wifiIpAddress(), null, 'ZeAppProvider.wifiIpAddress'),
-    // Asked with the rest: only used when no language has been chosen.
-    orElse(() => deviceLocales.deviceLocale(), null, 'ZeAppProvider.deviceLocale'),
-  ]);
-}
-
-type StartState = Awaited<ReturnType<typeof readStartState>>;
-
-/** The reads of one start: the settings' and the identifier's, and the settings once they are in. */
-interface StartReads {
-  readonly isFirstOpen: Promise<boolean>;
-  readonly state: Promise<StartState>;
-  readonly uuid: Promise<string | null>;
-  settled: StartState | null;
-}
-
-function startReads(storage: ZeLocalStorage): StartReads {
-  const isFirstOpen = storage.get(ZeStorageKeys.firstOpen, { defaultValue: true });
-  const reads: StartReads = {
-    isFirstOpen,
-    state: readStartState(storage, isFirstOpen),
-    uuid: readStoredUuid(storage),
-    settled: null,
-  };
-  // A failure reaches the `init` that takes the reads; until then it is held here, not reported as unhandled.
-  reads.state.then(
-    (state) => {
-      reads.settled = state;
-    },
-    () => undefined,
-  );
-  return reads;
-}
-
-let _prepared: StartReads | null = null;
-
-/**
- * Starts the app state's reads before the first render (the entry point calls it), so they
- * travel while the bundle is still being run; the first store takes them over (`adoptPrepared`
- * or `init`). Resolves to whether this is the first open as soon as that flag is read, so the
- * entry point can start work of its own without reading it again; rejects when it cannot be read.
- */
-export function prepareZeApp(): Promise<boolean> {
-  _prepared ??= startReads(new ZeLocalStorage());
-  return _prepared.isFirstOpen;
 }
 
 /**
@@ -152,7 +53,8 @@ export class ZeAppProvider extends ChangeNotifier {
   private _error: Error | null = null;
   private _uuid = new Late<string>('uuid');
   private _appInfo = new Late<ZeAppInfo>('appInfo');
-  private _packageInfo = new Late<PackageInfo>('packageInfo');
+  private _packageInfo: PackageInfo = NO_PACKAGE;
+  private _packageLoad: Promise<PackageInfo> | null = null;
   private _deviceInfo = new Late<ZeDeviceInfo>('deviceInfo');
   private _networkInfo = new Late<ZeNetworkInfo>('networkInfo');
   private _localStorage = new Late<ZeLocalStorage>('localStorage');
@@ -160,7 +62,7 @@ export class ZeAppProvider extends ChangeNotifier {
   private _stopAppearance: (() => void) | null = null;
   /** The user's choice is the device's appearance: its changes are followed. */
   private _followsDevice = false;
-  /** The entry point's reads, once `adoptPrepared` has filled the state from them. */
+  /** The entry point's reads, once `adoptStart` has filled the state from them. */
   private _adopted: StartReads | null = null;
   private _uuidLoad: Promise<string> | null = null;
   /** Counts the runs of `init`: a run that a `rebuild` replaced changes nothing any more. */
@@ -171,6 +73,8 @@ export class ZeAppProvider extends ChangeNotifier {
     readonly colors: ZeColors,
     readonly options: ZeOptionsBuilder,
     private readonly _addresses: ZeAppAddresses,
+    /** The entry point's reads, taken over by the first `adoptStart` or `init`. */
+    private readonly _start: ZeAppStart | null = null,
   ) {
     super();
   }
@@ -189,8 +93,9 @@ export class ZeAppProvider extends ChangeNotifier {
   get appInfo(): ZeAppInfo {
     return this._appInfo.value;
   }
+  /** The package information once `loadPackageInfo` has read it; empty texts until then. */
   get packageInfo(): PackageInfo {
-    return this._packageInfo.value;
+    return this._packageInfo;
   }
   get deviceInfo(): ZeDeviceInfo {
     return this._deviceInfo.value;
@@ -200,19 +105,40 @@ export class ZeAppProvider extends ChangeNotifier {
   }
 
   /**
-   * Fills the state at once from the entry point's reads (`prepareZeApp`) when they are already
-   * in, so that the first frame can show the app rather than the splash; the shell calls it as
-   * it creates the store. False, and nothing changed, when they are not: `init` then waits for
-   * them. `init` still has to run, for the listeners, the identifier and the start's writes.
+   * Fills the state at once from the entry point's reads (its `ZeAppStart`) when they are
+   * already in, so that the first frame can show the app rather than the splash; the shell calls
+   * it as it creates the store. False, and nothing changed, when they are not: `init` then waits
+   * for them. `init` still has to run, for the listeners, the identifier and the start's writes.
    */
-  adoptPrepared(): boolean {
-    const prepared = _prepared;
-    if (prepared?.settled == null || !this._isLoading || this._run > 0) return false;
-    _prepared = null;
-    this._fill(prepared.settled);
-    this._adopted = prepared;
+  adoptStart(): boolean {
+    const start = this._start;
+    const settled = start?.settled;
+    if (start == null || settled == null || !this._isLoading || this._run > 0) return false;
+    this._adopted = start.take();
+    this._fill(settled);
     this._isLoading = false;
     return true;
+  }
+
+  /**
+   * The package information, read once (on the first question: the settings screen's); the
+   * listeners hear when it is in. A failed look-up answers empty texts, and the next question
+   * asks again.
+   */
+  loadPackageInfo(): Promise<PackageInfo> {
+    this._packageLoad ??= packageInfo.packageInfo().then(
+      (read) => {
+        this._packageInfo = read;
+        this.notifyListeners();
+        return read;
+      },
+      (error: unknown) => {
+        reportError(error, 'ZeAppProvider.packageInfo');
+        this._packageLoad = null;
+        return NO_PACKAGE;
+      },
+    );
+    return this._packageLoad;
   }
 
   /**
@@ -230,8 +156,7 @@ export class ZeAppProvider extends ChangeNotifier {
       this._adopted = null;
       if (reads == null) {
         // The first start takes the entry point's reads (once); a rebuild reads anew.
-        reads = _prepared ?? startReads(storage);
-        _prepared = null;
+        reads = this._start?.take() ?? startReads(storage);
         const state = await reads.state;
         if (run !== this._run) return;
         this._fill(state);
@@ -261,43 +186,11 @@ export class ZeAppProvider extends ChangeNotifier {
 
   /** The state as the start's reads found it; nothing is written. */
   private _fill(state: StartState): void {
-    const [
-      isFirstOpen,
-      introDone,
-      storedFirstOpenTime,
-      storedLanguage,
-      storedDarkMode,
-      packageRead,
-      device,
-      wifiIp,
-      deviceLocale,
-    ] = state;
-
-    // An installation from before the first-open time was kept counts as a month old.
-    const firstOpenTime = storedFirstOpenTime ?? Math.round(Date.now() / 1000) - (isFirstOpen ? 0 : ONE_MONTH_SECONDS);
-    const locale = storedLanguage != null ? new ZeLocale(storedLanguage) : (deviceLocale ?? new ZeLocale(ENGLISH));
-
-    const { icon, name } = this.appOptions;
-    this._appInfo = filled(
-      'appInfo',
-      new ZeAppInfo({
-        icon,
-        name,
-        websiteUrl: this._addresses.makerSiteUrl + name.toLowerCase(),
-        privacyUrl: this._addresses.privacyUrl,
-        termsUrl: this._addresses.termsUrl,
-        supportEmail: this._addresses.supportEmail,
-        isFirstOpen,
-        firstOpenTime,
-        introDone,
-        isDarkMode: storedDarkMode ?? false,
-        locale,
-      }),
-    );
+    const { storedDarkMode, device, wifiIp } = state;
+    this._appInfo = filled('appInfo', startAppInfo(state, this.appOptions, this._addresses));
     this._followsDevice = storedDarkMode == null;
     this._showDarkMode(storedDarkMode ?? appearance.deviceAppearance() === 'dark');
 
-    this._packageInfo = filled('packageInfo', packageRead);
     this._deviceInfo = filled('deviceInfo', device);
     // The first values are assumed, not asked: the listener corrects them.
     this._networkInfo = filled(
@@ -308,7 +201,7 @@ export class ZeAppProvider extends ChangeNotifier {
 
   /** What the start writes back: the first-open time where none was kept, and the appearance choice. */
   private async _writeStartState(reads: StartReads, storage: ZeLocalStorage): Promise<void> {
-    const [, , storedFirstOpenTime, , storedDarkMode] = await reads.state;
+    const { storedFirstOpenTime, storedDarkMode } = await reads.state;
     if (storedFirstOpenTime == null) await storage.save(ZeStorageKeys.firstOpenTime, this.appInfo.firstOpenTime);
     if (storedDarkMode == null) {
       await storage.remove(ZeStorageKeys.darkMode);
@@ -411,10 +304,10 @@ export class ZeAppProvider extends ChangeNotifier {
   }
 
   /**
-   * Opens the app's store page (`openStore`) or asks for the in-app review dialog
-   * (`openAlways`); false, and nothing shown, when the device has no review service.
+   * Opens the app's store page (`openStore`) or asks for the in-app review dialog (otherwise);
+   * false, and nothing shown, when the device has no review service.
    */
-  async requestReview(options: { openAlways?: boolean; openStore?: boolean } = {}): Promise<boolean> {
+  async requestReview(options: { openStore?: boolean } = {}): Promise<boolean> {
     if (!(await review.isAvailable())) return false;
     if (options.openStore) {
       await review.openStoreListing();

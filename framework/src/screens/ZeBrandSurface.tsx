@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, type AccessibilityState, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { type AccessibilityState, Animated, Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { useZeColors } from '../providers/colors/colorProvider';
 import { ZeCurves } from '../utilities/animation';

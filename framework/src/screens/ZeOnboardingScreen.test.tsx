@@ -1,19 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeOnboardingOptions } from '../providers/appInfo';
 import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import { ZeColor } from '../providers/colors/color';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../providers/colors/primaryColor';
+import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports, type ZeReport } from '../testing/reports';
 import { renderWithZe } from '../testing/testUtils';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZE_ONBOARDING_PAGE_MS, ZeOnboardingScreen } from './ZeOnboardingScreen';
 
@@ -104,7 +107,7 @@ describe('ZeOnboardingScreen', () => {
       lineHeight: 36,
       fontFamily: 'Rubik_500Medium',
     });
-    expect(style(glyphs(ZeIcons.app)[0])).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
+    expect(style(nth(glyphs(ZeIcons.app), 0))).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
     const consent = screen.getByText('By continuing, you agree to our Privacy Policy and Terms of Use');
     // White at half opacity.
     expect(style(consent)).toMatchObject({ fontSize: 12, lineHeight: 15, color: '#FFFFFF80' });
@@ -134,7 +137,7 @@ describe('ZeOnboardingScreen', () => {
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
     expect(glyphs(ZeMaterialIcons.starRate)).toHaveLength(5);
-    expect(style(glyphs(ZeMaterialIcons.favorite)[0])).toMatchObject({ fontSize: 96 });
+    expect(style(nth(glyphs(ZeMaterialIcons.favorite), 0))).toMatchObject({ fontSize: 96 });
   });
 
   it('shows the app pages in order, each with its continue button, and builds a page only while it is shown', async () => {
@@ -155,7 +158,7 @@ describe('ZeOnboardingScreen', () => {
 
   it.each<[string, () => ReactTestInstance]>([
     ['the continue button', () => screen.getByLabelText('CONTINUE')],
-    ['a star', () => glyphs(ZeMaterialIcons.starRate)[2]],
+    ['a star', () => nth(glyphs(ZeMaterialIcons.starRate), 2)],
     ['the group around them', () => screen.getByLabelText('Rate the App')],
   ])('%s asks for the review dialog, then ends the onboarding for good', async (_, target) => {
     const { app } = await renderOnboarding();
@@ -167,14 +170,17 @@ describe('ZeOnboardingScreen', () => {
     expect(await keyValueStore.get('first_open')).toBe(false);
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['unavailable', () => (review.available = false), ['isAvailable']],
+  const crashed = new Error('review service crashed');
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['unavailable', () => (review.available = false), ['isAvailable'], []],
     [
       'failing',
-      () => jest.spyOn(review, 'requestReview').mockRejectedValue(new Error('review service crashed')),
+      () => jest.spyOn(review, 'requestReview').mockRejectedValue(crashed),
       ['isAvailable'],
+      [['ZeOnboardingScreen.rate', crashed]],
     ],
-  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls) => {
+  ])('ends the onboarding also when the review service is %s', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
     arrange();
     const { app } = await renderOnboarding();
     await toRatingPage();
@@ -183,6 +189,7 @@ describe('ZeOnboardingScreen', () => {
     expect(review.calls).toEqual(calls);
     expect(app.appInfo.isFirstOpen).toBe(false);
     expect(await keyValueStore.get('first_open')).toBe(false);
+    expect(reports).toEqual(reported);
   });
 
   it.each([
@@ -190,6 +197,7 @@ describe('ZeOnboardingScreen', () => {
     ['fails to open', new Error('no browser')],
   ])('the consent line %s the privacy address and leaves the onboarding where it is', async (_, failure) => {
     urlLauncher.failure = failure;
+    const reports = recordReports();
     const { app } = await renderOnboarding();
     fireEvent.press(
       screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }),
@@ -198,6 +206,7 @@ describe('ZeOnboardingScreen', () => {
     expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
     expect(screen.getByText('Welcome to Vidanto')).toBeTruthy();
     expect(app.appInfo.isFirstOpen).toBe(true);
+    expect(reports).toEqual(failure ? [['ZeOnboardingScreen.privacy', failure]] : []);
   });
 
   it('takes its texts and the options in the language shown', async () => {

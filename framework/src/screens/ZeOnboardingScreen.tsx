@@ -1,33 +1,22 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Animated,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { launchScreen } from '../platform/launchScreen';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { ZeOnboardingOptions } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
-import type { ZeColor } from '../providers/colors/color';
 import { useZeColors } from '../providers/colors/colorProvider';
 import { useNativeDriver, ZeCurves } from '../utilities/animation';
+import { reportError } from '../utilities/reportError';
+import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeBrandStatusBar } from '../widgets/app/ZeBrandStatusBar';
 import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
-import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
-import { reportError } from '../utilities/reportError';
+import { FadingParagraph } from './onboarding/FadingParagraph';
 
 /** A move to the next page takes this long. */
 export const ZE_ONBOARDING_PAGE_MS = 250;
@@ -98,7 +87,7 @@ export function ZeOnboardingScreen() {
     if (rating) return;
     setRating(true);
     try {
-      await app.requestReview({ openAlways: true });
+      await app.requestReview();
     } catch (error) {
       // A review service that fails must not keep the user in the onboarding.
       reportError(error, 'ZeOnboardingScreen.rate');
@@ -293,53 +282,6 @@ function PageSlot({
   );
 }
 
-/**
- * A paragraph that takes the height it is given; when its text is taller, the part that does
- * not fit is cut and the last visible line fades out into `fadeColor`.
- */
-function FadingParagraph({
-  children,
-  style,
-  fadeColor,
-  fadeHeight,
-}: {
-  children: string;
-  style: StyleProp<TextStyle>;
-  fadeColor: ZeColor;
-  fadeHeight: number;
-}) {
-  const [boxHeight, setBoxHeight] = useState(0);
-  const [textHeight, setTextHeight] = useState(0);
-  const height = (set: (value: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
-  const overflowing = boxHeight > 0 && textHeight > boxHeight + 0.5;
-  const web = Platform.OS === 'web';
-
-  return (
-    <View style={[styles.paragraph, overflowing && web && webBottomFade(fadeHeight)]} onLayout={height(setBoxHeight)}>
-      <Text style={style} onLayout={height(setTextHeight)}>
-        {children}
-      </Text>
-      {overflowing && !web && (
-        <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
-          <Defs>
-            <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
-              <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />
-        </Svg>
-      )}
-    </View>
-  );
-}
-
-/** The browser fades the text itself: opaque down to the last `fadeHeight` pixels of the box. */
-function webBottomFade(fadeHeight: number): ViewStyle {
-  const mask = `linear-gradient(to bottom, #000 calc(100% - ${fadeHeight}px), transparent)`;
-  return { maskImage: mask, WebkitMaskImage: mask } as unknown as ViewStyle;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   viewport: { flex: 1, overflow: 'hidden' },
@@ -348,8 +290,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: MARGIN, gap: GAP },
   centre: { flex: 1, minHeight: 0, justifyContent: 'center', alignItems: 'center', gap: GAP },
   centred: { textAlign: 'center' },
-  paragraph: { flexShrink: 1, minHeight: 0, overflow: 'hidden', alignSelf: 'stretch' },
-  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   consent: { alignSelf: 'center' },
   continueBelowPage: { paddingHorizontal: MARGIN, paddingBottom: MARGIN },
   rateGroup: { gap: GAP },

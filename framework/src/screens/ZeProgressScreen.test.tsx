@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Circle } from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZeColorData } from '../providers/colors/colorData';
+import { nth } from '../testing/nth';
 import { platformDoubles } from '../testing/platformDoubles';
 import { renderWithZe } from '../testing/testUtils';
 import { zeLongTask } from '../utilities/longTask';
@@ -116,6 +117,48 @@ describe('ZeProgressScreen', () => {
       (node) => typeof node.type === 'string' && style(node)?.direction === 'ltr',
     );
     // The surface's colour is animated, so it reads as rgba().
-    expect(style(surface[0]).backgroundColor).toBe(`rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`);
+    expect(style(nth(surface, 0)).backgroundColor).toBe(
+      `rgba(${base.red}, ${base.green}, ${base.blue}, ${base.opacity})`,
+    );
+  });
+});
+
+describe('ZeProgressScreen: the back button', () => {
+  const { backButton } = platformDoubles;
+  const CANCEL_AFTER = 5_000;
+
+  it.each([
+    ['without a Cancel at all', false, CANCEL_AFTER * 2, 0],
+    ['before Cancel is offered', true, CANCEL_AFTER - ZE_PROGRESS_TICK_MS, 0],
+    ['once Cancel is shown', true, CANCEL_AFTER, 1],
+  ])('%s is taken by the page and cancels %i time(s)', (_, cancellable, elapsed, cancels) => {
+    const onCancel = jest.fn();
+    renderWithZe(
+      <ZeProgressScreen
+        duration={MINUTE}
+        icon={ZeIcons.app}
+        onCancel={cancellable ? onCancel : undefined}
+        cancelAfter={CANCEL_AFTER}
+      />,
+    );
+    advance(elapsed);
+    expect(screen.queryByRole('button', { name: 'Cancel' }) != null).toBe(cancels > 0);
+    let handled = false;
+    act(() => {
+      handled = backButton.press();
+    });
+    // Taken either way: the app is never sent to the background from this page.
+    expect(handled).toBe(true);
+    expect(backButton.unhandled).toBe(0);
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
+  });
+
+  it('lets the button go when the page is removed', () => {
+    const onCancel = jest.fn();
+    const shown = renderWithZe(<ZeProgressScreen duration={MINUTE} icon={ZeIcons.app} onCancel={onCancel} />);
+    advance(0);
+    shown.unmount();
+    expect(backButton.press()).toBe(false);
+    expect(onCancel).not.toHaveBeenCalled();
   });
 });

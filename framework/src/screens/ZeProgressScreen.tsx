@@ -1,14 +1,17 @@
 import { useEffect, useEffectEvent, useId, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backButton } from '../platform/backButton';
 import { keepAwake } from '../platform/keepAwake';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
 import { zeLongTask } from '../utilities/longTask';
-import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { zeFont } from '../widgets/app/useZeFonts';
-import { ZeMaterialIcons } from '../widgets/views/icons';
+import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { useZeMessengerIfAny } from '../widgets/app/ZeMessengerHost';
 import { ZeButton } from '../widgets/buttons/ZeButton';
+import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZE_PROGRESS_TRACK_OPACITY, ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
 import { ZeBrandSurface } from './ZeBrandSurface';
@@ -49,7 +52,22 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
     return () => clearTimeout(timer);
   }, [offersCancel, cancelAfter]);
   const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
+  // Back is Cancel while Cancel is shown; before that it does nothing, since leaving the app
+  // is what the page asks the user not to do.
+  const cancelNow = useEffectEvent(() => onCancel?.());
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        if (cancelOffered) cancelNow();
+        return true;
+      }),
+    [cancelOffered],
+  );
   const awakeTag = useId();
+  const messenger = useZeMessengerIfAny();
+
+  // A toast of the page below ("Describe a scene…") must not stand over "Do not close the app".
+  useEffect(() => messenger?.clear(), [messenger]);
 
   // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
   useEffect(() => {
@@ -73,6 +91,7 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
   }, []);
 
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const colors = useZeColors();
   const texts = useZeLocalizations();
   const contrast = colors.primaryColor.contrast;
@@ -83,50 +102,53 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0 }: 
 
   return (
     <ZeBrandSurface>
-      <View style={styles.centre}>
-        <View style={{ width: spinnerSize, height: spinnerSize }} aria-hidden>
-          <ZeProgressIndicator color={contrast} size={spinnerSize} strokeWidth={SPINNER_STROKE_WIDTH} />
-          <View style={[StyleSheet.absoluteFill, styles.centred]}>
-            <ZeWithAppIcon
-              icon={icon}
-              render={(glyph) => <ZeIcon icon={glyph} size={width / 5} color={contrast.css} />}
-            />
+      <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.centre}>
+          <View style={{ width: spinnerSize, height: spinnerSize }} aria-hidden>
+            <ZeProgressIndicator color={contrast} size={spinnerSize} strokeWidth={SPINNER_STROKE_WIDTH} />
+            <View style={[StyleSheet.absoluteFill, styles.centred]}>
+              <ZeWithAppIcon
+                icon={icon}
+                render={(glyph) => <ZeIcon icon={glyph} size={width / 5} color={contrast.css} />}
+              />
+            </View>
+          </View>
+          <View
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={texts.doNotCloseTheApp}
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+            style={[styles.bar, { width: barWidth, backgroundColor: track }]}
+          >
+            <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.css }]} />
           </View>
         </View>
-        <View
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={texts.doNotCloseTheApp}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
-          style={[styles.bar, { width: barWidth, backgroundColor: track }]}
-        >
-          <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.css }]} />
+        {/* Read out as the bar's label. */}
+        <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
+          <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
+          <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
         </View>
+        {cancelOffered && onCancel != null && (
+          <View style={styles.cancel}>
+            <ZeButton
+              label={texts.cancel}
+              size="regular"
+              primary
+              color={colors.buttonColor.copyWith({
+                primaryBackground: contrast,
+                primaryForeground: colors.primaryColor.contrastText,
+              })}
+              onTap={onCancel}
+            />
+          </View>
+        )}
       </View>
-      {/* Read out as the bar's label. */}
-      <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
-        <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
-        <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
-      </View>
-      {cancelOffered && onCancel != null && (
-        <View style={styles.cancel}>
-          <ZeButton
-            label={texts.cancel}
-            size="regular"
-            primary
-            color={colors.buttonColor.copyWith({
-              primaryBackground: contrast,
-              primaryForeground: colors.primaryColor.contrastText,
-            })}
-            onTap={onCancel}
-          />
-        </View>
-      )}
     </ZeBrandSurface>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: GAP },
   centred: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_RADIUS, overflow: 'hidden' },

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaptureZeContext, renderWithZe, testWindowMetrics } from '../testing/testUtils';
+import { ZeCurves } from '../utilities/animation';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
 import { ZE_COLLAPSIBLE_BAR_DURATION_MS } from '../widgets/app/ZeCollapsibleBar';
 import {
+  type ZeScrollDispatch,
   ZeScrollNotificationContext,
   ZeScrollNotificationListener,
-  type ZeScrollDispatch,
   type ZeScrollUpdate,
 } from '../widgets/views/scrollNotifications';
-import { ZeCurves } from '../utilities/animation';
 import { ZeScreen } from './ZeScreen';
 
 const BAR_HEIGHT = 90 + testWindowMetrics.insets.top;
@@ -139,6 +139,30 @@ describe('ZeScreen', () => {
       paddingTop: testWindowMetrics.insets.top,
       minHeight: BAR_HEIGHT,
     });
+  });
+});
+
+describe('ZeScreen: edge-to-edge', () => {
+  function AllInsets() {
+    const insets = useSafeAreaInsets();
+    return <Text>{`inside ${insets.top} ${insets.right} ${insets.bottom} ${insets.left}`}</Text>;
+  }
+
+  it('pads the body clear of the navigation bar and the sides, so the last button is above them', () => {
+    const window = { top: 24, right: 12, bottom: 48, left: 10 };
+    renderWithZe(
+      <SafeAreaInsetsContext.Provider value={window}>
+        <ZeScreen appBar={<ZeAppBar title="Settings" />} body={<AllInsets />} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('ze-screen-body').props.style)).toMatchObject({
+      paddingBottom: 48,
+      paddingLeft: 10,
+      paddingRight: 12,
+    });
+    // Padded once: what is inside sees no insets left to keep clear of.
+    expect(screen.getByText('inside 0 0 0 0')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('ze-app-bar').props.style)).toMatchObject({ paddingTop: 24 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ export interface ZeScreenProps {
 
 /**
  * The frame of a secondary screen: the app bar, which collapses while the content is read
- * downwards and comes back at the top or on a quick move up, and the body below it.
+ * downwards and comes back at the top or on a quick move up, and the body below it, padded
+ * with the window's safe-area insets (edge-to-edge, the system bars lie over the app).
  */
 export function ZeScreen({ appBar, body }: ZeScreenProps) {
   const colors = useZeColors();
@@ -45,9 +46,18 @@ export function ZeScreen({ appBar, body }: ZeScreenProps) {
     <View style={[styles.screen, { backgroundColor: colors.backgroundColor.screen.css }]}>
       <ZeScrollNotificationListener onNotification={onAnimate}>
         <ZeCollapsibleBar barKey={barKey} child={appBar} />
-        {/* The bar has made room for the status bar already. */}
-        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-          <View style={styles.body}>{body}</View>
+        {/* The bar has made room for the status bar already; the body keeps clear of the
+            navigation bar and the side cut-outs, so what is inside needs no insets of its own. */}
+        <SafeAreaInsetsContext.Provider value={{ top: 0, bottom: 0, left: 0, right: 0 }}>
+          <View
+            testID="ze-screen-body"
+            style={[
+              styles.body,
+              { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+            ]}
+          >
+            {body}
+          </View>
         </SafeAreaInsetsContext.Provider>
       </ZeScrollNotificationListener>
     </View>

@@ -1,22 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ZeLocale } from '../../l10n/zeLocale';
 import type { AndroidDeviceInfo } from '../platform/deviceInfo.types';
 import type { ConnectionKind } from '../platform/network.types';
 import type { ZeAppAddresses } from '../providers/appInfo';
 import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
+import { nth } from '../testing/nth';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
+import { recordReports } from '../testing/reports';
 import { CaptureZeContext, renderWithZe, ZeTestShell } from '../testing/testUtils';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { zeNavigatorPush } from '../utilities/navigatorUtil';
+import { setErrorReporter } from '../utilities/reportError';
 import type { ZeContext } from '../utilities/zeContext';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
-import { ZeSettingsScreen, ZeSettingsSection, type ZeSettingField } from './ZeSettingsScreen';
+import { type ZeSettingField, ZeSettingsScreen, ZeSettingsSection } from './ZeSettingsScreen';
 
 const { clipboard, deviceInfo, keyValueStore, locale, network, packageInfo, review, urlLauncher } = doubles;
 
@@ -28,7 +32,6 @@ const addresses: ZeAppAddresses = {
 };
 /** Long enough for every route's transition. */
 const TRANSITIONS_MS = 1000;
-const advance = (ms = TRANSITIONS_MS) => act(() => jest.advanceTimersByTime(ms));
 const settle = () =>
   act(async () => {
     await jest.advanceTimersByTimeAsync(TRANSITIONS_MS);
@@ -58,7 +61,8 @@ async function openSettings(shown = new ZeLocale('en')) {
     },
   });
   act(() => void zeNavigatorPush(context, <ZeSettingsScreen />));
-  advance();
+  // The transition, and the package information the version row waits for.
+  await settle();
 }
 
 const tapRow = async (label: string) => {
@@ -67,7 +71,7 @@ const tapRow = async (label: string) => {
 };
 const sheetOptions = () =>
   screen.getAllByTestId(/^ze-select-option-/).map((node) => node.props.testID.replace('ze-select-option-', ''));
-const sentBody = () => new URL(urlLauncher.opened[0].url).searchParams.get('body');
+const sentBody = () => new URL(nth(urlLauncher.opened, 0).url).searchParams.get('body');
 
 beforeAll(() => {
   process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-settings-'));
@@ -121,13 +125,13 @@ describe('ZeSettingsScreen contact', () => {
 
     expect(urlLauncher.asked).toHaveLength(1);
     expect(urlLauncher.opened).toEqual([{ url: urlLauncher.asked[0], external: false }]);
-    const mail = new URL(urlLauncher.opened[0].url);
+    const mail = new URL(nth(urlLauncher.opened, 0).url);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.pathname).toBe('support@maker.example');
     expect(mail.searchParams.get('subject')).toBe('Vidanto Support Request');
     expect(sentBody()).toBe(body);
     // Blanks and line breaks are percent-encoded, never "+".
-    expect(urlLauncher.opened[0].url).not.toContain('+');
+    expect(nth(urlLauncher.opened, 0).url).not.toContain('+');
   });
 
   it.each([
@@ -155,6 +159,26 @@ describe('ZeSettingsScreen contact', () => {
     expect(clipboard.text).toBe(copied);
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+  });
+
+  it('reports a copy that fails and keeps the dialog with the address open', async () => {
+    urlLauncher.openable = false;
+    const failure = new Error('clipboard unavailable');
+    jest.spyOn(clipboard, 'setText').mockRejectedValueOnce(failure);
+    const reported: [unknown, string][] = [];
+    setErrorReporter((error, where) => reported.push([error, where]));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await openSettings();
+      await tapRow('Contact Us');
+      fireEvent.press(screen.getByRole('button', { name: 'Copy Mail' }));
+      await settle();
+      await settle();
+      expect(reported).toEqual([[failure, 'ZeSettingsScreen']]);
+      expect(screen.getByRole('button', { name: 'Copy Mail' })).toBeTruthy();
+    } finally {
+      setErrorReporter(null);
+    }
   });
 });
 
@@ -226,10 +250,13 @@ describe('ZeSettingsScreen rows', () => {
   });
 
   it('ignores an opener that fails', async () => {
-    urlLauncher.failure = new Error('no browser');
+    const failure = new Error('no browser');
+    urlLauncher.failure = failure;
+    const reports = recordReports();
     await openSettings();
     await tapRow('Privacy Policy');
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeTruthy();
+    expect(reports).toEqual([['ZeSettingsScreen', failure]]);
   });
 
   it('shows both sections with their rows in order', async () => {

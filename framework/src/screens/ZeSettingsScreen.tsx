@@ -1,20 +1,22 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { clipboard } from '../platform/clipboard';
 import { urlLauncher } from '../platform/urlLauncher';
-import type { ZeDeviceInfo, ZeConnectionType } from '../providers/appInfo';
+import type { ZeConnectionType, ZeDeviceInfo } from '../providers/appInfo';
 import { useZeApp } from '../providers/appProvider';
 import { useZeColors } from '../providers/colors/colorProvider';
 import type { ZeIconData } from '../utilities/iconData';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { mailtoUrl } from '../utilities/mailtoUrl';
 import { zeNavigatorPop } from '../utilities/navigatorUtil';
+import { reportError } from '../utilities/reportError';
 import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil';
 import { useZeContext } from '../utilities/zeContext';
+import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
 import { useZeLocaleLocalizations, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
-import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeDialog, zeShowDialog } from '../widgets/dialogs/ZeDialog';
@@ -23,7 +25,6 @@ import { ZeFadingText } from '../widgets/views/ZeFadingText';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';
 import { ZeScreen } from './ZeScreen';
-import { reportError } from '../utilities/reportError';
 
 const SIDE_MARGIN = 20;
 const SECTION_GAP = 20;
@@ -138,8 +139,12 @@ export function ZeSettingsScreen() {
   const languages = useZeLocaleLocalizations();
   const context = useZeContext();
   const { appInfo } = app;
+  // The version row shows the package's version once it is read (the app state notifies).
+  useEffect(() => {
+    void app.loadPackageInfo();
+  }, [app]);
 
-  // A failing opener or review changes nothing on screen.
+  // A failing opener, review, copy or choice changes nothing on screen; the failure is reported.
   const ignoreFailure = (task: Promise<unknown>) => {
     task.catch((error: unknown) => reportError(error, 'ZeSettingsScreen'));
   };
@@ -174,7 +179,7 @@ export function ZeSettingsScreen() {
     const subject = `${name} ${texts.supportRequest}`;
     const body = zeSupportMailBody({
       device: app.deviceInfo,
-      appVersion: app.packageInfo.version,
+      appVersion: (await app.loadPackageInfo()).version,
       connectionType: app.networkInfo.connectionType,
       locale: deviceLocale,
     });
@@ -192,11 +197,14 @@ export function ZeSettingsScreen() {
             key="copy"
             label={texts.contactCopy}
             size="regular"
-            onTap={async () => {
-              await clipboard.setText(supportEmail);
-              // The screen may have been closed meanwhile; then its dialog went with it.
-              if (context.route?.isOpen() ?? true) zeNavigatorPop(dialogContext);
-            }}
+            onTap={() =>
+              ignoreFailure(
+                clipboard.setText(supportEmail).then(() => {
+                  // The screen may have been closed meanwhile; then its dialog went with it.
+                  if (context.route?.isOpen() ?? true) zeNavigatorPop(dialogContext);
+                }),
+              )
+            }
           />,
           <ZeButton key="close" label={texts.close} size="regular" onTap={() => zeNavigatorPop(dialogContext)} />,
         ]}
@@ -205,11 +213,11 @@ export function ZeSettingsScreen() {
   };
 
   const appearanceFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => void chooseTheme() },
-    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => void chooseLanguage() },
+    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => ignoreFailure(chooseTheme()) },
+    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => ignoreFailure(chooseLanguage()) },
   ];
   const aboutFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => void contact() },
+    { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => ignoreFailure(contact()) },
     {
       icon: ZeMaterialIcons.reviews,
       label: texts.rateTheApp,

@@ -6,6 +6,7 @@ import { ZeAppContext, ZeAppProvider } from '../providers/appProvider';
 import type { ZeColor } from '../providers/colors/color';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors } from '../providers/colors/colorProvider';
+import { nth } from '../testing/nth';
 import { renderWithZe } from '../testing/testUtils';
 import { ZeIcons, ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeProgressIndicator } from '../widgets/views/ZeProgressIndicator';
@@ -16,7 +17,10 @@ const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 const glyph = (icon: { codePoint: number }) =>
   screen.getByText(String.fromCodePoint(icon.codePoint), { includeHiddenElements: true });
 const surface = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && style(node)?.direction === 'ltr')[0];
+  nth(
+    screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && style(node)?.direction === 'ltr'),
+    0,
+  );
 const rgba = (color: ZeColor) => `rgba(${color.red}, ${color.green}, ${color.blue}, ${color.opacity})`;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -6,7 +6,7 @@ import { JsonFileStore } from '../platform/jsonFileStore.ts';
 import { keyValueStore } from '../platform/keyValueStore';
 import { platformDoubles } from '../testing/platformDoubles';
 import { ZeLocalStorage } from './localStorage';
-import { ZeStorageKeys as Keys, type ZeStorageKey, type ZeStorageKind } from './storageKeys';
+import { type ZeStorageKey, ZeStorageKeys as Keys, type ZeStorageKind } from './storageKeys';
 
 /** A fresh copy of the service and the stores below it, as after a restart of the app. */
 async function afterRestart(): Promise<ZeLocalStorage> {

@@ -1,6 +1,9 @@
 // Tests only: one place to set the answers of the device-service doubles and to
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
+import { appExit } from '../platform/appExit.node';
+import { appLifecycle } from '../platform/appLifecycle.node';
+import { backButton } from '../platform/backButton.node';
 import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
@@ -14,8 +17,6 @@ import { network } from '../platform/network.node';
 import { notificationPermission } from '../platform/notificationPermission.node';
 import { packageInfo } from '../platform/packageInfo.node';
 import { review } from '../platform/review.node';
-import { appExit } from '../platform/appExit.node';
-import { appLifecycle } from '../platform/appLifecycle.node';
 import { secureStore } from '../platform/secureStore.node';
 import { share } from '../platform/share.node';
 import { urlLauncher } from '../platform/urlLauncher.node';
@@ -23,6 +24,7 @@ import { videoPlayer } from '../platform/videoPlayer.node';
 
 export const platformDoubles = {
   appearance,
+  backButton,
   browserHistory,
   clipboard,
   deviceInfo,
@@ -48,6 +50,7 @@ export const platformDoubles = {
       appExit,
       appLifecycle,
       appearance,
+      backButton,
       browserHistory,
       clipboard,
       deviceInfo,

@@ -1,12 +1,12 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../l10n/localizationsDelegate';
+import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeColorData } from '../providers/colors/colorData';
 import { ZeColors, ZeColorsContext } from '../providers/colors/colorProvider';
-import { ZeLocale } from '../../l10n/zeLocale';
 import { useZeContext, type ZeContext } from '../utilities/zeContext';
 import { ZeLocalizationProvider } from '../widgets/app/ZeLocalizationProvider';
 import { ZeMessengerHost } from '../widgets/app/ZeMessengerHost';

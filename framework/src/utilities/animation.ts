@@ -1,4 +1,4 @@
-import { Easing, Platform, type EasingFunction } from 'react-native';
+import { Easing, type EasingFunction, Platform } from 'react-native';
 
 /** The native driver runs animations off the JS thread; the browser has none. */
 export const useNativeDriver = Platform.OS !== 'web';

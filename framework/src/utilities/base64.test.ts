@@ -1,4 +1,4 @@
-import { decodeBase64, decodeBase64Chunks, decodeBase64InJs, validateBase64, type Base64ChunkDecoder } from './base64';
+import { type Base64ChunkDecoder, decodeBase64, decodeBase64Chunks, decodeBase64InJs, validateBase64 } from './base64';
 import { FormatError } from './formatError';
 
 // [text, why]; the bytes expected are Node's own decoding of the text.

@@ -68,22 +68,32 @@ export function decodeBase64Chunks(
     throw new RangeError('A Base64 chunk is a positive multiple of 4 characters.');
   const chunks: Uint8Array[] = [];
   for (let start = 0; start < text.length; start += chunkLength) {
-    const chunk = text.slice(start, start + chunkLength);
-    const { digits, byteLength } = measure(chunk);
-    // Padding before the last chunk is padding in the middle.
-    if (start + chunkLength < text.length && digits !== chunk.length) throw invalid();
-    let bytes: Uint8Array;
-    try {
-      bytes = decodeChunk(chunk);
-    } catch (error) {
-      if (error instanceof SyntaxError) throw invalid();
-      throw error;
-    }
-    // A lenient decoder skips whitespace and foreign characters: fewer bytes give them away.
-    if (bytes.length !== byteLength) throw invalid();
-    chunks.push(bytes);
+    chunks.push(
+      decodeBase64Piece(text.slice(start, start + chunkLength), start + chunkLength >= text.length, decodeChunk),
+    );
   }
   return chunks;
+}
+
+/**
+ * Decodes one piece of a longer Base64 text with `decodeChunk`, checking it; throws a
+ * `FormatError` for invalid Base64. Padding may only end the `last` piece; every other piece
+ * must be a multiple of 4 characters long.
+ */
+export function decodeBase64Piece(piece: string, last: boolean, decodeChunk: Base64ChunkDecoder): Uint8Array {
+  const { digits, byteLength } = measure(piece);
+  // Padding before the last piece is padding in the middle.
+  if (!last && (digits !== piece.length || piece.length % 4 !== 0)) throw invalid();
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeChunk(piece);
+  } catch (error) {
+    if (error instanceof SyntaxError) throw invalid();
+    throw error;
+  }
+  // A lenient decoder skips whitespace and foreign characters: fewer bytes give them away.
+  if (bytes.length !== byteLength) throw invalid();
+  return bytes;
 }
 
 /** The engine's `Uint8Array.fromBase64` where present (it rejects bad characters), else the JS decoder. */
@@ -132,7 +142,7 @@ export function decodeBase64InJs(text: string): Uint8Array<ArrayBuffer> {
   let bits = 0;
   for (let i = 0; i < digits; i++) {
     const code = text.charCodeAt(i);
-    const value = code < 128 ? DIGIT_VALUES[code] : -1;
+    const value = DIGIT_VALUES[code] ?? -1;
     if (value < 0) throw invalid();
     buffer = ((buffer << 6) | value) & 0xfff;
     bits += 6;

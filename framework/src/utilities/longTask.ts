@@ -1,8 +1,9 @@
 let running = 0;
+let idleWaiters: (() => void)[] = [];
 
 /**
- * Whether a long request the user waits for (a progress screen) is under way. Work that could
- * interrupt it, such as an update that restarts the app, waits until none is.
+ * Whether a long request the user waits for (a generation, a progress screen) is under way.
+ * Work that could interrupt it, such as an update that restarts the app, waits until none is.
  */
 export const zeLongTask = {
   get isRunning(): boolean {
@@ -16,6 +17,15 @@ export const zeLongTask = {
       if (ended) return;
       ended = true;
       running -= 1;
+      if (running > 0) return;
+      const waiters = idleWaiters;
+      idleWaiters = [];
+      for (const waiter of waiters) waiter();
     };
+  },
+  /** Calls `callback` at once when no long task runs, else when the last one ends. */
+  whenIdle(callback: () => void): void {
+    if (running === 0) callback();
+    else idleWaiters.push(callback);
   },
 };

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ZeColorData } from '../providers/colors/colorData';
 import { zeFont } from '../widgets/app/useZeFonts';
-import { ZeBackButton, ZE_BACK_BUTTON_SIZE } from '../widgets/buttons/ZeBackButton';
+import { ZE_BACK_BUTTON_SIZE, ZeBackButton } from '../widgets/buttons/ZeBackButton';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { nth } from '../testing/nth';
 import { ChangeNotifier } from './changeNotifier';
 import { useOwned } from './useOwned';
 
@@ -37,11 +38,11 @@ describe('useOwned', () => {
     expect([...seen]).toHaveLength(1);
     const live = [...seen].filter((counter) => counter.starts > 0);
     expect(live).toHaveLength(1);
-    expect(live[0].starts).toBe(1);
-    expect(live[0].isDisposed).toBe(false);
+    expect(nth(live, 0).starts).toBe(1);
+    expect(nth(live, 0).isDisposed).toBe(false);
 
     unmount();
     await settle();
-    expect(live[0].isDisposed).toBe(true);
+    expect(nth(live, 0).isDisposed).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
 import type { ZeColors } from '../providers/colors/colorProvider';
 import { useZeColorsStore } from '../providers/colors/colorProvider';
-import { useZeMessenger } from '../widgets/app/ZeMessengerHost';
-import { useZeNavigator, useZeRoute, type ZeRouteHandle } from '../widgets/app/ZeNavigatorHost';
 import type { ZeMessengerState } from '../widgets/app/messenger';
 import type { ZeNavigatorState } from '../widgets/app/navigator';
+import { useZeMessenger } from '../widgets/app/ZeMessengerHost';
+import { useZeNavigator, useZeRoute, type ZeRouteHandle } from '../widgets/app/ZeNavigatorHost';
 
 /**
  * What a view's place in the app gives the framework's routines: the navigator

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { CatalogueModel, Look } from '../catalogue.ts';
 import { chain, filter } from './filterGraph.ts';
-import { fontPath, type FontKey } from './fonts.ts';
+import { type FontKey, fontPath } from './fonts.ts';
 import { backgroundFilters, canvasSize, shadowColor } from './looks.ts';
 import { runFfmpeg } from './runFfmpeg.ts';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { FRAME_SIZES } from './videoGraph.ts';
 import { layoutText, textWidthEm, wrapText } from './textLayout.ts';
+import { FRAME_SIZES } from './videoGraph.ts';
 
 const LONG_PROMPT =
   'A slow cinematic flight over a misty mountain valley at dawn, golden light breaking through the clouds, a river winding ' +

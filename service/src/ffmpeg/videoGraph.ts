@@ -1,6 +1,6 @@
 import type { AspectRatio, CatalogueModel, Look, TextMotion } from '../catalogue.ts';
-import { fontPath } from './fonts.ts';
 import { chain, filter } from './filterGraph.ts';
+import { fontPath } from './fonts.ts';
 import { backgroundFilters, canvasSize, shadowColor } from './looks.ts';
 import type { TextLayout } from './textLayout.ts';
 

@@ -6,11 +6,11 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { loadCatalogue } from '../catalogue.ts';
 import { MESSAGES } from '../messages.ts';
+import { createProviderJobs } from '../providerSetup.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
 import { startTestRedis } from '../testing/redisServer.ts';
 import { startQueueWorker } from './queueWorker.ts';
-import { createProviderJobs } from '../providerSetup.ts';
 
 /** The queue's limit and deadline, with the service and a worker in this process. */
 describe('the rules of the shared queue', () => {

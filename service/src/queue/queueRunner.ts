@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { Job, Queue, QueueEvents } from 'bullmq';
 import type { Redis } from 'ioredis';
 
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from '../generationRunner.ts';
+import { type GenerationRunner, QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
 import { GenerationError } from '../providerJobs.ts';
 import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
 import type { LogLine } from '../requestLog.ts';
@@ -18,10 +18,10 @@ import {
   jobDataOf,
   keptKey,
   QUEUE_NAME,
+  type QueueJobData,
   RELEASE_SCRIPT,
   TAKE_OR_CLAIM_SCRIPT,
   userKey,
-  type QueueJobData,
 } from './keys.ts';
 
 export interface QueueRunnerOptions {

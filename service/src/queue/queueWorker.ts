@@ -1,8 +1,10 @@
-import { Worker, type Job } from 'bullmq';
+import { type Job, Worker } from 'bullmq';
 
 import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
+import { JOB_ENTRY_NAME } from '../jobs/jobKeys.ts';
+import { failJobEntry, runJobEntry } from '../jobs/jobWorker.ts';
 import { GenerationError, type ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
@@ -16,9 +18,9 @@ import {
   KEPT_RESULT_MS,
   keptKey,
   QUEUE_NAME,
+  type QueueJobData,
   RELEASE_SCRIPT,
   userKey,
-  type QueueJobData,
 } from './keys.ts';
 
 /** How long a worker's hold on a job lasts unless renewed; a killed worker's job is taken up again after it. */
@@ -48,6 +50,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
 
   async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<{ bytes: number }> {
+    if (job.name === JOB_ENTRY_NAME) return runJobEntry(job, { ...options, redis }, cancelled);
     const data = job.data;
     const jobId = job.id!;
     const claim = claimOf(data.requestKey, jobId);
@@ -99,6 +102,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   // A job that failed outside its render (it stalled too often) frees its user as well.
   worker.on('failed', (job) => {
     if (job?.id === undefined) return;
+    if (job.name === JOB_ENTRY_NAME) return void failJobEntry(redis, job);
     void redis
       .eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id))
       .catch(() => undefined);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { Redis } from 'ioredis';
 
@@ -60,10 +60,10 @@ describe('generations on the shared queue: two API instances and two workers on 
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let errors = '';
-    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     const ready = await new Promise<string>((resolve, reject) => {
       let output = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         output += chunk.toString();
         const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
         if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
@@ -117,7 +117,7 @@ describe('generations on the shared queue: two API instances and two workers on 
     // The first instance makes the catalogue's media; the others find them in the shared cache.
     const first = await startChild('api');
     const [second, ...started] = await Promise.all([startChild('api'), startChild('worker'), startChild('worker')]);
-    apis = [first.ready, second!.ready];
+    apis = [first.ready, second.ready];
     workers = started;
   });
 

@@ -7,7 +7,7 @@ import { rendererTable } from '../renderers/rendererTable.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { defaultRenderConcurrency } from '../service.ts';
-import { startQueueWorker, type RunningWorker } from './queueWorker.ts';
+import { type RunningWorker, startQueueWorker } from './queueWorker.ts';
 
 export interface WorkerOptions extends WorkerConfig, ProviderJobOptions {
   /** Renderers by model provider, added to (or replacing) the built-in ones. */

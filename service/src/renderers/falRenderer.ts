@@ -10,8 +10,8 @@ import {
   modelInputs,
   pollPause,
   ProviderError,
-  retryAfterSeconds,
   type ProviderRenderer,
+  retryAfterSeconds,
 } from './providerRenderer.ts';
 
 export interface FalRendererOptions {

@@ -1,6 +1,6 @@
 // Veo through the Gemini API: generateVideos starts a long-running operation, polled until done,
 // then the video file is downloaded from the address the operation names.
-import { ApiError, GoogleGenAI, type GenerateVideosConfig, type GenerateVideosOperation } from '@google/genai';
+import { ApiError, type GenerateVideosConfig, type GenerateVideosOperation, GoogleGenAI } from '@google/genai';
 
 import {
   codeOf,
@@ -10,8 +10,8 @@ import {
   modelInputs,
   pollPause,
   ProviderError,
-  retryInfoSeconds,
   type ProviderRenderer,
+  retryInfoSeconds,
 } from './providerRenderer.ts';
 
 export interface GoogleRendererOptions {

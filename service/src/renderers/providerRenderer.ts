@@ -206,7 +206,8 @@ async function readVideo(reply: Response, maxBytes: number): Promise<Uint8Array>
   }
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for await (const chunk of reply.body) {
+  // Node's fetch streams the body as bytes.
+  for await (const chunk of reply.body as AsyncIterable<Uint8Array>) {
     size += chunk.byteLength;
     if (size > maxBytes) throw new VideoTooLargeError(maxBytes);
     chunks.push(chunk);

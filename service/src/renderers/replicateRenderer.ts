@@ -9,8 +9,8 @@ import {
   modelInputs,
   pollPause,
   ProviderError,
-  retryAfterSeconds,
   type ProviderRenderer,
+  retryAfterSeconds,
 } from './providerRenderer.ts';
 
 export interface ReplicateRendererOptions {

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startService, type RunningService, type ServiceOptions } from '../service.ts';
+import { type RunningService, type ServiceOptions, startService } from '../service.ts';
 import { createToken } from '../token.ts';
-import { GateRenderer, GATE_PROVIDER } from './gateRenderer.ts';
+import { GATE_PROVIDER, GateRenderer } from './gateRenderer.ts';
 
 /** A small catalogue (one suggestion video) so a start renders little; its "held" model waits for the test. */
 export const TEST_CATALOGUE_PATH = fileURLToPath(new URL('./testCatalogue.json', import.meta.url));
@@ -19,6 +19,8 @@ export interface TestService {
   token: string;
   secret: string;
   cacheDir: string;
+  /** The service's data folder, a temporary one of this start unless given. */
+  dataDir: string;
   logs: string[];
   gate: GateRenderer;
   service: RunningService;
@@ -49,6 +51,8 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
   const secret = randomBytes(32).toString('base64url');
   const ownCache = options.cacheDir === undefined;
   const cacheDir = options.cacheDir ?? (await makeTempDir('cache'));
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await makeTempDir('data'));
   const logs: string[] = [];
   const gate = new GateRenderer();
   const service = await startService({
@@ -58,6 +62,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     log: (line) => logs.push(line),
     ...options,
     cacheDir,
+    dataDir,
     renderers: [[GATE_PROVIDER, gate], ...(options.renderers ?? [])],
   });
   const token = await createToken(secret);
@@ -71,6 +76,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     token,
     secret,
     cacheDir,
+    dataDir,
     logs,
     gate,
     service,
@@ -86,6 +92,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       gate.releaseAll();
       await service.close();
       if (ownCache) await rm(cacheDir, { recursive: true, force: true });
+      if (ownData) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,8 @@
 // A process of the shared queue for the tests: `api` (a service on a free port) or `worker`, both
 // with the file gate as the renderer of the test catalogue's gate provider. It prints one line,
-// {"ready": "<url or pid>"}, once it takes work. Settings come from the environment the test gives.
+// {"ready": "<url or pid>"}, once it takes work. Settings come from the environment the test gives
+// (provider keys and addresses as the service reads them; their jobs are polled quickly).
+import { readProviderConfig } from '../config.ts';
 import { startWorker } from '../queue/startWorker.ts';
 import { startService } from '../service.ts';
 import { fileGateRenderer } from './fileGateRenderer.ts';
@@ -11,20 +13,32 @@ const env = process.env;
 const redisUrl = env.REDIS_URL!;
 const renderers: [string, ReturnType<typeof fileGateRenderer>][] = [[GATE_PROVIDER, fileGateRenderer(env.GATE_DIR!)]];
 const log = (line: string) => process.stderr.write(`${line}\n`);
+const cataloguePath = env.CATALOGUE_PATH ?? TEST_CATALOGUE_PATH;
+const providers = { ...readProviderConfig(env), providerPoll: { firstMs: 20, maxMs: 50 } };
 
 if (process.argv[2] === 'api') {
   const service = await startService({
     secret: env.CONTENT_SERVICE_SECRET!,
     port: 0,
-    cataloguePath: TEST_CATALOGUE_PATH,
+    cataloguePath,
     cacheDir: env.CACHE_DIR!,
     redisUrl,
     renderQueueLimit: Number(env.RENDER_QUEUE_LIMIT ?? 100),
     renderers,
     log,
+    ...providers,
+    ...(env.JOB_TTL_SECONDS === undefined ? {} : { jobTtlSeconds: Number(env.JOB_TTL_SECONDS) }),
   });
   process.stdout.write(`${JSON.stringify({ ready: service.url })}\n`);
 } else {
-  await startWorker({ redisUrl, cataloguePath: TEST_CATALOGUE_PATH, concurrency: 4, lockMs: 2000, renderers, log });
+  await startWorker({
+    redisUrl,
+    cataloguePath,
+    concurrency: Number(env.WORKER_CONCURRENCY ?? 4),
+    lockMs: 2000,
+    renderers,
+    log,
+    ...providers,
+  });
   process.stdout.write(`${JSON.stringify({ ready: String(process.pid) })}\n`);
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { ZeColor } from './color';
 import { ZeColorData } from './colorData';
-import { ZeColors, ZeColorsContext, useZeColors, useZeColorsRead } from './colorProvider';
+import { useZeColors, useZeColorsRead, ZeColors, ZeColorsContext } from './colorProvider';
 import { ZePrimaryColor } from './primaryColor';
 
 const appPrimary = new ZePrimaryColor({

@@ -10,9 +10,9 @@ import { zeFont } from '../../widgets/app/useZeFonts';
 import { ZeSelectField } from '../../widgets/fields/ZeSelectField';
 import { ZeTextField } from '../../widgets/fields/ZeTextField';
 import { ZeMaterialIcons } from '../../widgets/views/icons';
+import { ZeTabController } from '../../widgets/views/tabController';
 import { ZeExpansionPanel } from '../../widgets/views/ZeExpansionPanel';
 import { ZeList } from '../../widgets/views/ZeList';
-import { ZeTabController } from '../../widgets/views/tabController';
 import { ZeTabBar } from '../../widgets/views/ZeTabBar';
 import { Caption, Column, galleryStyles, LONG, Section, useController } from './galleryLayout';
 

@@ -1,5 +1,5 @@
 // Gallery sections: dialogs, toasts and bottom sheets, and the full-screen routes.
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors } from '../../providers/colors/colorProvider';

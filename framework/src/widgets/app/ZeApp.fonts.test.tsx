@@ -1,15 +1,16 @@
 // A file of its own: the framework's fonts load once per module registry, and here they are held.
-import { act, render, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ZeApp, ZE_FONT_SPLASH_DELAY_MS } from './ZeApp';
-import { ZeIcons } from '../views/icons';
 import { fontLoader } from '../../platform/fontLoader';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
+import { ZeIcons } from '../views/icons';
+import { ZE_FONT_SPLASH_DELAY_MS, ZeApp } from './ZeApp';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({

@@ -1,25 +1,27 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StatusBar } from 'expo-status-bar';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
-import { useZeNavigator } from './ZeNavigatorHost';
-import { ZeApp } from './ZeApp';
-import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
-import { ZeIcons } from '../views/icons';
+import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
+import { ZeLocale } from '../../../l10n/zeLocale';
 import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppProvider } from '../../providers/appProvider';
 import { ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { recordReports, type ZeReport } from '../../testing/reports';
 import { zeLongTask } from '../../utilities/longTask';
+import { ZeIcons } from '../views/icons';
+import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
+import { ZeApp } from './ZeApp';
+import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
+import { useZeNavigator } from './ZeNavigatorHost';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({
@@ -245,15 +247,18 @@ describe('ZeApp theme', () => {
 });
 
 describe('ZeApp update check', () => {
-  it.each<[string, () => void, string[]]>([
-    ['no update', () => {}, ['checkForUpdate']],
-    ['a failing check', () => (inAppUpdate.checkFailure = new Error('no store')), ['checkForUpdate']],
-  ])('with %s asks nothing and shows only the home', async (_, arrange, calls) => {
+  const noStore = new Error('no store');
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['no update', () => {}, ['checkForUpdate'], []],
+    ['a failing check', () => (inAppUpdate.checkFailure = noStore), ['checkForUpdate'], [['ZeUpdateCheck', noStore]]],
+  ])('with %s asks nothing and shows only the home', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
     arrange();
     await afterOnboarding();
     renderApp();
     await screen.findByTestId('home');
     await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    await waitFor(() => expect(reports).toEqual(reported));
     expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -265,6 +270,7 @@ describe('ZeApp update check', () => {
   ])(
     'asks before an update, as it restarts the app once downloaded ($answer, start fails: $startFailure)',
     async ({ answer, startFailure, calls }) => {
+      const reports = recordReports();
       inAppUpdate.updateAvailable = true;
       inAppUpdate.startFailure = startFailure;
       await afterOnboarding();
@@ -279,8 +285,46 @@ describe('ZeApp update check', () => {
       expect(screen.queryByText('Update available')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.getByTestId('home')).toBeTruthy();
+      expect(reports).toEqual(startFailure ? [['ZeUpdateCheck', startFailure]] : []);
     },
   );
+
+  /** Taps "Update" and lets the download start. */
+  async function acceptUpdate() {
+    inAppUpdate.updateAvailable = true;
+    await afterOnboarding();
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'startFlexibleUpdate']));
+  }
+
+  it('installs a finished download at once when nothing runs', async () => {
+    await acceptUpdate();
+    expect(inAppUpdate.calls).not.toContain('completeUpdate');
+    act(() => inAppUpdate.finishDownload());
+    await waitFor(() => expect(inAppUpdate.calls.at(-1)).toBe('completeUpdate'));
+  });
+
+  it('holds a finished download back until the generation that runs has ended', async () => {
+    await acceptUpdate();
+    const endFirst = zeLongTask.begin();
+    const endSecond = zeLongTask.begin();
+    act(() => inAppUpdate.finishDownload());
+    endFirst();
+    await act(async () => {});
+    expect(inAppUpdate.calls).not.toContain('completeUpdate');
+    endSecond();
+    await waitFor(() => expect(inAppUpdate.calls.filter((c) => c === 'completeUpdate')).toHaveLength(1));
+  });
+
+  it('installs an update downloaded in an earlier run without asking again', async () => {
+    inAppUpdate.downloaded = true;
+    await afterOnboarding();
+    renderApp();
+    await screen.findByTestId('home');
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'completeUpdate']));
+    expect(screen.queryByText('Update available')).toBeNull();
+  });
 
   it('starts no update while a long task runs, as the finished download restarts the app', async () => {
     inAppUpdate.updateAvailable = true;

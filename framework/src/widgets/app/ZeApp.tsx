@@ -1,34 +1,35 @@
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
+import type { ZeLocale } from '../../../l10n/zeLocale';
 import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
 import { windowMetrics } from '../../platform/windowMetrics';
 import type { ZeAppAddresses, ZeAppOptions, ZeOptionsBuilder } from '../../providers/appInfo';
-import { ZeAppContext, ZeAppProvider, useZeApp, useZeAppRead } from '../../providers/appProvider';
+import { useZeApp, useZeAppRead, ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
+import type { ZeAppStart } from '../../providers/appStart';
 import { ZeColorData } from '../../providers/colors/colorData';
-import { ZeColors, ZeColorsContext, useZeColors } from '../../providers/colors/colorProvider';
+import { useZeColors, ZeColors, ZeColorsContext } from '../../providers/colors/colorProvider';
 import { useListenable } from '../../providers/storeContext';
 import { isGalleryRequested } from '../../screens/galleryRequest';
 import { ZeBrandFailure } from '../../screens/ZeBrandFailure';
 import { ZeSplashScreen } from '../../screens/ZeSplashScreen';
-import type { ZeLocale } from '../../../l10n/zeLocale';
-import { ZeThemeTransition } from './themeTransition';
-import { ZeBrandStatusBar } from './ZeBrandStatusBar';
-import { useZeFonts } from './useZeFonts';
-import { ZeLocalizationProvider, useZeLocalizations } from './ZeLocalizationProvider';
-import { ZeMessengerHost } from './ZeMessengerHost';
-import { ZeNavigatorHost } from './ZeNavigatorHost';
-import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 import type { ZeIconData } from '../../utilities/iconData';
 import { reportError } from '../../utilities/reportError';
 import { useOwned } from '../../utilities/useOwned';
+import { ZeThemeTransition } from './themeTransition';
+import { useZeFonts } from './useZeFonts';
+import { ZeBrandStatusBar } from './ZeBrandStatusBar';
 import { zeLazy } from './zeLazy';
+import { useZeLocalizations, ZeLocalizationProvider } from './ZeLocalizationProvider';
+import { ZeMessengerHost } from './ZeMessengerHost';
+import { ZeNavigatorHost } from './ZeNavigatorHost';
+import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 
 // Out of the first bundle: the onboarding is drawn on a first start only, the gallery in development only.
 const ZeOnboardingScreen = zeLazy(() => import('../../screens/ZeOnboardingScreen').then((m) => m.ZeOnboardingScreen));
@@ -51,6 +52,8 @@ export interface ZeAppProps {
   home: ReactElement;
   /** The configured addresses: the maker's site, privacy policy, terms and support e-mail. */
   addresses: ZeAppAddresses;
+  /** The app state's reads, begun by the entry point before the first render; without it the shell reads. */
+  start?: ZeAppStart;
 }
 
 /**
@@ -71,16 +74,16 @@ export function ZeApp(props: ZeAppProps) {
   );
 }
 
-function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses }: ZeAppProps) {
+function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses, start }: ZeAppProps) {
   const colors = useOwned(
     // The app's brand colours in both appearances.
     () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
   );
   const app = useOwned(
     () => {
-      const provider = new ZeAppProvider(appOptions, colors, options, addresses);
+      const provider = new ZeAppProvider(appOptions, colors, options, addresses, start);
       // When the entry point's reads are already in, the first frame shows the app, not the splash.
-      provider.adoptPrepared();
+      provider.adoptStart();
       return provider;
     },
     // Started once and not awaited: the splash shows until its reads are in.
@@ -233,16 +236,16 @@ function ZeStartFailure() {
   const [deviceLocale, setDeviceLocale] = useState<ZeLocale | null | undefined>(undefined);
   useEffect(() => {
     let current = true;
-    app
-      .deviceLocale()
-      .catch((error: unknown) => {
+    app.deviceLocale().then(
+      (locale) => {
+        if (current) setDeviceLocale(locale);
+      },
+      (error: unknown) => {
         // Without the device's language the message falls back to English.
         reportError(error, 'ZeApp.deviceLocale');
-        return null;
-      })
-      .then((locale) => {
-        if (current) setDeviceLocale(locale);
-      });
+        if (current) setDeviceLocale(null);
+      },
+    );
     return () => {
       current = false;
     };

@@ -1,14 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ZeLocale } from '../../../l10n/zeLocale';
 import { ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors } from '../../providers/colors/colorProvider';
 import { platformDoubles } from '../../testing/platformDoubles';
 import { renderWithZe } from '../../testing/testUtils';
-import { ZeLocale } from '../../../l10n/zeLocale';
 import { ZeIcons } from '../views/icons';
 import { ZeHeaderBar } from './ZeHeaderBar';
 

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useZeApp } from '../../providers/appProvider';
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
-import { useZeContext, type ZeContext } from '../../utilities/zeContext';
+import { useZeContext } from '../../utilities/zeContext';
 import { ZeTap } from '../buttons/ZeTap';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
 import { zeFont } from './useZeFonts';
+import { zeLazy } from './zeLazy';
 import { useZeLocalizations } from './ZeLocalizationProvider';
 
 export const ZE_HEADER_ICON_SIZE = 40;
@@ -17,11 +18,8 @@ export const ZE_HEADER_NAME_SIZE = 24;
 export const ZE_HEADER_SETTINGS_SIZE = 30;
 export const ZE_HEADER_SETTINGS_PADDING = 5;
 
-/** Loads the settings screen's code (kept out of the first bundle) and shows it. */
-async function openSettings(context: ZeContext): Promise<void> {
-  const { ZeSettingsScreen } = await import('../../screens/ZeSettingsScreen');
-  await zeNavigatorPush(context, <ZeSettingsScreen />, 'rightToLeft');
-}
+// Out of the first bundle: its code is loaded when it is first opened.
+const ZeSettingsScreen = zeLazy(() => import('../../screens/ZeSettingsScreen').then((m) => m.ZeSettingsScreen));
 
 /** The home screen's header: the app's icon and name, and the settings button at the other end. */
 export function ZeHeaderBar() {
@@ -41,7 +39,7 @@ export function ZeHeaderBar() {
         </ZeFadingText>
       </View>
       <ZeTap
-        onTap={() => void openSettings(context)}
+        onTap={() => void zeNavigatorPush(context, <ZeSettingsScreen />, 'rightToLeft')}
         accessibilityRole="button"
         accessibilityLabel={ze.settings}
         style={styles.settings}

@@ -27,7 +27,7 @@ function greetingDelegate(name = 'Greeting', reload = false): ZeLocalizationsDel
     isSupported: (locale) => locale.languageCode in texts,
     load: (locale) => {
       loads.push(locale.toString());
-      return { hello: texts[locale.languageCode] };
+      return { hello: texts[locale.languageCode] ?? '' };
     },
     shouldReload: () => reload,
   };

@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import { zeAppLocalizationsDelegate, type ZeAppLocalizations } from '../../../l10n/gen/appLocalizations';
+import { type ZeAppLocalizations, zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
 import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '../../../l10n/localeLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import type { ZeLocale } from '../../../l10n/zeLocale';

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useListenable } from '../../providers/storeContext';
@@ -13,6 +13,11 @@ export function useZeMessenger(): ZeMessengerState {
   const messenger = useContext(MessengerContext);
   if (messenger == null) throw new Error('No ZeMessengerHost found: render this view inside the app shell.');
   return messenger;
+}
+
+/** The app-wide message area of the calling view, or null outside the app shell's. */
+export function useZeMessengerIfAny(): ZeMessengerState | null {
+  return useContext(MessengerContext);
 }
 
 /** Provides the message area to `children` and floats its toasts above them. */

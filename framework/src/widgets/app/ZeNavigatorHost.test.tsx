@@ -4,8 +4,8 @@ import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserHistory } from '../../platform/browserHistory.node';
-import { ZeNavigatorHost, useZeNavigator } from './ZeNavigatorHost';
 import type { ZeNavigatorState } from './navigator';
+import { useZeNavigator, ZeNavigatorHost } from './ZeNavigatorHost';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

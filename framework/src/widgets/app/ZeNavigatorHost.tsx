@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { browserHistory } from '../../platform/browserHistory';
@@ -9,6 +9,7 @@ import { ZeNavigatorState, type ZeRoute } from './navigator';
 import { DialogRouteView } from './routes/DialogRouteView';
 import { PageRouteView } from './routes/PageRouteView';
 import { SheetRouteView } from './routes/SheetRouteView';
+import { useZeMessengerIfAny } from './ZeMessengerHost';
 
 const NavigatorContext = createContext<ZeNavigatorState | null>(null);
 
@@ -38,7 +39,9 @@ export function useZeRoute(): ZeRouteHandle | null {
  * touches and screen readers. The Android back button and the browser's Back pop the top route.
  */
 export function ZeNavigatorHost({ children }: { children?: ReactNode }) {
-  const navigator = useOwned(() => new ZeNavigatorState());
+  const messenger = useZeMessengerIfAny();
+  // A toast belongs to the screen that showed it: a push or a pop takes it away.
+  const navigator = useOwned(() => new ZeNavigatorState(() => messenger?.clear()));
   useListenable(navigator);
   useEffect(() => {
     // Handled while a route is open; from the home view Android leaves the app.

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from '../../utilities/animation';
 import { ZeTap } from '../buttons/ZeTap';
-import { ZeIcon } from '../views/ZeIcon';
 import { ZeMaterialIcons } from '../views/icons';
+import { ZeIcon } from '../views/ZeIcon';
 import type { ZeToast } from './messenger';
-import { useZeLocalizations } from './ZeLocalizationProvider';
 import { zeFont } from './useZeFonts';
+import { useZeLocalizations } from './ZeLocalizationProvider';
 
 /** How long a toast stays before it leaves by itself. */
 export const TOAST_VISIBLE_MS = 4000;

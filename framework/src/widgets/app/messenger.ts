@@ -49,6 +49,17 @@ export class ZeMessengerState extends ChangeNotifier {
     if (this._queue.length === 1) this.notifyListeners();
   }
 
+  /**
+   * Takes the toast on screen and those waiting away at once: they belong to the screen that
+   * asked for them, which another has just covered or left (a route pushed or popped, the
+   * progress page shown).
+   */
+  clear(): void {
+    if (this._queue.length === 0) return;
+    this._queue = [];
+    this.notifyListeners();
+  }
+
   /** Called once the toast with `key` has left the screen; the next one follows. */
   remove(key: number): void {
     const gone = this._queue[0];

@@ -43,6 +43,11 @@ export class ZeNavigatorState extends ChangeNotifier {
   private _slots: RouteSlot[] = [];
   private _nextKey = 1;
 
+  /** `onRouteChange` is told of every push and pop, before the listeners. */
+  constructor(private readonly _onRouteChange: () => void = () => undefined) {
+    super();
+  }
+
   get routes(): readonly ZeRoute[] {
     return this._slots.map((slot) => slot.route);
   }
@@ -56,6 +61,7 @@ export class ZeNavigatorState extends ChangeNotifier {
     return new Promise<T | undefined>((resolve) => {
       const route: ZeRoute = { ...options, key: this._nextKey++, content, closing: false };
       this._slots.push({ route, resolve: resolve as (value: unknown) => void });
+      this._onRouteChange();
       this.notifyListeners();
     });
   }
@@ -90,14 +96,12 @@ export class ZeNavigatorState extends ChangeNotifier {
   }
 
   private _topOpen(): RouteSlot | undefined {
-    for (let i = this._slots.length - 1; i >= 0; i--) {
-      if (!this._slots[i].route.closing) return this._slots[i];
-    }
-    return undefined;
+    return this._slots.findLast((slot) => !slot.route.closing);
   }
 
   private _close(slot: RouteSlot, value: unknown): void {
     slot.route = { ...slot.route, closing: true };
+    this._onRouteChange();
     slot.resolve(value);
     this.notifyListeners();
   }

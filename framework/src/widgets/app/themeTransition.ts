@@ -4,7 +4,7 @@ import { ZeBackgroundColor } from '../../providers/colors/backgroundColor';
 import { ZeButtonColor } from '../../providers/colors/buttonColor';
 import { ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
-import { ZeColors, type ZeBrightness } from '../../providers/colors/colorProvider';
+import { type ZeBrightness, ZeColors } from '../../providers/colors/colorProvider';
 import { ZeInputColor } from '../../providers/colors/inputColor';
 import { ZePrimaryColor } from '../../providers/colors/primaryColor';
 import { ZeShimmerColor } from '../../providers/colors/shimmerColor';

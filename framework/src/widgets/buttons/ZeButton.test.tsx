@@ -5,9 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ZeButtonColor } from '../../providers/colors/buttonColor';
 import { argb, type ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
+import { nth } from '../../testing/nth';
 import { renderWithZe, ZeTestShell } from '../../testing/testUtils';
 import { ZeIcons, ZeMaterialIcons } from '../views/icons';
-import { ZeButton, ZeButtonSize, type ZeButtonProps } from './ZeButton';
+import { ZeButton, type ZeButtonProps, ZeButtonSize } from './ZeButton';
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 const glyph = (icon: { codePoint: number }) =>
@@ -22,10 +23,10 @@ function hostParent(node: ReactTestInstance): ReactTestInstance {
 
 /** The stadium itself: the one view with a corner radius. */
 function box(): ReactTestInstance {
-  const [found] = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && style(node)?.borderRadius != null,
+  return nth(
+    screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && style(node)?.borderRadius != null),
+    0,
   );
-  return found;
 }
 
 function renderButton(props: Partial<ZeButtonProps> = {}, brightness: 'light' | 'dark' = 'light') {

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ZeButtonColor } from '../../providers/colors/buttonColor';
 import type { ZeColor } from '../../providers/colors/color';

@@ -1,13 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
+  type AccessibilityRole,
+  type AccessibilityState,
   Animated,
+  type EasingFunction,
+  type StyleProp,
   StyleSheet,
   TouchableWithoutFeedback,
   View,
-  type AccessibilityRole,
-  type AccessibilityState,
-  type EasingFunction,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ZeLocale } from '../../../l10n/zeLocale';
 import { CaptureZeContext, renderWithZe } from '../../testing/testUtils';
 import { zeShowBottomSheet } from '../../utilities/bottomSheetUtil';
-import { ZeLocale } from '../../../l10n/zeLocale';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
 import { zeShowToast } from '../../utilities/toastUtil';
 import type { ZeContext } from '../../utilities/zeContext';

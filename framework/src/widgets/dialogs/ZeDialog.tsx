@@ -9,9 +9,9 @@ import { useZeContext, type ZeContext } from '../../utilities/zeContext';
 import { zeFont } from '../app/useZeFonts';
 import { useZeLocalizations } from '../app/ZeLocalizationProvider';
 import { ZeButton } from '../buttons/ZeButton';
+import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
-import { ZeMaterialIcons } from '../views/icons';
 
 const SIDE_MARGIN = 30;
 const VERTICAL_MARGIN = 30;

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { ZeAppContext, ZeAppProvider } from '../../providers/appProvider';

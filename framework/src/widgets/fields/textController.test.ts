@@ -8,6 +8,7 @@ describe('ZeTextController', () => {
     ['a 301st character', a(301), a(300)],
     ['a pasted text of 400', a(400), a(300)],
     ['an emoji across the limit', a(299) + '😀', a(299)],
+    ['an accent across the limit', a(299) + 'e\u0301', a(299)],
   ])('with a limit of 300 cuts %s to the units that fit', (_case, given, kept) => {
     const controller = new ZeTextController({ maxLength: 300 });
     controller.setText(given);

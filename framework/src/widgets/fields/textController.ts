@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../utilities/changeNotifier';
+import { cutText } from '../../utilities/cutText';
 
 /**
  * The text of a field, for its owner: read `text`, listen to its changes, set or clear it.
  * With a `maxLength` every text it is given (typed, pasted or set) is cut to that many UTF-16
- * code units, never in the middle of a surrogate pair.
+ * code units, never inside a character as the user sees it (see `cutText`).
  */
 export class ZeTextController extends ChangeNotifier {
   readonly maxLength: number | undefined;
@@ -35,11 +36,6 @@ export class ZeTextController extends ChangeNotifier {
   }
 
   private _cut(text: string): string {
-    const max = this.maxLength;
-    if (max === undefined || text.length <= max) return text;
-    // A high surrogate as the last unit would leave half a character.
-    const code = text.charCodeAt(max - 1);
-    const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
-    return text.slice(0, end);
+    return this.maxLength === undefined ? text : cutText(text, this.maxLength);
   }
 }

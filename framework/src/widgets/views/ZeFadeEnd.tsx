@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { ZeColor } from '../../providers/colors/color';
+import { ZeSvgDefs } from './svgDefs';
 
 const FADE_ID = 'zeFadingTextEnd';
 
@@ -12,12 +13,12 @@ const FADE_ID = 'zeFadingTextEnd';
 export function ZeFadeEnd({ width, color }: { width: number; color: ZeColor }) {
   return (
     <Svg style={[styles.fade, { width }]} width={width} height="100%" pointerEvents="none">
-      <Defs>
+      <ZeSvgDefs>
         <LinearGradient id={FADE_ID} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={color.css} stopOpacity={0} />
           <Stop offset="1" stopColor={color.css} stopOpacity={color.opacity} />
         </LinearGradient>
-      </Defs>
+      </ZeSvgDefs>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${FADE_ID})`} />
     </Svg>
   );

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import Svg, { LinearGradient, Stop } from 'react-native-svg';
 
 import { argb } from '../../providers/colors/color';
+import { nth } from '../../testing/nth';
 import { ZeFadingText } from './ZeFadingText';
 
 const LABEL = 'A label that may be too long';
@@ -12,7 +13,8 @@ const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width,
 
 /** Lays the text out in `room` pixels, its whole line being `textWidth` and an ellipsis 10 wide. */
 function layOut(room: number, textWidth: number) {
-  const [visible, measured, ellipsis] = screen.getAllByText(/./, { includeHiddenElements: true });
+  const texts = screen.getAllByText(/./, { includeHiddenElements: true });
+  const [visible, measured, ellipsis] = [nth(texts, 0), nth(texts, 1), nth(texts, 2)];
   fireEvent(visible.parent!.parent!, 'layout', layout(room));
   fireEvent(measured, 'layout', layout(textWidth));
   fireEvent(ellipsis, 'layout', layout(10));

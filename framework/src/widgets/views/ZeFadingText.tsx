@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import {
+  type LayoutChangeEvent,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type ColorValue } from 'react-native';
+import { type ColorValue, StyleSheet, Text } from 'react-native';
 
 import type { ZeIconData } from '../../utilities/iconData';
 

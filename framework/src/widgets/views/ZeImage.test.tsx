@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { networkImage } from '../../platform/networkImage.node';
 import { ZeColorData } from '../../providers/colors/colorData';
+import { nth } from '../../testing/nth';
 import { renderWithZe, ZeTestShell } from '../../testing/testUtils';
 import { ZeMaterialIcons } from './icons';
 import { ZeImage } from './ZeImage';
@@ -26,7 +27,7 @@ function hostAncestors(node: ReactTestInstance): ReactTestInstance[] {
 }
 const picture = () => screen.getByTestId('networkImage');
 /** The view that fades the picture. */
-const pictureOpacity = () => style(hostAncestors(picture())[0]).opacity;
+const pictureOpacity = () => style(nth(hostAncestors(picture()), 0)).opacity;
 const placeholderOpacity = () => style(screen.getByTestId('zeImagePlaceholder')).opacity;
 const errorGlyph = () =>
   screen.queryByText(String.fromCodePoint(ZeMaterialIcons.error.codePoint), { includeHiddenElements: true });
@@ -64,7 +65,8 @@ describe('ZeImage', () => {
       const glyph = errorGlyph()!;
       expect(style(glyph)).toMatchObject({ fontSize: 36, color: ZeColorData[brightness].textColor.main.css });
       expect(screen.queryByTestId('networkImage')).toBeNull();
-      const [centre, box] = hostAncestors(glyph);
+      const ancestors = hostAncestors(glyph);
+      const [centre, box] = [nth(ancestors, 0), nth(ancestors, 1)];
       expect(style(centre)).toMatchObject({ position: 'absolute', alignItems: 'center', justifyContent: 'center' });
       expect(style(box)).toMatchObject({ width: 75, height: 75 });
     },

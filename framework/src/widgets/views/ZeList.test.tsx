@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { renderWithZe } from '../../testing/testUtils';
 import { ZeCurves } from '../../utilities/animation';
 import { ZeScrollController } from './scrollController';
-import { ZeScrollNotificationListener, useScrollNotifier, type ZeScrollUpdate } from './scrollNotifications';
+import { useScrollNotifier, ZeScrollNotificationListener, type ZeScrollUpdate } from './scrollNotifications';
 import { ZeList } from './ZeList';
 
 function items(count: number) {
@@ -78,7 +78,7 @@ describe('ZeList', () => {
 
 describe('ZeScrollController.animateTo', () => {
   it('scrolls the list frame by frame and arrives after exactly its duration', async () => {
-    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as ScrollView, 'scrollTo');
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const controller = new ZeScrollController();
     const seen: number[] = [];
     controller.addListener(() => seen.push(controller.offset));

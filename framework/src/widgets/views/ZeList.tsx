@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { type ReactElement, type ReactNode, type Ref, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
-  Platform,
-  ScrollView,
-  StyleSheet,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
   type ScrollViewProps,
+  StyleSheet,
   type ViewStyle,
 } from 'react-native';
 

@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { argb, ZeColor } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors } from '../../providers/colors/colorProvider';
+import { nth } from '../../testing/nth';
 import { renderWithZe } from '../../testing/testUtils';
 import { ZeMaterialIcons } from './icons';
 import { CustomIndicatorPainter, RectangularIndicator, ZeRecordingCanvas } from './rectangularIndicator';
-import { ZeTabController, ZE_TAB_SWITCH_DURATION_MS } from './tabController';
-import { ZeTabBar, zeTabWidth, type ZeTab } from './ZeTabBar';
+import { ZE_TAB_SWITCH_DURATION_MS, ZeTabController } from './tabController';
+import { type ZeTab, ZeTabBar, zeTabWidth } from './ZeTabBar';
 
 const TABS: ZeTab[] = [
   { icon: ZeMaterialIcons.tipsAndUpdates, label: 'Inspirations' },
@@ -84,8 +85,10 @@ describe('ZeTabBar', () => {
     renderWithZe(<ZeTabBar controller={new ZeTabController({ length: count })} tabs={tabs} />);
     // The natural line widths of the labels, as the layout reports them.
     tabs.forEach((tab, i) => {
-      const measured = screen.getAllByText(tab.label, { includeHiddenElements: true })[1];
-      fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: [120, 80, 60][i], height: 19 } } });
+      const measured = nth(screen.getAllByText(tab.label, { includeHiddenElements: true }), 1);
+      fireEvent(measured, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: nth([120, 80, 60], i), height: 19 } },
+      });
     });
     const bar = StyleSheet.flatten(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }).props.style);
     if (width === undefined) {

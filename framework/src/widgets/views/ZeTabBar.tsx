@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type LayoutRectangle, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ZeColor } from '../../providers/colors/color';
 import type { ZeColorData } from '../../providers/colors/colorData';
@@ -8,12 +8,12 @@ import { useListenable } from '../../providers/storeContext';
 import type { ZeIconData } from '../../utilities/iconData';
 import { zeFont } from '../app/useZeFonts';
 import { ZeTap } from '../buttons/ZeTap';
+import { RectangularIndicator, type ZeDrawnRRect, ZeRecordingCanvas, zeRRectStyle } from './rectangularIndicator';
+import { useScrollNotifier } from './scrollNotifications';
+import type { ZeTabController } from './tabController';
 import { ZeFadingText } from './ZeFadingText';
 import { ZeIcon } from './ZeIcon';
-import { RectangularIndicator, ZeRecordingCanvas, zeRRectStyle, type ZeDrawnRRect } from './rectangularIndicator';
-import { useScrollNotifier } from './scrollNotifications';
 import { ZE_LIST_SCROLL_EVENT_THROTTLE } from './ZeList';
-import type { ZeTabController } from './tabController';
 
 /** Height of the bar. */
 export const ZE_TAB_BAR_HEIGHT = 45;
@@ -70,14 +70,15 @@ function useAnimationPosition(controller: ZeTabController): number {
   return position;
 }
 
-/** The tab rectangle at `position` (between two tabs while switching). */
-function tabRectAt(layouts: readonly LayoutRectangle[], position: number): LayoutRectangle {
+/** The tab rectangle at `position` (between two tabs while switching); none while either tab is unmeasured. */
+function tabRectAt(layouts: readonly LayoutRectangle[], position: number): LayoutRectangle | undefined {
   const clamped = Math.min(layouts.length - 1, Math.max(0, position));
   const from = Math.floor(clamped);
   const to = Math.min(layouts.length - 1, from + 1);
   const t = clamped - from;
   const a = layouts[from];
   const b = layouts[to];
+  if (a === undefined || b === undefined) return undefined;
   const mix = (x: number, y: number) => x + (y - x) * t;
   return { x: mix(a.x, b.x), y: mix(a.y, b.y), width: mix(a.width, b.width), height: mix(a.height, b.height) };
 }
@@ -118,7 +119,7 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
   const widths = labelWidths.slice(0, tabs.length);
   const sharedWidth =
     !scrollable && widths.length === tabs.length && widths.every((w) => w !== undefined)
-      ? zeTabWidth(Math.max(...(widths as number[]))) * tabs.length + 2 * ZE_TAB_BAR_PADDING
+      ? zeTabWidth(Math.max(...widths.map((w) => w ?? 0))) * tabs.length + 2 * ZE_TAB_BAR_PADDING
       : undefined;
   const allMeasured = measured.length === tabs.length && measured.every((l) => l !== undefined);
 
@@ -127,8 +128,8 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
   const surface = colors.backgroundColor.surface;
 
   let marker: ZeDrawnRRect | undefined;
-  if (allMeasured && tabs.length > 0) {
-    const rect = tabRectAt(measured as LayoutRectangle[], position);
+  const rect = allMeasured ? tabRectAt(measured, position) : undefined;
+  if (rect !== undefined) {
     const painter = new RectangularIndicator({
       topLeftRadius: ZE_TAB_BAR_RADIUS,
       topRightRadius: ZE_TAB_BAR_RADIUS,

@@ -1,14 +1,14 @@
 import {
+  type ComponentRef,
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
-  type ComponentRef,
-  type ReactNode,
 } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { ZeScrollController } from './scrollController';
 

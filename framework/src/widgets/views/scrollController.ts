@@ -1,7 +1,7 @@
 import { Animated, type EasingFunction } from 'react-native';
 
-import { ChangeNotifier } from '../../utilities/changeNotifier';
 import { ZeCurves } from '../../utilities/animation';
+import { ChangeNotifier } from '../../utilities/changeNotifier';
 
 /** What a scroll controller drives: the part of a scroll view it needs. */
 export interface ZeScrollable {

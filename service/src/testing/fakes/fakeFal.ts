@@ -4,15 +4,15 @@
 // Model errors are {detail: [{loc, msg, type, input}]}, as fal's error reference shows them: each
 // error object quotes the input it refused.
 import {
+  type FakeProvider,
+  type FakeScript,
+  type InputSchema,
   isText,
   oneOfValues,
   schemaFaults,
   startFakeProvider,
   stillRunning,
   wholeNumberIn,
-  type FakeProvider,
-  type FakeScript,
-  type InputSchema,
 } from './fakeProvider.ts';
 
 const STATUS = /^\/([^/]+\/[^/]+)\/requests\/([a-z0-9-]+)\/status$/;

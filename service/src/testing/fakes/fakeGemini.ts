@@ -4,13 +4,13 @@
 // the x-goog-api-key header. Errors are {error: {code, message, status, details}}, with a
 // google.rpc.ErrorInfo for a bad key and a google.rpc.RetryInfo for a quota.
 import {
+  type FakeProvider,
+  type FakeScript,
+  type InputSchema,
   oneOfValues,
   schemaFaults,
   startFakeProvider,
   stillRunning,
-  type FakeProvider,
-  type FakeScript,
-  type InputSchema,
 } from './fakeProvider.ts';
 
 const SUBMIT = /^\/v1beta\/models\/([^/:]+):predictLongRunning$/;

@@ -4,14 +4,14 @@
 // Errors are problem details ({title, detail, status}); a prediction's input is checked against
 // its model's schema (422) and a failed prediction names its error code ("… (E005)").
 import {
+  type FakeProvider,
+  type FakeScript,
+  type InputSchema,
   isText,
   oneOfValues,
   schemaFaults,
   startFakeProvider,
   stillRunning,
-  type FakeProvider,
-  type FakeScript,
-  type InputSchema,
 } from './fakeProvider.ts';
 
 const CREATE = /^\/v1\/models\/([^/]+\/[^/]+)\/predictions$/;

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ZeNavigatorState, ZeRoute } from '../navigator';
 import { useNativeDriver } from '../../../utilities/animation';
+import type { ZeNavigatorState, ZeRoute } from '../navigator';
 import { useRouteTransition } from './useRouteTransition';
 
 export const SHEET_ENTER_MS = 250;

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useZeColors, ZeBrandFailure, ZeButton, zeFont, ZeSpacing } from '../../../framework';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+
+const FAILURE_TEXT_SIZE = 18;
+const FAILURE_LINE_HEIGHT = 1.5;
+const FAILURE_GAP = ZeSpacing.large;
+
+/**
+ * A catalogue that could not be loaded: a short message on the brand colour, like the splash it
+ * replaces, and a retry of the stores that failed.
+ */
+export function CatalogueFailure({ onRetry }: { onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  return <ZeBrandFailure message={texts.catalogueError} retryLabel={texts.tryAgain} onRetry={onRetry} />;
+}
+
+/** Only the suggestions failed: their tab says so, and the form and the tabs stay. */
+export function SuggestionsFailure({ onRetry }: { onRetry: () => void }) {
+  const colors = useZeColors();
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.tabFailure}>
+      <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+        {texts.catalogueError}
+      </Text>
+      <ZeButton label={texts.tryAgain} size="regular" onTap={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failureText: {
+    fontSize: FAILURE_TEXT_SIZE,
+    lineHeight: FAILURE_TEXT_SIZE * FAILURE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  tabFailure: { alignItems: 'center', gap: FAILURE_GAP, paddingVertical: FAILURE_GAP },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ZeMaterialIcons, ZeSpacing, ZeTabBar, type ZeTabController } from '../../../framework';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+
+const FORM_TO_TABS_GAP = ZeSpacing.large;
+const TABS_TO_CONTENT_GAP = ZeSpacing.medium;
+
+/** The tabs below the form: inspirations and the library. */
+export function HomeTabBar({ controller }: { controller: ZeTabController }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.tabs}>
+      <ZeTabBar
+        controller={controller}
+        tabs={[
+          { icon: ZeMaterialIcons.tipsAndUpdates, label: texts.inspirations },
+          { icon: ZeMaterialIcons.videoCollection, label: texts.myLibrary },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: {
+    marginTop: FORM_TO_TABS_GAP,
+    marginBottom: TABS_TO_CONTENT_GAP,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { useOwned, useZeAppRead } from '../../../framework';
+import type { CatalogueStores, EarlyCatalogues } from '../../providers/earlyCatalogues';
+import { LibraryStore } from '../../providers/libraryStore';
+import { ModelProvider } from '../../providers/modelProvider';
+import { SuggestionProvider } from '../../providers/suggestionProvider';
+import { VideoProvider } from '../../providers/videoProvider';
+
+/** The stores of the home screen, made and disposed together. */
+export class HomeStores {
+  readonly models: ModelProvider;
+  readonly suggestions: SuggestionProvider;
+  readonly videos: VideoProvider;
+  readonly library = new LibraryStore();
+  private readonly _loadingAlready: boolean;
+
+  /** `early`: the catalogues the entry point began, on their way already at an ordinary start. */
+  constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
+    this.models = early?.models ?? new ModelProvider();
+    this.suggestions = early?.suggestions ?? new SuggestionProvider();
+    this._loadingAlready = early != null;
+    this.videos = new VideoProvider({ uuid, models: this.models });
+  }
+
+  /** Both catalogues start loading at once; nobody waits for them. */
+  start(): void {
+    if (this._loadingAlready) return;
+    void this.models.init();
+    void this.suggestions.init();
+  }
+
+  dispose(): void {
+    this.library.dispose();
+    this.videos.dispose();
+    this.suggestions.dispose();
+    this.models.dispose();
+  }
+}
+
+/** The home screen's stores, made with it, started once, disposed when it goes. */
+export function useHomeStores(early?: EarlyCatalogues): HomeStores {
+  const app = useZeAppRead();
+  return useOwned(
+    () => new HomeStores(() => app.whenUuid(), early?.take() ?? null),
+    (owned) => owned.start(),
+  );
+}

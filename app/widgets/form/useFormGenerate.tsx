@@ -1,0 +1,91 @@
+import { Keyboard } from 'react-native';
+
+import {
+  reportError,
+  useZeAppRead,
+  type ZeAppProvider,
+  type ZeContext,
+  ZeDialog,
+  zeShowDialog,
+  zeShowToast,
+  type ZeTextController,
+} from '../../../framework';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+import type { Style } from '../../models/style';
+import type { Video } from '../../models/video';
+import { RequestCancelled } from '../../providers/contentService';
+import { useModelProvider } from '../../providers/modelProvider';
+import { useStyleProvider } from '../../providers/styleProvider';
+import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
+import { openVideoScreen } from '../../screens/openVideoScreen';
+import { failureMessage } from './failureMessages';
+import { PROMPT_MIN_LENGTH } from './formConstants';
+
+/** Generates the form's prompt with the given choices. */
+export type FormGenerate = (context: ZeContext, style: Style | null, aspectRatio: AspectRatio) => Promise<void>;
+
+/** False only when the device says it has no connection; an unknown state lets the request go. */
+function isOffline(app: ZeAppProvider): boolean {
+  try {
+    return !app.networkInfo.isConnected;
+  } catch (error) {
+    reportError(error, 'Form.isOffline');
+    return false;
+  }
+}
+
+/**
+ * The form's generation: the prompt's length and the connection checked first, then the video
+ * store's request; a refusal or silence said in a dialog with the prompt and the choices kept; a
+ * video made clears the prompt and the style and opens the video screen.
+ */
+export function useFormGenerate(
+  prompt: ZeTextController,
+  onRemix?: (video: Video, generate: boolean) => void,
+): FormGenerate {
+  const texts = useAppLocalizations();
+  const app = useZeAppRead();
+  const styleStore = useStyleProvider();
+  const videos = useVideoProviderRead();
+  const models = useModelProvider();
+  return async (context, style, aspectRatio) => {
+    const text = prompt.text;
+    if (text.length < PROMPT_MIN_LENGTH) {
+      zeShowToast(context, texts.describeASceneError);
+      return;
+    }
+    Keyboard.dismiss();
+    if (isOffline(app)) {
+      // Said before anything is sent; the prompt and the choices stay.
+      zeShowDialog(context, () => <ZeDialog message={texts.noConnection} />);
+      return;
+    }
+    let video;
+    let origin;
+    try {
+      video = await videos.generate(text, style, aspectRatio);
+      // What the request was sent with: the form is covered while it runs, so nothing changed.
+      origin = { modelTag: models.model.tag, styleTag: style?.tag ?? null, aspectRatio };
+    } catch (error) {
+      // The user's own Cancel, or a tap while a generation runs: nothing to say, all kept.
+      if (error instanceof RequestCancelled || error instanceof GenerationRunning) return;
+      const message = failureMessage(error, texts);
+      // Anything else is not the user's to read; it goes on up unshown.
+      if (message == null) throw error;
+      zeShowDialog(context, () => <ZeDialog message={message} />);
+      return;
+    }
+    prompt.clear();
+    styleStore.set(null);
+    void openVideoScreen(context, video, { origin, onRemix });
+  };
+}
+
+/**
+ * A failure that is neither the service's refusal nor its silence (a malformed reply, a storage
+ * error) is not shown to the user, only reported, so that it does not end as an unhandled
+ * rejection. The prompt and the choices stay as they were.
+ */
+export function reportUnshownFailure(error: unknown): void {
+  reportError(error, 'Form.generate');
+}

@@ -1,0 +1,45 @@
+// Whether a one-line label shows whole or fades out, as a reader sees it: never cut at a box's edge.
+import type { Page } from 'playwright-core';
+
+export interface CutLabel {
+  text: string;
+  /** How far the text runs past the edge that cuts it, in CSS pixels. */
+  overflow: number;
+}
+
+/**
+ * Every label on screen (outside what assistive technology is told to skip) whose text runs
+ * past the edge of a box that clips it, unless a fading mask ends within that edge (a fade
+ * that lies beyond the cut is never seen).
+ * A scrolling list's edge is not counted: a card half out of view is not a cut label.
+ */
+export function cutLabels(page: Page): Promise<CutLabel[]> {
+  // No named helpers inside: the function is sent to the page as its source text.
+  return page.evaluate(() => {
+    const cut: { text: string; overflow: number }[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      let text = '';
+      for (const node of element.childNodes) if (node.nodeType === Node.TEXT_NODE) text += node.textContent;
+      text = text.trim();
+      if (text === '' || element.closest('[aria-hidden="true"]') != null) continue;
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // Where the whole line would end, and the nearest edge that cuts it.
+      const end = box.left + element.scrollWidth;
+      // A fade is seen only when the masked box ends within the visible part.
+      let fadeEnd = Infinity;
+      let edge = Infinity;
+      for (let at: HTMLElement | null = element; at != null && at !== document.body; at = at.parentElement) {
+        const around = getComputedStyle(at);
+        if (at !== element && (around.overflowX === 'auto' || around.overflowX === 'scroll')) break;
+        const mask = `${around.maskImage} ${around.getPropertyValue('-webkit-mask-image')}`;
+        if (mask.includes('gradient')) fadeEnd = Math.min(fadeEnd, at.getBoundingClientRect().right);
+        if (around.overflowX === 'hidden' || around.overflowX === 'clip')
+          edge = Math.min(edge, at.getBoundingClientRect().right);
+      }
+      if (end > edge + 1 && fadeEnd > edge + 1) cut.push({ text, overflow: Math.round(end - edge) });
+    }
+    return cut;
+  });
+}

@@ -1,0 +1,104 @@
+// A worker's side of a job on the shared queue: renders it, watches its record for a cancel, and
+// ends the record with the video or the failure the app shows.
+import type { Job } from 'bullmq';
+import type { Redis } from 'ioredis';
+
+import type { Catalogue } from '../catalogue.ts';
+import { parseGenerationRequest } from '../generation.ts';
+import { makeVideo, renderJobOf } from '../generationRunner.ts';
+import type { ProviderJobs } from '../providerJobs.ts';
+import { deadlineKey } from '../queue/keys.ts';
+import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { LogLine } from '../requestLog.ts';
+import { failureOf } from './jobFailure.ts';
+import {
+  END_JOB_SCRIPT,
+  type JobEntryData,
+  jobKey,
+  jobVideoKey,
+  START_JOB_SCRIPT,
+  SUCCEED_JOB_SCRIPT,
+  userJobsKey,
+} from './jobKeys.ts';
+
+/** How often a running job's record is looked at for a cancel. */
+export const CANCEL_WATCH_MS = 500;
+
+export interface JobWorkerContext {
+  redis: Redis;
+  catalogue: Catalogue;
+  rendererFor(provider: string): VideoRenderer;
+  providerJobs: ProviderJobs;
+  log: LogLine;
+}
+
+class JobEnded extends Error {
+  override name = 'JobEnded';
+}
+
+function fail(redis: Redis, id: string, uuid: string, status: number, text: string): Promise<unknown> {
+  return redis.eval(END_JOB_SCRIPT, 2, jobKey(id), userJobsKey(uuid), id, 'failed', Date.now(), status, text);
+}
+
+/** Runs one job's entry. It ends without an error whatever becomes of the job: the record tells. */
+export async function runJobEntry(
+  job: Job<JobEntryData>,
+  context: JobWorkerContext,
+  workerStop?: AbortSignal,
+): Promise<{ bytes: number }> {
+  const { redis, catalogue } = context;
+  const id = job.id!;
+  const { uuid } = job.data;
+  if ((await redis.eval(START_JOB_SCRIPT, 1, jobKey(id), Date.now())) !== 1) return { bytes: 0 };
+  const remaining = await redis.pttl(deadlineKey(id));
+  const parsed = parseGenerationRequest(JSON.stringify(job.data), catalogue);
+  if (remaining <= 0 || !parsed.ok) {
+    if (parsed.ok) context.log(`job ran past its deadline before it started (model ${job.data.modelTag})`);
+    else context.log(`job refused by the worker (model ${job.data.modelTag}): ${parsed.message}`);
+    const failure = failureOf(undefined);
+    await fail(redis, id, uuid, failure.status, failure.text);
+    return { bytes: 0 };
+  }
+  const ended = new AbortController();
+  const watch = setInterval(() => {
+    redis.hget(jobKey(id), 'state').then(
+      (state) => {
+        if (state !== 'queued' && state !== 'running') ended.abort(new JobEnded('The job was cancelled.'));
+      },
+      // Redis away for a moment: the render goes on, the next look decides.
+      () => undefined,
+    );
+  }, CANCEL_WATCH_MS);
+  const deadline = AbortSignal.timeout(remaining);
+  const signals = [ended.signal, deadline, ...(workerStop === undefined ? [] : [workerStop])];
+  try {
+    const video = await makeVideo(renderJobOf(parsed.request, catalogue), AbortSignal.any(signals), context);
+    await redis.eval(
+      SUCCEED_JOB_SCRIPT,
+      3,
+      jobKey(id),
+      jobVideoKey(id),
+      userJobsKey(uuid),
+      id,
+      Buffer.from(video),
+      Date.now(),
+    );
+    return { bytes: video.byteLength };
+  } catch (error) {
+    if (ended.signal.aborted) return { bytes: 0 };
+    // A worker that is closing leaves the job for another: the entry is taken up again.
+    if (workerStop?.aborted && !deadline.aborted) throw error;
+    const failure = failureOf(deadline.aborted ? undefined : error);
+    if (failure.status === 500) context.log(`job failed (model ${job.data.modelTag}): ${(error as Error).message}`);
+    await fail(redis, id, uuid, failure.status, failure.text);
+    return { bytes: 0 };
+  } finally {
+    clearInterval(watch);
+  }
+}
+
+/** An entry that failed outside its run (its workers died too often) ends its job as failed. */
+export async function failJobEntry(redis: Redis, job: Job<JobEntryData>): Promise<void> {
+  const failure = failureOf(undefined);
+  await fail(redis, job.id!, job.data.uuid, failure.status, failure.text).catch(() => undefined);
+}

@@ -1,0 +1,176 @@
+// The two places jobs run, for the tests of the job routes: one process, and the shared queue
+// with two API instances and two workers on a real Redis. Both render the test catalogue's
+// "held" model with the file gate and a Replicate model through the fake Replicate API.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createToken } from '../token.ts';
+import type { FakeProvider } from './fakes/fakeProvider.ts';
+import { startFakeReplicate } from './fakes/fakeReplicate.ts';
+import { sampleProviderVideo } from './fakes/sampleVideo.ts';
+import { fileGateRenderer } from './fileGateRenderer.ts';
+import { GATE_PROVIDER } from './gateRenderer.ts';
+import { startTestService, TEST_CATALOGUE_PATH } from './harness.ts';
+import { startTestRedis, type TestRedis } from './redisServer.ts';
+
+const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
+const PROCESS_SCRIPT = fileURLToPath(new URL('./queueProcess.ts', import.meta.url));
+const PROVIDER_KEY = 'r8_fake-token-5d2c9a71e3';
+export const PROVIDER_MODEL_TAG = 'replicate-test';
+
+export interface ChildService {
+  process: ChildProcess;
+  /** The API's address, or the worker's process id. */
+  ready: string;
+}
+
+export interface JobsSetup {
+  name: string;
+  /** Two addresses: two instances on the shared queue; the one service twice in one process. */
+  apis: [string, string];
+  token: string;
+  gateDir: string;
+  fake: FakeProvider;
+  /** Renders at once; one more waits, and the next is refused (a queue limit of 1). */
+  slots: number;
+  /** The shared queue only. */
+  redis?: TestRedis;
+  workers?: ChildService[];
+  startChild?(role: 'api' | 'worker'): Promise<ChildService>;
+  close(): Promise<void>;
+}
+
+export interface SetupOptions {
+  jobTtlSeconds?: number;
+}
+
+/** The test catalogue with a Replicate model added. */
+async function writeCatalogue(dir: string): Promise<string> {
+  const catalogue = JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8')) as { models: unknown[] };
+  catalogue.models.push({
+    name: 'Replicate Test',
+    tag: PROVIDER_MODEL_TAG,
+    provider: 'Test Maker',
+    description: 'A provider model through the fake Replicate API.',
+    backend: 'replicate',
+    modelId: 'kwaivgi/kling-v2.5-turbo-pro',
+    ratios: ['16:9', '9:16'],
+    input: { aspectRatio: 'aspect_ratio', duration: 'duration' },
+    clipSeconds: 5,
+    expectedSeconds: 60,
+    icon: { colors: ['#000000', '#FFFFFF'], glyph: 'R' },
+  });
+  const path = join(dir, 'catalogue.json');
+  await writeFile(path, JSON.stringify(catalogue));
+  return path;
+}
+
+async function common(dir: string) {
+  const gateDir = join(dir, 'gate');
+  await mkdir(gateDir, { recursive: true });
+  const cataloguePath = await writeCatalogue(dir);
+  const fake = await startFakeReplicate(
+    { pollsUntilDone: 1, outcome: 'video', video: await sampleProviderVideo() },
+    PROVIDER_KEY,
+  );
+  return { gateDir, cataloguePath, fake };
+}
+
+export async function oneProcessSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
+  const { gateDir, cataloguePath, fake } = await common(dir);
+  const service = await startTestService({
+    cataloguePath,
+    cacheDir: join(dir, 'cache'),
+    renderers: [[GATE_PROVIDER, fileGateRenderer(gateDir)]],
+    providers: { replicate: { key: PROVIDER_KEY, baseUrl: fake.baseUrl } },
+    providerPoll: { firstMs: 20, maxMs: 50 },
+    renderConcurrency: 2,
+    renderQueueLimit: 1,
+    jobTtlSeconds: options.jobTtlSeconds,
+  });
+  return {
+    name: 'in one process',
+    apis: [service.url, service.url],
+    token: service.token,
+    gateDir,
+    fake,
+    slots: 2,
+    async close() {
+      await service.close();
+      await fake.close();
+    },
+  };
+}
+
+async function kill9(child: ChildService): Promise<void> {
+  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
+  const exited = once(child.process, 'exit');
+  child.process.kill('SIGKILL');
+  await exited;
+}
+
+export async function sharedQueueSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
+  const { gateDir, cataloguePath, fake } = await common(dir);
+  await mkdir(join(dir, 'redis'), { recursive: true });
+  const redis = await startTestRedis(join(dir, 'redis'), { persist: true });
+  const secret = randomBytes(32).toString('base64url');
+  const env: Record<string, string> = {
+    REDIS_URL: redis.url,
+    GATE_DIR: gateDir,
+    CACHE_DIR: join(dir, 'cache'),
+    CONTENT_SERVICE_SECRET: secret,
+    CATALOGUE_PATH: cataloguePath,
+    REPLICATE_API_TOKEN: PROVIDER_KEY,
+    REPLICATE_BASE_URL: fake.baseUrl,
+    RENDER_QUEUE_LIMIT: '1',
+    WORKER_CONCURRENCY: '1',
+    ...(options.jobTtlSeconds === undefined ? {} : { JOB_TTL_SECONDS: String(options.jobTtlSeconds) }),
+  };
+  const children: ChildService[] = [];
+  async function startChild(role: 'api' | 'worker'): Promise<ChildService> {
+    const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, role], {
+      cwd: SERVICE_DIR,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const ready = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
+        if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
+      });
+      child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
+    });
+    const started = { process: child, ready };
+    children.push(started);
+    return started;
+  }
+  // The first instance makes the catalogue's media; the others find them in the shared cache.
+  const first = await startChild('api');
+  const [second, ...workers] = await Promise.all([startChild('api'), startChild('worker'), startChild('worker')]);
+  return {
+    name: 'on the shared queue',
+    apis: [first.ready, second.ready],
+    token: await createToken(secret),
+    gateDir,
+    fake,
+    slots: 2,
+    redis,
+    workers,
+    startChild,
+    async close() {
+      await Promise.all(children.map(kill9));
+      await redis.stop();
+      await fake.close();
+    },
+  };
+}
+
+export { kill9 };
