@@ -147,6 +147,8 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   // The new video plays at once, as any just generated.
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await back(page);
+  // The library is read afresh each time its tab is selected.
+  await page.getByRole('tab', { name: 'Inspirations' }).click();
   await page.getByRole('tab', { name: 'My Library' }).click();
   await waitUntil('the library lists both', async () => (await shownText(page, prompt, { exact: true }).count()) === 2);
 
