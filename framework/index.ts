@@ -21,6 +21,8 @@ export { appearance } from './src/platform/appearance';
 export { type AppearancePlatform, type Brightness } from './src/platform/appearance.types';
 export { appExit } from './src/platform/appExit';
 export { type AppExitPlatform } from './src/platform/appExit.types';
+export { appLifecycle } from './src/platform/appLifecycle';
+export { type AppLifecyclePlatform } from './src/platform/appLifecycle.types';
 export { backButton } from './src/platform/backButton';
 export { type BackButtonPlatform } from './src/platform/backButton.types';
 export { clipboard } from './src/platform/clipboard';
@@ -153,6 +155,7 @@ export { zeNavigatorPop, zeNavigatorPush } from './src/utilities/navigatorUtil';
 export { ZeSelectOption, type ZeSelectSheetOptions, zeShowSelectBottomSheet } from './src/utilities/selectUtil';
 export { zeShowToast } from './src/utilities/toastUtil';
 export { useZeContext, type ZeContext } from './src/utilities/zeContext';
+export type { ZeToastAction, ZeToastOptions } from './src/widgets/app/messenger';
 export {
   ZeNavigatiorDirection,
   ZeNavigatorState,

@@ -64,6 +64,8 @@ export interface ModelEntry {
   aspectRatios?: AspectRatio[];
   /** The usual wait for a video in seconds, for the progress bar; absent when unknown. */
   expectedSeconds?: number;
+  /** True when the model's videos come with their own sound; absent when they do not. */
+  sound?: boolean;
 }
 
 /** One entry of the `/styles` catalogue. */

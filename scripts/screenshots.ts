@@ -206,6 +206,13 @@ async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   // The page scrolled to its tabs, so the cards fill the picture.
   await page.evaluate(() => document.querySelector('[role="tablist"]')?.scrollIntoView({ block: 'start' }));
   await shoot(run, page, 'home-library', scheme);
+  // A delete, with its toast offering Undo (taken before the toast's five seconds are up), undone.
+  await button(page, app.delete).click();
+  await button(page, app.undo).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await shoot(run, page, 'library-undo', scheme, { settle: false });
+  await button(page, app.undo).click();
+  await button(page, app.undo).waitFor({ state: 'detached' });
   await page.evaluate(() =>
     document.querySelector('[role="tablist"]')?.parentElement?.scrollIntoView({ block: 'start' }),
   );

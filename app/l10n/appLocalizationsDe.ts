@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The app's texts in German. */
 export const AppLocalizationsDe = {
+  aboutMinutes: 'etwa {count} Min.',
+  aboutSeconds: 'etwa {count} s',
   advancedOptions: 'Erweiterte Optionen',
   appDescription: 'Hyperrealistische KI-Videos mit filmreifen Aussehen erstellen',
   aspectRatio: 'Seitenverhältnis',
@@ -12,7 +14,9 @@ export const AppLocalizationsDe = {
   describeASceneError: 'Beschreibe eine Szene in mindestens ein paar Worten',
   details: 'Details',
   dismiss: 'Verwerfen',
+  editPrompt: 'Prompt bearbeiten',
   generate: 'Generieren',
+  generateAgain: 'Erneut generieren',
   generationFailed: 'Das Video konnte nicht erstellt werden. Bitte versuche es erneut.',
   generationTimedOut:
     'Das Video hat zu lange gedauert. Es wurde nichts berechnet oder gespeichert; bitte versuche es erneut.',
@@ -25,12 +29,14 @@ export const AppLocalizationsDe = {
   model: 'Modell',
   myLibrary: 'Meine Bibliothek',
   noConnection: 'Du bist offline. Verbinde dich mit dem Internet und versuche es erneut.',
+  noSound: 'Kein Ton',
   noStyle: 'Kein Stil',
   onboardingTitle: 'Einige Ideen, was du generieren kannst:',
   pause: 'Pausieren',
   play: 'Abspielen',
   preview: 'Vorschau',
   rateDescription: 'Unser Ziel ist es, die neuesten KI-Entwicklungen für jeden zugänglich zu machen.',
+  remixKeptChoices: 'Einige Einstellungen dieses Videos gibt es nicht mehr; deine aktuellen wurden beibehalten.',
   replyUnreadable: 'Der Dienst hat mit etwas geantwortet, das die App nicht lesen konnte. Bitte versuche es erneut.',
   report: 'Melden',
   reportFailed: 'Die Meldung konnte nicht gesendet werden. Prüfe deine Verbindung und versuche es erneut.',
@@ -53,11 +59,14 @@ export const AppLocalizationsDe = {
   shareText: 'Ich habe dieses Video mit der Vidanto-App erstellt',
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
+  soundOff: 'Ton ausschalten',
+  soundOn: 'Ton einschalten',
   storingFailed:
     'Das Video ist angekommen, konnte aber auf diesem Gerät nicht gespeichert werden. Gib etwas Speicherplatz frei und versuche es erneut.',
   timeMinutes: '{count} Min.',
   timeSeconds: '{count} Sek.',
   tryAgain: 'Erneut versuchen',
+  undo: 'Rückgängig',
   usePrompt: 'Diesen Prompt verwenden',
   keepBrowsing: 'Weiterstöbern',
   jobLimitReached: 'Es werden bereits zwei Videos erstellt. Warte, bis eines davon fertig ist.',
@@ -65,4 +74,6 @@ export const AppLocalizationsDe = {
   generatingVideo: 'Dein Video wird erstellt',
   generationFailedTitle: 'Dein Video konnte nicht erstellt werden',
   videoReady: 'Dein Video ist fertig',
+  videoDeleted: 'Video gelöscht',
+  withSound: 'Mit Ton',
 } satisfies AppLocalizations;

@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The app's texts in French. */
 export const AppLocalizationsFr = {
+  aboutMinutes: 'environ {count} min',
+  aboutSeconds: 'environ {count} s',
   advancedOptions: 'Options avancées',
   appDescription: 'Générer des vidéos IA hyperréalistes avec un aspect cinématographique',
   aspectRatio: "Rapport d'aspect",
@@ -12,7 +14,9 @@ export const AppLocalizationsFr = {
   describeASceneError: 'Décrivez une scène avec au moins quelques mots',
   details: 'Détails',
   dismiss: 'Ignorer',
+  editPrompt: 'Modifier le prompt',
   generate: 'Générer',
+  generateAgain: 'Générer à nouveau',
   generationFailed: "La vidéo n'a pas pu être générée. Veuillez réessayer.",
   generationTimedOut:
     'La vidéo a mis trop de temps à se générer. Rien n’a été facturé ni conservé ; veuillez réessayer.',
@@ -25,12 +29,14 @@ export const AppLocalizationsFr = {
   model: 'Modèle',
   myLibrary: 'Ma bibliothèque',
   noConnection: 'Vous êtes hors ligne. Connectez-vous à Internet et réessayez.',
+  noSound: 'Pas de son',
   noStyle: 'Aucun style',
   onboardingTitle: 'Quelques idées pour vous inspirer de ce que vous pouvez générer',
   pause: 'Mettre en pause',
   play: 'Lire',
   preview: 'Aperçu',
   rateDescription: 'Nous essayons de rendre les derniers développements IA accessibles à tous',
+  remixKeptChoices: 'Certains choix de cette vidéo ne sont plus proposés ; vos choix actuels ont été conservés.',
   replyUnreadable: "Le service a répondu par quelque chose que l'application n'a pas pu lire. Veuillez réessayer.",
   report: 'Signaler',
   reportFailed: "Le signalement n'a pas pu être envoyé. Vérifiez votre connexion et réessayez.",
@@ -53,11 +59,14 @@ export const AppLocalizationsFr = {
   shareText: "J'ai généré cette vidéo grâce à l'appli Vidanto",
   sizeKilobytes: '{size} Ko',
   sizeMegabytes: '{size} Mo',
+  soundOff: 'Couper le son',
+  soundOn: 'Activer le son',
   storingFailed:
     "La vidéo est arrivée mais n'a pas pu être enregistrée sur cet appareil. Libérez de l'espace et réessayez.",
   timeMinutes: '{count} min',
   timeSeconds: '{count} s',
   tryAgain: 'Réessayer',
+  undo: 'Annuler',
   usePrompt: 'Utiliser ce prompt',
   keepBrowsing: 'Continuer à parcourir',
   jobLimitReached: 'Deux vidéos sont déjà en cours de génération. Attendez que l’une d’elles soit prête.',
@@ -65,4 +74,6 @@ export const AppLocalizationsFr = {
   generatingVideo: 'Votre vidéo est en cours de génération',
   generationFailedTitle: 'Votre vidéo n’a pas pu être générée',
   videoReady: 'Votre vidéo est prête',
+  videoDeleted: 'Vidéo supprimée',
+  withSound: 'Avec son',
 } satisfies AppLocalizations;

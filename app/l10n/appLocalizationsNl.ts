@@ -2,6 +2,8 @@ import type { AppLocalizations } from './appLocalizations';
 
 /** The app's texts in Dutch. */
 export const AppLocalizationsNl = {
+  aboutMinutes: 'ongeveer {count} min',
+  aboutSeconds: 'ongeveer {count} s',
   advancedOptions: 'Geavanceerde opties',
   appDescription: "Genereer hyperrealistische AI-video's met een filmische uitstraling",
   aspectRatio: 'Hoogte-breedteverhouding',
@@ -12,7 +14,9 @@ export const AppLocalizationsNl = {
   describeASceneError: 'Beschrijf een scène in ten minste een paar woorden',
   details: 'Details',
   dismiss: 'Negeren',
+  editPrompt: 'Prompt bewerken',
   generate: 'Genereer',
+  generateAgain: 'Opnieuw genereren',
   generationFailed: 'De video kon niet worden gemaakt. Probeer het opnieuw.',
   generationTimedOut:
     'Het maken van de video duurde te lang. Er is niets in rekening gebracht of bewaard; probeer het opnieuw.',
@@ -25,12 +29,14 @@ export const AppLocalizationsNl = {
   model: 'Model',
   myLibrary: 'Bibliotheek',
   noConnection: 'Je bent offline. Maak verbinding met internet en probeer het opnieuw.',
+  noSound: 'Geen geluid',
   noStyle: 'Geen stijl',
   onboardingTitle: 'Enkele ideeën om inspiratie op te doen voor wat u kunt genereren',
   pause: 'Pauzeren',
   play: 'Afspelen',
   preview: 'Voorbeeld',
   rateDescription: 'Wij proberen de nieuwste AI-ontwikkelingen voor iedereen toegankelijk te maken',
+  remixKeptChoices: 'Sommige keuzes van deze video worden niet meer aangeboden; je huidige keuzes zijn behouden.',
   replyUnreadable: 'De dienst antwoordde met iets wat de app niet kon lezen. Probeer het opnieuw.',
   report: 'Melding',
   reportFailed: 'De melding kon niet worden verzonden. Controleer je verbinding en probeer het opnieuw.',
@@ -53,11 +59,14 @@ export const AppLocalizationsNl = {
   shareText: 'Ik heb deze video gegenereerd met de Vidanto-app',
   sizeKilobytes: '{size} KB',
   sizeMegabytes: '{size} MB',
+  soundOff: 'Geluid uitzetten',
+  soundOn: 'Geluid aanzetten',
   storingFailed:
     'De video is aangekomen, maar kon niet op dit apparaat worden opgeslagen. Maak wat ruimte vrij en probeer het opnieuw.',
   timeMinutes: '{count} min',
   timeSeconds: '{count} s',
   tryAgain: 'Opnieuw proberen',
+  undo: 'Ongedaan maken',
   usePrompt: 'Deze prompt gebruiken',
   keepBrowsing: 'Verder kijken',
   jobLimitReached: 'Er worden al twee video’s gemaakt. Wacht tot een ervan klaar is.',
@@ -65,4 +74,6 @@ export const AppLocalizationsNl = {
   generatingVideo: 'Je video wordt gemaakt',
   generationFailedTitle: 'Je video kon niet worden gemaakt',
   videoReady: 'Je video is klaar',
+  videoDeleted: 'Video verwijderd',
+  withSound: 'Met geluid',
 } satisfies AppLocalizations;

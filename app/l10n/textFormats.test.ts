@@ -1,7 +1,14 @@
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsFr } from './appLocalizationsFr';
-import { formatLibraryTotal, formatSize, retryAfterSeconds, serviceBusyMessage } from './textFormats';
+import { AppLocalizationsRu } from './appLocalizationsRu';
+import {
+  formatExpectedWait,
+  formatLibraryTotal,
+  formatSize,
+  retryAfterSeconds,
+  serviceBusyMessage,
+} from './textFormats';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 
@@ -49,5 +56,21 @@ describe('retryAfterSeconds and serviceBusyMessage', () => {
   ])('reads Retry-After %j', (header, seconds, message) => {
     expect(retryAfterSeconds(header, NOW)).toBe(seconds);
     expect(serviceBusyMessage(header, AppLocalizationsEn, NOW)).toBe(message);
+  });
+});
+
+describe('formatExpectedWait', () => {
+  it.each([
+    [0.4, 'en', 'about 1 s'],
+    [10, 'en', 'about 10 s'],
+    [59.4, 'en', 'about 59 s'],
+    [59.6, 'en', 'about 1 min'],
+    [90, 'en', 'about 2 min'],
+    [150, 'de', 'etwa 3 Min.'],
+    [3600, 'ru', 'около 60 мин'],
+    [45, 'ru', 'около 45 с'],
+  ])('shows %d seconds in %s as %s', (seconds, language, text) => {
+    const texts = { en: AppLocalizationsEn, de: AppLocalizationsDe, ru: AppLocalizationsRu }[language]!;
+    expect(formatExpectedWait(seconds, texts)).toBe(text);
   });
 });

@@ -61,3 +61,11 @@ export function serviceBusyMessage(retryAfter: string | null, texts: AppLocaliza
       : fillIn(texts.timeMinutes, { count: Math.ceil(seconds / 60) });
   return fillIn(texts.serviceBusy, { time });
 }
+
+/** A model's usual wait as the model sheet shows it: "about 45 s" under a minute, else "about 2 min". */
+export function formatExpectedWait(seconds: number, texts: AppLocalizations): string {
+  const whole = Math.max(1, Math.round(seconds));
+  return whole < 60
+    ? fillIn(texts.aboutSeconds, { count: whole })
+    : fillIn(texts.aboutMinutes, { count: Math.round(whole / 60) });
+}

@@ -75,3 +75,29 @@ describe('Model, the optional aspectRatios and expectedSeconds', () => {
     expect(String(fitted)).toContain('aspectRatios: [9:16], expectedSeconds: 90)');
   });
 });
+
+describe('Model, the optional sound', () => {
+  it.each([
+    ['absent', {}, false],
+    ['true', { sound: true }, true],
+    ['false', { sound: false }, false],
+    ['a text "true"', { sound: 'true' }, false],
+    ['the number 1', { sound: 1 }, false],
+    ['null', { sound: null }, false],
+    ['an object', { sound: { on: true } }, false],
+  ])('reads %s leniently, never losing the model', (_, extra, sound) => {
+    const read = Model.fromJson({ ...json, ...extra });
+    expect(read.sound).toBe(sound);
+    expect(read.name).toBe('Veo');
+  });
+
+  it('round-trips a model with sound and tells it from one without', () => {
+    const loud = Model.fromJson({ ...json, sound: true, expectedSeconds: 120 });
+    expect(loud.toJson()).toEqual({ ...json, expectedSeconds: 120, sound: true });
+    expect(Model.fromJson(loud.toJson()).equals(loud)).toBe(true);
+    expect(Model.fromJson(loud.toJson()).hashCode()).toBe(loud.hashCode());
+    expect(loud.equals(Model.fromJson({ ...json, expectedSeconds: 120 }))).toBe(false);
+    expect(Object.keys(Model.fromJson({ ...json, sound: false }).toJson())).not.toContain('sound');
+    expect(String(loud)).toContain('expectedSeconds: 120, sound: true)');
+  });
+});

@@ -27,6 +27,11 @@ function readExpectedSeconds(json: unknown): number | null {
     : null;
 }
 
+/** True only for a JSON `true`: any other value is taken as absent. */
+function readSound(json: unknown): boolean {
+  return (json as Record<string, unknown>).sound === true;
+}
+
 /** One AI video model offered by the content service. */
 export class Model {
   constructor(
@@ -39,13 +44,15 @@ export class Model {
     readonly aspectRatios: readonly AspectRatio[] | null = null,
     /** The model's usual wait in seconds, or null when the service does not say. */
     readonly expectedSeconds: number | null = null,
+    /** The model's videos come with their own sound. */
+    readonly sound: boolean = false,
   ) {
     Object.freeze(this);
   }
 
   /**
    * Reads the service's JSON; a missing, null or non-text value of the five texts is a
-   * `TypeError`. The two optional fields are read leniently: a value that does not fit is
+   * `TypeError`. The three optional fields are read leniently: a value that does not fit is
    * taken as absent, so a model is never lost over them.
    */
   static fromJson(this: void, json: unknown): Model {
@@ -57,6 +64,7 @@ export class Model {
       readText(json, 'iconUrl', 'Model'),
       readAspectRatios(json),
       readExpectedSeconds(json),
+      readSound(json),
     );
   }
 
@@ -71,7 +79,8 @@ export class Model {
       other.description === this.description &&
       other.iconUrl === this.iconUrl &&
       (other.aspectRatios ?? []).join() === (this.aspectRatios ?? []).join() &&
-      other.expectedSeconds === this.expectedSeconds
+      other.expectedSeconds === this.expectedSeconds &&
+      other.sound === this.sound
     );
   }
 
@@ -85,6 +94,7 @@ export class Model {
       this.iconUrl,
       (this.aspectRatios ?? []).join(),
       this.expectedSeconds ?? '',
+      this.sound ? 1 : 0,
     );
   }
 
@@ -99,13 +109,15 @@ export class Model {
     };
     if (this.aspectRatios != null) json.aspectRatios = [...this.aspectRatios];
     if (this.expectedSeconds != null) json.expectedSeconds = this.expectedSeconds;
+    if (this.sound) json.sound = true;
     return json;
   }
 
   toString(): string {
     const optional =
       (this.aspectRatios == null ? '' : `, aspectRatios: [${this.aspectRatios.join(', ')}]`) +
-      (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`);
+      (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`) +
+      (this.sound ? ', sound: true' : '');
     return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl}${optional})`;
   }
 }

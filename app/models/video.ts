@@ -1,9 +1,26 @@
+import type { AspectRatio } from './aspectRatio';
 import { recordHash } from './recordSupport';
+
+/** How a stored video was asked for; any part is null when the row does not say (older rows). */
+export interface VideoRecipe {
+  readonly modelTag: string | null;
+  /** null also for a video generated without a style. */
+  readonly styleTag: string | null;
+  readonly aspectRatio: AspectRatio | null;
+}
 
 export interface VideoJson {
   id: number;
   path: string;
   prompt: string;
+  made?: VideoRecipe;
+}
+
+function sameRecipe(first: VideoRecipe | null, second: VideoRecipe | null): boolean {
+  if (first === null || second === null) return first === second;
+  return (
+    first.modelTag === second.modelTag && first.styleTag === second.styleTag && first.aspectRatio === second.aspectRatio
+  );
 }
 
 /**
@@ -11,12 +28,25 @@ export interface VideoJson {
  * the content service (`id` 0, `path` a web address beginning with "http").
  */
 export class Video {
+  /** How a stored video was made; null for a suggestion and for a row that does not say. */
+  readonly made: VideoRecipe | null;
+
   constructor(
     readonly id: number,
     readonly path: string,
     readonly prompt: string,
+    made: VideoRecipe | null = null,
   ) {
+    this.made =
+      made === null || made.modelTag === null
+        ? null
+        : Object.freeze({ modelTag: made.modelTag, styleTag: made.styleTag, aspectRatio: made.aspectRatio });
     Object.freeze(this);
+  }
+
+  /** The same video at another path (a file found in the current videos folder). */
+  at(path: string): Video {
+    return new Video(this.id, path, this.prompt, this.made);
   }
 
   equals(other: unknown): boolean {
@@ -26,19 +56,37 @@ export class Video {
       other.constructor === this.constructor &&
       other.id === this.id &&
       other.path === this.path &&
-      other.prompt === this.prompt
+      other.prompt === this.prompt &&
+      sameRecipe(other.made, this.made)
     );
   }
 
   hashCode(): number {
-    return recordHash('Video', this.id, this.path, this.prompt);
+    const made = this.made;
+    return made === null
+      ? recordHash('Video', this.id, this.path, this.prompt)
+      : recordHash(
+          'Video',
+          this.id,
+          this.path,
+          this.prompt,
+          made.modelTag ?? '',
+          made.styleTag ?? '',
+          made.aspectRatio ?? '',
+        );
   }
 
   toJson(): VideoJson {
-    return { id: this.id, path: this.path, prompt: this.prompt };
+    const json: VideoJson = { id: this.id, path: this.path, prompt: this.prompt };
+    if (this.made !== null) json.made = { ...this.made };
+    return json;
   }
 
   toString(): string {
-    return `Video(id: ${this.id}, path: ${this.path}, prompt: ${this.prompt})`;
+    const made =
+      this.made === null
+        ? ''
+        : `, model: ${this.made.modelTag}, style: ${this.made.styleTag ?? 'none'}, ratio: ${this.made.aspectRatio ?? 'unknown'}`;
+    return `Video(id: ${this.id}, path: ${this.path}, prompt: ${this.prompt}${made})`;
   }
 }

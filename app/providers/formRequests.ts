@@ -13,6 +13,11 @@ export interface FormRequest {
   readonly styleTag?: string | null;
   readonly aspectRatio?: AspectRatio;
   readonly generate?: boolean;
+  /**
+   * The request of a stored video, made again or edited: a choice it does not name, or one no
+   * longer offered, keeps the form's own and is said in a toast, and nothing is generated then.
+   */
+  readonly fromVideo?: boolean;
 }
 
 /**

@@ -279,7 +279,7 @@ export class JobsStore extends ChangeNotifier {
     try {
       video = await registry
         .get(VideoRepository)
-        .saveWritten((path) => downloadJobVideo(url, path, job.address), job.attempt.prompt);
+        .saveWritten((path) => downloadJobVideo(url, path, job.address), job.attempt.prompt, job.attempt);
     } catch (error) {
       if (job.ended) return;
       if (error instanceof ContentServiceUnreachable || error instanceof UnreadableReply) return this._fail(job, error);

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { ChangeNotifier, files, registry } from '../../framework';
+import { appLifecycle, ChangeNotifier, files, registry } from '../../framework';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 
@@ -46,9 +46,16 @@ export class LibraryStore extends ChangeNotifier {
   private _searching = 0;
   /** Videos stored since the library was last read: a reading already under way may miss them. */
   private _added: Video[] = [];
+  /** Deletes that can still be undone, by id. */
+  private readonly _undoable = new Map<number, Video>();
+  /** Deletes being finished, or finished with a failure nobody has heard of yet, by id. */
+  private readonly _finishing = new Map<number, Promise<void>>();
+  private readonly _stopBackground: () => void;
 
   constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
     super();
+    // The app may not come back from the background: what the user deleted goes now.
+    this._stopBackground = appLifecycle.onBackground(() => this.finishDeletes());
   }
 
   /** The stored videos, newest first; a video leaves only once its delete has succeeded. */
@@ -85,9 +92,14 @@ export class LibraryStore extends ChangeNotifier {
     return this._sizes.get(video.id) ?? null;
   }
 
-  /** The bytes of every stored video whose size is known. */
+  /** The stored videos not being deleted: what the meter counts. */
+  get keptVideos(): readonly Video[] {
+    return this._deleting.size === 0 ? this._videos : this._videos.filter((video) => !this._deleting.has(video.id));
+  }
+
+  /** The bytes of every kept video whose size is known. */
   get totalBytes(): number {
-    return this._videos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+    return this.keptVideos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
   }
 
   /** The card of a video being deleted is hidden until the delete has ended. */
@@ -181,14 +193,67 @@ export class LibraryStore extends ChangeNotifier {
   }
 
   /**
-   * Deletes a video, row then file. Its card is hidden at once; the video leaves the list and
-   * the meter once the delete has succeeded. A failed delete brings the card back and rejects.
+   * Deletes a video so that it can be undone: its card is hidden at once and its row taken out
+   * of the listings; `undo` brings it back, `finishDelete` deletes row and file. A video not yet
+   * finished is finished when the app goes to the background, or at the next start. A failure to
+   * take it out brings the card back and rejects.
    */
   async delete(video: Video): Promise<void> {
     this._setDeleting(video, true);
     try {
+      await this._repository().markDeleted(video.id);
+    } catch (error) {
+      this._setDeleting(video, false);
+      throw error;
+    }
+    this._undoable.set(video.id, video);
+  }
+
+  /** Brings back a video whose delete is not finished; its card shows again where it was. */
+  async undo(video: Video): Promise<void> {
+    if (!this._undoable.delete(video.id)) return;
+    try {
+      await this._repository().restore(video.id);
+    } finally {
+      this._setDeleting(video, false);
+    }
+  }
+
+  /**
+   * Deletes the row and the file of a video `delete` took out; the video then leaves the list and
+   * the meter. A failed delete brings the card back and rejects, also when the failure came in a
+   * finish of all (the app in the background) that nobody could be told of. Once only per delete.
+   */
+  finishDelete(video: Video): Promise<void> {
+    const running = this._finishing.get(video.id);
+    if (running !== undefined) {
+      // A failure is told once, to the first who asks after it.
+      running.catch(() => this._finishing.delete(video.id));
+      return running;
+    }
+    if (!this._undoable.delete(video.id)) return Promise.resolve();
+    const run = this._finish(video);
+    this._finishing.set(video.id, run);
+    run.then(
+      () => this._finishing.delete(video.id),
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Finishes every delete that could still be undone; failures wait for `finishDelete`. */
+  finishDeletes(): void {
+    for (const video of [...this._undoable.values()]) this.finishDelete(video).catch(() => undefined);
+  }
+
+  private async _finish(video: Video): Promise<void> {
+    try {
       await this._repository().delete(video.id);
     } catch (error) {
+      // The row stays, shown again; a row still taken out would go at the next start.
+      await this._repository()
+        .restore(video.id)
+        .catch(() => undefined);
       this._setDeleting(video, false);
       throw error;
     }
@@ -197,6 +262,13 @@ export class LibraryStore extends ChangeNotifier {
     this._added = this._added.filter(others);
     if (this._found !== null) this._found = this._found.filter(others);
     this._setDeleting(video, false);
+  }
+
+  /** Finishes the deletes still open: the home screen that showed their toasts is going away. */
+  override dispose(): void {
+    this._stopBackground();
+    this.finishDeletes();
+    super.dispose();
   }
 
   private _setDeleting(video: Video, deleting: boolean): void {

@@ -117,7 +117,7 @@ export class VideoProvider extends ChangeNotifier {
           address: this._address,
           signal: cancel.signal,
           // The video is stored as it arrives, never held whole: a large reply must not run the phone out of memory.
-          readJson: (text) => this._store(text, prompt),
+          readJson: (text) => this._store(text, body),
         });
       } finally {
         // A request cut off by the app's own exit did not end: its attempt stays for the next start.
@@ -181,11 +181,11 @@ export class VideoProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  /** Stores the video of a reply whose text arrives as `text`, as it arrives. */
-  private async _store(text: AsyncIterable<string>, prompt: string): Promise<Video> {
+  /** Stores the video of a reply whose text arrives as `text`, as it arrives, with how it was asked for. */
+  private async _store(text: AsyncIterable<string>, made: GenerationRequestBody): Promise<Video> {
     let video: Video;
     try {
-      video = await registry.get(VideoRepository).saveStream(videoTextOf(text), prompt);
+      video = await registry.get(VideoRepository).saveStream(videoTextOf(text), made.prompt, made);
     } catch (error) {
       if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no whole MP4 video.', error);
       throw new StoringFailed(error);

@@ -58,14 +58,14 @@ afterEach(() => {
 });
 
 describe('VideoRepository', () => {
-  it('creates vidanto.db with the videos table at version 1, and lists nothing', async () => {
+  it('creates vidanto.db with the videos table at version 2, and lists nothing', async () => {
     const repository = await openRepository();
     expect(await repository.getAll()).toEqual([]);
 
     const db = new Database(databaseFile(), { readonly: true });
     const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'videos'").get() as { sql: string };
     expect(table.sql).toBe(CREATE_VIDEOS_TABLE);
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     db.close();
   });
 
@@ -141,6 +141,11 @@ describe('VideoRepository', () => {
         path: join(videosDir(), `vidanto-generated-20250615-14300${i + 1}.mp4`),
         prompt: video.prompt,
         created_time: Math.trunc(nth(moments, i).getTime() / 1000),
+        model_tag: null,
+        style_tag: null,
+        aspect_ratio: null,
+        folded_prompt: video.prompt,
+        deleted_time: null,
       })),
     );
   });
@@ -499,6 +504,41 @@ describe('VideoRepository.search', () => {
     const repository = await library();
     expect((await repository.search(query)).map((video) => video.prompt)).toEqual(expected);
     expect(rows()).toHaveLength(PROMPTS.length);
+  });
+
+  describe('in every language, without regard to case and accents', () => {
+    const WORLD = [
+      'Über den Wolken fliegt ein Adler',
+      'Die STRASSE im Regen',
+      'Лиса бежит по снегу',
+      'Ёжик в тумане',
+      'Un café à Paris, lumière douce',
+      'Niño jugando en la playa',
+      'İstanbul’da ışıklı bir gece',
+      'Pão de Açúcar ao pôr do sol',
+      'Città di notte, però piove',
+      'De ĳsbeer op de ﬁets',
+    ];
+
+    it.each([
+      ['German lower case finds a capital umlaut', 'über', ['Über den Wolken fliegt ein Adler']],
+      ['German without the umlaut', 'UBER', ['Über den Wolken fliegt ein Adler']],
+      ['German ß finds SS', 'straße', ['Die STRASSE im Regen']],
+      ['Russian lower case finds a capital', 'лиса', ['Лиса бежит по снегу']],
+      ['Russian upper case finds lower case', 'СНЕГУ', ['Лиса бежит по снегу']],
+      ['Russian е finds Ё', 'ежик', ['Ёжик в тумане']],
+      ['French accents', 'CAFE LUMIERE', ['Un café à Paris, lumière douce']],
+      ['Spanish ñ', 'nino', ['Niño jugando en la playa']],
+      ['Turkish dotted and dotless i', 'istanbul isikli', ['İstanbul’da ışıklı bir gece']],
+      ['Portuguese tilde and cedilla', 'pao acucar', ['Pão de Açúcar ao pôr do sol']],
+      ['Italian grave accents', 'citta PERO', ['Città di notte, però piove']],
+      ['Dutch ligatures', 'ijsbeer fiets', ['De ĳsbeer op de ﬁets']],
+      ['a word still must be there', 'über regen', []],
+    ])('%s', async (_, query, expected) => {
+      const repository = await openRepository();
+      for (const prompt of WORLD) await repository.save(base64(prompt), prompt);
+      expect((await repository.search(query)).map((video) => video.prompt)).toEqual(expected);
+    });
   });
 
   it('gives the whole library, newest first, for a query without words', async () => {

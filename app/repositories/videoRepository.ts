@@ -6,13 +6,14 @@ import {
   type SqlDatabase,
   type SqlRow,
 } from '../../framework';
-import { Video } from '../models/video';
+import { Video, type VideoRecipe } from '../models/video';
 import { Mp4Check } from './mp4Check';
+import { foldForSearch } from './searchFold';
+import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 
 export const DATABASE_NAME = 'vidanto.db';
-export const SCHEMA_VERSION = 1;
-export const CREATE_VIDEOS_TABLE =
-  'CREATE TABLE videos (id INTEGER PRIMARY KEY, path TEXT, prompt TEXT, created_time INTEGER)';
+export const SCHEMA_VERSION = 2;
+export const CREATE_VIDEOS_TABLE = `CREATE TABLE videos (${VIDEO_COLUMNS})`;
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
 const FILE_EXTENSION = '.mp4';
@@ -94,7 +95,7 @@ export class VideoRepository {
       ]);
       this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
       const path = `${directory}/${DATABASE_NAME}`;
-      this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE);
+      this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE, upgradeVideosTable);
       // Before any save can start: a save's partial file would look like a stray one.
       await this._sweep();
     } catch (error) {
@@ -112,46 +113,50 @@ export class VideoRepository {
   /** Every stored video, newest first. */
   async getAll(): Promise<Video[]> {
     const db = await this._openDatabase();
-    return this._videosOf(await db.query('SELECT * FROM videos ORDER BY id DESC'));
+    return this._videosOf(await db.query('SELECT * FROM videos WHERE deleted_time IS NULL ORDER BY id DESC'));
   }
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
     const videosDirectory = this._videosDirectory.value;
-    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt)));
+    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt), recipeOf(row)));
     // Usually every file is where its row says: nothing more to look up.
     if (videos.every((video) => isInside(video.path, videosDirectory))) return videos;
-    return Promise.all(
-      videos.map(async (video) => new Video(video.id, await currentPath(video.path, videosDirectory), video.prompt)),
-    );
+    return Promise.all(videos.map(async (video) => video.at(await currentPath(video.path, videosDirectory))));
   }
 
   /**
-   * The stored videos whose prompt holds every word of `query` (blanks part the words; case is
-   * ignored for ASCII letters), newest first: one query with a bound LIKE pattern per word, in
-   * which "%", "_" and "\\" stand for themselves. A query without words gives every video.
+   * The stored videos whose prompt holds every word of `query` (blanks part the words; case and
+   * accents are ignored in every language, see `foldForSearch`), newest first: one query with a
+   * bound LIKE pattern per word over the folded prompts, in which "%", "_" and "\\" stand for
+   * themselves. A query without words gives every video.
    */
   async search(query: string): Promise<Video[]> {
-    const words = query
+    const words = foldForSearch(query)
       .split(/\s+/)
       .filter((word) => word !== '')
       .slice(0, MAX_SEARCH_WORDS);
     if (words.length === 0) return this.getAll();
     const db = await this._openDatabase();
-    const where = words.map(() => "prompt LIKE ? ESCAPE '\\'").join(' AND ');
+    const where = words.map(() => "folded_prompt LIKE ? ESCAPE '\\'").join(' AND ');
     const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
-    const rows = await db.query(`SELECT * FROM videos WHERE ${where} ORDER BY id DESC`, patterns);
+    const rows = await db.query(
+      `SELECT * FROM videos WHERE deleted_time IS NULL AND ${where} ORDER BY id DESC`,
+      patterns,
+    );
     return this._videosOf(rows);
   }
 
   /**
-   * Brings the videos folder and the table back in line: removes the files no row names (what
-   * a save cut short by the end of the app left behind, and files whose removal failed at a
-   * delete), and drops the rows whose file is gone (a restore from a backup that leaves the
-   * videos out), which would show as cards that do not play. A failed sweep only leaves them
-   * for the next start.
+   * Brings the videos folder and the table back in line: finishes the deletes still waiting for
+   * their undo, removes the files no row names (what a save cut short by the end of the app left
+   * behind, files whose removal failed at a delete, and the files of those deleted rows), and
+   * drops the rows whose file is gone (a restore from a backup that leaves the videos out), which
+   * would show as cards that do not play. A failed sweep only leaves them for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
+      // Deletes the app ended before finishing: their files then belong to no row.
+      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
       const directory = this._videosDirectory.value;
       const names = await files.listFiles(directory);
       const rows = await this.database.query('SELECT id, path FROM videos');
@@ -174,12 +179,13 @@ export class VideoRepository {
   /**
    * Stores the Base64 `payload` as a new MP4 file with its row (see `saveStream`).
    */
-  save(payload: string, prompt: string): Promise<Video> {
+  save(payload: string, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
     return this.saveStream(
       (async function* () {
         yield payload;
       })(),
       prompt,
+      made,
     );
   }
 
@@ -192,10 +198,10 @@ export class VideoRepository {
    * itself ends the save with that error. The file is written under a partial name, the row
    * inserted, then the file renamed; a step that fails removes what the earlier ones wrote. A
    * name that is already taken gets "-1", "-2", … before ".mp4", so another video's file is
-   * never overwritten.
+   * never overwritten. The row keeps how the video was asked for, for making it again.
    */
-  async saveStream(base64: AsyncIterable<string>, prompt: string): Promise<Video> {
-    return this._store(prompt, (partialPath) => this._writeVideo(partialPath, base64));
+  async saveStream(base64: AsyncIterable<string>, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
+    return this._store(prompt, made, (partialPath) => this._writeVideo(partialPath, base64));
   }
 
   /**
@@ -203,14 +209,22 @@ export class VideoRepository {
    * to disk), then checks it is a whole MP4 (else a `FormatError`), inserts its row and renames
    * the file, as `saveStream` does; a step that fails removes what the earlier ones wrote.
    */
-  async saveWritten(write: (partialPath: string) => Promise<void>, prompt: string): Promise<Video> {
-    return this._store(prompt, async (partialPath) => {
+  async saveWritten(
+    write: (partialPath: string) => Promise<void>,
+    prompt: string,
+    made: VideoRecipe | null = null,
+  ): Promise<Video> {
+    return this._store(prompt, made, async (partialPath) => {
       await write(partialPath);
       await checkFileIsMp4(partialPath);
     });
   }
 
-  private async _store(prompt: string, write: (partialPath: string) => Promise<void>): Promise<Video> {
+  private async _store(
+    prompt: string,
+    made: VideoRecipe | null,
+    write: (partialPath: string) => Promise<void>,
+  ): Promise<Video> {
     const db = await this._openDatabase();
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
@@ -224,11 +238,18 @@ export class VideoRepository {
     try {
       await write(partialPath);
       const createdTime = Math.trunc(moment.getTime() / 1000);
-      id = await db.insert('INSERT INTO videos (path, prompt, created_time) VALUES (?, ?, ?)', [
-        path,
-        prompt,
-        createdTime,
-      ]);
+      id = await db.insert(
+        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [
+          path,
+          prompt,
+          createdTime,
+          made?.modelTag ?? null,
+          made?.styleTag ?? null,
+          made?.aspectRatio ?? null,
+          foldForSearch(prompt),
+        ],
+      );
       await files.rename(partialPath, path);
     } catch (error) {
       // Best effort: whatever cannot be undone here is a file no row names, for the sweep.
@@ -238,7 +259,7 @@ export class VideoRepository {
       if (id != null) await files.remove(path).catch(() => undefined);
       throw error;
     }
-    return new Video(id, path, prompt);
+    return new Video(id, path, prompt, made);
   }
 
   /** Decodes, checks and writes the video's text a piece at a time. */
@@ -269,6 +290,22 @@ export class VideoRepository {
       path = `${directory}/${baseName}-${suffix}${FILE_EXTENSION}`;
     }
     return path;
+  }
+
+  /**
+   * Takes the video of `id` out of every listing while its delete can still be undone; it goes
+   * for good at `delete`, or at the next start's sweep. Returns the number of rows marked (0 or 1).
+   */
+  async markDeleted(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    const seconds = Math.trunc(this._now().getTime() / 1000);
+    return db.run('UPDATE videos SET deleted_time = ? WHERE id = ? AND deleted_time IS NULL', [seconds, id]);
+  }
+
+  /** Brings back a video that `markDeleted` took out; returns the number of rows restored (0 or 1). */
+  async restore(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    return db.run('UPDATE videos SET deleted_time = NULL WHERE id = ? AND deleted_time IS NOT NULL', [id]);
   }
 
   /**

@@ -17,7 +17,7 @@ import { VideoCard } from '../widgets/VideoCard';
 import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryScreen';
 
 /** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */
-function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (prompt: string) => void }) {
+function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (video: Video) => void }) {
   const library = useOwned(() => new LibraryStore());
   const items = useLibraryItems(library, onUsePrompt);
   return (
@@ -116,8 +116,25 @@ describe('LibraryScreen', () => {
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
+    expect(prompts()).toEqual([]);
+    // The delete is done when the undo toast goes: closing it ends it at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen());
+    expect(prompts()).toEqual(['clip kept']);
+    expect((await repository.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
+  });
+
+  it('brings the card back at once with a toast when the video cannot even be taken out', async () => {
+    await openRepository();
+    await saveVideos('clip kept');
+    jest.spyOn(repository, 'markDeleted').mockRejectedValueOnce(new Error('database is locked'));
+    render(<LibraryScreen />);
+    await read();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await read();
     expect(prompts()).toEqual(['clip kept']);
     expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen();
+    expect(screen.queryByText('Video deleted')).toBeNull();
   });
 
   it('leaves an empty area, not the empty state, when the last card is deleted; the next library is empty', async () => {
@@ -272,7 +289,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
     await openRepository();
     await saveVideos('clip one', 'clip two');
     const used: string[] = [];
-    render(<LibraryScreen onUsePrompt={(prompt) => used.push(prompt)} />);
+    render(<LibraryScreen onUsePrompt={(video) => used.push(video.prompt)} />);
     await read();
     fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 1));
     expect(used).toEqual(['clip one']);

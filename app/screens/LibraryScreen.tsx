@@ -60,7 +60,7 @@ export function LibraryScreen({ library }: LibraryScreenProps) {
   return (
     <View>
       <Text testID="library-total" style={[styles.total, { color: textColor.secondary.css }, zeFont('medium')]}>
-        {formatLibraryTotal(library.videos.length, library.totalBytes, texts, locale.languageCode)}
+        {formatLibraryTotal(library.keptVideos.length, library.totalBytes, texts, locale.languageCode)}
       </Text>
       {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
         <View style={styles.search}>
@@ -75,9 +75,12 @@ export function LibraryScreen({ library }: LibraryScreenProps) {
  * The library's videos as the rows of the home page's list, each a card, or below them a
  * message while reading, when there are none, when none matches the search or when they cannot
  * be read. The list makes only the cards near the screen, so a long library costs no more than
- * a short one. `onUsePrompt` puts a card's prompt into the form.
+ * a short one. `onUsePrompt` puts a card's video (its prompt and its choices) into the form.
  */
-export function useLibraryItems(library: LibraryStore, onUsePrompt?: (prompt: string) => void): ZeListItems<Video> {
+export function useLibraryItems(
+  library: LibraryStore,
+  onUsePrompt?: (video: Video, generate?: boolean) => void,
+): ZeListItems<Video> {
   const { shown } = useListenable(library);
   return useMemo(
     () => ({

@@ -15,12 +15,14 @@ import {
   zeFont,
   ZeList,
   ZeMaterialIcons,
+  zeNavigatorPop,
   ZeScreen,
   zeShowToast,
   ZeSpacing,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
+import { soundPreference } from '../providers/soundPreference';
 import { VideoPlayer } from '../widgets/VideoPlayer';
 import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';
@@ -41,18 +43,41 @@ const BOTTOM_GAP = ZeSpacing.large;
 export interface VideoScreenProps {
   /** A stored video: `path` is its MP4 file. */
   video: Video;
-  /** What it was asked with, when the screen is opened right after its generation. */
+  /**
+   * What it was asked with, when the screen is opened right after its generation; the video then
+   * plays at once, muted and looping.
+   */
   origin?: VideoOrigin;
+  /**
+   * Makes the video again from the form ("Generate again", `generate` true) or puts its request
+   * back into the form ("Edit prompt"); called once the screen has closed. Without it neither shows.
+   */
+  onRemix?: (video: Video, generate: boolean) => void;
 }
 
 /** One stored video in its player, its prompt, and what can be done with it. */
-export function VideoScreen({ video, origin }: VideoScreenProps) {
+export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const colors = useZeColors();
   const context = useZeContext();
   const app = useZeAppRead();
   const { route } = context;
+  const autoPlay = origin !== undefined;
+
+  // The sound as last set while the app runs; a video that plays by itself starts muted.
+  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundPreference.on);
+  const toggleSound = (on: boolean) => {
+    soundPreference.on = on;
+    setSoundOn(on);
+  };
+
+  const remix = (generate: boolean) => {
+    if (onRemix === undefined || !(route?.isOpen() ?? true)) return;
+    // Back to the home screen first: the form there takes the request and shows what it does.
+    zeNavigatorPop(context);
+    onRemix(video, generate);
+  };
 
   // One report at a time, from the reason's question to the service's answer.
   const [reporting, setReporting] = useState(false);
@@ -126,10 +151,34 @@ export function VideoScreen({ video, origin }: VideoScreenProps) {
     <View style={styles.body}>
       <View style={styles.listArea}>
         <ZeList>
-          <VideoPlayer key={video.path} video={video} />
+          <VideoPlayer
+            key={video.path}
+            video={video}
+            autoPlay={autoPlay}
+            sound={{ on: soundOn, onToggle: toggleSound }}
+          />
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
             <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
           </View>
+          {onRemix !== undefined && (
+            <View style={styles.remix}>
+              <ZeButton
+                label={texts.editPrompt}
+                icon={ZeMaterialIcons.edit}
+                size="regular"
+                onTap={() => remix(false)}
+                style={styles.remixButton}
+              />
+              <View style={styles.remixGap} />
+              <ZeButton
+                label={texts.generateAgain}
+                icon={ZeMaterialIcons.refresh}
+                size="regular"
+                onTap={() => remix(true)}
+                style={styles.remixButton}
+              />
+            </View>
+          )}
         </ZeList>
       </View>
       <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" busy={sharing} onTap={shareVideo} />
@@ -150,6 +199,9 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, marginBottom: BUTTON_GAP },
   promptBox: { marginTop: PROMPT_GAP, padding: PROMPT_PADDING, borderRadius: PROMPT_RADIUS },
   prompt: { fontSize: PROMPT_SIZE, lineHeight: PROMPT_SIZE * PROMPT_LINE_HEIGHT },
+  remix: { flexDirection: 'row', marginTop: BUTTON_GAP },
+  remixButton: { flex: 1, minWidth: 0 },
+  remixGap: { width: BUTTON_GAP },
   buttonGap: { height: BUTTON_GAP },
   bottomGap: { height: BOTTOM_GAP },
 });

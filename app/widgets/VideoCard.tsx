@@ -32,8 +32,11 @@ const SIZE_GAP = ZeSpacing.small;
 
 interface CardPropsBase {
   video: Video;
-  /** Puts the card's prompt into the form; without it the card has no "Use this prompt". */
-  onUsePrompt?: (prompt: string) => void;
+  /**
+   * Puts the card's video into the form ("Use this prompt"; for a stored video also its video
+   * screen's "Edit prompt", and with `generate` its "Generate again"); without it there are none.
+   */
+  onUsePrompt?: (video: Video, generate?: boolean) => void;
 }
 
 export type VideoCardProps = CardPropsBase &
@@ -50,6 +53,9 @@ export type VideoCardProps = CardPropsBase &
       }
   );
 
+/** How long a delete can be undone: the toast's time on screen. */
+export const UNDO_WINDOW_MS = 5000;
+
 /** The one tile of a stored or suggested video: its player, its prompt and, for a stored one, its buttons. */
 export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCardProps) {
   const texts = useAppLocalizations();
@@ -60,11 +66,20 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
 
   if (library?.isDeleting(video) === true) return null;
 
-  const details = () => void openVideoScreen(context, video);
+  const details = () => void openVideoScreen(context, video, { onRemix: onUsePrompt });
 
   const remove = () => {
+    if (library === undefined) return;
     // The card goes at once; a deletion that fails brings it back and says so.
-    library?.delete(video).catch(() => zeShowToast(context, texts.deleteFailed));
+    const failed = () => zeShowToast(context, texts.deleteFailed);
+    library.delete(video).then(() => {
+      // Row and file go when the toast does, unless Undo brought the card back.
+      zeShowToast(context, texts.videoDeleted, {
+        durationMs: UNDO_WINDOW_MS,
+        action: { label: texts.undo, onTap: () => void library.undo(video).catch(failed) },
+        onGone: () => void library.finishDelete(video).catch(failed),
+      });
+    }, failed);
   };
 
   const sizeBytes = library?.sizeOf(video) ?? null;
@@ -84,7 +99,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
           label={texts.usePrompt}
           icon={ZeMaterialIcons.arrowUpward}
           size="regular"
-          onTap={() => onUsePrompt(video.prompt)}
+          onTap={() => onUsePrompt(video)}
           style={styles.usePrompt}
         />
       )}

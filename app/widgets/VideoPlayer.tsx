@@ -53,10 +53,21 @@ function rememberRatio(source: string, ratio: number): void {
 class VideoPlayerState extends ChangeNotifier {
   private _controller: ZeVideoController | null = null;
   private _knownAspectRatio: number | null;
+  private _volume = 0;
 
-  constructor(private readonly _source: string) {
+  constructor(
+    private readonly _source: string,
+    /** Plays as soon as it is first prepared, instead of waiting for a tap. */
+    private _autoPlay = false,
+  ) {
     super();
     this._knownAspectRatio = knownRatios.get(_source) ?? null;
+  }
+
+  /** 0 (muted, as every player starts) or 1; applied now and to any later platform player. */
+  setVolume(volume: number): void {
+    this._volume = volume;
+    this._controller?.setVolume(volume);
   }
 
   get controller(): ZeVideoController | null {
@@ -71,7 +82,7 @@ class VideoPlayerState extends ChangeNotifier {
     return this._knownAspectRatio;
   }
 
-  /** Makes the platform player and starts loading, muted and looping; nothing plays yet. */
+  /** Makes the platform player and starts loading, looping; nothing plays yet unless it plays by itself. */
   prepare(): void {
     if (this._controller !== null) return;
     const controller = videoPlayer.create(this._source);
@@ -87,7 +98,11 @@ class VideoPlayerState extends ChangeNotifier {
     };
     controller.initialize().then(settled, settled);
     controller.setLooping(true);
-    controller.setVolume(0);
+    controller.setVolume(this._volume);
+    if (this._autoPlay) {
+      this._autoPlay = false;
+      controller.play();
+    }
   }
 
   /** Disposes the platform player; the view goes back to its placeholder. */
@@ -119,6 +134,16 @@ class VideoPlayerState extends ChangeNotifier {
 export interface VideoPlayerProps {
   /** Its `path` is a stored file or, when it begins with "http", a web address. */
   video: Video;
+  /** Plays at once, muted and looping, instead of waiting for a tap. */
+  autoPlay?: boolean;
+  /** Shows a sound toggle on the picture; without one the player stays muted. */
+  sound?: VideoSound;
+}
+
+/** The sound of a player with a toggle: on or off, and what a tap on the toggle does. */
+export interface VideoSound {
+  on: boolean;
+  onToggle: (on: boolean) => void;
 }
 
 /**
@@ -126,13 +151,16 @@ export interface VideoPlayerProps {
  * Inside a list that tracks its viewport it holds a platform player only while it is on or
  * near the screen (a phone has few video decoders); elsewhere it prepares at once.
  */
-export function VideoPlayer({ video }: VideoPlayerProps) {
+export function VideoPlayer({ video, autoPlay = false, sound }: VideoPlayerProps) {
   const texts = useAppLocalizations();
   const { buttonColor } = useZeColors();
   // Also releases a player that a tap prepared before its place was measured.
-  const state = useOwned(() => new VideoPlayerState(video.path));
+  const state = useOwned(() => new VideoPlayerState(video.path, autoPlay));
   useListenable(state);
   const { near, attach, onLayout } = useZeViewportPresence();
+
+  const soundOn = sound?.on ?? false;
+  useEffect(() => state.setVolume(soundOn ? 1 : 0), [soundOn, state]);
 
   useEffect(() => {
     if (!near) return;
@@ -189,7 +217,44 @@ export function VideoPlayer({ video }: VideoPlayerProps) {
           </View>
         )}
       </ZeTap>
+      {sound !== undefined && initialised && <SoundToggle sound={sound} hasAudio={controller.hasAudio} />}
     </View>
+  );
+}
+
+/** The round sound toggle in the picture's corner: its diameter, margin and glyph. */
+export const VIDEO_PLAYER_SOUND_SIZE = 40;
+const VIDEO_PLAYER_SOUND_MARGIN = 10;
+const VIDEO_PLAYER_SOUND_ICON_SIZE = 24;
+/** A toggle without sound to play is shown faded. */
+const VIDEO_PLAYER_SOUND_DISABLED_OPACITY = 0.45;
+
+/**
+ * Turns the sound on and off; disabled, labelled "No sound", for a video without a sound track.
+ * A video whose sound the platform cannot tell gets a working toggle.
+ */
+function SoundToggle({ sound, hasAudio }: { sound: VideoSound; hasAudio: boolean | null }) {
+  const texts = useAppLocalizations();
+  const silent = hasAudio === false;
+  const on = sound.on && !silent;
+  const label = silent ? texts.noSound : on ? texts.soundOff : texts.soundOn;
+  return (
+    <ZeTap
+      onTap={() => sound.onToggle(!on)}
+      disabled={silent}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: silent }}
+      style={styles.soundPlace}
+    >
+      <View style={[styles.soundCircle, silent && { opacity: VIDEO_PLAYER_SOUND_DISABLED_OPACITY }]}>
+        <ZeIcon
+          icon={on ? ZeMaterialIcons.volumeUp : ZeMaterialIcons.volumeOff}
+          size={VIDEO_PLAYER_SOUND_ICON_SIZE}
+          color={WHITE}
+        />
+      </View>
+    </ZeTap>
   );
 }
 
@@ -198,6 +263,15 @@ const WHITE = ZeColor.white.css;
 const styles = StyleSheet.create({
   base: { width: '100%', borderRadius: VIDEO_PLAYER_RADIUS, overflow: 'hidden' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  soundPlace: { position: 'absolute', right: VIDEO_PLAYER_SOUND_MARGIN, bottom: VIDEO_PLAYER_SOUND_MARGIN },
+  soundCircle: {
+    width: VIDEO_PLAYER_SOUND_SIZE,
+    height: VIDEO_PLAYER_SOUND_SIZE,
+    borderRadius: VIDEO_PLAYER_SOUND_SIZE / 2,
+    backgroundColor: ZeColor.black.withOpacity(VIDEO_PLAYER_PLAY_CIRCLE_OPACITY).css,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playCircle: {
     width: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,
     height: VIDEO_PLAYER_PLAY_CIRCLE_SIZE,

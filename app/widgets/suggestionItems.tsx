@@ -15,7 +15,7 @@ const videoKey = (video: Video, index: number) => `${index}:${video.path}`;
 export function useSuggestionItems(
   suggestions: readonly Video[],
   footer: ReactElement | null = null,
-  onUsePrompt?: (prompt: string) => void,
+  onUsePrompt?: (video: Video) => void,
 ): ZeListItems<Video> {
   return useMemo(
     () => ({

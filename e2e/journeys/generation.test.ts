@@ -44,9 +44,12 @@ async function generateAndOpen(page: Page, prompt: string): Promise<void> {
   for (const name of ['Report', 'Share', 'Save']) await page.getByRole('button', { name, exact: true }).waitFor();
 }
 
-/** Plays the video of the screen or card that `scope` shows, until its picture moves. */
-async function playsItsVideo(page: Page, scope: Locator): Promise<void> {
-  await scope.getByRole('button', { name: 'Play' }).click();
+/**
+ * Plays the video of the screen or card that `scope` shows (a video just generated plays by
+ * itself), until its picture moves.
+ */
+async function playsItsVideo(page: Page, scope: Locator, byItself = false): Promise<void> {
+  if (!byItself) await scope.getByRole('button', { name: 'Play' }).click();
   await scope.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await waitUntil('the stored video plays', () =>
     page.evaluate(() =>
@@ -95,7 +98,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
   assert.ok(!(await isChecked(page.getByRole('radio', { name: '16:9' }))));
   await generateAndOpen(page, prompt);
-  await playsItsVideo(page, page.locator('body'));
+  await playsItsVideo(page, page.locator('body'), true);
 
   const sent = await control.requestsTo('POST', '/video');
   assert.equal(sent.length, 2);

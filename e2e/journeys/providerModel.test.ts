@@ -23,9 +23,12 @@ const browser = journeyBrowser();
 const PROVIDER_FRAME = { width: 320, height: 180 };
 const GENERATION_TIMEOUT_MS = 90_000;
 
-/** Plays the screen's video; resolves once a video of the provider's frame is playing. */
-async function playsProviderVideo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Play' }).click();
+/**
+ * Plays the screen's video (a video just generated plays by itself); resolves once a video of the
+ * provider's frame is playing.
+ */
+async function playsProviderVideo(page: Page, byItself = false): Promise<void> {
+  if (!byItself) await page.getByRole('button', { name: 'Play' }).click();
   // Inspiration videos of the home screen stay in the page beneath; only the provider's has this frame.
   await waitUntil('the provider video plays', () =>
     page.evaluate(
@@ -56,7 +59,7 @@ test('a generation with Veo ends with its MP4 on the video screen and in the lib
 
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: GENERATION_TIMEOUT_MS });
   await shownText(page, prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-  await playsProviderVideo(page);
+  await playsProviderVideo(page, true);
 
   const [sent] = await control.requestsTo('POST', '/video');
   assert.equal((sent?.body as { modelTag?: string } | undefined)?.modelTag, 'veo-3.1-fast');

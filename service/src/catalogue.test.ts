@@ -142,6 +142,11 @@ describe('checking a catalogue file', () => {
   it('accepts the shipped catalogue', async () => {
     const catalogue = parseCatalogue(JSON.parse(await readFile(DEFAULT_CATALOGUE_PATH, 'utf8')));
     assert.ok(catalogue.models.length >= 3 && catalogue.styles.length >= 6 && catalogue.suggestions.length >= 4);
+    // Sound is marked for the provider models whose videos have it, and for no built-in model.
+    assert.deepEqual(
+      catalogue.models.filter((model) => model.sound).map((model) => model.tag),
+      ['veo-3.1', 'veo-3.1-fast', 'kling-4', 'grok-imagine-video'],
+    );
   });
 
   const faults: { name: string; change: (json: any) => void; message: RegExp }[] = [
@@ -176,6 +181,11 @@ describe('checking a catalogue file', () => {
       message: /models\[0\]\.tag must be a tag/,
     },
     { name: 'no models', change: (json) => (json.models = []), message: /models must be a list of at least one model/ },
+    {
+      name: 'a sound that is not true or false',
+      change: (json) => (json.models[0].sound = 'yes'),
+      message: /models\[0\] \(\"local-swift\"\)\.sound must be true or false/,
+    },
     {
       name: 'an unknown backend',
       change: (json) => (json.models[0].backend = 'sora'),

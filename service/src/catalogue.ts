@@ -62,6 +62,8 @@ interface ModelBase {
   aspectRatios: AspectRatio[];
   /** The usual wait for a video in seconds, sent to the app for its progress bar. */
   expectedSeconds: number | null;
+  /** The model's videos come with their own sound, which the app marks in its model sheet. */
+  sound: boolean;
   // How the built-in renderer draws; provider models take defaults.
   textMotion: TextMotion;
   font: FontKey;
@@ -201,6 +203,7 @@ function modelBase(json: Json, path: string, drawn: boolean): ModelBase {
       json.expectedSeconds === undefined
         ? null
         : integer(json.expectedSeconds, 1, MAX_EXPECTED_SECONDS, `${path}.expectedSeconds`),
+    sound: flag(json.sound, `${path}.sound`),
     textMotion:
       drawn || json.textMotion !== undefined
         ? oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`)

@@ -45,6 +45,7 @@ export function catalogueReplies(
           iconUrl: mediaUrl(media.modelIcon(model.tag)),
           aspectRatios: model.aspectRatios,
           ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
+          ...(model.sound ? { sound: true } : {}),
         })),
     '/styles': () =>
       catalogue.styles.map((style): StyleEntry => ({

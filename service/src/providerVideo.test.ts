@@ -28,6 +28,7 @@ const VEO = {
   input: { aspectRatio: 'aspectRatio', duration: 'durationSeconds' },
   clipSeconds: 8,
   expectedSeconds: 60,
+  sound: true,
   icon: { colors: ['#1A73E8', '#34A853'], glyph: 'V' },
 };
 /** A Veo model whose id the Gemini API no longer knows. */
@@ -70,17 +71,25 @@ describe('POST /video of a provider model', () => {
     return { reply, text };
   }
 
-  it('lists the model with its ratios and wait while the key is set, and hides it without', async () => {
+  it('lists the model with its ratios, wait and sound while the key is set, and hides it without', async () => {
     const models = (await (await service.api('/models?types=video')).json()) as {
       tag: string;
       aspectRatios: string[];
       expectedSeconds?: number;
+      sound?: boolean;
     }[];
     const veo = models.find((model) => model.tag === VEO.tag);
-    assert.deepEqual(veo && { aspectRatios: veo.aspectRatios, expectedSeconds: veo.expectedSeconds }, {
-      aspectRatios: ['16:9', '9:16', '1:1'],
-      expectedSeconds: 60,
-    });
+    assert.deepEqual(
+      veo && { aspectRatios: veo.aspectRatios, expectedSeconds: veo.expectedSeconds, sound: veo.sound },
+      {
+        aspectRatios: ['16:9', '9:16', '1:1'],
+        expectedSeconds: 60,
+        sound: true,
+      },
+    );
+    // A model that makes no sound of its own says nothing about it.
+    const builtIn = models.filter((model) => ['local-swift', 'held'].includes(model.tag));
+    assert.ok(builtIn.length === 2 && builtIn.every((model) => !('sound' in model)));
     const keyless = await startTestService({ cataloguePath, cacheDir: join(dir, 'cache') });
     try {
       const tags = ((await (await keyless.api('/models?types=video')).json()) as { tag: string }[]).map(

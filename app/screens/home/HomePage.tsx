@@ -44,13 +44,13 @@ export function HomePage({ stores }: { stores: HomeStores }) {
   const homeJobs = useHomeJobs(jobs, form.fill, interrupted.offer);
   useJobNotifications(jobs);
 
-  const libraryItems = useLibraryItems(library, form.fillPrompt);
+  const libraryItems = useLibraryItems(library, form.fillVideo);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
   const suggestionsFailure =
     suggestions.error == null ? null : (
       <SuggestionsFailure key="suggestions-failed" onRetry={() => void suggestions.reload()} />
     );
-  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure, form.fillPrompt);
+  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure, form.fillVideo);
   // The first frame draws the header and the list with the form's prompt field in it; the rest of
   // the form, the tabs and their cards (pictures and players) follow in the frame after, below the
   // same prompt field.
@@ -87,7 +87,7 @@ export function HomePage({ stores }: { stores: HomeStores }) {
               onDismiss={interrupted.dismiss}
             />
           )}
-          <Form requests={form.requests} />
+          <Form requests={form.requests} onRemix={form.fillVideo} />
           {restShown && !tab.showsLibrary && homeJobs.cards.length > 0 && <JobBar job={homeJobs.cards[0]!} />}
           {restShown && <HomeTabBar controller={tab.controller} />}
           {tab.showsLibrary &&

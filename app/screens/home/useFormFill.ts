@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { cutText, useOwned, ZeCurves, ZeScrollController } from '../../../framework';
+import type { Video } from '../../models/video';
 import { type FormRequest, FormRequests } from '../../providers/formRequests';
 import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
 
@@ -33,6 +34,27 @@ export interface FormFill {
   readonly fill: (request: FormRequest) => void;
   /** Puts a card's prompt into the form, cut to the prompt's length. */
   readonly fillPrompt: (prompt: string) => void;
+  /**
+   * Puts a card's or a video screen's video into the form: its prompt and, for a stored video
+   * that remembers them, its model, style and ratio; `generate` makes it again at once.
+   */
+  readonly fillVideo: (video: Video, generate?: boolean) => void;
+}
+
+/** The form's request for a video: all it remembers of how it was made, as far as it does. */
+export function requestOf(video: Video, generate = false): FormRequest {
+  const prompt = cutText(video.prompt, PROMPT_MAX_LENGTH);
+  const made = video.made;
+  // A suggestion or an old row names no choices: its prompt alone, unless it is to be made again.
+  if (made === null) return generate ? { prompt, generate, fromVideo: true } : { prompt };
+  return {
+    prompt,
+    modelTag: made.modelTag ?? undefined,
+    styleTag: made.styleTag,
+    aspectRatio: made.aspectRatio ?? undefined,
+    generate,
+    fromVideo: true,
+  };
 }
 
 export function useFormFill(scrollToForm: () => void): FormFill {
@@ -42,6 +64,11 @@ export function useFormFill(scrollToForm: () => void): FormFill {
       requests.ask(request);
       scrollToForm();
     };
-    return { requests, fill, fillPrompt: (prompt: string) => fill({ prompt: cutText(prompt, PROMPT_MAX_LENGTH) }) };
+    return {
+      requests,
+      fill,
+      fillPrompt: (prompt: string) => fill({ prompt: cutText(prompt, PROMPT_MAX_LENGTH) }),
+      fillVideo: (video: Video, generate?: boolean) => fill(requestOf(video, generate)),
+    };
   }, [requests, scrollToForm]);
 }

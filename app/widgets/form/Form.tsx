@@ -13,6 +13,7 @@ import {
   ZeTextController,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import type { Video } from '../../models/video';
 import type { FormRequests } from '../../providers/formRequests';
 import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
 import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
@@ -31,14 +32,20 @@ export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 
 const FORM_RADIUS = 20;
 
+export interface FormProps {
+  requests?: FormRequests;
+  /** What the video screen of a video just made hands back for "Generate again" and "Edit prompt". */
+  onRemix?: (video: Video, generate: boolean) => void;
+}
+
 /**
  * The generation form at the top of the home screen: the prompt, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It makes its own style
  * store; the model and video stores come from the home screen, and so do `requests`: prompts
  * and attempts that other cards put into the form (see `FormRequests`). The form alone owns the
- * prompt's text.
+ * prompt's text. `onRemix` takes a new video's "Generate again" and "Edit prompt" back to the form.
  */
-export function Form({ requests }: { requests?: FormRequests }) {
+export function Form({ requests, onRemix }: FormProps) {
   // Nobody waits for the styles: the strip shows its placeholders until the store notifies.
   const styleProvider = useOwned(
     () => new StyleProvider(),
@@ -46,12 +53,12 @@ export function Form({ requests }: { requests?: FormRequests }) {
   );
   return (
     <StyleProviderContext.Provider value={styleProvider}>
-      <FormContent requests={requests} />
+      <FormContent requests={requests} onRemix={onRemix} />
     </StyleProviderContext.Provider>
   );
 }
 
-function FormContent({ requests }: { requests?: FormRequests }) {
+function FormContent({ requests, onRemix }: FormProps) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const context = useZeContext();
@@ -75,7 +82,7 @@ function FormContent({ requests }: { requests?: FormRequests }) {
     return () => models.removeListener(followModel);
   }, [models]);
 
-  const generate = useFormGenerate(textController);
+  const generate = useFormGenerate(textController, onRemix);
   const onGenerate = () => {
     generate(context, styleStore.style, shownRatio).catch(reportUnshownFailure);
   };

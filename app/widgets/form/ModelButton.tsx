@@ -1,20 +1,37 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { formatExpectedWait } from '../../l10n/textFormats';
 import type { Model } from '../../models/model';
 
-const MODEL_ENTRY_HEIGHT = 50;
+const MODEL_ENTRY_MIN_HEIGHT = 50;
+const MODEL_ENTRY_RADIUS = 25;
 const MODEL_ENTRY_PADDING = 20;
+const MODEL_ENTRY_PADDING_VERTICAL = 12;
 const MODEL_ENTRY_GAP = 15;
 const MODEL_NAME_SIZE = 18;
 const MODEL_NAME_LINE_HEIGHT = 1.2;
 const MODEL_GLYPH_SIZE = 30;
+const MODEL_DETAIL_SIZE = 14;
+const MODEL_DETAIL_LINE_HEIGHT = 1.35;
+/** The description and the facts are the entry's colour, a little faded. */
+const MODEL_DETAIL_OPACITY = 0.75;
+const MODEL_SOUND_ICON_SIZE = 16;
+const MODEL_TEXT_TO_GLYPH = 10;
 
-/** One entry of the model sheet: the model's name and an arrow, filled when selected. */
+/**
+ * One entry of the model sheet: the model's name, its description and, when the catalogue says,
+ * its usual wait and that it makes sound; an arrow; filled when selected. One tap chooses it.
+ */
 export function ModelButton({ model, selected, onTap }: { model: Model; selected: boolean; onTap: () => void }) {
   const colors = useZeColors();
+  const texts = useAppLocalizations();
   const fill = selected ? colors.primaryColor.base : colors.buttonColor.background;
-  const foreground = (selected ? colors.primaryColor.contrast : colors.buttonColor.foreground).css;
+  const foregroundColor = selected ? colors.primaryColor.contrast : colors.buttonColor.foreground;
+  const foreground = foregroundColor.css;
+  const detail = foregroundColor.withOpacity(MODEL_DETAIL_OPACITY).css;
+  const wait = model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts);
   return (
     <ZeTap
       onTap={onTap}
@@ -24,13 +41,32 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
       style={styles.modelEntryPlace}
     >
       <View style={[styles.modelEntry, { backgroundColor: fill.css }]}>
-        <ZeFadingText
-          fadeColor={fill}
-          containerStyle={styles.modelName}
-          style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}
-        >
-          {model.name}
-        </ZeFadingText>
+        <View style={styles.modelTexts}>
+          <ZeFadingText fadeColor={fill} style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}>
+            {model.name}
+          </ZeFadingText>
+          {model.description.trim() !== '' && (
+            <Text style={[styles.detailText, { color: detail }, zeFont('regular')]}>{model.description}</Text>
+          )}
+          {(wait !== null || model.sound) && (
+            <View style={styles.facts}>
+              {wait !== null && <Text style={[styles.detailText, { color: detail }, zeFont('medium')]}>{wait}</Text>}
+              {wait !== null && model.sound && (
+                <Text style={[styles.detailText, { color: detail }]} aria-hidden>
+                  {'  ·  '}
+                </Text>
+              )}
+              {model.sound && (
+                <View style={styles.sound} testID="model-sound">
+                  <ZeIcon icon={ZeMaterialIcons.volumeUp} size={MODEL_SOUND_ICON_SIZE} color={detail} />
+                  <Text style={[styles.detailText, styles.soundText, { color: detail }, zeFont('medium')]}>
+                    {texts.withSound}
+                  </Text>
+                </View>
+              )}
+            </View>
+          )}
+        </View>
         <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={MODEL_GLYPH_SIZE} color={foreground} />
       </View>
     </ZeTap>
@@ -40,12 +76,17 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
 const styles = StyleSheet.create({
   modelEntryPlace: { marginBottom: MODEL_ENTRY_GAP },
   modelEntry: {
-    height: MODEL_ENTRY_HEIGHT,
-    borderRadius: MODEL_ENTRY_HEIGHT / 2,
+    minHeight: MODEL_ENTRY_MIN_HEIGHT,
+    borderRadius: MODEL_ENTRY_RADIUS,
     paddingHorizontal: MODEL_ENTRY_PADDING,
+    paddingVertical: MODEL_ENTRY_PADDING_VERTICAL,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  modelName: { flex: 1 },
+  modelTexts: { flex: 1, minWidth: 0, marginRight: MODEL_TEXT_TO_GLYPH },
   modelNameText: { fontSize: MODEL_NAME_SIZE, lineHeight: MODEL_NAME_SIZE * MODEL_NAME_LINE_HEIGHT },
+  detailText: { fontSize: MODEL_DETAIL_SIZE, lineHeight: MODEL_DETAIL_SIZE * MODEL_DETAIL_LINE_HEIGHT },
+  facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  sound: { flexDirection: 'row', alignItems: 'center' },
+  soundText: { marginLeft: 4 },
 });

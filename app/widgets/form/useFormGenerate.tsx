@@ -12,6 +12,7 @@ import {
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { Style } from '../../models/style';
+import type { Video } from '../../models/video';
 import { RequestCancelled } from '../../providers/contentService';
 import { KeptBrowsing } from '../../providers/jobsStore';
 import { useModelProvider } from '../../providers/modelProvider';
@@ -39,7 +40,10 @@ function isOffline(app: ZeAppProvider): boolean {
  * store's request; a refusal or silence said in a dialog with the prompt and the choices kept; a
  * video made clears the prompt and the style and opens the video screen.
  */
-export function useFormGenerate(prompt: ZeTextController): FormGenerate {
+export function useFormGenerate(
+  prompt: ZeTextController,
+  onRemix?: (video: Video, generate: boolean) => void,
+): FormGenerate {
   const texts = useAppLocalizations();
   const app = useZeAppRead();
   const styleStore = useStyleProvider();
@@ -85,7 +89,7 @@ export function useFormGenerate(prompt: ZeTextController): FormGenerate {
     }
     prompt.clear();
     styleStore.set(null);
-    void openVideoScreen(context, video, origin);
+    void openVideoScreen(context, video, { origin, onRemix });
   };
 }
 

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { DatabasePlatform, SqlDatabase, SqlRow, SqlValue } from './database.types';
+import type { DatabasePlatform, SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from './database.types';
 import { checkedVersion } from './databaseVersion';
 import { nodeDataDirectory } from './dataDirectory.node';
 
@@ -37,6 +37,9 @@ function wrap(db: Database.Database): SqlDatabase {
     async delete(sql: string, args: readonly SqlValue[] = []) {
       return guarded(() => db.prepare(sql).run(...args).changes);
     },
+    async run(sql: string, args: readonly SqlValue[] = []) {
+      return guarded(() => db.prepare(sql).run(...args).changes);
+    },
   };
 }
 
@@ -46,22 +49,35 @@ export const database = {
     return join(nodeDataDirectory(), 'databases');
   },
 
-  async open(path: string, version: number, createStatement: string) {
+  async open(path: string, version: number, createStatement: string, upgrade?: SqlUpgrade) {
     const stamp = checkedVersion(version);
     // Like expo-sqlite, the database's directory is made when missing.
     mkdirSync(dirname(path), { recursive: true });
     const db = guarded(() => new Database(path));
+    const wrapped = wrap(db);
     try {
-      if (db.pragma('user_version', { simple: true }) === 0) {
+      const stored = Number(db.pragma('user_version', { simple: true }));
+      if (stored === 0) {
         db.transaction(() => {
           db.exec(createStatement);
           db.pragma(`user_version = ${stamp}`);
         })();
+      } else if (stored < stamp && upgrade) {
+        // better-sqlite3's own transactions take no asynchronous steps: the upgrade's are awaited in between.
+        db.exec('BEGIN');
+        try {
+          await upgrade(wrapped, stored);
+          db.pragma(`user_version = ${stamp}`);
+          db.exec('COMMIT');
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
       }
     } catch (error) {
       db.close();
       throw ownError(error);
     }
-    return wrap(db);
+    return wrapped;
   },
 } satisfies DatabasePlatform;

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDatabase, SqlRow, SqlValue } from './database.types';
+import type { SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from './database.types';
 import { checkedVersion } from './databaseVersion';
 
 type Bindable = SqlValue | Uint8Array;
@@ -34,23 +34,38 @@ function wrap(db: SQLiteDatabase): SqlDatabase {
     async delete(sql, args = []) {
       return (await db.runAsync(sql, bindAll(args))).changes;
     },
+    async run(sql, args = []) {
+      return (await db.runAsync(sql, bindAll(args))).changes;
+    },
   };
 }
 
 /**
  * Opens `path` with expo-sqlite (the Android module or its web build). A new database (version
  * stamp 0) runs the create statement and gets its stamp in one transaction, so a start that
- * is cut short leaves no half-made database behind.
+ * is cut short leaves no half-made database behind; an older stamp runs `upgrade` the same way.
  */
-export async function openExpoDatabase(path: string, version: number, createStatement: string): Promise<SqlDatabase> {
+export async function openExpoDatabase(
+  path: string,
+  version: number,
+  createStatement: string,
+  upgrade?: SqlUpgrade,
+): Promise<SqlDatabase> {
   const stamp = checkedVersion(version);
   const slash = path.lastIndexOf('/');
   const db = await openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash));
+  const wrapped = wrap(db);
   try {
     const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    if ((row?.user_version ?? 0) === 0) {
+    const stored = row?.user_version ?? 0;
+    if (stored === 0) {
       await db.withTransactionAsync(async () => {
         await db.execAsync(createStatement);
+        await db.execAsync(`PRAGMA user_version = ${stamp}`);
+      });
+    } else if (stored < stamp && upgrade) {
+      await db.withTransactionAsync(async () => {
+        await upgrade(wrapped, stored);
         await db.execAsync(`PRAGMA user_version = ${stamp}`);
       });
     }
@@ -58,5 +73,5 @@ export async function openExpoDatabase(path: string, version: number, createStat
     await db.closeAsync();
     throw error;
   }
-  return wrap(db);
+  return wrapped;
 }

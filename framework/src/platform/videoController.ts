@@ -6,6 +6,12 @@ export interface VideoSize {
   height: number;
 }
 
+/** What a platform learns by loading a video: its picture's size and whether it has sound. */
+export interface VideoLoaded extends VideoSize {
+  /** null when the platform cannot tell. */
+  hasAudio?: boolean | null;
+}
+
 /** A source whose first four characters are "http" is a web address; anything else a file. */
 export function isWebAddress(source: string): boolean {
   return source.startsWith('http');
@@ -35,6 +41,7 @@ export abstract class VideoControllerBase implements ZeVideoController {
   protected _isPlaying = false;
   private _isInitialized = false;
   private _aspectRatio = 1;
+  private _hasAudio: boolean | null = null;
   private _error: Error | null = null;
   private _isDisposed = false;
   private _initialization: Promise<void> | null = null;
@@ -58,6 +65,10 @@ export abstract class VideoControllerBase implements ZeVideoController {
 
   get aspectRatio() {
     return this._aspectRatio;
+  }
+
+  get hasAudio() {
+    return this._hasAudio;
   }
 
   get error() {
@@ -118,6 +129,7 @@ export abstract class VideoControllerBase implements ZeVideoController {
       const size = await Promise.race([loading, disposal]);
       if (this._isDisposed) throw new VideoDisposedError();
       this._aspectRatio = aspectRatioOf(size);
+      this._hasAudio = size?.hasAudio ?? null;
       this._isInitialized = true;
     } catch (error) {
       const failure = toError(error);
@@ -128,8 +140,11 @@ export abstract class VideoControllerBase implements ZeVideoController {
     }
   }
 
-  /** Loads the first data and answers the picture's size (null when the platform cannot tell). */
-  protected abstract _load(): Promise<VideoSize | null>;
+  /**
+   * Loads the first data and answers the picture's size, and whether the video has sound where
+   * the platform can tell (null when it can tell neither).
+   */
+  protected abstract _load(): Promise<VideoLoaded | null>;
   protected abstract _isWaitingForData(): boolean;
   protected abstract _setLooping(looping: boolean): void;
   protected abstract _setVolume(volume: number): void;

@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 
 import { toFileUri } from './fileUri';
-import { isWebAddress, VideoControllerBase, type VideoSize } from './videoController';
+import { isWebAddress, VideoControllerBase, type VideoLoaded, type VideoSize } from './videoController';
 import type { VideoPlayerPlatform, ZeVideoController, ZeVideoSurfaceProps } from './videoPlayer.types';
 
 /** A video on Android: one expo-video (ExoPlayer) player, which starts loading when created. */
@@ -10,6 +10,7 @@ class ExpoVideoController extends VideoControllerBase {
   private readonly _sourceError: Error | null = null;
   private _status: VideoPlayerStatus;
   private _loadedSize: VideoSize | null = null;
+  private _loadedAudio: boolean | null = null;
   private readonly _subscriptions: { remove(): void }[] = [];
 
   constructor(source: string) {
@@ -30,19 +31,22 @@ class ExpoVideoController extends VideoControllerBase {
           this._fail(new Error(error?.message ?? `The video stopped: ${this.source}`));
         }
       }),
-      this._player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+      this._player.addListener('sourceLoad', ({ availableVideoTracks, availableAudioTracks }) => {
         this._loadedSize = availableVideoTracks[0]?.size ?? null;
+        this._loadedAudio = availableAudioTracks.length > 0;
       }),
     );
   }
 
   protected _load() {
     if (this._sourceError) return Promise.reject(this._sourceError);
-    return new Promise<VideoSize | null>((resolve, reject) => {
+    return new Promise<VideoLoaded | null>((resolve, reject) => {
       const settle = (status: VideoPlayerStatus, message?: string) => {
         if (status === 'readyToPlay') {
           subscription.remove();
-          resolve(this._player.videoTrack?.size ?? this._loadedSize);
+          const size = this._player.videoTrack?.size ?? this._loadedSize;
+          const hasAudio = this._loadedAudio ?? this._player.availableAudioTracks.length > 0;
+          resolve({ ...(size ?? { width: 0, height: 0 }), hasAudio });
         } else if (status === 'error') {
           subscription.remove();
           reject(new Error(message ?? `The video could not be loaded: ${this.source}`));

@@ -1,12 +1,12 @@
 import { View } from 'react-native';
 
-import { VideoControllerBase, type VideoSize } from './videoController';
+import { VideoControllerBase, type VideoLoaded } from './videoController';
 import type { VideoPlayerPlatform, ZeVideoSurfaceProps } from './videoPlayer.types';
 
-/** How an initialisation ends: with the picture's size, or with an error. */
-export type VideoAnswer = VideoSize | { error: Error };
+/** How an initialisation ends: with the picture's size (and whether it has sound), or with an error. */
+export type VideoAnswer = VideoLoaded | { error: Error };
 
-const DEFAULT_ANSWER: VideoAnswer = { width: 1920, height: 1080 };
+const DEFAULT_ANSWER: VideoAnswer = { width: 1920, height: 1080, hasAudio: true };
 
 /** Controller double: `calls` records what was asked, in order. */
 export class NodeVideoController extends VideoControllerBase {
@@ -28,9 +28,9 @@ export class NodeVideoController extends VideoControllerBase {
   protected _load() {
     this.calls.push('initialize');
     const answer = videoPlayer.answers[this.source] ?? videoPlayer.answer;
-    const settle = (resolve: (size: VideoSize) => void, reject: (error: Error) => void) =>
+    const settle = (resolve: (size: VideoLoaded) => void, reject: (error: Error) => void) =>
       'error' in answer ? reject(answer.error) : resolve(answer);
-    return new Promise<VideoSize>((resolve, reject) => {
+    return new Promise<VideoLoaded>((resolve, reject) => {
       if (videoPlayer.holdInitialization) this._finish = () => settle(resolve, reject);
       else settle(resolve, reject);
     });

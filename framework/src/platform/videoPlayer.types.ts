@@ -17,6 +17,11 @@ export interface ZeVideoController {
   readonly isBuffering: boolean;
   /** Width divided by height of the picture; 1 until it is known. */
   readonly aspectRatio: number;
+  /**
+   * Whether the video has a sound track, once initialised; null while that is not known (before
+   * the initialisation, or where the platform cannot tell).
+   */
+  readonly hasAudio: boolean | null;
   /** Why the video could not be loaded or played; null while all is well. */
   readonly error: Error | null;
   readonly isDisposed: boolean;

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { files } from './files';
-import { isWebAddress, VideoControllerBase, type VideoSize } from './videoController';
+import { blobHasSoundTrack } from './mp4Tracks';
+import { isWebAddress, VideoControllerBase, type VideoLoaded } from './videoController';
 import type { VideoPlayerPlatform, ZeVideoController, ZeVideoSurfaceProps } from './videoPlayer.types';
 
 /**
@@ -45,14 +46,17 @@ class HtmlVideoController extends VideoControllerBase {
     this._element = element;
   }
 
-  protected async _load(): Promise<VideoSize | null> {
+  protected async _load(): Promise<VideoLoaded | null> {
     const element = this._element;
+    // The browser does not tell whether a video has sound before it plays; a stored file's index does.
+    let hasAudio: Promise<boolean | null> = Promise.resolve(null);
     if (isWebAddress(this.source)) {
       element.crossOrigin = 'anonymous';
       element.src = this.source;
     } else {
       const blob = await files.readAsBlob(this.source);
       if (this.isDisposed) return null;
+      hasAudio = blobHasSoundTrack(blob).catch(() => null);
       this._objectUrl = URL.createObjectURL(blob);
       element.src = this._objectUrl;
     }
@@ -74,7 +78,7 @@ class HtmlVideoController extends VideoControllerBase {
     });
     // A tap that came while the stored file was still being read.
     if (this.isPlaying && element.paused) this._play();
-    return { width: element.videoWidth, height: element.videoHeight };
+    return { width: element.videoWidth, height: element.videoHeight, hasAudio: await hasAudio };
   }
 
   protected _isWaitingForData() {

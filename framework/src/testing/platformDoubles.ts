@@ -2,6 +2,7 @@
 // reset them (and the Node stores) between tests. Never import this from app code.
 import { appearance } from '../platform/appearance.node';
 import { appExit } from '../platform/appExit.node';
+import { appLifecycle } from '../platform/appLifecycle.node';
 import { backButton } from '../platform/backButton.node';
 import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
@@ -40,6 +41,7 @@ export const platformDoubles = {
   packageInfo,
   review,
   appExit,
+  appLifecycle,
   secureStore,
   share,
   urlLauncher,
@@ -48,6 +50,7 @@ export const platformDoubles = {
   resetAll() {
     const devices = [
       appExit,
+      appLifecycle,
       appearance,
       backButton,
       browserHistory,

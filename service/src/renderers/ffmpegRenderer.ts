@@ -2,13 +2,14 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ambientAudioSource, AUDIO_ENCODER_ARGS } from '../ffmpeg/ambientAudio.ts';
 import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
 import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
 import type { RenderJob, VideoRenderer } from './videoRenderer.ts';
 
 /** Bump when the look of rendered videos changes, so cached suggestion videos are made again. */
-const OUTPUT_VERSION = 1;
+const OUTPUT_VERSION = 2;
 
 export interface FfmpegRendererOptions {
   ffmpegPath: string;
@@ -16,18 +17,30 @@ export interface FfmpegRendererOptions {
   workRoot?: string;
 }
 
-/** The command line of one render: the prompt only ever reaches ffmpeg inside the line files. */
+/**
+ * The command line of one render: the picture, and a soft ambient sound under it. The prompt only
+ * ever reaches ffmpeg inside the line files.
+ */
 export function videoArgs(job: RenderJob, layout: TextLayout, lineFiles: string[], outputPath: string): string[] {
   return [
     '-f',
     'lavfi',
     '-i',
     videoSource(job.model, job.aspectRatio),
+    '-f',
+    'lavfi',
+    '-i',
+    ambientAudioSource(VIDEO_SECONDS),
+    '-map',
+    '0:v:0',
+    '-map',
+    '1:a:0',
     '-vf',
     videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
     '-t',
     String(VIDEO_SECONDS),
-    ...ENCODER_ARGS,
+    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
+    ...AUDIO_ENCODER_ARGS,
     '-y',
     outputPath,
   ];

@@ -26,9 +26,9 @@ export function ZeToastView({ toast, onGone }: { toast: ZeToast; onGone: () => v
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver }).start();
-    const timer = setTimeout(() => setLeaving(true), TOAST_VISIBLE_MS);
+    const timer = setTimeout(() => setLeaving(true), toast.durationMs ?? TOAST_VISIBLE_MS);
     return () => clearTimeout(timer);
-  }, [opacity]);
+  }, [opacity, toast.durationMs]);
 
   useEffect(() => {
     if (!leaving) return;
@@ -44,6 +44,23 @@ export function ZeToastView({ toast, onGone }: { toast: ZeToast; onGone: () => v
       style={[styles.bar, { bottom: TOAST_MARGIN + insets.bottom, backgroundColor: toast.backgroundColor, opacity }]}
     >
       <Text style={[styles.message, zeFont('medium'), { color: toast.foregroundColor }]}>{toast.message}</Text>
+      {toast.action && (
+        <ZeTap
+          onTap={() => {
+            if (leaving) return;
+            toast.action?.onTap();
+            setLeaving(true);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={toast.action.label}
+        >
+          <View style={styles.action}>
+            <Text style={[styles.actionText, zeFont('bold'), { color: toast.foregroundColor }]}>
+              {toast.action.label}
+            </Text>
+          </View>
+        </ZeTap>
+      )}
       <ZeTap onTap={() => setLeaving(true)} accessibilityRole="button" accessibilityLabel={ze.close}>
         <View style={styles.close}>
           <ZeIcon icon={ZeMaterialIcons.close} size={CLOSE_ICON_SIZE} color={toast.foregroundColor} />
@@ -70,6 +87,8 @@ const styles = StyleSheet.create({
     fontSize: TOAST_FONT_SIZE,
     paddingVertical: 14,
   },
+  action: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  actionText: { fontSize: TOAST_FONT_SIZE },
   close: {
     width: 40,
     height: 40,

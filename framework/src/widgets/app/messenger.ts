@@ -1,6 +1,21 @@
 import { ChangeNotifier } from '../../utilities/changeNotifier';
 
-export interface ZeToast {
+/** A button on a toast ("Undo"): a tap runs it, and the toast leaves. */
+export interface ZeToastAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
+
+/** What a toast may have besides its message. */
+export interface ZeToastOptions {
+  readonly action?: ZeToastAction;
+  /** How long it stays before it leaves by itself; the toast view's default when absent. */
+  readonly durationMs?: number;
+  /** Called once when the toast has gone, however it went (by itself, closed, or its action tapped). */
+  readonly onGone?: () => void;
+}
+
+export interface ZeToast extends ZeToastOptions {
   readonly key: number;
   readonly message: string;
   /** Colours read when the toast was asked for; a later change of appearance does not repaint it. */
@@ -25,8 +40,12 @@ export class ZeMessengerState extends ChangeNotifier {
     return Math.max(0, this._queue.length - 1);
   }
 
-  show(message: string, colors: { backgroundColor: string; foregroundColor: string }): void {
-    this._queue.push({ key: this._nextKey++, message, ...colors });
+  show(
+    message: string,
+    colors: { backgroundColor: string; foregroundColor: string },
+    options: ZeToastOptions = {},
+  ): void {
+    this._queue.push({ key: this._nextKey++, message, ...colors, ...options });
     if (this._queue.length === 1) this.notifyListeners();
   }
 
@@ -43,8 +62,10 @@ export class ZeMessengerState extends ChangeNotifier {
 
   /** Called once the toast with `key` has left the screen; the next one follows. */
   remove(key: number): void {
-    if (this._queue[0]?.key !== key) return;
+    const gone = this._queue[0];
+    if (gone?.key !== key) return;
     this._queue.shift();
     this.notifyListeners();
+    gone.onGone?.();
   }
 }

@@ -31,6 +31,10 @@ export const materialIconsRoundCodePoints = {
   privacy_tip: 0xe01a,
   privacy_tip_filled: 0xe01b,
   expand_more: 0xe01c,
+  volume_off: 0xe020,
+  volume_up: 0xe021,
+  edit: 0xe022,
+  refresh: 0xe023,
 } as const;
 
 /** Glyph names of the "ZeIcons" font and their code points. */

@@ -43,6 +43,10 @@ export const ZeMaterialIcons = {
   privacyTipFilled: material('privacy_tip_filled'),
   /** The expansion panel's chevron. */
   expandMore: material('expand_more'),
+  volumeOff: material('volume_off'),
+  volumeUp: material('volume_up'),
+  edit: material('edit'),
+  refresh: material('refresh'),
 } as const satisfies Record<string, ZeIconData>;
 
 /** The glyphs of the framework's icon font "ZeIcons". */
