@@ -6,6 +6,7 @@ import { VideoRepository } from '../repositories/videoRepository';
 import {
   type ContentServiceAddress,
   GENERATION_TIMEOUT_MS,
+  RequestCancelled,
   requestContentService,
   type ServiceReply,
   UnreadableReply,
@@ -119,10 +120,14 @@ export class VideoProvider extends ChangeNotifier {
           // The video is stored as it arrives, never held whole: a large reply must not run the phone out of memory.
           readJson: (text) => this._store(text, body),
         });
-      } finally {
+      } catch (error) {
         // A request cut off by the app's own exit did not end: its attempt stays for the next start.
-        if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
+        // The user's own Cancel is no exit.
+        const exiting = !(error instanceof RequestCancelled) && (await appExit.exitingAfterFailure());
+        if (!exiting) await interruptedGeneration.remove().catch(() => false);
+        throw error;
       }
+      if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
       if (reply.status === 200) {
         if (reply.body instanceof Video) return reply.body;
         throw new UnreadableReply('The video reply is not JSON.');
@@ -151,7 +156,8 @@ export class VideoProvider extends ChangeNotifier {
     try {
       outcome = await submitJob(body, address, cancelled);
     } catch (error) {
-      if (!appExit.isExiting()) await interruptedGeneration.remove().catch(() => false);
+      const exiting = !(error instanceof RequestCancelled) && (await appExit.exitingAfterFailure());
+      if (!exiting) await interruptedGeneration.remove().catch(() => false);
       throw error;
     }
     if (outcome.kind === 'noJobs') return null;

@@ -9,6 +9,7 @@ export interface AppExitDouble extends AppExitPlatform {
 export const appExit: AppExitDouble = {
   exiting: false,
   isExiting: () => appExit.exiting,
+  exitingAfterFailure: () => Promise.resolve(appExit.exiting),
   reset() {
     appExit.exiting = false;
   },
