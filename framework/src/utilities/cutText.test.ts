@@ -32,4 +32,28 @@ describe('cutText', () => {
     expect(cutText(pasted, 300)).toBe(a(299));
     expect(cutText(pasted, 300, null)).toBe(a(299));
   });
+
+  it('makes the engine segmenter once, on the first cut that needs one', async () => {
+    const Engine = Intl.Segmenter;
+    const made = jest.fn();
+    class Counted extends Engine {
+      constructor(...args: ConstructorParameters<typeof Intl.Segmenter>) {
+        super(...args);
+        made();
+      }
+    }
+    Object.defineProperty(Intl, 'Segmenter', { value: Counted, configurable: true, writable: true });
+    try {
+      await jest.isolateModulesAsync(async () => {
+        const { cutText: freshCutText } = await import('./cutText');
+        expect(freshCutText('a text that fits', 20)).toBe('a text that fits');
+        expect(made).not.toHaveBeenCalled();
+        expect(freshCutText(a(12), 10)).toBe(a(10));
+        expect(freshCutText(a(9) + '😀b', 10)).toBe(a(9));
+        expect(made).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', { value: Engine, configurable: true, writable: true });
+    }
+  });
 });

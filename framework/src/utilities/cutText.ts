@@ -6,9 +6,19 @@ const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 type Segmenter = { segment(text: string): Iterable<{ index: number }> };
 
+let madeSegmenter: Segmenter | null | undefined;
+
+/**
+ * The engine's grapheme segmenter, made on the first cut that needs it and kept: making the first
+ * one loads the engine's break data, which costs a start-up's first frame some 15 ms (a text
+ * field's first text is cut too, and fits).
+ */
 function engineSegmenter(): Segmenter | null {
-  const Segmenter = (Intl as { Segmenter?: new (locale?: string, options?: object) => Segmenter }).Segmenter;
-  return typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (madeSegmenter === undefined) {
+    const Segmenter = (Intl as { Segmenter?: new (locale?: string, options?: object) => Segmenter }).Segmenter;
+    madeSegmenter = typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  }
+  return madeSegmenter;
 }
 
 /** Whether a cut before `index` would split a character as the user sees it (engines without a segmenter). */
@@ -30,8 +40,9 @@ function splitsCharacter(text: string, index: number): boolean {
  * the user sees it: never inside a surrogate pair, and never between a letter and its accents,
  * in an emoji sequence or in a flag. A text that fits is returned as it is.
  */
-export function cutText(text: string, maxLength: number, segmenter: Segmenter | null = engineSegmenter()): string {
+export function cutText(text: string, maxLength: number, segmenterOrNone?: Segmenter | null): string {
   if (text.length <= maxLength) return text;
+  const segmenter = segmenterOrNone === undefined ? engineSegmenter() : segmenterOrNone;
   if (segmenter !== null) {
     // A boundary depends on the code points up to it, so the start that reaches one code point
     // (two units) past the limit is all that needs segmenting.
