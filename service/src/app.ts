@@ -8,13 +8,12 @@ import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
 import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
+import { BadRequestError, ServiceError } from './errors.ts';
 import { parseGenerationRequest } from './generation.ts';
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from './generationRunner.ts';
+import type { GenerationRunner } from './generationRunner.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
-import { GenerationError } from './providerJobs.ts';
 import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
-import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
 import { requestLog, type LogLine } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, testControlMiddleware, testControlRoutes, type TestControl } from './testControl.ts';
 
@@ -23,7 +22,6 @@ export const MAX_BODY_BYTES = 16 * 1024;
 /** Media names carry a hash of their content, so a client may keep them for good. */
 const MEDIA_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
-const BUSY_RETRY_AFTER_SECONDS = 60;
 /** Status logged for a request whose client left before the reply (no reply is sent). */
 const CLIENT_GONE = 499;
 
@@ -40,10 +38,19 @@ export interface AppContext {
   log: LogLine;
 }
 
-type Bindings = { Bindings: HttpBindings };
+/** `model` names the model of a generation request, for the log line of its failure. */
+type Bindings = { Bindings: HttpBindings; Variables: { model?: string } };
 
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
+}
+
+/** The log line of a failure: a generation names its model, never its prompt. */
+function failureLine(c: Context<Bindings>, detail: string): string {
+  const model = c.get('model');
+  return model === undefined
+    ? `error on ${c.req.method} ${c.req.path}: ${detail}`
+    : `render failed (model ${model}): ${detail}`;
 }
 
 export function createApp(context: AppContext): Hono<Bindings> {
@@ -69,7 +76,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
   });
 
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
-  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => {
+      throw new ServiceError(413, MESSAGES.bodyTooLarge);
+    },
+  });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
   app.use('*', (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next)));
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
@@ -114,33 +126,27 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.post(API_PATHS.video, async (c) => {
     noStore(c);
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
-    if (!parsed.ok) return plainText(c, 400, parsed.message);
-    const clientGone = c.req.raw.signal;
-    try {
-      const video = await runner.run(parsed.request, clientGone);
-      return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
-    } catch (error) {
-      if (error instanceof GenerationError) {
-        if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
-        return plainText(c, error.status, error.message);
-      }
-      if (error instanceof UserBusyError) return plainText(c, 429, MESSAGES.alreadyGenerating);
-      if (error instanceof ServiceBusyError || error instanceof QueueUnavailableError) {
-        c.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
-        return plainText(c, 503, error instanceof ServiceBusyError ? MESSAGES.busy : MESSAGES.queueUnavailable);
-      }
-      if (clientGone.aborted && !(error instanceof RenderTimeoutError))
-        return new Response(null, { status: CLIENT_GONE });
-      // The model is named, never the prompt: prompts stay out of the log.
-      log(`render failed (model ${parsed.request.model.tag}): ${(error as Error).message}`);
-      return plainText(c, 500, MESSAGES.generationFailed);
-    }
+    if (!parsed.ok) throw new BadRequestError(parsed.message);
+    c.set('model', parsed.request.model.tag);
+    // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
+    const video = await runner.run(parsed.request, c.req.raw.signal).catch((reason: unknown) => {
+      throw reason instanceof Error ? reason : new Error(String(reason));
+    });
+    return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
   });
 
   app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
+  // Every refusal and failure of every route is answered here.
   app.onError((error, c) => {
-    log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
-    return plainText(c, 500, MESSAGES.internalError);
+    if (error instanceof ServiceError) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
+      if (error.status >= 500 && error.detail !== undefined) log(failureLine(c, error.detail));
+      return plainText(c, error.status, error.message);
+    }
+    if (c.req.raw.signal.aborted) return new Response(null, { status: CLIENT_GONE });
+    log(failureLine(c, error.message));
+    return plainText(c, 500, c.get('model') === undefined ? MESSAGES.internalError : MESSAGES.generationFailed);
   });
   return app;
 }

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
+import { ServiceError } from './errors.ts';
 import { MESSAGES } from './messages.ts';
-import { plainText } from './replies.ts';
 import { verifyToken } from './token.ts';
 
 export type AuthorizationState = 'missing' | 'valid' | 'invalid';
@@ -63,7 +63,9 @@ export function bearerAuth(check: TokenCheck): MiddlewareHandler {
   return async (c, next) => {
     const state = await check(c.req.header('Authorization'));
     if (state === 'valid') return next();
-    c.header('WWW-Authenticate', state === 'missing' ? 'Bearer' : 'Bearer error="invalid_token"');
-    return plainText(c, 401, state === 'missing' ? MESSAGES.missingToken : MESSAGES.invalidToken);
+    const missing = state === 'missing';
+    throw new ServiceError(401, missing ? MESSAGES.missingToken : MESSAGES.invalidToken, {
+      headers: { 'WWW-Authenticate': missing ? 'Bearer' : 'Bearer error="invalid_token"' },
+    });
   };
 }

@@ -1,18 +1,9 @@
 import { lookOf, type Catalogue } from './catalogue.ts';
+import { UserBusyError } from './errors.ts';
 import type { GenerationRequest } from './generation.ts';
 import type { ProviderJobs } from './providerJobs.ts';
 import type { RenderPool } from './renderPool.ts';
 import type { RenderJob, VideoRenderer } from './renderers/videoRenderer.ts';
-
-/** The same user already has a generation under way (answered with 429). */
-export class UserBusyError extends Error {
-  override name = 'UserBusyError';
-}
-
-/** The shared queue cannot be reached (answered with 503 and a plain text). */
-export class QueueUnavailableError extends Error {
-  override name = 'QueueUnavailableError';
-}
 
 export interface RunnerHealth {
   ok: boolean;
@@ -59,7 +50,7 @@ export function createLocalRunner(
   const generating = new Set<string>();
   return {
     async run(request, signal) {
-      if (generating.has(request.uuid)) throw new UserBusyError('A generation of this user is under way.');
+      if (generating.has(request.uuid)) throw new UserBusyError();
       generating.add(request.uuid);
       try {
         return await makeVideo(renderJobOf(request, catalogue), signal, { rendererFor, providerJobs, pool });

@@ -1,5 +1,5 @@
 // Generations by a provider's API: a wait, not CPU work. Own limit, a deadline, checked output.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,63 +8,23 @@ import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
 import { runFfmpeg } from './ffmpeg/runFfmpeg.ts';
 import { MESSAGES } from './messages.ts';
 import { mp4Layout, videoFrameSize } from './mp4.ts';
+import { BUSY_RETRY_AFTER_SECONDS, GenerationError, ProviderError, VideoTooLargeError } from './errors.ts';
 import {
   DEFAULT_POLL_TIMING,
   nearestRatio,
-  ProviderError,
-  VideoTooLargeError,
   type PollTiming,
   type ProviderBackend,
   type ProviderRenderer,
 } from './renderers/providerRenderer.ts';
 import type { RenderJob } from './renderers/videoRenderer.ts';
 import type { LogLine } from './requestLog.ts';
+import { removeScratch } from './scratch.ts';
 
 export const DEFAULT_GENERATION_DEADLINE_MS = 540_000;
 export const DEFAULT_MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 export const DEFAULT_PROVIDER_CONCURRENCY = 16;
-const BUSY_RETRY_AFTER_SECONDS = 60;
 /** A frame within this share of the asked shape counts as that shape (encoders round sizes). */
 const RATIO_TOLERANCE = 0.02;
-
-/** A generation that ends in a refusal the app shows: its status, its text and, for 503, a wait. */
-export class GenerationError extends Error {
-  override name = 'GenerationError';
-  readonly status: 400 | 500 | 502 | 503 | 504;
-  readonly retryAfterSeconds: number | undefined;
-
-  constructor(status: GenerationError['status'], text: string, retryAfterSeconds?: number) {
-    super(text);
-    this.status = status;
-    this.retryAfterSeconds = retryAfterSeconds;
-  }
-
-  /** The error as the one line a queue keeps of a failed job. */
-  toWire(): string {
-    return (
-      WIRE_PREFIX +
-      JSON.stringify({ status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds })
-    );
-  }
-
-  /** The error a worker sent back through the queue, or null for any other failure. */
-  static fromWire(line: string): GenerationError | null {
-    if (!line.startsWith(WIRE_PREFIX)) return null;
-    try {
-      const { status, text, retryAfterSeconds } = JSON.parse(line.slice(WIRE_PREFIX.length)) as Record<string, unknown>;
-      if (![400, 500, 502, 503, 504].includes(status as number) || typeof text !== 'string') return null;
-      return new GenerationError(
-        status as GenerationError['status'],
-        text,
-        typeof retryAfterSeconds === 'number' ? retryAfterSeconds : undefined,
-      );
-    } catch {
-      return null;
-    }
-  }
-}
-
-const WIRE_PREFIX = 'GenerationError ';
 
 export interface ProviderJobsOptions {
   renderers: Iterable<ProviderRenderer>;
@@ -76,6 +36,8 @@ export interface ProviderJobsOptions {
   poll?: PollTiming;
   /** Texts never to be logged (the providers' keys); they are cut out of every detail. */
   secrets?: string[];
+  /** Where each job's scratch folder is made; the system's temporary folder when absent. */
+  workRoot?: string;
 }
 
 class DeadlineError extends Error {
@@ -120,6 +82,7 @@ export class ProviderJobs {
       concurrency: options.concurrency ?? DEFAULT_PROVIDER_CONCURRENCY,
       poll: options.poll ?? DEFAULT_POLL_TIMING,
       secrets: (options.secrets ?? []).filter((secret) => secret !== ''),
+      workRoot: options.workRoot ?? tmpdir(),
     };
   }
 
@@ -150,7 +113,7 @@ export class ProviderJobs {
     const signal = AbortSignal.any([clientGone, deadline.signal]);
     let workDir: string | undefined;
     try {
-      workDir = await mkdtemp(join(tmpdir(), 'vidanto-provider-'));
+      workDir = await mkdtemp(join(this._options.workRoot, 'vidanto-provider-'));
       const renderRatio = nearestRatio(job.aspectRatio, job.model.ratios);
       const video = await renderer.render({ ...job, renderRatio }, signal, {
         poll: this._options.poll,
@@ -164,7 +127,7 @@ export class ProviderJobs {
     } finally {
       clearTimeout(timer);
       this._running -= 1;
-      if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
+      if (workDir !== undefined) await removeScratch(workDir, this._options.log);
     }
   }
 

@@ -3,7 +3,8 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { MESSAGES } from './messages.ts';
-import { PoolClosedError, RenderPool, RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
+import { PoolClosedError, RenderTimeoutError, ServiceBusyError } from './errors.ts';
+import { RenderPool } from './renderPool.ts';
 import { generationBody, makeTempDir, startTestService, type TestService } from './testing/harness.ts';
 
 /** A task that runs until released or aborted, like a render. */

@@ -8,7 +8,6 @@ import { getRequestListener } from '@hono/node-server';
 
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
-import { catalogueFastPath } from './catalogueFastPath.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
@@ -120,7 +119,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     new Set(['ffmpeg', ...providerJobs.backends]),
   );
 
-  const rendererFor = rendererTable(catalogue, ffmpegPath, options.renderers);
+  const rendererFor = rendererTable(catalogue, ffmpegPath, options.renderers, log);
 
   const concurrency = options.renderConcurrency ?? defaultRenderConcurrency();
   const timeoutMs = options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
@@ -163,8 +162,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     testControl,
     log,
   });
-  // The test control records every request, so with it on every request goes through the app.
-  const fastPath = testControl === null ? catalogueFastPath({ tokens, replies, log }) : () => false;
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const appListener = getRequestListener(app.fetch, { hostname: host });
   const server = createServer(
@@ -175,9 +172,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       // Slow requests are found by a sweep: often enough that one never outstays its time by much.
       connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
     },
-    (request, response) => {
-      if (!fastPath(request, response)) void appListener(request, response);
-    },
+    (request, response) => void appListener(request, response),
   );
   server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   let address: AddressInfo;

@@ -1,6 +1,7 @@
 // Names and scripts shared by the API instances and the workers: everything they agree on in Redis.
 import { createHash } from 'node:crypto';
 
+import type { Refusal } from '../errors.ts';
 import type { GenerationRequest } from '../generation.ts';
 
 export const QUEUE_NAME = 'generations';
@@ -12,8 +13,34 @@ export const KEPT_RESULT_MS = 10 * 60_000;
 export const CLAIM_GRACE_MS = 30_000;
 /** Finished jobs stay this long in BullMQ's lists (seconds), so a late waiter still sees how one ended. */
 export const FINISHED_JOB_AGE_SECONDS = 600;
-/** The failure text of a job that ran past its deadline. */
+/** The log text of a job that ran past its deadline. */
 export const DEADLINE_PASSED = 'The generation ran past its deadline.';
+
+/**
+ * What a job's processor returns, so that its end travels through BullMQ as data: `done` when its
+ * MP4 is kept under the request's key, `refused` with the refusal the app is to get (a provider's
+ * safety filter, rate limit, …), `late` when it ran past its deadline. Any other failure fails the job.
+ */
+export type JobResult =
+  { outcome: 'done'; bytes: number } | { outcome: 'refused'; refusal: Refusal } | { outcome: 'late' };
+
+const REFUSAL_STATUSES: readonly number[] = [400, 429, 500, 502, 503, 504];
+
+/** A job's return value read back: the JobResult it is, or null for anything else (another version, a damaged entry). */
+export function jobResultOf(value: unknown): JobResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const result = value as Record<string, unknown>;
+  if (result.outcome === 'done')
+    return typeof result.bytes === 'number' ? { outcome: 'done', bytes: result.bytes } : null;
+  if (result.outcome === 'late') return { outcome: 'late' };
+  if (result.outcome !== 'refused' || typeof result.refusal !== 'object' || result.refusal === null) return null;
+  const { status, text, retryAfterSeconds } = result.refusal as Record<string, unknown>;
+  if (typeof status !== 'number' || !REFUSAL_STATUSES.includes(status) || typeof text !== 'string') return null;
+  const refusal: Refusal = { status: status as Refusal['status'], text };
+  if (typeof retryAfterSeconds === 'number' && Number.isInteger(retryAfterSeconds) && retryAfterSeconds > 0)
+    refusal.retryAfterSeconds = retryAfterSeconds;
+  return { outcome: 'refused', refusal };
+}
 
 /** What a job carries: the request's fields as sent, resolved again against the worker's catalogue. */
 export interface QueueJobData {

@@ -6,6 +6,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { loadCatalogue } from '../catalogue.ts';
 import { MESSAGES } from '../messages.ts';
+import { GenerationError } from '../errors.ts';
+import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
 import { startTestRedis } from '../testing/redisServer.ts';
@@ -27,7 +29,7 @@ describe('the rules of the shared queue', () => {
   after(() => rm(dir, { recursive: true, force: true }));
 
   /** A Redis of its own for each case, so no job of one case is left for the next. */
-  async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: GateRenderer) {
+  async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: VideoRenderer) {
     const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
     closers.push(() => redis.stop());
     const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
@@ -71,6 +73,26 @@ describe('the rules of the shared queue', () => {
     await gate.whenStarted(2);
     gate.releaseAll();
     assert.equal((await next).status, 200);
+  });
+
+  it("answers a render's refusal with its own status, text and Retry-After, and frees the user", async () => {
+    let renders = 0;
+    const refusing: VideoRenderer = {
+      id: 'refusing',
+      async render() {
+        renders += 1;
+        throw new GenerationError(503, MESSAGES.providerBusy, 42);
+      },
+    };
+    const api = await setUp({}, refusing);
+    const user = randomUUID();
+    for (const attempt of [1, 2]) {
+      const reply = await api.generate(held(user));
+      assert.equal(reply.status, 503, `attempt ${attempt}`);
+      assert.equal(reply.headers.get('retry-after'), '42');
+      assert.equal(await reply.text(), MESSAGES.providerBusy);
+    }
+    assert.equal(renders, 2);
   });
 });
 

@@ -3,9 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { Job, Queue, QueueEvents } from 'bullmq';
 import type { Redis } from 'ioredis';
 
-import { QueueUnavailableError, UserBusyError, type GenerationRunner } from '../generationRunner.ts';
-import { GenerationError } from '../providerJobs.ts';
-import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
+import {
+  GenerationError,
+  QueueUnavailableError,
+  RenderTimeoutError,
+  ServiceBusyError,
+  ServiceError,
+  UserBusyError,
+} from '../errors.ts';
+import type { GenerationRunner } from '../generationRunner.ts';
 import type { LogLine } from '../requestLog.ts';
 import { blockingConnection, commandConnection } from './connection.ts';
 import {
@@ -13,6 +19,7 @@ import {
   CLAIM_GRACE_MS,
   claimOf,
   DEADLINE_PASSED,
+  jobResultOf,
   deadlineKey,
   FINISHED_JOB_AGE_SECONDS,
   jobDataOf,
@@ -84,6 +91,7 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
   /** Aborted on close, so no wait outlives the runner. */
   const closing = new AbortController();
 
+  /** Waits for a job to end; rejects with the refusal it ended in, or with its failure. */
   async function waitFor(jobId: string, signal: AbortSignal): Promise<void> {
     const job = await Job.fromId(queue, jobId);
     // Gone from the lists: it ended long enough ago that only its kept result can be left.
@@ -97,22 +105,28 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
       if (stops.aborted) onStop();
       stops.addEventListener('abort', onStop, { once: true });
     });
+    let value: unknown;
     try {
-      await Promise.race([finished, stopped]);
+      value = await Promise.race([finished, stopped]);
     } catch (error) {
       if (signal.aborted || closing.signal.aborted) throw error;
-      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      if (timedOut || (error as Error).message === DEADLINE_PASSED)
-        throw new RenderTimeoutError((error as Error).message);
-      throw GenerationError.fromWire((error as Error).message) ?? error;
+      if (error instanceof DOMException && error.name === 'TimeoutError') throw new RenderTimeoutError(DEADLINE_PASSED);
+      throw error;
     } finally {
       stops.removeEventListener('abort', onStop);
+    }
+    const result = jobResultOf(value);
+    if (result === null) throw new Error(`The job ${jobId} ended with a result that is not one.`);
+    if (result.outcome === 'late') throw new RenderTimeoutError(DEADLINE_PASSED);
+    if (result.outcome === 'refused') {
+      const { status, text, retryAfterSeconds } = result.refusal;
+      throw new GenerationError(status, text, retryAfterSeconds);
     }
   }
 
   return {
     async run(request, signal) {
-      if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+      if (!available()) throw new QueueUnavailableError();
       const data = jobDataOf(request);
       const claimKey = userKey(data.uuid);
       let claim: string | undefined;
@@ -132,14 +146,12 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
         if (outcome.toString() === 'kept') return asBytes(value!);
         if (outcome.toString() === 'held') {
           const [heldKey, heldJob] = value!.toString().split(' ');
-          if (heldKey !== data.requestKey || heldJob === undefined)
-            throw new UserBusyError('A generation of this user is under way.');
+          if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError();
           // The same request again while it is still under way (its first reply was lost): wait for that job.
           jobId = heldJob;
         } else {
           claim = claimOf(data.requestKey, jobId);
-          if ((await queue.getWaitingCount()) >= options.queueLimit)
-            throw new ServiceBusyError('The render queue is full.');
+          if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError();
           await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
           await queue.add('render', data, {
             jobId,
@@ -154,15 +166,8 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
         return video;
       } catch (error) {
         if (claim !== undefined && !queued) await redis.eval(RELEASE_SCRIPT, 1, claimKey, claim).catch(() => undefined);
-        if (
-          error instanceof UserBusyError ||
-          error instanceof ServiceBusyError ||
-          error instanceof RenderTimeoutError ||
-          error instanceof GenerationError
-        ) {
-          throw error;
-        }
-        if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+        if (error instanceof ServiceError) throw error;
+        if (!available()) throw new QueueUnavailableError();
         throw error;
       }
     },

@@ -3,7 +3,8 @@ import { Worker, type Job } from 'bullmq';
 import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
-import { GenerationError, type ProviderJobs } from '../providerJobs.ts';
+import { ServiceError } from '../errors.ts';
+import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { blockingConnection } from './connection.ts';
@@ -18,6 +19,7 @@ import {
   QUEUE_NAME,
   RELEASE_SCRIPT,
   userKey,
+  type JobResult,
   type QueueJobData,
 } from './keys.ts';
 
@@ -47,14 +49,23 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   const redis = blockingConnection(options.redisUrl, 'vidanto-worker');
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
 
-  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<{ bytes: number }> {
+  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<JobResult> {
     const data = job.data;
     const jobId = job.id!;
     const claim = claimOf(data.requestKey, jobId);
+    const release = () => redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
+    // The model is named, never the prompt.
+    const failed = (detail: string) => log(`render failed (model ${data.modelTag}, job ${jobId}): ${detail}`);
+    /** Ends the job with a refusal for the app, as its return value: the user is free again. */
+    const refused = async (result: JobResult, detail: string): Promise<JobResult> => {
+      await release();
+      failed(detail);
+      return result;
+    };
     try {
       // The deadline runs from acceptance: a job taken up again after a worker died has only what is left.
       const remaining = await redis.pttl(deadlineKey(jobId));
-      if (remaining <= 0) throw new Error(DEADLINE_PASSED);
+      if (remaining <= 0) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
       // Checked again against this worker's own catalogue: the job came through Redis.
       const parsed = parseGenerationRequest(JSON.stringify(data), catalogue);
       if (!parsed.ok) throw new Error(parsed.message);
@@ -64,9 +75,11 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
       try {
         video = await makeVideo(renderJobOf(parsed.request, catalogue), signal, options);
       } catch (error) {
-        if (deadline.aborted) throw new Error(DEADLINE_PASSED);
+        if (deadline.aborted) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
         // Its status and text reach the waiting instance, which answers with them.
-        throw error instanceof GenerationError ? new Error(error.toWire()) : error;
+        if (error instanceof ServiceError)
+          return await refused({ outcome: 'refused', refusal: error.refusal }, error.detail ?? error.message);
+        throw error;
       }
       await redis.eval(
         FINISH_SCRIPT,
@@ -77,16 +90,15 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
         KEPT_RESULT_MS,
         claim,
       );
-      return { bytes: video.byteLength };
+      return { outcome: 'done', bytes: video.byteLength };
     } catch (error) {
-      await redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
-      // The model is named, never the prompt.
-      log(`render failed (model ${data.modelTag}, job ${jobId}): ${(error as Error).message}`);
+      await release();
+      failed((error as Error).message);
       throw error;
     }
   }
 
-  const worker = new Worker<QueueJobData, { bytes: number }>(QUEUE_NAME, render, {
+  const worker = new Worker<QueueJobData, JobResult>(QUEUE_NAME, render, {
     connection: redis,
     prefix: BULL_PREFIX,
     concurrency: options.concurrency,

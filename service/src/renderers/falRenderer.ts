@@ -1,13 +1,13 @@
 // A fal queue model: submit to the queue, poll its status, fetch the result, download the video.
 import { ApiError, createFalClient, type RequestMiddleware } from '@fal-ai/client';
 
+import { ProviderError } from '../errors.ts';
 import {
   cancelQuietly,
   downloadVideo,
   failureOfStatus,
   isTransient,
   pollPause,
-  ProviderError,
   soundsLikeSafety,
   type ProviderRenderer,
 } from './providerRenderer.ts';

@@ -2,11 +2,11 @@
 // then the video file is downloaded from the address the operation names.
 import { ApiError, GoogleGenAI, type GenerateVideosOperation } from '@google/genai';
 
+import { ProviderError } from '../errors.ts';
 import {
   failureOfStatus,
   isTransient,
   pollPause,
-  ProviderError,
   soundsLikeSafety,
   downloadVideo,
   type ProviderRenderer,

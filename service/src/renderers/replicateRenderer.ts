@@ -1,12 +1,12 @@
 // A Replicate video model: create a prediction, poll it until it ends, download its output file.
 import Replicate, { type ApiError, type Prediction } from 'replicate';
 
+import { ProviderError } from '../errors.ts';
 import {
   cancelQuietly,
   downloadVideo,
   failureOfStatus,
   pollPause,
-  ProviderError,
   retryAfterSeconds,
   soundsLikeSafety,
   type ProviderRenderer,
