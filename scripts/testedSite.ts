@@ -30,7 +30,16 @@ export async function startTestedSite(options: {
   const { root, cacheDir, name, port } = options;
   const secret = await keptSecret(path.join(cacheDir, `${name}-secret`));
   const token = await createToken(secret);
-  const service = await startService({ ...options.service, secret, port, testControl: true, log: () => {} });
+  // The journeys make many generations from loopback; the limits per address are not what they test.
+  const service = await startService({
+    generationsPerAddress: 10_000,
+    generationsPerAddressHour: 1_000_000,
+    ...options.service,
+    secret,
+    port,
+    testControl: true,
+    log: () => {},
+  });
   try {
     const webDir = path.join(cacheDir, `${name}-web`);
     console.log(`${name}: building the web app…`);

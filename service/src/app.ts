@@ -7,6 +7,7 @@ import { cors } from 'hono/cors';
 import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
+import { clientAddress, type ProxyTrust } from './clientAddress.ts';
 import { asksForVideo, CATALOGUE_QUERIES, type CatalogueReplies, type CataloguePath } from './catalogueReplies.ts';
 import { BadRequestError, ServiceError } from './errors.ts';
 import { parseGenerationRequest } from './generation.ts';
@@ -35,6 +36,8 @@ export interface AppContext {
   tokens: TokenCheck;
   catalogueReplies: CatalogueReplies;
   testControl: TestControl | null;
+  /** The proxies whose X-Forwarded-For names the client. */
+  trust: ProxyTrust;
   log: LogLine;
 }
 
@@ -129,7 +132,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
     if (!parsed.ok) throw new BadRequestError(parsed.message);
     c.set('model', parsed.request.model.tag);
     // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
-    const video = await runner.run(parsed.request, c.req.raw.signal).catch((reason: unknown) => {
+    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), context.trust);
+    const video = await runner.run(parsed.request, c.req.raw.signal, address).catch((reason: unknown) => {
       throw reason instanceof Error ? reason : new Error(String(reason));
     });
     return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);

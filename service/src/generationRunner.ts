@@ -1,5 +1,6 @@
 import { lookOf, type Catalogue } from './catalogue.ts';
-import { UserBusyError } from './errors.ts';
+import { LocalAddressLimits, type AddressLimitOptions } from './addressLimits.ts';
+import { ServiceError, UserBusyError } from './errors.ts';
 import type { GenerationRequest } from './generation.ts';
 import type { ProviderJobs } from './providerJobs.ts';
 import type { RenderPool } from './renderPool.ts';
@@ -13,11 +14,13 @@ export interface RunnerHealth {
 
 /**
  * Runs a checked generation request to its MP4 bytes, holding the service's rules: one at a time
- * per user (UserBusyError), the queue limit (ServiceBusyError) and the deadline (RenderTimeoutError).
+ * per user (UserBusyError), the limits per remote address (AddressLimitError), the queue limit
+ * (ServiceBusyError) and the deadline (RenderTimeoutError).
  * `signal` aborts when the client has left.
  */
 export interface GenerationRunner {
-  run(request: GenerationRequest, signal: AbortSignal): Promise<Uint8Array>;
+  /** `address` is the client's remote address, which its own limits count against. */
+  run(request: GenerationRequest, signal: AbortSignal, address: string): Promise<Uint8Array>;
   health(): Promise<RunnerHealth>;
   close(): Promise<void>;
 }
@@ -45,17 +48,26 @@ export function createLocalRunner(
   catalogue: Catalogue,
   rendererFor: (provider: string) => VideoRenderer,
   providerJobs: ProviderJobs,
+  addressLimits: AddressLimitOptions,
 ): GenerationRunner {
   /** Users with a generation under way; one at a time each. */
   const generating = new Set<string>();
+  const addresses = new LocalAddressLimits(addressLimits);
   return {
-    async run(request, signal) {
+    async run(request, signal, address) {
       if (generating.has(request.uuid)) throw new UserBusyError();
+      const end = addresses.admit(address);
       generating.add(request.uuid);
+      let counted = true;
       try {
         return await makeVideo(renderJobOf(request, catalogue), signal, { rendererFor, providerJobs, pool });
+      } catch (error) {
+        // Refused before it began (a full queue, a busy provider): it does not count against the address's hour.
+        if (error instanceof ServiceError && error.status === 503) counted = false;
+        throw error;
       } finally {
         generating.delete(request.uuid);
+        end(counted);
       }
     },
     async health() {

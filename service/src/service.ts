@@ -6,9 +6,11 @@ import { createServer, type Server } from 'node:http';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
+import { DEFAULT_GENERATIONS_PER_ADDRESS, DEFAULT_GENERATIONS_PER_ADDRESS_HOUR } from './addressLimits.ts';
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
+import { proxyTrust } from './clientAddress.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
 import { prepareMedia } from './media.ts';
@@ -70,6 +72,14 @@ export interface ServiceOptions extends ProviderJobOptions {
   log?: LogLine;
   /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
   maxConnections?: number;
+  /** Open connections of one remote address at most (DEFAULT_MAX_CONNECTIONS_PER_ADDRESS when absent). */
+  maxConnectionsPerAddress?: number;
+  /** Generations of one remote address under way at once (DEFAULT_GENERATIONS_PER_ADDRESS when absent). */
+  generationsPerAddress?: number;
+  /** Generations one remote address may start in an hour (DEFAULT_GENERATIONS_PER_ADDRESS_HOUR when absent). */
+  generationsPerAddressHour?: number;
+  /** The proxies (addresses or networks) whose X-Forwarded-For names the client; none when absent. */
+  trustProxy?: string[];
   /** Time for a client to send its headers; DEFAULT_HEADERS_TIMEOUT_MS when absent. */
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
@@ -138,13 +148,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
 
+  const addressLimits = {
+    inFlight: options.generationsPerAddress ?? DEFAULT_GENERATIONS_PER_ADDRESS,
+    perHour: options.generationsPerAddressHour ?? DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
+  };
+  const trust = proxyTrust(options.trustProxy ?? []);
   const runner =
     options.redisUrl === undefined
-      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs)
+      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs, addressLimits)
       : await createQueueRunner({
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,
+          addressLimits,
           log,
         });
   const host = options.host ?? DEFAULT_HOST;
@@ -160,6 +176,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     tokens,
     catalogueReplies: replies,
     testControl,
+    trust,
     log,
   });
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;

@@ -28,10 +28,13 @@ describe('the rules of the shared queue', () => {
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
+  /** The Redis of the case under way. */
+  let redisUrl: string;
   /** A Redis of its own for each case, so no job of one case is left for the next. */
   async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: VideoRenderer) {
     const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
     closers.push(() => redis.stop());
+    redisUrl = redis.url;
     const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
     closers.push(() => api.close());
     if (gate !== undefined) {
@@ -58,6 +61,34 @@ describe('the rules of the shared queue', () => {
     assert.equal(refused.status, 503);
     assert.equal(refused.headers.get('retry-after'), '60');
     assert.equal(await refused.text(), MESSAGES.busy);
+  });
+
+  it('lets no more jobs past the limit than it allows when two instances take many requests at once', async () => {
+    const LIMIT = 3;
+    const REQUESTS = 16;
+    const api = await setUp({ renderQueueLimit: LIMIT });
+    const second = await startTestService({
+      redisUrl,
+      cacheDir: join(dir, 'cache'),
+      renderQueueLimit: LIMIT,
+    });
+    closers.push(() => second.close());
+    const answered: number[] = [];
+    for (let index = 0; index < REQUESTS; index++) {
+      const instance = index % 2 === 0 ? api : second;
+      void instance.generate(held(randomUUID())).then(
+        (reply) => answered.push(reply.status),
+        () => undefined,
+      );
+    }
+    await until(async () => answered.length === REQUESTS - LIMIT);
+    assert.deepEqual(answered, Array(REQUESTS - LIMIT).fill(503));
+    const queued = async (instance: typeof api) =>
+      ((await (await fetch(`${instance.url}/health`)).json()) as { queued: number }).queued;
+    await until(async () => (await queued(api)) === LIMIT);
+    // A later event: both instances agree that exactly the limit is waiting, and nobody else was answered.
+    assert.equal(await queued(second), LIMIT);
+    assert.equal(answered.length, REQUESTS - LIMIT);
   });
 
   it('stops a render at the deadline, answers 500 and frees the user', async () => {

@@ -3,7 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { Job, Queue, QueueEvents } from 'bullmq';
 import type { Redis } from 'ioredis';
 
+import { HOUR_MS, IN_FLIGHT_RETRY_AFTER_SECONDS, type AddressLimitOptions } from '../addressLimits.ts';
 import {
+  AddressLimitError,
   GenerationError,
   QueueUnavailableError,
   RenderTimeoutError,
@@ -13,11 +15,14 @@ import {
 } from '../errors.ts';
 import type { GenerationRunner } from '../generationRunner.ts';
 import type { LogLine } from '../requestLog.ts';
-import { blockingConnection, commandConnection } from './connection.ts';
+import { blockingConnection, commandConnection, errorLog } from './connection.ts';
 import {
   BULL_PREFIX,
   CLAIM_GRACE_MS,
   claimOf,
+  ADMIT_SCRIPT,
+  addressHourKey,
+  addressRunningKey,
   DEADLINE_PASSED,
   jobResultOf,
   deadlineKey,
@@ -25,8 +30,8 @@ import {
   jobDataOf,
   keptKey,
   QUEUE_NAME,
-  RELEASE_SCRIPT,
-  TAKE_OR_CLAIM_SCRIPT,
+  RESERVED_KEY,
+  UNDO_ADMIT_SCRIPT,
   userKey,
   type QueueJobData,
 } from './keys.ts';
@@ -37,6 +42,7 @@ export interface QueueRunnerOptions {
   queueLimit: number;
   /** Longest time from acceptance to result, however many workers the job passes through. */
   timeoutMs: number;
+  addressLimits: AddressLimitOptions;
   log: LogLine;
 }
 
@@ -62,12 +68,13 @@ function connected(redis: Redis, waitMs: number): Promise<void> {
  * queue, and answered with the result a worker leaves under the request's key.
  */
 export async function createQueueRunner(options: QueueRunnerOptions): Promise<GenerationRunner> {
-  const redis = commandConnection(options.redisUrl);
-  const events = blockingConnection(options.redisUrl, 'vidanto-api-events');
+  const redis = commandConnection(options.redisUrl, options.log);
+  const events = blockingConnection(options.redisUrl, 'vidanto-api-events', options.log);
+  const logError = errorLog(options.log, 'queue: Redis command');
   const queue = new Queue<QueueJobData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
   const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
-  queue.on('error', () => undefined);
-  queueEvents.on('error', () => undefined);
+  queue.on('error', errorLog(options.log, 'queue'));
+  queueEvents.on('error', errorLog(options.log, 'queue events'));
   // Every waiting request listens on both for its own job: as many listeners as requests in flight.
   queue.setMaxListeners(0);
   queueEvents.setMaxListeners(0);
@@ -125,47 +132,69 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
   }
 
   return {
-    async run(request, signal) {
+    async run(request, signal, address) {
       if (!available()) throw new QueueUnavailableError();
-      const data = jobDataOf(request);
+      const data = jobDataOf(request, address);
+      const id = data.addressId!;
       const claimKey = userKey(data.uuid);
-      let claim: string | undefined;
+      let jobId: string = randomUUID();
+      const claim = claimOf(data.requestKey, jobId);
+      let admitted = false;
       let queued = false;
       try {
-        let jobId: string = randomUUID();
         // As Buffers: a kept result is an MP4.
         const [outcome, value] = (await redis.callBuffer('EVAL', [
-          TAKE_OR_CLAIM_SCRIPT,
-          2,
+          ADMIT_SCRIPT,
+          6,
           keptKey(data.requestKey),
           claimKey,
-          claimOf(data.requestKey, jobId),
+          RESERVED_KEY,
+          addressRunningKey(id),
+          addressHourKey(id),
+          deadlineKey(jobId),
+          claim,
           options.timeoutMs + CLAIM_GRACE_MS,
+          jobId,
+          options.queueLimit,
+          options.timeoutMs,
+          options.addressLimits.inFlight,
+          options.addressLimits.perHour,
+          HOUR_MS,
+          IN_FLIGHT_RETRY_AFTER_SECONDS,
         ])) as [Buffer, Buffer | undefined];
-        // The app's retry of a request whose reply was lost gets the video made for it.
-        if (outcome.toString() === 'kept') return asBytes(value!);
-        if (outcome.toString() === 'held') {
-          const [heldKey, heldJob] = value!.toString().split(' ');
-          if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError();
-          // The same request again while it is still under way (its first reply was lost): wait for that job.
-          jobId = heldJob;
-        } else {
-          claim = claimOf(data.requestKey, jobId);
-          if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError();
-          await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
-          await queue.add('render', data, {
-            jobId,
-            removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
-            removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
-          });
-          queued = true;
+        switch (outcome.toString()) {
+          // The app's retry of a request whose reply was lost gets the video made for it.
+          case 'kept':
+            return asBytes(value!);
+          case 'held': {
+            const [heldKey, heldJob] = value!.toString().split(' ');
+            if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError();
+            // The same request again while it is still under way (its first reply was lost): wait for that job.
+            jobId = heldJob;
+            break;
+          }
+          case 'address':
+            throw new AddressLimitError(Number(value!.toString()));
+          case 'full':
+            throw new ServiceBusyError();
+          default:
+            admitted = true;
+            await queue.add('render', data, {
+              jobId,
+              removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
+              removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
+            });
+            queued = true;
         }
         await waitFor(jobId, signal);
         const video = await takeKept(data.requestKey);
         if (video === null) throw new Error('The generation ended without a result.');
         return video;
       } catch (error) {
-        if (claim !== undefined && !queued) await redis.eval(RELEASE_SCRIPT, 1, claimKey, claim).catch(() => undefined);
+        if (admitted && !queued) {
+          const keys = [claimKey, RESERVED_KEY, addressRunningKey(id), addressHourKey(id), deadlineKey(jobId)];
+          await redis.eval(UNDO_ADMIT_SCRIPT, keys.length, ...keys, claim, jobId).catch(logError);
+        }
         if (error instanceof ServiceError) throw error;
         if (!available()) throw new QueueUnavailableError();
         throw error;

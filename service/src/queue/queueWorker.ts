@@ -7,8 +7,9 @@ import { ServiceError } from '../errors.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
-import { blockingConnection } from './connection.ts';
+import { blockingConnection, errorLog } from './connection.ts';
 import {
+  addressRunningKey,
   BULL_PREFIX,
   claimOf,
   DEADLINE_PASSED,
@@ -18,6 +19,7 @@ import {
   keptKey,
   QUEUE_NAME,
   RELEASE_SCRIPT,
+  RESERVED_KEY,
   userKey,
   type JobResult,
   type QueueJobData,
@@ -46,14 +48,16 @@ export interface RunningWorker {
 /** A worker process's side of the queue: takes jobs, renders them, keeps each result under its request's key. */
 export async function startQueueWorker(options: QueueWorkerOptions): Promise<RunningWorker> {
   const { catalogue, log } = options;
-  const redis = blockingConnection(options.redisUrl, 'vidanto-worker');
+  const redis = blockingConnection(options.redisUrl, 'vidanto-worker', log);
+  const logError = errorLog(log, 'worker: Redis command');
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
 
   async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<JobResult> {
     const data = job.data;
     const jobId = job.id!;
     const claim = claimOf(data.requestKey, jobId);
-    const release = () => redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
+    const running = addressRunningKey(data.addressId ?? 'none');
+    const release = () => redis.eval(RELEASE_SCRIPT, 2, userKey(data.uuid), running, claim, jobId).catch(logError);
     // The model is named, never the prompt.
     const failed = (detail: string) => log(`render failed (model ${data.modelTag}, job ${jobId}): ${detail}`);
     /** Ends the job with a refusal for the app, as its return value: the user is free again. */
@@ -63,6 +67,8 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
       return result;
     };
     try {
+      // Taken up: it no longer counts against the queue limit.
+      await redis.zrem(RESERVED_KEY, jobId);
       // The deadline runs from acceptance: a job taken up again after a worker died has only what is left.
       const remaining = await redis.pttl(deadlineKey(jobId));
       if (remaining <= 0) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
@@ -83,12 +89,14 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
       }
       await redis.eval(
         FINISH_SCRIPT,
-        2,
+        3,
         keptKey(data.requestKey),
         userKey(data.uuid),
+        running,
         Buffer.from(video),
         KEPT_RESULT_MS,
         claim,
+        jobId,
       );
       return { outcome: 'done', bytes: video.byteLength };
     } catch (error) {
@@ -107,13 +115,12 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
     // A job whose worker died is taken up again this often before it counts as failed.
     maxStalledCount: 2,
   });
-  worker.on('error', () => undefined);
+  worker.on('error', errorLog(log, 'worker'));
   // A job that failed outside its render (it stalled too often) frees its user as well.
   worker.on('failed', (job) => {
     if (job?.id === undefined) return;
-    void redis
-      .eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id))
-      .catch(() => undefined);
+    const keys = [userKey(job.data.uuid), addressRunningKey(job.data.addressId ?? 'none')];
+    void redis.eval(RELEASE_SCRIPT, 2, ...keys, claimOf(job.data.requestKey, job.id), job.id).catch(logError);
   });
   await worker.waitUntilReady();
   return {
