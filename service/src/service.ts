@@ -11,6 +11,7 @@ import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
 import { proxyTrust } from './clientAddress.ts';
+import { limitConnections } from './connectionLimits.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
 import { createLocalRunner } from './generationRunner.ts';
 import { prepareMedia } from './media.ts';
@@ -29,10 +30,12 @@ export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
 /** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
 export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
 /**
- * Open connections at most; beyond, a new one is closed at once. Well under the process's file
+ * Open connections at most; beyond, the oldest idle one is closed for a new one. Well under the process's file
  * descriptors, so slow clients cannot starve the renders, the media files or the rest.
  */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+/** Open connections of one remote address at most; beyond, a new one of it is closed at once. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 /** A client has this long to send its request's headers, */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 /** and this long for the whole request (a generation request is a few hundred bytes). */
@@ -70,7 +73,7 @@ export interface ServiceOptions extends ProviderJobOptions {
   renderers?: Iterable<[string, VideoRenderer]>;
   /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
-  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
+  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, the oldest idle one is closed. */
   maxConnections?: number;
   /** Open connections of one remote address at most (DEFAULT_MAX_CONNECTIONS_PER_ADDRESS when absent). */
   maxConnectionsPerAddress?: number;
@@ -189,9 +192,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       // Slow requests are found by a sweep: often enough that one never outstays its time by much.
       connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
     },
-    (request, response) => void appListener(request, response),
+    (request, response) => {
+      if (connections.admit(request, response)) void appListener(request, response);
+    },
   );
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const connections = limitConnections(server, {
+    max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    trust,
+  });
   let address: AddressInfo;
   try {
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
