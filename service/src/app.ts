@@ -41,8 +41,18 @@ export interface AppContext {
   log: LogLine;
 }
 
-/** `model` names the model of a generation request, for the log line of its failure. */
-type Bindings = { Bindings: HttpBindings; Variables: { model?: string } };
+/**
+ * `model` names the model of a generation request, for the log line of its failure; `crossOrigin`
+ * is set by a route whose reply carries the cross-origin headers already.
+ */
+type Bindings = { Bindings: HttpBindings; Variables: { model?: string; crossOrigin?: boolean } };
+
+/** Every header of a catalogue reply, as one plain object: the reply is written without building Headers. */
+const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': JSON_CONTENT_TYPE,
+  'Cache-Control': 'no-store',
+  ...CROSS_ORIGIN_HEADERS,
+};
 
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
@@ -71,6 +81,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.use('*', async (c, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
+    if (c.get('crossOrigin')) return preflightReply;
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
     // build every reply twice.
     const headers = (preflightReply ?? c.res).headers;
@@ -120,9 +131,9 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
-      noStore(c);
-      if (!asksForVideo(c.req.query(parameter))) return c.json([]);
-      return c.body(context.catalogueReplies(path), 200, { 'Content-Type': JSON_CONTENT_TYPE });
+      c.set('crossOrigin', true);
+      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path) : '[]';
+      return new Response(body, { status: 200, headers: CATALOGUE_HEADERS });
     });
   }
 

@@ -61,7 +61,9 @@ export async function authorizationState(header: string | undefined, secret: str
 /** Refuses a request without a valid bearer token with 401 and a short text. */
 export function bearerAuth(check: TokenCheck): MiddlewareHandler {
   return async (c, next) => {
-    const state = await check(c.req.header('Authorization'));
+    const checked = check(c.req.header('Authorization'));
+    // A remembered token is answered at once, without waiting a turn for a promise.
+    const state = typeof checked === 'string' ? checked : await checked;
     if (state === 'valid') return next();
     const missing = state === 'missing';
     throw new ServiceError(401, missing ? MESSAGES.missingToken : MESSAGES.invalidToken, {
