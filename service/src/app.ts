@@ -156,7 +156,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
     if (error instanceof ServiceError) {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
       if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
-      if (error.status >= 500 && error.detail !== undefined) log(failureLine(c, error.detail));
+      if (error.status === 500 && error.detail !== undefined) log(failureLine(c, error.detail));
       return plainText(c, error.status, error.message);
     }
     if (c.req.raw.signal.aborted) return new Response(null, { status: CLIENT_GONE });

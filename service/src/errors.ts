@@ -135,3 +135,24 @@ export class VideoTooLargeError extends Error {
     super(`The video is larger than ${maxBytes} bytes.`);
   }
 }
+
+/** A provider generation ran past GENERATION_DEADLINE_SECONDS. */
+export class DeadlineError extends Error {
+  override name = 'DeadlineError';
+}
+
+/** The refusal a provider generation's failure is answered with; anything unforeseen is a failed job. */
+export function providerRefusal(error: unknown): GenerationError {
+  if (error instanceof DeadlineError) return new GenerationError(504, MESSAGES.generationTimedOut);
+  if (!(error instanceof ProviderError)) return new GenerationError(500, MESSAGES.generationFailed);
+  switch (error.failure) {
+    case 'safety':
+      return new GenerationError(400, MESSAGES.promptRefused);
+    case 'rateLimit':
+      return new GenerationError(503, MESSAGES.providerBusy, error.retryAfterSeconds ?? BUSY_RETRY_AFTER_SECONDS);
+    case 'unavailable':
+      return new GenerationError(502, MESSAGES.modelUnavailable);
+    default:
+      return new GenerationError(500, MESSAGES.generationFailed);
+  }
+}

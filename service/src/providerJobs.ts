@@ -8,7 +8,14 @@ import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
 import { runFfmpeg } from './ffmpeg/runFfmpeg.ts';
 import { MESSAGES } from './messages.ts';
 import { mp4Layout, videoFrameSize } from './mp4.ts';
-import { BUSY_RETRY_AFTER_SECONDS, GenerationError, ProviderError, VideoTooLargeError } from './errors.ts';
+import {
+  DeadlineError,
+  GenerationError,
+  ProviderError,
+  providerRefusal,
+  ServiceBusyError,
+  VideoTooLargeError,
+} from './errors.ts';
 import {
   DEFAULT_POLL_TIMING,
   nearestRatio,
@@ -38,10 +45,6 @@ export interface ProviderJobsOptions {
   secrets?: string[];
   /** Where each job's scratch folder is made; the system's temporary folder when absent. */
   workRoot?: string;
-}
-
-class DeadlineError extends Error {
-  override name = 'DeadlineError';
 }
 
 function ratioValue(ratio: AspectRatio): number {
@@ -101,7 +104,7 @@ export class ProviderJobs {
     const renderer = this._renderers.get(backend);
     if (renderer === undefined) throw new GenerationError(502, MESSAGES.modelUnavailable);
     if (this._running >= this._options.concurrency) {
-      throw new GenerationError(503, MESSAGES.busy, BUSY_RETRY_AFTER_SECONDS);
+      throw new ServiceBusyError('PROVIDER_CONCURRENCY provider jobs run.');
     }
     clientGone.throwIfAborted();
     this._running += 1;
@@ -160,22 +163,11 @@ export class ProviderJobs {
     const model = `model ${job.model.tag}`;
     if (error instanceof DeadlineError) {
       this._options.log(`provider job timed out (${model})`);
-      return new GenerationError(504, MESSAGES.generationTimedOut);
+      return providerRefusal(error);
     }
     let detail = error instanceof Error ? error.message : String(error);
     for (const secret of this._options.secrets) detail = detail.replaceAll(secret, '[key]');
     this._options.log(`provider job failed (${model}): ${detail}`);
-    if (error instanceof VideoTooLargeError) return new GenerationError(500, MESSAGES.generationFailed);
-    if (!(error instanceof ProviderError)) return new GenerationError(500, MESSAGES.generationFailed);
-    switch (error.failure) {
-      case 'safety':
-        return new GenerationError(400, MESSAGES.promptRefused);
-      case 'rateLimit':
-        return new GenerationError(503, MESSAGES.providerBusy, error.retryAfterSeconds ?? BUSY_RETRY_AFTER_SECONDS);
-      case 'unavailable':
-        return new GenerationError(502, MESSAGES.modelUnavailable);
-      default:
-        return new GenerationError(500, MESSAGES.generationFailed);
-    }
+    return providerRefusal(error);
   }
 }
