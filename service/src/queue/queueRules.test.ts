@@ -10,7 +10,7 @@ import { GenerationError } from '../errors.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
-import { startTestRedis } from '../testing/redisServer.ts';
+import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
 import { startQueueWorker } from './queueWorker.ts';
 import { createProviderJobs } from '../providerSetup.ts';
 
@@ -30,11 +30,13 @@ describe('the rules of the shared queue', () => {
 
   /** The Redis of the case under way. */
   let redisUrl: string;
+  let redisServer: TestRedis;
   /** A Redis of its own for each case, so no job of one case is left for the next. */
   async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: VideoRenderer) {
     const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
     closers.push(() => redis.stop());
     redisUrl = redis.url;
+    redisServer = redis;
     const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
     closers.push(() => api.close());
     if (gate !== undefined) {
@@ -89,6 +91,15 @@ describe('the rules of the shared queue', () => {
     // A later event: both instances agree that exactly the limit is waiting, and nobody else was answered.
     assert.equal(await queued(second), LIMIT);
     assert.equal(answered.length, REQUESTS - LIMIT);
+  });
+
+  it("logs the Redis connections' errors while Redis is away, and serves again once it is back", async () => {
+    const api = await setUp({}, new GateRenderer());
+    await redisServer.stop();
+    const errorLine = /^redis \(vidanto-api(-events)?\) error: /;
+    await until(async () => api.logs.some((line) => errorLine.test(line)));
+    await redisServer.start();
+    await until(async () => (await fetch(`${api.url}/health`)).status === 200);
   });
 
   it('stops a render at the deadline, answers 500 and frees the user', async () => {
