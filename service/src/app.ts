@@ -142,8 +142,8 @@ export function createApp(context: AppContext): Hono<Bindings> {
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
     if (!parsed.ok) throw new BadRequestError(parsed.message);
     c.set('model', parsed.request.model.tag);
-    // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
     const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), context.trust);
+    // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
     const video = await runner.run(parsed.request, c.req.raw.signal, address).catch((reason: unknown) => {
       throw reason instanceof Error ? reason : new Error(String(reason));
     });
