@@ -91,14 +91,10 @@ export function limitConnections(server: Server, options: ConnectionLimitOptions
         response.setHeader('Connection', 'close');
       }
       entry.serving += 1;
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
+      // A response emits 'close' once, when it is done or its connection is gone.
+      response.once('close', () => {
         entry.serving -= 1;
-      };
-      response.once('finish', end);
-      response.once('close', end);
+      });
       return true;
     },
   };
