@@ -78,12 +78,15 @@ describe('slow clients and the connection cap', () => {
     clients.push(...slow);
 
     // Each newcomer stays open (kept alive) after its reply, so each one needs a place of its own.
-    for (let i = 0; i < 3; i++) {
+    const newcomers: Client[] = [];
+    for (let i = 0; i < slow.length + 1; i++) {
       const newcomer = await open(service.url, HEALTH_KEEP_ALIVE);
+      newcomers.push(newcomer);
       clients.push(newcomer);
       assert.match(await newcomer.sent('"status":"ok"'), /^HTTP\/1\.1 200 OK\r\n/);
-      // Oldest first: the i-th slow client made room for the i-th newcomer.
-      assert.equal(await slow[i]!.closed, '');
+      // Oldest first: the slow clients make room one by one, then the first newcomer, idle since its reply.
+      if (i < slow.length) assert.equal(await slow[i]!.closed, '');
+      else assert.match(await newcomers[0]!.closed, /^HTTP\/1\.1 200 OK\r\n/);
     }
 
     service.gate.releaseAll();
