@@ -1,8 +1,6 @@
 // How a job's failure is told: the status and text POST /video would have answered with.
-import { QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
+import { GenerationError, QueueUnavailableError, ServiceBusyError, UserBusyError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
-import { GenerationError } from '../providerJobs.ts';
-import { ServiceBusyError } from '../renderPool.ts';
 
 /** Seconds a client is asked to wait when the service is busy, as on POST /video. */
 export const BUSY_RETRY_AFTER_SECONDS = 60;

@@ -29,7 +29,10 @@ function refused(c: Context, error: unknown): Response {
   return plainText(c, refusal.status as 429 | 503, refusal.text);
 }
 
-export function addJobRoutes(app: Hono<{ Bindings: HttpBindings }>, { jobs, catalogue, auth }: JobRoutesContext): void {
+export function addJobRoutes<E extends { Bindings: HttpBindings }>(
+  app: Hono<E>,
+  { jobs, catalogue, auth }: JobRoutesContext,
+): void {
   app.use(JOB_PATHS.jobs, auth);
   app.use(`${JOB_PATHS.jobs}/*`, auth);
   app.use(`${JOB_PATHS.jobs}/*`, async (c, next) => {

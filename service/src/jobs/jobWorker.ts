@@ -7,7 +7,7 @@ import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
-import { deadlineKey } from '../queue/keys.ts';
+import { deadlineKey, type JobResult } from '../queue/keys.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { failureOf } from './jobFailure.ts';
@@ -32,6 +32,9 @@ export interface JobWorkerContext {
   log: LogLine;
 }
 
+/** The entry's record tells how the job ended. */
+const ENDED: JobResult = { outcome: 'ended' };
+
 class JobEnded extends Error {
   override name = 'JobEnded';
 }
@@ -45,11 +48,11 @@ export async function runJobEntry(
   job: Job<JobEntryData>,
   context: JobWorkerContext,
   workerStop?: AbortSignal,
-): Promise<{ bytes: number }> {
+): Promise<JobResult> {
   const { redis, catalogue } = context;
   const id = job.id!;
   const { uuid } = job.data;
-  if ((await redis.eval(START_JOB_SCRIPT, 1, jobKey(id), Date.now())) !== 1) return { bytes: 0 };
+  if ((await redis.eval(START_JOB_SCRIPT, 1, jobKey(id), Date.now())) !== 1) return ENDED;
   const remaining = await redis.pttl(deadlineKey(id));
   const parsed = parseGenerationRequest(JSON.stringify(job.data), catalogue);
   if (remaining <= 0 || !parsed.ok) {
@@ -57,7 +60,7 @@ export async function runJobEntry(
     else context.log(`job refused by the worker (model ${job.data.modelTag}): ${parsed.message}`);
     const failure = failureOf(undefined);
     await fail(redis, id, uuid, failure.status, failure.text);
-    return { bytes: 0 };
+    return ENDED;
   }
   const ended = new AbortController();
   const watch = setInterval(() => {
@@ -83,15 +86,15 @@ export async function runJobEntry(
       Buffer.from(video),
       Date.now(),
     );
-    return { bytes: video.byteLength };
+    return { outcome: 'done', bytes: video.byteLength };
   } catch (error) {
-    if (ended.signal.aborted) return { bytes: 0 };
+    if (ended.signal.aborted) return ENDED;
     // A worker that is closing leaves the job for another: the entry is taken up again.
     if (workerStop?.aborted && !deadline.aborted) throw error;
     const failure = failureOf(deadline.aborted ? undefined : error);
     if (failure.status === 500) context.log(`job failed (model ${job.data.modelTag}): ${(error as Error).message}`);
     await fail(redis, id, uuid, failure.status, failure.text);
-    return { bytes: 0 };
+    return ENDED;
   } finally {
     clearInterval(watch);
   }

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import type { Catalogue } from '../catalogue.ts';
-import { makeVideo, renderJobOf, UserBusyError } from '../generationRunner.ts';
+import { UserBusyError } from '../errors.ts';
+import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { RenderPool } from '../renderPool.ts';
@@ -75,7 +76,7 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
     async submit(request) {
       let active = 0;
       for (const { record } of jobs.values()) if (record.uuid === request.uuid && isActive(record.state)) active += 1;
-      if (active >= options.jobsPerUser) throw new UserBusyError('This user has as many jobs under way as allowed.');
+      if (active >= options.jobsPerUser) throw new UserBusyError();
       const record = newJobRecord(newJobId(), request.uuid, request.model.expectedSeconds, Date.now());
       const entry: Entry = { record, stop: new AbortController(), file: null, expiry: null };
       const job = renderJobOf(request, options.catalogue);

@@ -3,12 +3,12 @@
 import { Queue } from 'bullmq';
 import { ReplyError } from 'ioredis';
 
+import { QueueUnavailableError, ServiceBusyError, UserBusyError } from '../errors.ts';
 import type { GenerationRequest } from '../generation.ts';
-import { QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
 import { MESSAGES } from '../messages.ts';
-import { commandConnection } from '../queue/connection.ts';
+import { commandConnection, errorLog } from '../queue/connection.ts';
 import { BULL_PREFIX, CLAIM_GRACE_MS, deadlineKey, FINISHED_JOB_AGE_SECONDS, QUEUE_NAME } from '../queue/keys.ts';
-import { ServiceBusyError } from '../renderPool.ts';
+import type { LogLine } from '../requestLog.ts';
 import {
   END_JOB_SCRIPT,
   JOB_ENTRY_NAME,
@@ -29,6 +29,7 @@ export interface RedisJobOptions extends JobLimits {
   queueLimit: number;
   /** Longest time from acceptance to result. */
   timeoutMs: number;
+  log: LogLine;
 }
 
 /** A result is read from Redis in pieces of this size, so a download never holds the whole file. */
@@ -36,9 +37,9 @@ const READ_PIECE_BYTES = 1024 * 1024;
 const UNAVAILABLE = 'Redis cannot be reached.';
 
 export async function createRedisJobs(options: RedisJobOptions): Promise<JobService> {
-  const redis = commandConnection(options.redisUrl);
+  const redis = commandConnection(options.redisUrl, options.log);
   const queue = new Queue<JobEntryData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
-  queue.on('error', () => undefined);
+  queue.on('error', errorLog(options.log, 'jobs queue'));
   const keptMs = options.ttlSeconds * 1000;
 
   /**
@@ -97,7 +98,7 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
           now + options.timeoutMs,
           keptMs,
         );
-        if (accepted !== 1) throw new UserBusyError('This user has as many jobs under way as allowed.');
+        if (accepted !== 1) throw new UserBusyError();
         try {
           await redis.set(deadlineKey(id), '1', 'PX', options.timeoutMs);
           await queue.add(JOB_ENTRY_NAME, data, {

@@ -1,10 +1,12 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
 import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
+import type { LogLine } from '../requestLog.ts';
+import { removeScratch } from '../scratch.ts';
 import type { RenderJob, VideoRenderer } from './videoRenderer.ts';
 
 /** Bump when the look of rendered videos changes, so cached suggestion videos are made again. */
@@ -14,6 +16,8 @@ export interface FfmpegRendererOptions {
   ffmpegPath: string;
   /** Where each render gets its scratch folder; the system's temporary folder when absent. */
   workRoot?: string;
+  /** Where a scratch folder that could not be removed is reported; standard error when absent. */
+  log?: LogLine;
 }
 
 /** The command line of one render: the prompt only ever reaches ffmpeg inside the line files. */
@@ -48,7 +52,7 @@ export function createFfmpegRenderer(options: FfmpegRendererOptions): VideoRende
         await runFfmpeg(options.ffmpegPath, videoArgs(job, layout, lineFiles, output), signal);
         return await readFile(output);
       } finally {
-        await rm(dir, { recursive: true, force: true });
+        await removeScratch(dir, options.log);
       }
     },
   };
