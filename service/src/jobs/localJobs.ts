@@ -12,7 +12,7 @@ import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { RenderPool } from '../renderPool.ts';
 import type { LogLine } from '../requestLog.ts';
-import { failureOf, refusalOf } from './jobFailure.ts';
+import { failureOf, isAdmissionRefusal } from './jobFailure.ts';
 import { isActive, type JobRecord, newJobId, newJobRecord } from './jobRecord.ts';
 import type { JobLimits, JobService } from './jobService.ts';
 
@@ -100,7 +100,7 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
       let refused: unknown;
       task.catch((error: unknown) => (refused = error));
       await nextTurn();
-      if (refused instanceof Error && refusalOf(refused) !== undefined) throw refused;
+      if (isAdmissionRefusal(refused)) throw refused;
       jobs.set(record.id, entry);
       void settle(entry, task, request.model.tag);
       return record;
