@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
+import { JOB_PATHS } from '../../protocol/index.ts';
 import { loadCatalogue } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 import { createProviderJobs } from './providerSetup.ts';
@@ -16,6 +17,7 @@ import {
   TEST_CATALOGUE_PATH,
   type TestService,
 } from './testing/harness.ts';
+import { until } from './testing/jobClient.ts';
 import { startTestRedis } from './testing/redisServer.ts';
 
 const IN_FLIGHT = 2;
@@ -97,6 +99,49 @@ for (const mode of ['one process', 'the shared queue'] as const) {
       await assertRefused(await from(api, CLIENT_A), (seconds) => seconds > 3000 && seconds <= 3600);
       const health = await fetch(`${api.url}/health`);
       assert.equal(health.status, 200);
+    });
+
+    it('counts the jobs of an address together with its POST /video generations, in flight and per hour', async () => {
+      const api = await setUp({ trustProxy: ['127.0.0.1'] });
+      const submit = (client: string) =>
+        api.api(JOB_PATHS.jobs, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+          body: JSON.stringify(generationBody({ uuid: randomUUID(), modelTag: 'held' })),
+        });
+      const accepted = async (client: string) => {
+        const reply = await submit(client);
+        assert.equal(reply.status, 202);
+        return ((await reply.json()) as { id: string }).id;
+      };
+      const succeeded = (id: string) =>
+        until('the job to succeed', async () => {
+          const reply = await api.api(JOB_PATHS.job(id));
+          const job = (await reply.json()) as { state: string };
+          assert.ok(['queued', 'running', 'succeeded'].includes(job.state), job.state);
+          return job.state === 'succeeded';
+        });
+
+      const job = await accepted(CLIENT_A);
+      const video = from(api, CLIENT_A);
+      await api.gate.whenStarted(2);
+      // A job holds a place in flight as a POST /video generation does, and either is refused past them.
+      await assertRefused(await submit(CLIENT_A), (seconds) => seconds === 60);
+      await assertRefused(await from(api, CLIENT_A), (seconds) => seconds === 60);
+      const other = await accepted(CLIENT_B);
+      await api.gate.whenStarted(3);
+      api.gate.releaseAll();
+      assert.equal((await video).status, 200);
+      await succeeded(job);
+      await succeeded(other);
+
+      // Its place is given back when it ends; the refused ones did not count against the hour.
+      const third = await accepted(CLIENT_A);
+      await api.gate.whenStarted(4);
+      api.gate.releaseAll();
+      await succeeded(third);
+      await assertRefused(await submit(CLIENT_A), (seconds) => seconds > 3000 && seconds <= 3600);
+      await assertRefused(await from(api, CLIENT_A), (seconds) => seconds > 3000 && seconds <= 3600);
     });
 
     it('counts every request of a peer that is not a trusted proxy as its own, whatever it forwards', async () => {

@@ -137,7 +137,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
-  addJobRoutes(app, { jobs: context.jobs, catalogue, auth });
+  addJobRoutes(app, { jobs: context.jobs, catalogue, auth, trust: context.trust });
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {

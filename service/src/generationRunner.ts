@@ -1,4 +1,4 @@
-import { type AddressLimitOptions, LocalAddressLimits } from './addressLimits.ts';
+import type { LocalAddressLimits } from './addressLimits.ts';
 import { type Catalogue, lookOf } from './catalogue.ts';
 import { ServiceError, UserBusyError } from './errors.ts';
 import type { GenerationRequest } from './generation.ts';
@@ -48,11 +48,10 @@ export function createLocalRunner(
   catalogue: Catalogue,
   rendererFor: (provider: string) => VideoRenderer,
   providerJobs: ProviderJobs,
-  addressLimits: AddressLimitOptions,
+  addresses: LocalAddressLimits,
 ): GenerationRunner {
   /** Users with a generation under way; one at a time each. */
   const generating = new Set<string>();
-  const addresses = new LocalAddressLimits(addressLimits);
   return {
     async run(request, signal, address) {
       if (generating.has(request.uuid)) throw new UserBusyError();

@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
-import { DEFAULT_GENERATIONS_PER_ADDRESS, DEFAULT_GENERATIONS_PER_ADDRESS_HOUR } from './addressLimits.ts';
+import {
+  DEFAULT_GENERATIONS_PER_ADDRESS,
+  DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
+  LocalAddressLimits,
+} from './addressLimits.ts';
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
@@ -167,10 +171,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     inFlight: options.generationsPerAddress ?? DEFAULT_GENERATIONS_PER_ADDRESS,
     perHour: options.generationsPerAddressHour ?? DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
   };
+  // In one process POST /video and POST /jobs count against the same limits of an address.
+  const addresses = new LocalAddressLimits(addressLimits);
   const trust = proxyTrust(options.trustProxy ?? []);
   const runner =
     options.redisUrl === undefined
-      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs, addressLimits)
+      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs, addresses)
       : await createQueueRunner({
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
@@ -184,12 +190,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const jobs =
     options.redisUrl === undefined
-      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, log })
+      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, addresses, log })
       : await createRedisJobs({
           ...jobLimits,
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,
+          addressLimits,
           log,
         });
   const host = options.host ?? DEFAULT_HOST;

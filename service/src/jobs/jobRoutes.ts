@@ -6,6 +6,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import { JOB_PATHS, type JobCreatedReply } from '../../../protocol/index.ts';
 import type { Catalogue } from '../catalogue.ts';
+import { clientAddress, type ProxyTrust } from '../clientAddress.ts';
 import { BadRequestError } from '../errors.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { plainText } from '../replies.ts';
@@ -19,11 +20,13 @@ export interface JobRoutesContext {
   catalogue: Catalogue;
   /** The bearer token check of every API route. */
   auth: MiddlewareHandler;
+  /** The proxies whose X-Forwarded-For names the client. */
+  trust: ProxyTrust;
 }
 
 export function addJobRoutes<E extends { Bindings: HttpBindings }>(
   app: Hono<E>,
-  { jobs, catalogue, auth }: JobRoutesContext,
+  { jobs, catalogue, auth, trust }: JobRoutesContext,
 ): void {
   app.use(JOB_PATHS.jobs, auth);
   app.use(`${JOB_PATHS.jobs}/*`, auth);
@@ -37,7 +40,8 @@ export function addJobRoutes<E extends { Bindings: HttpBindings }>(
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
     if (!parsed.ok) throw new BadRequestError(parsed.message);
     // Every refusal (a limit, a full queue, Redis away) is answered by the app's one error handler.
-    const job = await jobs.submit(parsed.request);
+    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), trust);
+    const job = await jobs.submit(parsed.request, address);
     c.header('Location', JOB_PATHS.job(job.id));
     return c.json({ id: job.id, state: 'queued' } satisfies JobCreatedReply, 202);
   });

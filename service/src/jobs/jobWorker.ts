@@ -7,7 +7,7 @@ import type { Catalogue } from '../catalogue.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
-import { deadlineKey, type JobResult } from '../queue/keys.ts';
+import { addressRunningKey, deadlineKey, type JobResult, RESERVED_KEY } from '../queue/keys.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { failureOf } from './jobFailure.ts';
@@ -39,8 +39,12 @@ class JobEnded extends Error {
   override name = 'JobEnded';
 }
 
-function fail(redis: Redis, id: string, uuid: string, status: number, text: string): Promise<unknown> {
-  return redis.eval(END_JOB_SCRIPT, 2, jobKey(id), userJobsKey(uuid), id, 'failed', Date.now(), status, text);
+/** The running set of the entry's address; entries of older instances name none. */
+const addressKeyOf = (data: JobEntryData) => addressRunningKey(data.addressId ?? 'none');
+
+function fail(redis: Redis, id: string, data: JobEntryData, status: number, text: string): Promise<unknown> {
+  const keys = [jobKey(id), userJobsKey(data.uuid), RESERVED_KEY, addressKeyOf(data)];
+  return redis.eval(END_JOB_SCRIPT, keys.length, ...keys, id, 'failed', Date.now(), status, text);
 }
 
 /** Runs one job's entry. It ends without an error whatever becomes of the job: the record tells. */
@@ -52,14 +56,14 @@ export async function runJobEntry(
   const { redis, catalogue } = context;
   const id = job.id!;
   const { uuid } = job.data;
-  if ((await redis.eval(START_JOB_SCRIPT, 1, jobKey(id), Date.now())) !== 1) return ENDED;
+  if ((await redis.eval(START_JOB_SCRIPT, 2, jobKey(id), RESERVED_KEY, Date.now(), id)) !== 1) return ENDED;
   const remaining = await redis.pttl(deadlineKey(id));
   const parsed = parseGenerationRequest(JSON.stringify(job.data), catalogue);
   if (remaining <= 0 || !parsed.ok) {
     if (parsed.ok) context.log(`job ran past its deadline before it started (model ${job.data.modelTag})`);
     else context.log(`job refused by the worker (model ${job.data.modelTag}): ${parsed.message}`);
     const failure = failureOf(undefined);
-    await fail(redis, id, uuid, failure.status, failure.text);
+    await fail(redis, id, job.data, failure.status, failure.text);
     return ENDED;
   }
   const ended = new AbortController();
@@ -78,10 +82,11 @@ export async function runJobEntry(
     const video = await makeVideo(renderJobOf(parsed.request, catalogue), AbortSignal.any(signals), context);
     await redis.eval(
       SUCCEED_JOB_SCRIPT,
-      3,
+      4,
       jobKey(id),
       jobVideoKey(id),
       userJobsKey(uuid),
+      addressKeyOf(job.data),
       id,
       Buffer.from(video),
       Date.now(),
@@ -93,7 +98,7 @@ export async function runJobEntry(
     if (workerStop?.aborted && !deadline.aborted) throw error;
     const failure = failureOf(deadline.aborted ? undefined : error);
     if (failure.status === 500) context.log(`job failed (model ${job.data.modelTag}): ${(error as Error).message}`);
-    await fail(redis, id, uuid, failure.status, failure.text);
+    await fail(redis, id, job.data, failure.status, failure.text);
     return ENDED;
   } finally {
     clearInterval(watch);
@@ -103,5 +108,5 @@ export async function runJobEntry(
 /** An entry that failed outside its run (its workers died too often) ends its job as failed. */
 export async function failJobEntry(redis: Redis, job: Job<JobEntryData>): Promise<void> {
   const failure = failureOf(undefined);
-  await fail(redis, job.id!, job.data.uuid, failure.status, failure.text).catch(() => undefined);
+  await fail(redis, job.id!, job.data, failure.status, failure.text).catch(() => undefined);
 }
