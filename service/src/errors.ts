@@ -54,6 +54,20 @@ export class GenerationError extends ServiceError {
   }
 }
 
+/**
+ * A generation whose provider does not know the model id: refused as an unavailable model, and the
+ * model is left out of the catalogue for a while, on every API instance (it travels in the job's result).
+ */
+export class UnknownModelError extends GenerationError {
+  override name = 'UnknownModelError';
+  /** The catalogue tag of the model its provider does not know. */
+  readonly modelTag: string;
+  constructor(modelTag: string) {
+    super(502, MESSAGES.modelUnavailable);
+    this.modelTag = modelTag;
+  }
+}
+
 /** A request whose body or fields are wrong; the text says which. */
 export class BadRequestError extends ServiceError {
   override name = 'BadRequestError';

@@ -10,6 +10,7 @@ import {
   ProviderError,
   providerRefusal,
   ServiceBusyError,
+  UnknownModelError,
   VideoTooLargeError,
 } from './errors.ts';
 import { FfmpegError, runFfmpeg } from './ffmpeg/runFfmpeg.ts';
@@ -184,7 +185,7 @@ export class ProviderJobs {
     if (error instanceof ProviderError && error.failure === 'unknownModel') {
       if (this._options.availability.hide(job.model.tag))
         this._options.log(`provider does not know ${model} (${detail}): left out of the catalogue for 10 minutes`);
-      return providerRefusal(error);
+      return new UnknownModelError(job.model.tag);
     }
     this._options.log(`provider job failed (${model}): ${detail}`);
     return providerRefusal(error);

@@ -182,6 +182,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,
           addressLimits,
+          availability: providerJobs.availability,
           log,
         });
   const jobLimits = {

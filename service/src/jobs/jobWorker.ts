@@ -4,10 +4,11 @@ import type { Job } from 'bullmq';
 import type { Redis } from 'ioredis';
 
 import type { Catalogue } from '../catalogue.ts';
+import { ServiceError } from '../errors.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
-import { addressRunningKey, deadlineKey, type JobResult, RESERVED_KEY } from '../queue/keys.ts';
+import { addressRunningKey, deadlineKey, type JobResult, refusedResult, RESERVED_KEY } from '../queue/keys.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { failureOf } from './jobFailure.ts';
@@ -99,7 +100,7 @@ export async function runJobEntry(
     const failure = failureOf(deadline.aborted ? undefined : error);
     if (failure.status === 500) context.log(`job failed (model ${job.data.modelTag}): ${(error as Error).message}`);
     await fail(redis, id, job.data, failure.status, failure.text);
-    return ENDED;
+    return error instanceof ServiceError && !deadline.aborted ? refusedResult(error) : ENDED;
   } finally {
     clearInterval(watch);
   }

@@ -1,7 +1,7 @@
 // Names and scripts shared by the API instances and the workers: everything they agree on in Redis.
 import { createHash } from 'node:crypto';
 
-import type { Refusal } from '../errors.ts';
+import { type Refusal, type ServiceError, UnknownModelError } from '../errors.ts';
 import type { GenerationRequest } from '../generation.ts';
 
 export const QUEUE_NAME = 'generations';
@@ -21,10 +21,12 @@ export const DEADLINE_PASSED = 'The generation ran past its deadline.';
  * MP4 is kept under the request's key, `refused` with the refusal the app is to get (a provider's
  * safety filter, rate limit, …), `late` when it ran past its deadline, `ended` for a job entry whose
  * record says how it ended (cancelled, or ended before it was taken up). Any other failure fails the job.
+ * A refusal because the provider does not know the model names it in `unknownModel`: every API
+ * instance leaves that model out of its catalogue for a while.
  */
 export type JobResult =
   | { outcome: 'done'; bytes: number }
-  | { outcome: 'refused'; refusal: Refusal }
+  | { outcome: 'refused'; refusal: Refusal; unknownModel?: string }
   | { outcome: 'late' }
   | { outcome: 'ended' };
 
@@ -44,7 +46,16 @@ export function jobResultOf(value: unknown): JobResult | null {
   const refusal: Refusal = { status: status as Refusal['status'], text };
   if (typeof retryAfterSeconds === 'number' && Number.isInteger(retryAfterSeconds) && retryAfterSeconds > 0)
     refusal.retryAfterSeconds = retryAfterSeconds;
+  if (typeof result.unknownModel === 'string' && result.unknownModel !== '')
+    return { outcome: 'refused', refusal, unknownModel: result.unknownModel };
   return { outcome: 'refused', refusal };
+}
+
+/** The result of a job that ended in this refusal, with the model its provider does not know, if that is why. */
+export function refusedResult(error: ServiceError): JobResult {
+  return error instanceof UnknownModelError
+    ? { outcome: 'refused', refusal: error.refusal, unknownModel: error.modelTag }
+    : { outcome: 'refused', refusal: error.refusal };
 }
 
 /** What a job carries: the request's fields as sent, resolved again against the worker's catalogue. */

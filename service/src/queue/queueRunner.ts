@@ -14,6 +14,7 @@ import {
   UserBusyError,
 } from '../errors.ts';
 import type { GenerationRunner } from '../generationRunner.ts';
+import type { ModelAvailability } from '../modelAvailability.ts';
 import type { LogLine } from '../requestLog.ts';
 import { blockingConnection, commandConnection, errorLog } from './connection.ts';
 import {
@@ -43,6 +44,8 @@ export interface QueueRunnerOptions {
   /** Longest time from acceptance to result, however many workers the job passes through. */
   timeoutMs: number;
   addressLimits: AddressLimitOptions;
+  /** Where this instance leaves out the models a worker found their provider does not know. */
+  availability: ModelAvailability;
   log: LogLine;
 }
 
@@ -75,6 +78,13 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
   const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
   queue.on('error', errorLog(options.log, 'queue'));
   queueEvents.on('error', errorLog(options.log, 'queue events'));
+  // Any job's end, this instance's or another's, POST /video's or a job entry: a model its provider
+  // does not know is left out of this instance's catalogue too.
+  queueEvents.on('completed', ({ returnvalue }) => {
+    const result = jobResultOf(returnvalue);
+    if (result?.outcome === 'refused' && result.unknownModel !== undefined)
+      options.availability.hide(result.unknownModel);
+  });
   // Every waiting request listens on both for its own job: as many listeners as requests in flight.
   queue.setMaxListeners(0);
   queueEvents.setMaxListeners(0);

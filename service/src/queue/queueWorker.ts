@@ -22,6 +22,7 @@ import {
   keptKey,
   QUEUE_NAME,
   type QueueJobData,
+  refusedResult,
   RELEASE_SCRIPT,
   RESERVED_KEY,
   userKey,
@@ -86,8 +87,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
       } catch (error) {
         if (deadline.aborted) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
         // Its status and text reach the waiting instance, which answers with them.
-        if (error instanceof ServiceError)
-          return await refused({ outcome: 'refused', refusal: error.refusal }, error.detail ?? error.message);
+        if (error instanceof ServiceError) return await refused(refusedResult(error), error.detail ?? error.message);
         throw error;
       }
       await redis.eval(
