@@ -146,6 +146,9 @@ export async function jobsBenchmark(secret: string): Promise<Table> {
         PORT: '0',
         CACHE_DIR: path.join(dir, 'cache'),
         RENDER_QUEUE_LIMIT: String(JOBS * 2),
+        // Every job comes from loopback; the limits per address are not what this measures.
+        GENERATIONS_PER_ADDRESS: '100000',
+        GENERATIONS_PER_ADDRESS_HOUR: '1000000',
       },
       /listening on (http:\/\/\S+) /,
     );

@@ -55,7 +55,15 @@ async function stopWorkers(workers: ChildProcess[]): Promise<void> {
 export async function queueBenchmark(secret: string): Promise<Table> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vidanto-bench-redis-'));
   const redis = await startTestRedis(dataDir);
-  const service = await startService({ secret, port: 0, redisUrl: redis.url, log: () => {} });
+  // Every generation comes from loopback: the limits per address would stop the runs.
+  const service = await startService({
+    secret,
+    port: 0,
+    redisUrl: redis.url,
+    generationsPerAddress: 10_000,
+    generationsPerAddressHour: 1_000_000,
+    log: () => {},
+  });
   const token = await createToken(secret);
   const generate = async (prompt: string) => {
     const reply = await fetch(`${service.url}/video`, {

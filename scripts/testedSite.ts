@@ -30,8 +30,11 @@ export async function startTestedSite(options: {
   const { root, cacheDir, name, port } = options;
   const secret = await keptSecret(path.join(cacheDir, `${name}-secret`));
   const token = await createToken(secret);
+  // The journeys make many generations from loopback; the limits per address are not what they test.
   const service = await startService({
     dataDir: path.join(cacheDir, `${name}-data`),
+    generationsPerAddress: 10_000,
+    generationsPerAddressHour: 1_000_000,
     ...options.service,
     secret,
     port,

@@ -39,7 +39,14 @@ export async function startBenchService(): Promise<BenchService> {
   const { secret, issuedAt } = await credentials();
   const token = await createToken(secret, { issuedAt });
   const port = Number(process.env.BENCH_SERVICE_PORT ?? DEFAULT_PORT);
-  const options = { secret, testControl: true, log: () => {} };
+  // The benchmarks' generations all come from loopback: the limits per address would stop them.
+  const options = {
+    secret,
+    testControl: true,
+    generationsPerAddress: 10_000,
+    generationsPerAddressHour: 1_000_000,
+    log: () => {},
+  };
   let service: RunningService;
   try {
     service = await startService({ ...options, port });

@@ -8,14 +8,14 @@ import { API_PATHS, type GenerationReply } from '../../protocol/index.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
 import type { Catalogue } from './catalogue.ts';
 import { asksForVideo, CATALOGUE_QUERIES, type CataloguePath, type CatalogueReplies } from './catalogueReplies.ts';
+import { clientAddress, type ProxyTrust } from './clientAddress.ts';
+import { BadRequestError, ServiceError } from './errors.ts';
 import { parseGenerationRequest } from './generation.ts';
-import { type GenerationRunner, QueueUnavailableError, UserBusyError } from './generationRunner.ts';
+import type { GenerationRunner } from './generationRunner.ts';
 import { addJobRoutes } from './jobs/jobRoutes.ts';
 import type { JobService } from './jobs/jobService.ts';
 import { isServableRange, type MediaLibrary } from './media.ts';
 import { MESSAGES } from './messages.ts';
-import { GenerationError } from './providerJobs.ts';
-import { RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
 import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
 import { reportHandler, type ReportStore } from './reports.ts';
 import { type LogLine, requestLog } from './requestLog.ts';
@@ -26,7 +26,6 @@ export const MAX_BODY_BYTES = 16 * 1024;
 /** Media names carry a hash of their content, so a client may keep them for good. */
 const MEDIA_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 const PREFLIGHT_MAX_AGE_SECONDS = 600;
-const BUSY_RETRY_AFTER_SECONDS = 60;
 /** Status logged for a request whose client left before the reply (no reply is sent). */
 const CLIENT_GONE = 499;
 
@@ -44,13 +43,34 @@ export interface AppContext {
   /** Where users' reports about videos are kept. */
   reports: ReportStore;
   testControl: TestControl | null;
+  /** The proxies whose X-Forwarded-For names the client. */
+  trust: ProxyTrust;
   log: LogLine;
 }
 
-type Bindings = { Bindings: HttpBindings };
+/**
+ * `model` names the model of a generation request, for the log line of its failure; `crossOrigin`
+ * is set by a route whose reply carries the cross-origin headers already.
+ */
+type Bindings = { Bindings: HttpBindings; Variables: { model?: string; crossOrigin?: boolean } };
+
+/** Every header of a catalogue reply, as one plain object: the reply is written without building Headers. */
+const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': JSON_CONTENT_TYPE,
+  'Cache-Control': 'no-store',
+  ...CROSS_ORIGIN_HEADERS,
+};
 
 function noStore(c: Context): void {
   c.header('Cache-Control', 'no-store');
+}
+
+/** The log line of a failure: a generation names its model, never its prompt. */
+function failureLine(c: Context<Bindings>, detail: string): string {
+  const model = c.get('model');
+  return model === undefined
+    ? `error on ${c.req.method} ${c.req.path}: ${detail}`
+    : `render failed (model ${model}): ${detail}`;
 }
 
 export function createApp(context: AppContext): Hono<Bindings> {
@@ -68,6 +88,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
   app.use('*', async (c: Context<Bindings, '*'>, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
+    if (c.get('crossOrigin')) return preflightReply;
     // Set on the finished reply: a header set on the reply before the handler runs makes Hono
     // build every reply twice.
     const headers = (preflightReply ?? c.res).headers;
@@ -76,7 +97,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
   });
 
   if (context.testControl !== null) app.route(TEST_CONTROL_PREFIX, testControlRoutes(context.testControl));
-  const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => plainText(c, 413, MESSAGES.bodyTooLarge) });
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => {
+      throw new ServiceError(413, MESSAGES.bodyTooLarge);
+    },
+  });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
   app.use('*', (c: Context<Bindings, '*'>, next) =>
     c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
@@ -111,48 +137,43 @@ export function createApp(context: AppContext): Hono<Bindings> {
 
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
-  addJobRoutes(app, { jobs: context.jobs, catalogue, auth });
+  addJobRoutes(app, { jobs: context.jobs, catalogue, auth, trust: context.trust });
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
-      noStore(c);
-      if (!asksForVideo(c.req.query(parameter))) return c.json([]);
-      return c.body(context.catalogueReplies(path), 200, { 'Content-Type': JSON_CONTENT_TYPE });
+      c.set('crossOrigin', true);
+      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path) : '[]';
+      return new Response(body, { status: 200, headers: CATALOGUE_HEADERS });
     });
   }
 
   app.post(API_PATHS.video, async (c) => {
     noStore(c);
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
-    if (!parsed.ok) return plainText(c, 400, parsed.message);
-    const clientGone = c.req.raw.signal;
-    try {
-      const video = await runner.run(parsed.request, clientGone);
-      return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
-    } catch (error) {
-      if (error instanceof GenerationError) {
-        if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
-        return plainText(c, error.status, error.message);
-      }
-      if (error instanceof UserBusyError) return plainText(c, 429, MESSAGES.alreadyGenerating);
-      if (error instanceof ServiceBusyError || error instanceof QueueUnavailableError) {
-        c.header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
-        return plainText(c, 503, error instanceof ServiceBusyError ? MESSAGES.busy : MESSAGES.queueUnavailable);
-      }
-      if (clientGone.aborted && !(error instanceof RenderTimeoutError))
-        return new Response(null, { status: CLIENT_GONE });
-      // The model is named, never the prompt: prompts stay out of the log.
-      log(`render failed (model ${parsed.request.model.tag}): ${(error as Error).message}`);
-      return plainText(c, 500, MESSAGES.generationFailed);
-    }
+    if (!parsed.ok) throw new BadRequestError(parsed.message);
+    c.set('model', parsed.request.model.tag);
+    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), context.trust);
+    // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
+    const video = await runner.run(parsed.request, c.req.raw.signal, address).catch((reason: unknown) => {
+      throw reason instanceof Error ? reason : new Error(String(reason));
+    });
+    return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
   });
 
   app.post(API_PATHS.reports, reportHandler(context.reports));
 
   app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
+  // Every refusal and failure of every route is answered here.
   app.onError((error, c) => {
-    log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
-    return plainText(c, 500, MESSAGES.internalError);
+    if (error instanceof ServiceError) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
+      if (error.status === 500 && error.detail !== undefined) log(failureLine(c, error.detail));
+      return plainText(c, error.status, error.message);
+    }
+    if (c.req.raw.signal.aborted) return new Response(null, { status: CLIENT_GONE });
+    log(failureLine(c, error.message));
+    return plainText(c, 500, c.get('model') === undefined ? MESSAGES.internalError : MESSAGES.generationFailed);
   });
   return app;
 }

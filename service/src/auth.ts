@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
+import { ServiceError } from './errors.ts';
 import { MESSAGES } from './messages.ts';
-import { plainText } from './replies.ts';
 import { verifyToken } from './token.ts';
 
 export type AuthorizationState = 'missing' | 'valid' | 'invalid';
@@ -61,9 +61,13 @@ export async function authorizationState(header: string | undefined, secret: str
 /** Refuses a request without a valid bearer token with 401 and a short text. */
 export function bearerAuth(check: TokenCheck): MiddlewareHandler {
   return async (c, next) => {
-    const state = await check(c.req.header('Authorization'));
+    const checked = check(c.req.header('Authorization'));
+    // A remembered token is answered at once, without waiting a turn for a promise.
+    const state = typeof checked === 'string' ? checked : await checked;
     if (state === 'valid') return next();
-    c.header('WWW-Authenticate', state === 'missing' ? 'Bearer' : 'Bearer error="invalid_token"');
-    return plainText(c, 401, state === 'missing' ? MESSAGES.missingToken : MESSAGES.invalidToken);
+    const missing = state === 'missing';
+    throw new ServiceError(401, missing ? MESSAGES.missingToken : MESSAGES.invalidToken, {
+      headers: { 'WWW-Authenticate': missing ? 'Bearer' : 'Bearer error="invalid_token"' },
+    });
   };
 }

@@ -1,3 +1,4 @@
+import { proxyTrust } from './clientAddress.ts';
 import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
@@ -70,6 +71,19 @@ function catalogueFile(env: Env): string | undefined {
   return file ?? path;
 }
 
+/** TRUST_PROXY: the proxies' addresses or networks, separated by commas or spaces. */
+function trustedProxies(env: Env): string[] | undefined {
+  const value = set(env, 'TRUST_PROXY');
+  if (value === undefined) return undefined;
+  const entries = value.split(/[\s,]+/).filter((entry) => entry !== '');
+  try {
+    proxyTrust(entries);
+  } catch (error) {
+    throw new ConfigError(`TRUST_PROXY: ${(error as Error).message}`);
+  }
+  return entries;
+}
+
 function readRedisUrl(env: Env): string | undefined {
   const redisUrl = set(env, 'REDIS_URL');
   if (redisUrl !== undefined && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
@@ -116,6 +130,10 @@ export function readServiceConfig(env: Env): ServiceOptions {
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
     jobTtlSeconds: wholeNumber(env, 'JOB_TTL_SECONDS', 1, 30 * 86_400),
     jobsPerUser: wholeNumber(env, 'JOBS_PER_USER', 1, 1000),
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
+    generationsPerAddress: wholeNumber(env, 'GENERATIONS_PER_ADDRESS', 1, 100_000),
+    generationsPerAddressHour: wholeNumber(env, 'GENERATIONS_PER_ADDRESS_HOUR', 1, 1_000_000),
+    trustProxy: trustedProxies(env),
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });

@@ -1,18 +1,10 @@
+import type { LocalAddressLimits } from './addressLimits.ts';
 import { type Catalogue, lookOf } from './catalogue.ts';
+import { ServiceError, UserBusyError } from './errors.ts';
 import type { GenerationRequest } from './generation.ts';
 import type { ProviderJobs } from './providerJobs.ts';
 import type { RenderJob, VideoRenderer } from './renderers/videoRenderer.ts';
 import type { RenderPool } from './renderPool.ts';
-
-/** The same user already has a generation under way (answered with 429). */
-export class UserBusyError extends Error {
-  override name = 'UserBusyError';
-}
-
-/** The shared queue cannot be reached (answered with 503 and a plain text). */
-export class QueueUnavailableError extends Error {
-  override name = 'QueueUnavailableError';
-}
 
 export interface RunnerHealth {
   ok: boolean;
@@ -22,11 +14,13 @@ export interface RunnerHealth {
 
 /**
  * Runs a checked generation request to its MP4 bytes, holding the service's rules: one at a time
- * per user (UserBusyError), the queue limit (ServiceBusyError) and the deadline (RenderTimeoutError).
+ * per user (UserBusyError), the limits per remote address (AddressLimitError), the queue limit
+ * (ServiceBusyError) and the deadline (RenderTimeoutError).
  * `signal` aborts when the client has left.
  */
 export interface GenerationRunner {
-  run(request: GenerationRequest, signal: AbortSignal): Promise<Uint8Array>;
+  /** `address` is the client's remote address, which its own limits count against. */
+  run(request: GenerationRequest, signal: AbortSignal, address: string): Promise<Uint8Array>;
   health(): Promise<RunnerHealth>;
   close(): Promise<void>;
 }
@@ -54,17 +48,25 @@ export function createLocalRunner(
   catalogue: Catalogue,
   rendererFor: (provider: string) => VideoRenderer,
   providerJobs: ProviderJobs,
+  addresses: LocalAddressLimits,
 ): GenerationRunner {
   /** Users with a generation under way; one at a time each. */
   const generating = new Set<string>();
   return {
-    async run(request, signal) {
-      if (generating.has(request.uuid)) throw new UserBusyError('A generation of this user is under way.');
+    async run(request, signal, address) {
+      if (generating.has(request.uuid)) throw new UserBusyError();
+      const end = addresses.admit(address);
       generating.add(request.uuid);
+      let counted = true;
       try {
         return await makeVideo(renderJobOf(request, catalogue), signal, { rendererFor, providerJobs, pool });
+      } catch (error) {
+        // Refused before it began (a full queue, a busy provider): it does not count against the address's hour.
+        if (error instanceof ServiceError && error.status === 503) counted = false;
+        throw error;
       } finally {
         generating.delete(request.uuid);
+        end(counted);
       }
     },
     async health() {

@@ -6,6 +6,7 @@ import { type Catalogue, findModel, findStyle, lookOf } from './catalogue.ts';
 import { renderModelIcon, renderStylePreview } from './ffmpeg/stills.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
 import type { RenderPool } from './renderPool.ts';
+import { removeScratch } from './scratch.ts';
 
 /** Bump when style previews or model icons are drawn differently, so cached ones are made again. */
 const STILLS_VERSION = 1;
@@ -139,7 +140,7 @@ export async function prepareMedia(options: PrepareMediaOptions): Promise<MediaL
         await rename(temporary, target);
         rendered += 1;
       } catch (error) {
-        await rm(temporary, { force: true });
+        await removeScratch(temporary);
         throw new Error(`The media file ${item.name} could not be made: ${(error as Error).message}`, { cause: error });
       }
     }),

@@ -17,6 +17,7 @@ export const MESSAGES = {
   unknownStyle: (tag: string) => `Unknown style: ${tag}`,
   invalidAspectRatio: `Aspect ratio must be ${RATIO_CHOICES}.`,
   alreadyGenerating: 'A video is already being generated for you. Please wait until it is ready.',
+  addressLimit: 'Too many videos have been asked for from your network. Please try again later.',
   busy: 'The service is busy. Please try again in a minute.',
   queueUnavailable: 'The service cannot take videos right now. Please try again in a minute.',
   generationFailed: 'The video could not be generated. Please try again.',

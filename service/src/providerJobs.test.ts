@@ -4,9 +4,9 @@ import { before, describe, it } from 'node:test';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
 import { type AspectRatio, DEFAULT_CATALOGUE_PATH, loadCatalogue, type ProviderModel } from './catalogue.ts';
+import { GenerationError } from './errors.ts';
 import { MESSAGES } from './messages.ts';
 import { mp4Layout } from './mp4.ts';
-import { GenerationError } from './providerJobs.ts';
 import { createProviderJobs } from './providerSetup.ts';
 import type { ProviderBackend } from './renderers/providerRenderer.ts';
 import type { RenderJob } from './renderers/videoRenderer.ts';
@@ -272,28 +272,3 @@ for (const provider of PROVIDERS) {
     });
   });
 }
-
-describe('a provider failure sent back through the shared queue', () => {
-  it('keeps its status, text and Retry-After, and no other failure passes for one', () => {
-    const cases = [
-      new GenerationError(400, MESSAGES.promptRefused),
-      new GenerationError(503, MESSAGES.providerBusy, 30),
-      new GenerationError(504, MESSAGES.generationTimedOut),
-    ];
-    for (const sent of cases) {
-      const received = GenerationError.fromWire(sent.toWire());
-      assert.ok(received instanceof GenerationError);
-      assert.deepEqual(
-        [received.status, received.message, received.retryAfterSeconds],
-        [sent.status, sent.message, sent.retryAfterSeconds],
-      );
-    }
-    for (const other of [
-      'ffmpeg exited with 1',
-      'GenerationError {"status":200,"text":"ok"}',
-      'GenerationError {not json',
-    ]) {
-      assert.equal(GenerationError.fromWire(other), null);
-    }
-  });
-});

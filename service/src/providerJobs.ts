@@ -1,9 +1,18 @@
 // Generations by a provider's API: a wait, not CPU work. Own limit, a deadline, checked output.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { AspectRatio } from './catalogue.ts';
+import {
+  DeadlineError,
+  GenerationError,
+  ProviderError,
+  providerRefusal,
+  ServiceBusyError,
+  UnknownModelError,
+  VideoTooLargeError,
+} from './errors.ts';
 import { FfmpegError, runFfmpeg } from './ffmpeg/runFfmpeg.ts';
 import { ENCODER_ARGS } from './ffmpeg/videoGraph.ts';
 import { MESSAGES } from './messages.ts';
@@ -14,58 +23,17 @@ import {
   nearestRatio,
   type PollTiming,
   type ProviderBackend,
-  ProviderError,
   type ProviderRenderer,
-  VideoTooLargeError,
 } from './renderers/providerRenderer.ts';
 import type { RenderJob } from './renderers/videoRenderer.ts';
 import type { LogLine } from './requestLog.ts';
+import { removeScratch } from './scratch.ts';
 
 export const DEFAULT_GENERATION_DEADLINE_MS = 540_000;
 export const DEFAULT_MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 export const DEFAULT_PROVIDER_CONCURRENCY = 16;
-const BUSY_RETRY_AFTER_SECONDS = 60;
 /** A frame within this share of the asked shape counts as that shape (encoders round sizes). */
 const RATIO_TOLERANCE = 0.02;
-
-/** A generation that ends in a refusal the app shows: its status, its text and, for 503, a wait. */
-export class GenerationError extends Error {
-  override name = 'GenerationError';
-  readonly status: 400 | 500 | 502 | 503 | 504;
-  readonly retryAfterSeconds: number | undefined;
-
-  constructor(status: GenerationError['status'], text: string, retryAfterSeconds?: number) {
-    super(text);
-    this.status = status;
-    this.retryAfterSeconds = retryAfterSeconds;
-  }
-
-  /** The error as the one line a queue keeps of a failed job. */
-  toWire(): string {
-    return (
-      WIRE_PREFIX +
-      JSON.stringify({ status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds })
-    );
-  }
-
-  /** The error a worker sent back through the queue, or null for any other failure. */
-  static fromWire(line: string): GenerationError | null {
-    if (!line.startsWith(WIRE_PREFIX)) return null;
-    try {
-      const { status, text, retryAfterSeconds } = JSON.parse(line.slice(WIRE_PREFIX.length)) as Record<string, unknown>;
-      if (![400, 500, 502, 503, 504].includes(status as number) || typeof text !== 'string') return null;
-      return new GenerationError(
-        status as GenerationError['status'],
-        text,
-        typeof retryAfterSeconds === 'number' ? retryAfterSeconds : undefined,
-      );
-    } catch {
-      return null;
-    }
-  }
-}
-
-const WIRE_PREFIX = 'GenerationError ';
 
 export interface ProviderJobsOptions {
   renderers: Iterable<ProviderRenderer>;
@@ -79,10 +47,8 @@ export interface ProviderJobsOptions {
   secrets?: string[];
   /** Where models their provider does not know are left out for a while; one of its own when absent. */
   availability?: ModelAvailability;
-}
-
-class DeadlineError extends Error {
-  override name = 'DeadlineError';
+  /** Where each job's scratch folder is made; the system's temporary folder when absent. */
+  workRoot?: string;
 }
 
 function ratioValue(ratio: AspectRatio): number {
@@ -124,6 +90,7 @@ export class ProviderJobs {
       poll: options.poll ?? DEFAULT_POLL_TIMING,
       secrets: (options.secrets ?? []).filter((secret) => secret !== ''),
       availability: options.availability ?? new ModelAvailability(),
+      workRoot: options.workRoot ?? tmpdir(),
     };
   }
 
@@ -148,7 +115,7 @@ export class ProviderJobs {
     if (model.backend === 'ffmpeg' || renderer === undefined || this._options.availability.isHidden(model.tag))
       throw new GenerationError(502, MESSAGES.modelUnavailable);
     if (this._running >= this._options.concurrency) {
-      throw new GenerationError(503, MESSAGES.busy, BUSY_RETRY_AFTER_SECONDS);
+      throw new ServiceBusyError('PROVIDER_CONCURRENCY provider jobs run.');
     }
     clientGone.throwIfAborted();
     this._running += 1;
@@ -160,7 +127,7 @@ export class ProviderJobs {
     const signal = AbortSignal.any([clientGone, deadline.signal]);
     let workDir: string | undefined;
     try {
-      workDir = await mkdtemp(join(tmpdir(), 'vidanto-provider-'));
+      workDir = await mkdtemp(join(this._options.workRoot, 'vidanto-provider-'));
       const renderRatio = nearestRatio(job.aspectRatio, model.ratios);
       const video = await renderer.render({ ...job, model, renderRatio }, signal, {
         poll: this._options.poll,
@@ -174,7 +141,7 @@ export class ProviderJobs {
     } finally {
       clearTimeout(timer);
       this._running -= 1;
-      if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
+      if (workDir !== undefined) await removeScratch(workDir, this._options.log);
     }
   }
 
@@ -207,7 +174,7 @@ export class ProviderJobs {
     const model = `model ${job.model.tag}`;
     if (error instanceof DeadlineError) {
       this._options.log(`provider job timed out (${model})`);
-      return new GenerationError(504, MESSAGES.generationTimedOut);
+      return providerRefusal(error);
     }
     // Only our own messages are logged: a provider's error objects may quote the prompt, so its
     // renderer keeps only the status, the provider's error type or code and the job's id.
@@ -218,19 +185,9 @@ export class ProviderJobs {
     if (error instanceof ProviderError && error.failure === 'unknownModel') {
       if (this._options.availability.hide(job.model.tag))
         this._options.log(`provider does not know ${model} (${detail}): left out of the catalogue for 10 minutes`);
-      return new GenerationError(502, MESSAGES.modelUnavailable);
+      return new UnknownModelError(job.model.tag);
     }
     this._options.log(`provider job failed (${model}): ${detail}`);
-    if (!(error instanceof ProviderError)) return new GenerationError(500, MESSAGES.generationFailed);
-    switch (error.failure) {
-      case 'safety':
-        return new GenerationError(400, MESSAGES.promptRefused);
-      case 'rateLimit':
-        return new GenerationError(503, MESSAGES.providerBusy, error.retryAfterSeconds ?? BUSY_RETRY_AFTER_SECONDS);
-      case 'unavailable':
-        return new GenerationError(502, MESSAGES.modelUnavailable);
-      default:
-        return new GenerationError(500, MESSAGES.generationFailed);
-    }
+    return providerRefusal(error);
   }
 }

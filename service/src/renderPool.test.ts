@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
+import { PoolClosedError, RenderTimeoutError, ServiceBusyError } from './errors.ts';
 import { MESSAGES } from './messages.ts';
-import { PoolClosedError, RenderPool, RenderTimeoutError, ServiceBusyError } from './renderPool.ts';
+import { RenderPool } from './renderPool.ts';
 import { generationBody, makeTempDir, startTestService, type TestService } from './testing/harness.ts';
 
 /** A task that runs until released or aborted, like a render. */

@@ -1,17 +1,4 @@
-/** The pool and its queue are full. */
-export class ServiceBusyError extends Error {
-  override name = 'ServiceBusyError';
-}
-
-/** A task ran longer than the pool allows; it has been told to stop. */
-export class RenderTimeoutError extends Error {
-  override name = 'RenderTimeoutError';
-}
-
-/** The pool was closed before the task could finish. */
-export class PoolClosedError extends Error {
-  override name = 'PoolClosedError';
-}
+import { PoolClosedError, RenderTimeoutError, ServiceBusyError } from './errors.ts';
 
 export interface RenderPoolOptions {
   /** Tasks that run at once. */
@@ -64,7 +51,7 @@ export class RenderPool {
     if (options.signal?.aborted) return Promise.reject(options.signal.reason);
     if (this._running.size < this._options.concurrency) return this._start(task, options.signal);
     if (!options.ignoreQueueLimit && this._waiting.length >= this._options.queueLimit) {
-      return Promise.reject(new ServiceBusyError('The render queue is full.'));
+      return Promise.reject(new ServiceBusyError());
     }
     return new Promise<T>((resolve, reject) => {
       const onAbort = () => entry.cancel(options.signal?.reason);

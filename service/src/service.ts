@@ -7,11 +7,17 @@ import { fileURLToPath } from 'node:url';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
+import {
+  DEFAULT_GENERATIONS_PER_ADDRESS,
+  DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
+  LocalAddressLimits,
+} from './addressLimits.ts';
 import { createApp } from './app.ts';
 import { tokenCheck } from './auth.ts';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
-import { catalogueFastPath } from './catalogueFastPath.ts';
 import { catalogueReplies } from './catalogueReplies.ts';
+import { proxyTrust } from './clientAddress.ts';
+import { limitConnections } from './connectionLimits.ts';
 import { createLocalRunner } from './generationRunner.ts';
 import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './jobs/jobRecord.ts';
 import { createLocalJobs } from './jobs/localJobs.ts';
@@ -34,10 +40,12 @@ export const DEFAULT_RENDER_TIMEOUT_MS = 120_000;
 /** Jobs that may wait on the shared queue, over all instances, when REDIS_URL is set. */
 export const DEFAULT_SHARED_QUEUE_LIMIT = 100;
 /**
- * Open connections at most; beyond, a new one is closed at once. Well under the process's file
+ * Open connections at most; beyond, the oldest idle one is closed for a new one. Well under the process's file
  * descriptors, so slow clients cannot starve the renders, the media files or the rest.
  */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+/** Open connections of one remote address at most; beyond, a new one of it is closed at once. */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 /** A client has this long to send its request's headers, */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 /** and this long for the whole request (a generation request is a few hundred bytes). */
@@ -81,8 +89,16 @@ export interface ServiceOptions extends ProviderJobOptions {
   jobsPerUser?: number;
   /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
-  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, new ones are closed at once. */
+  /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, the oldest idle one is closed. */
   maxConnections?: number;
+  /** Open connections of one remote address at most (DEFAULT_MAX_CONNECTIONS_PER_ADDRESS when absent). */
+  maxConnectionsPerAddress?: number;
+  /** Generations of one remote address under way at once (DEFAULT_GENERATIONS_PER_ADDRESS when absent). */
+  generationsPerAddress?: number;
+  /** Generations one remote address may start in an hour (DEFAULT_GENERATIONS_PER_ADDRESS_HOUR when absent). */
+  generationsPerAddressHour?: number;
+  /** The proxies (addresses or networks) whose X-Forwarded-For names the client; none when absent. */
+  trustProxy?: string[];
   /** Time for a client to send its headers; DEFAULT_HEADERS_TIMEOUT_MS when absent. */
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
@@ -132,7 +148,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     new Set(['ffmpeg', ...providerJobs.backends]),
   );
 
-  const rendererFor = rendererTable(catalogue, ffmpegPath, options.renderers);
+  const rendererFor = rendererTable(catalogue, ffmpegPath, options.renderers, log);
 
   const concurrency = options.renderConcurrency ?? defaultRenderConcurrency();
   const timeoutMs = options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
@@ -151,13 +167,22 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     throw error;
   }
 
+  const addressLimits = {
+    inFlight: options.generationsPerAddress ?? DEFAULT_GENERATIONS_PER_ADDRESS,
+    perHour: options.generationsPerAddressHour ?? DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
+  };
+  // In one process POST /video and POST /jobs count against the same limits of an address.
+  const addresses = new LocalAddressLimits(addressLimits);
+  const trust = proxyTrust(options.trustProxy ?? []);
   const runner =
     options.redisUrl === undefined
-      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs)
+      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs, addresses)
       : await createQueueRunner({
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,
+          addressLimits,
+          availability: providerJobs.availability,
           log,
         });
   const jobLimits = {
@@ -166,12 +191,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   };
   const jobs =
     options.redisUrl === undefined
-      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, log })
+      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, addresses, log })
       : await createRedisJobs({
           ...jobLimits,
           redisUrl: options.redisUrl,
           queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
           timeoutMs,
+          addressLimits,
+          log,
         });
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
@@ -188,10 +215,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     catalogueReplies: replies,
     reports: reportFile(path.join(options.dataDir ?? DEFAULT_DATA_DIR, REPORTS_FILE)),
     testControl,
+    trust,
     log,
   });
-  // The test control records every request, so with it on every request goes through the app.
-  const fastPath = testControl === null ? catalogueFastPath({ tokens, replies, log }) : () => false;
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const appListener = getRequestListener(app.fetch, { hostname: host });
   const server = createServer(
@@ -203,10 +229,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       connectionsCheckingInterval: Math.min(1000, Math.ceil(headersTimeout / 4)),
     },
     (request, response) => {
-      if (!fastPath(request, response)) void appListener(request, response);
+      if (connections.admit(request, response)) void appListener(request, response);
     },
   );
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const connections = limitConnections(server, {
+    max: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    trust,
+  });
   let address: AddressInfo;
   try {
     address = await listen(server, options.port ?? DEFAULT_PORT, host);

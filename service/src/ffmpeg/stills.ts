@@ -1,8 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CatalogueModel, Look } from '../catalogue.ts';
+import { removeScratch } from '../scratch.ts';
 import { chain, filter } from './filterGraph.ts';
 import { type FontKey, fontPath } from './fonts.ts';
 import { backgroundFilters, canvasSize, shadowColor } from './looks.ts';
@@ -26,7 +27,7 @@ async function withTextFile<T>(content: string, work: (file: string) => Promise<
     await writeFile(file, content, 'utf8');
     return await work(file);
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    await removeScratch(dir);
   }
 }
 

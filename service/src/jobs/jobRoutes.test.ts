@@ -217,10 +217,12 @@ for (const [label, start] of [
 
     it('cancels a queued job before it renders; beyond the queue limit a job is refused with 503', async () => {
       const holders = Array.from({ length: setup.slots }, (_, index) => `Hold slot-${index}`);
-      const held = await Promise.all(
-        holders.map((prompt) => client.accepted(setup.apis[0], body(randomUUID(), prompt))),
-      );
-      await until('every slot to render', async () => (await Promise.all(holders.map(rendered.has))).every(Boolean));
+      // One after another: the queue limit counts a job until a renderer has taken it up.
+      const held: string[] = [];
+      for (const prompt of holders) {
+        held.push(await client.accepted(setup.apis[0], body(randomUUID(), prompt)));
+        await until(`${prompt} to render`, () => rendered.has(prompt));
+      }
       const queued = await client.accepted(setup.apis[1], body(randomUUID(), 'Hold never-rendered'));
       assert.equal((await client.job(setup.apis[0], queued)).state, 'queued');
       const full = await client.submit(setup.apis[0], body(randomUUID(), 'One too many'));
@@ -241,14 +243,11 @@ for (const [label, start] of [
 
     it('holds a user to two jobs queued or running, on every instance, and frees a place when one ends', async () => {
       const user = randomUUID();
-      const [first, second] = [
-        await client.accepted(setup.apis[0], body(user, 'Hold user-1')),
-        await client.accepted(setup.apis[1], body(user, 'Hold user-2')),
-      ];
-      await until(
-        'both to render',
-        async () => (await rendered.has('Hold user-1')) && (await rendered.has('Hold user-2')),
-      );
+      // One after another: the queue limit counts a job until a renderer has taken it up.
+      const first = await client.accepted(setup.apis[0], body(user, 'Hold user-1'));
+      await until('the first to render', () => rendered.has('Hold user-1'));
+      const second = await client.accepted(setup.apis[1], body(user, 'Hold user-2'));
+      await until('the second to render', () => rendered.has('Hold user-2'));
       for (const api of setup.apis) {
         const refused = await client.submit(api, body(user, 'A third scene'));
         assert.equal(refused.status, 429);

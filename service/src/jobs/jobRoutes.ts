@@ -6,10 +6,11 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import { JOB_PATHS, type JobCreatedReply } from '../../../protocol/index.ts';
 import type { Catalogue } from '../catalogue.ts';
+import { clientAddress, type ProxyTrust } from '../clientAddress.ts';
+import { BadRequestError } from '../errors.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { plainText } from '../replies.ts';
 import { rangeOf } from './byteRange.ts';
-import { refusalOf } from './jobFailure.ts';
 import { JOB_MESSAGES } from './jobMessages.ts';
 import { isJobId, jobReplyOf } from './jobRecord.ts';
 import type { JobService } from './jobService.ts';
@@ -19,17 +20,14 @@ export interface JobRoutesContext {
   catalogue: Catalogue;
   /** The bearer token check of every API route. */
   auth: MiddlewareHandler;
+  /** The proxies whose X-Forwarded-For names the client. */
+  trust: ProxyTrust;
 }
 
-/** Answers a refusal (429, 503 with Retry-After) as POST /video does; anything else goes to the error handler. */
-function refused(c: Context, error: unknown): Response {
-  const refusal = refusalOf(error);
-  if (refusal === undefined) throw error;
-  if (refusal.retryAfterSeconds !== undefined) c.header('Retry-After', String(refusal.retryAfterSeconds));
-  return plainText(c, refusal.status as 429 | 503, refusal.text);
-}
-
-export function addJobRoutes(app: Hono<{ Bindings: HttpBindings }>, { jobs, catalogue, auth }: JobRoutesContext): void {
+export function addJobRoutes<E extends { Bindings: HttpBindings }>(
+  app: Hono<E>,
+  { jobs, catalogue, auth, trust }: JobRoutesContext,
+): void {
   app.use(JOB_PATHS.jobs, auth);
   app.use(`${JOB_PATHS.jobs}/*`, auth);
   app.use(`${JOB_PATHS.jobs}/*`, async (c, next) => {
@@ -40,14 +38,12 @@ export function addJobRoutes(app: Hono<{ Bindings: HttpBindings }>, { jobs, cata
   app.post(JOB_PATHS.jobs, async (c) => {
     c.header('Cache-Control', 'no-store');
     const parsed = parseGenerationRequest(await c.req.text(), catalogue);
-    if (!parsed.ok) return plainText(c, 400, parsed.message);
-    try {
-      const job = await jobs.submit(parsed.request);
-      c.header('Location', JOB_PATHS.job(job.id));
-      return c.json({ id: job.id, state: 'queued' } satisfies JobCreatedReply, 202);
-    } catch (error) {
-      return refused(c, error);
-    }
+    if (!parsed.ok) throw new BadRequestError(parsed.message);
+    // Every refusal (a limit, a full queue, Redis away) is answered by the app's one error handler.
+    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), trust);
+    const job = await jobs.submit(parsed.request, address);
+    c.header('Location', JOB_PATHS.job(job.id));
+    return c.json({ id: job.id, state: 'queued' } satisfies JobCreatedReply, 202);
   });
 
   const found = async (c: Context) => {
@@ -56,50 +52,38 @@ export function addJobRoutes(app: Hono<{ Bindings: HttpBindings }>, { jobs, cata
   };
 
   app.get(`${JOB_PATHS.jobs}/:id`, async (c) => {
-    try {
-      const job = await found(c);
-      if (job === null) return plainText(c, 404, JOB_MESSAGES.notFound);
-      return c.json(jobReplyOf(job, Date.now()));
-    } catch (error) {
-      return refused(c, error);
-    }
+    const job = await found(c);
+    if (job === null) return plainText(c, 404, JOB_MESSAGES.notFound);
+    return c.json(jobReplyOf(job, Date.now()));
   });
 
   app.get(`${JOB_PATHS.jobs}/:id/video`, async (c) => {
-    try {
-      const job = await found(c);
-      if (job === null) return plainText(c, 404, JOB_MESSAGES.notFound);
-      if (job.state !== 'succeeded') return plainText(c, 409, JOB_MESSAGES.notFinished);
-      const result = await jobs.result(job.id);
-      if (result === null) return plainText(c, 404, JOB_MESSAGES.notFound);
-      const range = rangeOf(c.req.header('Range'), result.bytes);
-      c.header('Accept-Ranges', 'bytes');
-      if (range.kind === 'unsatisfiable') {
-        c.header('Content-Range', `bytes */${result.bytes}`);
-        return plainText(c, 416, JOB_MESSAGES.rangeNotSatisfiable);
-      }
-      const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, result.bytes - 1];
-      const headers: Record<string, string> = {
-        'Content-Type': 'video/mp4',
-        'Content-Length': String(end - start + 1),
-      };
-      if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${result.bytes}`;
-      const status = range.kind === 'part' ? 206 : 200;
-      if (end < start) return c.body(null, status, headers);
-      const body = Readable.toWeb(Readable.from(result.read(start, end))) as ReadableStream<Uint8Array>;
-      return c.body(body, status, headers);
-    } catch (error) {
-      return refused(c, error);
+    const job = await found(c);
+    if (job === null) return plainText(c, 404, JOB_MESSAGES.notFound);
+    if (job.state !== 'succeeded') return plainText(c, 409, JOB_MESSAGES.notFinished);
+    const result = await jobs.result(job.id);
+    if (result === null) return plainText(c, 404, JOB_MESSAGES.notFound);
+    const range = rangeOf(c.req.header('Range'), result.bytes);
+    c.header('Accept-Ranges', 'bytes');
+    if (range.kind === 'unsatisfiable') {
+      c.header('Content-Range', `bytes */${result.bytes}`);
+      return plainText(c, 416, JOB_MESSAGES.rangeNotSatisfiable);
     }
+    const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, result.bytes - 1];
+    const headers: Record<string, string> = {
+      'Content-Type': 'video/mp4',
+      'Content-Length': String(end - start + 1),
+    };
+    if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${result.bytes}`;
+    const status = range.kind === 'part' ? 206 : 200;
+    if (end < start) return c.body(null, status, headers);
+    const body = Readable.toWeb(Readable.from(result.read(start, end))) as ReadableStream<Uint8Array>;
+    return c.body(body, status, headers);
   });
 
   app.delete(`${JOB_PATHS.jobs}/:id`, async (c) => {
-    try {
-      const id = c.req.param('id');
-      if (!isJobId(id) || !(await jobs.cancel(id))) return plainText(c, 404, JOB_MESSAGES.notFound);
-      return c.body(null, 204);
-    } catch (error) {
-      return refused(c, error);
-    }
+    const id = c.req.param('id');
+    if (!isJobId(id) || !(await jobs.cancel(id))) return plainText(c, 404, JOB_MESSAGES.notFound);
+    return c.body(null, 204);
   });
 }

@@ -11,10 +11,11 @@ export interface JobResult {
 
 export interface JobService {
   /**
-   * Accepts a checked request as a new queued job. Refuses with UserBusyError (the user's jobs
-   * limit), ServiceBusyError (the queue limit) or QueueUnavailableError (Redis away).
+   * Accepts a checked request of the client at `address` as a new queued job. Refuses with
+   * UserBusyError (the user's jobs limit), AddressLimitError (the address's limits, shared with
+   * POST /video), ServiceBusyError (the queue limit) or QueueUnavailableError (Redis away).
    */
-  submit(request: GenerationRequest): Promise<JobRecord>;
+  submit(request: GenerationRequest, address: string): Promise<JobRecord>;
   /** The job, or null when it is unknown or expired. */
   get(id: string): Promise<JobRecord | null>;
   /** Cancels a queued or running job; an ended one stays as it is. False when the job is unknown. */

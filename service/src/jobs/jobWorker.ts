@@ -4,10 +4,11 @@ import type { Job } from 'bullmq';
 import type { Redis } from 'ioredis';
 
 import type { Catalogue } from '../catalogue.ts';
+import { ServiceError } from '../errors.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
-import { deadlineKey } from '../queue/keys.ts';
+import { addressRunningKey, deadlineKey, type JobResult, refusedResult, RESERVED_KEY } from '../queue/keys.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
 import { failureOf } from './jobFailure.ts';
@@ -32,12 +33,19 @@ export interface JobWorkerContext {
   log: LogLine;
 }
 
+/** The entry's record tells how the job ended. */
+const ENDED: JobResult = { outcome: 'ended' };
+
 class JobEnded extends Error {
   override name = 'JobEnded';
 }
 
-function fail(redis: Redis, id: string, uuid: string, status: number, text: string): Promise<unknown> {
-  return redis.eval(END_JOB_SCRIPT, 2, jobKey(id), userJobsKey(uuid), id, 'failed', Date.now(), status, text);
+/** The running set of the entry's address; entries of older instances name none. */
+const addressKeyOf = (data: JobEntryData) => addressRunningKey(data.addressId ?? 'none');
+
+function fail(redis: Redis, id: string, data: JobEntryData, status: number, text: string): Promise<unknown> {
+  const keys = [jobKey(id), userJobsKey(data.uuid), RESERVED_KEY, addressKeyOf(data)];
+  return redis.eval(END_JOB_SCRIPT, keys.length, ...keys, id, 'failed', Date.now(), status, text);
 }
 
 /** Runs one job's entry. It ends without an error whatever becomes of the job: the record tells. */
@@ -45,19 +53,19 @@ export async function runJobEntry(
   job: Job<JobEntryData>,
   context: JobWorkerContext,
   workerStop?: AbortSignal,
-): Promise<{ bytes: number }> {
+): Promise<JobResult> {
   const { redis, catalogue } = context;
   const id = job.id!;
   const { uuid } = job.data;
-  if ((await redis.eval(START_JOB_SCRIPT, 1, jobKey(id), Date.now())) !== 1) return { bytes: 0 };
+  if ((await redis.eval(START_JOB_SCRIPT, 2, jobKey(id), RESERVED_KEY, Date.now(), id)) !== 1) return ENDED;
   const remaining = await redis.pttl(deadlineKey(id));
   const parsed = parseGenerationRequest(JSON.stringify(job.data), catalogue);
   if (remaining <= 0 || !parsed.ok) {
     if (parsed.ok) context.log(`job ran past its deadline before it started (model ${job.data.modelTag})`);
     else context.log(`job refused by the worker (model ${job.data.modelTag}): ${parsed.message}`);
     const failure = failureOf(undefined);
-    await fail(redis, id, uuid, failure.status, failure.text);
-    return { bytes: 0 };
+    await fail(redis, id, job.data, failure.status, failure.text);
+    return ENDED;
   }
   const ended = new AbortController();
   const watch = setInterval(() => {
@@ -75,23 +83,24 @@ export async function runJobEntry(
     const video = await makeVideo(renderJobOf(parsed.request, catalogue), AbortSignal.any(signals), context);
     await redis.eval(
       SUCCEED_JOB_SCRIPT,
-      3,
+      4,
       jobKey(id),
       jobVideoKey(id),
       userJobsKey(uuid),
+      addressKeyOf(job.data),
       id,
       Buffer.from(video),
       Date.now(),
     );
-    return { bytes: video.byteLength };
+    return { outcome: 'done', bytes: video.byteLength };
   } catch (error) {
-    if (ended.signal.aborted) return { bytes: 0 };
+    if (ended.signal.aborted) return ENDED;
     // A worker that is closing leaves the job for another: the entry is taken up again.
     if (workerStop?.aborted && !deadline.aborted) throw error;
     const failure = failureOf(deadline.aborted ? undefined : error);
     if (failure.status === 500) context.log(`job failed (model ${job.data.modelTag}): ${(error as Error).message}`);
-    await fail(redis, id, uuid, failure.status, failure.text);
-    return { bytes: 0 };
+    await fail(redis, id, job.data, failure.status, failure.text);
+    return error instanceof ServiceError && !deadline.aborted ? refusedResult(error) : ENDED;
   } finally {
     clearInterval(watch);
   }
@@ -100,5 +109,5 @@ export async function runJobEntry(
 /** An entry that failed outside its run (its workers died too often) ends its job as failed. */
 export async function failJobEntry(redis: Redis, job: Job<JobEntryData>): Promise<void> {
   const failure = failureOf(undefined);
-  await fail(redis, job.id!, job.data.uuid, failure.status, failure.text).catch(() => undefined);
+  await fail(redis, job.id!, job.data, failure.status, failure.text).catch(() => undefined);
 }

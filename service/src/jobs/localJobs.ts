@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import type { LocalAddressLimits } from '../addressLimits.ts';
 import type { Catalogue } from '../catalogue.ts';
-import { makeVideo, renderJobOf, UserBusyError } from '../generationRunner.ts';
+import { UserBusyError } from '../errors.ts';
+import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { RenderPool } from '../renderPool.ts';
 import type { LogLine } from '../requestLog.ts';
-import { failureOf, refusalOf } from './jobFailure.ts';
+import { failureOf, isAdmissionRefusal } from './jobFailure.ts';
 import { isActive, type JobRecord, newJobId, newJobRecord } from './jobRecord.ts';
 import type { JobLimits, JobService } from './jobService.ts';
 
@@ -20,6 +22,8 @@ export interface LocalJobOptions extends JobLimits {
   catalogue: Catalogue;
   rendererFor(provider: string): VideoRenderer;
   providerJobs: ProviderJobs;
+  /** The limits per remote address, shared with POST /video. */
+  addresses: LocalAddressLimits;
   log: LogLine;
 }
 
@@ -28,6 +32,8 @@ interface Entry {
   stop: AbortController;
   file: string | null;
   expiry: NodeJS.Timeout | null;
+  /** Gives back the job's place among its address's generations in flight. */
+  release: () => void;
 }
 
 class JobCanceled extends Error {
@@ -42,6 +48,7 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
 
   const end = (entry: Entry, changes: Partial<JobRecord>) => {
     Object.assign(entry.record, changes);
+    entry.release();
     entry.expiry = setTimeout(() => {
       jobs.delete(entry.record.id);
       if (entry.file !== null) void rm(entry.file, { force: true });
@@ -72,12 +79,13 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
   }
 
   return {
-    async submit(request) {
+    async submit(request, address) {
       let active = 0;
       for (const { record } of jobs.values()) if (record.uuid === request.uuid && isActive(record.state)) active += 1;
-      if (active >= options.jobsPerUser) throw new UserBusyError('This user has as many jobs under way as allowed.');
+      if (active >= options.jobsPerUser) throw new UserBusyError();
+      const release = options.addresses.admit(address);
       const record = newJobRecord(newJobId(), request.uuid, request.model.expectedSeconds, Date.now());
-      const entry: Entry = { record, stop: new AbortController(), file: null, expiry: null };
+      const entry: Entry = { record, stop: new AbortController(), file: null, expiry: null, release };
       const job = renderJobOf(request, options.catalogue);
       const task = makeVideo(job, entry.stop.signal, {
         rendererFor: (provider) => {
@@ -99,7 +107,11 @@ export async function createLocalJobs(options: LocalJobOptions): Promise<JobServ
       let refused: unknown;
       task.catch((error: unknown) => (refused = error));
       await nextTurn();
-      if (refused instanceof Error && refusalOf(refused) !== undefined) throw refused;
+      if (isAdmissionRefusal(refused)) {
+        // Refused before it began: it does not count against the address's hour either.
+        release(false);
+        throw refused;
+      }
       jobs.set(record.id, entry);
       void settle(entry, task, request.model.tag);
       return record;

@@ -3,12 +3,23 @@
 import { Queue } from 'bullmq';
 import { ReplyError } from 'ioredis';
 
+import { type AddressLimitOptions, HOUR_MS, IN_FLIGHT_RETRY_AFTER_SECONDS } from '../addressLimits.ts';
+import { AddressLimitError, QueueUnavailableError, ServiceBusyError, UserBusyError } from '../errors.ts';
 import type { GenerationRequest } from '../generation.ts';
-import { QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
 import { MESSAGES } from '../messages.ts';
-import { commandConnection } from '../queue/connection.ts';
-import { BULL_PREFIX, CLAIM_GRACE_MS, deadlineKey, FINISHED_JOB_AGE_SECONDS, QUEUE_NAME } from '../queue/keys.ts';
-import { ServiceBusyError } from '../renderPool.ts';
+import { commandConnection, errorLog } from '../queue/connection.ts';
+import {
+  addressHourKey,
+  addressId,
+  addressRunningKey,
+  BULL_PREFIX,
+  CLAIM_GRACE_MS,
+  deadlineKey,
+  FINISHED_JOB_AGE_SECONDS,
+  QUEUE_NAME,
+  RESERVED_KEY,
+} from '../queue/keys.ts';
+import type { LogLine } from '../requestLog.ts';
 import {
   END_JOB_SCRIPT,
   JOB_ENTRY_NAME,
@@ -29,6 +40,9 @@ export interface RedisJobOptions extends JobLimits {
   queueLimit: number;
   /** Longest time from acceptance to result. */
   timeoutMs: number;
+  /** The limits per remote address, kept in Redis with POST /video's. */
+  addressLimits: AddressLimitOptions;
+  log: LogLine;
 }
 
 /** A result is read from Redis in pieces of this size, so a download never holds the whole file. */
@@ -36,9 +50,10 @@ const READ_PIECE_BYTES = 1024 * 1024;
 const UNAVAILABLE = 'Redis cannot be reached.';
 
 export async function createRedisJobs(options: RedisJobOptions): Promise<JobService> {
-  const redis = commandConnection(options.redisUrl);
+  const redis = commandConnection(options.redisUrl, options.log);
   const queue = new Queue<JobEntryData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
-  queue.on('error', () => undefined);
+  queue.on('error', errorLog(options.log, 'jobs queue'));
+  const logError = errorLog(options.log, 'jobs: Redis command');
   const keptMs = options.ttlSeconds * 1000;
 
   /**
@@ -51,7 +66,12 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
     try {
       return await work();
     } catch (error) {
-      if (error instanceof UserBusyError || error instanceof ServiceBusyError || error instanceof ReplyError)
+      if (
+        error instanceof UserBusyError ||
+        error instanceof AddressLimitError ||
+        error instanceof ServiceBusyError ||
+        error instanceof ReplyError
+      )
         throw error;
       throw new QueueUnavailableError(UNAVAILABLE);
     }
@@ -68,7 +88,7 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
   }
 
   return {
-    async submit(request: GenerationRequest) {
+    async submit(request: GenerationRequest, address: string) {
       const id = newJobId();
       const now = Date.now();
       const job = newJobRecord(id, request.uuid, request.model.expectedSeconds, now);
@@ -79,14 +99,22 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
         modelTag: request.model.tag,
         styleTag: request.style?.tag ?? null,
         aspectRatio: request.aspectRatio,
+        addressId: addressId(address),
       };
+      const place = data.addressId!;
+      const keys = [
+        userJobsKey(request.uuid),
+        jobKey(id),
+        RESERVED_KEY,
+        addressRunningKey(place),
+        addressHourKey(place),
+        deadlineKey(id),
+      ];
       await step(async () => {
-        if ((await queue.getWaitingCount()) >= options.queueLimit) throw new ServiceBusyError('The queue is full.');
-        const accepted = await redis.eval(
+        const [outcome, seconds] = (await redis.eval(
           SUBMIT_JOB_SCRIPT,
-          2,
-          userJobsKey(request.uuid),
-          jobKey(id),
+          keys.length,
+          ...keys,
           now,
           options.jobsPerUser,
           id,
@@ -96,17 +124,25 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
           job.expectedSeconds ?? '',
           now + options.timeoutMs,
           keptMs,
-        );
-        if (accepted !== 1) throw new UserBusyError('This user has as many jobs under way as allowed.');
+          options.queueLimit,
+          options.timeoutMs,
+          options.addressLimits.inFlight,
+          options.addressLimits.perHour,
+          HOUR_MS,
+          IN_FLIGHT_RETRY_AFTER_SECONDS,
+          place,
+        )) as [string, string?];
+        if (outcome === 'user') throw new UserBusyError();
+        if (outcome === 'address') throw new AddressLimitError(Number(seconds));
+        if (outcome === 'full') throw new ServiceBusyError('The queue is full.');
         try {
-          await redis.set(deadlineKey(id), '1', 'PX', options.timeoutMs);
           await queue.add(JOB_ENTRY_NAME, data, {
             jobId: id,
             removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
             removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
           });
         } catch (error) {
-          await redis.eval(WITHDRAW_JOB_SCRIPT, 2, jobKey(id), userJobsKey(request.uuid), id).catch(() => undefined);
+          await redis.eval(WITHDRAW_JOB_SCRIPT, keys.length, ...keys, id).catch(logError);
           throw error;
         }
       });
@@ -117,9 +153,11 @@ export async function createRedisJobs(options: RedisJobOptions): Promise<JobServ
       const found = await record(id);
       if (found === null) return false;
       if (!isActive(found.state)) return true;
-      await step(() =>
-        redis.eval(END_JOB_SCRIPT, 2, jobKey(id), userJobsKey(found.uuid), id, 'canceled', Date.now(), '', ''),
-      );
+      await step(async () => {
+        const place = (await redis.hget(jobKey(id), 'addressId')) ?? 'none';
+        const keys = [jobKey(id), userJobsKey(found.uuid), RESERVED_KEY, addressRunningKey(place)];
+        await redis.eval(END_JOB_SCRIPT, keys.length, ...keys, id, 'canceled', Date.now(), '', '');
+      });
       // A waiting entry is taken off the queue; a running one is stopped by its worker, which watches the record.
       await queue.remove(id).catch(() => undefined);
       return true;

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { loadCatalogue } from '../catalogue.ts';
+import { GenerationError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
 import { createProviderJobs } from '../providerSetup.ts';
+import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
-import { startTestRedis } from '../testing/redisServer.ts';
+import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
 import { startQueueWorker } from './queueWorker.ts';
 
 /** The queue's limit and deadline, with the service and a worker in this process. */
@@ -26,10 +28,15 @@ describe('the rules of the shared queue', () => {
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
+  /** The Redis of the case under way. */
+  let redisUrl: string;
+  let redisServer: TestRedis;
   /** A Redis of its own for each case, so no job of one case is left for the next. */
-  async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: GateRenderer) {
+  async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: VideoRenderer) {
     const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
     closers.push(() => redis.stop());
+    redisUrl = redis.url;
+    redisServer = redis;
     const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
     closers.push(() => api.close());
     if (gate !== undefined) {
@@ -58,6 +65,43 @@ describe('the rules of the shared queue', () => {
     assert.equal(await refused.text(), MESSAGES.busy);
   });
 
+  it('lets no more jobs past the limit than it allows when two instances take many requests at once', async () => {
+    const LIMIT = 3;
+    const REQUESTS = 16;
+    const api = await setUp({ renderQueueLimit: LIMIT });
+    const second = await startTestService({
+      redisUrl,
+      cacheDir: join(dir, 'cache'),
+      renderQueueLimit: LIMIT,
+    });
+    closers.push(() => second.close());
+    const answered: number[] = [];
+    for (let index = 0; index < REQUESTS; index++) {
+      const instance = index % 2 === 0 ? api : second;
+      void instance.generate(held(randomUUID())).then(
+        (reply) => answered.push(reply.status),
+        () => undefined,
+      );
+    }
+    await until(async () => answered.length === REQUESTS - LIMIT);
+    assert.deepEqual(answered, Array(REQUESTS - LIMIT).fill(503));
+    const queued = async (instance: typeof api) =>
+      ((await (await fetch(`${instance.url}/health`)).json()) as { queued: number }).queued;
+    await until(async () => (await queued(api)) === LIMIT);
+    // A later event: both instances agree that exactly the limit is waiting, and nobody else was answered.
+    assert.equal(await queued(second), LIMIT);
+    assert.equal(answered.length, REQUESTS - LIMIT);
+  });
+
+  it("logs the Redis connections' errors while Redis is away, and serves again once it is back", async () => {
+    const api = await setUp({}, new GateRenderer());
+    await redisServer.stop();
+    const errorLine = /^redis \(vidanto-api(-events)?\) error: /;
+    await until(async () => api.logs.some((line) => errorLine.test(line)));
+    await redisServer.start();
+    await until(async () => (await fetch(`${api.url}/health`)).status === 200);
+  });
+
   it('stops a render at the deadline, answers 500 and frees the user', async () => {
     const gate = new GateRenderer();
     const api = await setUp({ renderTimeoutMs: 500 }, gate);
@@ -71,6 +115,26 @@ describe('the rules of the shared queue', () => {
     await gate.whenStarted(2);
     gate.releaseAll();
     assert.equal((await next).status, 200);
+  });
+
+  it("answers a render's refusal with its own status, text and Retry-After, and frees the user", async () => {
+    let renders = 0;
+    const refusing: VideoRenderer = {
+      id: 'refusing',
+      async render() {
+        renders += 1;
+        throw new GenerationError(503, MESSAGES.providerBusy, 42);
+      },
+    };
+    const api = await setUp({}, refusing);
+    const user = randomUUID();
+    for (const attempt of [1, 2]) {
+      const reply = await api.generate(held(user));
+      assert.equal(reply.status, 503, `attempt ${attempt}`);
+      assert.equal(reply.headers.get('retry-after'), '42');
+      assert.equal(await reply.text(), MESSAGES.providerBusy);
+    }
+    assert.equal(renders, 2);
   });
 });
 

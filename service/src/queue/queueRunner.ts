@@ -3,12 +3,24 @@ import { randomUUID } from 'node:crypto';
 import { Job, Queue, QueueEvents } from 'bullmq';
 import type { Redis } from 'ioredis';
 
-import { type GenerationRunner, QueueUnavailableError, UserBusyError } from '../generationRunner.ts';
-import { GenerationError } from '../providerJobs.ts';
-import { RenderTimeoutError, ServiceBusyError } from '../renderPool.ts';
-import type { LogLine } from '../requestLog.ts';
-import { blockingConnection, commandConnection } from './connection.ts';
+import { type AddressLimitOptions, HOUR_MS, IN_FLIGHT_RETRY_AFTER_SECONDS } from '../addressLimits.ts';
 import {
+  AddressLimitError,
+  GenerationError,
+  QueueUnavailableError,
+  RenderTimeoutError,
+  ServiceBusyError,
+  ServiceError,
+  UserBusyError,
+} from '../errors.ts';
+import type { GenerationRunner } from '../generationRunner.ts';
+import type { ModelAvailability } from '../modelAvailability.ts';
+import type { LogLine } from '../requestLog.ts';
+import { blockingConnection, commandConnection, errorLog } from './connection.ts';
+import {
+  addressHourKey,
+  addressRunningKey,
+  ADMIT_SCRIPT,
   BULL_PREFIX,
   CLAIM_GRACE_MS,
   claimOf,
@@ -16,11 +28,12 @@ import {
   deadlineKey,
   FINISHED_JOB_AGE_SECONDS,
   jobDataOf,
+  jobResultOf,
   keptKey,
   QUEUE_NAME,
   type QueueJobData,
-  RELEASE_SCRIPT,
-  TAKE_OR_CLAIM_SCRIPT,
+  RESERVED_KEY,
+  UNDO_ADMIT_SCRIPT,
   userKey,
 } from './keys.ts';
 
@@ -30,6 +43,9 @@ export interface QueueRunnerOptions {
   queueLimit: number;
   /** Longest time from acceptance to result, however many workers the job passes through. */
   timeoutMs: number;
+  addressLimits: AddressLimitOptions;
+  /** Where this instance leaves out the models a worker found their provider does not know. */
+  availability: ModelAvailability;
   log: LogLine;
 }
 
@@ -55,12 +71,20 @@ function connected(redis: Redis, waitMs: number): Promise<void> {
  * queue, and answered with the result a worker leaves under the request's key.
  */
 export async function createQueueRunner(options: QueueRunnerOptions): Promise<GenerationRunner> {
-  const redis = commandConnection(options.redisUrl);
-  const events = blockingConnection(options.redisUrl, 'vidanto-api-events');
+  const redis = commandConnection(options.redisUrl, options.log);
+  const events = blockingConnection(options.redisUrl, 'vidanto-api-events', options.log);
+  const logError = errorLog(options.log, 'queue: Redis command');
   const queue = new Queue<QueueJobData>(QUEUE_NAME, { connection: redis, prefix: BULL_PREFIX });
   const queueEvents = new QueueEvents(QUEUE_NAME, { connection: events, prefix: BULL_PREFIX });
-  queue.on('error', () => undefined);
-  queueEvents.on('error', () => undefined);
+  queue.on('error', errorLog(options.log, 'queue'));
+  queueEvents.on('error', errorLog(options.log, 'queue events'));
+  // Any job's end, this instance's or another's, POST /video's or a job entry: a model its provider
+  // does not know is left out of this instance's catalogue too.
+  queueEvents.on('completed', ({ returnvalue }) => {
+    const result = jobResultOf(returnvalue);
+    if (result?.outcome === 'refused' && result.unknownModel !== undefined)
+      options.availability.hide(result.unknownModel);
+  });
   // Every waiting request listens on both for its own job: as many listeners as requests in flight.
   queue.setMaxListeners(0);
   queueEvents.setMaxListeners(0);
@@ -84,6 +108,7 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
   /** Aborted on close, so no wait outlives the runner. */
   const closing = new AbortController();
 
+  /** Waits for a job to end; rejects with the refusal it ended in, or with its failure. */
   async function waitFor(jobId: string, signal: AbortSignal): Promise<void> {
     const job = await Job.fromId(queue, jobId);
     // Gone from the lists: it ended long enough ago that only its kept result can be left.
@@ -97,72 +122,91 @@ export async function createQueueRunner(options: QueueRunnerOptions): Promise<Ge
       if (stops.aborted) onStop();
       stops.addEventListener('abort', onStop, { once: true });
     });
+    let value: unknown;
     try {
-      await Promise.race([finished, stopped]);
+      value = await Promise.race([finished, stopped]);
     } catch (error) {
       if (signal.aborted || closing.signal.aborted) throw error;
-      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
-      if (timedOut || (error as Error).message === DEADLINE_PASSED)
-        throw new RenderTimeoutError((error as Error).message);
-      throw GenerationError.fromWire((error as Error).message) ?? error;
+      if (error instanceof DOMException && error.name === 'TimeoutError') throw new RenderTimeoutError(DEADLINE_PASSED);
+      throw error;
     } finally {
       stops.removeEventListener('abort', onStop);
+    }
+    const result = jobResultOf(value);
+    if (result === null) throw new Error(`The job ${jobId} ended with a result that is not one.`);
+    if (result.outcome === 'late') throw new RenderTimeoutError(DEADLINE_PASSED);
+    if (result.outcome === 'refused') {
+      const { status, text, retryAfterSeconds } = result.refusal;
+      throw new GenerationError(status, text, retryAfterSeconds);
     }
   }
 
   return {
-    async run(request, signal) {
-      if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
-      const data = jobDataOf(request);
+    async run(request, signal, address) {
+      if (!available()) throw new QueueUnavailableError();
+      const data = jobDataOf(request, address);
+      const id = data.addressId!;
       const claimKey = userKey(data.uuid);
-      let claim: string | undefined;
+      let jobId: string = randomUUID();
+      const claim = claimOf(data.requestKey, jobId);
+      let admitted = false;
       let queued = false;
       try {
-        let jobId: string = randomUUID();
         // As Buffers: a kept result is an MP4.
         const [outcome, value] = (await redis.callBuffer('EVAL', [
-          TAKE_OR_CLAIM_SCRIPT,
-          2,
+          ADMIT_SCRIPT,
+          6,
           keptKey(data.requestKey),
           claimKey,
-          claimOf(data.requestKey, jobId),
+          RESERVED_KEY,
+          addressRunningKey(id),
+          addressHourKey(id),
+          deadlineKey(jobId),
+          claim,
           options.timeoutMs + CLAIM_GRACE_MS,
+          jobId,
+          options.queueLimit,
+          options.timeoutMs,
+          options.addressLimits.inFlight,
+          options.addressLimits.perHour,
+          HOUR_MS,
+          IN_FLIGHT_RETRY_AFTER_SECONDS,
         ])) as [Buffer, Buffer | undefined];
-        // The app's retry of a request whose reply was lost gets the video made for it.
-        if (outcome.toString() === 'kept') return asBytes(value!);
-        if (outcome.toString() === 'held') {
-          const [heldKey, heldJob] = value!.toString().split(' ');
-          if (heldKey !== data.requestKey || heldJob === undefined)
-            throw new UserBusyError('A generation of this user is under way.');
-          // The same request again while it is still under way (its first reply was lost): wait for that job.
-          jobId = heldJob;
-        } else {
-          claim = claimOf(data.requestKey, jobId);
-          if ((await queue.getWaitingCount()) >= options.queueLimit)
-            throw new ServiceBusyError('The render queue is full.');
-          await redis.set(deadlineKey(jobId), '1', 'PX', options.timeoutMs);
-          await queue.add('render', data, {
-            jobId,
-            removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
-            removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
-          });
-          queued = true;
+        switch (outcome.toString()) {
+          // The app's retry of a request whose reply was lost gets the video made for it.
+          case 'kept':
+            return asBytes(value!);
+          case 'held': {
+            const [heldKey, heldJob] = value!.toString().split(' ');
+            if (heldKey !== data.requestKey || heldJob === undefined) throw new UserBusyError();
+            // The same request again while it is still under way (its first reply was lost): wait for that job.
+            jobId = heldJob;
+            break;
+          }
+          case 'address':
+            throw new AddressLimitError(Number(value!.toString()));
+          case 'full':
+            throw new ServiceBusyError();
+          default:
+            admitted = true;
+            await queue.add('render', data, {
+              jobId,
+              removeOnComplete: { age: FINISHED_JOB_AGE_SECONDS },
+              removeOnFail: { age: FINISHED_JOB_AGE_SECONDS },
+            });
+            queued = true;
         }
         await waitFor(jobId, signal);
         const video = await takeKept(data.requestKey);
         if (video === null) throw new Error('The generation ended without a result.');
         return video;
       } catch (error) {
-        if (claim !== undefined && !queued) await redis.eval(RELEASE_SCRIPT, 1, claimKey, claim).catch(() => undefined);
-        if (
-          error instanceof UserBusyError ||
-          error instanceof ServiceBusyError ||
-          error instanceof RenderTimeoutError ||
-          error instanceof GenerationError
-        ) {
-          throw error;
+        if (admitted && !queued) {
+          const keys = [claimKey, RESERVED_KEY, addressRunningKey(id), addressHourKey(id), deadlineKey(jobId)];
+          await redis.eval(UNDO_ADMIT_SCRIPT, keys.length, ...keys, claim, jobId).catch(logError);
         }
-        if (!available()) throw new QueueUnavailableError(UNAVAILABLE);
+        if (error instanceof ServiceError) throw error;
+        if (!available()) throw new QueueUnavailableError();
         throw error;
       }
     },

@@ -1,25 +1,30 @@
 import { type Job, Worker } from 'bullmq';
 
 import type { Catalogue } from '../catalogue.ts';
+import { ServiceError } from '../errors.ts';
 import { parseGenerationRequest } from '../generation.ts';
 import { makeVideo, renderJobOf } from '../generationRunner.ts';
 import { JOB_ENTRY_NAME } from '../jobs/jobKeys.ts';
 import { failJobEntry, runJobEntry } from '../jobs/jobWorker.ts';
-import { GenerationError, type ProviderJobs } from '../providerJobs.ts';
+import type { ProviderJobs } from '../providerJobs.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import type { LogLine } from '../requestLog.ts';
-import { blockingConnection } from './connection.ts';
+import { blockingConnection, errorLog } from './connection.ts';
 import {
+  addressRunningKey,
   BULL_PREFIX,
   claimOf,
   DEADLINE_PASSED,
   deadlineKey,
   FINISH_SCRIPT,
+  type JobResult,
   KEPT_RESULT_MS,
   keptKey,
   QUEUE_NAME,
   type QueueJobData,
+  refusedResult,
   RELEASE_SCRIPT,
+  RESERVED_KEY,
   userKey,
 } from './keys.ts';
 
@@ -46,18 +51,31 @@ export interface RunningWorker {
 /** A worker process's side of the queue: takes jobs, renders them, keeps each result under its request's key. */
 export async function startQueueWorker(options: QueueWorkerOptions): Promise<RunningWorker> {
   const { catalogue, log } = options;
-  const redis = blockingConnection(options.redisUrl, 'vidanto-worker');
+  const redis = blockingConnection(options.redisUrl, 'vidanto-worker', log);
+  const logError = errorLog(log, 'worker: Redis command');
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
 
-  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<{ bytes: number }> {
+  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<JobResult> {
     if (job.name === JOB_ENTRY_NAME) return runJobEntry(job, { ...options, redis }, cancelled);
     const data = job.data;
     const jobId = job.id!;
     const claim = claimOf(data.requestKey, jobId);
+    const running = addressRunningKey(data.addressId ?? 'none');
+    const release = () => redis.eval(RELEASE_SCRIPT, 2, userKey(data.uuid), running, claim, jobId).catch(logError);
+    // The model is named, never the prompt.
+    const failed = (detail: string) => log(`render failed (model ${data.modelTag}, job ${jobId}): ${detail}`);
+    /** Ends the job with a refusal for the app, as its return value: the user is free again. */
+    const refused = async (result: JobResult, detail: string): Promise<JobResult> => {
+      await release();
+      failed(detail);
+      return result;
+    };
     try {
+      // Taken up: it no longer counts against the queue limit.
+      await redis.zrem(RESERVED_KEY, jobId);
       // The deadline runs from acceptance: a job taken up again after a worker died has only what is left.
       const remaining = await redis.pttl(deadlineKey(jobId));
-      if (remaining <= 0) throw new Error(DEADLINE_PASSED);
+      if (remaining <= 0) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
       // Checked again against this worker's own catalogue: the job came through Redis.
       const parsed = parseGenerationRequest(JSON.stringify(data), catalogue);
       if (!parsed.ok) throw new Error(parsed.message);
@@ -67,29 +85,31 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
       try {
         video = await makeVideo(renderJobOf(parsed.request, catalogue), signal, options);
       } catch (error) {
-        if (deadline.aborted) throw new Error(DEADLINE_PASSED);
+        if (deadline.aborted) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
         // Its status and text reach the waiting instance, which answers with them.
-        throw error instanceof GenerationError ? new Error(error.toWire()) : error;
+        if (error instanceof ServiceError) return await refused(refusedResult(error), error.detail ?? error.message);
+        throw error;
       }
       await redis.eval(
         FINISH_SCRIPT,
-        2,
+        3,
         keptKey(data.requestKey),
         userKey(data.uuid),
+        running,
         Buffer.from(video),
         KEPT_RESULT_MS,
         claim,
+        jobId,
       );
-      return { bytes: video.byteLength };
+      return { outcome: 'done', bytes: video.byteLength };
     } catch (error) {
-      await redis.eval(RELEASE_SCRIPT, 1, userKey(data.uuid), claim).catch(() => undefined);
-      // The model is named, never the prompt.
-      log(`render failed (model ${data.modelTag}, job ${jobId}): ${(error as Error).message}`);
+      await release();
+      failed((error as Error).message);
       throw error;
     }
   }
 
-  const worker = new Worker<QueueJobData, { bytes: number }>(QUEUE_NAME, render, {
+  const worker = new Worker<QueueJobData, JobResult>(QUEUE_NAME, render, {
     connection: redis,
     prefix: BULL_PREFIX,
     concurrency: options.concurrency,
@@ -98,14 +118,13 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
     // A job whose worker died is taken up again this often before it counts as failed.
     maxStalledCount: 2,
   });
-  worker.on('error', () => undefined);
+  worker.on('error', errorLog(log, 'worker'));
   // A job that failed outside its render (it stalled too often) frees its user as well.
   worker.on('failed', (job) => {
     if (job?.id === undefined) return;
     if (job.name === JOB_ENTRY_NAME) return void failJobEntry(redis, job);
-    void redis
-      .eval(RELEASE_SCRIPT, 1, userKey(job.data.uuid), claimOf(job.data.requestKey, job.id))
-      .catch(() => undefined);
+    const keys = [userKey(job.data.uuid), addressRunningKey(job.data.addressId ?? 'none')];
+    void redis.eval(RELEASE_SCRIPT, 2, ...keys, claimOf(job.data.requestKey, job.id), job.id).catch(logError);
   });
   await worker.waitUntilReady();
   return {

@@ -28,7 +28,7 @@ export async function startWorker(options: WorkerOptions): Promise<RunningWorker
   return startQueueWorker({
     redisUrl: options.redisUrl,
     catalogue,
-    rendererFor: rendererTable(catalogue, ffmpegPath, options.renderers),
+    rendererFor: rendererTable(catalogue, ffmpegPath, options.renderers, log),
     providerJobs,
     concurrency: options.concurrency ?? defaultRenderConcurrency(),
     lockMs: options.lockMs,

@@ -1,3 +1,4 @@
+import type { LogLine } from '../requestLog.ts';
 import { createFfmpegRenderer } from './ffmpegRenderer.ts';
 import type { VideoRenderer } from './videoRenderer.ts';
 
@@ -5,7 +6,7 @@ import type { VideoRenderer } from './videoRenderer.ts';
 export const BUILT_IN_PROVIDERS = ['Vidanto Studio', 'Open Motion'] as const;
 
 /** The renderers by model provider that every service has; options can add or replace entries. */
-export function builtInRenderers(ffmpegPath: string): Map<string, VideoRenderer> {
-  const renderer = createFfmpegRenderer({ ffmpegPath });
+export function builtInRenderers(ffmpegPath: string, log?: LogLine): Map<string, VideoRenderer> {
+  const renderer = createFfmpegRenderer({ ffmpegPath, log });
   return new Map(BUILT_IN_PROVIDERS.map((provider) => [provider, renderer]));
 }

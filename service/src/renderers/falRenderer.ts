@@ -1,6 +1,7 @@
 // A fal queue model: submit to the queue, poll its status, fetch the result, download the video.
 import { ApiError, createFalClient, type RequestMiddleware } from '@fal-ai/client';
 
+import { ProviderError } from '../errors.ts';
 import {
   cancelQuietly,
   codeOf,
@@ -9,7 +10,6 @@ import {
   isTransient,
   modelInputs,
   pollPause,
-  ProviderError,
   type ProviderRenderer,
   retryAfterSeconds,
 } from './providerRenderer.ts';

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +6,8 @@ import { ambientAudioSource, AUDIO_ENCODER_ARGS } from '../ffmpeg/ambientAudio.t
 import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
 import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
+import type { LogLine } from '../requestLog.ts';
+import { removeScratch } from '../scratch.ts';
 import type { RenderJob, VideoRenderer } from './videoRenderer.ts';
 
 /** Bump when the look of rendered videos changes, so cached suggestion videos are made again. */
@@ -15,6 +17,8 @@ export interface FfmpegRendererOptions {
   ffmpegPath: string;
   /** Where each render gets its scratch folder; the system's temporary folder when absent. */
   workRoot?: string;
+  /** Where a scratch folder that could not be removed is reported; standard error when absent. */
+  log?: LogLine;
 }
 
 /**
@@ -61,7 +65,7 @@ export function createFfmpegRenderer(options: FfmpegRendererOptions): VideoRende
         await runFfmpeg(options.ffmpegPath, videoArgs(job, layout, lineFiles, output), signal);
         return await readFile(output);
       } finally {
-        await rm(dir, { recursive: true, force: true });
+        await removeScratch(dir, options.log);
       }
     },
   };

@@ -2,6 +2,7 @@
 // then the video file is downloaded from the address the operation names.
 import { ApiError, type GenerateVideosConfig, type GenerateVideosOperation, GoogleGenAI } from '@google/genai';
 
+import { ProviderError } from '../errors.ts';
 import {
   codeOf,
   downloadVideo,
@@ -9,7 +10,6 @@ import {
   isTransient,
   modelInputs,
   pollPause,
-  ProviderError,
   type ProviderRenderer,
   retryInfoSeconds,
 } from './providerRenderer.ts';

@@ -2,36 +2,12 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { AspectRatio, InputValue, ProviderModel } from '../catalogue.ts';
+import { ProviderError, type ProviderFailure, VideoTooLargeError } from '../errors.ts';
 import type { RenderJob } from './videoRenderer.ts';
 
 /** The backends of the catalogue that front a provider's asynchronous API. */
 export const PROVIDER_BACKENDS = ['google', 'replicate', 'fal'] as const;
 export type ProviderBackend = (typeof PROVIDER_BACKENDS)[number];
-
-/**
- * What went wrong at the provider, in the terms the service answers in:
- * `safety` the prompt was refused by its filter, `rateLimit` a rate limit or quota,
- * `unavailable` a rejected key, `unknownModel` the provider does not know the model id,
- * `failed` the job itself failed.
- *
- * The message of a ProviderError is logged: it holds only what identifies the failure (the HTTP
- * status, the provider's error type or code, the job's id), never a text the provider echoes
- * from the input.
- */
-export type ProviderFailure = 'safety' | 'rateLimit' | 'unavailable' | 'unknownModel' | 'failed';
-
-export class ProviderError extends Error {
-  override name = 'ProviderError';
-  readonly failure: ProviderFailure;
-  /** Seconds the provider asked to wait, for `rateLimit`. */
-  readonly retryAfterSeconds: number | undefined;
-
-  constructor(failure: ProviderFailure, message: string, retryAfterSeconds?: number) {
-    super(message);
-    this.failure = failure;
-    this.retryAfterSeconds = retryAfterSeconds;
-  }
-}
 
 /** How often a job is polled: from `firstMs`, growing by half each time, up to `maxMs`. */
 export interface PollTiming {
@@ -213,13 +189,6 @@ async function readVideo(reply: Response, maxBytes: number): Promise<Uint8Array>
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);
-}
-
-export class VideoTooLargeError extends Error {
-  override name = 'VideoTooLargeError';
-  constructor(maxBytes: number) {
-    super(`The video is larger than ${maxBytes} bytes.`);
-  }
 }
 
 /** The ratio of `ratios` closest in shape to `asked`; the first one on a tie. */

@@ -1,4 +1,5 @@
 import type { Catalogue } from '../catalogue.ts';
+import type { LogLine } from '../requestLog.ts';
 import { builtInRenderers } from './builtInRenderers.ts';
 import type { VideoRenderer } from './videoRenderer.ts';
 
@@ -10,8 +11,9 @@ export function rendererTable(
   catalogue: Catalogue,
   ffmpegPath: string,
   extra: Iterable<[string, VideoRenderer]> = [],
+  log?: LogLine,
 ): (provider: string) => VideoRenderer {
-  const renderers = builtInRenderers(ffmpegPath);
+  const renderers = builtInRenderers(ffmpegPath, log);
   for (const [provider, renderer] of extra) renderers.set(provider, renderer);
   for (const model of catalogue.models) {
     if (model.backend === 'ffmpeg' && !renderers.has(model.provider)) {

@@ -1,6 +1,7 @@
 // A Replicate video model: create a prediction, poll it until it ends, download its output file.
 import Replicate, { type ApiError, type Prediction } from 'replicate';
 
+import { ProviderError } from '../errors.ts';
 import {
   cancelQuietly,
   codeOf,
@@ -8,7 +9,6 @@ import {
   failureOfStatus,
   modelInputs,
   pollPause,
-  ProviderError,
   type ProviderRenderer,
   retryAfterSeconds,
 } from './providerRenderer.ts';

@@ -12,6 +12,9 @@ import { GATE_PROVIDER, GateRenderer } from './gateRenderer.ts';
 /** A small catalogue (one suggestion video) so a start renders little; its "held" model waits for the test. */
 export const TEST_CATALOGUE_PATH = fileURLToPath(new URL('./testCatalogue.json', import.meta.url));
 
+/** Limits per address high enough never to be reached by a test that is not about them. */
+export const UNLIMITED = 1_000_000;
+
 export const TEST_UUID = '3f2b8c1e-7a4d-4e5f-9b6a-1c2d3e4f5a6b';
 
 export interface TestService {
@@ -60,6 +63,9 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     port: 0,
     cataloguePath: TEST_CATALOGUE_PATH,
     log: (line) => logs.push(line),
+    // Tests make many generations from loopback; the ones about these limits set their own.
+    generationsPerAddress: UNLIMITED,
+    generationsPerAddressHour: UNLIMITED,
     ...options,
     cacheDir,
     dataDir,

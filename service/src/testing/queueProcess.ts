@@ -7,7 +7,7 @@ import { startWorker } from '../queue/startWorker.ts';
 import { startService } from '../service.ts';
 import { fileGateRenderer } from './fileGateRenderer.ts';
 import { GATE_PROVIDER } from './gateRenderer.ts';
-import { TEST_CATALOGUE_PATH } from './harness.ts';
+import { TEST_CATALOGUE_PATH, UNLIMITED } from './harness.ts';
 
 const env = process.env;
 const redisUrl = env.REDIS_URL!;
@@ -24,6 +24,8 @@ if (process.argv[2] === 'api') {
     cacheDir: env.CACHE_DIR!,
     redisUrl,
     renderQueueLimit: Number(env.RENDER_QUEUE_LIMIT ?? 100),
+    generationsPerAddress: UNLIMITED,
+    generationsPerAddressHour: UNLIMITED,
     renderers,
     log,
     ...providers,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { startTestService, type TestService } from './testing/harness.ts';
@@ -60,5 +61,27 @@ describe('catalogue requests with a token checked before', () => {
     const head = await fetch(`${service.url}/models?types=video`, { method: 'HEAD', headers: header });
     assert.equal(head.status, 200);
     assert.equal(await head.text(), '');
+  });
+
+  it('refuse two Authorization headers every time, even when the first one holds a remembered token', async () => {
+    const good = `Bearer ${service.token}`;
+    assert.equal((await fetch(`${service.url}/models?types=video`, { headers: { Authorization: good } })).status, 200);
+    const { port } = new URL(service.url);
+    const statuses = [];
+    for (const second of [good, 'Bearer other']) {
+      const reply = await new Promise<string>((resolve, reject) => {
+        let received = '';
+        const socket = connect(Number(port), '127.0.0.1', () =>
+          socket.write(
+            `GET /models?types=video HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${good}\r\n` +
+              `Authorization: ${second}\r\nConnection: close\r\n\r\n`,
+          ),
+        );
+        socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
+        socket.on('error', reject).on('close', () => resolve(received));
+      });
+      statuses.push(reply.split(' ')[1]);
+    }
+    assert.deepEqual(statuses, ['401', '401']);
   });
 });

@@ -1,0 +1,178 @@
+// Every failure the service answers with a status of its own, and the failures its renderers report.
+import { MESSAGES } from './messages.ts';
+
+/** Statuses the service refuses a request with (besides 404 for an unknown path). */
+export type RefusalStatus = 400 | 401 | 413 | 429 | 500 | 502 | 503 | 504;
+
+/** Seconds a client is asked to wait before it tries again after a 503 of the service's own. */
+export const BUSY_RETRY_AFTER_SECONDS = 60;
+
+/** A refusal as it travels (through the shared queue, say): its status, the user's text and a wait. */
+export interface Refusal {
+  status: RefusalStatus;
+  text: string;
+  retryAfterSeconds?: number;
+}
+
+/**
+ * A failure answered with its own status and plain text (the app shows the text as it stands),
+ * with `Retry-After` when it asks for a wait. Its `message` is the user's text; `detail`, when
+ * set, is what the log gets (never a prompt or a key).
+ */
+export class ServiceError extends Error {
+  override name = 'ServiceError';
+  readonly status: RefusalStatus;
+  readonly retryAfterSeconds: number | undefined;
+  readonly detail: string | undefined;
+  /** Further reply headers (WWW-Authenticate for a 401). */
+  readonly headers: Readonly<Record<string, string>>;
+
+  constructor(
+    status: RefusalStatus,
+    text: string,
+    more: { retryAfterSeconds?: number; detail?: string; headers?: Record<string, string> } = {},
+  ) {
+    super(text);
+    this.status = status;
+    this.retryAfterSeconds = more.retryAfterSeconds;
+    this.detail = more.detail;
+    this.headers = more.headers ?? {};
+  }
+
+  get refusal(): Refusal {
+    return this.retryAfterSeconds === undefined
+      ? { status: this.status, text: this.message }
+      : { status: this.status, text: this.message, retryAfterSeconds: this.retryAfterSeconds };
+  }
+}
+
+/** A generation that ended in a refusal the app shows (a provider's, or the service's deadline). */
+export class GenerationError extends ServiceError {
+  override name = 'GenerationError';
+  constructor(status: RefusalStatus, text: string, retryAfterSeconds?: number) {
+    super(status, text, { retryAfterSeconds });
+  }
+}
+
+/**
+ * A generation whose provider does not know the model id: refused as an unavailable model, and the
+ * model is left out of the catalogue for a while, on every API instance (it travels in the job's result).
+ */
+export class UnknownModelError extends GenerationError {
+  override name = 'UnknownModelError';
+  /** The catalogue tag of the model its provider does not know. */
+  readonly modelTag: string;
+  constructor(modelTag: string) {
+    super(502, MESSAGES.modelUnavailable);
+    this.modelTag = modelTag;
+  }
+}
+
+/** A request whose body or fields are wrong; the text says which. */
+export class BadRequestError extends ServiceError {
+  override name = 'BadRequestError';
+  constructor(text: string) {
+    super(400, text);
+  }
+}
+
+/** The same user already has a generation under way. */
+export class UserBusyError extends ServiceError {
+  override name = 'UserBusyError';
+  constructor() {
+    super(429, MESSAGES.alreadyGenerating);
+  }
+}
+
+/** One remote address has too many generations in flight, or has had too many this hour. */
+export class AddressLimitError extends ServiceError {
+  override name = 'AddressLimitError';
+  constructor(retryAfterSeconds: number) {
+    super(429, MESSAGES.addressLimit, { retryAfterSeconds });
+  }
+}
+
+/** The pool and its queue (or the shared queue) are full. */
+export class ServiceBusyError extends ServiceError {
+  override name = 'ServiceBusyError';
+  constructor(detail = 'The render queue is full.') {
+    super(503, MESSAGES.busy, { retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS, detail });
+  }
+}
+
+/** The shared queue cannot be reached. */
+export class QueueUnavailableError extends ServiceError {
+  override name = 'QueueUnavailableError';
+  constructor(detail = 'Redis cannot be reached.') {
+    super(503, MESSAGES.queueUnavailable, { retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS, detail });
+  }
+}
+
+/** A render ran longer than it may; it has been told to stop. */
+export class RenderTimeoutError extends ServiceError {
+  override name = 'RenderTimeoutError';
+  constructor(detail: string) {
+    super(500, MESSAGES.generationFailed, { detail });
+  }
+}
+
+/** The render pool was closed before the task could finish. */
+export class PoolClosedError extends Error {
+  override name = 'PoolClosedError';
+}
+
+/**
+ * What went wrong at the provider, in the terms the service answers in:
+ * `safety` the prompt was refused by its filter, `rateLimit` a rate limit or quota,
+ * `unavailable` a rejected key, `unknownModel` the provider does not know the model id,
+ * `failed` the job itself failed.
+ */
+export type ProviderFailure = 'safety' | 'rateLimit' | 'unavailable' | 'unknownModel' | 'failed';
+
+/**
+ * A failure a provider reported, as a renderer found it. Its message is logged: it holds only what
+ * identifies the failure (the HTTP status, the provider's error type or code, the job's id), never
+ * a text the provider echoes from the input.
+ */
+export class ProviderError extends Error {
+  override name = 'ProviderError';
+  readonly failure: ProviderFailure;
+  /** Seconds the provider asked to wait, for `rateLimit`. */
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(failure: ProviderFailure, message: string, retryAfterSeconds?: number) {
+    super(message);
+    this.failure = failure;
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+/** A provider's video is larger than the service takes. */
+export class VideoTooLargeError extends Error {
+  override name = 'VideoTooLargeError';
+  constructor(maxBytes: number) {
+    super(`The video is larger than ${maxBytes} bytes.`);
+  }
+}
+
+/** A provider generation ran past GENERATION_DEADLINE_SECONDS. */
+export class DeadlineError extends Error {
+  override name = 'DeadlineError';
+}
+
+/** The refusal a provider generation's failure is answered with; anything unforeseen is a failed job. */
+export function providerRefusal(error: unknown): GenerationError {
+  if (error instanceof DeadlineError) return new GenerationError(504, MESSAGES.generationTimedOut);
+  if (!(error instanceof ProviderError)) return new GenerationError(500, MESSAGES.generationFailed);
+  switch (error.failure) {
+    case 'safety':
+      return new GenerationError(400, MESSAGES.promptRefused);
+    case 'rateLimit':
+      return new GenerationError(503, MESSAGES.providerBusy, error.retryAfterSeconds ?? BUSY_RETRY_AFTER_SECONDS);
+    case 'unavailable':
+    case 'unknownModel':
+      return new GenerationError(502, MESSAGES.modelUnavailable);
+    default:
+      return new GenerationError(500, MESSAGES.generationFailed);
+  }
+}
