@@ -28,9 +28,9 @@ const WORKERS = 2;
 const CLIENT_POLL_MS = 1000;
 const KEY = 'r8_bench-token';
 const MODEL_TAG = 'replicate-bench';
-/** The provider polled as by default (from 2 s, growing by half to 15 s), then every second. */
+/** The provider polled as by default (from 2 s, growing by half to 5 s), then every second. */
 const POLL_TIMINGS: { label: string; pollMs?: number }[] = [
-  { label: 'as by default (2 s, growing to 15 s)' },
+  { label: 'as by default (2 s, growing to 5 s)' },
   { label: 'every second', pollMs: 1000 },
 ];
 const SERVICE_DIR = path.join(repoRoot, 'service');

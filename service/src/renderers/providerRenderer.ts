@@ -15,7 +15,7 @@ export interface PollTiming {
   maxMs: number;
 }
 
-export const DEFAULT_POLL_TIMING: PollTiming = { firstMs: 2000, maxMs: 15_000 };
+export const DEFAULT_POLL_TIMING: PollTiming = { firstMs: 2000, maxMs: 5000 };
 
 export interface ProviderJob extends RenderJob {
   model: ProviderModel;
