@@ -28,9 +28,9 @@ const WORKERS = 2;
 const CLIENT_POLL_MS = 1000;
 const KEY = 'r8_bench-token';
 const MODEL_TAG = 'replicate-bench';
-/** The provider polled as by default (from 2 s, growing by half to 5 s), then every second. */
+/** The provider polled as by default (from 2 s, growing by a tenth to 15 s), then every second. */
 const POLL_TIMINGS: { label: string; pollMs?: number }[] = [
-  { label: 'as by default (2 s, growing to 5 s)' },
+  { label: 'as by default (2 s, growing by a tenth to 15 s)' },
   { label: 'every second', pollMs: 1000 },
 ];
 const SERVICE_DIR = path.join(repoRoot, 'service');
@@ -65,6 +65,7 @@ async function benchCatalogue(dir: string): Promise<string> {
     description: 'A provider model through the bench fake.',
     backend: 'replicate',
     modelId: SLOW_MODEL,
+    input: { duration: 'duration' },
     ratios: ['16:9'],
     clipSeconds: 5,
     expectedSeconds: 30,
@@ -149,6 +150,8 @@ export async function jobsBenchmark(secret: string): Promise<Table> {
         // Every job comes from loopback; the limits per address are not what this measures.
         GENERATIONS_PER_ADDRESS: '100000',
         GENERATIONS_PER_ADDRESS_HOUR: '1000000',
+        MAX_CONNECTIONS_PER_ADDRESS: '10000',
+        MAX_CONNECTIONS: '10000',
       },
       /listening on (http:\/\/\S+) /,
     );

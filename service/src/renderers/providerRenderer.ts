@@ -9,13 +9,18 @@ import type { RenderJob } from './videoRenderer.ts';
 export const PROVIDER_BACKENDS = ['google', 'replicate', 'fal'] as const;
 export type ProviderBackend = (typeof PROVIDER_BACKENDS)[number];
 
-/** How often a job is polled: from `firstMs`, growing by half each time, up to `maxMs`. */
+/**
+ * How often a job is polled: from `firstMs`, growing by a tenth each time, up to `maxMs`. Each
+ * pause is then about a tenth of the time waited so far, so a job is seen done at most about a
+ * tenth of its time after it ended, however long it ran.
+ */
 export interface PollTiming {
   firstMs: number;
   maxMs: number;
 }
 
-export const DEFAULT_POLL_TIMING: PollTiming = { firstMs: 2000, maxMs: 5000 };
+export const DEFAULT_POLL_TIMING: PollTiming = { firstMs: 2000, maxMs: 15_000 };
+const POLL_GROWTH = 1.1;
 
 export interface ProviderJob extends RenderJob {
   model: ProviderModel;
@@ -58,7 +63,7 @@ export interface ProviderRenderer {
 
 /** Waits the next interval of a poll; rejects with the signal's reason when it aborts. */
 export async function pollPause(timing: PollTiming, attempt: number, signal: AbortSignal): Promise<void> {
-  const delay = Math.min(timing.maxMs, timing.firstMs * 1.5 ** attempt);
+  const delay = Math.min(timing.maxMs, timing.firstMs * POLL_GROWTH ** attempt);
   await sleep(delay, undefined, { signal }).catch(() => {
     throw signal.reason;
   });
