@@ -8,6 +8,7 @@ import {
 } from '../../framework';
 import { Video, type VideoRecipe } from '../models/video';
 import { Mp4Check } from './mp4Check';
+import { checkFileIsMp4 } from './mp4File';
 import { foldForSearch } from './searchFold';
 import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 
@@ -38,18 +39,6 @@ function localStamp(moment: Date): string {
     String(moment.getFullYear()).padStart(4, '0') + twoDigits(moment.getMonth() + 1) + twoDigits(moment.getDate());
   const time = twoDigits(moment.getHours()) + twoDigits(moment.getMinutes()) + twoDigits(moment.getSeconds());
   return `${date}-${time}`;
-}
-
-/** Throws a `FormatError` unless the file at `path` is a whole MP4 video; reads it as a stream. */
-async function checkFileIsMp4(path: string): Promise<void> {
-  const check = new Mp4Check();
-  const reader = (await files.readAsBlob(path)).stream().getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    check.push(value);
-  }
-  check.finish();
 }
 
 /**
