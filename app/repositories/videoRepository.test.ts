@@ -1,14 +1,4 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -17,45 +7,23 @@ import { files, FormatError } from '../../framework';
 import { nth } from '../../framework/testing';
 import { Video } from '../models/video';
 import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '../testing/fakeMp4';
+import {
+  base64,
+  clock,
+  databaseFile,
+  dataDir,
+  openRepository,
+  rows,
+  setUpTemporaryDataDir,
+  videoFiles,
+  videosDir,
+} from '../testing/videoRepositoryFixture';
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
 
-let dataDir: string;
-const databaseFile = () => join(dataDir, 'databases', 'vidanto.db');
-const videosDir = () => join(dataDir, 'documents', 'videos');
-const videoFiles = () => (existsSync(videosDir()) ? readdirSync(videosDir()).sort() : []);
-const rows = () => {
-  const db = new Database(databaseFile(), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM videos ORDER BY id').all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-};
 const FTYP = FTYP_BOX;
 const clip = fakeMp4;
-const base64 = (text: string) => clip(text).toString('base64');
 
-/** A clock that answers the given moments in turn and then stays at the last. */
-function clock(...moments: Date[]): () => Date {
-  let next = 0;
-  return () => nth(moments, Math.min(next++, moments.length - 1));
-}
-
-async function openRepository(now = clock(new Date(2025, 5, 15, 14, 30, 0))) {
-  const repository = new VideoRepository({ now });
-  await repository.init();
-  return repository;
-}
-
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'vidanto-repository-'));
-  process.env.VIDANTO_TEST_DATA_DIR = dataDir;
-});
-
-afterEach(() => {
-  delete process.env.VIDANTO_TEST_DATA_DIR;
-  rmSync(dataDir, { recursive: true, force: true });
-});
+setUpTemporaryDataDir();
 
 describe('VideoRepository', () => {
   it('creates vidanto.db with the videos table at version 2, and lists nothing', async () => {
@@ -80,7 +48,7 @@ describe('VideoRepository', () => {
     { case: 'missing everywhere', stored: '/data/user/0/old/files/videos/gone.mp4', current: false, read: 'stored' },
   ])('reads a stored path that is not in the videos folder ($case)', async ({ stored, current, read }) => {
     const repository = await openRepository();
-    const outside = join(dataDir, 'elsewhere');
+    const outside = join(dataDir(), 'elsewhere');
     mkdirSync(outside);
     mkdirSync(videosDir(), { recursive: true });
     const path = stored === 'OUTSIDE' ? join(outside, 'v.mp4') : stored;
@@ -157,7 +125,7 @@ describe('VideoRepository', () => {
   ])('names the file from the local date and time: %s', async (_, moment, stamp) => {
     const repository = await openRepository(clock(moment));
     const video = await repository.save(base64('x'), 'p');
-    expect(video.path).toBe(join(dataDir, 'documents', 'videos', `vidanto-generated-${stamp}.mp4`));
+    expect(video.path).toBe(join(dataDir(), 'documents', 'videos', `vidanto-generated-${stamp}.mp4`));
   });
 
   it('never overwrites another video: a taken name gets "-1", "-2"', async () => {
@@ -210,7 +178,7 @@ describe('VideoRepository', () => {
 
   it('drops at start the rows whose file is gone (a restore without the videos), and keeps every row whose file is found', async () => {
     await openRepository();
-    const outside = join(dataDir, 'elsewhere');
+    const outside = join(dataDir(), 'elsewhere');
     mkdirSync(outside);
     mkdirSync(videosDir(), { recursive: true });
     for (const name of ['here.mp4', 'moved.mp4']) writeFileSync(join(videosDir(), name), 'clip');
@@ -324,112 +292,6 @@ describe('VideoRepository', () => {
     expect(rows()).toEqual([]);
   });
 
-  describe('a whole MP4 only', () => {
-    const mdat = (text: string) => mp4Box('mdat', Buffer.from(text));
-    const whole = fakeMp4('the movie itself');
-    const largeBox = (type: string, content: Buffer) => {
-      const head = Buffer.alloc(16);
-      head.writeUInt32BE(1);
-      head.write(type, 4, 'latin1');
-      head.writeBigUInt64BE(BigInt(16 + content.length), 8);
-      return Buffer.concat([head, content]);
-    };
-    const runsToEnd = Buffer.concat([FTYP, MOOV_BOX, Buffer.from('\0\0\0\0mdat', 'latin1'), Buffer.from('data')]);
-
-    it.each([
-      ['cut in half', whole.subarray(0, Math.floor(whole.length / 2))],
-      ['cut one byte short', whole.subarray(0, whole.length - 1)],
-      ['with a box header cut off at its end', Buffer.concat([whole, Buffer.from([0, 0, 0])])],
-      ['without its moov index', Buffer.concat([FTYP, mdat('no index')])],
-      [
-        'with a box smaller than its own header',
-        Buffer.concat([FTYP, MOOV_BOX, Buffer.from('\0\0\0\x04mdat', 'latin1')]),
-      ],
-      [
-        'with a box that claims more than the file holds',
-        Buffer.concat([FTYP, MOOV_BOX, largeBox('mdat', Buffer.alloc(8)).subarray(0, 20)]),
-      ],
-    ])('refuses an MP4 %s, keeping no file and no row', async (_, bytes) => {
-      const repository = await openRepository();
-      await expect(repository.save(bytes.toString('base64'), 'p')).rejects.toThrow(FormatError);
-      expect(videoFiles()).toEqual([]);
-      expect(rows()).toEqual([]);
-    });
-
-    it.each([
-      ['its index after its data', Buffer.concat([FTYP, mdat('data first'), MOOV_BOX])],
-      ['a box with a 64-bit size', Buffer.concat([FTYP, MOOV_BOX, largeBox('mdat', Buffer.from('large'))])],
-      ['a last box that runs to the end of the file', runsToEnd],
-    ])('keeps a whole MP4 with %s', async (_, bytes) => {
-      const repository = await openRepository();
-      const video = await repository.save(bytes.toString('base64'), 'p');
-      expect(readFileSync(video.path).equals(bytes)).toBe(true);
-    });
-  });
-
-  describe('saveStream', () => {
-    async function* parted(text: string, lengths: number[]) {
-      let at = 0;
-      for (let index = 0; at < text.length; index++) {
-        const length = lengths[index % lengths.length]!;
-        yield text.slice(at, at + length);
-        at += length;
-      }
-    }
-    const video = Buffer.concat([FTYP, MOOV_BOX, mp4Box('mdat', Buffer.alloc(2.5 * 1024 * 1024, 9))]);
-    const text = video.toString('base64');
-
-    it.each([
-      ['one character at a time, for the head', [1, 1, 1, 5, 7, 65_536]],
-      ['parts of odd lengths across pieces', [65_537, 3, 1_048_575]],
-      ['one part', [text.length]],
-    ])('writes the video that arrives in %s', async (_, lengths) => {
-      const repository = await openRepository();
-      const saved = await repository.saveStream(parted(text, lengths), 'parts');
-      expect(readFileSync(saved.path).equals(video)).toBe(true);
-      expect(rows()).toMatchObject([{ path: saved.path, prompt: 'parts' }]);
-    });
-
-    it('writes each piece as it arrives, before the rest of the text is there', async () => {
-      const repository = await openRepository();
-      let sizeWhileWaiting = -1;
-      async function* slow() {
-        yield text.slice(0, 2 * 1024 * 1024);
-        // The first pieces must be in the partial file while the rest is still on its way.
-        const [partial] = videoFiles();
-        sizeWhileWaiting = statSync(join(videosDir(), partial!)).size;
-        yield text.slice(2 * 1024 * 1024);
-      }
-      await repository.saveStream(slow(), 'slow');
-      // At least the first whole piece of 1 MiB of text: 768 KiB of bytes.
-      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(768 * 1024);
-    });
-
-    it.each([
-      ['padding in the middle', ['QUJD', 'RA==', 'QUJD'], FormatError],
-      ['a character that is not Base64', [text.slice(0, 40), '*', text.slice(41)], FormatError],
-    ])('refuses a text with %s, keeping no file and no row', async (_, parts, type) => {
-      const repository = await openRepository();
-      async function* given() {
-        yield* parts;
-      }
-      await expect(repository.saveStream(given(), 'p')).rejects.toThrow(type);
-      expect(videoFiles()).toEqual([]);
-      expect(rows()).toEqual([]);
-    });
-
-    it('ends with the error of a text that fails half-way, keeping no file and no row', async () => {
-      const repository = await openRepository();
-      async function* dropped() {
-        yield text.slice(0, 1024 * 1024 + 8);
-        throw new Error('connection reset');
-      }
-      await expect(repository.saveStream(dropped(), 'p')).rejects.toThrow('connection reset');
-      expect(videoFiles()).toEqual([]);
-      expect(rows()).toEqual([]);
-    });
-  });
-
   it('saves a 20 MB video', async () => {
     const bytes = Buffer.concat([FTYP, MOOV_BOX, mp4Box('mdat', Buffer.alloc(20 * 1024 * 1024, 7))]);
     const repository = await openRepository();
@@ -455,7 +317,7 @@ describe('VideoRepository', () => {
   });
 
   it('fails every operation with the error of a failed opening', async () => {
-    mkdirSync(join(dataDir, 'databases'));
+    mkdirSync(join(dataDir(), 'databases'));
     writeFileSync(databaseFile(), 'not an SQLite database');
     const repository = new VideoRepository();
     const early = repository.getAll();
@@ -470,79 +332,5 @@ describe('VideoRepository', () => {
     await expect(repository.save(base64('x'), 'x')).rejects.toBe(failure);
     await expect(repository.delete(1)).rejects.toBe(failure);
     expect(videoFiles()).toEqual([]);
-  });
-});
-
-describe('VideoRepository.search', () => {
-  const PROMPTS = [
-    'A red kite over green hills',
-    'A fox at dawn in the snow',
-    '100% pure snow_flakes',
-    '1000 pure snowXflakes',
-    'Back\\slash street art',
-    'A RED balloon in the fog',
-  ];
-
-  async function library() {
-    const repository = await openRepository();
-    for (const prompt of PROMPTS) await repository.save(base64(prompt), prompt);
-    return repository;
-  }
-
-  it.each([
-    ['one word, any case, newest first', 'red', ['A RED balloon in the fog', 'A red kite over green hills']],
-    ['every word must be there, in any order', 'snow fox', ['A fox at dawn in the snow']],
-    ['blanks around and between words', '  kite   green ', ['A red kite over green hills']],
-    ['part of a word', 'ball', ['A RED balloon in the fog']],
-    ['"%" stands for itself', '100%', ['100% pure snow_flakes']],
-    ['"_" stands for itself', 'snow_', ['100% pure snow_flakes']],
-    ['"\\\\" stands for itself', 'k\\s', ['Back\\slash street art']],
-    ['a lone "%" finds only a "%"', '%', ['100% pure snow_flakes']],
-    ['quotes and SQL stay text', "'; DROP TABLE videos; --", []],
-    ['no match', 'volcano', []],
-  ])('finds by %s', async (_, query, expected) => {
-    const repository = await library();
-    expect((await repository.search(query)).map((video) => video.prompt)).toEqual(expected);
-    expect(rows()).toHaveLength(PROMPTS.length);
-  });
-
-  describe('in every language, without regard to case and accents', () => {
-    const WORLD = [
-      'Über den Wolken fliegt ein Adler',
-      'Die STRASSE im Regen',
-      'Лиса бежит по снегу',
-      'Ёжик в тумане',
-      'Un café à Paris, lumière douce',
-      'Niño jugando en la playa',
-      'İstanbul’da ışıklı bir gece',
-      'Pão de Açúcar ao pôr do sol',
-      'Città di notte, però piove',
-      'De ĳsbeer op de ﬁets',
-    ];
-
-    it.each([
-      ['German lower case finds a capital umlaut', 'über', ['Über den Wolken fliegt ein Adler']],
-      ['German without the umlaut', 'UBER', ['Über den Wolken fliegt ein Adler']],
-      ['German ß finds SS', 'straße', ['Die STRASSE im Regen']],
-      ['Russian lower case finds a capital', 'лиса', ['Лиса бежит по снегу']],
-      ['Russian upper case finds lower case', 'СНЕГУ', ['Лиса бежит по снегу']],
-      ['Russian е finds Ё', 'ежик', ['Ёжик в тумане']],
-      ['French accents', 'CAFE LUMIERE', ['Un café à Paris, lumière douce']],
-      ['Spanish ñ', 'nino', ['Niño jugando en la playa']],
-      ['Turkish dotted and dotless i', 'istanbul isikli', ['İstanbul’da ışıklı bir gece']],
-      ['Portuguese tilde and cedilla', 'pao acucar', ['Pão de Açúcar ao pôr do sol']],
-      ['Italian grave accents', 'citta PERO', ['Città di notte, però piove']],
-      ['Dutch ligatures', 'ijsbeer fiets', ['De ĳsbeer op de ﬁets']],
-      ['a word still must be there', 'über regen', []],
-    ])('%s', async (_, query, expected) => {
-      const repository = await openRepository();
-      for (const prompt of WORLD) await repository.save(base64(prompt), prompt);
-      expect((await repository.search(query)).map((video) => video.prompt)).toEqual(expected);
-    });
-  });
-
-  it('gives the whole library, newest first, for a query without words', async () => {
-    const repository = await library();
-    expect((await repository.search(' \t ')).map((video) => video.prompt)).toEqual([...PROMPTS].reverse());
   });
 });
