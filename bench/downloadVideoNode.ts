@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   installNodeFramework();
   const { VideoRepository } = await import('../app/repositories/videoRepository');
   const { files } = await import('../framework/src/platform/files.node.ts');
-  const { MAX_REPLY_BYTES } = await import('../protocol/index.ts');
+  const { MAX_REPLY_BYTES } = await import('@vidanto/protocol');
   const repository = new VideoRepository();
   await repository.init();
   const store = () =>

@@ -12,8 +12,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+import { JOB_PATHS, type JobReply } from '@vidanto/protocol';
 
-import { JOB_PATHS, type JobReply } from '../protocol/index.ts';
 import { createToken } from '../service/src/index.ts';
 import { sampleProviderVideo } from '../service/src/testing/fakes/sampleVideo.ts';
 import { TEST_CATALOGUE_PATH } from '../service/src/testing/harness.ts';

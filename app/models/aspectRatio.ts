@@ -1,4 +1,4 @@
-import { ASPECT_RATIOS, type AspectRatio } from '../../protocol';
+import { ASPECT_RATIOS, type AspectRatio } from '@vidanto/protocol';
 
 export type { AspectRatio };
 

@@ -1,4 +1,5 @@
-import type { ModelEntry } from '../../protocol';
+import type { ModelEntry } from '@vidanto/protocol';
+
 import { type AspectRatio, isAspectRatio } from './aspectRatio';
 import { readText, recordHash } from './recordSupport';
 

@@ -1,4 +1,5 @@
-import type { StyleEntry } from '../../protocol';
+import type { StyleEntry } from '@vidanto/protocol';
+
 import { readText, recordHash } from './recordSupport';
 
 /** A style as the content service's `/styles` catalogue sends it. */

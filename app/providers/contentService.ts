@@ -1,4 +1,5 @@
-import { MAX_REPLY_BYTES } from '../../protocol';
+import { MAX_REPLY_BYTES } from '@vidanto/protocol';
+
 import { config } from '../config';
 
 export { MAX_REPLY_BYTES };

@@ -1,5 +1,6 @@
+import { JOB_ID_PATTERN } from '@vidanto/protocol';
+
 import { ZeLocalStorage, ZeStorageKey } from '../../framework';
-import { JOB_ID_PATTERN } from '../../protocol';
 import { type AspectRatio, isAspectRatio } from '../models/aspectRatio';
 
 /** What a generation was asked with, kept in the plain store while its request is out. */

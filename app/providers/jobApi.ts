@@ -1,4 +1,3 @@
-import { DownloadFailed, files } from '../../framework';
 import {
   type GenerationRequestBody,
   JOB_PATHS,
@@ -6,7 +5,9 @@ import {
   MAX_REPLY_BYTES,
   readJobCreated,
   readJobReply,
-} from '../../protocol';
+} from '@vidanto/protocol';
+
+import { DownloadFailed, files } from '../../framework';
 import { config } from '../config';
 import {
   CATALOGUE_TIMEOUT_MS,

@@ -1,5 +1,6 @@
+import type { JobReply } from '@vidanto/protocol';
+
 import { ChangeNotifier, FormatError, registry } from '../../framework';
-import type { JobReply } from '../../protocol';
 import type { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';
 import {

@@ -1,5 +1,6 @@
+import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
+
 import { createStoreContext } from '../../framework';
-import { API_PATHS, catalogueRequest } from '../../protocol';
 import { Style } from '../models/style';
 import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
 import { CatalogueStore } from './catalogueStore';

@@ -1,5 +1,6 @@
+import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
+
 import { createStoreContext } from '../../framework';
-import { API_PATHS, catalogueRequest } from '../../protocol';
 import { readText } from '../models/recordSupport';
 import { Video } from '../models/video';
 import { loadCatalogue } from './catalogueLoad';

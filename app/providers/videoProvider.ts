@@ -1,5 +1,6 @@
+import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '@vidanto/protocol';
+
 import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, zeLongTask } from '../../framework';
-import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '../../protocol';
 import type { Style } from '../models/style';
 import { Video } from '../models/video';
 import { VideoRepository } from '../repositories/videoRepository';

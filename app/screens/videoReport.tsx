@@ -1,4 +1,12 @@
 import {
+  API_PATHS,
+  type AspectRatio,
+  REPORT_REASONS,
+  type ReportReason,
+  type ReportRequestBody,
+} from '@vidanto/protocol';
+
+import {
   mailtoUrl,
   reportError,
   urlLauncher,
@@ -14,7 +22,6 @@ import {
   zeShowSelectBottomSheet,
   zeShowToast,
 } from '../../framework';
-import { API_PATHS, type AspectRatio, REPORT_REASONS, type ReportReason, type ReportRequestBody } from '../../protocol';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../models/video';
 import { type ContentServiceAddress, requestContentService } from '../providers/contentService';

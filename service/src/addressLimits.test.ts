@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { JOB_PATHS } from '../../protocol/index.ts';
+import { JOB_PATHS } from '@vidanto/protocol';
+
 import { loadCatalogue } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 import { createProviderJobs } from './providerSetup.ts';

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
+import { ASPECT_RATIOS, type AspectRatio } from '@vidanto/protocol';
+
 import {
   array,
   CatalogueError,

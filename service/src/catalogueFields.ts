@@ -1,5 +1,5 @@
 // The checks of a catalogue file's fields: each fault is a CatalogueError naming the field at fault.
-import { ASPECT_RATIOS, type AspectRatio } from '../../protocol/index.ts';
+import { ASPECT_RATIOS, type AspectRatio } from '@vidanto/protocol';
 
 export class CatalogueError extends Error {
   override name = 'CatalogueError';

@@ -5,7 +5,8 @@ import {
   type ModelEntry,
   type StyleEntry,
   type SuggestionEntry,
-} from '../../protocol/index.ts';
+} from '@vidanto/protocol';
+
 import type { Catalogue } from './catalogue.ts';
 import type { MediaLibrary } from './media.ts';
 import type { ModelAvailability } from './modelAvailability.ts';

@@ -1,4 +1,5 @@
-import { ASPECT_RATIOS, type AspectRatio, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '../../protocol/index.ts';
+import { ASPECT_RATIOS, type AspectRatio, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '@vidanto/protocol';
+
 import { type Catalogue, type CatalogueModel, type CatalogueStyle, findModel, findStyle } from './catalogue.ts';
 import { MESSAGES } from './messages.ts';
 

@@ -1,6 +1,6 @@
 // Texts the service sends to users: the app shows a refusal's body as it stands.
 
-import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '../../protocol/index.ts';
+import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '@vidanto/protocol';
 
 const RATIO_CHOICES = `${ASPECT_RATIOS.slice(0, -1).join(', ')} or ${ASPECT_RATIOS.at(-1)}`;
 

@@ -2,8 +2,6 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
-import type { Context } from 'hono';
-
 import {
   ASPECT_RATIOS,
   PROMPT_MAX_LENGTH,
@@ -11,7 +9,9 @@ import {
   REPORT_REASONS,
   REPORT_TAG_MAX_LENGTH,
   type ReportRequestBody,
-} from '../../protocol/index.ts';
+} from '@vidanto/protocol';
+import type { Context } from 'hono';
+
 import { plainText } from './replies.ts';
 
 /** The file under the data folder that holds the reports, one JSON line each. */

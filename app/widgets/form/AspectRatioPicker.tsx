@@ -1,7 +1,7 @@
+import { ASPECT_RATIOS } from '@vidanto/protocol';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, zeFont } from '../../../framework';
-import { ASPECT_RATIOS } from '../../../protocol';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import type { ModelProvider } from '../../providers/modelProvider';
 import type { AspectRatio } from '../../providers/videoProvider';

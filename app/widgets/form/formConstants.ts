@@ -1,9 +1,10 @@
+import type { AspectRatio } from '@vidanto/protocol';
+
 import { ZeSpacing } from '../../../framework';
-import type { AspectRatio } from '../../../protocol';
 
 // The prompt is cut to PROMPT_MAX_LENGTH UTF-16 code units, typed or pasted; a prompt shorter
 // than PROMPT_MIN_LENGTH is refused with a toast.
-export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '../../../protocol';
+export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '@vidanto/protocol';
 
 /** The form's inner margin, around the prompt, the strip's ends and the button. */
 export const FORM_MARGIN = ZeSpacing.medium;

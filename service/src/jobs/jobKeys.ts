@@ -1,5 +1,6 @@
 // What the API instances and the workers agree on for jobs in Redis: keys, fields and scripts.
-import type { JobState } from '../../../protocol/index.ts';
+import type { JobState } from '@vidanto/protocol';
+
 import type { JobRecord } from './jobRecord.ts';
 
 /** The name of a job's entry on the shared queue (beside the waiting requests of POST /video). */

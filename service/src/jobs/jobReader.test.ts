@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MAX_JOB_ERROR_LENGTH, MAX_REPLY_BYTES, readJobCreated, readJobReply } from '../../../protocol/index.ts';
+import { MAX_JOB_ERROR_LENGTH, MAX_REPLY_BYTES, readJobCreated, readJobReply } from '@vidanto/protocol';
 
 const ID = 'u3Z6pWbq1c0m9kHq4rT2xA';
 const running = {

@@ -1,7 +1,7 @@
 // A job as the service keeps it, and the reply made of it.
 import { randomBytes } from 'node:crypto';
 
-import { JOB_ID_PATTERN, JOB_PATHS, type JobReply, type JobState } from '../../../protocol/index.ts';
+import { JOB_ID_PATTERN, JOB_PATHS, type JobReply, type JobState } from '@vidanto/protocol';
 
 /** A job and its result are kept this long after it ended. */
 export const DEFAULT_JOB_TTL_SECONDS = 86_400;

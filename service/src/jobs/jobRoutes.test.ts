@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
-import { JOB_PATHS } from '../../../protocol/index.ts';
+import { JOB_PATHS } from '@vidanto/protocol';
+
 import { MESSAGES } from '../messages.ts';
 import type { FakeScript } from '../testing/fakes/fakeProvider.ts';
 import { gateVideo } from '../testing/fileGateRenderer.ts';

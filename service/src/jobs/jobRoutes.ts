@@ -2,9 +2,9 @@
 import { Readable } from 'node:stream';
 
 import type { HttpBindings } from '@hono/node-server';
+import { JOB_PATHS, type JobCreatedReply } from '@vidanto/protocol';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
-import { JOB_PATHS, type JobCreatedReply } from '../../../protocol/index.ts';
 import type { Catalogue } from '../catalogue.ts';
 import { clientAddress, type ProxyTrust } from '../clientAddress.ts';
 import { BadRequestError } from '../errors.ts';

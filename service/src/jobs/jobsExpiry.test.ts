@@ -3,9 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
+import { JOB_PATHS } from '@vidanto/protocol';
 import { Redis } from 'ioredis';
 
-import { JOB_PATHS } from '../../../protocol/index.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import { jobClient, until } from '../testing/jobClient.ts';
 import { type JobsSetup, oneProcessSetup, sharedQueueSetup } from '../testing/jobSetups.ts';

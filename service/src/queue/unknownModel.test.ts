@@ -4,7 +4,8 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { JOB_PATHS } from '../../../protocol/index.ts';
+import { JOB_PATHS } from '@vidanto/protocol';
+
 import { MESSAGES } from '../messages.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from '../testing/fakes/fakeGemini.ts';
 import type { FakeProvider } from '../testing/fakes/fakeProvider.ts';

@@ -2,7 +2,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { JOB_PATHS, type JobReply, type JobState } from '../../../protocol/index.ts';
+import { JOB_PATHS, type JobReply, type JobState } from '@vidanto/protocol';
+
 import { releaseFile, RENDERS_FILE } from './fileGateRenderer.ts';
 
 const POLL_MS = 50;

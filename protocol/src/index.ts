@@ -1,5 +1,5 @@
-// The wire protocol between the app and the content service, written once for both.
-// Plain TypeScript without imports: the app's bundler, Jest and the service's Node ESM all load it.
+// The wire protocol between the app and the content service, written once for both: the app's
+// bundler, Jest and the service's Node ESM all load this package from its TypeScript source.
 
 /** The shapes a video can be asked in. */
 export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
