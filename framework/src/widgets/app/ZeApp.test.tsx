@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
@@ -19,6 +20,7 @@ import { platformDoubles as doubles } from '../../testing/platformDoubles';
 import { recordReports, type ZeReport } from '../../testing/reports';
 import { zeLongTask } from '../../utilities/longTask';
 import { ZeIcons } from '../views/icons';
+import type { ZeNavigatorState, ZeRouteKind } from './navigator';
 import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
 import { ZeApp } from './ZeApp';
 import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
@@ -57,6 +59,7 @@ const appTexts: ZeLocalizationsDelegate<{ hello: string }> = {
 };
 
 let app: ZeAppProvider | null = null;
+let homeNavigator: ZeNavigatorState | null = null;
 const options = jest.fn<ReturnType<ZeOptionsBuilder>, Parameters<ZeOptionsBuilder>>(() => ({
   onboardingOptions: { description: 'Describe the app', rateDescription: 'Rate it', pages: [] },
 }));
@@ -66,6 +69,9 @@ function Home() {
   const own = useLocalizations(appTexts);
   const screenColor = useZeColors().backgroundColor.screen.css;
   const navigator = useZeNavigator();
+  useEffect(() => {
+    homeNavigator = navigator;
+  }, [navigator]);
   return (
     <Text
       testID="home"
@@ -376,6 +382,16 @@ describe('ZeApp update check', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(offer()).toBeNull();
     expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
+  });
+
+  it.each<ZeRouteKind>(['dialog', 'sheet'])('keeps the offer off a %s until it has closed', async (kind) => {
+    await startDownloading();
+    act(() => void homeNavigator!.push(<Text>over the home</Text>, { kind }));
+    act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(offer()).toBeNull();
+    act(() => void homeNavigator!.pop());
+    expect(await screen.findByText('Update ready')).toBeOnTheScreen();
   });
 
   it('asks the store once a start: not again when the content is rebuilt or recoloured', async () => {

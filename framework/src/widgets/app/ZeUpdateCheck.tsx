@@ -7,6 +7,7 @@ import { zeLongTask } from '../../utilities/longTask';
 import { reportError } from '../../utilities/reportError';
 import { zeShowToast } from '../../utilities/toastUtil';
 import { useZeContext, type ZeContext } from '../../utilities/zeContext';
+import type { ZeNavigatorState } from './navigator';
 import { useZeLocalizations } from './ZeLocalizationProvider';
 
 /** A flexible download the store ended without the new version. */
@@ -40,11 +41,14 @@ interface UpdatePlace {
 export class ZeUpdateSession {
   private _begun = false;
   private _place: UpdatePlace | null = null;
+  /** Counts the content's arrivals and departures: what was waited for in an earlier one is dropped. */
+  private _mount = 0;
   /** A downloaded update waits for the user's "Restart". */
   private _ready = false;
   /** The user has closed the offer or tapped "Restart": it is not made again in this run. */
   private _settled = false;
   private _shown = false;
+  /** The offer waits for the end of a long task, or of a dialog or sheet. */
   private _waiting = false;
 
   /** The content shows itself at `place` (again at each of its renders, for the current language). */
@@ -54,15 +58,19 @@ export class ZeUpdateSession {
 
   /** The content is on the screen: the first call starts the check. Returns its removal. */
   attach(): () => void {
+    const mount = ++this._mount;
     if (!this._begun) {
       this._begun = true;
       zeLongTask.whenIdle(() => void this._check());
     }
     this._offer();
     return () => {
-      // The offer goes with the content's message area.
+      if (mount !== this._mount) return;
+      // The offer goes with the content's message area; the next content makes it again.
+      this._mount++;
       this._place = null;
       this._shown = false;
+      this._waiting = false;
     };
   }
 
@@ -105,13 +113,27 @@ export class ZeUpdateSession {
   }
 
   private _offer(): void {
-    if (!this._ready || this._settled || this._shown || this._waiting) return;
+    if (!this._ready || this._settled || this._shown || this._waiting || this._place == null) return;
+    const mount = this._mount;
     this._waiting = true;
     zeLongTask.whenIdle(() => {
-      this._waiting = false;
       const place = this._place;
-      // Without content on the screen, its next `attach` makes the offer.
-      if (place == null || this._settled || this._shown) return;
+      // The content went meanwhile: its next arrival makes the offer.
+      if (mount !== this._mount || place == null) return;
+      const navigator = place.context.navigator;
+      if (coversToasts(navigator)) {
+        // Not over a dialog or a sheet, whose buttons it would hide: once it has closed.
+        const retry = () => {
+          if (mount === this._mount && coversToasts(navigator)) return;
+          navigator.removeListener(retry);
+          if (mount !== this._mount) return;
+          this._waiting = false;
+          this._offer();
+        };
+        navigator.addListener(retry);
+        return;
+      }
+      this._waiting = false;
       this._shown = true;
       zeShowToast(place.context, place.texts.updateReady, {
         durationMs: Infinity,
@@ -136,6 +158,12 @@ export class ZeUpdateSession {
       inAppUpdate.completeUpdate().catch((error: unknown) => reportError(error, 'ZeUpdateCheck.install'));
     });
   }
+}
+
+/** Whether the top route is a dialog or a sheet, which a toast should not cover. */
+function coversToasts(navigator: ZeNavigatorState): boolean {
+  const top = navigator.routes.findLast((route) => !route.closing);
+  return top != null && top.kind !== 'page';
 }
 
 /** Hands the session the place of the shell's content; draws nothing itself. */
