@@ -35,8 +35,8 @@ interface UpdatePlace {
  * question; failures are reported, never shown. A downloaded update (this run's, or one found
  * at start) is offered with "Update ready" and "Restart", when no long task runs, and installed
  * only on that tap: installing restarts the app. The offer stays until it is closed or tapped;
- * one taken away with its screen comes back on the next; closed, it waits for the next start.
- * The store page is never opened.
+ * one taken away with its screen comes back on the next (never over a dialog or a sheet);
+ * closed, it waits for the next start. The store page is never opened.
  */
 export class ZeUpdateSession {
   private _begun = false;
