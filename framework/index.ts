@@ -36,7 +36,7 @@ export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/
 export { gallery } from './src/platform/gallery';
 export { type GalleryPlatform } from './src/platform/gallery.types';
 export { inAppUpdate } from './src/platform/inAppUpdate';
-export { type InAppUpdatePlatform, type ZeUpdateInfo } from './src/platform/inAppUpdate.types';
+export { type InAppUpdatePlatform, type ZeDownloadEnd, type ZeUpdateState } from './src/platform/inAppUpdate.types';
 export { keepAwake } from './src/platform/keepAwake';
 export { type KeepAwakePlatform } from './src/platform/keepAwake.types';
 export { keyValueStore } from './src/platform/keyValueStore';

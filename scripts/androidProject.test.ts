@@ -12,18 +12,13 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const SERVICE_URL = 'http://10.0.2.2:8787';
 const root = path.resolve(__dirname, '..');
-/** Never copied: installed packages are linked, and generated or local folders do not belong in the copy. */
-const SKIPPED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  'dist',
-  'dist-android',
-  '.cache',
-  '.expo',
-  '.env.local',
-]);
+/** Never copied, at any depth: installed packages are linked. */
+const SKIPPED_ANYWHERE = new Set(['node_modules', '.git']);
+/** Never copied from the top: generated or local folders (a module's own `android` folder is copied). */
+const SKIPPED_AT_TOP = new Set(['android', 'ios', 'dist', 'dist-android', '.cache', '.expo', '.env.local']);
+const copied = (source: string) =>
+  !SKIPPED_ANYWHERE.has(path.basename(source)) &&
+  !(path.dirname(source) === root && SKIPPED_AT_TOP.has(path.basename(source)));
 
 let project: string;
 let manifest: string;
@@ -66,7 +61,7 @@ function mergeManifests(app: string, libraries: string[]): Set<string> {
 
 beforeAll(async () => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-prebuild-'));
-  fs.cpSync(root, project, { recursive: true, filter: (source) => !SKIPPED.has(path.basename(source)) });
+  fs.cpSync(root, project, { recursive: true, filter: copied });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   await run(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'], {
     cwd: project,
@@ -151,6 +146,33 @@ describe('npx expo prebuild -p android', () => {
 
   it('can find a mail app for mailto addresses', () => {
     expect(manifest).toMatch(/<queries>[\s\S]*<data android:scheme="mailto"\/>[\s\S]*<\/queries>/);
+  });
+
+  it("links the app's own Play update module, built with the Expo module plugin the SDK provides", async () => {
+    const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking');
+    const { stdout } = await run(process.execPath, [autolinking, 'resolve', '-p', 'android', '--json'], {
+      cwd: project,
+    });
+    const { modules } = JSON.parse(stdout) as {
+      modules: {
+        packageName: string;
+        projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+        plugins?: { id: string }[];
+      }[];
+    };
+    const own = modules.find((linked) => linked.packageName === 'play-app-update');
+    expect(own?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: path.join(project, 'modules/play-app-update/android'),
+        modules: [expect.objectContaining({ classifier: 'expo.modules.playappupdate.PlayAppUpdateModule' })],
+      }),
+    ]);
+    const gradle = fs.readFileSync(path.join(project, 'modules/play-app-update/android/build.gradle'), 'utf8');
+    const plugin = /id 'expo-module-gradle-plugin'/;
+    expect(gradle).toMatch(plugin);
+    expect(modules.flatMap((linked) => linked.plugins ?? []).map((linked) => linked.id)).toContain(
+      'expo-module-gradle-plugin',
+    );
   });
 
   it('paints the launch screen in the brand navy', () => {

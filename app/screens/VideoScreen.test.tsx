@@ -140,6 +140,7 @@ describe('VideoScreen', () => {
     ['succeeds', null],
     ['fails', new Error('no share target')],
   ])('shares once while a share runs, shows the button busy, and shares again after it %s', async (_, failure) => {
+    const reports = recordReports();
     let finishSharing!: () => void;
     const sharing = jest
       .spyOn(share, 'shareFile')
@@ -157,6 +158,7 @@ describe('VideoScreen', () => {
 
     await act(async () => finishSharing());
     expect(screen.getByRole('button', { name: 'Share' })).not.toBeBusy();
+    expect(reports).toEqual(failure ? [['VideoScreen.share', failure]] : []);
     await tap('Share');
     expect(sharing).toHaveBeenCalledTimes(2);
   });

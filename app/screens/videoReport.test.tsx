@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ZeAppContext, ZeAppInfo, type ZeContext, zeNavigatorPush } from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
+import { CaptureZeContext, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../models/video';
 import { setUpAppTest } from '../testing/appTestSetup';
@@ -87,13 +87,22 @@ describe('VideoScreen: Report', () => {
     expect(screen.queryByText('Report submitted')).toBeNull();
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['a 500', { status: 500, body: 'Something went wrong on the server.' }],
-    ['a 400', { status: 400, body: 'The reason must be one of harmful, sexual, violent, copyright, other.' }],
-    ['a 401', { status: 401, body: 'Invalid or expired token.' }],
-    ['a 503 with Retry-After', { status: 503, body: 'busy', headers: { 'Retry-After': '60' } }],
-    ['a dropped connection', { drop: true }],
-  ])('after %s says it could not be sent, and "Try again" sends it again', async (_, failure) => {
+  it.each<[string, ScriptedReply, string]>([
+    ['a 500', { status: 500, body: 'Something went wrong on the server.' }, 'The report was answered with 500.'],
+    [
+      'a 400',
+      { status: 400, body: 'The reason must be one of harmful, sexual, violent, copyright, other.' },
+      'The report was answered with 400.',
+    ],
+    ['a 401', { status: 401, body: 'Invalid or expired token.' }, 'The report was answered with 401.'],
+    [
+      'a 503 with Retry-After',
+      { status: 503, body: 'busy', headers: { 'Retry-After': '60' } },
+      'The report was answered with 503.',
+    ],
+    ['a dropped connection', { drop: true }, 'The content service could not be reached.'],
+  ])('after %s says it could not be sent, and "Try again" sends it again', async (_, failure, message) => {
+    const reported = recordReports();
     t.server.reply('/reports', failure, ACCEPTED);
     await openScreen(ORIGIN);
     await reportAs('Harmful or dangerous');
@@ -105,9 +114,11 @@ describe('VideoScreen: Report', () => {
     const sent = reports();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
+    expect(reported).toEqual([['VideoScreen.report', expect.objectContaining({ message })]]);
   });
 
   it('leaves it at the failure when the user cancels, and can report again later', async () => {
+    const reported = recordReports();
     t.server.reply('/reports', { status: 500, body: 'no' }, ACCEPTED);
     await openScreen(ORIGIN);
     await reportAs('Something else');
@@ -120,6 +131,9 @@ describe('VideoScreen: Report', () => {
     await reportAs('Sexual content');
     expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
     expect(reports().map((r) => r.reason)).toEqual(['other', 'sexual']);
+    expect(reported).toEqual([
+      ['VideoScreen.report', expect.objectContaining({ message: 'The report was answered with 500.' })],
+    ]);
   });
 
   it('mails the same fields to the support address when the service has no reports (404)', async () => {
@@ -148,12 +162,16 @@ describe('VideoScreen: Report', () => {
   });
 
   it('says it could not be sent when no mail app takes the fallback', async () => {
+    const reported = recordReports();
     urlLauncher.openable = false;
     t.server.reply('/reports', { status: 404, body: 'Not found.' });
     await openScreen(ORIGIN);
     await reportAs('Violence');
     expect(await screen.findByText(FAILED)).toBeOnTheScreen();
     expect(urlLauncher.opened).toEqual([]);
+    expect(reported).toEqual([
+      ['VideoScreen.report', expect.objectContaining({ message: 'No mail app takes the report.' })],
+    ]);
   });
 
   it('sends one report at a time: Report is busy until the answer', async () => {

@@ -5,7 +5,5 @@ declare namespace NodeJS {
     EXPO_PUBLIC_ZE_GALLERY?: string;
     /** The data folder of a Jest run's device double. */
     VIDANTO_TEST_DATA_DIR?: string;
-    /** The app's configuration as JSON, in the browser build. */
-    APP_MANIFEST?: string;
   }
 }

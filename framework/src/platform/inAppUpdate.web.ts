@@ -1,9 +1,9 @@
-import type { InAppUpdatePlatform } from './inAppUpdate.types';
+import type { InAppUpdatePlatform, ZeDownloadEnd, ZeUpdateState } from './inAppUpdate.types';
 
 // A web page is always the newest version: there is nothing to update in place.
 export const inAppUpdate = {
-  checkForUpdate: async () => ({ updateAvailable: false, downloaded: false }),
-  startFlexibleUpdate: async () => {},
-  onDownloaded: (_listener: () => void) => () => undefined,
+  checkForUpdate: async (): Promise<ZeUpdateState> => 'none',
+  startFlexibleUpdate: async () => false,
+  onDownloadEnd: (_listener: (end: ZeDownloadEnd) => void) => () => undefined,
   completeUpdate: async () => {},
 } satisfies InAppUpdatePlatform;

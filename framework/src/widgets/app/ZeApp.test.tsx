@@ -4,10 +4,12 @@ import { join } from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { ZeLocale } from '../../../l10n/zeLocale';
+import type { ZeDownloadEnd, ZeUpdateState } from '../../platform/inAppUpdate.types';
 import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppProvider } from '../../providers/appProvider';
 import { ZeColor } from '../../providers/colors/color';
@@ -18,6 +20,7 @@ import { platformDoubles as doubles } from '../../testing/platformDoubles';
 import { recordReports, type ZeReport } from '../../testing/reports';
 import { zeLongTask } from '../../utilities/longTask';
 import { ZeIcons } from '../views/icons';
+import type { ZeNavigatorState, ZeRouteKind } from './navigator';
 import { ZE_THEME_CHANGE_MS, zeLerpColor } from './themeTransition';
 import { ZeApp } from './ZeApp';
 import { useLocalizations, useZeLocalizations } from './ZeLocalizationProvider';
@@ -56,6 +59,7 @@ const appTexts: ZeLocalizationsDelegate<{ hello: string }> = {
 };
 
 let app: ZeAppProvider | null = null;
+let homeNavigator: ZeNavigatorState | null = null;
 const options = jest.fn<ReturnType<ZeOptionsBuilder>, Parameters<ZeOptionsBuilder>>(() => ({
   onboardingOptions: { description: 'Describe the app', rateDescription: 'Rate it', pages: [] },
 }));
@@ -65,6 +69,9 @@ function Home() {
   const own = useLocalizations(appTexts);
   const screenColor = useZeColors().backgroundColor.screen.css;
   const navigator = useZeNavigator();
+  useEffect(() => {
+    homeNavigator = navigator;
+  }, [navigator]);
   return (
     <Text
       testID="home"
@@ -248,95 +255,167 @@ describe('ZeApp theme', () => {
 
 describe('ZeApp update check', () => {
   const noStore = new Error('no store');
-  it.each<[string, () => void, string[], ZeReport[]]>([
-    ['no update', () => {}, ['checkForUpdate'], []],
-    ['a failing check', () => (inAppUpdate.checkFailure = noStore), ['checkForUpdate'], [['ZeUpdateCheck', noStore]]],
-  ])('with %s asks nothing and shows only the home', async (_, arrange, calls, reported) => {
-    const reports = recordReports();
-    arrange();
+  const offer = () => screen.queryByText('Update ready');
+
+  /** A later start, up to its home. */
+  async function start() {
     await afterOnboarding();
     renderApp();
     await screen.findByTestId('home');
-    await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
-    await waitFor(() => expect(reports).toEqual(reported));
-    expect(screen.queryByText('Update available')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  }
 
-  it.each([
-    { answer: 'Update', startFailure: null, calls: ['checkForUpdate', 'startFlexibleUpdate'] },
-    { answer: 'Update', startFailure: new Error('refused'), calls: ['checkForUpdate', 'startFlexibleUpdate'] },
-    { answer: 'Later', startFailure: null, calls: ['checkForUpdate'] },
-  ])(
-    'asks before an update, as it restarts the app once downloaded ($answer, start fails: $startFailure)',
-    async ({ answer, startFailure, calls }) => {
-      const reports = recordReports();
-      inAppUpdate.updateAvailable = true;
-      inAppUpdate.startFailure = startFailure;
-      await afterOnboarding();
-      renderApp();
-      expect(await screen.findByText('Update available')).toBeTruthy();
-      expect(screen.getByText(/Once it has downloaded, it installs and the app restarts/)).toBeTruthy();
-      expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
-
-      fireEvent.press(screen.getByRole('button', { name: answer }));
-      await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
-      await act(async () => jest.runOnlyPendingTimers());
-      expect(screen.queryByText('Update available')).toBeNull();
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.getByTestId('home')).toBeTruthy();
-      expect(reports).toEqual(startFailure ? [['ZeUpdateCheck', startFailure]] : []);
-    },
-  );
-
-  /** Taps "Update" and lets the download start. */
-  async function acceptUpdate() {
-    inAppUpdate.updateAvailable = true;
-    await afterOnboarding();
-    renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+  /** A start whose update the user accepts in the store's question, up to the running download. */
+  async function startDownloading() {
+    inAppUpdate.state = 'available';
+    await start();
     await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'startFlexibleUpdate']));
   }
 
-  it('installs a finished download at once when nothing runs', async () => {
-    await acceptUpdate();
+  it.each<[string, () => void, string[], ZeReport[]]>([
+    ['no update', () => {}, ['checkForUpdate'], []],
+    ['a failing check', () => (inAppUpdate.checkFailure = noStore), ['checkForUpdate'], [['ZeUpdateCheck', noStore]]],
+    [
+      "an update declined in the store's question",
+      () => Object.assign(inAppUpdate, { state: 'available', answer: 'decline' }),
+      ['checkForUpdate', 'startFlexibleUpdate'],
+      [],
+    ],
+    [
+      "a store's question that fails",
+      () => Object.assign(inAppUpdate, { state: 'available', answer: 'fail' }),
+      ['checkForUpdate', 'startFlexibleUpdate'],
+      [['ZeUpdateCheck', expect.objectContaining({ message: "The store's update flow failed." })]],
+    ],
+  ])('with %s shows nothing and waits for no download', async (_, arrange, calls, reported) => {
+    const reports = recordReports();
+    arrange();
+    await start();
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(calls));
+    await waitFor(() => expect(reports).toEqual(reported));
+    expect(inAppUpdate.listeners).toBe(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, ZeDownloadEnd, string]>([
+    ['fails', { kind: 'failed', errorCode: -100 }, "The update's download failed (install error -100)."],
+    ['is cancelled', { kind: 'cancelled' }, "The update's download was cancelled."],
+  ])('reports a download that %s, without a word to the user', async (_, end, message) => {
+    const reports = recordReports();
+    await startDownloading();
+    act(() => inAppUpdate.endDownload(end));
+    expect(reports).toEqual([['ZeUpdateCheck.download', expect.objectContaining({ message })]]);
+    expect(inAppUpdate.listeners).toBe(0);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(inAppUpdate.calls).not.toContain('completeUpdate');
-    act(() => inAppUpdate.finishDownload());
+  });
+
+  it.each([
+    { install: 'succeeds', failure: null },
+    { install: 'is refused', failure: new Error('install refused') },
+  ])(
+    'offers a finished download with "Restart" until tapped, and installs only on that tap ($install)',
+    async ({ failure }) => {
+      const reports = recordReports();
+      inAppUpdate.completeFailure = failure;
+      await startDownloading();
+      act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
+      expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(10 * 60_000));
+      expect(offer()).toBeOnTheScreen();
+      expect(inAppUpdate.calls).not.toContain('completeUpdate');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+      await waitFor(() => expect(inAppUpdate.calls.at(-1)).toBe('completeUpdate'));
+      await waitFor(() => expect(reports).toEqual(failure ? [['ZeUpdateCheck.install', failure]] : []));
+    },
+  );
+
+  it.each<ZeUpdateState>(['downloaded', 'downloading'])(
+    'offers an update found %s at start without asking the store again',
+    async (state) => {
+      inAppUpdate.state = state;
+      await start();
+      await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate']));
+      if (state === 'downloading') {
+        expect(offer()).toBeNull();
+        act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
+      }
+      expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+      expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
+    },
+  );
+
+  it('holds the offer back until the generations that run have ended, and a Restart begun in one until it ends', async () => {
+    await startDownloading();
+    const endFirst = zeLongTask.begin();
+    const endSecond = zeLongTask.begin();
+    act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
+    endFirst();
+    await act(async () => {});
+    expect(offer()).toBeNull();
+    act(() => endSecond());
+    expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+
+    const endThird = zeLongTask.begin();
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await act(async () => {});
+    expect(inAppUpdate.calls).not.toContain('completeUpdate');
+    endThird();
     await waitFor(() => expect(inAppUpdate.calls.at(-1)).toBe('completeUpdate'));
   });
 
-  it('holds a finished download back until the generation that runs has ended', async () => {
-    await acceptUpdate();
-    const endFirst = zeLongTask.begin();
-    const endSecond = zeLongTask.begin();
-    act(() => inAppUpdate.finishDownload());
-    endFirst();
-    await act(async () => {});
-    expect(inAppUpdate.calls).not.toContain('completeUpdate');
-    endSecond();
-    await waitFor(() => expect(inAppUpdate.calls.filter((c) => c === 'completeUpdate')).toHaveLength(1));
-  });
+  it('brings the offer back on a page that took it away; closed, it stays away for the run', async () => {
+    inAppUpdate.state = 'downloaded';
+    await start();
+    await screen.findByText('Update ready');
+    fireEvent.press(screen.getByTestId('home'));
+    expect(await screen.findByText('pushed page')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(offer()).toBeOnTheScreen();
 
-  it('installs an update downloaded in an earlier run without asking again', async () => {
-    inAppUpdate.downloaded = true;
-    await afterOnboarding();
-    renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(offer()).toBeNull();
+    act(() => app!.rebuild());
     await screen.findByTestId('home');
-    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'completeUpdate']));
-    expect(screen.queryByText('Update available')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(offer()).toBeNull();
+    expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
   });
 
-  it('starts no update while a long task runs, as the finished download restarts the app', async () => {
-    inAppUpdate.updateAvailable = true;
+  it.each<ZeRouteKind>(['dialog', 'sheet'])('keeps the offer off a %s until it has closed', async (kind) => {
+    await startDownloading();
+    act(() => void homeNavigator!.push(<Text>over the home</Text>, { kind }));
+    act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(offer()).toBeNull();
+    act(() => void homeNavigator!.pop());
+    expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+  });
+
+  it('asks the store once a start: not again when the content is rebuilt or recoloured', async () => {
+    await start();
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate']));
+    await act(async () => {
+      await app!.setDarkMode(true);
+    });
+    act(() => app!.rebuild());
+    await screen.findByTestId('home');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
+  });
+
+  it('asks the store only once no long task runs', async () => {
+    inAppUpdate.state = 'available';
     const end = zeLongTask.begin();
     try {
-      await afterOnboarding();
-      renderApp();
-      await screen.findByTestId('home');
+      await start();
       await act(async () => {});
       expect(inAppUpdate.calls).toEqual([]);
     } finally {
       end();
     }
+    await waitFor(() => expect(inAppUpdate.calls).toEqual(['checkForUpdate', 'startFlexibleUpdate']));
   });
 });

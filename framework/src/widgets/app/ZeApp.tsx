@@ -119,7 +119,7 @@ function ZeAppContent({
   // Without its fonts the app draws with the system's rather than not at all.
   const fontsSettled = fonts.loaded || fonts.error != null;
 
-  // Kept across rebuilds: the user is asked about an update once a run.
+  // Kept across rebuilds: the store is asked about an update once a run.
   const [updateSession] = useState(() => new ZeUpdateSession());
 
   if (app.isLoading) return <ZeSplash icon={app.appOptions.icon} />;

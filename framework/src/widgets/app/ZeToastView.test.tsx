@@ -50,3 +50,24 @@ describe('a toast with an action', () => {
     expect(screen.getByText('Next')).toBeOnTheScreen();
   });
 });
+
+describe('a toast kept until it is closed', () => {
+  it('stays past any time, and when its screen takes it away says so instead of gone', () => {
+    const shown = { onGone: jest.fn(), onCleared: jest.fn() };
+    const waiting = { onGone: jest.fn(), onCleared: jest.fn() };
+    act(() => {
+      zeShowToast(context, 'Update ready', { durationMs: Infinity, ...shown });
+      zeShowToast(context, 'Saved', waiting);
+    });
+    advance(60 * 60 * 1000);
+    expect(screen.getByText('Update ready')).toBeOnTheScreen();
+
+    act(() => context.messenger.clear());
+    advance(TOAST_FADE_MS + 50);
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const toast of [shown, waiting]) {
+      expect(toast.onCleared).toHaveBeenCalledTimes(1);
+      expect(toast.onGone).not.toHaveBeenCalled();
+    }
+  });
+});

@@ -26,7 +26,10 @@ export function ZeToastView({ toast, onGone }: { toast: ZeToast; onGone: () => v
 
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver }).start();
-    const timer = setTimeout(() => setLeaving(true), toast.durationMs ?? TOAST_VISIBLE_MS);
+    const visibleMs = toast.durationMs ?? TOAST_VISIBLE_MS;
+    // A timer of Infinity would fire at once.
+    if (!Number.isFinite(visibleMs)) return;
+    const timer = setTimeout(() => setLeaving(true), visibleMs);
     return () => clearTimeout(timer);
   }, [opacity, toast.durationMs]);
 

@@ -9,10 +9,15 @@ export interface ZeToastAction {
 /** What a toast may have besides its message. */
 export interface ZeToastOptions {
   readonly action?: ZeToastAction;
-  /** How long it stays before it leaves by itself; the toast view's default when absent. */
+  /**
+   * How long it stays before it leaves by itself; the toast view's default when absent.
+   * `Infinity` keeps it until it is closed or its action tapped.
+   */
   readonly durationMs?: number;
   /** Called once when the toast has gone, however it went (by itself, closed, or its action tapped). */
   readonly onGone?: () => void;
+  /** Called instead of `onGone` when the toast is taken away with its screen (`clear`), shown or waiting. */
+  readonly onCleared?: () => void;
 }
 
 export interface ZeToast extends ZeToastOptions {
@@ -56,8 +61,10 @@ export class ZeMessengerState extends ChangeNotifier {
    */
   clear(): void {
     if (this._queue.length === 0) return;
+    const cleared = this._queue;
     this._queue = [];
     this.notifyListeners();
+    for (const toast of cleared) toast.onCleared?.();
   }
 
   /** Called once the toast with `key` has left the screen; the next one follows. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZeLocale } from '../../../l10n/zeLocale';
 import { CaptureZeContext, renderWithZe } from '../../testing/testUtils';
@@ -66,6 +67,22 @@ describe('zeShowDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     settle();
     expect(screen.queryByText('Write to us')).toBeNull();
+  });
+});
+
+describe('ZeDialog margins', () => {
+  it.each([
+    { bar: 'a three-button navigation bar', top: 24, bottom: 48, marginTop: 78, marginBottom: 78 },
+    { bar: 'a gesture handle', top: 24, bottom: 16, marginTop: 78, marginBottom: 46 },
+    { bar: 'no bar over the app', top: 40, bottom: 0, marginTop: 110, marginBottom: 30 },
+  ])('keep the box below the status bar and above $bar', ({ top, bottom, marginTop, marginBottom }) => {
+    const insets = { top, bottom, left: 0, right: 0 };
+    renderWithZe(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
+        <ZeDialog message="A long message" />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByLabelText('Error').props.style)).toMatchObject({ marginTop, marginBottom });
   });
 });
 

@@ -57,7 +57,8 @@ export function ZeDialog({ icon = ZeMaterialIcons.error, title, message, field, 
           styles.box,
           {
             marginTop: VERTICAL_MARGIN + 2 * insets.top,
-            marginBottom: VERTICAL_MARGIN + insets.top,
+            // Above a navigation bar drawn over the app (three buttons, or the gesture handle).
+            marginBottom: VERTICAL_MARGIN + insets.bottom,
             backgroundColor: screen.css,
           },
         ]}
