@@ -2,8 +2,12 @@ import type { ExpoConfig } from 'expo/config';
 
 import plainHttpHosts from './app/plainHttpHosts.json';
 
-// The brand navy behind the launcher icon and the native launch screen.
+// The brand navy behind the launcher icon, the native launch screen and the notification icon.
 const BRAND_COLOR = '#000080';
+
+// The Firebase project's google-services.json, which lets the app receive push messages; never
+// committed, named at build time (see the README). Without it the app shows local notifications only.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
 
 const config: ExpoConfig = {
   name: 'Vidanto',
@@ -15,6 +19,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'app.vidanto.android',
+    googleServicesFile,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
       // Saving to the gallery is write-only: the app never reads the user's media.
@@ -46,8 +51,8 @@ const config: ExpoConfig = {
       { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },
     ],
     './plugins/withBackupRules',
-    // Local notifications only (a job's video is ready): no push service, no token.
-    'expo-notifications',
+    // A job's end, told by the app or pushed by the service: small icon, colour, channel and texts.
+    ['./plugins/withNotifications', { icon: './assets/notification-icon.png', color: BRAND_COLOR }],
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',
     [

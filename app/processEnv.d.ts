@@ -7,5 +7,7 @@ declare namespace NodeJS {
     EXPO_PUBLIC_PRIVACY_URL?: string;
     EXPO_PUBLIC_TERMS_URL?: string;
     EXPO_PUBLIC_SUPPORT_EMAIL?: string;
+    /** The path of the Firebase project's google-services.json, read by the app's configuration at prebuild. */
+    GOOGLE_SERVICES_JSON?: string;
   }
 }

@@ -50,7 +50,12 @@ export { type ConnectionKind, type NetworkPlatform } from './src/platform/networ
 export { notificationPermission } from './src/platform/notificationPermission';
 export { type NotificationPermissionPlatform } from './src/platform/notificationPermission.types';
 export { notifications } from './src/platform/notifications';
-export { type LocalNotification, type NotificationsPlatform } from './src/platform/notifications.types';
+export {
+  type DevicePushAddress,
+  type LocalNotification,
+  type NotificationChannel,
+  type NotificationsPlatform,
+} from './src/platform/notifications.types';
 export { packageInfo } from './src/platform/packageInfo';
 export { type PackageInfo, type PackageInfoPlatform } from './src/platform/packageInfo.types';
 export { review } from './src/platform/review';

@@ -9,6 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { PUSH_CHANNEL_ID, PUSH_TEXT_KEYS } from '@vidanto/protocol';
+
+import { APP_CATALOGUES } from '../app/l10n/appCatalogues';
+
 const run = promisify(execFile);
 const SERVICE_URL = 'http://10.0.2.2:8787';
 const root = path.resolve(__dirname, '..');
@@ -22,6 +26,8 @@ const copied = (source: string) =>
 
 let project: string;
 let manifest: string;
+/** The same project generated for a build with a Firebase project (its google-services.json). */
+let firebaseProject: string;
 /** The permissions of the app's manifest once merged with the libraries' (`tools:node="remove"` wins). */
 let mergedPermissions: Set<string>;
 
@@ -59,21 +65,59 @@ function mergeManifests(app: string, libraries: string[]): Set<string> {
   return merged;
 }
 
-beforeAll(async () => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-prebuild-'));
-  fs.cpSync(root, project, { recursive: true, filter: copied });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+/** A Firebase project's google-services.json as the console makes it, with made-up ids. */
+const GOOGLE_SERVICES = {
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'vidanto-test',
+    storage_bucket: 'vidanto-test.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: 'app.vidanto.android' },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'made-up-for-the-test' }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    },
+  ],
+  configuration_version: '1',
+};
+
+/** Generates the native project in a copy of the checkout, with `env` added to the build's environment. */
+async function prebuild(env: Record<string, string> = {}): Promise<string> {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-prebuild-'));
+  fs.cpSync(root, copy, { recursive: true, filter: copied });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  fs.writeFileSync(path.join(copy, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES));
+  // Only `env` decides whether the build has a Firebase project.
+  const inherited = { ...process.env };
+  delete inherited.GOOGLE_SERVICES_JSON;
   await run(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '-p', 'android', '--no-install'], {
-    cwd: project,
+    cwd: copy,
     // A build against the reference service on the emulator's host: plain HTTP.
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_CONTENT_SERVICE_URL: SERVICE_URL },
+    env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_CONTENT_SERVICE_URL: SERVICE_URL, ...env },
   });
-  manifest = fs.readFileSync(path.join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  return copy;
+}
+
+const read = (dir: string, file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
+const MANIFEST = 'app/src/main/AndroidManifest.xml';
+const RES = 'app/src/main/res';
+
+beforeAll(async () => {
+  [project, firebaseProject] = await Promise.all([
+    prebuild(),
+    prebuild({ GOOGLE_SERVICES_JSON: './google-services.json' }),
+  ]);
+  manifest = read(project, MANIFEST);
   mergedPermissions = mergeManifests(manifest, libraryManifests());
 }, 120_000);
 
 afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
+  for (const dir of [project, firebaseProject]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('npx expo prebuild -p android', () => {
@@ -178,5 +222,53 @@ describe('npx expo prebuild -p android', () => {
   it('paints the launch screen in the brand navy', () => {
     const colors = fs.readFileSync(path.join(project, 'android/app/src/main/res/values/colors.xml'), 'utf8');
     expect(colors).toMatch(/<color name="splashscreen_background">#000080<\/color>/i);
+  });
+
+  it.each([
+    ['a build without a Firebase project', () => project],
+    ['a build with a Firebase project', () => firebaseProject],
+  ])(
+    'posts the notifications of %s to the "Videos" channel, with the small icon and the brand colour',
+    (_build, dir) => {
+      const declared = read(dir(), MANIFEST);
+      const metaData = (name: string) =>
+        new RegExp(
+          `<meta-data android:name="${name.replace(/\./g, '\\.')}" android:(?:value|resource)="([^"]+)"/>`,
+        ).exec(declared)?.[1];
+      expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toBe(PUSH_CHANNEL_ID);
+      for (const sender of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+        expect(metaData(`${sender}.default_notification_icon`)).toBe('@drawable/notification_icon');
+        expect(metaData(`${sender}.default_notification_color`)).toBe('@color/notification_icon_color');
+      }
+      expect(read(dir(), `${RES}/values/colors.xml`)).toMatch(
+        /<color name="notification_icon_color">#000080<\/color>/i,
+      );
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+        expect(fs.existsSync(path.join(dir(), 'android', RES, `drawable-${density}/notification_icon.png`))).toBe(true);
+    },
+  );
+
+  it.each(Object.entries(APP_CATALOGUES))('has the texts of pushed messages in %s', (language, texts) => {
+    const xml = read(project, `${RES}/${language === 'en' ? 'values' : `values-${language}`}/strings.xml`);
+    const strings = Object.fromEntries(
+      [...xml.matchAll(/<string name="([^"]+)">([^<]*)<\/string>/g)].map(([, name, text = '']) => [
+        name,
+        text.replace(/\\(['"@?])/g, '$1'),
+      ]),
+    );
+    expect(strings).toMatchObject({
+      [PUSH_TEXT_KEYS.succeeded.title]: texts.videoReady,
+      [PUSH_TEXT_KEYS.succeeded.body]: texts.notificationReadyBody,
+      [PUSH_TEXT_KEYS.failed.title]: texts.generationFailedTitle,
+      [PUSH_TEXT_KEYS.failed.body]: texts.notificationFailedBody,
+    });
+  });
+
+  it('receives push messages only in a build with a Firebase project', () => {
+    const applies = /apply plugin: ['"]com\.google\.gms\.google-services['"]/;
+    expect(read(firebaseProject, 'app/build.gradle')).toMatch(applies);
+    expect(JSON.parse(read(firebaseProject, 'app/google-services.json'))).toEqual(GOOGLE_SERVICES);
+    expect(read(project, 'app/build.gradle')).not.toMatch(applies);
+    expect(fs.existsSync(path.join(project, 'android/app/google-services.json'))).toBe(false);
   });
 });

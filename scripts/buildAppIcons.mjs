@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Renders the app's launcher icon, adaptive-icon foreground, splash image and favicon from the
-// "ZeIcons" app mark, drawn white on the brand navy, with the Chromium on this machine.
+// Renders the app's launcher icon, adaptive-icon foreground, splash image, favicon and notification
+// icon from the "ZeIcons" app mark, drawn white on the brand navy, with the Chromium on this machine.
 //
 //   npm run build:app-icons        (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir, readFile } from 'node:fs/promises';
@@ -24,12 +24,17 @@ const MARK_COLOR = '#ffffff';
  *   corners stay inside the 66/108 safe circle that every launcher mask keeps.
  * - splash-icon: transparent, cropped to the mark; the splash plugin centres and sizes it.
  * - favicon: a navy rounded square, since a browser tab has no background of its own.
+ * - notification-icon: the status bar's small icon, white on transparent (Android draws only its
+ *   shape, tinted); at the size of its densest screen (24 dp at 4×), the mark's frame filling the
+ *   20 dp inside the 2 dp margin that system icons keep.
  */
 const images = [
   { file: 'icon.png', size: 1024, mark: 0.625, background: 'square' },
   { file: 'adaptive-icon.png', size: 1024, mark: 0.5, background: 'none' },
   { file: 'splash-icon.png', size: 1024, mark: 1, background: 'none' },
   { file: 'favicon.png', size: 48, mark: 0.84, background: 'rounded' },
+  // The frame spans 88 of the mark's 96 units: 88/96 × 0.91 ≈ 20/24.
+  { file: 'notification-icon.png', size: 96, mark: 0.91, background: 'none' },
 ];
 
 function page({ size, mark, background }, pathData) {

@@ -4,31 +4,14 @@ import {
   type ZeLocalizationsDelegate,
   zeUnsupportedLocaleError,
 } from '../../framework';
-import { AppLocalizationsDe } from './appLocalizationsDe';
+import { APP_CATALOGUES } from './appCatalogues';
 import { AppLocalizationsEn } from './appLocalizationsEn';
-import { AppLocalizationsEs } from './appLocalizationsEs';
-import { AppLocalizationsFr } from './appLocalizationsFr';
-import { AppLocalizationsIt } from './appLocalizationsIt';
-import { AppLocalizationsNl } from './appLocalizationsNl';
-import { AppLocalizationsPt } from './appLocalizationsPt';
-import { AppLocalizationsRu } from './appLocalizationsRu';
-import { AppLocalizationsTr } from './appLocalizationsTr';
 
 /** The app's message catalogue: one text per key, shaped by the English texts. */
 export type AppLocalizations = Readonly<typeof AppLocalizationsEn>;
 
 // Keyed by language code; a country is ignored.
-const catalogues: ReadonlyMap<string, AppLocalizations> = new Map([
-  ['de', AppLocalizationsDe],
-  ['en', AppLocalizationsEn],
-  ['es', AppLocalizationsEs],
-  ['fr', AppLocalizationsFr],
-  ['it', AppLocalizationsIt],
-  ['nl', AppLocalizationsNl],
-  ['pt', AppLocalizationsPt],
-  ['ru', AppLocalizationsRu],
-  ['tr', AppLocalizationsTr],
-]);
+const catalogues: ReadonlyMap<string, AppLocalizations> = new Map(Object.entries(APP_CATALOGUES));
 
 /** The app catalogue of the locale's language; throws for any other language. */
 export function lookupAppLocalizations(locale: ZeLocale): AppLocalizations {

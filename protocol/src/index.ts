@@ -211,3 +211,5 @@ export interface ReportRequestBody {
   aspectRatio: AspectRatio | null;
   reason: ReportReason;
 }
+
+export * from './push.ts';

@@ -76,6 +76,8 @@ describe('configuration from the environment', () => {
       FAL_KEY: 'fal-key',
       FAL_BASE_URL: 'https://fal-proxy.example.test/queue',
       REDIS_URL: 'redis://queue.internal:6379/2',
+      FCM_PROJECT_ID: 'vidanto-app',
+      GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -97,6 +99,7 @@ describe('configuration from the environment', () => {
       generationsPerAddress: 2,
       generationsPerAddressHour: 12,
       trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1'],
+      push: { projectId: 'vidanto-app', credentialsFile: '/run/secrets/fcm-sender.json' },
       generationDeadlineMs: 300_000,
       maxVideoBytes: 50_000_000,
       providerConcurrency: 4,
@@ -145,6 +148,18 @@ describe('configuration from the environment', () => {
     [
       { CONTENT_SERVICE_SECRET: 's', REDIS_URL: 'localhost:6379' },
       /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/,
+    ],
+    [
+      { CONTENT_SERVICE_SECRET: 's', FCM_PROJECT_ID: 'vidanto-app' },
+      /both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS, and GOOGLE_APPLICATION_CREDENTIALS is not set/,
+    ],
+    [
+      { CONTENT_SERVICE_SECRET: 's', GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json' },
+      /both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS, and FCM_PROJECT_ID is not set/,
+    ],
+    [
+      { CONTENT_SERVICE_SECRET: 's', FCM_PROJECT_ID: '../other', GOOGLE_APPLICATION_CREDENTIALS: '/k.json' },
+      /FCM_PROJECT_ID must be a Firebase project id or number/,
     ],
   ];
   for (const [env, message] of faults) {
@@ -223,6 +238,12 @@ describe('the service and token commands', () => {
     assert.equal(run.code, 0);
     assert.match(run.stdout, /^GET \/styles 200 \d+ms$/m);
     assert.ok(!run.stdout.includes(token) && !run.stdout.includes(secret));
+    // Without FCM's two variables push is off, said once in the line of the start.
+    assert.equal(run.stdout.match(/push messages off/g)?.length, 1);
+    assert.match(
+      run.stdout,
+      /^Vidanto content service listening on .*, push messages off: FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS are not set\)$/m,
+    );
   });
 
   it('reports a start that fails in one line', async () => {
@@ -261,6 +282,18 @@ describe('the service and token commands', () => {
       run.stderr,
       `The content service could not start: The catalogue ${catalogueFile} is invalid: models[2] ("veo-x").input must be an object.\n`,
     );
+    assert.equal(run.stdout, '');
+  });
+
+  it('refuses to start with one of the two variables of push, naming both', async () => {
+    const run = await runScript('src/main.ts', {
+      CONTENT_SERVICE_SECRET: 's',
+      PORT: '0',
+      CACHE_DIR: cacheDir,
+      FCM_PROJECT_ID: 'vidanto-app',
+    });
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /^Push messages need both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS/);
     assert.equal(run.stdout, '');
   });
 

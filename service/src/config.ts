@@ -1,5 +1,6 @@
 import { proxyTrust } from './clientAddress.ts';
 import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
+import type { PushConfig } from './push/serviceAccount.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {
@@ -71,6 +72,30 @@ function catalogueFile(env: Env): string | undefined {
   return file ?? path;
 }
 
+/** A Firebase project id (6–30 lower-case letters, digits and hyphens) or a project number: it goes into a URL path. */
+const FCM_PROJECT_ID = /^(?:[a-z][a-z0-9-]{4,28}[a-z0-9]|\d{1,20})$/;
+
+/**
+ * FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS: both set turn push messages on, neither leaves
+ * them off (null); one without the other is refused, naming both.
+ */
+export function readPushConfig(env: Env): PushConfig | null {
+  const projectId = set(env, 'FCM_PROJECT_ID');
+  const credentialsFile = set(env, 'GOOGLE_APPLICATION_CREDENTIALS');
+  if (projectId === undefined && credentialsFile === undefined) return null;
+  if (projectId === undefined || credentialsFile === undefined) {
+    const missing = projectId === undefined ? 'FCM_PROJECT_ID' : 'GOOGLE_APPLICATION_CREDENTIALS';
+    throw new ConfigError(
+      `Push messages need both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS, and ${missing} is not set: set ` +
+        "both (the Firebase project's id and the file of its service account's key) or neither.",
+    );
+  }
+  if (!FCM_PROJECT_ID.test(projectId)) {
+    throw new ConfigError(`FCM_PROJECT_ID must be a Firebase project id or number, not "${projectId}".`);
+  }
+  return { projectId, credentialsFile };
+}
+
 /** TRUST_PROXY: the proxies' addresses or networks, separated by commas or spaces. */
 function trustedProxies(env: Env): string[] | undefined {
   const value = set(env, 'TRUST_PROXY');
@@ -134,6 +159,7 @@ export function readServiceConfig(env: Env): ServiceOptions {
     generationsPerAddress: wholeNumber(env, 'GENERATIONS_PER_ADDRESS', 1, 100_000),
     generationsPerAddressHour: wholeNumber(env, 'GENERATIONS_PER_ADDRESS_HOUR', 1, 1_000_000),
     trustProxy: trustedProxies(env),
+    push: readPushConfig(env) ?? undefined,
   };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(options, { [key]: value });

@@ -24,6 +24,7 @@ import { createLocalJobs } from './jobs/localJobs.ts';
 import { createRedisJobs } from './jobs/redisJobs.ts';
 import { prepareMedia } from './media.ts';
 import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
+import { type PushOptions, startPush } from './push/startPush.ts';
 import { createQueueRunner } from './queue/queueRunner.ts';
 import { rendererTable } from './renderers/rendererTable.ts';
 import type { VideoRenderer } from './renderers/videoRenderer.ts';
@@ -103,6 +104,8 @@ export interface ServiceOptions extends ProviderJobOptions {
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
   requestTimeoutMs?: number;
+  /** Where the "video ready" push messages go (FCM); none are sent when absent. */
+  push?: PushOptions;
 }
 
 export interface RunningService {
@@ -142,6 +145,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const providerJobs = createProviderJobs(options, ffmpegPath, log);
+  // Not yet handed to the jobs: they keep no push address so far.
+  const push = await startPush(options.push, log);
   // A provider's models are offered only when its key is set.
   const catalogue = withBackends(
     await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
@@ -242,7 +247,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
   } catch (error) {
     pool.close();
-    await Promise.all([runner.close(), jobs.close()]);
+    await Promise.all([runner.close(), jobs.close(), push?.close()]);
     throw error;
   }
   const url = `http://${urlHost(host)}:${address.port}`;
@@ -258,7 +263,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
         pool.close();
-        const closed = Promise.all([runner.close(), jobs.close()]).then(() => undefined);
+        const closed = Promise.all([runner.close(), jobs.close(), push?.close()]).then(() => undefined);
         server.close((error) => {
           if (error) reject(error);
           else closed.then(resolve, reject);

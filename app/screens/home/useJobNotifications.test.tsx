@@ -35,8 +35,9 @@ describe('useJobNotifications', () => {
     active = false;
     jobs.storedElsewhere(video);
     expect(platformDoubles.notifications.shown).toEqual([
-      { title: 'Your video is ready', body: 'A fox in the snow', data: { videoId: video.id } },
+      { title: 'Your video is ready', body: 'A fox in the snow', data: { videoId: video.id }, channelId: 'videos' },
     ]);
+    expect(platformDoubles.notifications.channels).toEqual([{ id: 'videos', name: 'Videos' }]);
 
     platformDoubles.notifications.tap({ videoId: video.id });
     await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
@@ -84,6 +85,7 @@ describe('useJobNotifications', () => {
       title: 'Your video could not be generated',
       body: 'The prompt was refused.',
       data: { jobId: ID },
+      channelId: 'videos',
     });
   });
 });

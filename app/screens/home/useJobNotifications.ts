@@ -1,3 +1,4 @@
+import { PUSH_CHANNEL_ID } from '@vidanto/protocol';
 import { useEffect } from 'react';
 
 import { notifications, registry, reportError, useZeContext } from '../../../framework';
@@ -10,15 +11,23 @@ import { openVideoScreen } from '../openVideoScreen';
 
 /**
  * A job that ends while the app is in the background says so in a local notification: its video
- * is ready, or why it failed. A tap on one of a video opens the app on that video.
+ * is ready, or why it failed. A tap on one of a video opens the app on that video. They are posted
+ * in the app's "Videos" channel, named in the app's language.
  */
 export function useJobNotifications(jobs: JobsStore, foreground: Foreground = appForeground): void {
   const texts = useAppLocalizations();
   const context = useZeContext();
   useEffect(() => {
+    notifications
+      .setUpChannel({ id: PUSH_CHANNEL_ID, name: texts.notificationChannel })
+      .catch((error: unknown) => reportError(error, 'Jobs.notificationChannel'));
+  }, [texts]);
+  useEffect(() => {
     const tell = (title: string, body: string, data: Record<string, string | number>) => {
       if (foreground.isActive()) return;
-      notifications.show({ title, body, data }).catch((error: unknown) => reportError(error, 'Jobs.notify'));
+      notifications
+        .show({ title, body, data, channelId: PUSH_CHANNEL_ID })
+        .catch((error: unknown) => reportError(error, 'Jobs.notify'));
     };
     const stopStored = jobs.onStored((video) => tell(texts.videoReady, video.prompt, { videoId: video.id }));
     const stopFailed = jobs.onFailed((job) =>

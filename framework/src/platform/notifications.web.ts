@@ -1,8 +1,11 @@
-import type { LocalNotification, NotificationsPlatform } from './notifications.types';
+import type { LocalNotification, NotificationChannel, NotificationsPlatform } from './notifications.types';
 
 const listeners = new Set<(data: Record<string, unknown>) => void>();
 
-/** Notifications in the browser: the page's own, where the user allowed them; a tap focuses the page. */
+/**
+ * Notifications in the browser: the page's own, where the user allowed them; a tap focuses the
+ * page. No channels, and no push: the page is not running when a job ends unseen.
+ */
 export const notifications = {
   async show({ title, body, data }: LocalNotification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -16,5 +19,15 @@ export const notifications = {
   onTap(listener: (data: Record<string, unknown>) => void) {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+
+  async setUpChannel(_channel: NotificationChannel) {},
+
+  async launchTap() {
+    return null;
+  },
+
+  async pushAddress() {
+    return null;
   },
 } satisfies NotificationsPlatform;
