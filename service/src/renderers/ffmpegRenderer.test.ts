@@ -112,7 +112,22 @@ async function meanColour(bytes: Uint8Array): Promise<number[]> {
 async function frameAt(video: string, seconds: number): Promise<Buffer> {
   const { stdout } = await promisify(execFile)(
     ffmpegInstaller.path,
-    ['-hide_banner', '-loglevel', 'error', '-ss', String(seconds), '-i', video, '-frames:v', '1', '-f', 'image2pipe', '-c:v', 'png', '-'],
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-ss',
+      String(seconds),
+      '-i',
+      video,
+      '-frames:v',
+      '1',
+      '-f',
+      'image2pipe',
+      '-c:v',
+      'png',
+      '-',
+    ],
     { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
   );
   return stdout;
@@ -125,7 +140,9 @@ describe('a render from a photo', () => {
     try {
       // Orange on the left, teal on the right, 4:3: the 16:9 frame keeps both halves whole.
       const half = (background: string) =>
-        sharp({ create: { width: 800, height: 1200, channels: 3, background } }).png().toBuffer();
+        sharp({ create: { width: 800, height: 1200, channels: 3, background } })
+          .png()
+          .toBuffer();
       const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#000000' } })
         .composite([
           { input: await half('#ff8c00'), left: 0, top: 0 },
