@@ -1,5 +1,6 @@
 import {
   Base64StreamDecoder,
+  copySmallFile,
   database as databasePlatform,
   files,
   Late,
@@ -264,7 +265,8 @@ export class VideoRepository {
     let id: number | null = null;
     try {
       await write(partialPath);
-      if (sourceImage !== null && photoPath !== null) await copySmallFile(sourceImage, photoPath + PARTIAL_EXTENSION);
+      if (sourceImage !== null && photoPath !== null)
+        await copySmallFile(sourceImage, photoPath + PARTIAL_EXTENSION, MAX_SOURCE_IMAGE_BYTES);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert(
         'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -380,20 +382,6 @@ async function currentPath(stored: string, videosDirectory: string): Promise<str
 /** Where the photo of the video at `videoPath` is kept: next to it, under its name. */
 function photoPathOf(videoPath: string): string {
   return videoPath.slice(0, videoPath.length - FILE_EXTENSION.length) + PHOTO_EXTENSION;
-}
-
-/** Copies the file at `from` (any folder the app reads) to `to`; a file past the limit is refused. */
-async function copySmallFile(from: string, to: string): Promise<void> {
-  if ((await files.size(from)) > MAX_SOURCE_IMAGE_BYTES) throw new Error(`Not a small photo: ${from}`);
-  const bytes = new Uint8Array(await (await files.readAsBlob(from)).arrayBuffer());
-  const writer = await files.openWriter(to);
-  try {
-    await writer.write(bytes);
-  } catch (error) {
-    await writer.abort().catch(() => undefined);
-    throw error;
-  }
-  await writer.close();
 }
 
 function fileName(path: string): string {
