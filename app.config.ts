@@ -46,6 +46,9 @@ const config: ExpoConfig = {
       { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },
     ],
     './plugins/withBackupRules',
+    // A photo to start a video from: the system's photo picker needs no permission; the camera
+    // asks for its own. No sound is recorded.
+    ['expo-image-picker', { microphonePermission: false }],
     // Local notifications only (a job's video is ready): no push service, no token.
     'expo-notifications',
     // Lets `canOpen` find a mail app for "mailto" addresses.
