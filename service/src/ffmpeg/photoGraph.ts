@@ -1,10 +1,10 @@
 // A built-in render that starts from the user's photo: the photo fills the first frame, the
 // camera pushes in slowly, and the look's colours and finish come over it within the first second.
 import type { AspectRatio, CatalogueModel, Look } from '../catalogue.ts';
-import { ambientAudioSource, AUDIO_ENCODER_ARGS } from './ambientAudio.ts';
+import { ambientAudioSource } from './ambientAudio.ts';
 import { chain, filter } from './filterGraph.ts';
 import { colourFieldFilters, finishFilters } from './looks.ts';
-import { ENCODER_ARGS, FRAME_SIZES, letterboxFilters, VIDEO_SECONDS, videoSource } from './videoGraph.ts';
+import { encodedOutputArgs, FRAME_SIZES, letterboxFilters, VIDEO_SECONDS, videoSource } from './videoGraph.ts';
 
 /** How far the camera has pushed in by the last frame: a tenth closer, slow enough to read as calm. */
 const PUSH_IN = 0.1;
@@ -80,11 +80,6 @@ export function photoVideoArgs(input: PhotoGraphInput, photoPath: string, output
     '[video]',
     '-map',
     '2:a:0',
-    '-t',
-    String(VIDEO_SECONDS),
-    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
-    ...AUDIO_ENCODER_ARGS,
-    '-y',
-    outputPath,
+    ...encodedOutputArgs(outputPath),
   ];
 }

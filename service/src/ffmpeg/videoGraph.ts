@@ -1,4 +1,5 @@
 import type { AspectRatio, CatalogueModel, Look, TextMotion } from '../catalogue.ts';
+import { AUDIO_ENCODER_ARGS } from './ambientAudio.ts';
 import { chain, filter } from './filterGraph.ts';
 import { fontPath } from './fonts.ts';
 import { backgroundFilters, canvasSize, shadowColor } from './looks.ts';
@@ -109,6 +110,18 @@ export function videoFilterGraph(input: VideoGraphInput): string {
   });
   filters.push(filter('format', { pix_fmts: 'yuv420p' }));
   return chain(filters);
+}
+
+/** The end of a render's command line: its length, the picture's and the sound's encoders, the output file. */
+export function encodedOutputArgs(outputPath: string): string[] {
+  return [
+    '-t',
+    String(VIDEO_SECONDS),
+    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
+    ...AUDIO_ENCODER_ARGS,
+    '-y',
+    outputPath,
+  ];
 }
 
 /** Encoder settings of every video: H.264 in yuv420p, index at the front for streaming. */

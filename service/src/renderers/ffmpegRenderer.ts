@@ -2,11 +2,11 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ambientAudioSource, AUDIO_ENCODER_ARGS } from '../ffmpeg/ambientAudio.ts';
+import { ambientAudioSource } from '../ffmpeg/ambientAudio.ts';
 import { photoVideoArgs } from '../ffmpeg/photoGraph.ts';
 import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
-import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
+import { encodedOutputArgs, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
 import type { LogLine } from '../requestLog.ts';
 import { removeScratch } from '../scratch.ts';
 import type { StoredPhoto } from '../uploads/uploadStore.ts';
@@ -43,12 +43,7 @@ export function videoArgs(job: RenderJob, layout: TextLayout, lineFiles: string[
     '1:a:0',
     '-vf',
     videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
-    '-t',
-    String(VIDEO_SECONDS),
-    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
-    ...AUDIO_ENCODER_ARGS,
-    '-y',
-    outputPath,
+    ...encodedOutputArgs(outputPath),
   ];
 }
 
