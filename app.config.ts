@@ -51,6 +51,9 @@ const config: ExpoConfig = {
       { hosts: plainHttpHosts, serviceUrl: process.env.EXPO_PUBLIC_CONTENT_SERVICE_URL },
     ],
     './plugins/withBackupRules',
+    // A photo to start a video from: the system's photo picker needs no permission; the camera
+    // asks for its own. No sound is recorded.
+    ['expo-image-picker', { microphonePermission: false }],
     // A job's end, told by the app or pushed by the service: small icon, colour, channel and texts.
     ['./plugins/withNotifications', { icon: './assets/notification-icon.png', color: BRAND_COLOR }],
     // Lets `canOpen` find a mail app for "mailto" addresses.

@@ -35,6 +35,10 @@ export { files } from './src/platform/files';
 export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/platform/files.types';
 export { gallery } from './src/platform/gallery';
 export { type GalleryPlatform } from './src/platform/gallery.types';
+export { imageEditor } from './src/platform/imageEditor';
+export { type ImageEdit, type ImageEditorPlatform, type PixelSize } from './src/platform/imageEditor.types';
+export { imagePicker } from './src/platform/imagePicker';
+export { type ImagePickerPlatform, type ImagePickResult, type PickedImage } from './src/platform/imagePicker.types';
 export { inAppUpdate } from './src/platform/inAppUpdate';
 export { type InAppUpdatePlatform, type ZeDownloadEnd, type ZeUpdateState } from './src/platform/inAppUpdate.types';
 export { keepAwake } from './src/platform/keepAwake';
@@ -75,6 +79,8 @@ export {
   type ZeVideoSurfaceProps,
 } from './src/platform/videoPlayer.types';
 export { cutText } from './src/utilities/cutText';
+export { copySmallFile, writeFileBytes } from './src/utilities/fileCopy';
+export { planImageEdit } from './src/utilities/imageEditPlan';
 export { mailtoUrl } from './src/utilities/mailtoUrl';
 
 // --- storage, colours, app state

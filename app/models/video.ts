@@ -14,6 +14,7 @@ export interface VideoJson {
   path: string;
   prompt: string;
   made?: VideoRecipe;
+  sourceImage?: string;
 }
 
 function sameRecipe(first: VideoRecipe | null, second: VideoRecipe | null): boolean {
@@ -25,7 +26,8 @@ function sameRecipe(first: VideoRecipe | null, second: VideoRecipe | null): bool
 
 /**
  * One video: stored on the device (`id` is its row id, `path` its MP4 file) or suggested by
- * the content service (`id` 0, `path` a web address beginning with "http").
+ * the content service (`id` 0, `path` a web address beginning with "http"). A stored video made
+ * from a photo keeps a small copy of it next to its MP4 (`sourceImage`, the JPEG's path).
  */
 export class Video {
   /** How a stored video was made; null for a suggestion and for a row that does not say. */
@@ -36,6 +38,8 @@ export class Video {
     readonly path: string,
     readonly prompt: string,
     made: VideoRecipe | null = null,
+    /** The path of the photo the video was made from; null for a video made from its prompt alone. */
+    readonly sourceImage: string | null = null,
   ) {
     this.made =
       made === null || made.modelTag === null
@@ -44,9 +48,9 @@ export class Video {
     Object.freeze(this);
   }
 
-  /** The same video at another path (a file found in the current videos folder). */
-  at(path: string): Video {
-    return new Video(this.id, path, this.prompt, this.made);
+  /** The same video at another path (its files found in the current videos folder). */
+  at(path: string, sourceImage: string | null = this.sourceImage): Video {
+    return new Video(this.id, path, this.prompt, this.made, sourceImage);
   }
 
   equals(other: unknown): boolean {
@@ -57,14 +61,16 @@ export class Video {
       other.id === this.id &&
       other.path === this.path &&
       other.prompt === this.prompt &&
-      sameRecipe(other.made, this.made)
+      sameRecipe(other.made, this.made) &&
+      other.sourceImage === this.sourceImage
     );
   }
 
   hashCode(): number {
     const made = this.made;
+    const photo = this.sourceImage === null ? [] : [this.sourceImage];
     return made === null
-      ? recordHash('Video', this.id, this.path, this.prompt)
+      ? recordHash('Video', this.id, this.path, this.prompt, ...photo)
       : recordHash(
           'Video',
           this.id,
@@ -73,12 +79,14 @@ export class Video {
           made.modelTag ?? '',
           made.styleTag ?? '',
           made.aspectRatio ?? '',
+          ...photo,
         );
   }
 
   toJson(): VideoJson {
     const json: VideoJson = { id: this.id, path: this.path, prompt: this.prompt };
     if (this.made !== null) json.made = { ...this.made };
+    if (this.sourceImage !== null) json.sourceImage = this.sourceImage;
     return json;
   }
 
@@ -87,6 +95,7 @@ export class Video {
       this.made === null
         ? ''
         : `, model: ${this.made.modelTag}, style: ${this.made.styleTag ?? 'none'}, ratio: ${this.made.aspectRatio ?? 'unknown'}`;
-    return `Video(id: ${this.id}, path: ${this.path}, prompt: ${this.prompt}${made})`;
+    const photo = this.sourceImage === null ? '' : `, photo: ${this.sourceImage}`;
+    return `Video(id: ${this.id}, path: ${this.path}, prompt: ${this.prompt}${made}${photo})`;
   }
 }

@@ -26,14 +26,14 @@ const clip = fakeMp4;
 setUpTemporaryDataDir();
 
 describe('VideoRepository', () => {
-  it('creates vidanto.db with the videos table at version 2, and lists nothing', async () => {
+  it('creates vidanto.db with the videos table at version 3, and lists nothing', async () => {
     const repository = await openRepository();
     expect(await repository.getAll()).toEqual([]);
 
     const db = new Database(databaseFile(), { readonly: true });
     const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'videos'").get() as { sql: string };
     expect(table.sql).toBe(CREATE_VIDEOS_TABLE);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     db.close();
   });
 
@@ -114,6 +114,7 @@ describe('VideoRepository', () => {
         aspect_ratio: null,
         folded_prompt: video.prompt,
         deleted_time: null,
+        source_image: null,
       })),
     );
   });

@@ -1,5 +1,6 @@
 import {
   Base64StreamDecoder,
+  copySmallFile,
   database as databasePlatform,
   files,
   Late,
@@ -10,14 +11,18 @@ import { Video, type VideoRecipe } from '../models/video';
 import { Mp4Check } from './mp4Check';
 import { checkFileIsMp4 } from './mp4File';
 import { foldForSearch } from './searchFold';
-import { recipeOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
+import { recipeOf, sourceImageOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 
 export const DATABASE_NAME = 'vidanto.db';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 export const CREATE_VIDEOS_TABLE = `CREATE TABLE videos (${VIDEO_COLUMNS})`;
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
 const FILE_EXTENSION = '.mp4';
+/** The small copy of the photo a video was made from sits next to its MP4, under its name. */
+const PHOTO_EXTENSION = '.jpg';
+/** A photo's copy larger than this is not one the app made (a long side of 512 px is some 50 KB). */
+export const MAX_SOURCE_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Words of a search past these are ignored: a pasted essay must not make a huge query. */
 export const MAX_SEARCH_WORDS = 12;
 
@@ -107,10 +112,20 @@ export class VideoRepository {
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
     const videosDirectory = this._videosDirectory.value;
-    const videos = rows.map((row) => new Video(Number(row.id), String(row.path), String(row.prompt), recipeOf(row)));
+    const videos = rows.map(
+      (row) => new Video(Number(row.id), String(row.path), String(row.prompt), recipeOf(row), sourceImageOf(row)),
+    );
+    const inside = (path: string | null) => path === null || isInside(path, videosDirectory);
     // Usually every file is where its row says: nothing more to look up.
-    if (videos.every((video) => isInside(video.path, videosDirectory))) return videos;
-    return Promise.all(videos.map(async (video) => video.at(await currentPath(video.path, videosDirectory))));
+    if (videos.every((video) => inside(video.path) && inside(video.sourceImage))) return videos;
+    return Promise.all(
+      videos.map(async (video) =>
+        video.at(
+          await currentPath(video.path, videosDirectory),
+          video.sourceImage === null ? null : await currentPath(video.sourceImage, videosDirectory),
+        ),
+      ),
+    );
   }
 
   /**
@@ -140,7 +155,8 @@ export class VideoRepository {
    * their undo, removes the files no row names (what a save cut short by the end of the app left
    * behind, files whose removal failed at a delete, and the files of those deleted rows), and
    * drops the rows whose file is gone (a restore from a backup that leaves the videos out), which
-   * would show as cards that do not play. A failed sweep only leaves them for the next start.
+   * would show as cards that do not play; a row whose photo is gone keeps its video without it.
+   * A failed sweep only leaves them for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
@@ -148,17 +164,24 @@ export class VideoRepository {
       await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
       const directory = this._videosDirectory.value;
       const names = await files.listFiles(directory);
-      const rows = await this.database.query('SELECT id, path FROM videos');
+      const rows = await this.database.query('SELECT id, path, source_image FROM videos');
       // By file name: a row written before a restore or a move names its file by another folder.
-      const named = new Set(rows.map((row) => fileName(String(row.path))));
+      const named = new Set(
+        rows.flatMap((row) => [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '')),
+      );
       for (const name of names) {
         if (!named.has(name)) await files.remove(`${directory}/${name}`);
       }
       const present = new Set(names);
+      const found = async (path: string) =>
+        present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)));
       for (const row of rows) {
-        const path = String(row.path);
-        if (present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)))) continue;
-        await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
+        const photo = sourceImageOf(row);
+        if (!(await found(String(row.path)))) {
+          await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
+        } else if (photo !== null && !(await found(photo))) {
+          await this.database.run('UPDATE videos SET source_image = NULL WHERE id = ?', [Number(row.id)]);
+        }
       }
     } catch (error) {
       console.warn('The videos folder could not be swept.', error);
@@ -168,13 +191,19 @@ export class VideoRepository {
   /**
    * Stores the Base64 `payload` as a new MP4 file with its row (see `saveStream`).
    */
-  save(payload: string, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
+  save(
+    payload: string,
+    prompt: string,
+    made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
+  ): Promise<Video> {
     return this.saveStream(
       (async function* () {
         yield payload;
       })(),
       prompt,
       made,
+      sourceImage,
     );
   }
 
@@ -187,10 +216,17 @@ export class VideoRepository {
    * itself ends the save with that error. The file is written under a partial name, the row
    * inserted, then the file renamed; a step that fails removes what the earlier ones wrote. A
    * name that is already taken gets "-1", "-2", … before ".mp4", so another video's file is
-   * never overwritten. The row keeps how the video was asked for, for making it again.
+   * never overwritten. The row keeps how the video was asked for, for making it again, and
+   * `sourceImage`, a JPEG the video was made from (the small copy the app made of its photo),
+   * is copied next to the MP4 under its name; the file at `sourceImage` itself is left as it is.
    */
-  async saveStream(base64: AsyncIterable<string>, prompt: string, made: VideoRecipe | null = null): Promise<Video> {
-    return this._store(prompt, made, (partialPath) => this._writeVideo(partialPath, base64));
+  async saveStream(
+    base64: AsyncIterable<string>,
+    prompt: string,
+    made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
+  ): Promise<Video> {
+    return this._store(prompt, made, sourceImage, (partialPath) => this._writeVideo(partialPath, base64));
   }
 
   /**
@@ -202,8 +238,9 @@ export class VideoRepository {
     write: (partialPath: string) => Promise<void>,
     prompt: string,
     made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
   ): Promise<Video> {
-    return this._store(prompt, made, async (partialPath) => {
+    return this._store(prompt, made, sourceImage, async (partialPath) => {
       await write(partialPath);
       await checkFileIsMp4(partialPath);
     });
@@ -212,6 +249,7 @@ export class VideoRepository {
   private async _store(
     prompt: string,
     made: VideoRecipe | null,
+    sourceImage: string | null,
     write: (partialPath: string) => Promise<void>,
   ): Promise<Video> {
     const db = await this._openDatabase();
@@ -223,12 +261,15 @@ export class VideoRepository {
       this._freePath(videosDirectory, FILE_PREFIX + localStamp(moment)),
     ]);
     const partialPath = path + PARTIAL_EXTENSION;
+    const photoPath = sourceImage === null ? null : photoPathOf(path);
     let id: number | null = null;
     try {
       await write(partialPath);
+      if (sourceImage !== null && photoPath !== null)
+        await copySmallFile(sourceImage, photoPath + PARTIAL_EXTENSION, MAX_SOURCE_IMAGE_BYTES);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert(
-        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         [
           path,
           prompt,
@@ -237,18 +278,21 @@ export class VideoRepository {
           made?.styleTag ?? null,
           made?.aspectRatio ?? null,
           foldForSearch(prompt),
+          photoPath,
         ],
       );
+      if (photoPath !== null) await files.rename(photoPath + PARTIAL_EXTENSION, photoPath);
       await files.rename(partialPath, path);
     } catch (error) {
       // Best effort: whatever cannot be undone here is a file no row names, for the sweep.
       if (id != null) await db.delete('DELETE FROM videos WHERE id = ?', [id]).catch(() => undefined);
-      await files.remove(partialPath).catch(() => undefined);
-      // The name was free before this save; a rename that failed half-way may have taken it.
-      if (id != null) await files.remove(path).catch(() => undefined);
+      const written = [partialPath, ...(photoPath === null ? [] : [photoPath + PARTIAL_EXTENSION])];
+      // The names were free before this save; a rename that failed half-way may have taken them.
+      if (id != null) written.push(path, ...(photoPath === null ? [] : [photoPath]));
+      for (const file of written) await files.remove(file).catch(() => undefined);
       throw error;
     }
-    return new Video(id, path, prompt, made);
+    return new Video(id, path, prompt, made, photoPath);
   }
 
   /** Decodes, checks and writes the video's text a piece at a time. */
@@ -273,9 +317,11 @@ export class VideoRepository {
     await writer.close();
   }
 
+  /** A video's path whose name, and its photo's next to it, no file has. */
   private async _freePath(directory: string, baseName: string): Promise<string> {
+    const taken = async (path: string) => (await files.exists(path)) || files.exists(photoPathOf(path));
     let path = `${directory}/${baseName}${FILE_EXTENSION}`;
-    for (let suffix = 1; await files.exists(path); suffix++) {
+    for (let suffix = 1; await taken(path); suffix++) {
       path = `${directory}/${baseName}-${suffix}${FILE_EXTENSION}`;
     }
     return path;
@@ -298,19 +344,21 @@ export class VideoRepository {
   }
 
   /**
-   * Deletes the row of `id`, then its file; returns the number of rows deleted (0 or 1).
-   * A file that cannot be removed is left for the sweep at the next start.
+   * Deletes the row of `id`, then its file and its photo's; returns the number of rows deleted
+   * (0 or 1). A file that cannot be removed is left for the sweep at the next start.
    */
   async delete(id: number): Promise<number> {
     const db = await this._openDatabase();
-    const rows = await db.query('SELECT path FROM videos WHERE id = ?', [id]);
+    const rows = await db.query('SELECT path, source_image FROM videos WHERE id = ?', [id]);
     const deleted = await db.delete('DELETE FROM videos WHERE id = ?', [id]);
     const row = rows[0];
     if (deleted > 0 && row !== undefined) {
       const videosDirectory = this._videosDirectory.value;
-      const path = await currentPath(String(row.path), videosDirectory);
-      // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
-      if (isInside(path, videosDirectory)) {
+      const photo = sourceImageOf(row);
+      for (const stored of [String(row.path), ...(photo === null ? [] : [photo])]) {
+        const path = await currentPath(stored, videosDirectory);
+        // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
+        if (!isInside(path, videosDirectory)) continue;
         await files
           .remove(path)
           .catch((error: unknown) => console.warn('A deleted video file stays for the sweep.', error));
@@ -329,6 +377,11 @@ async function currentPath(stored: string, videosDirectory: string): Promise<str
   if (isInside(stored, videosDirectory) || (await files.exists(stored))) return stored;
   const moved = `${videosDirectory}/${fileName(stored)}`;
   return (await files.exists(moved)) ? moved : stored;
+}
+
+/** Where the photo of the video at `videoPath` is kept: next to it, under its name. */
+function photoPathOf(videoPath: string): string {
+  return videoPath.slice(0, videoPath.length - FILE_EXTENSION.length) + PHOTO_EXTENSION;
 }
 
 function fileName(path: string): string {

@@ -67,13 +67,13 @@ describe('the videos table of an older version', () => {
     expect(rows.map(({ prompt, created_time }) => ({ prompt, created_time }))).toEqual(
       OLD_ROWS.map(({ prompt, created_time }) => ({ prompt, created_time })),
     );
-    expect(rows.map((row) => [row.model_tag, row.style_tag, row.aspect_ratio])).toEqual([
-      [null, null, null],
-      [null, null, null],
-      [null, null, null],
+    expect(rows.map((row) => [row.model_tag, row.style_tag, row.aspect_ratio, row.source_image])).toEqual([
+      [null, null, null, null],
+      [null, null, null, null],
+      [null, null, null, null],
     ]);
     const db = new Database(databaseFile(), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     db.close();
   });
 

@@ -66,6 +66,8 @@ export interface ModelEntry {
   expectedSeconds?: number;
   /** True when the model's videos come with their own sound; absent when they do not. */
   sound?: boolean;
+  /** True when the model can start a video from a photo (its first frame); absent when it cannot. */
+  image?: boolean;
 }
 
 /** One entry of the `/styles` catalogue. */

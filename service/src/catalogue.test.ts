@@ -30,6 +30,8 @@ describe('catalogues of the shipped catalogue file', () => {
       // What the model offers the app: its ratios and its usual wait.
       listKeys: ['aspectRatios'],
       numberKeys: ['expectedSeconds'],
+      // Every built-in model starts from a photo too.
+      flagKeys: ['image'],
       media: 'iconUrl',
       minimum: 3,
     },
@@ -38,6 +40,7 @@ describe('catalogues of the shipped catalogue file', () => {
       keys: ['name', 'tag', 'imageUrl'],
       listKeys: [],
       numberKeys: [],
+      flagKeys: [],
       media: 'imageUrl',
       minimum: 6,
     },
@@ -46,13 +49,14 @@ describe('catalogues of the shipped catalogue file', () => {
       keys: ['contentUrl', 'prompt'],
       listKeys: [],
       numberKeys: [],
+      flagKeys: [],
       media: 'contentUrl',
       minimum: 4,
     },
   ];
 
-  for (const { path, keys: textKeys, listKeys, numberKeys, minimum } of routes) {
-    const keys = [...textKeys, ...listKeys, ...numberKeys];
+  for (const { path, keys: textKeys, listKeys, numberKeys, flagKeys, minimum } of routes) {
+    const keys = [...textKeys, ...listKeys, ...numberKeys, ...flagKeys];
     it(`GET ${path} replies a JSON array whose elements have exactly ${keys.join(', ')}`, async () => {
       const reply = await service.api(path);
       assert.equal(reply.status, 200);
@@ -67,6 +71,7 @@ describe('catalogues of the shipped catalogue file', () => {
           assert.ok(list.length > 0 && list.every((ratio) => ['16:9', '9:16', '1:1'].includes(ratio as string)), key);
         }
         for (const key of numberKeys) assert.ok(Number.isInteger(element[key]) && (element[key] as number) > 0, key);
+        for (const key of flagKeys) assert.equal(element[key], true, key);
       }
     });
   }
@@ -147,6 +152,8 @@ describe('checking a catalogue file', () => {
       catalogue.models.filter((model) => model.sound).map((model) => model.tag),
       ['veo-3.1', 'veo-3.1-fast', 'kling-4', 'grok-imagine-video'],
     );
+    // Every shipped model starts from a photo: the built-in ones and each provider's image-to-video input.
+    assert.ok(catalogue.models.every((model) => model.image));
   });
 
   const faults: { name: string; change: (json: any) => void; message: RegExp }[] = [
@@ -261,6 +268,30 @@ describe('checking a catalogue file', () => {
           input: { aspectRatio: 'aspect_ratio', fixed: { seed: { value: 1 } } },
         }),
       message: /models\[1\] \("held"\)\.input\.fixed\.seed must be a text, a number or true or false/,
+    },
+    {
+      name: 'a Replicate model that takes a photo without naming its input',
+      change: (json) =>
+        Object.assign(json.models[1], {
+          backend: 'replicate',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          input: { aspectRatio: 'aspect_ratio' },
+          image: true,
+        }),
+      message: /models\[1\] \("held"\)\.image must be an object/,
+    },
+    {
+      name: 'a photo input that is also another input',
+      change: (json) =>
+        Object.assign(json.models[1], {
+          backend: 'fal',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          input: { aspectRatio: 'aspect_ratio' },
+          image: { modelId: 'x/y/image-to-video', input: 'image_url', inputs: { aspectRatio: 'image_url' } },
+        }),
+      message: /models\[1\] \("held"\)\.image\.input must be an input not named in the other inputs/,
     },
   ];
   for (const { name, change, message } of faults) {

@@ -65,6 +65,8 @@ interface ModelBase {
   expectedSeconds: number | null;
   /** The model's videos come with their own sound, which the app marks in its model sheet. */
   sound: boolean;
+  /** The model can start a video from a photo (its first frame), which the app offers with it. */
+  image: boolean;
   // How the built-in renderer draws; provider models take defaults.
   textMotion: TextMotion;
   font: FontKey;
@@ -106,6 +108,21 @@ export interface ProviderModel extends ModelBase {
   /** Length of a clip in seconds asked of the provider; null leaves the provider's default. */
   clipSeconds: number | null;
   input: ModelInput;
+  /** How a video from a photo is asked for; null for a model that takes none. */
+  imageRequest: ImageRequest | null;
+}
+
+/**
+ * A provider model's way of starting from a photo: the same model with one input more, or (as fal
+ * names them) an image-to-video model of its own with its own inputs.
+ */
+export interface ImageRequest {
+  /** The provider's id of the model that takes the photo: the model's own, or its image-to-video model's. */
+  modelId: string;
+  /** The name of the photo's input in that model's schema ("first_frame_image"); for Veo the client's "image". */
+  input: string;
+  /** The inputs sent with the prompt and the photo: the model's own unless its image-to-video schema has others. */
+  inputs: ModelInput;
 }
 
 export type CatalogueModel = BuiltInModel | ProviderModel;
@@ -205,6 +222,7 @@ function modelBase(json: Json, path: string, drawn: boolean): ModelBase {
         ? null
         : integer(json.expectedSeconds, 1, MAX_EXPECTED_SECONDS, `${path}.expectedSeconds`),
     sound: flag(json.sound, `${path}.sound`),
+    image: json.image !== undefined && json.image !== false,
     textMotion:
       drawn || json.textMotion !== undefined
         ? oneOf(json.textMotion, TEXT_MOTIONS, `${path}.textMotion`)
@@ -220,7 +238,10 @@ function model(value: unknown, place: string): CatalogueModel {
   const json = object(value, place);
   const path = modelPath(json, place);
   const backend = json.backend === undefined ? 'ffmpeg' : oneOf(json.backend, BACKENDS, `${path}.backend`);
-  if (backend === 'ffmpeg') return { ...modelBase(json, path, true), backend };
+  if (backend === 'ffmpeg') {
+    if (json.image !== undefined) flag(json.image, `${path}.image`);
+    return { ...modelBase(json, path, true), backend };
+  }
   const ratios = ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios');
   const clipSeconds =
     json.clipSeconds === undefined ? null : integer(json.clipSeconds, 1, MAX_CLIP_SECONDS, `${path}.clipSeconds`);
@@ -228,13 +249,47 @@ function model(value: unknown, place: string): CatalogueModel {
   if (input.aspectRatio === null && ratios.length !== 1)
     fail(`${path}.ratios`, 'the one native ratio of a model without an aspect ratio input');
   if (input.duration === null && clipSeconds !== null) fail(`${path}.input.duration`, 'named when clipSeconds is set');
+  const modelId = text(json.modelId, `${path}.modelId`);
   return {
     ...modelBase(json, path, false),
     backend,
-    modelId: text(json.modelId, `${path}.modelId`),
+    modelId,
     ratios,
     clipSeconds,
     input,
+    imageRequest: imageRequest(json.image, backend, { modelId, input }, `${path}.image`),
+  };
+}
+
+/** Veo takes the photo in the client's source beside the prompt, under this name. */
+const VEO_IMAGE_INPUT = 'image';
+
+/**
+ * A provider model's `image`: absent or false for none; true for Veo (the client's own field);
+ * otherwise `{input, modelId?, inputs?}`, the photo's input in the schema of the model (or of
+ * the image-to-video model `modelId`) and, when that schema differs, its other inputs (a
+ * duration it lacks leaves the model's default length).
+ */
+function imageRequest(
+  value: unknown,
+  backend: ProviderBackend,
+  own: { modelId: string; input: ModelInput },
+  path: string,
+): ImageRequest | null {
+  if (value === undefined || value === false) return null;
+  if (backend === 'google') {
+    if (value !== true) fail(path, 'true or false (Veo takes the photo in its own field)');
+    return { modelId: own.modelId, input: VEO_IMAGE_INPUT, inputs: own.input };
+  }
+  const json = object(value, path);
+  const input = inputName(json.input, `${path}.input`) ?? fail(`${path}.input`, "the name of the photo's input");
+  const inputs = json.inputs === undefined ? own.input : modelInput(json.inputs, `${path}.inputs`);
+  if ([inputs.aspectRatio, inputs.duration, ...Object.keys(inputs.fixed)].includes(input))
+    fail(`${path}.input`, 'an input not named in the other inputs');
+  return {
+    modelId: json.modelId === undefined ? own.modelId : text(json.modelId, `${path}.modelId`),
+    input,
+    inputs,
   };
 }
 

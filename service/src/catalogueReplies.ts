@@ -47,6 +47,7 @@ export function catalogueReplies(
           aspectRatios: model.aspectRatios,
           ...(model.expectedSeconds === null ? {} : { expectedSeconds: model.expectedSeconds }),
           ...(model.sound ? { sound: true } : {}),
+          ...(model.image ? { image: true } : {}),
         })),
     '/styles': () =>
       catalogue.styles.map((style): StyleEntry => ({

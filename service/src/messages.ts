@@ -25,6 +25,14 @@ export const MESSAGES = {
   promptRefused: "The video provider's safety filter refused this prompt. Please reword it and try again.",
   providerBusy: 'The video provider is busy right now. Please try again in a minute.',
   modelUnavailable: 'This model is not available right now. Please choose another model.',
+  photoType: 'The photo must be a JPEG, PNG or WebP picture.',
+  photoTooLarge: (maxBytes: number) =>
+    `The photo is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB. Please choose a smaller one.`,
+  photoAnimated: 'The photo must be a still picture, not an animation.',
+  photoDimensions: 'The photo must be between 256 and 8192 pixels wide and high.',
+  photoUnreadable: 'The photo could not be read. Please choose another one.',
+  unknownPhoto: 'This photo is unknown or has expired. Please add it again.',
+  modelTakesNoPhoto: 'This model cannot start from a photo. Please choose another model or remove the photo.',
   notFound: 'Not found.',
   internalError: 'Something went wrong on the server. Please try again.',
 } as const;

@@ -8,6 +8,8 @@ import { browserHistory } from '../platform/browserHistory.node';
 import { clipboard } from '../platform/clipboard.node';
 import { deviceInfo } from '../platform/deviceInfo.node';
 import { gallery } from '../platform/gallery.node';
+import { imageEditor } from '../platform/imageEditor.node';
+import { imagePicker } from '../platform/imagePicker.node';
 import { inAppUpdate } from '../platform/inAppUpdate.node';
 import { keepAwake } from '../platform/keepAwake.node';
 import { keyValueStore } from '../platform/keyValueStore.node';
@@ -30,6 +32,8 @@ export const platformDoubles = {
   clipboard,
   deviceInfo,
   gallery,
+  imageEditor,
+  imagePicker,
   inAppUpdate,
   keepAwake,
   keyValueStore,
@@ -57,12 +61,14 @@ export const platformDoubles = {
       clipboard,
       deviceInfo,
       gallery,
+      imagePicker,
       inAppUpdate,
       launchScreen,
       locale,
       network,
     ];
     const services = [
+      imageEditor,
       keepAwake,
       notificationPermission,
       notifications,

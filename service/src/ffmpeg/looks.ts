@@ -64,12 +64,22 @@ export function canvasSize(width: number, height: number): { width: number; heig
 
 /** Filters that turn the small canvas into the look's full-size background. */
 export function backgroundFilters(look: Look, options: BackgroundOptions): string[] {
-  const [r, g, b] = blendExpressions(look, options.time ?? 'T');
-  const filters = [
-    filter('format', { pix_fmts: 'gbrp' }),
-    filter('geq', { r, g, b }),
+  return [
+    ...colourFieldFilters(look, options.time ?? 'T'),
     filter('scale', { w: options.width, h: options.height, flags: 'bicubic' }),
+    ...finishFilters(look),
   ];
+}
+
+/** The look's moving colours on the small canvas (planar RGB), at the time expression `time`. */
+export function colourFieldFilters(look: Look, time: string): string[] {
+  const [r, g, b] = blendExpressions(look, time);
+  return [filter('format', { pix_fmts: 'gbrp' }), filter('geq', { r, g, b })];
+}
+
+/** The look's finish over a full-size picture: scanlines, vignette, grain. */
+export function finishFilters(look: Look): string[] {
+  const filters: string[] = [];
   if (look.scanlines) filters.push(filter('drawgrid', { w: 0, h: 4, t: 1, c: 'black@0.28' }));
   if (look.vignette) filters.push(filter('vignette', { angle: 'PI/4.5' }));
   if (look.grain > 0) filters.push(filter('noise', { alls: look.grain, allf: 't' }));

@@ -1,4 +1,5 @@
 import type { AspectRatio, CatalogueModel, Look, TextMotion } from '../catalogue.ts';
+import { AUDIO_ENCODER_ARGS } from './ambientAudio.ts';
 import { chain, filter } from './filterGraph.ts';
 import { fontPath } from './fonts.ts';
 import { backgroundFilters, canvasSize, shadowColor } from './looks.ts';
@@ -70,16 +71,21 @@ export function videoSource(model: CatalogueModel, aspectRatio: AspectRatio): st
   return filter('color', { c: 'black', s: `${canvas.width}x${canvas.height}`, r: model.fps, d: VIDEO_SECONDS });
 }
 
+/** The model's black bars at the top and the bottom of a frame `height` high, when it has them. */
+export function letterboxFilters(model: CatalogueModel, height: number): string[] {
+  if (!model.letterbox) return [];
+  const bar = Math.round(height * LETTERBOX_SHARE);
+  return [
+    filter('drawbox', { x: 0, y: 0, w: 'iw', h: bar, color: 'black', t: 'fill' }),
+    filter('drawbox', { x: 0, y: `ih-${bar}`, w: 'iw', h: bar, color: 'black', t: 'fill' }),
+  ];
+}
+
 /** The filter chain from the source canvas to the finished frames: background, bars, animated lines. */
 export function videoFilterGraph(input: VideoGraphInput): string {
   const { width, height } = FRAME_SIZES[input.aspectRatio];
   const { fontSize, lineHeight, lines } = input.layout;
-  const filters = backgroundFilters(input.look, { width, height });
-  if (input.model.letterbox) {
-    const bar = Math.round(height * LETTERBOX_SHARE);
-    filters.push(filter('drawbox', { x: 0, y: 0, w: 'iw', h: bar, color: 'black', t: 'fill' }));
-    filters.push(filter('drawbox', { x: 0, y: `ih-${bar}`, w: 'iw', h: bar, color: 'black', t: 'fill' }));
-  }
+  const filters = [...backgroundFilters(input.look, { width, height }), ...letterboxFilters(input.model, height)];
   const top = (height - lines.length * lineHeight) / 2;
   const font = fontPath(input.model.font);
   input.lineFiles.forEach((file, index) => {
@@ -104,6 +110,18 @@ export function videoFilterGraph(input: VideoGraphInput): string {
   });
   filters.push(filter('format', { pix_fmts: 'yuv420p' }));
   return chain(filters);
+}
+
+/** The end of a render's command line: its length, the picture's and the sound's encoders, the output file. */
+export function encodedOutputArgs(outputPath: string): string[] {
+  return [
+    '-t',
+    String(VIDEO_SECONDS),
+    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
+    ...AUDIO_ENCODER_ARGS,
+    '-y',
+    outputPath,
+  ];
 }
 
 /** Encoder settings of every video: H.264 in yuv420p, index at the front for streaming. */

@@ -2,13 +2,13 @@
 import { ApiError, createFalClient, type RequestMiddleware } from '@fal-ai/client';
 
 import { ProviderError } from '../errors.ts';
+import { providerRequest } from './photoInputs.ts';
 import {
   cancelQuietly,
   codeOf,
   downloadVideo,
   failureOfStatus,
   isTransient,
-  modelInputs,
   pollPause,
   type ProviderRenderer,
   retryAfterSeconds,
@@ -82,13 +82,10 @@ export function createFalRenderer(options: FalRendererOptions): ProviderRenderer
           return reply;
         },
       });
-      const endpoint = job.model.modelId;
+      const { modelId: endpoint, input } = providerRequest(job);
       let requestId: string;
       try {
-        ({ request_id: requestId } = await fal.queue.submit(endpoint, {
-          input: { prompt: job.prompt, ...modelInputs(job) },
-          abortSignal: signal,
-        }));
+        ({ request_id: requestId } = await fal.queue.submit(endpoint, { input, abortSignal: signal }));
       } catch (error) {
         signal.throwIfAborted();
         throw providerError(error, true, retryAfter);

@@ -2,12 +2,14 @@ import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ambientAudioSource, AUDIO_ENCODER_ARGS } from '../ffmpeg/ambientAudio.ts';
+import { ambientAudioSource } from '../ffmpeg/ambientAudio.ts';
+import { photoVideoArgs } from '../ffmpeg/photoGraph.ts';
 import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { layoutText, type TextLayout } from '../ffmpeg/textLayout.ts';
-import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
+import { encodedOutputArgs, FRAME_SIZES, VIDEO_SECONDS, videoFilterGraph, videoSource } from '../ffmpeg/videoGraph.ts';
 import type { LogLine } from '../requestLog.ts';
 import { removeScratch } from '../scratch.ts';
+import type { StoredPhoto } from '../uploads/uploadStore.ts';
 import type { RenderJob, VideoRenderer } from './videoRenderer.ts';
 
 /** Bump when the look of rendered videos changes, so cached suggestion videos are made again. */
@@ -41,16 +43,29 @@ export function videoArgs(job: RenderJob, layout: TextLayout, lineFiles: string[
     '1:a:0',
     '-vf',
     videoFilterGraph({ model: job.model, look: job.look, aspectRatio: job.aspectRatio, layout, lineFiles }),
-    '-t',
-    String(VIDEO_SECONDS),
-    ...ENCODER_ARGS.filter((arg) => arg !== '-an'),
-    ...AUDIO_ENCODER_ARGS,
-    '-y',
-    outputPath,
+    ...encodedOutputArgs(outputPath),
   ];
 }
 
-/** The built-in renderer: the prompt drawn as animated text over the look's moving background. */
+/** The command line of a text render, its prompt's lines written to files in `dir`. */
+async function textRender(job: RenderJob, dir: string, output: string): Promise<string[]> {
+  const layout = layoutText(job.prompt, FRAME_SIZES[job.aspectRatio]);
+  const lineFiles = layout.lines.map((_, index) => join(dir, `line-${index}.txt`));
+  await Promise.all(layout.lines.map((line, index) => writeFile(lineFiles[index]!, line, 'utf8')));
+  return videoArgs(job, layout, lineFiles, output);
+}
+
+/** The command line of a render from the photo, written to a file in `dir`. */
+async function photoRender(job: RenderJob, photo: StoredPhoto, dir: string, output: string): Promise<string[]> {
+  const photoPath = join(dir, 'photo.jpg');
+  await writeFile(photoPath, photo.bytes);
+  return photoVideoArgs(job, photoPath, output);
+}
+
+/**
+ * The built-in renderer: the prompt drawn as animated text over the look's moving background, or,
+ * for a job with a photo, the photo pushed in slowly under the look's colours.
+ */
 export function createFfmpegRenderer(options: FfmpegRendererOptions): VideoRenderer {
   return {
     id: `ffmpeg-v${OUTPUT_VERSION}`,
@@ -58,11 +73,10 @@ export function createFfmpegRenderer(options: FfmpegRendererOptions): VideoRende
       signal.throwIfAborted();
       const dir = await mkdtemp(join(options.workRoot ?? tmpdir(), 'vidanto-render-'));
       try {
-        const layout = layoutText(job.prompt, FRAME_SIZES[job.aspectRatio]);
-        const lineFiles = layout.lines.map((_, index) => join(dir, `line-${index}.txt`));
-        await Promise.all(layout.lines.map((line, index) => writeFile(lineFiles[index]!, line, 'utf8')));
         const output = join(dir, 'video.mp4');
-        await runFfmpeg(options.ffmpegPath, videoArgs(job, layout, lineFiles, output), signal);
+        const args =
+          job.image === undefined ? await textRender(job, dir, output) : await photoRender(job, job.image, dir, output);
+        await runFfmpeg(options.ffmpegPath, args, signal);
         return await readFile(output);
       } finally {
         await removeScratch(dir, options.log);

@@ -3,6 +3,7 @@
 import { ApiError, type GenerateVideosConfig, type GenerateVideosOperation, GoogleGenAI } from '@google/genai';
 
 import { ProviderError } from '../errors.ts';
+import { imageRequestOf, veoImage } from './photoInputs.ts';
 import {
   codeOf,
   downloadVideo,
@@ -69,10 +70,12 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
       let operation: GenerateVideosOperation;
       try {
         // The catalogue names the client's config fields (aspectRatio, durationSeconds, …).
-        const config: GenerateVideosConfig = { ...modelInputs(job), numberOfVideos: 1, abortSignal: signal };
+        const request = imageRequestOf(job);
+        const inputs = modelInputs(job, request?.inputs);
+        const config: GenerateVideosConfig = { ...inputs, numberOfVideos: 1, abortSignal: signal };
         operation = await ai.models.generateVideos({
-          model: job.model.modelId,
-          source: { prompt: job.prompt },
+          model: request?.modelId ?? job.model.modelId,
+          source: { prompt: job.prompt, ...(job.image === undefined ? {} : { image: veoImage(job.image) }) },
           config,
         });
       } catch (error) {

@@ -1,7 +1,7 @@
 // What the provider renderers share: their contract, how they report failures, and how they wait.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { AspectRatio, InputValue, ProviderModel } from '../catalogue.ts';
+import type { AspectRatio, InputValue, ModelInput, ProviderModel } from '../catalogue.ts';
 import { ProviderError, type ProviderFailure, VideoTooLargeError } from '../errors.ts';
 import type { RenderJob } from './videoRenderer.ts';
 
@@ -28,9 +28,12 @@ export interface ProviderJob extends RenderJob {
   renderRatio: AspectRatio;
 }
 
-/** The inputs sent with the prompt: only those the model's catalogue entry names, under its names. */
-export function modelInputs(job: ProviderJob): Record<string, InputValue> {
-  const { input, clipSeconds } = job.model;
+/**
+ * The inputs sent with the prompt: only those the model's catalogue entry names (`input`, the
+ * model's own unless a photo's model has others), under its names.
+ */
+export function modelInputs(job: ProviderJob, input: ModelInput = job.model.input): Record<string, InputValue> {
+  const { clipSeconds } = job.model;
   const inputs: Record<string, InputValue> = { ...input.fixed };
   if (input.aspectRatio !== null) inputs[input.aspectRatio] = job.renderRatio;
   if (input.duration !== null && clipSeconds !== null)

@@ -2,12 +2,12 @@
 import Replicate, { type ApiError, type Prediction } from 'replicate';
 
 import { ProviderError } from '../errors.ts';
+import { providerRequest } from './photoInputs.ts';
 import {
   cancelQuietly,
   codeOf,
   downloadVideo,
   failureOfStatus,
-  modelInputs,
   pollPause,
   type ProviderRenderer,
   retryAfterSeconds,
@@ -70,11 +70,8 @@ export function createReplicateRenderer(options: ReplicateRendererOptions): Prov
     async render(job, signal, context) {
       let prediction: Prediction;
       try {
-        prediction = await replicate.predictions.create({
-          model: job.model.modelId,
-          input: { prompt: job.prompt, ...modelInputs(job) },
-          signal,
-        });
+        const { modelId, input } = providerRequest(job);
+        prediction = await replicate.predictions.create({ model: modelId, input, signal });
       } catch (error) {
         signal.throwIfAborted();
         throw providerError(error, true);

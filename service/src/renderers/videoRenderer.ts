@@ -1,4 +1,5 @@
 import type { AspectRatio, CatalogueModel, CatalogueStyle, Look } from '../catalogue.ts';
+import type { StoredPhoto } from '../uploads/uploadStore.ts';
 
 /** Everything a renderer needs for one video, checked and resolved from the request. */
 export interface RenderJob {
@@ -10,6 +11,11 @@ export interface RenderJob {
   /** The style's look, or the catalogue's default look when no style is chosen. */
   look: Look;
   aspectRatio: AspectRatio;
+  /**
+   * The photo the video starts from (its first frame), for a model that takes one; absent for a
+   * video from the prompt alone. Never log it or send it to a host but the model's provider.
+   */
+  image?: StoredPhoto;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   type FakeProvider,
   type FakeScript,
   type InputSchema,
+  isPictureDataUri,
   isText,
   oneOfValues,
   schemaFaults,
@@ -20,13 +21,25 @@ const RESULT = /^\/([^/]+\/[^/]+)\/requests\/([a-z0-9-]+)$/;
 const CANCEL = /^\/([^/]+\/[^/]+)\/requests\/([a-z0-9-]+)\/cancel$/;
 const ID = 'req-fake-1';
 
-/** The input schemas on the models' API pages. */
+/** The input schemas on the models' API pages; a photo comes as a file input (a URL or, as here, a data URI). */
 export const FAKE_FAL_SCHEMAS: Record<string, InputSchema> = {
   'fal-ai/kling-video/v4/text-to-video': {
     prompt: isText,
     duration: wholeNumberIn(3, 30),
     resolution: oneOfValues('720p', '1080p'),
     aspect_ratio: oneOfValues('auto', '16:9', '9:16'),
+  },
+  // The image-to-video models: the frame follows the photo.
+  'fal-ai/kling-video/v4/image-to-video': {
+    prompt: isText,
+    start_image_url: isPictureDataUri,
+    end_image_url: isPictureDataUri,
+  },
+  'xai/grok-imagine-video/image-to-video': {
+    prompt: isText,
+    image_url: isPictureDataUri,
+    duration: wholeNumberIn(1, 15),
+    resolution: oneOfValues('480p', '720p'),
   },
   'xai/grok-imagine-video/text-to-video': {
     prompt: isText,

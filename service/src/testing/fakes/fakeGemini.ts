@@ -1,5 +1,5 @@
 // A fake of the Gemini API's video generation (v1beta), as its REST reference describes it:
-// POST models/{model}:predictLongRunning starts an operation ({instances: [{prompt}], parameters}),
+// POST models/{model}:predictLongRunning starts an operation ({instances: [{prompt, image?}], parameters}),
 // GET {operation name} polls it, GET files/{id}:download?alt=media sends the file. The key comes in
 // the x-goog-api-key header. Errors are {error: {code, message, status, details}}, with a
 // google.rpc.ErrorInfo for a bad key and a google.rpc.RetryInfo for a quota.
@@ -7,6 +7,8 @@ import {
   type FakeProvider,
   type FakeScript,
   type InputSchema,
+  isPictureBase64,
+  isText,
   oneOfValues,
   schemaFaults,
   startFakeProvider,
@@ -26,6 +28,15 @@ const VEO_3_1: InputSchema = {
   resolution: oneOfValues('720p', '1080p'),
   negativePrompt: (value) => typeof value === 'string',
   personGeneration: oneOfValues('allow_all', 'allow_adult', 'dont_allow'),
+};
+
+/** An instance: the prompt, and a first frame as an Image (its bytes in Base64 and its MIME type). */
+const VEO_INSTANCE: InputSchema = {
+  prompt: isText,
+  image: (value) => {
+    const { bytesBase64Encoded, mimeType, ...rest } = (value ?? {}) as Record<string, unknown>;
+    return Object.keys(rest).length === 0 && isPictureBase64(bytesBase64Encoded, mimeType);
+  },
 };
 
 /** The models the fake knows, each with its parameters. */
@@ -57,7 +68,10 @@ export function startFakeGemini(script: FakeScript, key: string): Promise<FakePr
           return apiError(404, 'NOT_FOUND', `models/${submit[1]} is not found for API version v1beta.`);
         const { instances, parameters } = (body ?? {}) as { instances?: { prompt?: string }[]; parameters?: unknown };
         context.prompt = instances?.[0]?.prompt ?? '';
-        const faults = schemaFaults(schema, parameters ?? {});
+        const faults = [
+          ...schemaFaults(schema, parameters ?? {}),
+          ...(instances?.length === 1 ? schemaFaults(VEO_INSTANCE, instances[0]) : ['instances']),
+        ];
         if (faults.length > 0)
           return apiError(
             400,

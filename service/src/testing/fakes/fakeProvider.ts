@@ -34,6 +34,26 @@ export function schemaFaults(schema: InputSchema, input: unknown): string[] {
 }
 
 export const isText = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** The picture types the fakes take a photo in, each with its first bytes. */
+const PICTURE_SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff],
+  'image/png': [0x89, 0x50, 0x4e, 0x47],
+};
+
+/** Base64 text of a JPEG or PNG of the type `mimeType` names, as a photo input documents it. */
+export function isPictureBase64(text: unknown, mimeType: unknown): boolean {
+  const signature = PICTURE_SIGNATURES[String(mimeType)];
+  if (signature === undefined || typeof text !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
+  const bytes = Buffer.from(text, 'base64');
+  return signature.every((byte, index) => bytes[index] === byte);
+}
+
+/** A data URI of a JPEG or PNG: the inline form of a file input. */
+export function isPictureDataUri(value: unknown): boolean {
+  const match = typeof value === 'string' ? /^data:(image\/[a-z]+);base64,(.*)$/s.exec(value) : null;
+  return match !== null && isPictureBase64(match[2], match[1]);
+}
 export const oneOfValues =
   (...allowed: unknown[]) =>
   (value: unknown) =>

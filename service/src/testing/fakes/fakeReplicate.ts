@@ -7,6 +7,7 @@ import {
   type FakeProvider,
   type FakeScript,
   type InputSchema,
+  isPictureDataUri,
   isText,
   oneOfValues,
   schemaFaults,
@@ -19,22 +20,26 @@ const PREDICTION = /^\/v1\/predictions\/([a-z0-9]+)$/;
 const CANCEL = /^\/v1\/predictions\/([a-z0-9]+)\/cancel$/;
 const ID = 'p1fake';
 
-/** The input schemas on the models' API pages: hailuo-02 has no aspect ratio, it renders its own frame. */
+/**
+ * The input schemas on the models' API pages: hailuo-02 has no aspect ratio, it renders its own
+ * frame. A photo comes as a file input (a URL or, as here, a data URI).
+ */
 export const FAKE_REPLICATE_SCHEMAS: Record<string, InputSchema> = {
   'minimax/hailuo-02': {
     prompt: isText,
     duration: oneOfValues(6, 10),
     resolution: oneOfValues('512p', '768p', '1080p'),
     prompt_optimizer: (value) => typeof value === 'boolean',
-    first_frame_image: isText,
-    last_frame_image: isText,
+    first_frame_image: isPictureDataUri,
+    last_frame_image: isPictureDataUri,
   },
   'kwaivgi/kling-v2.5-turbo-pro': {
     prompt: isText,
     duration: oneOfValues(5, 10),
     aspect_ratio: oneOfValues('16:9', '9:16', '1:1'),
     negative_prompt: (value) => typeof value === 'string',
-    start_image: isText,
+    start_image: isPictureDataUri,
+    end_image: isPictureDataUri,
   },
 };
 export const FAKE_REPLICATE_MODELS = Object.keys(FAKE_REPLICATE_SCHEMAS);
