@@ -11,9 +11,9 @@ import {
 } from '../framework';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
-import type { EarlyCatalogues } from './providers/earlyCatalogues';
 import { HomeScreen } from './screens/HomeScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import type { EarlyCatalogues } from './stores/earlyCatalogues';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 

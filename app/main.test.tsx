@@ -9,8 +9,8 @@ import type { ReactElement } from 'react';
 import { registry, ZeAppStart } from '../framework';
 import { nth, platformDoubles } from '../framework/testing';
 import { main } from './main';
-import { EarlyCatalogues } from './providers/earlyCatalogues';
-import { VideoRepository } from './repositories/videoRepository';
+import { VideoRepository } from './storage/videoRepository';
+import { EarlyCatalogues } from './stores/earlyCatalogues';
 import { type ScriptedServer, startScriptedServer } from './testing/scriptedServer';
 import { Vidanto, type VidantoProps } from './Vidanto';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { interruptedGeneration } from '../providers/interruptedGeneration';
+import { interruptedGeneration } from '../storage/interruptedGeneration';
 import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
 import { generateButtons, homeShown, page, serveCatalogues, until } from '../testing/homeScreen';
 import { HomeScreen } from './HomeScreen';

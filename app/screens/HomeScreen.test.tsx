@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
 import { nth, platformDoubles } from '../../framework/testing';
-import { interruptedGeneration } from '../providers/interruptedGeneration';
+import { interruptedGeneration } from '../storage/interruptedGeneration';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '../testing/appTestSetup';
 import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '../testing/homeScreen';
 import { VideoCard } from '../widgets/VideoCard';

@@ -1,7 +1,7 @@
-import type { EarlyCatalogues } from '../providers/earlyCatalogues';
-import { ModelProviderContext } from '../providers/modelProvider';
-import { SuggestionProviderContext } from '../providers/suggestionProvider';
-import { VideoProviderContext } from '../providers/videoProvider';
+import type { EarlyCatalogues } from '../stores/earlyCatalogues';
+import { ModelProviderContext } from '../stores/modelStore';
+import { SuggestionProviderContext } from '../stores/suggestionStore';
+import { VideoProviderContext } from '../stores/videoStore';
 import { HomeContent } from './home/HomeContent';
 import { useHomeStores } from './home/useHomeStores';
 

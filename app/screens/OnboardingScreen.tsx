@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
-import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
+import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../stores/suggestionStore';
 import { useSuggestionItems } from '../widgets/suggestionItems';
 
 const PAGE_PADDING = ZeSpacing.large;

@@ -13,8 +13,8 @@ import {
 } from '../../framework';
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
-import { soundPreference } from '../providers/soundPreference';
+import { Video } from '../records/video';
+import { soundPreference } from '../stores/soundStore';
 import { VideoScreen } from './VideoScreen';
 
 const { videoPlayer } = platformDoubles;

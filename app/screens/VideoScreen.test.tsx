@@ -11,7 +11,7 @@ import {
 } from '../../framework';
 import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
+import { Video } from '../records/video';
 import { VideoScreen } from './VideoScreen';
 
 const { gallery, share, videoPlayer } = platformDoubles;

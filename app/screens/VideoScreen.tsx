@@ -21,8 +21,8 @@ import {
   ZeSpacing,
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { Video } from '../models/video';
-import { soundPreference } from '../providers/soundPreference';
+import type { Video } from '../records/video';
+import { soundPreference } from '../stores/soundStore';
 import { VideoPlayer } from '../widgets/VideoPlayer';
 import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';

@@ -10,7 +10,7 @@ import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, 
 import { platformDoubles, renderWithZe } from '../../framework/testing';
 import { config } from '../config';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { VideoRepository } from '../repositories/videoRepository';
+import { VideoRepository } from '../storage/videoRepository';
 import { fakeMp4 } from './fakeMp4';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 

@@ -6,9 +6,9 @@ import { waitFor } from '@testing-library/react-native';
 
 import { registry } from '../../framework';
 import { nth, platformDoubles } from '../../framework/testing';
-import { ModelProvider } from '../providers/modelProvider';
-import { VideoProvider } from '../providers/videoProvider';
-import { VideoRepository } from '../repositories/videoRepository';
+import { VideoRepository } from '../storage/videoRepository';
+import { ModelProvider } from '../stores/modelStore';
+import { VideoProvider } from '../stores/videoStore';
 import { fakeMp4 } from './fakeMp4';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 

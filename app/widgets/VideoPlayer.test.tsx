@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
 import { nth, platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
+import { Video } from '../records/video';
 import { VideoCard } from './VideoCard';
 import { VideoPlayer } from './VideoPlayer';
 

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
 import { cutText, useOwned, ZeCurves, ZeScrollController } from '../../../framework';
-import type { Video } from '../../models/video';
-import { type FormRequest, FormRequests } from '../../providers/formRequests';
+import type { Video } from '../../records/video';
+import { type FormRequest, FormRequests } from '../../stores/formRequests';
 import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
 
 /** Back to the form in this time. */

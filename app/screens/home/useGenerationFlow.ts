@@ -1,6 +1,6 @@
 import { useListenable } from '../../../framework';
-import type { ModelProvider } from '../../providers/modelProvider';
-import type { VideoProvider } from '../../providers/videoProvider';
+import type { ModelProvider } from '../../stores/modelStore';
+import type { VideoProvider } from '../../stores/videoStore';
 
 /** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;

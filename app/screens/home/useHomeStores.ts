@@ -1,10 +1,10 @@
 import { useOwned, useZeAppRead } from '../../../framework';
-import type { CatalogueStores, EarlyCatalogues } from '../../providers/earlyCatalogues';
-import { JobsStore } from '../../providers/jobsStore';
-import { LibraryStore } from '../../providers/libraryStore';
-import { ModelProvider } from '../../providers/modelProvider';
-import { SuggestionProvider } from '../../providers/suggestionProvider';
-import { VideoProvider } from '../../providers/videoProvider';
+import type { CatalogueStores, EarlyCatalogues } from '../../stores/earlyCatalogues';
+import { JobsStore } from '../../stores/jobsStore';
+import { LibraryStore } from '../../stores/libraryStore';
+import { ModelProvider } from '../../stores/modelStore';
+import { SuggestionProvider } from '../../stores/suggestionStore';
+import { VideoProvider } from '../../stores/videoStore';
 
 /** The stores of the home screen, made and disposed together. */
 export class HomeStores {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { reportError } from '../../../framework';
-import type { FormRequest } from '../../providers/formRequests';
-import { type GenerationAttempt, interruptedGeneration } from '../../providers/interruptedGeneration';
-import type { VideoProvider } from '../../providers/videoProvider';
+import { type GenerationAttempt, interruptedGeneration } from '../../storage/interruptedGeneration';
+import type { FormRequest } from '../../stores/formRequests';
+import type { VideoProvider } from '../../stores/videoStore';
 
 /** The attempt on offer, if any, and what the user can do with it. */
 export interface InterruptedAttempt {

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 
 import { notifications, registry, reportError, useZeContext } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { appForeground, type Foreground } from '../../providers/jobPolling';
-import type { JobsStore } from '../../providers/jobsStore';
-import { VideoRepository } from '../../repositories/videoRepository';
+import { VideoRepository } from '../../storage/videoRepository';
+import { appForeground, type Foreground } from '../../stores/jobPolling';
+import type { JobsStore } from '../../stores/jobsStore';
 import { jobFailureText } from '../../widgets/JobCard';
 import { openVideoScreen } from '../openVideoScreen';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, zeFont, ZeTap } from '../../../framework';
-import type { AspectRatio } from '../../providers/videoProvider';
+import type { AspectRatio } from '../../stores/videoStore';
 
 const ASPECT_BUTTON_SIZE = 50;
 const ASPECT_BUTTON_RADIUS = 7.5;

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, zeFont } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { ModelProvider } from '../../providers/modelProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
+import type { ModelProvider } from '../../stores/modelStore';
+import type { AspectRatio } from '../../stores/videoStore';
 import { AspectRatioButton } from './AspectRatioButton';
 import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nth, platformDoubles } from '../../../framework/testing';
-import { FormRequests } from '../../providers/formRequests';
-import { ModelProvider, ModelProviderContext } from '../../providers/modelProvider';
-import { VideoProvider, VideoProviderContext } from '../../providers/videoProvider';
 import { VideoScreen } from '../../screens/VideoScreen';
+import { FormRequests } from '../../stores/formRequests';
+import { ModelProvider, ModelProviderContext } from '../../stores/modelStore';
+import { VideoProvider, VideoProviderContext } from '../../stores/videoStore';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { Form, PROMPT_MAX_LENGTH } from './Form';

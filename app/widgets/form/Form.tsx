@@ -13,11 +13,11 @@ import {
   ZeTextController,
 } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Video } from '../../models/video';
-import type { FormRequests } from '../../providers/formRequests';
-import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
-import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
+import type { Video } from '../../records/video';
+import type { FormRequests } from '../../stores/formRequests';
+import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../stores/modelStore';
+import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../stores/styleStore';
+import type { AspectRatio } from '../../stores/videoStore';
 import { useAfterFirstFrame } from '../useAfterFirstFrame';
 import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';

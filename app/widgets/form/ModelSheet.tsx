@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useZeContext, zeNavigatorPop } from '../../../framework';
-import { useModelProvider } from '../../providers/modelProvider';
+import { useModelProvider } from '../../stores/modelStore';
 import { ModelButton } from './ModelButton';
 
 const SHEET_PADDING = 20;

@@ -10,7 +10,7 @@ import {
   ZeMaterialIcons,
   ZeTap,
 } from '../../../framework';
-import type { Style } from '../../models/style';
+import type { Style } from '../../records/style';
 
 export const CARD_WIDTH = 85;
 export const CARD_GAP = 7.5;

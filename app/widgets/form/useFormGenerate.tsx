@@ -10,15 +10,15 @@ import {
   zeShowToast,
   type ZeTextController,
 } from '../../../framework';
+import { RequestCancelled } from '../../api/contentService';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Style } from '../../models/style';
-import type { Video } from '../../models/video';
-import { RequestCancelled } from '../../providers/contentService';
-import { KeptBrowsing } from '../../providers/jobsStore';
-import { useModelProvider } from '../../providers/modelProvider';
-import { useStyleProvider } from '../../providers/styleProvider';
-import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
+import type { Style } from '../../records/style';
+import type { Video } from '../../records/video';
 import { openVideoScreen } from '../../screens/openVideoScreen';
+import { KeptBrowsing } from '../../stores/jobsStore';
+import { useModelProvider } from '../../stores/modelStore';
+import { useStyleProvider } from '../../stores/styleStore';
+import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../stores/videoStore';
 import { failureMessage } from './failureMessages';
 import { PROMPT_MIN_LENGTH } from './formConstants';
 

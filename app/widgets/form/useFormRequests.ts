@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 
 import { useZeContext, zeShowToast, type ZeTextController } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { FormRequest, FormRequests } from '../../providers/formRequests';
-import { useModelProvider } from '../../providers/modelProvider';
-import { type StyleProvider, useStyleProvider } from '../../providers/styleProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
+import type { FormRequest, FormRequests } from '../../stores/formRequests';
+import { useModelProvider } from '../../stores/modelStore';
+import { type StyleProvider, useStyleProvider } from '../../stores/styleStore';
+import type { AspectRatio } from '../../stores/videoStore';
 import { firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { type FormGenerate, reportUnshownFailure } from './useFormGenerate';
 

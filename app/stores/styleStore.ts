@@ -1,8 +1,8 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
 import { createStoreContext } from '../../framework';
-import { Style } from '../models/style';
-import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
+import { firstOfEachTag, loadCatalogue } from '../api/catalogueLoad';
+import { Style } from '../records/style';
 import { CatalogueStore } from './catalogueStore';
 
 /** The style catalogue and the selected style, if any. */

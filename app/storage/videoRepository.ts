@@ -6,7 +6,7 @@ import {
   type SqlDatabase,
   type SqlRow,
 } from '../../framework';
-import { Video, type VideoRecipe } from '../models/video';
+import { Video, type VideoRecipe } from '../records/video';
 import { Mp4Check } from './mp4Check';
 import { checkFileIsMp4 } from './mp4File';
 import { foldForSearch } from './searchFold';

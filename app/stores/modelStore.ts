@@ -1,8 +1,8 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
 import { createStoreContext } from '../../framework';
-import { Model } from '../models/model';
-import { firstOfEachTag, loadCatalogue } from './catalogueLoad';
+import { firstOfEachTag, loadCatalogue } from '../api/catalogueLoad';
+import { Model } from '../records/model';
 import { CatalogueStore } from './catalogueStore';
 
 /** The model catalogue and the selected model (the first one once loaded). */

@@ -1,18 +1,18 @@
 import type { JobReply } from '@vidanto/protocol';
 
 import { ChangeNotifier, FormatError, registry } from '../../framework';
-import type { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
 import {
   type ContentServiceAddress,
   ContentServiceUnreachable,
   RequestCancelled,
   UnreadableReply,
-} from './contentService';
-import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from './interruptedGeneration';
-import { cancelJob, downloadJobVideo, JobGone, readJob } from './jobApi';
+} from '../api/contentService';
+import { cancelJob, downloadJobVideo, JobGone, readJob } from '../api/jobApi';
+import { GenerationRefused, StoringFailed } from '../api/videoFailures';
+import type { Video } from '../records/video';
+import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '../storage/interruptedGeneration';
+import { VideoRepository } from '../storage/videoRepository';
 import { appForeground, type Foreground, pollDelayMs } from './jobPolling';
-import { GenerationRefused, StoringFailed } from './videoFailures';
 
 /** Jobs of one user the service runs at once (its `JOBS_PER_USER` by default). */
 export const JOBS_AT_ONCE = 2;

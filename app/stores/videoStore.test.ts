@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 
 import { ZeException, zeLongTask } from '../../framework';
-import { Style } from '../models/style';
+import {
+  ContentServiceUnreachable,
+  RequestCancelled,
+  requestContentService,
+  UnreadableReply,
+} from '../api/contentService';
+import { Style } from '../records/style';
 import {
   lastRequest,
   models,
@@ -13,8 +19,7 @@ import {
   setUpGeneration,
   UUID,
 } from '../testing/generationFixture';
-import { ContentServiceUnreachable, RequestCancelled, requestContentService, UnreadableReply } from './contentService';
-import { GenerationRunning, StoringFailed } from './videoProvider';
+import { GenerationRunning, StoringFailed } from './videoStore';
 
 setUpGeneration();
 

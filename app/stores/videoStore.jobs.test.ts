@@ -4,16 +4,16 @@ import path from 'node:path';
 
 import { registry } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import { VideoRepository } from '../repositories/videoRepository';
+import { RequestCancelled, UnreadableReply } from '../api/contentService';
+import { forgetJobSupport } from '../api/jobApi';
+import { interruptedGeneration } from '../storage/interruptedGeneration';
+import { VideoRepository } from '../storage/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { RequestCancelled, UnreadableReply } from './contentService';
-import { interruptedGeneration } from './interruptedGeneration';
-import { forgetJobSupport } from './jobApi';
 import type { Foreground } from './jobPolling';
 import { JobsStore, KeptBrowsing } from './jobsStore';
-import { ModelProvider } from './modelProvider';
-import { GenerationRefused, VideoProvider } from './videoProvider';
+import { ModelProvider } from './modelStore';
+import { GenerationRefused, VideoProvider } from './videoStore';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ID = 'Jb1234567890abcdefghij';

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { files, FormatError } from '../../framework';
 import { nth } from '../../framework/testing';
-import { Video } from '../models/video';
+import { Video } from '../records/video';
 import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '../testing/fakeMp4';
 import {
   base64,

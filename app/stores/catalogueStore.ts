@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../framework';
-import type { ContentServiceAddress } from './contentService';
+import type { ContentServiceAddress } from '../api/contentService';
 
 /**
  * A catalogue of the content service, loaded when its owner calls `init`. A failed

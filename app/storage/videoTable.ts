@@ -1,6 +1,6 @@
 import type { SqlDatabase, SqlRow } from '../../framework';
-import { isAspectRatio } from '../models/aspectRatio';
-import type { VideoRecipe } from '../models/video';
+import { isAspectRatio } from '../records/aspectRatio';
+import type { VideoRecipe } from '../records/video';
 import { foldForSearch } from './searchFold';
 
 /**

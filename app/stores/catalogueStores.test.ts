@@ -1,11 +1,11 @@
 import { nth } from '../../framework/testing';
-import { Style } from '../models/style';
-import { Video } from '../models/video';
+import { ContentServiceUnreachable } from '../api/contentService';
+import { Style } from '../records/style';
+import { Video } from '../records/video';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { ContentServiceUnreachable } from './contentService';
-import { ModelProvider } from './modelProvider';
-import { StyleProvider } from './styleProvider';
-import { SuggestionProvider } from './suggestionProvider';
+import { ModelProvider } from './modelStore';
+import { StyleProvider } from './styleStore';
+import { SuggestionProvider } from './suggestionStore';
 
 const model = (tag: string) => ({
   name: `Model ${tag}`,

@@ -1,5 +1,5 @@
-import { ModelProvider } from './modelProvider';
-import { SuggestionProvider } from './suggestionProvider';
+import { ModelProvider } from './modelStore';
+import { SuggestionProvider } from './suggestionStore';
 
 /** The home screen's two catalogue stores. */
 export interface CatalogueStores {

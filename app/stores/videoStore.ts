@@ -1,9 +1,6 @@
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '@vidanto/protocol';
 
 import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, zeLongTask } from '../../framework';
-import type { Style } from '../models/style';
-import { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
 import {
   type ContentServiceAddress,
   GENERATION_TIMEOUT_MS,
@@ -11,13 +8,16 @@ import {
   requestContentService,
   type ServiceReply,
   UnreadableReply,
-} from './contentService';
-import { type GenerationAttempt, interruptedGeneration } from './interruptedGeneration';
-import { addressOf, knownWithoutJobs, submitJob } from './jobApi';
+} from '../api/contentService';
+import { addressOf, knownWithoutJobs, submitJob } from '../api/jobApi';
+import { GenerationRefused, GenerationRunning, StoringFailed } from '../api/videoFailures';
+import { videoTextOf } from '../api/videoReplyScanner';
+import type { Style } from '../records/style';
+import { Video } from '../records/video';
+import { type GenerationAttempt, interruptedGeneration } from '../storage/interruptedGeneration';
+import { VideoRepository } from '../storage/videoRepository';
 import { JobsStore } from './jobsStore';
-import type { ModelProvider } from './modelProvider';
-import { GenerationRefused, GenerationRunning, StoringFailed } from './videoFailures';
-import { videoTextOf } from './videoReplyScanner';
+import type { ModelProvider } from './modelStore';
 
 export type { AspectRatio };
 

@@ -1,9 +1,9 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
 import { createStoreContext } from '../../framework';
-import { readText } from '../models/recordSupport';
-import { Video } from '../models/video';
-import { loadCatalogue } from './catalogueLoad';
+import { loadCatalogue } from '../api/catalogueLoad';
+import { readText } from '../records/recordSupport';
+import { Video } from '../records/video';
 import { CatalogueStore } from './catalogueStore';
 
 /** A suggestion element: its video's address and prompt; id 0 marks a suggested video. */

@@ -4,15 +4,15 @@ import path from 'node:path';
 
 import { registry } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import type { Video } from '../models/video';
-import { VideoRepository } from '../repositories/videoRepository';
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../api/contentService';
+import { GenerationRefused } from '../api/videoFailures';
+import type { Video } from '../records/video';
+import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '../storage/interruptedGeneration';
+import { VideoRepository } from '../storage/videoRepository';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from './contentService';
-import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from './interruptedGeneration';
 import type { Foreground } from './jobPolling';
 import { JobsStore, KeptBrowsing } from './jobsStore';
-import { GenerationRefused } from './videoFailures';
 
 const ID = 'Jb1234567890abcdefghij';
 const MP4 = fakeMp4('a fox in the snow');

@@ -3,12 +3,12 @@ import path from 'node:path';
 
 import { ZeLocalStorage } from '../../framework';
 import { platformDoubles } from '../../framework/testing';
-import { Style } from '../models/style';
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../api/contentService';
+import { Style } from '../records/style';
+import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from '../storage/interruptedGeneration';
 import { fakeMp4 } from '../testing/fakeMp4';
 import { models, MP4_BYTES, newStore, repository, server, setUpGeneration } from '../testing/generationFixture';
-import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from './contentService';
-import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from './interruptedGeneration';
-import { GenerationRefused } from './videoProvider';
+import { GenerationRefused } from './videoStore';
 
 setUpGeneration();
 

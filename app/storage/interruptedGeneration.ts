@@ -1,7 +1,7 @@
 import { JOB_ID_PATTERN } from '@vidanto/protocol';
 
 import { ZeLocalStorage, ZeStorageKey } from '../../framework';
-import { type AspectRatio, isAspectRatio } from '../models/aspectRatio';
+import { type AspectRatio, isAspectRatio } from '../records/aspectRatio';
 
 /** What a generation was asked with, kept in the plain store while its request is out. */
 export interface GenerationAttempt {
