@@ -7,8 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { AppLocalizationsRu } from '../../app/l10n/appLocalizationsRu';
-import { ZeAppLocalizationsDe } from '../../framework/l10n/gen/appLocalizationsDe';
-import { ZeAppLocalizationsRu } from '../../framework/l10n/gen/appLocalizationsRu';
+import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsRu } from '../../framework/l10n/appLocalizationsRu';
 import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
 import {

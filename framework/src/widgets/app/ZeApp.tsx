@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode, StrictMode, useEffect, useRef, useSt
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
+import { zeAppLocalizationsDelegate } from '../../../l10n/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { resolveLocale } from '../../../l10n/resolveLocale';
 import type { ZeLocale } from '../../../l10n/zeLocale';

@@ -2,7 +2,7 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
+import { zeAppLocalizationsDelegate } from '../../../l10n/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import { ZeLocale } from '../../../l10n/zeLocale';
 import {

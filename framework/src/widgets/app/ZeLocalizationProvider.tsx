@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import { type ZeAppLocalizations, zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
+import { type ZeAppLocalizations, zeAppLocalizationsDelegate } from '../../../l10n/appLocalizations';
 import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '../../../l10n/localeLocalizations';
 import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
 import type { ZeLocale } from '../../../l10n/zeLocale';

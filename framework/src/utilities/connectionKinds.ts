@@ -1,4 +1,4 @@
-import type { ConnectionKind } from './network.types';
+import type { ConnectionKind } from '../platform/network.types';
 
 // NetInfo's transport names, as far as the app tells them apart.
 const KINDS: Record<string, ConnectionKind> = {

@@ -1,4 +1,3 @@
-import { ZeLocale } from '../zeLocale';
 import { lookupZeAppLocalizations, zeAppLocalizationsDelegate } from './appLocalizations';
 import { ZeAppLocalizationsDe } from './appLocalizationsDe';
 import { ZeAppLocalizationsEn } from './appLocalizationsEn';
@@ -9,6 +8,7 @@ import { ZeAppLocalizationsNl } from './appLocalizationsNl';
 import { ZeAppLocalizationsPt } from './appLocalizationsPt';
 import { ZeAppLocalizationsRu } from './appLocalizationsRu';
 import { ZeAppLocalizationsTr } from './appLocalizationsTr';
+import { ZeLocale } from './zeLocale';
 
 const catalogues = {
   de: ZeAppLocalizationsDe,

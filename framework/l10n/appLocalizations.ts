@@ -1,5 +1,3 @@
-import { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from '../localizationsDelegate';
-import type { ZeLocale } from '../zeLocale';
 import { ZeAppLocalizationsDe } from './appLocalizationsDe';
 import { ZeAppLocalizationsEn } from './appLocalizationsEn';
 import { ZeAppLocalizationsEs } from './appLocalizationsEs';
@@ -9,6 +7,8 @@ import { ZeAppLocalizationsNl } from './appLocalizationsNl';
 import { ZeAppLocalizationsPt } from './appLocalizationsPt';
 import { ZeAppLocalizationsRu } from './appLocalizationsRu';
 import { ZeAppLocalizationsTr } from './appLocalizationsTr';
+import { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './localizationsDelegate';
+import type { ZeLocale } from './zeLocale';
 
 /** The framework's message catalogue: one text per key, shaped by the English texts. */
 export type ZeAppLocalizations = Readonly<typeof ZeAppLocalizationsEn>;

@@ -1,5 +1,5 @@
+import type { StoredValue } from '../platform/keyValueStore.types';
 import { FormatError } from '../utilities/formatError';
-import type { StoredValue } from './keyValueStore.types';
 
 type Kind = 'text' | 'int' | 'double' | 'bool';
 

@@ -1,6 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from './database.types';
+import type { SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from '../platform/database.types';
 import { checkedVersion } from './databaseVersion';
 
 type Bindable = SqlValue | Uint8Array;

@@ -1,4 +1,4 @@
-import type { ZeVideoController } from './videoPlayer.types';
+import type { ZeVideoController } from '../platform/videoPlayer.types';
 
 /** Pixel size of a video picture. */
 export interface VideoSize {
