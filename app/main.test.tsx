@@ -75,8 +75,8 @@ describe('main', () => {
 
     // main has returned before the database exists; an operation waits for it.
     const library = registry.get(VideoRepository);
-    const videoStore = registry.get(VideoRepository);
-    expect(library).toBe(videoStore);
+    const again = registry.get(VideoRepository);
+    expect(library).toBe(again);
     const videos = library.getAll();
     expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
-import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../stores/suggestionStore';
+import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '../stores/suggestionStore';
 import { useSuggestionItems } from '../widgets/suggestionItems';
 
 const PAGE_PADDING = ZeSpacing.large;
@@ -16,10 +16,10 @@ const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
 const MESSAGE_GAP = ZeSpacing.medium;
 
-function createSuggestionProvider(): SuggestionProvider {
-  const provider = new SuggestionProvider();
-  void provider.init();
-  return provider;
+function createSuggestionStore(): SuggestionStore {
+  const store = new SuggestionStore();
+  void store.init();
+  return store;
 }
 
 /**
@@ -28,16 +28,16 @@ function createSuggestionProvider(): SuggestionProvider {
  */
 export function OnboardingScreen() {
   return (
-    <SuggestionProviderContext.OwnProvider create={createSuggestionProvider}>
+    <SuggestionStoreContext.OwnProvider create={createSuggestionStore}>
       <OnboardingContent />
-    </SuggestionProviderContext.OwnProvider>
+    </SuggestionStoreContext.OwnProvider>
   );
 }
 
 function OnboardingContent() {
   const texts = useAppLocalizations();
   const colors = useZeColors();
-  const suggestions = useSuggestionProvider();
+  const suggestions = useSuggestionStore();
 
   let content;
   if (suggestions.isLoading) {
@@ -76,7 +76,7 @@ function OnboardingContent() {
 
 /** Scrolls by itself within the panel; only the cards near its visible part are made, and prepare their players. */
 function SuggestionList() {
-  const { suggestions } = useSuggestionProvider();
+  const { suggestions } = useSuggestionStore();
   const items = useSuggestionItems(suggestions);
   return <ZeList testID="onboarding-suggestions" padding={LIST_PADDING} trackViewport bounces items={items} />;
 }

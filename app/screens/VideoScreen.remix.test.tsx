@@ -14,7 +14,7 @@ import {
 import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
 import { appLocalizationsDelegate } from '../l10n/appLocalizations';
 import { Video } from '../records/video';
-import { soundPreference } from '../stores/soundStore';
+import { soundStore } from '../stores/soundStore';
 import { VideoScreen } from './VideoScreen';
 
 const { videoPlayer } = platformDoubles;
@@ -65,7 +65,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   platformDoubles.resetAll();
-  soundPreference.on = false;
+  soundStore.on = false;
 });
 
 describe('the video screen’s sound', () => {
@@ -82,11 +82,11 @@ describe('the video screen’s sound', () => {
     expect(lastController().calls).not.toContain('play');
     await tap('Turn sound off');
     expect(lastController().volume).toBe(0);
-    expect(soundPreference.on).toBe(false);
+    expect(soundStore.on).toBe(false);
   });
 
   it('plays a video just generated at once, muted and looping, even with the sound left on', async () => {
-    soundPreference.on = true;
+    soundStore.on = true;
     await openScreen(true);
     const controller = lastController();
     expect(controller.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);

@@ -22,7 +22,7 @@ import {
 } from '../../framework';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import type { Video } from '../records/video';
-import { soundPreference } from '../stores/soundStore';
+import { soundStore } from '../stores/soundStore';
 import { VideoPlayer } from '../widgets/VideoPlayer';
 import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';
@@ -66,9 +66,9 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
   const autoPlay = origin !== undefined;
 
   // The sound as last set while the app runs; a video that plays by itself starts muted.
-  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundPreference.on);
+  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundStore.on);
   const toggleSound = (on: boolean) => {
-    soundPreference.on = on;
+    soundStore.on = on;
     setSoundOn(on);
   };
 

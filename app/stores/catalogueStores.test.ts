@@ -3,9 +3,9 @@ import { ContentServiceUnreachable } from '../api/contentService';
 import { Style } from '../records/style';
 import { Video } from '../records/video';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
-import { ModelProvider } from './modelStore';
-import { StyleProvider } from './styleStore';
-import { SuggestionProvider } from './suggestionStore';
+import { ModelStore } from './modelStore';
+import { StyleStore } from './styleStore';
+import { SuggestionStore } from './suggestionStore';
 
 const model = (tag: string) => ({
   name: `Model ${tag}`,
@@ -34,9 +34,9 @@ function countNotifications(store: { addListener(l: () => void): void }) {
 
 describe('catalogue stores', () => {
   it.each([
-    ['ModelProvider', '/models?types=video', () => new ModelProvider(server.address)],
-    ['StyleProvider', '/styles?type=video', () => new StyleProvider(server.address)],
-    ['SuggestionProvider', '/suggestions?type=video', () => new SuggestionProvider(server.address)],
+    ['ModelStore', '/models?types=video', () => new ModelStore(server.address)],
+    ['StyleStore', '/styles?type=video', () => new StyleStore(server.address)],
+    ['SuggestionStore', '/suggestions?type=video', () => new SuggestionStore(server.address)],
   ])('%s asks for %s with the bearer token and nothing else', async (_, url, create) => {
     server.json(nth(url.split('?'), 0), []);
     await create().init();
@@ -50,7 +50,7 @@ describe('catalogue stores', () => {
 
   it('selects the first model, and the one setModel names', async () => {
     server.json('/models', [model('a'), model('b'), model('c')]);
-    const store = new ModelProvider(server.address);
+    const store = new ModelStore(server.address);
     expect(() => store.model).toThrow();
     const notes = countNotifications(store);
     await store.init();
@@ -64,8 +64,8 @@ describe('catalogue stores', () => {
   });
 
   it.each([
-    ['ModelProvider', '/models', model, () => new ModelProvider(server.address), (s: ModelProvider) => s.models],
-    ['StyleProvider', '/styles', style, () => new StyleProvider(server.address), (s: StyleProvider) => s.styles],
+    ['ModelStore', '/models', model, () => new ModelStore(server.address), (s: ModelStore) => s.models],
+    ['StyleStore', '/styles', style, () => new StyleStore(server.address), (s: StyleStore) => s.styles],
   ] as const)('%s keeps the first entry of each tag, in order', async (_, path, entry, create, list) => {
     server.json(path, [
       entry('a'),
@@ -73,7 +73,7 @@ describe('catalogue stores', () => {
       entry('a'),
       { ...entry('b'), name: 'second b' },
     ]);
-    const store = create() as ModelProvider & StyleProvider;
+    const store = create() as ModelStore & StyleStore;
     await store.init();
     expect(list(store).map((e) => `${e.tag}:${e.name}`)).toEqual([`a:${entry('a').name}`, 'b:first b']);
   });
@@ -90,7 +90,7 @@ describe('catalogue stores', () => {
   ])('a failed load (%s) ends loading with an error, and reload recovers', async (_, failure) => {
     server.reply('/models', failure);
     server.json('/models', [model('a')]);
-    const store = new ModelProvider(server.address);
+    const store = new ModelStore(server.address);
     await store.init();
     expect(store.isLoading).toBe(false);
     expect(store.error).toBeInstanceOf(Error);
@@ -105,14 +105,14 @@ describe('catalogue stores', () => {
 
   it('reports no reply as the service being unreachable', async () => {
     server.reply('/styles', { drop: true });
-    const store = new StyleProvider(server.address);
+    const store = new StyleStore(server.address);
     await store.init();
     expect(store.error).toBeInstanceOf(ContentServiceUnreachable);
   });
 
   it('drops a load that ends after the store was disposed', async () => {
     server.json('/suggestions', [{ contentUrl: 'http://x/a.mp4', prompt: 'a' }]);
-    const store = new SuggestionProvider(server.address);
+    const store = new SuggestionStore(server.address);
     const notes = countNotifications(store);
     const loading = store.init();
     store.dispose();
@@ -124,7 +124,7 @@ describe('catalogue stores', () => {
 
   it('selects the catalogue entry of a style with the same tag, and clears with null', async () => {
     server.json('/styles', [style('noir'), style('anime')]);
-    const store = new StyleProvider(server.address);
+    const store = new StyleStore(server.address);
     await store.init();
     const notes = countNotifications(store);
 
@@ -144,12 +144,12 @@ describe('catalogue stores', () => {
       { contentUrl: 'http://127.0.0.1/media/a.mp4', prompt: 'A fox' },
       { prompt: 'No video' },
     ]);
-    const good = new SuggestionProvider(server.address);
+    const good = new SuggestionStore(server.address);
     await good.init();
     expect(nth(good.suggestions, 0).equals(new Video(0, 'http://127.0.0.1/media/a.mp4', 'A fox'))).toBe(true);
     expect(good.suggestions).toHaveLength(2);
 
-    const bad = new SuggestionProvider(server.address);
+    const bad = new SuggestionStore(server.address);
     await bad.init();
     expect(bad.error).toBeInstanceOf(TypeError);
     expect(bad.suggestions).toEqual([]);

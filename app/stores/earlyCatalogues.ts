@@ -1,10 +1,10 @@
-import { ModelProvider } from './modelStore';
-import { SuggestionProvider } from './suggestionStore';
+import { ModelStore } from './modelStore';
+import { SuggestionStore } from './suggestionStore';
 
 /** The home screen's two catalogue stores. */
 export interface CatalogueStores {
-  readonly models: ModelProvider;
-  readonly suggestions: SuggestionProvider;
+  readonly models: ModelStore;
+  readonly suggestions: SuggestionStore;
 }
 
 /**
@@ -22,7 +22,7 @@ export class EarlyCatalogues {
   /** Starts loading both catalogues; does nothing once begun or taken. */
   load(): void {
     if (this._closed || this._stores != null) return;
-    this._stores = { models: new ModelProvider(), suggestions: new SuggestionProvider() };
+    this._stores = { models: new ModelStore(), suggestions: new SuggestionStore() };
     void this._stores.models.init();
     void this._stores.suggestions.init();
   }

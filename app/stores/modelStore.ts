@@ -6,13 +6,13 @@ import { Model } from '../records/model';
 import { CatalogueStore } from './catalogueStore';
 
 /** The model catalogue and the selected model (the first one once loaded). */
-export class ModelProvider extends CatalogueStore<Model> {
+export class ModelStore extends CatalogueStore<Model> {
   models: readonly Model[] = [];
   private _model: Model | null = null;
 
   /** The selected model; reading it before the catalogue has loaded is an error. */
   get model(): Model {
-    if (this._model == null) throw new Error('ModelProvider.model is read before the catalogue has loaded.');
+    if (this._model == null) throw new Error('ModelStore.model is read before the catalogue has loaded.');
     return this._model;
   }
 
@@ -40,8 +40,8 @@ export class ModelProvider extends CatalogueStore<Model> {
   }
 }
 
-export const ModelProviderContext = createStoreContext<ModelProvider>('ModelProvider');
+export const ModelStoreContext = createStoreContext<ModelStore>('ModelStore');
 /** The model store, subscribing. */
-export const useModelProvider = ModelProviderContext.useStore;
+export const useModelStore = ModelStoreContext.useStore;
 /** The model store, without subscribing. */
-export const useModelProviderRead = ModelProviderContext.useStoreRead;
+export const useModelStoreRead = ModelStoreContext.useStoreRead;

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../framework';
  * Whether the video screen plays sound: off at each start of the app, then as the user last set
  * it, for as long as the app runs. Cards never play sound.
  */
-export class SoundPreference extends ChangeNotifier {
+export class SoundStore extends ChangeNotifier {
   private _on = false;
 
   get on(): boolean {
@@ -19,4 +19,4 @@ export class SoundPreference extends ChangeNotifier {
 }
 
 /** The one preference of the running app. */
-export const soundPreference = new SoundPreference();
+export const soundStore = new SoundStore();

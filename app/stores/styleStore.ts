@@ -6,7 +6,7 @@ import { Style } from '../records/style';
 import { CatalogueStore } from './catalogueStore';
 
 /** The style catalogue and the selected style, if any. */
-export class StyleProvider extends CatalogueStore<Style> {
+export class StyleStore extends CatalogueStore<Style> {
   styles: readonly Style[] = [];
   private _style: Style | null = null;
 
@@ -36,6 +36,6 @@ export class StyleProvider extends CatalogueStore<Style> {
   }
 }
 
-export const StyleProviderContext = createStoreContext<StyleProvider>('StyleProvider');
-export const useStyleProvider = StyleProviderContext.useStore;
-export const useStyleProviderRead = StyleProviderContext.useStoreRead;
+export const StyleStoreContext = createStoreContext<StyleStore>('StyleStore');
+export const useStyleStore = StyleStoreContext.useStore;
+export const useStyleStoreRead = StyleStoreContext.useStoreRead;

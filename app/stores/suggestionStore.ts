@@ -12,7 +12,7 @@ function suggestionFromJson(json: unknown): Video {
 }
 
 /** The example videos the content service suggests ("inspirations"). */
-export class SuggestionProvider extends CatalogueStore<Video> {
+export class SuggestionStore extends CatalogueStore<Video> {
   suggestions: readonly Video[] = [];
 
   protected _load(): Promise<Video[]> {
@@ -24,6 +24,6 @@ export class SuggestionProvider extends CatalogueStore<Video> {
   }
 }
 
-export const SuggestionProviderContext = createStoreContext<SuggestionProvider>('SuggestionProvider');
-export const useSuggestionProvider = SuggestionProviderContext.useStore;
-export const useSuggestionProviderRead = SuggestionProviderContext.useStoreRead;
+export const SuggestionStoreContext = createStoreContext<SuggestionStore>('SuggestionStore');
+export const useSuggestionStore = SuggestionStoreContext.useStore;
+export const useSuggestionStoreRead = SuggestionStoreContext.useStoreRead;

@@ -12,8 +12,8 @@ import { fakeMp4 } from '../testing/fakeMp4';
 import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
 import type { Foreground } from './jobPolling';
 import { JobsStore, KeptBrowsing } from './jobsStore';
-import { ModelProvider } from './modelStore';
-import { GenerationRefused, VideoProvider } from './videoStore';
+import { ModelStore } from './modelStore';
+import { GenerationRefused, VideoStore } from './videoStore';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ID = 'Jb1234567890abcdefghij';
@@ -21,9 +21,9 @@ const MP4 = fakeMp4('a job video');
 const FOREGROUND: Foreground = { isActive: () => true, subscribe: () => () => undefined };
 
 let server: ScriptedServer;
-let models: ModelProvider;
+let models: ModelStore;
 let jobs: JobsStore;
-let videos: VideoProvider;
+let videos: VideoStore;
 
 const created = { status: 202, contentType: 'application/json', body: JSON.stringify({ id: ID, state: 'queued' }) };
 function job(state: string) {
@@ -63,10 +63,10 @@ beforeEach(async () => {
   server.json('/models', [
     { name: 'Fast', tag: 'fast', provider: 'local', description: 'd', iconUrl: 'http://x/f.png', expectedSeconds: 40 },
   ]);
-  models = new ModelProvider(server.address);
+  models = new ModelStore(server.address);
   await models.init();
   jobs = new JobsStore(FOREGROUND);
-  videos = new VideoProvider({ uuid: async () => UUID, models, jobs }, server.address);
+  videos = new VideoStore({ uuid: async () => UUID, models, jobs }, server.address);
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -77,7 +77,7 @@ afterEach(async () => {
   platformDoubles.resetAll();
 });
 
-describe('VideoProvider: a generation as a job', () => {
+describe('VideoStore: a generation as a job', () => {
   it('submits the body of POST /video as a job, follows it and stores its download; nothing is left on record', async () => {
     server.reply('/jobs', created);
     server.reply(`/jobs/${ID}`, job('running'), job('succeeded'));

@@ -12,7 +12,7 @@ import { GenerationRefused } from './videoStore';
 
 setUpGeneration();
 
-describe('VideoProvider.generate, the attempt kept while the request is out', () => {
+describe('VideoStore.generate, the attempt kept while the request is out', () => {
   it.each([
     ['a video', { status: 200, contentType: 'application/json', body: JSON.stringify({ base64: '' }) }],
     ['a refusal', { status: 400, body: 'Unknown style: y' }],
@@ -70,7 +70,7 @@ describe('VideoProvider.generate, the attempt kept while the request is out', ()
   });
 });
 
-describe('VideoProvider.generate, a busy or slow service', () => {
+describe('VideoStore.generate, a busy or slow service', () => {
   it.each([
     [
       '503 with Retry-After and a text',
@@ -105,7 +105,7 @@ describe('VideoProvider.generate, a busy or slow service', () => {
   });
 });
 
-describe('VideoProvider.generate, a reply read as it arrives', () => {
+describe('VideoStore.generate, a reply read as it arrives', () => {
   const videosFolder = () => path.join(process.env.VIDANTO_TEST_DATA_DIR!, 'documents', 'videos');
   const videoFiles = () => (fs.existsSync(videosFolder()) ? fs.readdirSync(videosFolder()) : []);
   /** A whole MP4 of about `megabytes`, so that its text spans several pieces. */

@@ -23,7 +23,7 @@ import { GenerationRunning, StoringFailed } from './videoStore';
 
 setUpGeneration();
 
-describe('VideoProvider.generate', () => {
+describe('VideoStore.generate', () => {
   it('posts the request in order, stores the reply and returns the stored video', async () => {
     server.json('/video', { base64: MP4_BYTES.toString('base64') });
     const { store, loading } = newStore();

@@ -17,7 +17,7 @@ import { Video } from '../records/video';
 import { type GenerationAttempt, interruptedGeneration } from '../storage/interruptedGeneration';
 import { VideoRepository } from '../storage/videoRepository';
 import { JobsStore } from './jobsStore';
-import type { ModelProvider } from './modelStore';
+import type { ModelStore } from './modelStore';
 
 export type { AspectRatio };
 
@@ -25,7 +25,7 @@ export type { AspectRatio };
 export interface GenerationContext {
   /** The app state's anonymous user identifier, once it is known. */
   readonly uuid: () => Promise<string>;
-  readonly models: ModelProvider;
+  readonly models: ModelStore;
   /** The jobs followed on the library's cards; a store of its own when not given. */
   readonly jobs?: JobsStore;
 }
@@ -44,7 +44,7 @@ function refusal(reply: ServiceReply): GenerationRefused {
 }
 
 /** The state of a video generation, and the generation itself. */
-export class VideoProvider extends ChangeNotifier {
+export class VideoStore extends ChangeNotifier {
   private _isLoading = false;
   private _cancel: AbortController | null = null;
   private _jobId: string | null = null;
@@ -202,6 +202,6 @@ export class VideoProvider extends ChangeNotifier {
   }
 }
 
-export const VideoProviderContext = createStoreContext<VideoProvider>('VideoProvider');
-export const useVideoProvider = VideoProviderContext.useStore;
-export const useVideoProviderRead = VideoProviderContext.useStoreRead;
+export const VideoStoreContext = createStoreContext<VideoStore>('VideoStore');
+export const useVideoStore = VideoStoreContext.useStore;
+export const useVideoStoreRead = VideoStoreContext.useStoreRead;

@@ -11,7 +11,7 @@ import { useAfterFirstFrame } from '../../widgets/useAfterFirstFrame';
 import { SuggestionsFailure } from './CatalogueFailures';
 import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';
-import { LibraryScreen, useLibraryItems } from './LibraryTab';
+import { LibraryTab, useLibraryItems } from './LibraryTab';
 import { PINNED_BAR_HEIGHT, PinnedGenerateBar } from './PinnedGenerateBar';
 import { useCoveredPage } from './useCoveredPage';
 import { useFormFill, useHomeScroll } from './useFormFill';
@@ -100,7 +100,7 @@ export function HomePage({ stores }: { stores: HomeStores }) {
                 onTryAgain={() => homeJobs.tryAgain(job)}
               />
             ))}
-          {tab.showsLibrary && <LibraryScreen key={`library-${tab.librarySelection}`} library={library} />}
+          {tab.showsLibrary && <LibraryTab key={`library-${tab.librarySelection}`} library={library} />}
         </ZeList>
       </View>
       <PinnedGenerateBar scroll={scroll.controller} onTap={scroll.scrollToForm} />

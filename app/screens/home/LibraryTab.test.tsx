@@ -14,10 +14,10 @@ import { LibraryStore } from '../../stores/libraryStore';
 import { renderWithApp } from '../../testing/appTestSetup';
 import { FAKE_MP4_HEAD_SIZE, fakeMp4 } from '../../testing/fakeMp4';
 import { VideoCard } from '../../widgets/VideoCard';
-import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryTab';
+import { LibraryTab as LibraryView, useLibraryItems } from './LibraryTab';
 
 /** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */
-function LibraryScreen({ onUsePrompt }: { onUsePrompt?: (video: Video) => void }) {
+function LibraryTab({ onUsePrompt }: { onUsePrompt?: (video: Video) => void }) {
   const library = useOwned(() => new LibraryStore());
   const items = useLibraryItems(library, onUsePrompt);
   return (
@@ -75,10 +75,10 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('LibraryScreen', () => {
+describe('LibraryTab', () => {
   it('shows the spinner while reading, then the empty state for an empty library', async () => {
     await openRepository();
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     await read();
@@ -94,7 +94,7 @@ describe('LibraryScreen', () => {
     await openRepository();
     const saved = await saveVideos('clip one', 'clip two', 'clip three');
     const [first, second, third] = [nth(saved, 0), nth(saved, 1), nth(saved, 2)];
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']);
 
@@ -112,7 +112,7 @@ describe('LibraryScreen', () => {
     await openRepository();
     await saveVideos('clip kept');
     jest.spyOn(repository, 'delete').mockRejectedValueOnce(new Error('database is locked'));
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
@@ -128,7 +128,7 @@ describe('LibraryScreen', () => {
     await openRepository();
     await saveVideos('clip kept');
     jest.spyOn(repository, 'markDeleted').mockRejectedValueOnce(new Error('database is locked'));
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
@@ -140,7 +140,7 @@ describe('LibraryScreen', () => {
   it('leaves an empty area, not the empty state, when the last card is deleted; the next library is empty', async () => {
     await openRepository();
     await saveVideos('clip only');
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
@@ -148,7 +148,7 @@ describe('LibraryScreen', () => {
     expect(screen.queryByText(/library is empty/)).toBeNull();
 
     screen.unmount();
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     expect(screen.getByText(/library is empty/)).toBeOnTheScreen();
   });
@@ -157,7 +157,7 @@ describe('LibraryScreen', () => {
     // A folder where the database file should be: opening it fails.
     mkdirSync(join(dataDir, 'databases', 'vidanto.db'), { recursive: true });
     await expect(openRepository()).rejects.toThrow('unable to open database file');
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Your library could not be read.')).toBeOnTheScreen();
@@ -173,7 +173,7 @@ describe('LibraryScreen', () => {
       () => ({ onboardingOptions: { description: '', rateDescription: '', pages: [] } }),
       { makerSiteUrl: '', privacyUrl: '', termsUrl: '', supportEmail: '' },
     );
-    renderWithApp(<LibraryScreen />, app);
+    renderWithApp(<LibraryTab />, app);
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     // The video screen's code is loaded as it is first shown.
@@ -207,7 +207,7 @@ describe('VideoCard', () => {
   );
 });
 
-describe('LibraryScreen: the storage meter', () => {
+describe('LibraryTab: the storage meter', () => {
   const totalShown = () => screen.getByTestId('library-total').props.children as string;
   const sizesShown = () => screen.queryAllByTestId('video-size').map((node) => node.props.children as string);
 
@@ -217,7 +217,7 @@ describe('LibraryScreen: the storage meter', () => {
     const ofSize = (bytes: number) => fakeMp4('x'.repeat(bytes - FAKE_MP4_HEAD_SIZE)).toString('base64');
     await repository.save(ofSize(2_000), 'clip small');
     await repository.save(ofSize(1_500_000), 'clip large');
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     // The sizes follow the cards, once those are drawn.
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1.5 MB'));
     expect(sizesShown()).toEqual(['1.5 MB', '2 KB']);
@@ -232,13 +232,13 @@ describe('LibraryScreen: the storage meter', () => {
     await openRepository();
     const gone = nth(await saveVideos('clip gone', 'clip kept'), 0);
     rmSync(gone.path);
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
     expect(sizesShown()).toEqual(['1 KB']);
   });
 });
 
-describe('LibraryScreen: search and Use this prompt', () => {
+describe('LibraryTab: search and Use this prompt', () => {
   const search = () => screen.queryByLabelText('Search your videos');
   // The search field follows the app state's appearance, as every field does.
   let app: ZeAppProvider;
@@ -260,7 +260,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
   ])('with %d videos shows the search field: %s', async (count, shown) => {
     await openRepository();
     await saveVideos(...Array.from({ length: count }, (_, index) => `clip ${index}`));
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     expect(search() !== null).toBe(shown);
   });
@@ -268,7 +268,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
   it('filters the cards by the words typed, says when none match, and shows all again when cleared', async () => {
     await openRepository();
     await saveVideos('clip red kite', 'clip fox at dawn', 'clip red fox', 'clip snow');
-    render(<LibraryScreen />);
+    render(<LibraryTab />);
     await read();
     const cases: [string, string[]][] = [
       ['red', ['clip red fox', 'clip red kite']],
@@ -289,7 +289,7 @@ describe('LibraryScreen: search and Use this prompt', () => {
     await openRepository();
     await saveVideos('clip one', 'clip two');
     const used: string[] = [];
-    render(<LibraryScreen onUsePrompt={(video) => used.push(video.prompt)} />);
+    render(<LibraryTab onUsePrompt={(video) => used.push(video.prompt)} />);
     await read();
     fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 1));
     expect(used).toEqual(['clip one']);

@@ -30,7 +30,7 @@ export const SEARCH_MIN_VIDEOS = 3;
 /** A search is a few words; a longer text is cut. */
 export const SEARCH_MAX_LENGTH = 100;
 
-export interface LibraryScreenProps {
+export interface LibraryTabProps {
   library: LibraryStore;
 }
 
@@ -39,7 +39,7 @@ export interface LibraryScreenProps {
  * for more than a few videos a search by words of the prompts. The home screen makes a new one
  * each time the tab is selected; it reads the library afresh when it is made.
  */
-export function LibraryScreen({ library }: LibraryScreenProps) {
+export function LibraryTab({ library }: LibraryTabProps) {
   const texts = useAppLocalizations();
   const locale = useZeLocale();
   const { textColor } = useZeColors();

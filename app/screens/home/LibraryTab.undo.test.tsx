@@ -10,9 +10,9 @@ import { appLocalizationsDelegate } from '../../l10n/appLocalizations';
 import { VideoRepository } from '../../storage/videoRepository';
 import { LibraryStore } from '../../stores/libraryStore';
 import { fakeMp4 } from '../../testing/fakeMp4';
-import { LibraryScreen as LibraryView, useLibraryItems } from './LibraryTab';
+import { LibraryTab as LibraryView, useLibraryItems } from './LibraryTab';
 
-function LibraryScreen() {
+function LibraryTab() {
   const library = useOwned(() => new LibraryStore());
   const items = useLibraryItems(library);
   return (
@@ -33,7 +33,7 @@ async function openLibraryOf(...prompts: string[]) {
   await repository.init();
   const saved = [];
   for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
-  renderWithZe(<LibraryScreen />, { delegates: [appLocalizationsDelegate] });
+  renderWithZe(<LibraryTab />, { delegates: [appLocalizationsDelegate] });
   await act(async () => {});
   return saved;
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, zeFont } from '../../../framework';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { ModelProvider } from '../../stores/modelStore';
+import type { ModelStore } from '../../stores/modelStore';
 import type { AspectRatio } from '../../stores/videoStore';
 import { AspectRatioButton } from './AspectRatioButton';
 import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
@@ -13,7 +13,7 @@ const ASPECT_LABEL_GAP = 10;
 const ASPECT_BUTTON_GAP = 10;
 
 /** The ratios the selected model offers: the ones it names, else all three. */
-export function offeredAspectRatios(models: ModelProvider): readonly AspectRatio[] {
+export function offeredAspectRatios(models: ModelStore): readonly AspectRatio[] {
   if (models.isLoading || models.error != null) return ASPECT_RATIOS;
   return models.model.aspectRatios ?? ASPECT_RATIOS;
 }

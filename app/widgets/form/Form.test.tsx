@@ -5,18 +5,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { nth, platformDoubles } from '../../../framework/testing';
 import { VideoScreen } from '../../screens/VideoScreen';
 import { FormRequests } from '../../stores/formRequests';
-import { ModelProvider, ModelProviderContext } from '../../stores/modelStore';
-import { VideoProvider, VideoProviderContext } from '../../stores/videoStore';
+import { ModelStore, ModelStoreContext } from '../../stores/modelStore';
+import { VideoStore, VideoStoreContext } from '../../stores/videoStore';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
 import type { ScriptedReply } from '../../testing/scriptedServer';
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
 const t = setUpAppTest();
-let models: ModelProvider;
+let models: ModelStore;
 
 beforeEach(async () => {
   t.server.json('/models', MODELS);
-  models = new ModelProvider(t.server.address);
+  models = new ModelStore(t.server.address);
   await models.init();
   // Animations move only with the test's clock; sockets and files keep their own pace.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -29,13 +29,13 @@ afterEach(() => {
 /** The form below the home screen's stores, once it is drawn whole and its style strip has loaded. */
 async function renderForm({ styles = STYLES, requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
-  const videos = new VideoProvider({ uuid: () => t.app.whenUuid(), models }, t.server.address);
+  const videos = new VideoStore({ uuid: () => t.app.whenUuid(), models }, t.server.address);
   const result = renderWithApp(
-    <ModelProviderContext.Provider value={models}>
-      <VideoProviderContext.Provider value={videos}>
+    <ModelStoreContext.Provider value={models}>
+      <VideoStoreContext.Provider value={videos}>
         <Form requests={requests} />
-      </VideoProviderContext.Provider>
-    </ModelProviderContext.Provider>,
+      </VideoStoreContext.Provider>
+    </ModelStoreContext.Provider>,
     t.app,
   );
   // The rest of the form follows the prompt field a frame later.
@@ -291,7 +291,7 @@ describe("Form: the model's own ratios", () => {
   it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
     t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
     models.dispose();
-    models = new ModelProvider(t.server.address);
+    models = new ModelStore(t.server.address);
     await models.init();
     await renderForm();
     openAdvanced();

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useZeColors, ZeButton, zeFont } from '../../../framework';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { StyleProvider } from '../../stores/styleStore';
+import type { StyleStore } from '../../stores/styleStore';
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
 
@@ -10,7 +10,7 @@ const STRIP_HEIGHT = 105;
 const STRIP_PLACEHOLDERS = 10;
 
 /** The strip of style cards, led by the no-style card; placeholders while loading, a retry when it failed. */
-export function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocalizations }) {
+export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLocalizations }) {
   const colors = useZeColors();
   if (store.isLoading) {
     return (

@@ -16,9 +16,9 @@ import type { Style } from '../../records/style';
 import type { Video } from '../../records/video';
 import { openVideoScreen } from '../../screens/openVideoScreen';
 import { KeptBrowsing } from '../../stores/jobsStore';
-import { useModelProvider } from '../../stores/modelStore';
-import { useStyleProvider } from '../../stores/styleStore';
-import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../stores/videoStore';
+import { useModelStore } from '../../stores/modelStore';
+import { useStyleStore } from '../../stores/styleStore';
+import { type AspectRatio, GenerationRunning, useVideoStoreRead } from '../../stores/videoStore';
 import { failureMessage } from './failureMessages';
 import { PROMPT_MIN_LENGTH } from './formConstants';
 
@@ -46,9 +46,9 @@ export function useFormGenerate(
 ): FormGenerate {
   const texts = useAppLocalizations();
   const app = useZeAppRead();
-  const styleStore = useStyleProvider();
-  const videos = useVideoProviderRead();
-  const models = useModelProvider();
+  const styleStore = useStyleStore();
+  const videos = useVideoStoreRead();
+  const models = useModelStore();
   return async (context, style, aspectRatio) => {
     const text = prompt.text;
     if (text.length < PROMPT_MIN_LENGTH) {
