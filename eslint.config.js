@@ -89,7 +89,11 @@ module.exports = defineConfig([
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      'simple-import-sort/imports': 'error',
+      // Packages, then the framework and the app by their aliases, then the module's neighbours.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^(?!@framework|@/)@?\\w'], ['^@framework'], ['^@/'], ['^\\.']] },
+      ],
       'simple-import-sort/exports': 'error',
     },
   },
@@ -102,8 +106,8 @@ module.exports = defineConfig([
           patterns: [
             ...outsideTheApp,
             {
-              group: ['**/framework/src/**', '**/framework/l10n/**'],
-              message: 'App code reaches the framework through framework/index.ts only.',
+              group: ['**/framework/src/**', '**/framework/l10n/**', '@framework/src/**', '@framework/l10n/**'],
+              message: 'App code reaches the framework through @framework (tests: @framework/testing) only.',
             },
           ],
         },
@@ -124,7 +128,7 @@ module.exports = defineConfig([
           patterns: [
             ...outsideTheApp,
             {
-              group: ['../src/**', '../../src/**', '**/framework/src/**'],
+              group: ['../src/**', '../../src/**', '**/framework/src/**', '@framework/src/**'],
               message: 'The catalogues stand on their own: framework/l10n never reaches into framework/src.',
             },
           ],

@@ -8,7 +8,8 @@ import {
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
   ZePrimaryColor,
-} from '../framework';
+} from '@framework';
+
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
 import { HomeScreen } from './screens/HomeScreen';

@@ -6,8 +6,9 @@ import { waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import { registry, ZeAppStart } from '../framework';
-import { nth, platformDoubles } from '../framework/testing';
+import { registry, ZeAppStart } from '@framework';
+import { nth, platformDoubles } from '@framework/testing';
+
 import { main } from './main';
 import { VideoRepository } from './storage/videoRepository';
 import { EarlyCatalogues } from './stores/earlyCatalogues';

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '../framework';
+import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '@framework';
+
 import { checkConfig } from './config';
 import { VideoRepository } from './storage/videoRepository';
 import { EarlyCatalogues } from './stores/earlyCatalogues';

@@ -1,6 +1,6 @@
 import { MAX_REPLY_BYTES } from '@vidanto/protocol';
 
-import { config } from '../config';
+import { config } from '@/config';
 
 export { MAX_REPLY_BYTES };
 

@@ -7,8 +7,10 @@ import {
   readJobReply,
 } from '@vidanto/protocol';
 
-import { DownloadFailed, files } from '../../framework';
-import { config } from '../config';
+import { DownloadFailed, files } from '@framework';
+
+import { config } from '@/config';
+
 import {
   CATALOGUE_TIMEOUT_MS,
   type ContentServiceAddress,

@@ -1,4 +1,4 @@
-import { ZeException } from '../../framework';
+import { ZeException } from '@framework';
 
 /**
  * The service refused a generation: any status but 200, with the service's plain text (none for

@@ -1,4 +1,5 @@
-import { FormatError } from '../../framework';
+import { FormatError } from '@framework';
+
 import { VideoReplyScanner } from './videoReplyScanner';
 
 /** The video text `parts` give, or the FormatError they end in. */

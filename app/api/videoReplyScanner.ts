@@ -1,4 +1,4 @@
-import { FormatError } from '../../framework';
+import { FormatError } from '@framework';
 
 /** The member of a video reply that holds the video, as Base64 text. */
 const VIDEO_KEY = 'base64';

@@ -8,7 +8,8 @@ import {
   ZeLocale,
   ZeLocalizationProvider,
   zeSupportedLanguageCodes,
-} from '../../framework';
+} from '@framework';
+
 import {
   type AppLocalizations,
   appLocalizationsDelegate,

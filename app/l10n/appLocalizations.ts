@@ -1,9 +1,5 @@
-import {
-  useLocalizations,
-  type ZeLocale,
-  type ZeLocalizationsDelegate,
-  zeUnsupportedLocaleError,
-} from '../../framework';
+import { useLocalizations, type ZeLocale, type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from '@framework';
+
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsEs } from './appLocalizationsEs';

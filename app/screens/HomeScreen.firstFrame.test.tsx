@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { interruptedGeneration } from '../storage/interruptedGeneration';
-import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
-import { generateButtons, homeShown, page, serveCatalogues, until } from '../testing/homeScreen';
+import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { generateButtons, homeShown, page, serveCatalogues, until } from '@/testing/homeScreen';
+
 import { HomeScreen } from './HomeScreen';
 import { VideoScreen } from './VideoScreen';
 

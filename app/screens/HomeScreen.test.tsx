@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
-import { nth, platformDoubles } from '../../framework/testing';
-import { interruptedGeneration } from '../storage/interruptedGeneration';
-import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '../testing/appTestSetup';
-import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '../testing/homeScreen';
-import { VideoCard } from '../widgets/VideoCard';
+import { ZeProgressScreen, ZeSplashScreen } from '@framework';
+import { nth, platformDoubles } from '@framework/testing';
+
+import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '@/testing/appTestSetup';
+import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '@/testing/homeScreen';
+import { VideoCard } from '@/widgets/VideoCard';
+
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
 import { SCROLL_TO_FORM_MS } from './home/useFormFill';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';

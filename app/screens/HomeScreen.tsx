@@ -1,7 +1,8 @@
-import type { EarlyCatalogues } from '../stores/earlyCatalogues';
-import { ModelStoreContext } from '../stores/modelStore';
-import { SuggestionStoreContext } from '../stores/suggestionStore';
-import { VideoStoreContext } from '../stores/videoStore';
+import type { EarlyCatalogues } from '@/stores/earlyCatalogues';
+import { ModelStoreContext } from '@/stores/modelStore';
+import { SuggestionStoreContext } from '@/stores/suggestionStore';
+import { VideoStoreContext } from '@/stores/videoStore';
+
 import { HomeContent } from './home/HomeContent';
 import { useHomeStores } from './home/useHomeStores';
 

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { platformDoubles, renderWithZe } from '../../framework/testing';
-import { config } from '../config';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { platformDoubles, renderWithZe } from '@framework/testing';
+
+import { config } from '@/config';
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+
 import { OnboardingScreen } from './OnboardingScreen';
 
 const SUGGESTIONS = [

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '../stores/suggestionStore';
-import { useSuggestionItems } from '../widgets/suggestionItems';
+import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '@/stores/suggestionStore';
+import { useSuggestionItems } from '@/widgets/suggestionItems';
 
 const PAGE_PADDING = ZeSpacing.large;
 const TITLE_SIZE = 24;

@@ -10,11 +10,13 @@ import {
   ZeIcons,
   zeNavigatorPop,
   zeNavigatorPush,
-} from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../records/video';
-import { soundStore } from '../stores/soundStore';
+} from '@framework';
+import { CaptureZeContext, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+import { soundStore } from '@/stores/soundStore';
+
 import { VideoScreen } from './VideoScreen';
 
 const { videoPlayer } = platformDoubles;

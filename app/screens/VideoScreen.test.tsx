@@ -8,10 +8,12 @@ import {
   type ZeContext,
   ZeIcons,
   zeNavigatorPush,
-} from '../../framework';
-import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../records/video';
+} from '@framework';
+import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+
 import { VideoScreen } from './VideoScreen';
 
 const { gallery, share, videoPlayer } = platformDoubles;

@@ -19,11 +19,13 @@ import {
   ZeScreen,
   zeShowToast,
   ZeSpacing,
-} from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { Video } from '../records/video';
-import { soundStore } from '../stores/soundStore';
-import { VideoPlayer } from '../widgets/VideoPlayer';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
+import { soundStore } from '@/stores/soundStore';
+import { VideoPlayer } from '@/widgets/VideoPlayer';
+
 import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';
 

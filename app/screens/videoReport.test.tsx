@@ -1,12 +1,14 @@
 // "Report" on the video screen against a scripted content service on loopback.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ZeAppContext, ZeAppInfo, type ZeContext, zeNavigatorPush } from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../records/video';
-import { setUpAppTest } from '../testing/appTestSetup';
-import type { ScriptedReply } from '../testing/scriptedServer';
+import { ZeAppContext, ZeAppInfo, type ZeContext, zeNavigatorPush } from '@framework';
+import { CaptureZeContext, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+import { setUpAppTest } from '@/testing/appTestSetup';
+import type { ScriptedReply } from '@/testing/scriptedServer';
+
 import type { VideoOrigin } from './videoReport';
 import { VideoScreen } from './VideoScreen';
 

@@ -1,5 +1,6 @@
-import { ZeLocalStorage } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
+import { ZeLocalStorage } from '@framework';
+import { platformDoubles } from '@framework/testing';
+
 import {
   GENERATION_JOBS_KEY,
   interruptedGeneration,

@@ -1,7 +1,8 @@
 import { JOB_ID_PATTERN } from '@vidanto/protocol';
 
-import { ZeLocalStorage, ZeStorageKey } from '../../framework';
-import { type AspectRatio, isAspectRatio } from '../records/aspectRatio';
+import { ZeLocalStorage, ZeStorageKey } from '@framework';
+
+import { type AspectRatio, isAspectRatio } from '@/records/aspectRatio';
 
 /** What a generation was asked with, kept in the plain store while its request is out. */
 export interface GenerationAttempt {

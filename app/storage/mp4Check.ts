@@ -1,4 +1,4 @@
-import { FormatError } from '../../framework';
+import { FormatError } from '@framework';
 
 /** The `ftyp` box: 4 bytes of size, "ftyp", a major brand, a minor version, 4 bytes per compatible brand. */
 const FTYP_MIN_SIZE = 16;

@@ -1,4 +1,5 @@
-import { files } from '../../framework';
+import { files } from '@framework';
+
 import { Mp4Check } from './mp4Check';
 
 /** Throws a `FormatError` unless the file at `path` is a whole MP4 video; reads it as a stream. */

@@ -1,9 +1,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FormatError } from '../../framework';
-import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '../testing/fakeMp4';
-import { openRepository, rows, setUpTemporaryDataDir, videoFiles, videosDir } from '../testing/videoRepositoryFixture';
+import { FormatError } from '@framework';
+
+import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '@/testing/fakeMp4';
+import { openRepository, rows, setUpTemporaryDataDir, videoFiles, videosDir } from '@/testing/videoRepositoryFixture';
 
 const FTYP = FTYP_BOX;
 

@@ -1,4 +1,4 @@
-import { base64, openRepository, rows, setUpTemporaryDataDir } from '../testing/videoRepositoryFixture';
+import { base64, openRepository, rows, setUpTemporaryDataDir } from '@/testing/videoRepositoryFixture';
 
 setUpTemporaryDataDir();
 

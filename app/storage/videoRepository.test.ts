@@ -3,10 +3,11 @@ import { basename, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { files, FormatError } from '../../framework';
-import { nth } from '../../framework/testing';
-import { Video } from '../records/video';
-import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '../testing/fakeMp4';
+import { files, FormatError } from '@framework';
+import { nth } from '@framework/testing';
+
+import { Video } from '@/records/video';
+import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '@/testing/fakeMp4';
 import {
   base64,
   clock,
@@ -17,7 +18,8 @@ import {
   setUpTemporaryDataDir,
   videoFiles,
   videosDir,
-} from '../testing/videoRepositoryFixture';
+} from '@/testing/videoRepositoryFixture';
+
 import { CREATE_VIDEOS_TABLE, VideoRepository } from './videoRepository';
 
 const FTYP = FTYP_BOX;

@@ -5,8 +5,10 @@ import {
   Late,
   type SqlDatabase,
   type SqlRow,
-} from '../../framework';
-import { Video, type VideoRecipe } from '../records/video';
+} from '@framework';
+
+import { Video, type VideoRecipe } from '@/records/video';
+
 import { Mp4Check } from './mp4Check';
 import { checkFileIsMp4 } from './mp4File';
 import { foldForSearch } from './searchFold';

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { nth } from '../../framework/testing';
-import { fakeMp4 } from '../testing/fakeMp4';
+import { nth } from '@framework/testing';
+
+import { fakeMp4 } from '@/testing/fakeMp4';
+
 import { VideoRepository } from './videoRepository';
 
 let dataDir: string;

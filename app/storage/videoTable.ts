@@ -1,6 +1,8 @@
-import type { SqlDatabase, SqlRow } from '../../framework';
-import { isAspectRatio } from '../records/aspectRatio';
-import type { VideoRecipe } from '../records/video';
+import type { SqlDatabase, SqlRow } from '@framework';
+
+import { isAspectRatio } from '@/records/aspectRatio';
+import type { VideoRecipe } from '@/records/video';
+
 import { foldForSearch } from './searchFold';
 
 /**

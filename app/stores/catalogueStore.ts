@@ -1,5 +1,6 @@
-import { ChangeNotifier } from '../../framework';
-import type { ContentServiceAddress } from '../api/contentService';
+import { ChangeNotifier } from '@framework';
+
+import type { ContentServiceAddress } from '@/api/contentService';
 
 /**
  * A catalogue of the content service, loaded when its owner calls `init`. A failed

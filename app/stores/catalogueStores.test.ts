@@ -1,8 +1,10 @@
-import { nth } from '../../framework/testing';
-import { ContentServiceUnreachable } from '../api/contentService';
-import { Style } from '../records/style';
-import { Video } from '../records/video';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { nth } from '@framework/testing';
+
+import { ContentServiceUnreachable } from '@/api/contentService';
+import { Style } from '@/records/style';
+import { Video } from '@/records/video';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+
 import { ModelStore } from './modelStore';
 import { StyleStore } from './styleStore';
 import { SuggestionStore } from './suggestionStore';

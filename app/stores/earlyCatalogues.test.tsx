@@ -1,7 +1,8 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { HomeScreen } from '../screens/HomeScreen';
-import { MODELS, renderWithApp, setUpAppTest, STYLES, SUGGESTIONS } from '../testing/appTestSetup';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { MODELS, renderWithApp, setUpAppTest, STYLES, SUGGESTIONS } from '@/testing/appTestSetup';
+
 import { EarlyCatalogues } from './earlyCatalogues';
 
 const t = setUpAppTest();

@@ -1,5 +1,6 @@
-import { ChangeNotifier, createStoreContext } from '../../framework';
-import type { AspectRatio } from '../records/aspectRatio';
+import { ChangeNotifier, createStoreContext } from '@framework';
+
+import type { AspectRatio } from '@/records/aspectRatio';
 
 /**
  * What another view asks of the generation form: a prompt to put in, and for an attempt

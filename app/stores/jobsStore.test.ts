@@ -2,15 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registry } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../api/contentService';
-import { GenerationRefused } from '../api/videoFailures';
-import type { Video } from '../records/video';
-import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '../storage/interruptedGeneration';
-import { VideoRepository } from '../storage/videoRepository';
-import { fakeMp4 } from '../testing/fakeMp4';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { registry } from '@framework';
+import { platformDoubles } from '@framework/testing';
+
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '@/api/contentService';
+import { GenerationRefused } from '@/api/videoFailures';
+import type { Video } from '@/records/video';
+import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '@/storage/interruptedGeneration';
+import { VideoRepository } from '@/storage/videoRepository';
+import { fakeMp4 } from '@/testing/fakeMp4';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+
 import type { Foreground } from './jobPolling';
 import { JobsStore, KeptBrowsing } from './jobsStore';
 

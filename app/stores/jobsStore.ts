@@ -1,17 +1,19 @@
 import type { JobReply } from '@vidanto/protocol';
 
-import { ChangeNotifier, FormatError, registry } from '../../framework';
+import { ChangeNotifier, FormatError, registry } from '@framework';
+
 import {
   type ContentServiceAddress,
   ContentServiceUnreachable,
   RequestCancelled,
   UnreadableReply,
-} from '../api/contentService';
-import { cancelJob, downloadJobVideo, JobGone, readJob } from '../api/jobApi';
-import { GenerationRefused, StoringFailed } from '../api/videoFailures';
-import type { Video } from '../records/video';
-import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '../storage/interruptedGeneration';
-import { VideoRepository } from '../storage/videoRepository';
+} from '@/api/contentService';
+import { cancelJob, downloadJobVideo, JobGone, readJob } from '@/api/jobApi';
+import { GenerationRefused, StoringFailed } from '@/api/videoFailures';
+import type { Video } from '@/records/video';
+import { type GenerationAttempt, interruptedGeneration, type JobAttempt } from '@/storage/interruptedGeneration';
+import { VideoRepository } from '@/storage/videoRepository';
+
 import { appForeground, type Foreground, pollDelayMs } from './jobPolling';
 
 /** Jobs of one user the service runs at once (its `JOBS_PER_USER` by default). */

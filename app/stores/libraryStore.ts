@@ -1,8 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { appLifecycle, ChangeNotifier, files, registry } from '../../framework';
-import type { Video } from '../records/video';
-import { VideoRepository } from '../storage/videoRepository';
+import { appLifecycle, ChangeNotifier, files, registry } from '@framework';
+
+import type { Video } from '@/records/video';
+import { VideoRepository } from '@/storage/videoRepository';
 
 /** Files measured at once: a long library's look-ups would otherwise flood the file system. */
 const MEASURED_AT_ONCE = 8;

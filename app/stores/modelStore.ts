@@ -1,8 +1,10 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
-import { createStoreContext } from '../../framework';
-import { firstOfEachTag, loadCatalogue } from '../api/catalogueLoad';
-import { Model } from '../records/model';
+import { createStoreContext } from '@framework';
+
+import { firstOfEachTag, loadCatalogue } from '@/api/catalogueLoad';
+import { Model } from '@/records/model';
+
 import { CatalogueStore } from './catalogueStore';
 
 /** The model catalogue and the selected model (the first one once loaded). */

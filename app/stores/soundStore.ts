@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../framework';
+import { ChangeNotifier } from '@framework';
 
 /**
  * Whether the video screen plays sound: off at each start of the app, then as the user last set

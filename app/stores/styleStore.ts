@@ -1,8 +1,10 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
-import { createStoreContext } from '../../framework';
-import { firstOfEachTag, loadCatalogue } from '../api/catalogueLoad';
-import { Style } from '../records/style';
+import { createStoreContext } from '@framework';
+
+import { firstOfEachTag, loadCatalogue } from '@/api/catalogueLoad';
+import { Style } from '@/records/style';
+
 import { CatalogueStore } from './catalogueStore';
 
 /** The style catalogue and the selected style, if any. */

@@ -1,9 +1,11 @@
 import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
 
-import { createStoreContext } from '../../framework';
-import { loadCatalogue } from '../api/catalogueLoad';
-import { readText } from '../records/recordSupport';
-import { Video } from '../records/video';
+import { createStoreContext } from '@framework';
+
+import { loadCatalogue } from '@/api/catalogueLoad';
+import { readText } from '@/records/recordSupport';
+import { Video } from '@/records/video';
+
 import { CatalogueStore } from './catalogueStore';
 
 /** A suggestion element: its video's address and prompt; id 0 marks a suggested video. */

@@ -2,14 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { registry } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { RequestCancelled, UnreadableReply } from '../api/contentService';
-import { forgetJobSupport } from '../api/jobApi';
-import { interruptedGeneration } from '../storage/interruptedGeneration';
-import { VideoRepository } from '../storage/videoRepository';
-import { fakeMp4 } from '../testing/fakeMp4';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { registry } from '@framework';
+import { platformDoubles } from '@framework/testing';
+
+import { RequestCancelled, UnreadableReply } from '@/api/contentService';
+import { forgetJobSupport } from '@/api/jobApi';
+import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { VideoRepository } from '@/storage/videoRepository';
+import { fakeMp4 } from '@/testing/fakeMp4';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+
 import type { Foreground } from './jobPolling';
 import { JobsStore, KeptBrowsing } from './jobsStore';
 import { ModelStore } from './modelStore';

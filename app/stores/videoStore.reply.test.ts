@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ZeLocalStorage } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '../api/contentService';
-import { Style } from '../records/style';
-import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from '../storage/interruptedGeneration';
-import { fakeMp4 } from '../testing/fakeMp4';
-import { models, MP4_BYTES, newStore, repository, server, setUpGeneration } from '../testing/generationFixture';
+import { ZeLocalStorage } from '@framework';
+import { platformDoubles } from '@framework/testing';
+
+import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '@/api/contentService';
+import { Style } from '@/records/style';
+import { INTERRUPTED_GENERATION_KEY, interruptedGeneration } from '@/storage/interruptedGeneration';
+import { fakeMp4 } from '@/testing/fakeMp4';
+import { models, MP4_BYTES, newStore, repository, server, setUpGeneration } from '@/testing/generationFixture';
+
 import { GenerationRefused } from './videoStore';
 
 setUpGeneration();

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 
-import { ZeException, zeLongTask } from '../../framework';
+import { ZeException, zeLongTask } from '@framework';
+
 import {
   ContentServiceUnreachable,
   RequestCancelled,
   requestContentService,
   UnreadableReply,
-} from '../api/contentService';
-import { Style } from '../records/style';
+} from '@/api/contentService';
+import { Style } from '@/records/style';
 import {
   lastRequest,
   models,
@@ -18,7 +19,8 @@ import {
   server,
   setUpGeneration,
   UUID,
-} from '../testing/generationFixture';
+} from '@/testing/generationFixture';
+
 import { GenerationRunning, StoringFailed } from './videoStore';
 
 setUpGeneration();

@@ -1,6 +1,7 @@
 import { API_PATHS, type AspectRatio, type GenerationRequestBody } from '@vidanto/protocol';
 
-import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, zeLongTask } from '../../framework';
+import { appExit, ChangeNotifier, createStoreContext, FormatError, registry, zeLongTask } from '@framework';
+
 import {
   type ContentServiceAddress,
   GENERATION_TIMEOUT_MS,
@@ -8,14 +9,15 @@ import {
   requestContentService,
   type ServiceReply,
   UnreadableReply,
-} from '../api/contentService';
-import { addressOf, knownWithoutJobs, submitJob } from '../api/jobApi';
-import { GenerationRefused, GenerationRunning, StoringFailed } from '../api/videoFailures';
-import { videoTextOf } from '../api/videoReplyScanner';
-import type { Style } from '../records/style';
-import { Video } from '../records/video';
-import { type GenerationAttempt, interruptedGeneration } from '../storage/interruptedGeneration';
-import { VideoRepository } from '../storage/videoRepository';
+} from '@/api/contentService';
+import { addressOf, knownWithoutJobs, submitJob } from '@/api/jobApi';
+import { GenerationRefused, GenerationRunning, StoringFailed } from '@/api/videoFailures';
+import { videoTextOf } from '@/api/videoReplyScanner';
+import type { Style } from '@/records/style';
+import { Video } from '@/records/video';
+import { type GenerationAttempt, interruptedGeneration } from '@/storage/interruptedGeneration';
+import { VideoRepository } from '@/storage/videoRepository';
+
 import { JobsStore } from './jobsStore';
 import type { ModelStore } from './modelStore';
 

@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../framework';
-import { nth, platformDoubles } from '../../framework/testing';
-import { VideoRepository } from '../storage/videoRepository';
-import { ModelStore } from '../stores/modelStore';
-import { VideoStore } from '../stores/videoStore';
+import { registry } from '@framework';
+import { nth, platformDoubles } from '@framework/testing';
+
+import { VideoRepository } from '@/storage/videoRepository';
+import { ModelStore } from '@/stores/modelStore';
+import { VideoStore } from '@/stores/videoStore';
+
 import { fakeMp4 } from './fakeMp4';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 

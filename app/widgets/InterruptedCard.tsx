@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont, ZeIcon, ZeMaterialIcons } from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { GenerationAttempt } from '../storage/interruptedGeneration';
+import { useZeColors, ZeButton, zeFont, ZeIcon, ZeMaterialIcons } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { GenerationAttempt } from '@/storage/interruptedGeneration';
 
 const CARD_RADIUS = 20;
 const CARD_PADDING = 15;

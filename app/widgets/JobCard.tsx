@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, useZeLocalizations, ZeButton, zeFont, ZeSpacing } from '../../framework';
-import { type AppLocalizations, useAppLocalizations } from '../l10n/appLocalizations';
-import { jobProgress } from '../stores/jobPolling';
-import type { FollowedJob } from '../stores/jobsStore';
+import { useZeColors, useZeLocalizations, ZeButton, zeFont, ZeSpacing } from '@framework';
+
+import { type AppLocalizations, useAppLocalizations } from '@/l10n/appLocalizations';
+import { jobProgress } from '@/stores/jobPolling';
+import type { FollowedJob } from '@/stores/jobsStore';
+
 import { failureMessage } from './form/failureMessages';
 
 const CARD_RADIUS = 20;

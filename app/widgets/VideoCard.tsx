@@ -9,12 +9,14 @@ import {
   ZeMaterialIcons,
   zeShowToast,
   ZeSpacing,
-} from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import { formatSize } from '../l10n/textFormats';
-import type { Video } from '../records/video';
-import { openVideoScreen } from '../screens/openVideoScreen';
-import { type LibraryStore, useLibrary } from '../stores/libraryStore';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { formatSize } from '@/l10n/textFormats';
+import type { Video } from '@/records/video';
+import { openVideoScreen } from '@/screens/openVideoScreen';
+import { type LibraryStore, useLibrary } from '@/stores/libraryStore';
+
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
-import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
-import { nth, platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../records/video';
+import { ZeList, ZeMaterialIcons, ZeViewport } from '@framework';
+import { nth, platformDoubles, renderWithZe, ZeTestShell } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+
 import { VideoCard } from './VideoCard';
 import { VideoPlayer } from './VideoPlayer';
 

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, ZeBrandFailure, ZeButton, zeFont, ZeSpacing } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { useZeColors, ZeBrandFailure, ZeButton, zeFont, ZeSpacing } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
 
 const FAILURE_TEXT_SIZE = 18;
 const FAILURE_LINE_HEIGHT = 1.5;

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '../../../framework';
-import type { Video } from '../../records/video';
-import { Form } from '../../widgets/form/Form';
-import { InterruptedCard } from '../../widgets/InterruptedCard';
-import { JobBar, JobCard } from '../../widgets/JobCard';
-import { useSuggestionItems } from '../../widgets/suggestionItems';
-import { useAfterFirstFrame } from '../../widgets/useAfterFirstFrame';
+import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
+
+import type { Video } from '@/records/video';
+import { Form } from '@/widgets/form/Form';
+import { InterruptedCard } from '@/widgets/InterruptedCard';
+import { JobBar, JobCard } from '@/widgets/JobCard';
+import { useSuggestionItems } from '@/widgets/suggestionItems';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
+
 import { SuggestionsFailure } from './CatalogueFailures';
 import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';

@@ -5,15 +5,17 @@ import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement, useState } from 'react';
 
-import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '../../../framework';
-import { nth, platformDoubles, renderWithZe } from '../../../framework/testing';
-import { appLocalizationsDelegate } from '../../l10n/appLocalizations';
-import { Video } from '../../records/video';
-import { VideoRepository } from '../../storage/videoRepository';
-import { LibraryStore } from '../../stores/libraryStore';
-import { renderWithApp } from '../../testing/appTestSetup';
-import { FAKE_MP4_HEAD_SIZE, fakeMp4 } from '../../testing/fakeMp4';
-import { VideoCard } from '../../widgets/VideoCard';
+import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '@framework';
+import { nth, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+import { VideoRepository } from '@/storage/videoRepository';
+import { LibraryStore } from '@/stores/libraryStore';
+import { renderWithApp } from '@/testing/appTestSetup';
+import { FAKE_MP4_HEAD_SIZE, fakeMp4 } from '@/testing/fakeMp4';
+import { VideoCard } from '@/widgets/VideoCard';
+
 import { LibraryTab as LibraryView, useLibraryItems } from './LibraryTab';
 
 /** The library tab as the home page shows it: its view and its rows in a list, over a store of its own. */

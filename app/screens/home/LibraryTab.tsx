@@ -14,12 +14,13 @@ import {
   ZeSpacing,
   ZeTextController,
   ZeTextField,
-} from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { formatLibraryTotal } from '../../l10n/textFormats';
-import type { Video } from '../../records/video';
-import type { LibraryStore } from '../../stores/libraryStore';
-import { VideoCard } from '../../widgets/VideoCard';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { formatLibraryTotal } from '@/l10n/textFormats';
+import type { Video } from '@/records/video';
+import type { LibraryStore } from '@/stores/libraryStore';
+import { VideoCard } from '@/widgets/VideoCard';
 
 const MESSAGE_ICON_SIZE = 64;
 const MESSAGE_SIZE = 18;

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry, useOwned, ZeList } from '../../../framework';
-import { nth, platformDoubles, renderWithZe } from '../../../framework/testing';
-import { appLocalizationsDelegate } from '../../l10n/appLocalizations';
-import { VideoRepository } from '../../storage/videoRepository';
-import { LibraryStore } from '../../stores/libraryStore';
-import { fakeMp4 } from '../../testing/fakeMp4';
+import { registry, useOwned, ZeList } from '@framework';
+import { nth, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { VideoRepository } from '@/storage/videoRepository';
+import { LibraryStore } from '@/stores/libraryStore';
+import { fakeMp4 } from '@/testing/fakeMp4';
+
 import { LibraryTab as LibraryView, useLibraryItems } from './LibraryTab';
 
 function LibraryTab() {

@@ -1,6 +1,7 @@
-import { useListenable } from '../../../framework';
-import type { ModelStore } from '../../stores/modelStore';
-import type { VideoStore } from '../../stores/videoStore';
+import { useListenable } from '@framework';
+
+import type { ModelStore } from '@/stores/modelStore';
+import type { VideoStore } from '@/stores/videoStore';
 
 /** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;

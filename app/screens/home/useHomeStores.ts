@@ -1,10 +1,11 @@
-import { useOwned, useZeAppRead } from '../../../framework';
-import type { CatalogueStores, EarlyCatalogues } from '../../stores/earlyCatalogues';
-import { JobsStore } from '../../stores/jobsStore';
-import { LibraryStore } from '../../stores/libraryStore';
-import { ModelStore } from '../../stores/modelStore';
-import { SuggestionStore } from '../../stores/suggestionStore';
-import { VideoStore } from '../../stores/videoStore';
+import { useOwned, useZeAppRead } from '@framework';
+
+import type { CatalogueStores, EarlyCatalogues } from '@/stores/earlyCatalogues';
+import { JobsStore } from '@/stores/jobsStore';
+import { LibraryStore } from '@/stores/libraryStore';
+import { ModelStore } from '@/stores/modelStore';
+import { SuggestionStore } from '@/stores/suggestionStore';
+import { VideoStore } from '@/stores/videoStore';
 
 /** The stores of the home screen, made and disposed together. */
 export class HomeStores {

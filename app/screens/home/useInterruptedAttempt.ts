@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { reportError } from '../../../framework';
-import { type GenerationAttempt, interruptedGeneration } from '../../storage/interruptedGeneration';
-import type { FormRequest } from '../../stores/formRequests';
-import type { VideoStore } from '../../stores/videoStore';
+import { reportError } from '@framework';
+
+import { type GenerationAttempt, interruptedGeneration } from '@/storage/interruptedGeneration';
+import type { FormRequest } from '@/stores/formRequests';
+import type { VideoStore } from '@/stores/videoStore';
 
 /** The attempt on offer, if any, and what the user can do with it. */
 export interface InterruptedAttempt {

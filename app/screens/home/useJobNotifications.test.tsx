@@ -1,11 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { platformDoubles } from '../../../framework/testing';
-import type { Foreground } from '../../stores/jobPolling';
-import { JobsStore } from '../../stores/jobsStore';
-import { renderWithApp, setUpAppTest } from '../../testing/appTestSetup';
-import { fakeMp4 } from '../../testing/fakeMp4';
-import { until } from '../../testing/homeScreen';
+import { platformDoubles } from '@framework/testing';
+
+import type { Foreground } from '@/stores/jobPolling';
+import { JobsStore } from '@/stores/jobsStore';
+import { renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { fakeMp4 } from '@/testing/fakeMp4';
+import { until } from '@/testing/homeScreen';
+
 import { useJobNotifications } from './useJobNotifications';
 
 const t = setUpAppTest();

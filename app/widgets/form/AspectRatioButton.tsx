@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeTap } from '../../../framework';
-import type { AspectRatio } from '../../stores/videoStore';
+import { useZeColors, zeFont, ZeTap } from '@framework';
+
+import type { AspectRatio } from '@/stores/videoStore';
 
 const ASPECT_BUTTON_SIZE = 50;
 const ASPECT_BUTTON_RADIUS = 7.5;

@@ -1,10 +1,12 @@
 import { ASPECT_RATIOS } from '@vidanto/protocol';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, zeFont } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { ModelStore } from '../../stores/modelStore';
-import type { AspectRatio } from '../../stores/videoStore';
+import { useZeColors, zeFont } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { ModelStore } from '@/stores/modelStore';
+import type { AspectRatio } from '@/stores/videoStore';
+
 import { AspectRatioButton } from './AspectRatioButton';
 import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 

@@ -2,13 +2,15 @@ import fs from 'node:fs';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nth, platformDoubles } from '../../../framework/testing';
-import { VideoScreen } from '../../screens/VideoScreen';
-import { FormRequests } from '../../stores/formRequests';
-import { ModelStore, ModelStoreContext } from '../../stores/modelStore';
-import { VideoStore, VideoStoreContext } from '../../stores/videoStore';
-import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
-import type { ScriptedReply } from '../../testing/scriptedServer';
+import { nth, platformDoubles } from '@framework/testing';
+
+import { VideoScreen } from '@/screens/VideoScreen';
+import { FormRequests } from '@/stores/formRequests';
+import { ModelStore, ModelStoreContext } from '@/stores/modelStore';
+import { VideoStore, VideoStoreContext } from '@/stores/videoStore';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '@/testing/appTestSetup';
+import type { ScriptedReply } from '@/testing/scriptedServer';
+
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
 const t = setUpAppTest();

@@ -11,14 +11,16 @@ import {
   ZeSelectField,
   zeShowBottomSheet,
   ZeTextController,
-} from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Video } from '../../records/video';
-import type { FormRequests } from '../../stores/formRequests';
-import { type ModelStore, ModelStoreContext, useModelStore } from '../../stores/modelStore';
-import { StyleStore, StyleStoreContext, useStyleStore } from '../../stores/styleStore';
-import type { AspectRatio } from '../../stores/videoStore';
-import { useAfterFirstFrame } from '../useAfterFirstFrame';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
+import type { FormRequests } from '@/stores/formRequests';
+import { type ModelStore, ModelStoreContext, useModelStore } from '@/stores/modelStore';
+import { StyleStore, StyleStoreContext, useStyleStore } from '@/stores/styleStore';
+import type { AspectRatio } from '@/stores/videoStore';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
+
 import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';
 import { ModelSheet } from './ModelSheet';

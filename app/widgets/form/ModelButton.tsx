@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { formatExpectedWait } from '../../l10n/textFormats';
-import type { Model } from '../../records/model';
+import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { formatExpectedWait } from '@/l10n/textFormats';
+import type { Model } from '@/records/model';
 
 const MODEL_ENTRY_MIN_HEIGHT = 50;
 const MODEL_ENTRY_RADIUS = 25;

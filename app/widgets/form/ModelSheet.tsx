@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeContext, zeNavigatorPop } from '../../../framework';
-import { useModelStore } from '../../stores/modelStore';
+import { useZeContext, zeNavigatorPop } from '@framework';
+
+import { useModelStore } from '@/stores/modelStore';
+
 import { ModelButton } from './ModelButton';
 
 const SHEET_PADDING = 20;

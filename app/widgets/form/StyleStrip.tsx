@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont } from '../../../framework';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { StyleStore } from '../../stores/styleStore';
+import { useZeColors, ZeButton, zeFont } from '@framework';
+
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { StyleStore } from '@/stores/styleStore';
+
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
 

@@ -9,16 +9,18 @@ import {
   zeShowDialog,
   zeShowToast,
   type ZeTextController,
-} from '../../../framework';
-import { RequestCancelled } from '../../api/contentService';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Style } from '../../records/style';
-import type { Video } from '../../records/video';
-import { openVideoScreen } from '../../screens/openVideoScreen';
-import { KeptBrowsing } from '../../stores/jobsStore';
-import { useModelStore } from '../../stores/modelStore';
-import { useStyleStore } from '../../stores/styleStore';
-import { type AspectRatio, GenerationRunning, useVideoStoreRead } from '../../stores/videoStore';
+} from '@framework';
+
+import { RequestCancelled } from '@/api/contentService';
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Style } from '@/records/style';
+import type { Video } from '@/records/video';
+import { openVideoScreen } from '@/screens/openVideoScreen';
+import { KeptBrowsing } from '@/stores/jobsStore';
+import { useModelStore } from '@/stores/modelStore';
+import { useStyleStore } from '@/stores/styleStore';
+import { type AspectRatio, GenerationRunning, useVideoStoreRead } from '@/stores/videoStore';
+
 import { failureMessage } from './failureMessages';
 import { PROMPT_MIN_LENGTH } from './formConstants';
 

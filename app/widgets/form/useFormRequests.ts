@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { useZeContext, zeShowToast, type ZeTextController } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { FormRequest, FormRequests } from '../../stores/formRequests';
-import { useModelStore } from '../../stores/modelStore';
-import { type StyleStore, useStyleStore } from '../../stores/styleStore';
-import type { AspectRatio } from '../../stores/videoStore';
+import { useZeContext, zeShowToast, type ZeTextController } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { FormRequest, FormRequests } from '@/stores/formRequests';
+import { useModelStore } from '@/stores/modelStore';
+import { type StyleStore, useStyleStore } from '@/stores/styleStore';
+import type { AspectRatio } from '@/stores/videoStore';
+
 import { firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { type FormGenerate, reportUnshownFailure } from './useFormGenerate';
 

@@ -6,8 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import { ZeLocale } from '../../../l10n/zeLocale';
+import type { ZeLocalizationsDelegate } from '@framework/l10n/localizationsDelegate';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppProvider } from '../../providers/appProvider';
 import { ZeColor } from '../../providers/colors/color';

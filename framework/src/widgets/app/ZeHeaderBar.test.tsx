@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors } from '../../providers/colors/colorProvider';

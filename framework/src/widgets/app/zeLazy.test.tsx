@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { renderWithZe } from '../../testing/testUtils';
 import { setErrorReporter } from '../../utilities/reportError';
 import { zeLazy } from './zeLazy';

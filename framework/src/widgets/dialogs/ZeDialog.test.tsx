@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { CaptureZeContext, renderWithZe } from '../../testing/testUtils';
 import { zeShowBottomSheet } from '../../utilities/bottomSheetUtil';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
