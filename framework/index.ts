@@ -216,6 +216,7 @@ export {
   zeTabMarkerColor,
   zeTabWidth,
 } from './src/widgets/views/ZeTabBar';
+export { ZeText, type ZeTextProps } from './src/widgets/views/ZeText';
 export {
   useZeViewportPresence,
   ZeViewport,

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import {
   resolveLocale,
@@ -8,6 +7,7 @@ import {
   ZeLocale,
   ZeLocalizationProvider,
   zeSupportedLanguageCodes,
+  ZeText,
 } from '@framework';
 
 import {
@@ -87,7 +87,9 @@ describe('the catalogues', () => {
 });
 
 function Texts() {
-  return <Text testID="texts">{`${useAppLocalizations().save} | ${useZeLocalizations().close}`}</Text>;
+  return (
+    <ZeText color="black" testID="texts">{`${useAppLocalizations().save} | ${useZeLocalizations().close}`}</ZeText>
+  );
 }
 
 function renderTexts(locale: ZeLocale) {

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '@framework';
+import { useZeColors, ZeButton, ZeList, ZeProgressIndicator, ZeSpacing, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '@/stores/suggestionStore';
@@ -50,9 +50,9 @@ function OnboardingContent() {
   } else if (suggestions.error !== null) {
     content = (
       <View style={[styles.centred, styles.message]}>
-        <Text style={[styles.messageText, { color: colors.textColor.secondary.css }, zeFont('medium')]}>
+        <ZeText weight="medium" color={colors.textColor.secondary.css} style={styles.messageText}>
           {texts.catalogueError}
-        </Text>
+        </ZeText>
         <ZeButton
           label={texts.tryAgain}
           size="regular"
@@ -67,9 +67,9 @@ function OnboardingContent() {
 
   return (
     <View style={styles.page}>
-      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.css }, zeFont('semiBold')]}>
+      <ZeText role="heading" weight="semiBold" color={colors.primaryColor.contrast.css} style={styles.title}>
         {texts.onboardingTitle}
-      </Text>
+      </ZeText>
       <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.css }]}>{content}</View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   gallery,
@@ -19,6 +19,7 @@ import {
   ZeScreen,
   zeShowToast,
   ZeSpacing,
+  ZeText,
 } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
@@ -160,7 +161,9 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
             sound={{ on: soundOn, onToggle: toggleSound }}
           />
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
-            <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
+            <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+              {video.prompt}
+            </ZeText>
           </View>
           {onRemix !== undefined && (
             <View style={styles.remix}>

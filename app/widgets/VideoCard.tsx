@@ -1,14 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   useZeColors,
   useZeContext,
   useZeLocale,
   ZeButton,
-  zeFont,
   ZeMaterialIcons,
   zeShowToast,
   ZeSpacing,
+  ZeText,
 } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
@@ -89,12 +89,14 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
     <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <VideoPlayer key={video.path} video={video} />
       <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.css }]}>
-        <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
+        <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+          {video.prompt}
+        </ZeText>
       </View>
       {!isSuggestion && sizeBytes != null && (
-        <Text testID="video-size" style={[styles.size, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+        <ZeText testID="video-size" color={colors.textColor.secondary.css} style={styles.size}>
           {formatSize(sizeBytes, texts, locale.languageCode)}
-        </Text>
+        </ZeText>
       )}
       {onUsePrompt != null && (
         <ZeButton

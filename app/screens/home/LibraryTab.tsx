@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   useListenable,
   useOwned,
   useZeColors,
   useZeLocale,
-  zeFont,
   ZeIcon,
   type ZeListItems,
   ZeMaterialIcons,
   ZeProgressIndicator,
   ZeSpacing,
+  ZeText,
   ZeTextController,
   ZeTextField,
 } from '@framework';
@@ -60,9 +60,9 @@ export function LibraryTab({ library }: LibraryTabProps) {
   if (library.loading || library.failed || library.empty) return null;
   return (
     <View>
-      <Text testID="library-total" style={[styles.total, { color: textColor.secondary.css }, zeFont('medium')]}>
+      <ZeText testID="library-total" weight="medium" color={textColor.secondary.css} style={styles.total}>
         {formatLibraryTotal(library.keptVideos.length, library.totalBytes, texts, locale.languageCode)}
-      </Text>
+      </ZeText>
       {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
         <View style={styles.search}>
           <ZeTextField controller={search} label={texts.searchLibrary} testID="library-search" />
@@ -108,7 +108,9 @@ function LibraryMessage({ library }: { library: LibraryStore }) {
   const message = (icon: typeof ZeMaterialIcons.movie, text: string) => (
     <View style={styles.message}>
       <ZeIcon icon={icon} size={MESSAGE_ICON_SIZE} color={textColor.secondary.css} />
-      <Text style={[styles.messageText, { color: textColor.secondary.css }, zeFont('medium')]}>{text}</Text>
+      <ZeText weight="medium" color={textColor.secondary.css} style={styles.messageText}>
+        {text}
+      </ZeText>
     </View>
   );
 

@@ -1,7 +1,7 @@
 import { ASPECT_RATIOS } from '@vidanto/protocol';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, zeFont } from '@framework';
+import { useZeColors, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import type { ModelStore } from '@/stores/modelStore';
@@ -37,9 +37,9 @@ export function AspectRatioPicker({ offered, selected, onSelect }: AspectRatioPi
   const texts = useAppLocalizations();
   return (
     <>
-      <Text style={[styles.aspectLabel, { color: colors.textColor.main.css }, zeFont('medium')]}>
+      <ZeText weight="medium" color={colors.textColor.main.css} style={styles.aspectLabel}>
         {texts.aspectRatio}
-      </Text>
+      </ZeText>
       <View style={styles.aspectRow}>
         {ASPECT_RATIOS.filter((label) => offered.includes(label)).map((label) => (
           <AspectRatioButton

@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont } from '@framework';
+import { useZeColors, ZeButton, ZeText } from '@framework';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { StyleStore } from '@/stores/styleStore';
@@ -31,9 +31,9 @@ export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLoca
     // Without its catalogue the form still generates (without a style); the styles can be asked for again.
     return (
       <View style={[styles.strip, styles.stripFailure]}>
-        <Text style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+        <ZeText color={colors.textColor.secondary.css} style={styles.failureText}>
           {texts.catalogueError}
-        </Text>
+        </ZeText>
         <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
       </View>
     );
