@@ -87,6 +87,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // expect(screen.getByText(…)).toBeOnTheScreen(), and the same with toBeTruthy, toBeDefined or findBy.
+          selector: [
+            'CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined|toBeOnTheScreen)$/][callee.object.callee.name="expect"]',
+            ':matches([callee.object.arguments.0.callee.property.name=/^(get|find)(All)?By/],',
+            ' [callee.object.arguments.0.callee.name=/^(get|find)(All)?By/],',
+            ' [callee.object.arguments.0.argument.callee.property.name=/^(get|find)(All)?By/])',
+          ].join(''),
+          message: 'A getBy…/findBy… already fails when nothing matches: call it on its own.',
+        },
+      ],
+    },
+  },
+  {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       // Packages, then the framework and the app by their aliases, then the module's neighbours.

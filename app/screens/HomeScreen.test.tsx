@@ -88,7 +88,7 @@ describe('HomeScreen: catalogues', () => {
     // Past the frame in which the tab's content is made.
     await act(async () => jest.advanceTimersByTime(100));
     expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+    screen.getByRole('tab', { name: 'My Library' });
     expect(screen.UNSAFE_queryAllByType(VideoCard)).toHaveLength(0);
   });
 
@@ -115,7 +115,7 @@ describe('HomeScreen: catalogues', () => {
     renderWithApp(<HomeScreen />, t.app);
     await until(() => screen.queryByText('The content could not be loaded.') !== null);
     expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+    screen.getByRole('tab', { name: 'My Library' });
 
     const errors = jest.spyOn(console, 'error');
     t.server.json('/suggestions', [...SUGGESTIONS, SUGGESTIONS[0]]);
@@ -271,8 +271,8 @@ describe('HomeScreen: an interrupted generation', () => {
     await interruptedGeneration.save(attempt);
     await renderHome();
     await until(() => card() !== null);
-    expect(screen.getByText('Your last generation was interrupted')).toBeOnTheScreen();
-    expect(screen.getByText('Fine · Noir · 9:16')).toBeOnTheScreen();
+    screen.getByText('Your last generation was interrupted');
+    screen.getByText('Fine · Noir · 9:16');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
     expect(card()).toBeNull();
     expect(await interruptedGeneration.read()).toBeNull();

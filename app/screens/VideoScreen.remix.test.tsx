@@ -76,7 +76,7 @@ describe('the video screen’s sound', () => {
     expect(lastController().calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0']);
     await tap('Turn sound on');
     expect(lastController().volume).toBe(1);
-    expect(screen.getByRole('button', { name: 'Turn sound off' })).toBeOnTheScreen();
+    screen.getByRole('button', { name: 'Turn sound off' });
     await closeScreen();
 
     await openScreen();
@@ -92,8 +92,8 @@ describe('the video screen’s sound', () => {
     await openScreen(true);
     const controller = lastController();
     expect(controller.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Turn sound on' })).toBeOnTheScreen();
+    screen.getByRole('button', { name: 'Pause' });
+    screen.getByRole('button', { name: 'Turn sound on' });
   });
 
   it.each([

@@ -60,10 +60,10 @@ describe('VideoScreen: Report', () => {
       'Copyright infringement',
       'Something else',
     ])
-      expect(screen.getByText(reason)).toBeOnTheScreen();
+      screen.getByText(reason);
     fireEvent.press(screen.getByText('Violence'));
 
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(toastBeforeReply).toBe(false);
     expect(reports()).toEqual([{ uuid: await t.app.whenUuid(), prompt: VIDEO.prompt, ...ORIGIN, reason: 'violent' }]);
     expect(t.server.received.at(-1)?.headers.authorization).toBe(`Bearer ${t.server.address.token}`);
@@ -99,11 +99,11 @@ describe('VideoScreen: Report', () => {
     t.server.reply('/reports', failure, ACCEPTED);
     await openScreen(ORIGIN);
     await reportAs('Harmful or dangerous');
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    await screen.findByText(FAILED);
     expect(screen.queryByText('Report submitted')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     const sent = reports();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
@@ -120,7 +120,7 @@ describe('VideoScreen: Report', () => {
     expect(screen.queryByText('Report submitted')).toBeNull();
 
     await reportAs('Sexual content');
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(reports().map((r) => r.reason)).toEqual(['other', 'sexual']);
   });
 
@@ -154,7 +154,7 @@ describe('VideoScreen: Report', () => {
     t.server.reply('/reports', { status: 404, body: 'Not found.' });
     await openScreen(ORIGIN);
     await reportAs('Violence');
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    await screen.findByText(FAILED);
     expect(urlLauncher.opened).toEqual([]);
   });
 
@@ -168,7 +168,7 @@ describe('VideoScreen: Report', () => {
     await act(async () => {});
     expect(screen.queryByRole('header', { name: 'Why are you reporting this video?' })).toBeNull();
     release();
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(reports()).toHaveLength(1);
   });
 });

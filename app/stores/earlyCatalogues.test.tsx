@@ -22,8 +22,8 @@ it('hands the catalogues begun at start to the first home screen, which asks for
   await waitFor(() => expect(requests('/models') + requests('/suggestions')).toBe(2));
 
   renderWithApp(<HomeScreen early={early} />, t.app);
-  await waitFor(() => expect(screen.getByLabelText('Describe a scene')).toBeTruthy());
-  await waitFor(() => expect(screen.getByRole('tab', { name: 'Inspirations' })).toBeTruthy());
+  await screen.findByLabelText('Describe a scene');
+  await screen.findByRole('tab', { name: 'Inspirations' });
   expect(requests('/models')).toBe(1);
   expect(requests('/suggestions')).toBe(1);
 

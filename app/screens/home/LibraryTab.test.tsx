@@ -81,7 +81,7 @@ describe('LibraryTab', () => {
   it('shows the spinner while reading, then the empty state for an empty library', async () => {
     await openRepository();
     render(<LibraryTab />);
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    screen.getByRole('progressbar');
 
     await read();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -121,7 +121,7 @@ describe('LibraryTab', () => {
     expect(prompts()).toEqual([]);
     // The delete is done when the undo toast goes: closing it ends it at once.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen());
+    await screen.findByText('The video could not be deleted.');
     expect(prompts()).toEqual(['clip kept']);
     expect((await repository.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
   });
@@ -135,7 +135,7 @@ describe('LibraryTab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await read();
     expect(prompts()).toEqual(['clip kept']);
-    expect(screen.getByText('The video could not be deleted.')).toBeOnTheScreen();
+    screen.getByText('The video could not be deleted.');
     expect(screen.queryByText('Video deleted')).toBeNull();
   });
 
@@ -152,7 +152,7 @@ describe('LibraryTab', () => {
     screen.unmount();
     render(<LibraryTab />);
     await read();
-    expect(screen.getByText(/library is empty/)).toBeOnTheScreen();
+    screen.getByText(/library is empty/);
   });
 
   it('says so, instead of spinning for ever, when the library cannot be read', async () => {
@@ -162,7 +162,7 @@ describe('LibraryTab', () => {
     render(<LibraryTab />);
     await read();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.getByText('Your library could not be read.')).toBeOnTheScreen();
+    screen.getByText('Your library could not be read.');
   });
 
   it('opens the video screen from Details', async () => {
@@ -179,7 +179,7 @@ describe('LibraryTab', () => {
     await read();
     fireEvent.press(screen.getByRole('button', { name: 'Details' }));
     // The video screen's code is loaded as it is first shown.
-    expect(await screen.findByRole('header', { name: 'Preview' })).toBeOnTheScreen();
+    await screen.findByRole('header', { name: 'Preview' });
     expect(platformDoubles.videoPlayer.createdFor(video.path)).toHaveLength(2);
   });
 });

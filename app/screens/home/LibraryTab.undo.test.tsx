@@ -66,7 +66,7 @@ describe('Delete with undo', () => {
     const files = storedFiles();
     await deleteCard(1);
     expect(prompts()).toEqual(['clip three', 'clip one']);
-    expect(screen.getByText('Video deleted')).toBeOnTheScreen();
+    screen.getByText('Video deleted');
     // Out of every listing while the toast is up, but nothing is removed yet.
     expect(await storedPrompts()).toEqual(['clip three', 'clip one']);
     expect(storedFiles()).toEqual(files);
@@ -99,7 +99,7 @@ describe('Delete with undo', () => {
     expect(prompts()).toEqual([]);
     act(() => platformDoubles.appLifecycle.goToBackground());
     await waitFor(() => expect(existsSync(first.path) || existsSync(second.path)).toBe(false));
-    expect(screen.getByText('Video deleted')).toBeOnTheScreen();
+    screen.getByText('Video deleted');
     const reopened = new VideoRepository();
     await reopened.init();
     expect(await reopened.getAll()).toEqual([]);

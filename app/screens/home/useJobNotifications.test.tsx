@@ -42,7 +42,7 @@ describe('useJobNotifications', () => {
 
     platformDoubles.notifications.tap({ videoId: video.id });
     await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
-    expect(screen.getByText('A fox in the snow')).toBeTruthy();
+    screen.getByText('A fox in the snow');
   });
 
   it.each([

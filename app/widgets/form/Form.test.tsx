@@ -104,7 +104,7 @@ describe('Form: the prompt', () => {
       expect(t.generations().map((body) => body.prompt)).toEqual([text]);
       expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
     } else {
-      expect(screen.getByText('Describe a scene in at least a few words')).toBeTruthy();
+      screen.getByText('Describe a scene in at least a few words');
       expect(t.generations()).toEqual([]);
     }
   });
@@ -159,7 +159,7 @@ describe('Form: choices', () => {
   it('closes the model sheet on a choice and shows the new model at once', async () => {
     await renderForm();
     openAdvanced();
-    expect(screen.getByRole('button', { name: 'Model, Fast' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Model, Fast' });
     tap('Model, Fast');
     expect(isSelected('Fast')).toBe(true);
     expect(isSelected('Fine')).toBe(false);
@@ -167,7 +167,7 @@ describe('Form: choices', () => {
     tap('Fine');
     expect(models.model.tag).toBe('fine');
     // The sheet is closing: the form is no longer covered, and names the new model.
-    expect(screen.getByRole('button', { name: 'Model, Fine' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Model, Fine' });
   });
 });
 
@@ -195,7 +195,7 @@ describe('Form: generating', () => {
     expect(prompt().props.value).toBe('');
     expect(isSelected('No Style')).toBe(true);
     expect(isSelected('9:16', 'radio')).toBe(true);
-    expect(screen.getByLabelText('Model, Fine', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByLabelText('Model, Fine', { includeHiddenElements: true });
   });
 
   const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
@@ -243,8 +243,8 @@ describe('Form: generating', () => {
     await generate();
 
     await until(() => screen.queryByText(message) !== null);
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    screen.getByText('Error');
+    screen.getByRole('button', { name: 'Close' });
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
     expect(isSelected('Anime')).toBe(true);

@@ -125,13 +125,13 @@ describe('ZeApp start', () => {
     });
     renderApp();
 
-    expect(screen.getByText(String.fromCodePoint(ZeIcons.app.codePoint), { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText(String.fromCodePoint(ZeIcons.app.codePoint), { includeHiddenElements: true });
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(options).not.toHaveBeenCalled();
     expect(inAppUpdate.calls).toEqual([]);
 
     await act(async () => release());
-    expect(await screen.findByText('Welcome to Vidanto')).toBeTruthy();
+    await screen.findByText('Welcome to Vidanto');
   });
 
   it('shows the onboarding on the first open without asking for notifications; its end shows home and asks once', async () => {
@@ -141,7 +141,7 @@ describe('ZeApp start', () => {
 
     // No pages of the app's own: the rating page follows at once.
     fireEvent.press(await screen.findByLabelText('CONTINUE'));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(notificationPermission.requests).toBe(1);
     expect(await keyValueStore.get('first_open')).toBe(false);
@@ -153,14 +153,14 @@ describe('ZeApp start', () => {
     jest.spyOn(keyValueStore, 'get').mockRejectedValueOnce(failure);
     renderApp();
 
-    expect(await screen.findByText('The app could not be started.')).toBeTruthy();
+    await screen.findByText('The app could not be started.');
     expect(screen.queryByTestId('home')).toBeNull();
     expect(inAppUpdate.calls).toEqual([]);
     // The native launch screen would otherwise stay over the failure.
     expect(launchScreen.isRemoved).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(app!.error).toBeNull();
   });
 
@@ -168,12 +168,12 @@ describe('ZeApp start', () => {
     await afterOnboarding();
     renderApp();
     fireEvent.press(await screen.findByTestId('home'));
-    expect(await screen.findByText('pushed page')).toBeTruthy();
+    await screen.findByText('pushed page');
     const requests = notificationPermission.requests;
 
     act(() => app!.rebuild());
     expect(screen.queryByTestId('home')).toBeNull();
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(screen.queryByText('pushed page')).toBeNull();
     // The home is shown afresh, so it asks again (the platform asks the user only once).
     expect(notificationPermission.requests).toBe(requests + 1);
@@ -191,7 +191,7 @@ describe('ZeApp languages', () => {
     if (stored) await keyValueStore.set('locale', stored);
     await afterOnboarding();
     renderApp();
-    expect(await screen.findByText(texts)).toBeTruthy();
+    await screen.findByText(texts);
   });
 
   it('calls the options with the shown language', async () => {
@@ -230,12 +230,12 @@ describe('ZeApp theme', () => {
   it('keeps the onboarding page and its brand colour across a switch of appearance', async () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
-    expect(await screen.findByText('Can you rate us to help us grow?')).toBeTruthy();
+    await screen.findByText('Can you rate us to help us grow?');
     await act(async () => {
       await app!.setDarkMode(true);
       jest.advanceTimersByTime(ZE_THEME_CHANGE_MS);
     });
-    expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+    screen.getByText('Can you rate us to help us grow?');
     expect(style('ze-onboarding').backgroundColor).toBe(navy.base.css);
     expect(statusBarStyles().at(-1)).toBe('light');
     expect(notificationPermission.requests).toBe(0);
@@ -276,8 +276,8 @@ describe('ZeApp update check', () => {
       inAppUpdate.startFailure = startFailure;
       await afterOnboarding();
       renderApp();
-      expect(await screen.findByText('Update available')).toBeTruthy();
-      expect(screen.getByText(/Once it has downloaded, it installs and the app restarts/)).toBeTruthy();
+      await screen.findByText('Update available');
+      screen.getByText(/Once it has downloaded, it installs and the app restarts/);
       expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
 
       fireEvent.press(screen.getByRole('button', { name: answer }));
@@ -285,7 +285,7 @@ describe('ZeApp update check', () => {
       await act(async () => jest.runOnlyPendingTimers());
       expect(screen.queryByText('Update available')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.getByTestId('home')).toBeTruthy();
+      screen.getByTestId('home');
       expect(reports).toEqual(startFailure ? [['ZeUpdateCheck', startFailure]] : []);
     },
   );

@@ -46,12 +46,12 @@ describe('ZeHeaderBar', () => {
         wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider>,
       },
     });
-    expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Vidanto' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
     // The settings screen's code is loaded first, then the screen slides in.
     await act(async () => {});
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByRole('header', { name: 'Einstellungen' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Einstellungen' });
   });
 });

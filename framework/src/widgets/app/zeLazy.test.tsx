@@ -43,10 +43,10 @@ describe('zeLazy', () => {
     const LazyGreeting = zeLazy(load);
 
     const { unmount } = renderWithZe(<LazyGreeting name="Ada" />);
-    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    await screen.findByText('Hello Ada');
     unmount();
     renderWithZe(<LazyGreeting name="Grace" />);
-    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    await screen.findByText('Hello Grace');
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(reported).toEqual([]);
@@ -76,7 +76,7 @@ describe('zeLazy', () => {
 
       fireEvent.press(screen.getByRole('button', { name: retry }));
 
-      expect(await screen.findByText('Hello Ada')).toBeTruthy();
+      await screen.findByText('Hello Ada');
       expect(screen.queryByRole('alert')).toBeNull();
       expect(calls.count).toBe(2);
       expect(reported).toHaveLength(1);
@@ -97,6 +97,6 @@ describe('zeLazy', () => {
     expect(reported).toEqual([[expect.objectContaining({ message: 'cannot draw' }), 'zeLazy']]);
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Drawn')).toBeTruthy();
+    await screen.findByText('Drawn');
   });
 });
