@@ -148,6 +148,7 @@ describe('VideoScreen', () => {
       .mockReturnValueOnce(
         new Promise<void>((resolve, reject) => (finishSharing = () => (failure ? reject(failure) : resolve()))),
       );
+    const reports = recordReports();
     await openScreen();
     await tap('Share');
     expect(screen.getByRole('button', { name: 'Share' })).toBeBusy();
@@ -161,6 +162,7 @@ describe('VideoScreen', () => {
     expect(screen.getByRole('button', { name: 'Share' })).not.toBeBusy();
     await tap('Share');
     expect(sharing).toHaveBeenCalledTimes(2);
+    expect(reports).toEqual(failure ? [['VideoScreen.share', failure]] : []);
   });
 
   it('shows no toast when the screen was closed before the saving ended', async () => {
