@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry } from '@framework';
-import { platformDoubles } from '@framework/testing';
+import { eventually, platformDoubles } from '@framework/testing';
 
 import { ContentServiceUnreachable, RequestCancelled, UnreadableReply } from '@/api/contentService';
 import { GenerationRefused } from '@/api/videoFailures';
@@ -68,24 +68,14 @@ const reply = (state: string, extra?: Record<string, unknown>) => ({
   body: job(state, extra),
 });
 
-/** Turns of the event loop until `condition` holds: real I/O gets its turn under fake timers too. */
-async function until(what: string, condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20_000; turn++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`Never came: ${what}`);
-}
-
 /** The stored job records come to `expected` (they are written after the change they follow). */
 async function recordsAre(expected: JobAttempt[]): Promise<void> {
-  let records: JobAttempt[] = [];
-  for (let turn = 0; turn < 200; turn++) {
-    records = await interruptedGeneration.readJobs();
-    if (JSON.stringify(records) === JSON.stringify(expected)) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(records).toEqual(expected);
+  const wanted = JSON.stringify(expected);
+  await eventually(
+    `the job records are ${wanted}`,
+    async () => JSON.stringify(await interruptedGeneration.readJobs()) === wanted,
+    { keepTime: true },
+  );
 }
 
 const record = (): JobAttempt => ({ ...ATTEMPT, jobId: ID, serviceUrl: server.address.baseUrl });
@@ -132,7 +122,7 @@ describe('JobsStore: the polling schedule', () => {
     store.addListener(() => (read = store.cards[0]?.repliedAt == null ? read : askedAt.length));
     while (askedAt.length < 13) {
       // Each reply is read before the clock moves on.
-      await until('the reply is read', () => out === 0 && read === askedAt.length);
+      await eventually('the reply is read', () => out === 0 && read === askedAt.length, { keepTime: true });
       await jest.advanceTimersByTimeAsync(500);
     }
     expect(askedAt).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 25, 30].map((s) => s * 1000));
@@ -144,14 +134,14 @@ describe('JobsStore: the polling schedule', () => {
     server.reply(`/jobs/${ID}`, reply('running'), reply('running'), reply('running'));
     store = new JobsStore(foreground);
     store.resume(record(), server.address);
-    await until('the first reply', () => store.cards[0]?.reply != null);
+    await eventually('the first reply', () => store.cards[0]?.reply != null, { keepTime: true });
     foreground.set(false);
     await jest.advanceTimersByTimeAsync(60_000);
     // Nothing in a minute: the next question would have come after 2 s.
     for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(polls()).toHaveLength(1);
     foreground.set(true);
-    await until('the question on coming back', () => polls().length === 2);
+    await eventually('the question on coming back', () => polls().length === 2, { keepTime: true });
   });
 });
 
@@ -176,7 +166,7 @@ describe('JobsStore: a job to its end', () => {
     const stored: Video[] = [];
     store.onStored((video) => stored.push(video));
     store.resume(record(), server.address);
-    await until('the video is stored', () => stored.length === 1);
+    await eventually('the video is stored', () => stored.length === 1, { keepTime: true });
     expect(fs.readFileSync(stored[0]!.path)).toEqual(MP4);
     expect(stored[0]!.prompt).toBe(ATTEMPT.prompt);
     expect(await registry.get(VideoRepository).getAll()).toHaveLength(1);
@@ -208,7 +198,7 @@ describe('JobsStore: a job to its end', () => {
     server.reply(`/jobs/${ID}`, failed);
     store = new JobsStore(foreground);
     store.resume(record(), server.address);
-    await until('the failure', () => store.cards[0]?.failure != null);
+    await eventually('the failure', () => store.cards[0]?.failure != null, { keepTime: true });
     expect(check(store.cards[0]!.failure)).toBe(true);
     expect(store.runningCount).toBe(0);
     store.dismiss(ID);
@@ -225,7 +215,7 @@ describe('JobsStore: a job to its end', () => {
     else if (body != null) server.reply(`/jobs/${ID}/video`, { contentType: 'video/mp4', body });
     store = new JobsStore(foreground);
     store.resume(record(), server.address);
-    await until('the failure', () => store.cards[0]?.failure != null);
+    await eventually('the failure', () => store.cards[0]?.failure != null, { keepTime: true });
     expect(store.cards[0]!.failure).toBeInstanceOf(failure);
     expect(await registry.get(VideoRepository).getAll()).toEqual([]);
     const folder = path.join(process.env.VIDANTO_TEST_DATA_DIR!, 'documents', 'videos');
@@ -237,9 +227,9 @@ describe('JobsStore: a job to its end', () => {
     server.reply(`/jobs/${ID}`, { drop: true }, reply('running', { progress: 0.5 }));
     store = new JobsStore(foreground);
     store.resume(record(), server.address);
-    await until('waiting', () => store.cards[0]?.waiting === true);
+    await eventually('waiting', () => store.cards[0]?.waiting === true, { keepTime: true });
     await jest.advanceTimersByTimeAsync(2_000);
-    await until('the next reply', () => store.cards[0]?.reply?.progress === 0.5);
+    await eventually('the next reply', () => store.cards[0]?.reply?.progress === 0.5, { keepTime: true });
     expect(store.cards[0]!.waiting).toBe(false);
     expect(store.cards[0]!.failure).toBeNull();
   });
@@ -251,7 +241,7 @@ describe('JobsStore: a job to its end', () => {
     store.onGone((attempt) => gone.push(attempt));
     store.resume(record(), server.address);
     store.resume(record(), server.address);
-    await until('gone', () => gone.length > 0);
+    await eventually('gone', () => gone.length > 0, { keepTime: true });
     expect(gone).toEqual([record()]);
     expect(polls()).toHaveLength(1);
     expect(store.cards).toEqual([]);
@@ -272,7 +262,11 @@ describe('JobsStore: the progress page’s job', () => {
     expect(store.cards.map((card) => [card.id, card.expectedSeconds])).toEqual([[ID, 30]]);
     store.cancel(ID);
     expect(store.cards).toEqual([]);
-    await until('the cancel', () => server.received.some((r) => r.method === 'DELETE' && r.url === `/jobs/${ID}`));
+    await eventually(
+      'the cancel',
+      () => server.received.some((r) => r.method === 'DELETE' && r.url === `/jobs/${ID}`),
+      { keepTime: true },
+    );
   });
 
   it('a failure reaches the progress page, not a card', async () => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { registry } from '@framework';
-import { platformDoubles } from '@framework/testing';
+import { eventually, platformDoubles } from '@framework/testing';
 
 import { RequestCancelled, UnreadableReply } from '@/api/contentService';
 import { forgetJobSupport } from '@/api/jobApi';
@@ -44,15 +44,6 @@ function job(state: string) {
 }
 const asked = (method: string, url: string) => server.received.filter((r) => r.method === method && r.url === url);
 
-/** Turns of the event loop until `condition` holds: real I/O gets its turn under fake timers too. */
-async function until(what: string, condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20_000; turn++) {
-    if (condition()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`Never came: ${what}`);
-}
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   process.env.VIDANTO_TEST_DATA_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'vidanto-job-generate-'));
@@ -85,13 +76,13 @@ describe('VideoStore: a generation as a job', () => {
     server.reply(`/jobs/${ID}`, job('running'), job('succeeded'));
     server.reply(`/jobs/${ID}/video`, { contentType: 'video/mp4', body: MP4.toString('latin1') });
     const generating = videos.generate('A fox at dawn', null, '9:16');
-    await until('the job is followed', () => videos.followsJob);
+    await eventually('the job is followed', () => videos.followsJob, { keepTime: true });
     expect(await interruptedGeneration.read()).toBeNull();
     expect((await interruptedGeneration.readJobs()).map((r) => [r.jobId, r.serviceUrl])).toEqual([
       [ID, server.address.baseUrl],
     ]);
     await jest.advanceTimersByTimeAsync(2_000);
-    await until('the second question', () => asked('GET', `/jobs/${ID}`).length === 1);
+    await eventually('the second question', () => asked('GET', `/jobs/${ID}`).length === 1, { keepTime: true });
     await jest.advanceTimersByTimeAsync(2_000);
     const video = await generating;
     expect(fs.readFileSync(video.path)).toEqual(MP4);
@@ -146,10 +137,10 @@ describe('VideoStore: a generation as a job', () => {
     server.reply('/jobs', created);
     server.reply(`/jobs/${ID}`, { status: 204 });
     const generating = videos.generate('A fox', null, '1:1');
-    await until('the job is followed', () => videos.followsJob);
+    await eventually('the job is followed', () => videos.followsJob, { keepTime: true });
     videos.cancel();
     await expect(generating).rejects.toBeInstanceOf(RequestCancelled);
-    await until('the cancel', () => asked('DELETE', `/jobs/${ID}`).length === 1);
+    await eventually('the cancel', () => asked('DELETE', `/jobs/${ID}`).length === 1, { keepTime: true });
     expect(jobs.cards).toEqual([]);
     expect(videos.isLoading).toBe(false);
   });
@@ -158,7 +149,7 @@ describe('VideoStore: a generation as a job', () => {
     server.reply('/jobs', created);
     server.reply(`/jobs/${ID}`, { hang: true });
     const generating = videos.generate('A fox', null, '1:1');
-    await until('the job is followed', () => videos.followsJob);
+    await eventually('the job is followed', () => videos.followsJob, { keepTime: true });
     videos.keepBrowsing();
     await expect(generating).rejects.toBeInstanceOf(KeptBrowsing);
     expect(videos.isLoading).toBe(false);

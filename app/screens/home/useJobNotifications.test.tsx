@@ -1,12 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { platformDoubles } from '@framework/testing';
+import { eventually, platformDoubles } from '@framework/testing';
 
 import type { Foreground } from '@/stores/jobPolling';
 import { JobsStore } from '@/stores/jobsStore';
 import { renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
 import { fakeMp4 } from '@/testing/fakeMp4';
-import { until } from '@/testing/homeScreen';
 
 import { useJobNotifications } from './useJobNotifications';
 
@@ -41,7 +40,7 @@ describe('useJobNotifications', () => {
     ]);
 
     platformDoubles.notifications.tap({ videoId: video.id });
-    await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
+    await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     screen.getByText('A fox in the snow');
   });
 
@@ -55,7 +54,7 @@ describe('useJobNotifications', () => {
     // A later tap that opens proves the earlier one had its turn.
     const video = await t.repository.save(fakeMp4('owl').toString('base64'), 'An owl at night');
     platformDoubles.notifications.tap({ videoId: video.id });
-    await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
+    await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     expect(screen.getAllByRole('header', { name: 'Preview' })).toHaveLength(1);
   });
 
@@ -81,7 +80,7 @@ describe('useJobNotifications', () => {
       },
       t.server.address,
     );
-    await until(() => platformDoubles.notifications.shown.length === 1);
+    await eventually('the notification is shown', () => platformDoubles.notifications.shown.length === 1);
     expect(platformDoubles.notifications.shown[0]).toEqual({
       title: 'Your video could not be generated',
       body: 'The prompt was refused.',

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { nth, platformDoubles } from '@framework/testing';
+import { eventually, nth, platformDoubles } from '@framework/testing';
 
 import { VideoScreen } from '@/screens/VideoScreen';
 import { FormRequests } from '@/stores/formRequests';
@@ -41,25 +41,13 @@ async function renderForm({ styles = STYLES, requests }: { styles?: unknown[]; r
     t.app,
   );
   // The rest of the form follows the prompt field a frame later.
-  await until(
+  await eventually(
+    'the form and its styles are shown',
     () =>
       screen.queryByRole('button', { name: 'Generate' }) != null &&
       screen.queryAllByTestId('style-placeholder').length === 0,
   );
   return { ...result, videos };
-}
-
-/**
- * Waits until `condition` holds. A plain check, because a failed matcher on a view prints the
- * whole view tree, which takes seconds at every retry.
- */
-async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
 }
 
 // Hidden views count too: the form stays below a dialog or a pushed screen.
@@ -100,7 +88,7 @@ describe('Form: the prompt', () => {
     type(text);
     await generate();
     if (sent) {
-      await until(() => screen.queryByText('Busy') !== null);
+      await eventually('the busy dialog is shown', () => screen.queryByText('Busy') !== null);
       expect(t.generations().map((body) => body.prompt)).toEqual([text]);
       expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
     } else {
@@ -134,7 +122,7 @@ describe('Form: choices', () => {
     for (const name of taps) tap(name);
     type('A calm lake');
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(nth(t.generations(), 0).styleTag).toBe(styleTag);
   });
 
@@ -152,7 +140,7 @@ describe('Form: choices', () => {
 
     type('A calm lake');
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(nth(t.generations(), 0).aspectRatio).toBe('1:1');
   });
 
@@ -183,7 +171,7 @@ describe('Form: generating', () => {
     type('  A fox, at dawn ');
     await generate();
 
-    await until(() => screen.UNSAFE_queryByType(VideoScreen) !== null);
+    await eventually('the video screen opens', () => screen.UNSAFE_queryByType(VideoScreen) !== null);
     expect(t.generations()).toEqual([
       { uuid: t.app.uuid, prompt: '  A fox, at dawn ', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
     ]);
@@ -242,7 +230,7 @@ describe('Form: generating', () => {
     type('A boat in fog');
     await generate();
 
-    await until(() => screen.queryByText(message) !== null);
+    await eventually('the failure is shown', () => screen.queryByText(message) !== null);
     screen.getByText('Error');
     screen.getByRole('button', { name: 'Close' });
     expect(videos.isLoading).toBe(false);
@@ -260,7 +248,8 @@ describe('Form: generating', () => {
     const { videos } = await renderForm();
     type('A boat in fog');
     await generate();
-    await until(
+    await eventually(
+      'the storing failure is shown',
       () =>
         screen.queryByText(
           'The video arrived but could not be stored on this device. Free some space and try again.',
@@ -277,7 +266,10 @@ describe('Form: before sending', () => {
     act(() => platformDoubles.network.emit(['none']));
     type('A boat in fog');
     await generate();
-    await until(() => screen.queryByText('You are offline. Connect to the internet and try again.') !== null);
+    await eventually(
+      'the offline message is shown',
+      () => screen.queryByText('You are offline. Connect to the internet and try again.') !== null,
+    );
     expect(t.generations()).toEqual([]);
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
@@ -310,7 +302,7 @@ describe("Form: the model's own ratios", () => {
     type('A boat in fog');
     t.server.json('/video', { base64: MP4_BASE64 });
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({ modelTag: 'fast', aspectRatio: '1:1' });
   });
 });
@@ -341,7 +333,7 @@ describe('Form: requests from other cards', () => {
     await renderForm({ requests });
     t.server.json('/video', { base64: MP4_BASE64 });
     await act(async () => requests.ask({ prompt: 'A fox at dawn', ...choices, generate: true }));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({ prompt: 'A fox at dawn', ...sent });
   });
 });
