@@ -87,10 +87,73 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // expect(screen.getByText(…)).toBeOnTheScreen(), and the same with toBeTruthy, toBeDefined or findBy.
+          selector: [
+            'CallExpression[callee.property.name=/^(toBeTruthy|toBeDefined|toBeOnTheScreen)$/][callee.object.callee.name="expect"]',
+            ':matches([callee.object.arguments.0.callee.property.name=/^(get|find)(All)?By/],',
+            ' [callee.object.arguments.0.callee.name=/^(get|find)(All)?By/],',
+            ' [callee.object.arguments.0.argument.callee.property.name=/^(get|find)(All)?By/])',
+          ].join(''),
+          message: 'A getBy…/findBy… already fails when nothing matches: call it on its own.',
+        },
+      ],
+    },
+  },
+  {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      'simple-import-sort/imports': 'error',
+      // Packages, then the framework and the app by their aliases, then the module's neighbours.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^(?!@framework|@/)@?\\w'], ['^@framework'], ['^@/'], ['^\\.']] },
+      ],
       'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    // Which layer may import which, read from the file an import resolves to (aliases included).
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './framework',
+              from: './app',
+              message: 'The framework never imports the app: what it needs of the app is handed to it.',
+            },
+            {
+              target: './framework/l10n',
+              from: './framework/src',
+              message: 'The catalogues stand on their own: framework/l10n never reaches into framework/src.',
+            },
+            {
+              target: './app',
+              from: './framework',
+              except: ['./index.ts', './testing.ts'],
+              message: 'App code reaches the framework through @framework (tests: @framework/testing) only.',
+            },
+            {
+              target: ['./app', './framework', './protocol'],
+              from: ['./service', './e2e', './bench', './scripts'],
+              message: 'The content service, browser tests, benchmarks and scripts are not part of the app.',
+            },
+            {
+              target: './service',
+              from: ['./app', './framework'],
+              message: 'The service shares only the wire protocol with the app, as @vidanto/protocol.',
+            },
+          ],
+        },
+      ],
+      // A cycle makes the order in which modules run depend on which one is loaded first.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -99,11 +162,22 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "The app's texts are ZeText (from @framework), in the framework's fonts.",
+            },
+          ],
           patterns: [
             ...outsideTheApp,
             {
-              group: ['**/framework/src/**', '**/framework/l10n/**'],
-              message: 'App code reaches the framework through framework/index.ts only.',
+              regex: '^\\.\\./',
+              message: 'Another folder of the app is imported as @/…, the framework as @framework.',
+            },
+            {
+              group: ['**/framework/**', '@framework/*', '!@framework/testing'],
+              message: 'App code reaches the framework through @framework (tests: @framework/testing) only.',
             },
           ],
         },
@@ -112,20 +186,48 @@ module.exports = defineConfig([
   },
   {
     files: ['framework/**/*.{ts,tsx}'],
-    ignores: ['framework/l10n/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: outsideTheApp }] },
-  },
-  {
-    files: ['framework/l10n/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             ...outsideTheApp,
+            { group: ['@/*'], message: 'The framework never imports the app.' },
             {
-              group: ['../src/**', '../../src/**', '**/framework/src/**'],
-              message: 'The catalogues stand on their own: framework/l10n never reaches into framework/src.',
+              regex: '^(\\.\\./){3}(?!modules/)',
+              message: 'A module three folders up is imported as @framework/….',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['protocol/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!valibot$|\\./)',
+              message: 'The wire protocol imports only its schema library, valibot, and its own files.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', '@framework', '@framework/*', 'vidanto', 'vidanto/*'],
+              message: 'The service shares only the wire protocol with the app, as @vidanto/protocol.',
             },
           ],
         },

@@ -11,6 +11,10 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/__rsc_tests__/', '<rootDir>/scripts/devSecrets.test.ts'],
   moduleNameMapper: {
     '^(\\..*/platform)/([A-Za-z]+)$': '$1/$2.node',
+    // The path aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/app/$1',
+    '^@framework$': '<rootDir>/framework/index.ts',
+    '^@framework/(.*)$': '<rootDir>/framework/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/framework/src/testing/jestSetup.ts'],
   // A loaded machine: the first test of a file also pays for loading its modules, which takes

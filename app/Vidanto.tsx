@@ -8,12 +8,13 @@ import {
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
   ZePrimaryColor,
-} from '../framework';
+} from '@framework';
+
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
-import type { EarlyCatalogues } from './providers/earlyCatalogues';
 import { HomeScreen } from './screens/HomeScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
+import type { EarlyCatalogues } from './stores/earlyCatalogues';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 

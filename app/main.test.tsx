@@ -6,11 +6,12 @@ import { waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import { registry, ZeAppStart } from '../framework';
-import { nth, platformDoubles } from '../framework/testing';
+import { registry, ZeAppStart } from '@framework';
+import { nth, platformDoubles } from '@framework/testing';
+
 import { main } from './main';
-import { EarlyCatalogues } from './providers/earlyCatalogues';
-import { VideoRepository } from './repositories/videoRepository';
+import { VideoRepository } from './storage/videoRepository';
+import { EarlyCatalogues } from './stores/earlyCatalogues';
 import { type ScriptedServer, startScriptedServer } from './testing/scriptedServer';
 import { Vidanto, type VidantoProps } from './Vidanto';
 
@@ -75,8 +76,8 @@ describe('main', () => {
 
     // main has returned before the database exists; an operation waits for it.
     const library = registry.get(VideoRepository);
-    const videoStore = registry.get(VideoRepository);
-    expect(library).toBe(videoStore);
+    const again = registry.get(VideoRepository);
+    expect(library).toBe(again);
     const videos = library.getAll();
     expect(existsSync(join(dataDir, 'databases', 'vidanto.db'))).toBe(false);
 

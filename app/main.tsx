@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '../framework';
+import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '@framework';
+
 import { checkConfig } from './config';
-import { EarlyCatalogues } from './providers/earlyCatalogues';
-import { VideoRepository } from './repositories/videoRepository';
+import { VideoRepository } from './storage/videoRepository';
+import { EarlyCatalogues } from './stores/earlyCatalogues';
 import { Vidanto } from './Vidanto';
 
 /**

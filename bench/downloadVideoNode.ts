@@ -11,7 +11,7 @@ async function main(): Promise<void> {
     throw new Error('Usage: VIDANTO_TEST_DATA_DIR=<dir> downloadVideoNode.ts <url>');
   }
   installNodeFramework();
-  const { VideoRepository } = await import('../app/repositories/videoRepository');
+  const { VideoRepository } = await import('../app/storage/videoRepository');
   const { files } = await import('../framework/src/platform/files.node.ts');
   const { MAX_REPLY_BYTES } = await import('@vidanto/protocol');
   const repository = new VideoRepository();

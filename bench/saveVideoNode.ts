@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     );
   }
   installNodeFramework();
-  const { VideoRepository } = await import('../app/repositories/videoRepository');
+  const { VideoRepository } = await import('../app/storage/videoRepository');
   let seconds = Math.trunc(Date.now() / 1000);
   // A new second for every save: each file gets its name at the first try.
   const repository = new VideoRepository({ now: () => new Date(++seconds * 1000) });

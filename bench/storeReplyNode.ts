@@ -41,9 +41,9 @@ async function main(): Promise<void> {
     throw new Error(`Usage: VIDANTO_TEST_DATA_DIR=<dir> storeReplyNode.ts ${MODES.join('|')} <reply address>`);
   }
   installNodeFramework();
-  const { VideoRepository } = await import('../app/repositories/videoRepository');
-  const { requestContentService } = await import('../app/providers/contentService');
-  const { videoTextOf } = await import('../app/providers/videoReplyScanner');
+  const { VideoRepository } = await import('../app/storage/videoRepository');
+  const { requestContentService } = await import('../app/api/contentService');
+  const { videoTextOf } = await import('../app/api/videoReplyScanner');
   let seconds = Math.trunc(Date.now() / 1000);
   const repository = new VideoRepository({ now: () => new Date(++seconds * 1000) });
   await repository.init();

@@ -118,20 +118,16 @@ export { ZeLocalStorage, type ZeStorageRead } from './src/services/localStorage'
 export { ZeStorageKey, ZeStorageKeys, type ZeStorageKind, type ZeStorageValueOf } from './src/services/storageKeys';
 
 // --- localization
-export {
-  lookupZeAppLocalizations,
-  type ZeAppLocalizations,
-  zeAppLocalizationsDelegate,
-} from './l10n/gen/appLocalizations';
-export { ZeAppLocalizationsDe } from './l10n/gen/appLocalizationsDe';
-export { ZeAppLocalizationsEn } from './l10n/gen/appLocalizationsEn';
-export { ZeAppLocalizationsEs } from './l10n/gen/appLocalizationsEs';
-export { ZeAppLocalizationsFr } from './l10n/gen/appLocalizationsFr';
-export { ZeAppLocalizationsIt } from './l10n/gen/appLocalizationsIt';
-export { ZeAppLocalizationsNl } from './l10n/gen/appLocalizationsNl';
-export { ZeAppLocalizationsPt } from './l10n/gen/appLocalizationsPt';
-export { ZeAppLocalizationsRu } from './l10n/gen/appLocalizationsRu';
-export { ZeAppLocalizationsTr } from './l10n/gen/appLocalizationsTr';
+export { lookupZeAppLocalizations, type ZeAppLocalizations, zeAppLocalizationsDelegate } from './l10n/appLocalizations';
+export { ZeAppLocalizationsDe } from './l10n/appLocalizationsDe';
+export { ZeAppLocalizationsEn } from './l10n/appLocalizationsEn';
+export { ZeAppLocalizationsEs } from './l10n/appLocalizationsEs';
+export { ZeAppLocalizationsFr } from './l10n/appLocalizationsFr';
+export { ZeAppLocalizationsIt } from './l10n/appLocalizationsIt';
+export { ZeAppLocalizationsNl } from './l10n/appLocalizationsNl';
+export { ZeAppLocalizationsPt } from './l10n/appLocalizationsPt';
+export { ZeAppLocalizationsRu } from './l10n/appLocalizationsRu';
+export { ZeAppLocalizationsTr } from './l10n/appLocalizationsTr';
 export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider } from './l10n/localeLocalizations';
 export { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './l10n/localizationsDelegate';
 export { resolveLocale, zeSupportedLanguageCodes } from './l10n/resolveLocale';
@@ -231,6 +227,7 @@ export {
   zeTabMarkerColor,
   zeTabWidth,
 } from './src/widgets/views/ZeTabBar';
+export { ZeText, type ZeTextProps } from './src/widgets/views/ZeText';
 export {
   useZeViewportPresence,
   ZeViewport,

@@ -20,8 +20,8 @@ import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
 import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { control, modelsNamingRatios } from '../e2e/support/control.ts';
-import { ZeAppLocalizationsDe } from '../framework/l10n/gen/appLocalizationsDe.ts';
-import { ZeAppLocalizationsEn } from '../framework/l10n/gen/appLocalizationsEn.ts';
+import { ZeAppLocalizationsDe } from '../framework/l10n/appLocalizationsDe.ts';
+import { ZeAppLocalizationsEn } from '../framework/l10n/appLocalizationsEn.ts';
 import { startTestedSite } from './testedSite.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import {
   resolveLocale,
@@ -8,7 +7,9 @@ import {
   ZeLocale,
   ZeLocalizationProvider,
   zeSupportedLanguageCodes,
-} from '../../framework';
+  ZeText,
+} from '@framework';
+
 import {
   type AppLocalizations,
   appLocalizationsDelegate,
@@ -86,7 +87,9 @@ describe('the catalogues', () => {
 });
 
 function Texts() {
-  return <Text testID="texts">{`${useAppLocalizations().save} | ${useZeLocalizations().close}`}</Text>;
+  return (
+    <ZeText color="black" testID="texts">{`${useAppLocalizations().save} | ${useZeLocalizations().close}`}</ZeText>
+  );
 }
 
 function renderTexts(locale: ZeLocale) {

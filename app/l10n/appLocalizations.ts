@@ -1,9 +1,5 @@
-import {
-  useLocalizations,
-  type ZeLocale,
-  type ZeLocalizationsDelegate,
-  zeUnsupportedLocaleError,
-} from '../../framework';
+import { useLocalizations, type ZeLocale, type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from '@framework';
+
 import { APP_CATALOGUES } from './appCatalogues';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 

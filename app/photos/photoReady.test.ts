@@ -2,9 +2,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ImagePickResult } from '../../framework';
-import { platformDoubles } from '../../framework/testing';
-import { AppLocalizationsEn } from '../l10n/appLocalizationsEn';
+import type { ImagePickResult } from '@framework';
+import { platformDoubles } from '@framework/testing';
+
+import { AppLocalizationsEn } from '@/l10n/appLocalizationsEn';
+
 import { KEPT_PHOTO_LONG_SIDE, makePhotoReady, PHOTO_REFUSALS, readyPickedPhoto } from './photoReady';
 
 const { imageEditor, imagePicker } = platformDoubles;

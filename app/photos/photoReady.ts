@@ -1,6 +1,7 @@
-import { imageEditor, imagePicker, type ImagePickResult, type PixelSize, planImageEdit } from '../../framework';
-import type { AppLocalizations } from '../l10n/appLocalizations';
-import type { AspectRatio } from '../models/aspectRatio';
+import { imageEditor, imagePicker, type ImagePickResult, type PixelSize, planImageEdit } from '@framework';
+
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { AspectRatio } from '@/records/aspectRatio';
 
 /** The long side of the photo sent with a generation when the model names no limit of its own. */
 export const DEFAULT_PHOTO_LONG_SIDE = 1920;

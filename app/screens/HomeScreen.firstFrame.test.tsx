@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { interruptedGeneration } from '../providers/interruptedGeneration';
-import { MP4_BASE64, renderWithApp, setUpAppTest } from '../testing/appTestSetup';
-import { generateButtons, homeShown, page, serveCatalogues, until } from '../testing/homeScreen';
+import { eventually } from '@framework/testing';
+
+import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { generateButtons, homeShown, page, serveCatalogues } from '@/testing/homeScreen';
+
 import { HomeScreen } from './HomeScreen';
 import { VideoScreen } from './VideoScreen';
 
@@ -68,7 +71,7 @@ describe('HomeScreen: the first frame', () => {
     t.server.json('/video', { base64: MP4_BASE64 });
     await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({
       prompt: 'A quiet harbour',
       modelTag: 'fine',
@@ -76,6 +79,6 @@ describe('HomeScreen: the first frame', () => {
       aspectRatio: '9:16',
     });
     // The video made is opened, as from the form's own Generate.
-    await until(() => screen.UNSAFE_queryByType(VideoScreen) !== null);
+    await eventually('the video screen opens', () => screen.UNSAFE_queryByType(VideoScreen) !== null);
   });
 });

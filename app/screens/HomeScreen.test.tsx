@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { ZeProgressScreen, ZeSplashScreen } from '../../framework';
-import { nth, platformDoubles } from '../../framework/testing';
-import { interruptedGeneration } from '../providers/interruptedGeneration';
-import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '../testing/appTestSetup';
-import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues, until } from '../testing/homeScreen';
-import { VideoCard } from '../widgets/VideoCard';
+import { ZeProgressScreen, ZeSplashScreen } from '@framework';
+import { eventually, nth, platformDoubles } from '@framework/testing';
+
+import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '@/testing/appTestSetup';
+import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues } from '@/testing/homeScreen';
+import { VideoCard } from '@/widgets/VideoCard';
+
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
 import { SCROLL_TO_FORM_MS } from './home/useFormFill';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
@@ -36,7 +38,7 @@ const pinnedBar = () => screen.queryByTestId('pinned-generate-bar');
 async function renderHome(catalogues?: Catalogues) {
   serve(catalogues);
   const result = renderWithApp(<HomeScreen />, t.app);
-  await until(() => homeShown());
+  await eventually('the home page is shown', () => homeShown());
   return result;
 }
 
@@ -47,7 +49,7 @@ describe('HomeScreen: catalogues', () => {
   ])('shows only the splash while %s still load', async (_, catalogues) => {
     serve(catalogues);
     renderWithApp(<HomeScreen />, t.app);
-    await until(() => requests('/models') + requests('/suggestions') === 2);
+    await eventually('both catalogues are asked for', () => requests('/models') + requests('/suggestions') === 2);
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.UNSAFE_queryByType(ZeSplashScreen)).not.toBeNull();
     expect(generateButtons()).toHaveLength(0);
@@ -61,7 +63,7 @@ describe('HomeScreen: catalogues', () => {
     expect(generateButtons()).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'Inspirations' }).props.accessibilityState.selected).toBe(true);
     // The cards come a frame after the form.
-    await until(() => screen.UNSAFE_queryAllByType(VideoCard).length > 0);
+    await eventually('the suggestions are shown', () => screen.UNSAFE_queryAllByType(VideoCard).length > 0);
     const cards = screen.UNSAFE_getAllByType(VideoCard);
     expect(cards.map((card) => [card.props.video.prompt, card.props.isSuggestion])).toEqual([
       ['A fox at dawn', true],
@@ -75,9 +77,12 @@ describe('HomeScreen: catalogues', () => {
     ['a flag', 'a'.repeat(297) + '🇩🇪 at the end', 'a'.repeat(297)],
   ])('Use this prompt cuts a long prompt where the field would, never inside %s', async (_, prompt, kept) => {
     await renderHome({ suggestions: json([{ contentUrl: 'http://127.0.0.1/media/fox.mp4', prompt }]) });
-    await until(() => screen.queryAllByRole('button', { name: 'Use this prompt' }).length > 0);
+    await eventually(
+      'a card offers its prompt',
+      () => screen.queryAllByRole('button', { name: 'Use this prompt' }).length > 0,
+    );
     fireEvent.press(nth(screen.getAllByRole('button', { name: 'Use this prompt' }), 0));
-    await until(() => screen.getByLabelText('Describe a scene').props.value !== '');
+    await eventually('the prompt field is filled', () => screen.getByLabelText('Describe a scene').props.value !== '');
     expect(screen.getByLabelText('Describe a scene').props.value).toBe(kept);
   });
 
@@ -86,7 +91,7 @@ describe('HomeScreen: catalogues', () => {
     // Past the frame in which the tab's content is made.
     await act(async () => jest.advanceTimersByTime(100));
     expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+    screen.getByRole('tab', { name: 'My Library' });
     expect(screen.UNSAFE_queryAllByType(VideoCard)).toHaveLength(0);
   });
 
@@ -96,7 +101,10 @@ describe('HomeScreen: catalogues', () => {
   ])('when %s fail: a message and Try again, which loads again what failed', async (_, catalogues, asked) => {
     serve(catalogues);
     renderWithApp(<HomeScreen />, t.app);
-    await until(() => screen.queryByText('The content could not be loaded.') !== null);
+    await eventually(
+      'the catalogue failure is shown',
+      () => screen.queryByText('The content could not be loaded.') !== null,
+    );
     expect(screen.UNSAFE_queryByType(ZeSplashScreen)).toBeNull();
     // The native launch screen would hide the message.
     expect(platformDoubles.launchScreen.isRemoved).toBe(true);
@@ -104,22 +112,28 @@ describe('HomeScreen: catalogues', () => {
     t.server.json('/models', MODELS);
     t.server.json('/suggestions', SUGGESTIONS);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await until(() => homeShown());
+    await eventually('the home page is shown', () => homeShown());
     expect({ models: requests('/models'), suggestions: requests('/suggestions') }).toEqual(asked);
   });
 
   it('when only the suggestions fail: the form and the tabs, and Try again in the inspirations tab', async () => {
     serve({ suggestions: { status: 503, contentType: 'text/html', body: '<html>busy</html>' } });
     renderWithApp(<HomeScreen />, t.app);
-    await until(() => screen.queryByText('The content could not be loaded.') !== null);
+    await eventually(
+      'the catalogue failure is shown',
+      () => screen.queryByText('The content could not be loaded.') !== null,
+    );
     expect(generateButtons()).toHaveLength(1);
-    expect(screen.getByRole('tab', { name: 'My Library' })).toBeTruthy();
+    screen.getByRole('tab', { name: 'My Library' });
 
     const errors = jest.spyOn(console, 'error');
     t.server.json('/suggestions', [...SUGGESTIONS, SUGGESTIONS[0]]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     // Two suggestions with one address are still two cards, each of its own key.
-    await until(() => screen.UNSAFE_queryAllByType(VideoCard).length === SUGGESTIONS.length + 1);
+    await eventually(
+      'every suggestion is shown',
+      () => screen.UNSAFE_queryAllByType(VideoCard).length === SUGGESTIONS.length + 1,
+    );
     expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
     expect(screen.queryByText('The content could not be loaded.')).toBeNull();
     expect(requests('/models')).toBe(1);
@@ -167,7 +181,7 @@ describe('HomeScreen: generating', () => {
     scrollTo(2 * H);
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
     await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Generate' }), 0)));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
 
     const progress = screen.UNSAFE_getByType(ZeProgressScreen);
     expect(progress.props.duration).toBe(GENERATION_EXPECTED_MS);
@@ -178,8 +192,9 @@ describe('HomeScreen: generating', () => {
 
     // The service goes away without a word: the progress screen ends and the form says so.
     await t.server.close();
-    await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
-    await until(
+    await eventually('the progress screen is gone', () => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
+    await eventually(
+      'the connection failure is shown',
       () => screen.queryByText('The service could not be reached. Check your connection and try again.') !== null,
     );
   });
@@ -189,7 +204,7 @@ describe('HomeScreen: generating', () => {
     await renderHome();
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Generate' })));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     // A screen reader reaches neither the form's Generate nor anything else of the page.
     expect(generateButtons()).toHaveLength(0);
     expect(screen.queryByRole('tab', { name: 'Inspirations' })).toBeNull();
@@ -199,7 +214,7 @@ describe('HomeScreen: generating', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
 
-    await until(() => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
+    await eventually('the progress screen is gone', () => screen.UNSAFE_queryByType(ZeProgressScreen) === null);
     expect(generateButtons()).toHaveLength(1);
     expect(screen.getByLabelText('Describe a scene').props.value).toBe('A quiet harbour');
     expect(screen.queryByText('Error')).toBeNull();
@@ -219,18 +234,18 @@ describe('HomeScreen: the library tab', () => {
         .map((card) => card.props.video.prompt as string);
 
     fireEvent.press(screen.getByRole('tab', { name: 'My Library' }));
-    await until(() => libraryPrompts().length === 2);
+    await eventually('the library lists both videos', () => libraryPrompts().length === 2);
     expect(libraryPrompts()).toEqual([newer.prompt, older.prompt]);
 
     await act(async () => fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 0)));
     expect(screen.queryByText('A new bridge')).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Inspirations' }));
-    await until(() => libraryPrompts().length === 0);
+    await eventually('the library is left', () => libraryPrompts().length === 0);
     expect(screen.UNSAFE_getAllByType(VideoCard)).toHaveLength(SUGGESTIONS.length);
 
     fireEvent.press(screen.getByRole('tab', { name: 'My Library' }));
-    await until(() => libraryPrompts().length > 0);
+    await eventually('the library lists its video', () => libraryPrompts().length > 0);
     expect(libraryPrompts()).toEqual(['An old mill']);
   });
 });
@@ -247,10 +262,10 @@ describe("HomeScreen: the model's usual wait", () => {
     await renderHome({ models: json([{ ...MODELS[0], ...extra }, MODELS[1]]) });
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A quiet harbour');
     await act(async () => fireEvent.press(nth(generateButtons(), 0)));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(screen.UNSAFE_getByType(ZeProgressScreen).props.duration).toBe(duration);
     release();
-    await until(() => screen.queryByText('No.') !== null);
+    await eventually('the refusal is shown', () => screen.queryByText('No.') !== null);
   });
 });
 
@@ -268,9 +283,9 @@ describe('HomeScreen: an interrupted generation', () => {
   it('is offered at the start with its choices; Dismiss forgets it', async () => {
     await interruptedGeneration.save(attempt);
     await renderHome();
-    await until(() => card() !== null);
-    expect(screen.getByText('Your last generation was interrupted')).toBeOnTheScreen();
-    expect(screen.getByText('Fine · Noir · 9:16')).toBeOnTheScreen();
+    await eventually('the interrupted card is shown', () => card() !== null);
+    screen.getByText('Your last generation was interrupted');
+    screen.getByText('Fine · Noir · 9:16');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
     expect(card()).toBeNull();
     expect(await interruptedGeneration.read()).toBeNull();
@@ -280,9 +295,9 @@ describe('HomeScreen: an interrupted generation', () => {
     await interruptedGeneration.save(attempt);
     t.server.json('/video', { base64: MP4_BASE64 });
     await renderHome();
-    await until(() => card() !== null);
+    await eventually('the interrupted card is shown', () => card() !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({
       prompt: 'A quiet harbour',
       modelTag: 'fine',

@@ -1,7 +1,8 @@
-import type { EarlyCatalogues } from '../providers/earlyCatalogues';
-import { ModelProviderContext } from '../providers/modelProvider';
-import { SuggestionProviderContext } from '../providers/suggestionProvider';
-import { VideoProviderContext } from '../providers/videoProvider';
+import type { EarlyCatalogues } from '@/stores/earlyCatalogues';
+import { ModelStoreContext } from '@/stores/modelStore';
+import { SuggestionStoreContext } from '@/stores/suggestionStore';
+import { VideoStoreContext } from '@/stores/videoStore';
+
 import { HomeContent } from './home/HomeContent';
 import { useHomeStores } from './home/useHomeStores';
 
@@ -13,12 +14,12 @@ import { useHomeStores } from './home/useHomeStores';
 export function HomeScreen({ early }: { early?: EarlyCatalogues }) {
   const stores = useHomeStores(early);
   return (
-    <ModelProviderContext.Provider value={stores.models}>
-      <SuggestionProviderContext.Provider value={stores.suggestions}>
-        <VideoProviderContext.Provider value={stores.videos}>
+    <ModelStoreContext.Provider value={stores.models}>
+      <SuggestionStoreContext.Provider value={stores.suggestions}>
+        <VideoStoreContext.Provider value={stores.videos}>
           <HomeContent stores={stores} />
-        </VideoProviderContext.Provider>
-      </SuggestionProviderContext.Provider>
-    </ModelProviderContext.Provider>
+        </VideoStoreContext.Provider>
+      </SuggestionStoreContext.Provider>
+    </ModelStoreContext.Provider>
   );
 }

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { platformDoubles, renderWithZe } from '../../framework/testing';
-import { config } from '../config';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { type ScriptedServer, startScriptedServer } from '../testing/scriptedServer';
+import { platformDoubles, renderWithZe } from '@framework/testing';
+
+import { config } from '@/config';
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+
 import { OnboardingScreen } from './OnboardingScreen';
 
 const SUGGESTIONS = [
@@ -33,10 +35,10 @@ describe('OnboardingScreen', () => {
     server.json('/suggestions', SUGGESTIONS);
     render();
     expect(screen.getByRole('heading')).toHaveTextContent('Some ideas for inspiration on what you can generate');
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    screen.getByRole('progressbar');
 
-    expect(await screen.findByText('A fox at dawn')).toBeOnTheScreen();
-    expect(screen.getByText('A boat in fog')).toBeOnTheScreen();
+    await screen.findByText('A fox at dawn');
+    screen.getByText('A boat in fog');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Details' })).toBeNull();
     expect(requests()).toHaveLength(1);
@@ -46,8 +48,8 @@ describe('OnboardingScreen', () => {
     const errors = jest.spyOn(console, 'error');
     server.json('/suggestions', [SUGGESTIONS[0], { ...SUGGESTIONS[0], prompt: 'The same fox again' }]);
     render();
-    expect(await screen.findByText('The same fox again')).toBeOnTheScreen();
-    expect(screen.getByText('A fox at dawn')).toBeOnTheScreen();
+    await screen.findByText('The same fox again');
+    screen.getByText('A fox at dawn');
     // React keeps two children of one key apart only by luck: a later update may drop one.
     expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
   });
@@ -64,10 +66,10 @@ describe('OnboardingScreen', () => {
     server.reply('/suggestions', { status: 500, body: 'broken' });
     server.json('/suggestions', SUGGESTIONS);
     render();
-    expect(await screen.findByText('The content could not be loaded.')).toBeOnTheScreen();
+    await screen.findByText('The content could not be loaded.');
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('A fox at dawn')).toBeOnTheScreen();
+    await screen.findByText('A fox at dawn');
     expect(screen.queryByText('The content could not be loaded.')).toBeNull();
     expect(requests()).toHaveLength(2);
   });

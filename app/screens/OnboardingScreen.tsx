@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont, ZeList, ZeProgressIndicator, ZeSpacing } from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import { SuggestionProvider, SuggestionProviderContext, useSuggestionProvider } from '../providers/suggestionProvider';
-import { useSuggestionItems } from '../widgets/suggestionItems';
+import { useZeColors, ZeButton, ZeList, ZeProgressIndicator, ZeSpacing, ZeText } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '@/stores/suggestionStore';
+import { useSuggestionItems } from '@/widgets/suggestionItems';
 
 const PAGE_PADDING = ZeSpacing.large;
 const TITLE_SIZE = 24;
@@ -16,10 +17,10 @@ const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
 const MESSAGE_GAP = ZeSpacing.medium;
 
-function createSuggestionProvider(): SuggestionProvider {
-  const provider = new SuggestionProvider();
-  void provider.init();
-  return provider;
+function createSuggestionStore(): SuggestionStore {
+  const store = new SuggestionStore();
+  void store.init();
+  return store;
 }
 
 /**
@@ -28,16 +29,16 @@ function createSuggestionProvider(): SuggestionProvider {
  */
 export function OnboardingScreen() {
   return (
-    <SuggestionProviderContext.OwnProvider create={createSuggestionProvider}>
+    <SuggestionStoreContext.OwnProvider create={createSuggestionStore}>
       <OnboardingContent />
-    </SuggestionProviderContext.OwnProvider>
+    </SuggestionStoreContext.OwnProvider>
   );
 }
 
 function OnboardingContent() {
   const texts = useAppLocalizations();
   const colors = useZeColors();
-  const suggestions = useSuggestionProvider();
+  const suggestions = useSuggestionStore();
 
   let content;
   if (suggestions.isLoading) {
@@ -49,9 +50,9 @@ function OnboardingContent() {
   } else if (suggestions.error !== null) {
     content = (
       <View style={[styles.centred, styles.message]}>
-        <Text style={[styles.messageText, { color: colors.textColor.secondary.css }, zeFont('medium')]}>
+        <ZeText weight="medium" color={colors.textColor.secondary.css} style={styles.messageText}>
           {texts.catalogueError}
-        </Text>
+        </ZeText>
         <ZeButton
           label={texts.tryAgain}
           size="regular"
@@ -66,9 +67,9 @@ function OnboardingContent() {
 
   return (
     <View style={styles.page}>
-      <Text role="heading" style={[styles.title, { color: colors.primaryColor.contrast.css }, zeFont('semiBold')]}>
+      <ZeText role="heading" weight="semiBold" color={colors.primaryColor.contrast.css} style={styles.title}>
         {texts.onboardingTitle}
-      </Text>
+      </ZeText>
       <View style={[styles.panel, { backgroundColor: colors.backgroundColor.screen.css }]}>{content}</View>
     </View>
   );
@@ -76,7 +77,7 @@ function OnboardingContent() {
 
 /** Scrolls by itself within the panel; only the cards near its visible part are made, and prepare their players. */
 function SuggestionList() {
-  const { suggestions } = useSuggestionProvider();
+  const { suggestions } = useSuggestionStore();
   const items = useSuggestionItems(suggestions);
   return <ZeList testID="onboarding-suggestions" padding={LIST_PADDING} trackViewport bounces items={items} />;
 }

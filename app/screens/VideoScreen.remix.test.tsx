@@ -10,11 +10,13 @@ import {
   ZeIcons,
   zeNavigatorPop,
   zeNavigatorPush,
-} from '../../framework';
-import { CaptureZeContext, platformDoubles, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
-import { soundPreference } from '../providers/soundPreference';
+} from '@framework';
+import { CaptureZeContext, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+import { soundStore } from '@/stores/soundStore';
+
 import { VideoScreen } from './VideoScreen';
 
 const { videoPlayer } = platformDoubles;
@@ -65,7 +67,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   platformDoubles.resetAll();
-  soundPreference.on = false;
+  soundStore.on = false;
 });
 
 describe('the video screen’s sound', () => {
@@ -74,7 +76,7 @@ describe('the video screen’s sound', () => {
     expect(lastController().calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0']);
     await tap('Turn sound on');
     expect(lastController().volume).toBe(1);
-    expect(screen.getByRole('button', { name: 'Turn sound off' })).toBeOnTheScreen();
+    screen.getByRole('button', { name: 'Turn sound off' });
     await closeScreen();
 
     await openScreen();
@@ -82,16 +84,16 @@ describe('the video screen’s sound', () => {
     expect(lastController().calls).not.toContain('play');
     await tap('Turn sound off');
     expect(lastController().volume).toBe(0);
-    expect(soundPreference.on).toBe(false);
+    expect(soundStore.on).toBe(false);
   });
 
   it('plays a video just generated at once, muted and looping, even with the sound left on', async () => {
-    soundPreference.on = true;
+    soundStore.on = true;
     await openScreen(true);
     const controller = lastController();
     expect(controller.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Turn sound on' })).toBeOnTheScreen();
+    screen.getByRole('button', { name: 'Pause' });
+    screen.getByRole('button', { name: 'Turn sound on' });
   });
 
   it.each([

@@ -8,10 +8,12 @@ import {
   type ZeContext,
   ZeIcons,
   zeNavigatorPush,
-} from '../../framework';
-import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
+} from '@framework';
+import { CaptureZeContext, nth, platformDoubles, recordReports, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+
 import { VideoScreen } from './VideoScreen';
 
 const { gallery, share, videoPlayer } = platformDoubles;
@@ -53,17 +55,17 @@ afterEach(() => {
 describe('VideoScreen', () => {
   it('shows the title, the player for the video, its prompt in full and the three actions', async () => {
     await openScreen();
-    expect(screen.getByRole('header', { name: 'Preview' })).toBeOnTheScreen();
+    screen.getByRole('header', { name: 'Preview' });
     expect(videoPlayer.created.map((controller) => controller.source)).toEqual([VIDEO.path]);
     expect(screen.getByText(VIDEO.prompt)).toHaveStyle({ fontSize: 22, lineHeight: 33 });
-    for (const name of ['Report', 'Share', 'Save']) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    for (const name of ['Report', 'Share', 'Save']) screen.getByRole('button', { name });
   });
 
   it('answers Report with the question of its reason, not a toast, and asks nothing of the share sheet or the gallery', async () => {
     await openScreen();
     await tap('Report');
     await act(async () => jest.runOnlyPendingTimers());
-    expect(screen.getByRole('header', { name: 'Why are you reporting this video?' })).toBeOnTheScreen();
+    screen.getByRole('header', { name: 'Why are you reporting this video?' });
     expect(screen.queryByText('Report submitted')).toBeNull();
     expect(share.shared).toEqual([]);
     expect(gallery.calls).toEqual([]);
@@ -115,7 +117,7 @@ describe('VideoScreen', () => {
     await tap('Save');
     expect(gallery.calls).toEqual(calls);
     expect(gallery.saved).toEqual(saved ? [{ path: VIDEO.path, albumName: 'Vidanto' }] : []);
-    expect(screen.getByText(toast)).toBeOnTheScreen();
+    screen.getByText(toast);
     expect(screen.queryByText(toast === 'Saved' ? 'The video could not be saved.' : 'Saved')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   gallery,
@@ -19,11 +19,14 @@ import {
   ZeScreen,
   zeShowToast,
   ZeSpacing,
-} from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { Video } from '../models/video';
-import { soundPreference } from '../providers/soundPreference';
-import { VideoPlayer } from '../widgets/VideoPlayer';
+  ZeText,
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
+import { soundStore } from '@/stores/soundStore';
+import { VideoPlayer } from '@/widgets/VideoPlayer';
+
 import { useOneAtATime } from './useOneAtATime';
 import { reportVideo, type VideoOrigin } from './videoReport';
 
@@ -66,9 +69,9 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
   const autoPlay = origin !== undefined;
 
   // The sound as last set while the app runs; a video that plays by itself starts muted.
-  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundPreference.on);
+  const [soundOn, setSoundOn] = useState(() => !autoPlay && soundStore.on);
   const toggleSound = (on: boolean) => {
-    soundPreference.on = on;
+    soundStore.on = on;
     setSoundOn(on);
   };
 
@@ -158,7 +161,9 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
             sound={{ on: soundOn, onToggle: toggleSound }}
           />
           <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.surface.css }]}>
-            <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
+            <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+              {video.prompt}
+            </ZeText>
           </View>
           {onRemix !== undefined && (
             <View style={styles.remix}>

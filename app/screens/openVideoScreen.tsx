@@ -1,5 +1,7 @@
-import { type ZeContext, zeLazy, zeNavigatorPush } from '../../framework';
-import type { Video } from '../models/video';
+import { type ZeContext, zeLazy, zeNavigatorPush } from '@framework';
+
+import type { Video } from '@/records/video';
+
 import type { VideoOrigin } from './videoReport';
 
 // Out of the first bundle: its code is loaded when a video is first opened.

@@ -1,12 +1,14 @@
 // "Report" on the video screen against a scripted content service on loopback.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ZeAppContext, ZeAppInfo, type ZeContext, zeNavigatorPush } from '../../framework';
-import { CaptureZeContext, platformDoubles, recordReports, renderWithZe } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
-import { setUpAppTest } from '../testing/appTestSetup';
-import type { ScriptedReply } from '../testing/scriptedServer';
+import { ZeAppContext, ZeAppInfo, type ZeContext, zeNavigatorPush } from '@framework';
+import { CaptureZeContext, platformDoubles, recordReports, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+import { setUpAppTest } from '@/testing/appTestSetup';
+import type { ScriptedReply } from '@/testing/scriptedServer';
+
 import type { VideoOrigin } from './videoReport';
 import { VideoScreen } from './VideoScreen';
 
@@ -58,10 +60,10 @@ describe('VideoScreen: Report', () => {
       'Copyright infringement',
       'Something else',
     ])
-      expect(screen.getByText(reason)).toBeOnTheScreen();
+      screen.getByText(reason);
     fireEvent.press(screen.getByText('Violence'));
 
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(toastBeforeReply).toBe(false);
     expect(reports()).toEqual([{ uuid: await t.app.whenUuid(), prompt: VIDEO.prompt, ...ORIGIN, reason: 'violent' }]);
     expect(t.server.received.at(-1)?.headers.authorization).toBe(`Bearer ${t.server.address.token}`);
@@ -106,11 +108,11 @@ describe('VideoScreen: Report', () => {
     t.server.reply('/reports', failure, ACCEPTED);
     await openScreen(ORIGIN);
     await reportAs('Harmful or dangerous');
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    await screen.findByText(FAILED);
     expect(screen.queryByText('Report submitted')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     const sent = reports();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
@@ -129,7 +131,7 @@ describe('VideoScreen: Report', () => {
     expect(screen.queryByText('Report submitted')).toBeNull();
 
     await reportAs('Sexual content');
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(reports().map((r) => r.reason)).toEqual(['other', 'sexual']);
     expect(reported).toEqual([
       ['VideoScreen.report', expect.objectContaining({ message: 'The report was answered with 500.' })],
@@ -167,7 +169,7 @@ describe('VideoScreen: Report', () => {
     t.server.reply('/reports', { status: 404, body: 'Not found.' });
     await openScreen(ORIGIN);
     await reportAs('Violence');
-    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    await screen.findByText(FAILED);
     expect(urlLauncher.opened).toEqual([]);
     expect(reported).toEqual([
       ['VideoScreen.report', expect.objectContaining({ message: 'No mail app takes the report.' })],
@@ -184,7 +186,7 @@ describe('VideoScreen: Report', () => {
     await act(async () => {});
     expect(screen.queryByRole('header', { name: 'Why are you reporting this video?' })).toBeNull();
     release();
-    expect(await screen.findByText('Report submitted')).toBeOnTheScreen();
+    await screen.findByText('Report submitted');
     expect(reports()).toHaveLength(1);
   });
 });

@@ -21,10 +21,11 @@ import {
   ZeSelectOption,
   zeShowSelectBottomSheet,
   zeShowToast,
-} from '../../framework';
-import { type AppLocalizations, useAppLocalizations } from '../l10n/appLocalizations';
-import type { Video } from '../models/video';
-import { type ContentServiceAddress, requestContentService } from '../providers/contentService';
+} from '@framework';
+
+import { type ContentServiceAddress, requestContentService } from '@/api/contentService';
+import { type AppLocalizations, useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
 
 /** A report is a few hundred bytes; one without a reply within this time counts as not sent. */
 export const REPORT_TIMEOUT_MS = 30_000;

@@ -6,11 +6,13 @@ import path from 'node:path';
 
 import type { ReactElement } from 'react';
 
-import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '../../framework';
-import { platformDoubles, renderWithZe } from '../../framework/testing';
-import { config } from '../config';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { VideoRepository } from '../repositories/videoRepository';
+import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '@framework';
+import { platformDoubles, renderWithZe } from '@framework/testing';
+
+import { config } from '@/config';
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { VideoRepository } from '@/storage/videoRepository';
+
 import { fakeMp4 } from './fakeMp4';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 

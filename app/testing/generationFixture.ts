@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../framework';
-import { nth, platformDoubles } from '../../framework/testing';
-import { ModelProvider } from '../providers/modelProvider';
-import { VideoProvider } from '../providers/videoProvider';
-import { VideoRepository } from '../repositories/videoRepository';
+import { registry } from '@framework';
+import { nth, platformDoubles } from '@framework/testing';
+
+import { VideoRepository } from '@/storage/videoRepository';
+import { ModelStore } from '@/stores/modelStore';
+import { VideoStore } from '@/stores/videoStore';
+
 import { fakeMp4 } from './fakeMp4';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 
@@ -17,7 +19,7 @@ export const MP4_BYTES = fakeMp4('fake movie');
 
 /** The running test's content service, models and repository (see `setUpGeneration`). */
 export let server: ScriptedServer;
-export let models: ModelProvider;
+export let models: ModelStore;
 export let repository: VideoRepository;
 
 /**
@@ -37,7 +39,7 @@ export function setUpGeneration(): void {
       { name: 'Fast', tag: 'fast', provider: 'local', description: 'd', iconUrl: 'http://x/f.png' },
       { name: 'Fine', tag: 'fine', provider: 'local', description: 'd', iconUrl: 'http://x/g.png' },
     ]);
-    models = new ModelProvider(server.address);
+    models = new ModelStore(server.address);
     await models.init();
   });
   afterEach(async () => {
@@ -48,7 +50,7 @@ export function setUpGeneration(): void {
 }
 
 export function newStore() {
-  const store = new VideoProvider({ uuid: async () => UUID, models }, server.address);
+  const store = new VideoStore({ uuid: async () => UUID, models }, server.address);
   const loading: boolean[] = [];
   store.addListener(() => loading.push(store.isLoading));
   return { store, loading };

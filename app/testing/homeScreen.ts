@@ -1,19 +1,9 @@
-// What the home screen's test files share: the catalogues served, the waits and the look-ups.
-import { screen, waitFor } from '@testing-library/react-native';
+// What the home screen's test files share: the catalogues served and the look-ups.
+import { screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { type AppTestContext, MODELS, STYLES, SUGGESTIONS } from './appTestSetup';
 import type { ScriptedReply } from './scriptedServer';
-
-/** Waits until `condition` holds (a plain check: a failed matcher on a view prints the whole tree at every retry). */
-export async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
-}
 
 export interface Catalogues {
   models?: ScriptedReply;

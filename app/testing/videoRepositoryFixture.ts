@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { nth } from '../../framework/testing';
-import { VideoRepository } from '../repositories/videoRepository';
+import { nth } from '@framework/testing';
+
+import { VideoRepository } from '@/storage/videoRepository';
+
 import { fakeMp4 } from './fakeMp4';
 
 let currentDataDir: string | null = null;

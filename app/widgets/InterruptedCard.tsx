@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont, ZeIcon, ZeMaterialIcons } from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { GenerationAttempt } from '../providers/interruptedGeneration';
+import { useZeColors, ZeButton, ZeIcon, ZeMaterialIcons, ZeText } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { GenerationAttempt } from '@/storage/interruptedGeneration';
 
 const CARD_RADIUS = 20;
 const CARD_PADDING = 15;
@@ -36,12 +37,16 @@ export function InterruptedCard({
     >
       <View style={styles.titleRow}>
         <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
-        <Text role="heading" style={[styles.title, { color: secondary }, zeFont('medium')]}>
+        <ZeText role="heading" weight="medium" color={secondary} style={styles.title}>
           {texts.interruptedGeneration}
-        </Text>
+        </ZeText>
       </View>
-      <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{attempt.prompt}</Text>
-      <Text style={[styles.choices, { color: secondary }, zeFont('regular')]}>{choices.join(' · ')}</Text>
+      <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+        {attempt.prompt}
+      </ZeText>
+      <ZeText color={secondary} style={styles.choices}>
+        {choices.join(' · ')}
+      </ZeText>
       <View style={styles.buttons}>
         <ZeButton label={texts.tryAgain} size="regular" primary onTap={onTryAgain} style={styles.button} />
         <View style={styles.buttonsGap} />

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, useZeLocalizations, ZeButton, zeFont, ZeSpacing } from '../../framework';
-import { type AppLocalizations, useAppLocalizations } from '../l10n/appLocalizations';
-import { jobProgress } from '../providers/jobPolling';
-import type { FollowedJob } from '../providers/jobsStore';
+import { useZeColors, useZeLocalizations, ZeButton, ZeSpacing, ZeText } from '@framework';
+
+import { type AppLocalizations, useAppLocalizations } from '@/l10n/appLocalizations';
+import { jobProgress } from '@/stores/jobPolling';
+import type { FollowedJob } from '@/stores/jobsStore';
+
 import { failureMessage } from './form/failureMessages';
 
 const CARD_RADIUS = 20;
@@ -84,15 +86,19 @@ export function JobCard({ job, onCancel, onDismiss, onTryAgain }: JobCardProps) 
   else if (job.waiting) title = texts.waitingForConnection;
   return (
     <View testID="job-card" style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
-      <Text role="heading" style={[styles.title, { color: secondary }, zeFont('medium')]}>
+      <ZeText role="heading" weight="medium" color={secondary} style={styles.title}>
         {title}
-      </Text>
-      <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{attempt.prompt}</Text>
-      <Text style={[styles.choices, { color: secondary }, zeFont('regular')]}>{choices.join(' · ')}</Text>
+      </ZeText>
+      <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+        {attempt.prompt}
+      </ZeText>
+      <ZeText color={secondary} style={styles.choices}>
+        {choices.join(' · ')}
+      </ZeText>
       {failed ? (
-        <Text testID="job-failure" style={[styles.choices, { color: colors.textColor.main.css }, zeFont('regular')]}>
+        <ZeText testID="job-failure" color={colors.textColor.main.css} style={styles.choices}>
           {jobFailureText(job, texts)}
-        </Text>
+        </ZeText>
       ) : (
         <Bar value={progressOf(job, now)} height={BAR_HEIGHT} />
       )}
@@ -122,9 +128,9 @@ export function JobBar({ job }: { job: FollowedJob }) {
   else if (job.waiting) status = texts.waitingForConnection;
   return (
     <View testID="job-bar" style={styles.slim}>
-      <Text numberOfLines={1} style={[styles.choices, { color: colors.textColor.secondary.css }, zeFont('medium')]}>
+      <ZeText numberOfLines={1} weight="medium" color={colors.textColor.secondary.css} style={styles.choices}>
         {`${status} · ${job.attempt.prompt}`}
-      </Text>
+      </ZeText>
       {!failed && <Bar value={progressOf(job, now)} height={SLIM_BAR_HEIGHT} />}
     </View>
   );

@@ -1,20 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   useZeColors,
   useZeContext,
   useZeLocale,
   ZeButton,
-  zeFont,
   ZeMaterialIcons,
   zeShowToast,
   ZeSpacing,
-} from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import { formatSize } from '../l10n/textFormats';
-import type { Video } from '../models/video';
-import { type LibraryStore, useLibrary } from '../providers/libraryStore';
-import { openVideoScreen } from '../screens/openVideoScreen';
+  ZeText,
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { formatSize } from '@/l10n/textFormats';
+import type { Video } from '@/records/video';
+import { openVideoScreen } from '@/screens/openVideoScreen';
+import { type LibraryStore, useLibrary } from '@/stores/libraryStore';
+
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;
@@ -87,12 +89,14 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
     <View style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
       <VideoPlayer key={video.path} video={video} />
       <View style={[styles.promptBox, { backgroundColor: colors.backgroundColor.screen.css }]}>
-        <Text style={[styles.prompt, { color: colors.textColor.main.css }, zeFont('medium')]}>{video.prompt}</Text>
+        <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
+          {video.prompt}
+        </ZeText>
       </View>
       {!isSuggestion && sizeBytes != null && (
-        <Text testID="video-size" style={[styles.size, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+        <ZeText testID="video-size" color={colors.textColor.secondary.css} style={styles.size}>
           {formatSize(sizeBytes, texts, locale.languageCode)}
-        </Text>
+        </ZeText>
       )}
       {onUsePrompt != null && (
         <ZeButton

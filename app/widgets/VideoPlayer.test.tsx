@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type LayoutChangeEvent, ScrollView, View } from 'react-native';
 
-import { ZeList, ZeMaterialIcons, ZeViewport } from '../../framework';
-import { nth, platformDoubles, renderWithZe, ZeTestShell } from '../../framework/testing';
-import { appLocalizationsDelegate } from '../l10n/appLocalizations';
-import { Video } from '../models/video';
+import { ZeList, ZeMaterialIcons, ZeViewport } from '@framework';
+import { nth, platformDoubles, renderWithZe, ZeTestShell } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { Video } from '@/records/video';
+
 import { VideoCard } from './VideoCard';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -30,13 +32,13 @@ describe('VideoPlayer', () => {
     renderPlayer();
     const controller = nth(videoPlayer.created, 0);
     expect(screen.getByTestId('video-player-placeholder')).toHaveStyle({ aspectRatio: 1.8, borderRadius: 7.5 });
-    expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
+    screen.getByTestId('video-player-play');
 
     await act(async () => controller.finishInitialization());
     expect(screen.queryByTestId('video-player-placeholder')).toBeNull();
     expect(screen.getByTestId('ze-video-surface')).toHaveAccessibleName(STORED.path);
     expect(screen.getByTestId('video-player-picture')).toHaveStyle({ aspectRatio: 1920 / 1080, borderRadius: 7.5 });
-    expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
+    screen.getByTestId('video-player-play');
     expect(controller.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
@@ -45,7 +47,7 @@ describe('VideoPlayer', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(controller.calls.at(-1)).toBe('pause');
-    expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
+    screen.getByTestId('video-player-play');
   });
 
   it.each([
@@ -62,14 +64,14 @@ describe('VideoPlayer', () => {
     const { colors } = renderPlayer();
     await settle();
     nth(videoPlayer.created, 0).buffering = true;
-    expect(screen.getByTestId('video-player-play')).toBeOnTheScreen();
+    screen.getByTestId('video-player-play');
     // It follows the parent's rebuilds, not the controller's own changes.
     screen.rerender(
       <ZeTestShell colors={colors} delegates={[appLocalizationsDelegate]}>
         <VideoPlayer key={STORED.path} video={STORED} />
       </ZeTestShell>,
     );
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    screen.getByRole('progressbar');
     expect(screen.queryByTestId('video-player-play')).toBeNull();
   });
 
@@ -77,8 +79,8 @@ describe('VideoPlayer', () => {
     videoPlayer.answers[STORED.path] = { error: new Error('no such file') };
     renderPlayer();
     await settle();
-    expect(screen.getByTestId('video-player-placeholder')).toBeOnTheScreen();
-    expect(screen.getByText(glyph(ZeMaterialIcons.error), { includeHiddenElements: true })).toBeOnTheScreen();
+    screen.getByTestId('video-player-placeholder');
+    screen.getByText(glyph(ZeMaterialIcons.error), { includeHiddenElements: true });
     expect(screen.queryByTestId('video-player-play')).toBeNull();
 
     delete videoPlayer.answers[STORED.path];
@@ -87,7 +89,7 @@ describe('VideoPlayer', () => {
     const [failed, retried] = [nth(videoPlayer.created, 0), nth(videoPlayer.created, 1)];
     expect(failed.isDisposed).toBe(true);
     expect(retried.calls).toEqual(['initialize', 'setLooping:true', 'setVolume:0', 'play']);
-    expect(screen.getByTestId('ze-video-surface')).toBeOnTheScreen();
+    screen.getByTestId('ze-video-surface');
   });
 
   it('disposes its platform player when it goes away, also during the initialisation', async () => {

@@ -14,9 +14,10 @@ import {
   ZeProgressIndicator,
   ZeTap,
   type ZeVideoController,
-} from '../../framework';
-import { useAppLocalizations } from '../l10n/appLocalizations';
-import type { Video } from '../models/video';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
 
 /** Corner radius of the picture and of the placeholder. */
 export const VIDEO_PLAYER_RADIUS = 7.5;

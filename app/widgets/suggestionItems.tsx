@@ -1,7 +1,9 @@
 import { type ReactElement, useMemo } from 'react';
 
-import type { ZeListItems } from '../../framework';
-import type { Video } from '../models/video';
+import type { ZeListItems } from '@framework';
+
+import type { Video } from '@/records/video';
+
 import { VideoCard } from './VideoCard';
 
 // Two suggestions may share an address; each is still its own card.

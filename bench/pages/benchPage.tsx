@@ -5,7 +5,7 @@
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 
-import { VideoRepository, VIDEOS_DIRECTORY } from '../../app/repositories/videoRepository';
+import { VideoRepository, VIDEOS_DIRECTORY } from '../../app/storage/videoRepository';
 import { paddedMp4 } from '../support/paddedMp4';
 
 /** Where the baseline writes: outside the repository's folders, replaced at every run. */

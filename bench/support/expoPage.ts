@@ -9,8 +9,9 @@ import { benchCacheDir, repoRoot } from './paths.ts';
 
 /**
  * The page's own Expo project root under bench/.cache/pages/<name>: a package.json whose `main`
- * imports `entry`, an app config, the repository's Babel preset and a Metro config that
- * reaches the repository's sources and packages (its node_modules is a link to the repository's).
+ * imports `entry`, an app config, the repository's Babel preset and path aliases, and a Metro
+ * config that reaches the repository's sources and packages (its node_modules is a link to the
+ * repository's).
  */
 async function writeProject(name: string, entry: string): Promise<string> {
   const dir = path.join(benchCacheDir, 'pages', name);
@@ -24,6 +25,9 @@ async function writeProject(name: string, entry: string): Promise<string> {
       2,
     ),
     'index.js': `import '${relativeEntry.replace(/\.tsx?$/, '')}';\n`,
+    // The repository's path aliases (@/…, @framework), which the bundler reads from here.
+    // (The bundler reads only a relative `extends`.)
+    'tsconfig.json': JSON.stringify({ extends: path.relative(dir, path.join(repoRoot, 'tsconfig.json')) }, null, 2),
     'babel.config.js': `module.exports = require(${JSON.stringify(path.join(repoRoot, 'babel.config.js'))});\n`,
     'metro.config.js': [
       "const { getDefaultConfig } = require('expo/metro-config');",

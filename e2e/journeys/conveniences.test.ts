@@ -12,6 +12,7 @@ import { openApp } from '../support/app';
 import { control, modelsNamingRatios, serviceUrl } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -20,7 +21,6 @@ import {
   shownText,
   UI_TIMEOUT_MS,
   waitForHome,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -62,7 +62,7 @@ function card(page: Page, prompt: string): Locator {
 
 /** The form is in view: its prompt field lies within the viewport. */
 async function formInView(page: Page): Promise<void> {
-  await waitUntil('the form is scrolled into view', async () => {
+  await eventually('the form is scrolled into view', async () => {
     const box = await promptField(page).boundingBox();
     return box !== null && box.y >= 0 && box.y + box.height <= (page.viewportSize()?.height ?? 0);
   });
@@ -93,7 +93,7 @@ async function interruptGeneration(page: Page): Promise<void> {
   await control.script({ route: 'POST /video', delayMs: 120_000, drop: true });
   await generateButton(page).click();
   await progressBar(page).waitFor({ timeout: UI_TIMEOUT_MS });
-  await waitUntil(
+  await eventually(
     'the request has reached the service',
     async () => (await control.requestsTo('POST', '/video')).length > 0,
   );
@@ -209,7 +209,7 @@ test("the library shows each video's size and the count and total at the top; a 
   const total = page.getByTestId('library-total');
   await total.filter({ hasText: /^2 videos · / }).waitFor({ timeout: UI_TIMEOUT_MS });
   const sizes = page.getByTestId('video-size');
-  await waitUntil('both cards show their size', async () => (await sizes.count()) === 2);
+  await eventually('both cards show their size', async () => (await sizes.count()) === 2);
   const [newer, older] = await Promise.all(
     prompts.toReversed().map((p) => card(page, p).getByTestId('video-size').textContent()),
   );
@@ -278,18 +278,21 @@ test('a model that names its ratios and its wait: the form offers only those rat
   const labels = async () => Promise.all((await radios.all()).map((radio) => radio.getAttribute('aria-label')));
 
   // The first model offers no 16:9: the choice moves to its first ratio.
-  await waitUntil("the form offers the first model's ratios", async () => (await labels()).join() === '9:16,1:1');
+  await eventually("the form offers the first model's ratios", async () => (await labels()).join() === '9:16,1:1');
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
 
   // A model without the field offers all three; 16:9 chosen there moves back on the first model.
   await page.getByRole('button', { name: 'Model, Vidanto Swift' }).click();
   await page.getByRole('button', { name: 'Vidanto Cinema', exact: true }).click();
-  await waitUntil('the form offers every ratio', async () => (await labels()).join() === '16:9,9:16,1:1');
+  await eventually('the form offers every ratio', async () => (await labels()).join() === '16:9,9:16,1:1');
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })), 'an offered choice stays');
   await page.getByRole('radio', { name: '16:9' }).click();
   await page.getByRole('button', { name: 'Model, Vidanto Cinema' }).click();
   await page.getByRole('button', { name: 'Vidanto Swift', exact: true }).click();
-  await waitUntil("the form offers the first model's ratios again", async () => (await labels()).join() === '9:16,1:1');
+  await eventually(
+    "the form offers the first model's ratios again",
+    async () => (await labels()).join() === '9:16,1:1',
+  );
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
   assert.ok(!(await isSelected(page.getByRole('button', { name: 'Neon Nights', exact: true }))));
 
@@ -298,7 +301,7 @@ test('a model that names its ratios and its wait: the form offers only those rat
   await control.script({ route: 'POST /video', delayMs: 8_000 });
   await promptField(page).fill(prompt);
   await generateButton(page).click();
-  await waitUntil('the progress bar is full', () => barIsFull(page));
+  await eventually('the progress bar is full', () => barIsFull(page));
   assert.equal((await control.requestsTo('POST', '/video')).length, 1);
   await videoOpensThenBack(page, prompt);
   const sent = nth(await control.requestsTo('POST', '/video'), 0);
@@ -335,7 +338,7 @@ test('above more than a few videos a search field filters the library by words o
   ];
   for (const [query, expected] of cases) {
     await search.fill(query);
-    await waitUntil(
+    await eventually(
       `"${query}" shows ${expected.length} cards`,
       async () => (await shownPrompts()).join('|') === expected.join('|'),
     );

@@ -11,6 +11,7 @@ import { newPhoneContext, openApp } from '../support/app';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   promptField,
@@ -18,7 +19,6 @@ import {
   tapWhenSingle,
   UI_TIMEOUT_MS,
   waitForHome,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -90,7 +90,7 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   assert.equal(await page.getByRole('button', { name: 'Pause' }).count(), 0, 'nothing plays before a tap');
   await page.getByRole('button', { name: 'Play' }).first().click();
   await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
-  await waitUntil('the tapped card plays its video', () =>
+  await eventually('the tapped card plays its video', () =>
     page.evaluate(() =>
       [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
     ),
@@ -111,7 +111,7 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   await page.getByRole('heading', { name: 'Vidanto' }).waitFor();
   await page.getByText(first, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await page.getByRole('heading', { name: 'Welcome to Vidanto' }).count(), 0);
-  await waitUntil('the notification permission is asked', async () => (await notificationRequests(page)) === 1);
+  await eventually('the notification permission is asked', async () => (await notificationRequests(page)) === 1);
   assert.equal(
     (await control.requestsTo('GET', '/suggestions')).length,
     2,

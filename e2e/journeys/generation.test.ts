@@ -9,6 +9,7 @@ import { nth } from '../../framework/src/testing/nth';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -16,7 +17,6 @@ import {
   shownText,
   UI_TIMEOUT_MS,
   waitForHome,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -51,7 +51,7 @@ async function generateAndOpen(page: Page, prompt: string): Promise<void> {
 async function playsItsVideo(page: Page, scope: Locator, byItself = false): Promise<void> {
   if (!byItself) await scope.getByRole('button', { name: 'Play' }).click();
   await scope.getByRole('button', { name: 'Pause' }).waitFor({ timeout: UI_TIMEOUT_MS });
-  await waitUntil('the stored video plays', () =>
+  await eventually('the stored video plays', () =>
     page.evaluate(() =>
       [...document.querySelectorAll('video')].some((video) => !video.paused && video.currentTime > 0),
     ),

@@ -7,11 +7,11 @@ import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   framesDrawn,
   journeyBrowser,
   openAtHome,
   promptField,
-  waitUntil,
 } from '../support/journey';
 import { scrollingPageOf } from '../support/screen';
 
@@ -24,7 +24,7 @@ test('the pinned Generate button shows past 0.35 × the screen height and scroll
   const generate = page.getByRole('button', { name: 'Generate', exact: true });
   const scroller = await scrollingPageOf(promptField(page));
   // The suggestions make the page long enough to scroll well past the threshold.
-  await waitUntil('the page scrolls past the threshold', () =>
+  await eventually('the page scrolls past the threshold', () =>
     scroller.evaluate((node, wanted) => node.scrollHeight - node.clientHeight > wanted, threshold + 100),
   );
   const offset = () => scroller.evaluate((node) => node.scrollTop);
@@ -32,7 +32,7 @@ test('the pinned Generate button shows past 0.35 × the screen height and scroll
   const scrollTo = async (top: number) => {
     await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
     await page.mouse.wheel(0, top - (await offset()));
-    await waitUntil(`the page is scrolled to ${top}`, async () => Math.abs((await offset()) - top) < 1);
+    await eventually(`the page is scrolled to ${top}`, async () => Math.abs((await offset()) - top) < 1);
   };
   const pinnedShown = async () => (await generate.count()) === 2;
 
@@ -43,15 +43,15 @@ test('the pinned Generate button shows past 0.35 × the screen height and scroll
     assert.equal(await pinnedShown(), false, `no pinned button at ${top}`);
   }
   await scrollTo(Math.ceil(threshold) + 1);
-  await waitUntil('the pinned button is shown', pinnedShown);
+  await eventually('the pinned button is shown', pinnedShown);
   // It sits on the bottom edge, the full width of the screen.
   const box = await generate.last().boundingBox();
   assert.ok(box !== null && box.y + box.height <= PHONE_VIEWPORT.height - 7 && box.y > PHONE_VIEWPORT.height - 65);
   assert.equal(Math.round(box.width), PHONE_VIEWPORT.width - 30);
 
   await generate.last().click();
-  await waitUntil('the page is back at the top', async () => (await offset()) === 0);
-  await waitUntil('the pinned button is gone', async () => (await generate.count()) === 1);
+  await eventually('the page is back at the top', async () => (await offset()) === 0);
+  await eventually('the pinned button is gone', async () => (await generate.count()) === 1);
   assert.ok(await promptField(page).isVisible());
   const field = await promptField(page).boundingBox();
   assert.ok(field !== null && field.y >= 0 && field.y < PHONE_VIEWPORT.height / 2, 'the form is in view');

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -16,7 +17,6 @@ import {
   shownText,
   UI_TIMEOUT_MS,
   waitForHome,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -102,7 +102,7 @@ test('Cancel on a card cancels the job at once: the service is told and no video
   await jobCard(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   const [submitted] = await control.requestsTo('POST', '/jobs');
   assert.ok(submitted);
-  await waitUntil('the service is asked to cancel', async () =>
+  await eventually('the service is asked to cancel', async () =>
     (await control.requests()).some((r) => r.method === 'DELETE' && /^\/jobs\/[^/]+$/.test(r.path)),
   );
   // A later job's video lands, and only it: the cancelled one never does.

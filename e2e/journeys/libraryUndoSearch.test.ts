@@ -7,13 +7,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -77,7 +77,7 @@ test('Undo brings a deleted card back with its file; without Undo the file is go
 
   // Played after the undo: the file is whole.
   await card(page, first).getByRole('button', { name: 'Play' }).click();
-  await waitUntil('the restored video plays', () =>
+  await eventually('the restored video plays', () =>
     page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0)),
   );
 
@@ -85,7 +85,7 @@ test('Undo brings a deleted card back with its file; without Undo the file is go
   await shownText(page, 'Video deleted', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal((await storedVideoFiles(page)).length, 2, 'kept while Undo is offered');
   await shownText(page, 'Video deleted', { exact: true }).waitFor({ state: 'detached', timeout: TOAST_GONE_MS });
-  await waitUntil('the file is gone', async () => (await storedVideoFiles(page)).length === 1);
+  await eventually('the file is gone', async () => (await storedVideoFiles(page)).length === 1);
   await page.reload();
   await page.getByRole('tab', { name: 'My Library' }).click();
   await shownText(page, second, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -134,7 +134,7 @@ test('the search finds Russian and German prompts across case and accents', asyn
   ];
   for (const [query, expected] of cases) {
     await search.fill(query);
-    await waitUntil(
+    await eventually(
       `"${query}" shows ${expected.join(', ') || 'nothing'}`,
       async () => (await shownPrompts(page)).join('|') === expected.join('|'),
     );

@@ -7,12 +7,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { AppLocalizationsRu } from '../../app/l10n/appLocalizationsRu';
-import { ZeAppLocalizationsDe } from '../../framework/l10n/gen/appLocalizationsDe';
-import { ZeAppLocalizationsRu } from '../../framework/l10n/gen/appLocalizationsRu';
+import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsRu } from '../../framework/l10n/appLocalizationsRu';
 import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -20,7 +21,6 @@ import {
   scrollUntilVisible,
   shownText,
   UI_TIMEOUT_MS,
-  waitUntil,
 } from '../support/journey';
 import { cutLabels } from '../support/labels';
 
@@ -35,7 +35,7 @@ const RENDER_TIMEOUT_MS = 90_000;
 async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
   let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
-  await waitUntil(`${locator} has come to rest`, async () => {
+  await eventually(`${locator} has come to rest`, async () => {
     box = await locator.boundingBox();
     const now = JSON.stringify(box);
     const resting = box !== null && now === last;
@@ -64,7 +64,7 @@ async function generate(page: Page, prompt: string): Promise<void> {
 async function assertNoCutLabels(page: Page, where: string): Promise<void> {
   // Once the screen has settled: a label measures its room after its first frame.
   let cut = await cutLabels(page);
-  await waitUntil(
+  await eventually(
     `the labels of ${where} show whole or fade`,
     async () => (cut = await cutLabels(page)).length === 0,
     3_000,

@@ -8,13 +8,13 @@ import type { Page } from 'playwright-core';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -30,7 +30,7 @@ const GENERATION_TIMEOUT_MS = 90_000;
 async function playsProviderVideo(page: Page, byItself = false): Promise<void> {
   if (!byItself) await page.getByRole('button', { name: 'Play' }).click();
   // Inspiration videos of the home screen stay in the page beneath; only the provider's has this frame.
-  await waitUntil('the provider video plays', () =>
+  await eventually('the provider video plays', () =>
     page.evaluate(
       (frame) =>
         [...document.querySelectorAll('video')].some(

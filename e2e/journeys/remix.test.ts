@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { control, serviceUrl } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -16,7 +17,6 @@ import {
   shownText,
   UI_TIMEOUT_MS,
   waitForHome,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -109,7 +109,7 @@ test('Use this prompt on a library card restores its prompt, model, style and ra
   await promptField(page).fill('Something else entirely');
   await page.getByRole('tab', { name: 'My Library' }).click();
   await card(page, prompt).getByRole('button', { name: 'Use this prompt' }).click();
-  await waitUntil('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
+  await eventually('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
   assert.deepEqual(await formChoices(page), { prompt, ...MADE });
   assert.equal(await shownText(page, KEPT).count(), 0, 'nothing was missing');
 
@@ -117,7 +117,7 @@ test('Use this prompt on a library card restores its prompt, model, style and ra
   await page.getByRole('tab', { name: 'Inspirations' }).click();
   const inspiration = page.getByRole('button', { name: 'Use this prompt' }).first();
   await inspiration.click();
-  await waitUntil('the form holds the inspiration’s prompt', async () => (await formChoices(page)).prompt !== prompt);
+  await eventually('the form holds the inspiration’s prompt', async () => (await formChoices(page)).prompt !== prompt);
   const { prompt: _inspiration, ...kept } = await formChoices(page);
   assert.deepEqual(kept, OTHER, 'an inspiration brings only its prompt');
   assertNoPageErrors(app);
@@ -136,7 +136,7 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   await page.getByRole('tab', { name: 'My Library' }).click();
   await card(page, prompt).getByRole('button', { name: 'Details' }).click();
   await page.getByRole('button', { name: 'Generate again' }).click();
-  await waitUntil('a second request is out', async () => (await control.requestsTo('POST', '/video')).length === 2);
+  await eventually('a second request is out', async () => (await control.requestsTo('POST', '/video')).length === 2);
   await waitForVideoScreen(page, prompt);
   const [first, second] = (await control.requestsTo('POST', '/video')).map((request) => request.body);
   assert.deepEqual(second, first, 'the same body');
@@ -150,14 +150,17 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   // The library is read afresh each time its tab is selected.
   await page.getByRole('tab', { name: 'Inspirations' }).click();
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await waitUntil('the library lists both', async () => (await shownText(page, prompt, { exact: true }).count()) === 2);
+  await eventually(
+    'the library lists both',
+    async () => (await shownText(page, prompt, { exact: true }).count()) === 2,
+  );
 
   await choose(page, OTHER);
   await promptField(page).fill('');
   await page.getByRole('button', { name: 'Details' }).first().click();
   await page.getByRole('button', { name: 'Edit prompt' }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-  await waitUntil('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
+  await eventually('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
   assert.deepEqual(await formChoices(page), { prompt, ...MADE });
   assert.ok(await promptField(page).isVisible(), 'the form is in view');
   assert.equal((await control.requestsTo('POST', '/video')).length, 2, 'Edit prompt generates nothing');

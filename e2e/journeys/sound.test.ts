@@ -15,13 +15,13 @@ import type { Locator, Page } from 'playwright-core';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
+  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
-  waitUntil,
 } from '../support/journey';
 
 const browser = journeyBrowser();
@@ -113,7 +113,7 @@ test('a generated video plays at once, muted and looping; the toggle unmutes it 
   const prompt = 'Rain on a tin roof at midnight';
   await generate(page, prompt);
   const video = screenVideo(page);
-  await waitUntil('the new video plays by itself', async () => {
+  await eventually('the new video plays by itself', async () => {
     const state = await stateOf(video);
     return !state.paused && state.time > 0;
   });
@@ -125,7 +125,7 @@ test('a generated video plays at once, muted and looping; the toggle unmutes it 
 
   await page.getByRole('button', { name: 'Turn sound on' }).click();
   await page.getByRole('button', { name: 'Turn sound off' }).waitFor({ timeout: UI_TIMEOUT_MS });
-  await waitUntil('the element is unmuted', async () => {
+  await eventually('the element is unmuted', async () => {
     const state = await stateOf(video);
     return !state.muted && state.volume === 1 && !state.paused;
   });
@@ -141,7 +141,7 @@ test('a generated video plays at once, muted and looping; the toggle unmutes it 
   await page.getByRole('button', { name: 'Play' }).waitFor();
   assert.equal((await stateOf(screenVideo(page))).paused, true, 'a library video waits for a tap');
   await page.getByRole('button', { name: 'Play' }).click();
-  await waitUntil('it plays with sound', async () => {
+  await eventually('it plays with sound', async () => {
     const state = await stateOf(screenVideo(page));
     return !state.paused && !state.muted && state.time > 0;
   });
@@ -149,7 +149,7 @@ test('a generated video plays at once, muted and looping; the toggle unmutes it 
 
   // Off again, and a new start of the app begins muted.
   await page.getByRole('button', { name: 'Turn sound off' }).click();
-  await waitUntil('the element is muted', async () => (await stateOf(screenVideo(page))).muted);
+  await eventually('the element is muted', async () => (await stateOf(screenVideo(page))).muted);
   await page.getByRole('button', { name: 'Turn sound on' }).click();
   await page.reload();
   await page.getByRole('tab', { name: 'My Library' }).click();

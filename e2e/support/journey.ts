@@ -33,7 +33,7 @@ export function journeyBrowser(): () => Browser {
 }
 
 /** Polls `check` until it holds; fails with `what` when it never does. */
-export async function waitUntil(
+export async function eventually(
   what: string,
   check: () => boolean | Promise<boolean>,
   timeoutMs: number = UI_TIMEOUT_MS,
@@ -64,7 +64,7 @@ export async function framesDrawn(page: Page, count: number): Promise<void> {
  * windowed list makes its cards only as they come near.
  */
 export async function scrollUntilVisible(list: Locator, target: Locator): Promise<void> {
-  await waitUntil(`${target} is scrolled into view`, async () => {
+  await eventually(`${target} is scrolled into view`, async () => {
     if (await target.isVisible()) return true;
     await list.hover();
     await list.page().mouse.wheel(0, 250);
@@ -74,7 +74,7 @@ export async function scrollUntilVisible(list: Locator, target: Locator): Promis
 
 /** Waits until exactly one element matches (a page sliding out may still show its twin), then taps it. */
 export async function tapWhenSingle(locator: Locator): Promise<void> {
-  await waitUntil(`one ${locator} is on screen`, async () => (await locator.count()) === 1);
+  await eventually(`one ${locator} is on screen`, async () => (await locator.count()) === 1);
   await locator.click();
 }
 

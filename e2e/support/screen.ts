@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
-import { UI_TIMEOUT_MS } from './journey';
+import { eventually } from './journey';
 
 export interface Rgb {
   r: number;
@@ -52,15 +52,13 @@ export function onePixelOfPng(png: Buffer): Rgb {
 
 /** Waits until the pixel at (x, y) has the given colour, as a blend of the palette ends. */
 export async function waitForColour(page: Page, x: number, y: number, wanted: Rgb): Promise<void> {
-  const deadline = Date.now() + UI_TIMEOUT_MS;
-  let seen = await paintedColour(page, x, y);
-  while (seen.r !== wanted.r || seen.g !== wanted.g || seen.b !== wanted.b) {
-    if (Date.now() > deadline) {
-      throw new Error(`The page paints ${JSON.stringify(seen)} at (${x}, ${y}), not ${JSON.stringify(wanted)}.`);
-    }
-    await page.waitForTimeout(50);
+  let seen: Rgb | null = null;
+  await eventually(`the page paints ${JSON.stringify(wanted)} at (${x}, ${y})`, async () => {
     seen = await paintedColour(page, x, y);
-  }
+    return seen.r === wanted.r && seen.g === wanted.g && seen.b === wanted.b;
+  }).catch((error: Error) => {
+    throw new Error(`${error.message} It paints ${JSON.stringify(seen)}.`);
+  });
 }
 
 /** The nearest element above `inside` that scrolls vertically: the page the user scrolls. */

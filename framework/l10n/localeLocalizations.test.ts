@@ -1,7 +1,7 @@
-import { ZeAppLocalizationsEn } from './gen/appLocalizationsEn';
-import { ZeAppLocalizationsEs } from './gen/appLocalizationsEs';
-import { ZeAppLocalizationsRu } from './gen/appLocalizationsRu';
-import { ZeAppLocalizationsTr } from './gen/appLocalizationsTr';
+import { ZeAppLocalizationsEn } from './appLocalizationsEn';
+import { ZeAppLocalizationsEs } from './appLocalizationsEs';
+import { ZeAppLocalizationsRu } from './appLocalizationsRu';
+import { ZeAppLocalizationsTr } from './appLocalizationsTr';
 import { ZeLocaleLocalizations } from './localeLocalizations';
 
 describe('ZeLocaleLocalizationsProvider.language', () => {

@@ -1,4 +1,4 @@
-import type { ZeAppLocalizations } from './gen/appLocalizations';
+import type { ZeAppLocalizations } from './appLocalizations';
 
 // The catalogue key that names each language.
 const languageKeys = {

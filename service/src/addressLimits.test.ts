@@ -11,6 +11,7 @@ import { MESSAGES } from './messages.ts';
 import { createProviderJobs } from './providerSetup.ts';
 import { startQueueWorker } from './queue/queueWorker.ts';
 import type { ServiceOptions } from './service.ts';
+import { eventually } from './testing/eventually.ts';
 import {
   generationBody,
   makeTempDir,
@@ -18,7 +19,6 @@ import {
   TEST_CATALOGUE_PATH,
   type TestService,
 } from './testing/harness.ts';
-import { until } from './testing/jobClient.ts';
 import { startTestRedis } from './testing/redisServer.ts';
 
 const IN_FLIGHT = 2;
@@ -116,7 +116,7 @@ for (const mode of ['one process', 'the shared queue'] as const) {
         return ((await reply.json()) as { id: string }).id;
       };
       const succeeded = (id: string) =>
-        until('the job to succeed', async () => {
+        eventually('the job to succeed', async () => {
           const reply = await api.api(JOB_PATHS.job(id));
           const job = (await reply.json()) as { state: string };
           assert.ok(['queued', 'running', 'succeeded'].includes(job.state), job.state);

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from './testing/eventually.ts';
 import { generationBody, startTestService, type TestService } from './testing/harness.ts';
 
 /** The headers of a request, cut before the blank line that ends them: a client that sends slowly. */
@@ -136,8 +137,10 @@ describe('connections per remote address', () => {
     released.socket.destroy();
     await released.closed;
     let answer = '';
-    for (let tries = 0; tries < 200 && answer === ''; tries++)
-      answer = await (await open(service.url, HEALTH_REQUEST, FLOODER)).closed;
+    await eventually(
+      'the flooder to be answered again',
+      async () => (answer = await (await open(service.url, HEALTH_REQUEST, FLOODER)).closed) !== '',
+    );
     assert.match(answer, /^HTTP\/1\.1 200 OK\r\n/);
   });
 });

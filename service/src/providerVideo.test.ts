@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { MESSAGES } from './messages.ts';
+import { eventually } from './testing/eventually.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from './testing/fakes/fakeGemini.ts';
 import type { FakeProvider, FakeScript } from './testing/fakes/fakeProvider.ts';
 import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
@@ -159,11 +160,9 @@ describe('POST /video of a provider model', () => {
       script.pollsUntilDone = 2;
     }
     // The slot is free again once the first job has stopped (its request is logged as 499).
-    const limit = Date.now() + 30_000;
-    while (!service.logs.some((line) => line.startsWith('POST /video 499'))) {
-      assert.ok(Date.now() < limit, 'the first request is logged as stopped');
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await eventually('the first request to be logged as stopped', () =>
+      service.logs.some((line) => line.startsWith('POST /video 499')),
+    );
     const { reply } = await generate({ modelTag: VEO.tag });
     assert.equal(reply.status, 200);
   });

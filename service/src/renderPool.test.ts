@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { PoolClosedError, RenderTimeoutError, ServiceBusyError } from './errors.ts';
 import { MESSAGES } from './messages.ts';
 import { RenderPool } from './renderPool.ts';
+import { eventually } from './testing/eventually.ts';
 import { generationBody, makeTempDir, startTestService, type TestService } from './testing/harness.ts';
 
 /** A task that runs until released or aborted, like a render. */
@@ -116,14 +117,6 @@ async function health(service: TestService): Promise<{ rendering: number; queued
   return (await fetch(`${service.url}/health`)).json() as Promise<{ rendering: number; queued: number }>;
 }
 
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  const limit = Date.now() + 60_000;
-  while (!(await condition())) {
-    if (Date.now() > limit) throw new Error('Gave up waiting.');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 describe('generation under load', () => {
   let cacheDir: string;
   before(async () => {
@@ -149,7 +142,7 @@ describe('generation under load', () => {
       const first = service.generate({ ...held, uuid: crypto.randomUUID() });
       await service.gate.whenStarted(1);
       const second = service.generate({ ...held, uuid: crypto.randomUUID() });
-      await until(async () => (await health(service)).queued === 1);
+      await eventually('one render to be queued', async () => (await health(service)).queued === 1);
       const refused = await service.generate({ ...held, uuid: crypto.randomUUID() });
       assert.equal(refused.status, 503);
       assert.equal(refused.headers.get('content-type'), 'text/plain; charset=utf-8');
@@ -193,11 +186,11 @@ describe('generation under load', () => {
       const prompt =
         'A long and winding road through autumn hills, leaves falling in the wind, a red car driving slowly';
       const reply = service.generate(generationBody({ prompt, styleTag: 'noir' }), { signal: client.signal });
-      await until(async () => (await ffmpegChildren()).length === 1);
+      await eventually('ffmpeg to start', async () => (await ffmpegChildren()).length === 1);
       client.abort();
       await assert.rejects(reply, { name: 'AbortError' });
-      await until(async () => (await ffmpegChildren()).length === 0);
-      await until(async () => (await health(service)).rendering === 0);
+      await eventually('ffmpeg to end', async () => (await ffmpegChildren()).length === 0);
+      await eventually('no render to run', async () => (await health(service)).rendering === 0);
       assert.ok(
         service.logs.some((line) => /^POST \/video 499 \d+ms$/.test(line)),
         'logged as a request whose client left',

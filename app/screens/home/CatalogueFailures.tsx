@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeBrandFailure, ZeButton, zeFont, ZeSpacing } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { useZeColors, ZeBrandFailure, ZeButton, ZeSpacing, ZeText } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
 
 const FAILURE_TEXT_SIZE = 18;
 const FAILURE_LINE_HEIGHT = 1.5;
@@ -22,9 +23,9 @@ export function SuggestionsFailure({ onRetry }: { onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.tabFailure}>
-      <Text role="alert" style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+      <ZeText role="alert" color={colors.textColor.secondary.css} style={styles.failureText}>
         {texts.catalogueError}
-      </Text>
+      </ZeText>
       <ZeButton label={texts.tryAgain} size="regular" onTap={onRetry} />
     </View>
   );

@@ -1,5 +1,7 @@
-import { ZeBrandStatusBar, ZeProgressScreen } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ZeBrandStatusBar, ZeProgressScreen } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+
 import type { GenerationFlow } from './useGenerationFlow';
 
 /** The progress screen over everything while a generation is out. */

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { launchScreen, useListenable, ZeBrandStatusBar, ZeSplashScreen } from '../../../framework';
+import { launchScreen, useListenable, ZeBrandStatusBar, ZeSplashScreen } from '@framework';
+
 import { CatalogueFailure } from './CatalogueFailures';
 import { HomePage } from './HomePage';
 import type { HomeStores } from './useHomeStores';

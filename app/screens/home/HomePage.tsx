@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '../../../framework';
-import type { Video } from '../../models/video';
-import { Form } from '../../widgets/form/Form';
-import { InterruptedCard } from '../../widgets/InterruptedCard';
-import { JobBar, JobCard } from '../../widgets/JobCard';
-import { useSuggestionItems } from '../../widgets/suggestionItems';
-import { useAfterFirstFrame } from '../../widgets/useAfterFirstFrame';
-import { LibraryScreen, useLibraryItems } from '../LibraryScreen';
+import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
+
+import type { Video } from '@/records/video';
+import { Form } from '@/widgets/form/Form';
+import { InterruptedCard } from '@/widgets/InterruptedCard';
+import { JobBar, JobCard } from '@/widgets/JobCard';
+import { useSuggestionItems } from '@/widgets/suggestionItems';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
+
 import { SuggestionsFailure } from './CatalogueFailures';
 import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';
+import { LibraryTab, useLibraryItems } from './LibraryTab';
 import { PINNED_BAR_HEIGHT, PinnedGenerateBar } from './PinnedGenerateBar';
 import { useCoveredPage } from './useCoveredPage';
 import { useFormFill, useHomeScroll } from './useFormFill';
@@ -100,7 +102,7 @@ export function HomePage({ stores }: { stores: HomeStores }) {
                 onTryAgain={() => homeJobs.tryAgain(job)}
               />
             ))}
-          {tab.showsLibrary && <LibraryScreen key={`library-${tab.librarySelection}`} library={library} />}
+          {tab.showsLibrary && <LibraryTab key={`library-${tab.librarySelection}`} library={library} />}
         </ZeList>
       </View>
       <PinnedGenerateBar scroll={scroll.controller} onTap={scroll.scrollToForm} />

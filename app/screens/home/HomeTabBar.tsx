@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ZeMaterialIcons, ZeSpacing, ZeTabBar, type ZeTabController } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ZeMaterialIcons, ZeSpacing, ZeTabBar, type ZeTabController } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
 
 const FORM_TO_TABS_GAP = ZeSpacing.large;
 const TABS_TO_CONTENT_GAP = ZeSpacing.medium;

@@ -2,8 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZeColors, ZeButton, ZeMaterialIcons, type ZeScrollController, ZeSpacing } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { useZeColors, ZeButton, ZeMaterialIcons, type ZeScrollController, ZeSpacing } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
 
 /** The pinned generate button shows once the page is scrolled further than this share of the screen height. */
 export const PINNED_BUTTON_THRESHOLD = 0.35;

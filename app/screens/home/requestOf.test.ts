@@ -1,4 +1,5 @@
-import { Video } from '../../models/video';
+import { Video } from '@/records/video';
+
 import { requestOf } from './useFormFill';
 
 const MADE = { modelTag: 'vidanto-cinema', styleTag: 'neon', aspectRatio: '9:16' } as const;

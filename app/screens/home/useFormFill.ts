@@ -1,9 +1,10 @@
 import { useCallback, useMemo } from 'react';
 
-import { cutText, useOwned, ZeCurves, ZeScrollController } from '../../../framework';
-import type { Video } from '../../models/video';
-import { type FormRequest, FormRequests } from '../../providers/formRequests';
-import { PROMPT_MAX_LENGTH } from '../../widgets/form/formConstants';
+import { cutText, useOwned, ZeCurves, ZeScrollController } from '@framework';
+
+import type { Video } from '@/records/video';
+import { type FormRequest, FormRequests } from '@/stores/formRequests';
+import { PROMPT_MAX_LENGTH } from '@/widgets/form/formConstants';
 
 /** Back to the form in this time. */
 export const SCROLL_TO_FORM_MS = 250;

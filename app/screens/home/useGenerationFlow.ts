@@ -1,6 +1,7 @@
-import { useListenable } from '../../../framework';
-import type { ModelProvider } from '../../providers/modelProvider';
-import type { VideoProvider } from '../../providers/videoProvider';
+import { useListenable } from '@framework';
+
+import type { ModelStore } from '@/stores/modelStore';
+import type { VideoStore } from '@/stores/videoStore';
 
 /** A generation is expected to take about a minute, unless its model says otherwise. */
 export const GENERATION_EXPECTED_MS = 60_000;
@@ -8,7 +9,7 @@ export const GENERATION_EXPECTED_MS = 60_000;
 export const GENERATION_CANCEL_AFTER_MS = 90_000;
 
 /** The progress bar's run: the selected model's usual wait, else about a minute. */
-export function expectedGenerationMs(models: ModelProvider): number {
+export function expectedGenerationMs(models: ModelStore): number {
   if (models.isLoading || models.error != null) return GENERATION_EXPECTED_MS;
   const seconds = models.model.expectedSeconds;
   return seconds == null ? GENERATION_EXPECTED_MS : seconds * 1000;
@@ -29,7 +30,7 @@ export interface GenerationFlow {
 }
 
 /** The generation the form starts through `videos`, as the home page follows it. */
-export function useGenerationFlow(videos: VideoProvider, models: ModelProvider): GenerationFlow {
+export function useGenerationFlow(videos: VideoStore, models: ModelStore): GenerationFlow {
   useListenable(videos);
   useListenable(models);
   return {

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { reportError, useListenable } from '../../../framework';
-import type { FormRequest } from '../../providers/formRequests';
-import { type GenerationAttempt, interruptedGeneration } from '../../providers/interruptedGeneration';
-import { addressOf } from '../../providers/jobApi';
-import type { FollowedJob, JobsStore } from '../../providers/jobsStore';
+import { reportError, useListenable } from '@framework';
+
+import { addressOf } from '@/api/jobApi';
+import { type GenerationAttempt, interruptedGeneration } from '@/storage/interruptedGeneration';
+import type { FormRequest } from '@/stores/formRequests';
+import type { FollowedJob, JobsStore } from '@/stores/jobsStore';
 
 /** The jobs on cards, and what the user can do with each. */
 export interface HomeJobs {

@@ -1,16 +1,17 @@
-import { useOwned, useZeAppRead } from '../../../framework';
-import type { CatalogueStores, EarlyCatalogues } from '../../providers/earlyCatalogues';
-import { JobsStore } from '../../providers/jobsStore';
-import { LibraryStore } from '../../providers/libraryStore';
-import { ModelProvider } from '../../providers/modelProvider';
-import { SuggestionProvider } from '../../providers/suggestionProvider';
-import { VideoProvider } from '../../providers/videoProvider';
+import { useOwned, useZeAppRead } from '@framework';
+
+import type { CatalogueStores, EarlyCatalogues } from '@/stores/earlyCatalogues';
+import { JobsStore } from '@/stores/jobsStore';
+import { LibraryStore } from '@/stores/libraryStore';
+import { ModelStore } from '@/stores/modelStore';
+import { SuggestionStore } from '@/stores/suggestionStore';
+import { VideoStore } from '@/stores/videoStore';
 
 /** The stores of the home screen, made and disposed together. */
 export class HomeStores {
-  readonly models: ModelProvider;
-  readonly suggestions: SuggestionProvider;
-  readonly videos: VideoProvider;
+  readonly models: ModelStore;
+  readonly suggestions: SuggestionStore;
+  readonly videos: VideoStore;
   readonly library = new LibraryStore();
   readonly jobs = new JobsStore();
   private readonly _loadingAlready: boolean;
@@ -18,10 +19,10 @@ export class HomeStores {
 
   /** `early`: the catalogues the entry point began, on their way already at an ordinary start. */
   constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
-    this.models = early?.models ?? new ModelProvider();
-    this.suggestions = early?.suggestions ?? new SuggestionProvider();
+    this.models = early?.models ?? new ModelStore();
+    this.suggestions = early?.suggestions ?? new SuggestionStore();
     this._loadingAlready = early != null;
-    this.videos = new VideoProvider({ uuid, models: this.models, jobs: this.jobs });
+    this.videos = new VideoStore({ uuid, models: this.models, jobs: this.jobs });
     // A video a job brought shows in the open library at once.
     this._unsubscribe = this.jobs.onStored((video) => this.library.added(video));
   }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useListenable, useOwned, ZeTabController } from '../../../framework';
+import { useListenable, useOwned, ZeTabController } from '@framework';
 
 const LIBRARY_TAB = 1;
 

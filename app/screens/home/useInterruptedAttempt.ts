@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { reportError } from '../../../framework';
-import type { FormRequest } from '../../providers/formRequests';
-import { type GenerationAttempt, interruptedGeneration } from '../../providers/interruptedGeneration';
-import type { VideoProvider } from '../../providers/videoProvider';
+import { reportError } from '@framework';
+
+import { type GenerationAttempt, interruptedGeneration } from '@/storage/interruptedGeneration';
+import type { FormRequest } from '@/stores/formRequests';
+import type { VideoStore } from '@/stores/videoStore';
 
 /** The attempt on offer, if any, and what the user can do with it. */
 export interface InterruptedAttempt {
@@ -20,7 +21,7 @@ export interface InterruptedAttempt {
  * An attempt left by a run that ended while its request was out: read once, at the start, and
  * given up as soon as a new generation starts.
  */
-export function useInterruptedAttempt(videos: VideoProvider, fill: (request: FormRequest) => void): InterruptedAttempt {
+export function useInterruptedAttempt(videos: VideoStore, fill: (request: FormRequest) => void): InterruptedAttempt {
   const [attempt, setAttempt] = useState<GenerationAttempt | null>(null);
   useEffect(() => {
     let mounted = true;

@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 
-import { platformDoubles } from '../../../framework/testing';
-import type { Foreground } from '../../providers/jobPolling';
-import { JobsStore } from '../../providers/jobsStore';
-import { renderWithApp, setUpAppTest } from '../../testing/appTestSetup';
-import { fakeMp4 } from '../../testing/fakeMp4';
-import { until } from '../../testing/homeScreen';
+import { eventually, platformDoubles } from '@framework/testing';
+
+import type { Foreground } from '@/stores/jobPolling';
+import { JobsStore } from '@/stores/jobsStore';
+import { renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { fakeMp4 } from '@/testing/fakeMp4';
+
 import { useJobNotifications } from './useJobNotifications';
 
 const t = setUpAppTest();
@@ -40,8 +41,8 @@ describe('useJobNotifications', () => {
     expect(platformDoubles.notifications.channels).toEqual([{ id: 'videos', name: 'Videos' }]);
 
     platformDoubles.notifications.tap({ videoId: video.id });
-    await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
-    expect(screen.getByText('A fox in the snow')).toBeTruthy();
+    await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
+    screen.getByText('A fox in the snow');
   });
 
   it.each([
@@ -54,7 +55,7 @@ describe('useJobNotifications', () => {
     // A later tap that opens proves the earlier one had its turn.
     const video = await t.repository.save(fakeMp4('owl').toString('base64'), 'An owl at night');
     platformDoubles.notifications.tap({ videoId: video.id });
-    await until(() => screen.queryByRole('header', { name: 'Preview' }) != null);
+    await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     expect(screen.getAllByRole('header', { name: 'Preview' })).toHaveLength(1);
   });
 
@@ -80,7 +81,7 @@ describe('useJobNotifications', () => {
       },
       t.server.address,
     );
-    await until(() => platformDoubles.notifications.shown.length === 1);
+    await eventually('the notification is shown', () => platformDoubles.notifications.shown.length === 1);
     expect(platformDoubles.notifications.shown[0]).toEqual({
       title: 'Your video could not be generated',
       body: 'The prompt was refused.',

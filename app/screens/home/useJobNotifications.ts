@@ -1,13 +1,14 @@
 import { PUSH_CHANNEL_ID } from '@vidanto/protocol';
 import { useEffect } from 'react';
 
-import { notifications, registry, reportError, useZeContext } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { appForeground, type Foreground } from '../../providers/jobPolling';
-import type { JobsStore } from '../../providers/jobsStore';
-import { VideoRepository } from '../../repositories/videoRepository';
-import { jobFailureText } from '../../widgets/JobCard';
-import { openVideoScreen } from '../openVideoScreen';
+import { notifications, registry, reportError, useZeContext } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { openVideoScreen } from '@/screens/openVideoScreen';
+import { VideoRepository } from '@/storage/videoRepository';
+import { appForeground, type Foreground } from '@/stores/jobPolling';
+import type { JobsStore } from '@/stores/jobsStore';
+import { jobFailureText } from '@/widgets/JobCard';
 
 /**
  * A job that ends while the app is in the background says so in a local notification: its video

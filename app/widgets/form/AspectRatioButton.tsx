@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, zeFont, ZeTap } from '../../../framework';
-import type { AspectRatio } from '../../providers/videoProvider';
+import { useZeColors, ZeTap, ZeText } from '@framework';
+
+import type { AspectRatio } from '@/stores/videoStore';
 
 const ASPECT_BUTTON_SIZE = 50;
 const ASPECT_BUTTON_RADIUS = 7.5;
@@ -36,9 +37,9 @@ export function AspectRatioButton({
     >
       <View style={[styles.aspectButton, { backgroundColor: outer.css }]}>
         <View style={[styles.aspectInner, { width, height, backgroundColor: inner.css }]}>
-          <Text numberOfLines={1} style={[styles.aspectText, { color: text.css }, zeFont('regular')]}>
+          <ZeText numberOfLines={1} color={text.css} style={styles.aspectText}>
             {label}
-          </Text>
+          </ZeText>
         </View>
       </View>
     </ZeTap>

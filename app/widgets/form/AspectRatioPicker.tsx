@@ -1,10 +1,12 @@
 import { ASPECT_RATIOS } from '@vidanto/protocol';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, zeFont } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { ModelProvider } from '../../providers/modelProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
+import { useZeColors, ZeText } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { ModelStore } from '@/stores/modelStore';
+import type { AspectRatio } from '@/stores/videoStore';
+
 import { AspectRatioButton } from './AspectRatioButton';
 import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 
@@ -13,7 +15,7 @@ const ASPECT_LABEL_GAP = 10;
 const ASPECT_BUTTON_GAP = 10;
 
 /** The ratios the selected model offers: the ones it names, else all three. */
-export function offeredAspectRatios(models: ModelProvider): readonly AspectRatio[] {
+export function offeredAspectRatios(models: ModelStore): readonly AspectRatio[] {
   if (models.isLoading || models.error != null) return ASPECT_RATIOS;
   return models.model.aspectRatios ?? ASPECT_RATIOS;
 }
@@ -35,9 +37,9 @@ export function AspectRatioPicker({ offered, selected, onSelect }: AspectRatioPi
   const texts = useAppLocalizations();
   return (
     <>
-      <Text style={[styles.aspectLabel, { color: colors.textColor.main.css }, zeFont('medium')]}>
+      <ZeText weight="medium" color={colors.textColor.main.css} style={styles.aspectLabel}>
         {texts.aspectRatio}
-      </Text>
+      </ZeText>
       <View style={styles.aspectRow}>
         {ASPECT_RATIOS.filter((label) => offered.includes(label)).map((label) => (
           <AspectRatioButton

@@ -1,22 +1,24 @@
 import fs from 'node:fs';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { nth, platformDoubles } from '../../../framework/testing';
-import { FormRequests } from '../../providers/formRequests';
-import { ModelProvider, ModelProviderContext } from '../../providers/modelProvider';
-import { VideoProvider, VideoProviderContext } from '../../providers/videoProvider';
-import { VideoScreen } from '../../screens/VideoScreen';
-import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '../../testing/appTestSetup';
-import type { ScriptedReply } from '../../testing/scriptedServer';
+import { eventually, nth, platformDoubles } from '@framework/testing';
+
+import { VideoScreen } from '@/screens/VideoScreen';
+import { FormRequests } from '@/stores/formRequests';
+import { ModelStore, ModelStoreContext } from '@/stores/modelStore';
+import { VideoStore, VideoStoreContext } from '@/stores/videoStore';
+import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '@/testing/appTestSetup';
+import type { ScriptedReply } from '@/testing/scriptedServer';
+
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
 const t = setUpAppTest();
-let models: ModelProvider;
+let models: ModelStore;
 
 beforeEach(async () => {
   t.server.json('/models', MODELS);
-  models = new ModelProvider(t.server.address);
+  models = new ModelStore(t.server.address);
   await models.init();
   // Animations move only with the test's clock; sockets and files keep their own pace.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -29,35 +31,23 @@ afterEach(() => {
 /** The form below the home screen's stores, once it is drawn whole and its style strip has loaded. */
 async function renderForm({ styles = STYLES, requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
   t.server.json('/styles', styles);
-  const videos = new VideoProvider({ uuid: () => t.app.whenUuid(), models }, t.server.address);
+  const videos = new VideoStore({ uuid: () => t.app.whenUuid(), models }, t.server.address);
   const result = renderWithApp(
-    <ModelProviderContext.Provider value={models}>
-      <VideoProviderContext.Provider value={videos}>
+    <ModelStoreContext.Provider value={models}>
+      <VideoStoreContext.Provider value={videos}>
         <Form requests={requests} />
-      </VideoProviderContext.Provider>
-    </ModelProviderContext.Provider>,
+      </VideoStoreContext.Provider>
+    </ModelStoreContext.Provider>,
     t.app,
   );
   // The rest of the form follows the prompt field a frame later.
-  await until(
+  await eventually(
+    'the form and its styles are shown',
     () =>
       screen.queryByRole('button', { name: 'Generate' }) != null &&
       screen.queryAllByTestId('style-placeholder').length === 0,
   );
   return { ...result, videos };
-}
-
-/**
- * Waits until `condition` holds. A plain check, because a failed matcher on a view prints the
- * whole view tree, which takes seconds at every retry.
- */
-async function until(condition: () => boolean) {
-  await waitFor(
-    () => {
-      if (!condition()) throw new Error('Not yet');
-    },
-    { timeout: 10_000 },
-  );
 }
 
 // Hidden views count too: the form stays below a dialog or a pushed screen.
@@ -98,11 +88,11 @@ describe('Form: the prompt', () => {
     type(text);
     await generate();
     if (sent) {
-      await until(() => screen.queryByText('Busy') !== null);
+      await eventually('the busy dialog is shown', () => screen.queryByText('Busy') !== null);
       expect(t.generations().map((body) => body.prompt)).toEqual([text]);
       expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
     } else {
-      expect(screen.getByText('Describe a scene in at least a few words')).toBeTruthy();
+      screen.getByText('Describe a scene in at least a few words');
       expect(t.generations()).toEqual([]);
     }
   });
@@ -132,7 +122,7 @@ describe('Form: choices', () => {
     for (const name of taps) tap(name);
     type('A calm lake');
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(nth(t.generations(), 0).styleTag).toBe(styleTag);
   });
 
@@ -150,14 +140,14 @@ describe('Form: choices', () => {
 
     type('A calm lake');
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(nth(t.generations(), 0).aspectRatio).toBe('1:1');
   });
 
   it('closes the model sheet on a choice and shows the new model at once', async () => {
     await renderForm();
     openAdvanced();
-    expect(screen.getByRole('button', { name: 'Model, Fast' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Model, Fast' });
     tap('Model, Fast');
     expect(isSelected('Fast')).toBe(true);
     expect(isSelected('Fine')).toBe(false);
@@ -165,7 +155,7 @@ describe('Form: choices', () => {
     tap('Fine');
     expect(models.model.tag).toBe('fine');
     // The sheet is closing: the form is no longer covered, and names the new model.
-    expect(screen.getByRole('button', { name: 'Model, Fine' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Model, Fine' });
   });
 });
 
@@ -181,7 +171,7 @@ describe('Form: generating', () => {
     type('  A fox, at dawn ');
     await generate();
 
-    await until(() => screen.UNSAFE_queryByType(VideoScreen) !== null);
+    await eventually('the video screen opens', () => screen.UNSAFE_queryByType(VideoScreen) !== null);
     expect(t.generations()).toEqual([
       { uuid: t.app.uuid, prompt: '  A fox, at dawn ', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
     ]);
@@ -193,7 +183,7 @@ describe('Form: generating', () => {
     expect(prompt().props.value).toBe('');
     expect(isSelected('No Style')).toBe(true);
     expect(isSelected('9:16', 'radio')).toBe(true);
-    expect(screen.getByLabelText('Model, Fine', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByLabelText('Model, Fine', { includeHiddenElements: true });
   });
 
   const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
@@ -240,9 +230,9 @@ describe('Form: generating', () => {
     type('A boat in fog');
     await generate();
 
-    await until(() => screen.queryByText(message) !== null);
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    await eventually('the failure is shown', () => screen.queryByText(message) !== null);
+    screen.getByText('Error');
+    screen.getByRole('button', { name: 'Close' });
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
     expect(isSelected('Anime')).toBe(true);
@@ -258,7 +248,8 @@ describe('Form: generating', () => {
     const { videos } = await renderForm();
     type('A boat in fog');
     await generate();
-    await until(
+    await eventually(
+      'the storing failure is shown',
       () =>
         screen.queryByText(
           'The video arrived but could not be stored on this device. Free some space and try again.',
@@ -275,7 +266,10 @@ describe('Form: before sending', () => {
     act(() => platformDoubles.network.emit(['none']));
     type('A boat in fog');
     await generate();
-    await until(() => screen.queryByText('You are offline. Connect to the internet and try again.') !== null);
+    await eventually(
+      'the offline message is shown',
+      () => screen.queryByText('You are offline. Connect to the internet and try again.') !== null,
+    );
     expect(t.generations()).toEqual([]);
     expect(videos.isLoading).toBe(false);
     expect(prompt().props.value).toBe('A boat in fog');
@@ -291,7 +285,7 @@ describe("Form: the model's own ratios", () => {
   it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
     t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
     models.dispose();
-    models = new ModelProvider(t.server.address);
+    models = new ModelStore(t.server.address);
     await models.init();
     await renderForm();
     openAdvanced();
@@ -308,7 +302,7 @@ describe("Form: the model's own ratios", () => {
     type('A boat in fog');
     t.server.json('/video', { base64: MP4_BASE64 });
     await generate();
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({ modelTag: 'fast', aspectRatio: '1:1' });
   });
 });
@@ -339,7 +333,7 @@ describe('Form: requests from other cards', () => {
     await renderForm({ requests });
     t.server.json('/video', { base64: MP4_BASE64 });
     await act(async () => requests.ask({ prompt: 'A fox at dawn', ...choices, generate: true }));
-    await until(() => t.generations().length === 1);
+    await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({ prompt: 'A fox at dawn', ...sent });
   });
 });

@@ -11,14 +11,16 @@ import {
   ZeSelectField,
   zeShowBottomSheet,
   ZeTextController,
-} from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Video } from '../../models/video';
-import type { FormRequests } from '../../providers/formRequests';
-import { type ModelProvider, ModelProviderContext, useModelProvider } from '../../providers/modelProvider';
-import { StyleProvider, StyleProviderContext, useStyleProvider } from '../../providers/styleProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
-import { useAfterFirstFrame } from '../useAfterFirstFrame';
+} from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Video } from '@/records/video';
+import type { FormRequests } from '@/stores/formRequests';
+import { type ModelStore, ModelStoreContext, useModelStore } from '@/stores/modelStore';
+import { StyleStore, StyleStoreContext, useStyleStore } from '@/stores/styleStore';
+import type { AspectRatio } from '@/stores/videoStore';
+import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
+
 import { AspectRatioPicker, firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';
 import { ModelSheet } from './ModelSheet';
@@ -47,14 +49,14 @@ export interface FormProps {
  */
 export function Form({ requests, onRemix }: FormProps) {
   // Nobody waits for the styles: the strip shows its placeholders until the store notifies.
-  const styleProvider = useOwned(
-    () => new StyleProvider(),
+  const styleStore = useOwned(
+    () => new StyleStore(),
     (store) => void store.init(),
   );
   return (
-    <StyleProviderContext.Provider value={styleProvider}>
+    <StyleStoreContext.Provider value={styleStore}>
       <FormContent requests={requests} onRemix={onRemix} />
-    </StyleProviderContext.Provider>
+    </StyleStoreContext.Provider>
   );
 }
 
@@ -62,8 +64,8 @@ function FormContent({ requests, onRemix }: FormProps) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const context = useZeContext();
-  const styleStore = useStyleProvider();
-  const models = useModelProvider();
+  const styleStore = useStyleStore();
+  const models = useModelStore();
   // The prompt field is drawn first; the styles, the options and the button follow a frame later,
   // after it on the same surface, so the field stays the one the user may already be typing into.
   const restShown = useAfterFirstFrame();
@@ -93,9 +95,9 @@ function FormContent({ requests, onRemix }: FormProps) {
     // the same model store explicitly.
     void zeShowBottomSheet(
       context,
-      <ModelProviderContext.Provider value={models}>
+      <ModelStoreContext.Provider value={models}>
         <ModelSheet />
-      </ModelProviderContext.Provider>,
+      </ModelStoreContext.Provider>,
     );
   };
 
@@ -139,7 +141,7 @@ function FormContent({ requests, onRemix }: FormProps) {
 }
 
 /** The form is only shown once the model catalogue has loaded; until then it names none. */
-function selectedModelName(models: ModelProvider): string {
+function selectedModelName(models: ModelStore): string {
   return models.isLoading || models.error != null ? '' : models.model.name;
 }
 

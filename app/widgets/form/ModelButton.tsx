@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { formatExpectedWait } from '../../l10n/textFormats';
-import type { Model } from '../../models/model';
+import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap, ZeText } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { formatExpectedWait } from '@/l10n/textFormats';
+import type { Model } from '@/records/model';
 
 const MODEL_ENTRY_MIN_HEIGHT = 50;
 const MODEL_ENTRY_RADIUS = 25;
@@ -46,22 +47,28 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
             {model.name}
           </ZeFadingText>
           {model.description.trim() !== '' && (
-            <Text style={[styles.detailText, { color: detail }, zeFont('regular')]}>{model.description}</Text>
+            <ZeText color={detail} style={styles.detailText}>
+              {model.description}
+            </ZeText>
           )}
           {(wait !== null || model.sound) && (
             <View style={styles.facts}>
-              {wait !== null && <Text style={[styles.detailText, { color: detail }, zeFont('medium')]}>{wait}</Text>}
+              {wait !== null && (
+                <ZeText weight="medium" color={detail} style={styles.detailText}>
+                  {wait}
+                </ZeText>
+              )}
               {wait !== null && model.sound && (
-                <Text style={[styles.detailText, { color: detail }]} aria-hidden>
+                <ZeText color={detail} style={styles.detailText} aria-hidden>
                   {'  ·  '}
-                </Text>
+                </ZeText>
               )}
               {model.sound && (
                 <View style={styles.sound} testID="model-sound">
                   <ZeIcon icon={ZeMaterialIcons.volumeUp} size={MODEL_SOUND_ICON_SIZE} color={detail} />
-                  <Text style={[styles.detailText, styles.soundText, { color: detail }, zeFont('medium')]}>
+                  <ZeText weight="medium" color={detail} style={[styles.detailText, styles.soundText]}>
                     {texts.withSound}
-                  </Text>
+                  </ZeText>
                 </View>
               )}
             </View>

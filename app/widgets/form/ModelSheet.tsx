@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeContext, zeNavigatorPop } from '../../../framework';
-import { useModelProvider } from '../../providers/modelProvider';
+import { useZeContext, zeNavigatorPop } from '@framework';
+
+import { useModelStore } from '@/stores/modelStore';
+
 import { ModelButton } from './ModelButton';
 
 const SHEET_PADDING = 20;
@@ -9,7 +11,7 @@ const SHEET_PADDING_BOTTOM = 5;
 
 /** The model picker: one entry per model of the catalogue; a choice closes the sheet. */
 export function ModelSheet() {
-  const models = useModelProvider();
+  const models = useModelStore();
   const context = useZeContext();
   return (
     <View style={styles.sheet}>

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import { useListenable, useZeColors, zeFont, type ZeTextController } from '../../../framework';
+import { useListenable, useZeColors, zeFont, type ZeTextController } from '@framework';
+
 import { FORM_MARGIN, PROMPT_MAX_LENGTH } from './formConstants';
 
 const PROMPT_MIN_HEIGHT = 100;

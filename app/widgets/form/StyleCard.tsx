@@ -1,16 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  useZeColors,
-  ZeColor,
-  ZeFadingText,
-  zeFont,
-  ZeIcon,
-  ZeImage,
-  ZeMaterialIcons,
-  ZeTap,
-} from '../../../framework';
-import type { Style } from '../../models/style';
+import { useZeColors, ZeColor, ZeFadingText, zeFont, ZeIcon, ZeImage, ZeMaterialIcons, ZeTap } from '@framework';
+
+import type { Style } from '@/records/style';
 
 export const CARD_WIDTH = 85;
 export const CARD_GAP = 7.5;

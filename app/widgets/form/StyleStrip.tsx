@@ -1,8 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeButton, zeFont } from '../../../framework';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import type { StyleProvider } from '../../providers/styleProvider';
+import { useZeColors, ZeButton, ZeText } from '@framework';
+
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import type { StyleStore } from '@/stores/styleStore';
+
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
 
@@ -10,7 +12,7 @@ const STRIP_HEIGHT = 105;
 const STRIP_PLACEHOLDERS = 10;
 
 /** The strip of style cards, led by the no-style card; placeholders while loading, a retry when it failed. */
-export function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppLocalizations }) {
+export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLocalizations }) {
   const colors = useZeColors();
   if (store.isLoading) {
     return (
@@ -29,9 +31,9 @@ export function StyleStrip({ store, texts }: { store: StyleProvider; texts: AppL
     // Without its catalogue the form still generates (without a style); the styles can be asked for again.
     return (
       <View style={[styles.strip, styles.stripFailure]}>
-        <Text style={[styles.failureText, { color: colors.textColor.secondary.css }, zeFont('regular')]}>
+        <ZeText color={colors.textColor.secondary.css} style={styles.failureText}>
           {texts.catalogueError}
-        </Text>
+        </ZeText>
         <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
       </View>
     );

@@ -1,8 +1,9 @@
-import { ZeException } from '../../../framework';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { serviceBusyMessage } from '../../l10n/textFormats';
-import { ContentServiceUnreachable, UnreadableReply } from '../../providers/contentService';
-import { GenerationRefused, StoringFailed } from '../../providers/videoProvider';
+import { ZeException } from '@framework';
+
+import { ContentServiceUnreachable, UnreadableReply } from '@/api/contentService';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { serviceBusyMessage } from '@/l10n/textFormats';
+import { GenerationRefused, StoringFailed } from '@/stores/videoStore';
 
 /** The dialog text of a failed generation the user must read, or null for any other failure. */
 export function failureMessage(error: unknown, texts: AppLocalizations): string | null {

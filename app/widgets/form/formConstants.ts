@@ -1,6 +1,6 @@
 import type { AspectRatio } from '@vidanto/protocol';
 
-import { ZeSpacing } from '../../../framework';
+import { ZeSpacing } from '@framework';
 
 // The prompt is cut to PROMPT_MAX_LENGTH UTF-16 code units, typed or pasted; a prompt shorter
 // than PROMPT_MIN_LENGTH is refused with a toast.

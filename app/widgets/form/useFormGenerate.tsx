@@ -9,16 +9,18 @@ import {
   zeShowDialog,
   zeShowToast,
   type ZeTextController,
-} from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { Style } from '../../models/style';
-import type { Video } from '../../models/video';
-import { RequestCancelled } from '../../providers/contentService';
-import { KeptBrowsing } from '../../providers/jobsStore';
-import { useModelProvider } from '../../providers/modelProvider';
-import { useStyleProvider } from '../../providers/styleProvider';
-import { type AspectRatio, GenerationRunning, useVideoProviderRead } from '../../providers/videoProvider';
-import { openVideoScreen } from '../../screens/openVideoScreen';
+} from '@framework';
+
+import { RequestCancelled } from '@/api/contentService';
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { Style } from '@/records/style';
+import type { Video } from '@/records/video';
+import { openVideoScreen } from '@/screens/openVideoScreen';
+import { KeptBrowsing } from '@/stores/jobsStore';
+import { useModelStore } from '@/stores/modelStore';
+import { useStyleStore } from '@/stores/styleStore';
+import { type AspectRatio, GenerationRunning, useVideoStoreRead } from '@/stores/videoStore';
+
 import { failureMessage } from './failureMessages';
 import { PROMPT_MIN_LENGTH } from './formConstants';
 
@@ -46,9 +48,9 @@ export function useFormGenerate(
 ): FormGenerate {
   const texts = useAppLocalizations();
   const app = useZeAppRead();
-  const styleStore = useStyleProvider();
-  const videos = useVideoProviderRead();
-  const models = useModelProvider();
+  const styleStore = useStyleStore();
+  const videos = useVideoStoreRead();
+  const models = useModelStore();
   return async (context, style, aspectRatio) => {
     const text = prompt.text;
     if (text.length < PROMPT_MIN_LENGTH) {

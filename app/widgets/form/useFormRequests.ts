@@ -1,16 +1,18 @@
 import { useEffect, useRef } from 'react';
 
-import { useZeContext, zeShowToast, type ZeTextController } from '../../../framework';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
-import type { FormRequest, FormRequests } from '../../providers/formRequests';
-import { useModelProvider } from '../../providers/modelProvider';
-import { type StyleProvider, useStyleProvider } from '../../providers/styleProvider';
-import type { AspectRatio } from '../../providers/videoProvider';
+import { useZeContext, zeShowToast, type ZeTextController } from '@framework';
+
+import { useAppLocalizations } from '@/l10n/appLocalizations';
+import type { FormRequest, FormRequests } from '@/stores/formRequests';
+import { useModelStore } from '@/stores/modelStore';
+import { type StyleStore, useStyleStore } from '@/stores/styleStore';
+import type { AspectRatio } from '@/stores/videoStore';
+
 import { firstOffered, offeredAspectRatios } from './AspectRatioPicker';
 import { type FormGenerate, reportUnshownFailure } from './useFormGenerate';
 
 /** Resolves once the style catalogue has finished loading, well or not. */
-function stylesSettled(store: StyleProvider): Promise<void> {
+function stylesSettled(store: StyleStore): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
       if (store.isLoading && !store.isDisposed) return;
@@ -42,8 +44,8 @@ export interface FormFields {
 export function useFormRequests(requests: FormRequests | undefined, fields: FormFields): void {
   const context = useZeContext();
   const texts = useAppLocalizations();
-  const models = useModelProvider();
-  const styleStore = useStyleProvider();
+  const models = useModelStore();
+  const styleStore = useStyleStore();
 
   const apply = async (request: FormRequest) => {
     const fromVideo = request.fromVideo === true;

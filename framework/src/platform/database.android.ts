@@ -1,7 +1,7 @@
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
+import { openExpoDatabase } from '../storage/expoSqlite';
 import type { DatabasePlatform } from './database.types';
-import { openExpoDatabase } from './expoSqlite';
 
 /** The database on Android: expo-sqlite in the app's own databases directory. */
 export const database = {

@@ -3,9 +3,9 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { checkedVersion } from '../storage/databaseVersion';
+import { nodeDataDirectory } from '../storage/dataDirectory.node';
 import type { DatabasePlatform, SqlDatabase, SqlRow, SqlUpgrade, SqlValue } from './database.types';
-import { checkedVersion } from './databaseVersion';
-import { nodeDataDirectory } from './dataDirectory.node';
 
 /**
  * The driver's error as an Error of the calling code. The driver is loaded once per process, and

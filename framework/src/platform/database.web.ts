@@ -14,7 +14,7 @@ export const database = {
   // The database opens after the first screen: its code (expo-sqlite's web build and its
   // worker) is loaded then, not with the first bundle.
   async open(path, version, createStatement, upgrade) {
-    const { openExpoDatabase } = await import('./expoSqlite');
+    const { openExpoDatabase } = await import('../storage/expoSqlite');
     return openExpoDatabase(path, version, createStatement, upgrade);
   },
 } satisfies DatabasePlatform;

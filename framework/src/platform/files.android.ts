@@ -1,8 +1,8 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { fromFileUri, toFileUri } from '../utilities/fileUri';
 import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
-import { fromFileUri, toFileUri } from './fileUri';
 
 /** Files on Android: expo-file-system in the app's private storage. */
 export const files = {

@@ -6,8 +6,8 @@ import { basename, dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { nodeDataDirectory } from '../storage/dataDirectory.node';
 import { decodeBase64Chunks } from '../utilities/base64';
-import { nodeDataDirectory } from './dataDirectory.node';
 import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**

@@ -1,7 +1,7 @@
 import { platformApiLevel } from 'expo-device';
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
-import { toFileUri } from './fileUri';
+import { toFileUri } from '../utilities/fileUri';
 import type { GalleryPlatform } from './gallery.types';
 
 // Write-only: adding a video needs no read access (none at all on Android 10+), and the app

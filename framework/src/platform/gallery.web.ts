@@ -1,8 +1,8 @@
-import { downloadBlob } from './browserDownload';
+import { downloadBlob } from '../utilities/browserDownload';
+import { fileName } from '../utilities/fileUri';
+import { mimeTypeOf } from '../utilities/mimeType';
 import { files } from './files';
-import { fileName } from './fileUri';
 import type { GalleryPlatform } from './gallery.types';
-import { mimeTypeOf } from './mimeType';
 
 /** A browser has no gallery: saving offers the video as a download under its own file name. */
 export const gallery = {

@@ -1,8 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { writeFileBytes } from '../utilities/fileCopy';
+import { fromFileUri, toFileUri } from '../utilities/fileUri';
 import { files } from './files';
-import { fromFileUri, toFileUri } from './fileUri';
 import { EDITED_JPEG_QUALITY, type ImageEdit, type ImageEditorPlatform } from './imageEditor.types';
 
 /** A path as the manipulator's loader takes it: a `file://` address. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { decodeStoredValue, encodeStoredValue } from '../storage/storedValueCodec';
 import type { KeyValueStore } from './keyValueStore.types';
-import { decodeStoredValue, encodeStoredValue } from './storedValueCodec';
 
 export const keyValueStore = {
   async get(key) {

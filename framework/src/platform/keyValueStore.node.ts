@@ -1,6 +1,6 @@
-import { JsonFileStore } from './jsonFileStore';
+import { JsonFileStore } from '../storage/jsonFileStore';
+import { decodeStoredValue, encodeStoredValue } from '../storage/storedValueCodec';
 import type { KeyValueStore } from './keyValueStore.types';
-import { decodeStoredValue, encodeStoredValue } from './storedValueCodec';
 
 const file = new JsonFileStore('key-value-store.json');
 

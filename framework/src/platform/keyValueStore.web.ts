@@ -1,5 +1,5 @@
+import { decodeStoredValue, encodeStoredValue } from '../storage/storedValueCodec';
 import type { KeyValueStore } from './keyValueStore.types';
-import { decodeStoredValue, encodeStoredValue } from './storedValueCodec';
 
 // The browser's own preference store; it persists per origin across reloads.
 export const keyValueStore = {

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as Network from 'expo-network';
 
-import { connectionKinds } from './connectionKinds';
+import { connectionKinds } from '../utilities/connectionKinds';
 import type { NetworkPlatform } from './network.types';
 
 // What expo-network answers when it finds no address.

@@ -1,4 +1,4 @@
-import { JsonFileStore } from './jsonFileStore';
+import { JsonFileStore } from '../storage/jsonFileStore';
 import type { SecureStore } from './secureStore.types';
 
 const file = new JsonFileStore('secure-store.json');

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
-import { fileName, toFileUri } from './fileUri';
-import { mimeTypeOf } from './mimeType';
+import { fileName, toFileUri } from '../utilities/fileUri';
+import { mimeTypeOf } from '../utilities/mimeType';
 import type { SharePlatform } from './share.types';
 
 // react-native-share hands files out through its own file provider, which reaches only the

@@ -1,7 +1,7 @@
-import { downloadBlob } from './browserDownload';
+import { downloadBlob } from '../utilities/browserDownload';
+import { fileName } from '../utilities/fileUri';
+import { mimeTypeOf } from '../utilities/mimeType';
 import { files } from './files';
-import { fileName } from './fileUri';
-import { mimeTypeOf } from './mimeType';
 import type { SharePlatform } from './share.types';
 
 function isDomError(error: unknown, name: string): boolean {

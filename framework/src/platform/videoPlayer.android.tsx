@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
 
-import { toFileUri } from './fileUri';
-import { isWebAddress, VideoControllerBase, type VideoLoaded, type VideoSize } from './videoController';
+import { toFileUri } from '../utilities/fileUri';
+import { isWebAddress, VideoControllerBase, type VideoLoaded, type VideoSize } from '../utilities/videoController';
 import type { VideoPlayerPlatform, ZeVideoController, ZeVideoSurfaceProps } from './videoPlayer.types';
 
 /** A video on Android: one expo-video (ExoPlayer) player, which starts loading when created. */

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { VideoControllerBase, type VideoLoaded } from './videoController';
+import { VideoControllerBase, type VideoLoaded } from '../utilities/videoController';
 import type { VideoPlayerPlatform, ZeVideoSurfaceProps } from './videoPlayer.types';
 
 /** How an initialisation ends: with the picture's size (and whether it has sound), or with an error. */

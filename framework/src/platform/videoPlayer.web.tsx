@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { blobHasSoundTrack } from '../storage/mp4Tracks';
+import { isWebAddress, VideoControllerBase, type VideoLoaded } from '../utilities/videoController';
 import { files } from './files';
-import { blobHasSoundTrack } from './mp4Tracks';
-import { isWebAddress, VideoControllerBase, type VideoLoaded } from './videoController';
 import type { VideoPlayerPlatform, ZeVideoController, ZeVideoSurfaceProps } from './videoPlayer.types';
 
 /**

@@ -3,9 +3,9 @@ import { ZeLocale } from '../../l10n/zeLocale';
 import type { Brightness } from '../platform/appearance.types';
 import type { StoredValue } from '../platform/keyValueStore.types';
 import { loaded, seed, setUpAppProviders, started, UUID_V4 } from '../testing/appProviderFixture';
+import { eventually } from '../testing/eventually';
 import { platformDoubles as doubles } from '../testing/platformDoubles';
 import { ZeAppProvider } from './appProvider';
-import { ZeColors } from './colors/colorProvider';
 
 const { keyValueStore, secureStore } = doubles;
 
@@ -107,7 +107,7 @@ describe('ZeAppProvider and the device appearance', () => {
     const provider = await started();
     const colors = provider.colors;
     doubles.appearance.change('dark');
-    await waitForBrightness(colors, after);
+    await eventually(`the colours are ${after}`, () => colors.brightness === after);
     expect([provider.appInfo.isDarkMode, colors.brightness]).toEqual([isDark, after]);
   });
 
@@ -116,7 +116,7 @@ describe('ZeAppProvider and the device appearance', () => {
     const provider = await started();
     await provider.setDarkMode(null);
     doubles.appearance.change('dark');
-    await waitForBrightness(provider.colors, 'dark');
+    await eventually('the colours are dark', () => provider.colors.brightness === 'dark');
     expect(provider.appInfo.isDarkMode).toBe(true);
 
     // A store still listening hears the same change: once it shows it, the disposed one would have too.
@@ -124,18 +124,11 @@ describe('ZeAppProvider and the device appearance', () => {
     await listening.setDarkMode(null);
     provider.dispose();
     doubles.appearance.change('light');
-    await waitForBrightness(listening.colors, 'light');
+    await eventually('the colours are light', () => listening.colors.brightness === 'light');
     expect(listening.colors.brightness).toBe('light');
     expect(provider.colors.brightness).toBe('dark');
   });
 });
-
-/** Lets the change reach the colour store (it awaits nothing slow), then reads it. */
-async function waitForBrightness(colors: ZeColors, expected: Brightness): Promise<void> {
-  for (let turn = 0; turn < 10 && colors.brightness !== expected; turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('ZeAppProvider setters', () => {
   it.each([

@@ -58,7 +58,7 @@ describe('ZeGalleryScreen', () => {
       'Tab bars',
       'Screens',
     ]) {
-      expect(screen.getByRole('header', { name: section })).toBeTruthy();
+      screen.getByRole('header', { name: section });
     }
     await act(async () => fireEvent.press(screen.getByTestId('gallery-appearance')));
     expect(app.colors.brightness).toBe('dark');

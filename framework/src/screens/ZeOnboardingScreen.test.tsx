@@ -76,7 +76,7 @@ async function renderOnboarding(pages: ZeOnboardingOptions['pages'] = [], locale
 async function toRatingPage() {
   fireEvent.press(screen.getByRole('button', { name: 'GET STARTED' }));
   advance(ZE_ONBOARDING_PAGE_MS);
-  expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+  screen.getByText('Can you rate us to help us grow?');
 }
 
 beforeAll(() => {
@@ -127,7 +127,7 @@ describe('ZeOnboardingScreen', () => {
     // Both pages are built while the move runs; the welcome page goes when it has ended.
     advance(ZE_ONBOARDING_PAGE_MS / 2);
     // Still built, but out of reach of touches and screen readers.
-    expect(screen.getByText('Welcome to Vidanto', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('Welcome to Vidanto', { includeHiddenElements: true });
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     // Ease-in-out: about halfway at half the time.
     expect(shift()).toBeGreaterThan(-0.6 * PAGE_WIDTH);
@@ -135,7 +135,7 @@ describe('ZeOnboardingScreen', () => {
     advance(ZE_ONBOARDING_PAGE_MS / 2);
     expect(shift()).toBeCloseTo(-PAGE_WIDTH);
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
-    expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+    screen.getByText('Can you rate us to help us grow?');
     expect(glyphs(ZeMaterialIcons.starRate)).toHaveLength(5);
     expect(style(nth(glyphs(ZeMaterialIcons.favorite), 0))).toMatchObject({ fontSize: 96 });
   });
@@ -145,7 +145,7 @@ describe('ZeOnboardingScreen', () => {
     expect(screen.queryByText('first page', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'GET STARTED' }));
     advance(ZE_ONBOARDING_PAGE_MS);
-    expect(screen.getByText('first page')).toBeTruthy();
+    screen.getByText('first page');
     expect(screen.queryByText('second page', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
@@ -153,7 +153,7 @@ describe('ZeOnboardingScreen', () => {
     expect(screen.queryByText('first page', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     advance(ZE_ONBOARDING_PAGE_MS);
-    expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+    screen.getByText('Can you rate us to help us grow?');
   });
 
   it.each<[string, () => ReactTestInstance]>([
@@ -204,7 +204,7 @@ describe('ZeOnboardingScreen', () => {
     );
     await settle();
     expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
-    expect(screen.getByText('Welcome to Vidanto')).toBeTruthy();
+    screen.getByText('Welcome to Vidanto');
     expect(app.appInfo.isFirstOpen).toBe(true);
     expect(reports).toEqual(failure ? [['ZeOnboardingScreen.privacy', failure]] : []);
   });
@@ -212,8 +212,8 @@ describe('ZeOnboardingScreen', () => {
   it('takes its texts and the options in the language shown', async () => {
     const { options } = await renderOnboarding([], new ZeLocale('de'));
     expect(options).toHaveBeenLastCalledWith({ locale: new ZeLocale('de') });
-    expect(screen.getByText('Willkommen bei Vidanto')).toBeTruthy();
-    expect(screen.getByText('About the app (de)')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'ERSTE SCHRITTE' })).toBeTruthy();
+    screen.getByText('Willkommen bei Vidanto');
+    screen.getByText('About the app (de)');
+    screen.getByRole('button', { name: 'ERSTE SCHRITTE' });
   });
 });

@@ -134,7 +134,7 @@ describe('ZeScreen', () => {
 
   it('gives the body the insets without the status bar, which the app bar has made room for', () => {
     renderScreen();
-    expect(screen.getByText('body top inset 0')).toBeTruthy();
+    screen.getByText('body top inset 0');
     expect(StyleSheet.flatten(screen.getByTestId('ze-app-bar').props.style)).toMatchObject({
       paddingTop: testWindowMetrics.insets.top,
       minHeight: BAR_HEIGHT,
@@ -161,7 +161,7 @@ describe('ZeScreen: edge-to-edge', () => {
       paddingRight: 12,
     });
     // Padded once: what is inside sees no insets left to keep clear of.
-    expect(screen.getByText('inside 0 0 0 0')).toBeTruthy();
+    screen.getByText('inside 0 0 0 0');
     expect(StyleSheet.flatten(screen.getByTestId('ze-app-bar').props.style)).toMatchObject({ paddingTop: 24 });
   });
 });

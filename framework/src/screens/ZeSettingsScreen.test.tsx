@@ -145,7 +145,7 @@ describe('ZeSettingsScreen contact', () => {
     expect(urlLauncher.opened).toEqual([]);
     const message =
       'No mail application found on your device. You can reach us via this e-mail address: support@maker.example';
-    expect(screen.getByText(message)).toBeTruthy();
+    screen.getByText(message);
     // The title, besides the row below the dialog.
     expect(screen.getAllByText('Contact Us', { includeHiddenElements: true }).length).toBeGreaterThan(1);
     expect(
@@ -158,7 +158,7 @@ describe('ZeSettingsScreen contact', () => {
     await settle();
     expect(clipboard.text).toBe(copied);
     expect(screen.queryByText(message)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Contact Us' });
   });
 
   it('reports a copy that fails and keeps the dialog with the address open', async () => {
@@ -175,7 +175,7 @@ describe('ZeSettingsScreen contact', () => {
       await settle();
       await settle();
       expect(reported).toEqual([[failure, 'ZeSettingsScreen']]);
-      expect(screen.getByRole('button', { name: 'Copy Mail' })).toBeTruthy();
+      screen.getByRole('button', { name: 'Copy Mail' });
     } finally {
       setErrorReporter(null);
     }
@@ -255,7 +255,7 @@ describe('ZeSettingsScreen rows', () => {
     const reports = recordReports();
     await openSettings();
     await tapRow('Privacy Policy');
-    expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Privacy Policy' });
     expect(reports).toEqual([['ZeSettingsScreen', failure]]);
   });
 

@@ -2,8 +2,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JsonFileStore } from '../platform/jsonFileStore.ts';
 import { keyValueStore } from '../platform/keyValueStore';
+import { JsonFileStore } from '../storage/jsonFileStore.ts';
 import { platformDoubles } from '../testing/platformDoubles';
 import { ZeLocalStorage } from './localStorage';
 import { type ZeStorageKey, ZeStorageKeys as Keys, type ZeStorageKind } from './storageKeys';

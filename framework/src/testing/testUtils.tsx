@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { zeAppLocalizationsDelegate } from '../../l10n/gen/appLocalizations';
+import { zeAppLocalizationsDelegate } from '../../l10n/appLocalizations';
 import type { ZeLocalizationsDelegate } from '../../l10n/localizationsDelegate';
 import { ZeLocale } from '../../l10n/zeLocale';
 import { ZeColorData } from '../providers/colors/colorData';

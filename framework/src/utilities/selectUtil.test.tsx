@@ -35,12 +35,12 @@ afterEach(() => jest.useRealTimers());
 describe('zeShowSelectBottomSheet', () => {
   it('shows its title and one large arrow button per option, 15 apart and none under the last', () => {
     void openSheet();
-    expect(screen.getByRole('header', { name: 'Theme' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Theme' });
     for (const label of ['System', 'Light', 'Dark']) {
       const button = screen.getByRole('button', { name: label });
       expect(StyleSheet.flatten(button.props.style)).toMatchObject({ height: 50 });
       const arrow = String.fromCodePoint(ZeMaterialIcons.arrowForwardIos.codePoint);
-      expect(within(button).getByText(arrow, { includeHiddenElements: true })).toBeTruthy();
+      within(button).getByText(arrow, { includeHiddenElements: true });
     }
     expect(['System', 'Light', 'Dark'].map(gapUnder)).toEqual([
       ZE_SELECT_SHEET_OPTION_GAP,

@@ -6,10 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import { JOB_PATHS } from '@vidanto/protocol';
 
 import { MESSAGES } from '../messages.ts';
+import { eventually } from '../testing/eventually.ts';
 import type { FakeScript } from '../testing/fakes/fakeProvider.ts';
 import { gateVideo } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
-import { jobClient, until } from '../testing/jobClient.ts';
+import { jobClient } from '../testing/jobClient.ts';
 import { type JobsSetup, oneProcessSetup, PROVIDER_MODEL_TAG, sharedQueueSetup } from '../testing/jobSetups.ts';
 import { JOB_MESSAGES } from './jobMessages.ts';
 
@@ -206,10 +207,10 @@ for (const [label, start] of [
       // The model's usual wait (60 s) gives the estimate.
       assert.ok(running.progress !== null && running.progress >= 0 && running.progress < 1);
       assert.ok(running.etaSeconds !== null && running.etaSeconds <= 60 && running.etaSeconds > 0);
-      await until('the provider to be polled', () => setup.fake.context.polls > 0);
+      await eventually('the provider to be polled', () => setup.fake.context.polls > 0);
       assert.equal((await client.cancel(setup.apis[1], id)).status, 204);
       assert.equal((await client.job(setup.apis[0], id)).state, 'canceled');
-      await until('the provider to see the cancel', () => setup.fake.context.cancelled);
+      await eventually('the provider to see the cancel', () => setup.fake.context.cancelled);
       assert.equal((await client.video(setup.apis[0], id)).status, 409);
       script({});
       const next = await client.accepted(setup.apis[1], body(user, 'The next scene'));
@@ -222,7 +223,7 @@ for (const [label, start] of [
       const held: string[] = [];
       for (const prompt of holders) {
         held.push(await client.accepted(setup.apis[0], body(randomUUID(), prompt)));
-        await until(`${prompt} to render`, () => rendered.has(prompt));
+        await eventually(`${prompt} to render`, () => rendered.has(prompt));
       }
       const queued = await client.accepted(setup.apis[1], body(randomUUID(), 'Hold never-rendered'));
       assert.equal((await client.job(setup.apis[0], queued)).state, 'queued');
@@ -246,9 +247,9 @@ for (const [label, start] of [
       const user = randomUUID();
       // One after another: the queue limit counts a job until a renderer has taken it up.
       const first = await client.accepted(setup.apis[0], body(user, 'Hold user-1'));
-      await until('the first to render', () => rendered.has('Hold user-1'));
+      await eventually('the first to render', () => rendered.has('Hold user-1'));
       const second = await client.accepted(setup.apis[1], body(user, 'Hold user-2'));
-      await until('the second to render', () => rendered.has('Hold user-2'));
+      await eventually('the second to render', () => rendered.has('Hold user-2'));
       for (const api of setup.apis) {
         const refused = await client.submit(api, body(user, 'A third scene'));
         assert.equal(refused.status, 429);

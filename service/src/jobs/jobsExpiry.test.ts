@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import { JOB_PATHS } from '@vidanto/protocol';
 import { Redis } from 'ioredis';
 
+import { eventually } from '../testing/eventually.ts';
 import { makeTempDir } from '../testing/harness.ts';
-import { jobClient, until } from '../testing/jobClient.ts';
+import { jobClient } from '../testing/jobClient.ts';
 import { type JobsSetup, oneProcessSetup, sharedQueueSetup } from '../testing/jobSetups.ts';
 import { JOB_MESSAGES } from './jobMessages.ts';
 
@@ -38,7 +39,7 @@ for (const [label, start] of [
         aspectRatio: '16:9',
       });
       await client.settled(setup.apis[1], id, ['succeeded']);
-      await until(
+      await eventually(
         'the job to expire',
         async () => (await client.call(setup.apis[0], JOB_PATHS.job(id))).status === 404,
       );

@@ -3,9 +3,10 @@ import { randomUUID } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
+import { eventually } from '../testing/eventually.ts';
 import { gateVideo } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
-import { jobClient, until } from '../testing/jobClient.ts';
+import { jobClient } from '../testing/jobClient.ts';
 import { type JobsSetup, kill9, sharedQueueSetup } from '../testing/jobSetups.ts';
 
 const body = (prompt: string) => ({
@@ -44,7 +45,7 @@ describe('jobs on the shared queue outlive a process or Redis going away mid-job
     const doomed = await setup.startChild!('api');
     const prompt = 'Hold api-killed';
     const id = await client.accepted(doomed.ready, body(prompt));
-    await until('the render to start', async () => (await client.renders(prompt)).length > 0);
+    await eventually('the render to start', async () => (await client.renders(prompt)).length > 0);
     await kill9(doomed);
     assert.equal((await client.job(setup.apis[1], id)).state, 'running');
     await client.release('api-killed');
@@ -55,7 +56,7 @@ describe('jobs on the shared queue outlive a process or Redis going away mid-job
   it('finishes a job whose worker was killed mid-render on the other worker', async () => {
     const prompt = 'Hold worker-killed';
     const id = await client.accepted(setup.apis[0], body(prompt));
-    await until('the render to start', async () => (await client.renders(prompt)).length > 0);
+    await eventually('the render to start', async () => (await client.renders(prompt)).length > 0);
     const pid = (await client.renders(prompt))[0]!.pid;
     const victim = setup.workers!.find((worker) => worker.ready === pid)!;
     await kill9(victim);
@@ -70,7 +71,7 @@ describe('jobs on the shared queue outlive a process or Redis going away mid-job
   it('keeps a job through a Redis restart in the middle of its render', async () => {
     const prompt = 'Hold redis-restarted';
     const id = await client.accepted(setup.apis[0], body(prompt));
-    await until('the render to start', async () => (await client.renders(prompt)).length > 0);
+    await eventually('the render to start', async () => (await client.renders(prompt)).length > 0);
     await setup.redis!.stop();
     const away = await client.call(setup.apis[0], `/jobs/${id}`);
     assert.equal(away.status, 503);

@@ -9,6 +9,7 @@ import { GenerationError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
 import { createProviderJobs } from '../providerSetup.ts';
 import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import { eventually } from '../testing/eventually.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
@@ -58,7 +59,10 @@ describe('the rules of the shared queue', () => {
   it('refuses a job beyond the queue limit with 503 and Retry-After while no worker takes them', async () => {
     const api = await setUp({ renderQueueLimit: 1 });
     void api.generate(held(randomUUID())).catch(() => undefined);
-    await until(async () => ((await (await fetch(`${api.url}/health`)).json()) as { queued: number }).queued === 1);
+    await eventually(
+      'one generation to be queued',
+      async () => ((await (await fetch(`${api.url}/health`)).json()) as { queued: number }).queued === 1,
+    );
     const refused = await api.generate(held(randomUUID()));
     assert.equal(refused.status, 503);
     assert.equal(refused.headers.get('retry-after'), '60');
@@ -83,11 +87,11 @@ describe('the rules of the shared queue', () => {
         () => undefined,
       );
     }
-    await until(async () => answered.length === REQUESTS - LIMIT);
+    await eventually('the requests beyond the limit to be answered', async () => answered.length === REQUESTS - LIMIT);
     assert.deepEqual(answered, Array(REQUESTS - LIMIT).fill(503));
     const queued = async (instance: typeof api) =>
       ((await (await fetch(`${instance.url}/health`)).json()) as { queued: number }).queued;
-    await until(async () => (await queued(api)) === LIMIT);
+    await eventually('the queue to be full', async () => (await queued(api)) === LIMIT);
     // A later event: both instances agree that exactly the limit is waiting, and nobody else was answered.
     assert.equal(await queued(second), LIMIT);
     assert.equal(answered.length, REQUESTS - LIMIT);
@@ -97,9 +101,9 @@ describe('the rules of the shared queue', () => {
     const api = await setUp({}, new GateRenderer());
     await redisServer.stop();
     const errorLine = /^redis \(vidanto-api(-events)?\) error: /;
-    await until(async () => api.logs.some((line) => errorLine.test(line)));
+    await eventually('the error to be logged', async () => api.logs.some((line) => errorLine.test(line)));
     await redisServer.start();
-    await until(async () => (await fetch(`${api.url}/health`)).status === 200);
+    await eventually('/health to recover', async () => (await fetch(`${api.url}/health`)).status === 200);
   });
 
   it('stops a render at the deadline, answers 500 and frees the user', async () => {
@@ -137,10 +141,3 @@ describe('the rules of the shared queue', () => {
     assert.equal(renders, 2);
   });
 });
-
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; !(await check()); tries++) {
-    if (tries > 1800) throw new Error('Gave up waiting.');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Redis } from 'ioredis';
 
 import { MESSAGES } from '../messages.ts';
+import { eventually } from '../testing/eventually.ts';
 import { gateVideo, releaseFile, RENDERS_FILE } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
@@ -18,21 +19,11 @@ import { keptKey, requestKey } from './keys.ts';
 
 const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const PROCESS_SCRIPT = fileURLToPath(new URL('../testing/queueProcess.ts', import.meta.url));
-const POLL_MS = 50;
-const WAIT_LIMIT_MS = 90_000;
 
 interface Child {
   process: ChildProcess;
   /** The API's address, or the worker's process id. */
   ready: string;
-}
-
-async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
-  const limit = Date.now() + WAIT_LIMIT_MS;
-  while (!(await check())) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
 }
 
 async function kill9(child: Child): Promise<void> {
@@ -143,7 +134,7 @@ describe('generations on the shared queue: two API instances and two workers on 
   it('refuses a second generation of a user with 429 on either instance while the first runs', async () => {
     const user = randomUUID();
     const first = generate(apis[0]!, body(user, 'Hold busy-user'));
-    await until('the first render to start', async () => (await rendersOf('Hold busy-user')).length > 0);
+    await eventually('the first render to start', async () => (await rendersOf('Hold busy-user')).length > 0);
     for (const api of apis) {
       const reply = await generate(api, body(user, 'Another scene'));
       assert.equal(reply.status, 429);
@@ -161,7 +152,7 @@ describe('generations on the shared queue: two API instances and two workers on 
   it('still answers a request whose worker was killed in the middle of the render', async () => {
     const prompt = 'Hold worker-killed';
     const pending = generate(apis[0]!, body(randomUUID(), prompt));
-    await until('the render to start', async () => (await rendersOf(prompt)).length > 0);
+    await eventually('the render to start', async () => (await rendersOf(prompt)).length > 0);
     const pid = (await rendersOf(prompt))[0]!.pid;
     const victim = workers.find((worker) => worker.ready === pid)!;
     await kill9(victim);
@@ -190,7 +181,7 @@ describe('generations on the shared queue: two API instances and two workers on 
         },
         () => 'dropped',
       );
-      await until('the render to start', async () => {
+      await eventually('the render to start', async () => {
         if (answered) throw new Error(`The instance to be killed ${await lost}`);
         return (await rendersOf(prompt)).length > 0;
       });
@@ -201,7 +192,7 @@ describe('generations on the shared queue: two API instances and two workers on 
       let retry: Promise<Response>;
       if (finishFirst) {
         await release(name);
-        await until('the result to be kept', async () => (await inspect.exists(key)) === 1);
+        await eventually('the result to be kept', async () => (await inspect.exists(key)) === 1);
         retry = generate(apis[1]!, request);
       } else {
         retry = generate(apis[1]!, request);
@@ -219,7 +210,7 @@ describe('generations on the shared queue: two API instances and two workers on 
   it('answers 503 with a plain text while Redis is gone, says so on /health, and recovers by itself', async () => {
     await redis.stop();
     for (const api of apis) {
-      await until('/health to notice', async () => (await fetch(`${api}/health`)).status === 503);
+      await eventually('/health to notice', async () => (await fetch(`${api}/health`)).status === 503);
       assert.equal(((await (await fetch(`${api}/health`)).json()) as { status: string }).status, 'unavailable');
       const reply = await generate(api, body(randomUUID(), 'While Redis is away'));
       assert.equal(reply.status, 503);
@@ -229,7 +220,7 @@ describe('generations on the shared queue: two API instances and two workers on 
     }
     await redis.start();
     for (const api of apis)
-      await until('/health to recover', async () => (await fetch(`${api}/health`)).status === 200);
+      await eventually('/health to recover', async () => (await fetch(`${api}/health`)).status === 200);
     for (const [index, api] of apis.entries()) {
       const prompt = `Once Redis is back ${index}`;
       assert.deepEqual(await videoOf(await generate(api, body(randomUUID(), prompt))), Buffer.from(gateVideo(prompt)));

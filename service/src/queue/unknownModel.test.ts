@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { JOB_PATHS } from '@vidanto/protocol';
 
 import { MESSAGES } from '../messages.ts';
+import { eventually } from '../testing/eventually.ts';
 import { FAKE_GEMINI_MODELS, startFakeGemini } from '../testing/fakes/fakeGemini.ts';
 import type { FakeProvider } from '../testing/fakes/fakeProvider.ts';
 import { sampleProviderVideo } from '../testing/fakes/sampleVideo.ts';
@@ -18,7 +19,6 @@ import {
   TEST_CATALOGUE_PATH,
   type TestService,
 } from '../testing/harness.ts';
-import { until } from '../testing/jobClient.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
 import { startWorker } from './startWorker.ts';
 
@@ -116,7 +116,7 @@ describe('a model its provider does not know, on the shared queue', () => {
           error: null,
           errorStatus: null,
         };
-        await until('the job to fail', async () => {
+        await eventually('the job to fail', async () => {
           job = (await (await api.api(JOB_PATHS.job(id))).json()) as typeof job;
           return job.state === 'failed';
         });
@@ -129,7 +129,7 @@ describe('a model its provider does not know, on the shared queue', () => {
       for (const api of apis) assert.ok((await listed(api)).includes(model.tag));
       await ask(apis[0]!);
       for (const api of apis)
-        await until(`${model.tag} to be left out`, async () => !(await listed(api)).includes(model.tag));
+        await eventually(`${model.tag} to be left out`, async () => !(await listed(api)).includes(model.tag));
       for (const api of apis) assert.ok((await listed(api)).includes(VEO.tag));
     });
   }

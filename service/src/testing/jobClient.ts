@@ -4,18 +4,8 @@ import { join } from 'node:path';
 
 import { JOB_PATHS, type JobReply, type JobState } from '@vidanto/protocol';
 
+import { eventually } from './eventually.ts';
 import { releaseFile, RENDERS_FILE } from './fileGateRenderer.ts';
-
-const POLL_MS = 50;
-const WAIT_LIMIT_MS = 90_000;
-
-export async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
-  const limit = Date.now() + WAIT_LIMIT_MS;
-  while (!(await check())) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-}
 
 export function jobClient(token: string, gateDir: string) {
   const call = (api: string, path: string, init: RequestInit = {}) =>
@@ -45,7 +35,7 @@ export function jobClient(token: string, gateDir: string) {
     /** Polls until the job is in one of `states`; a 503 (Redis away for a moment) is polled through. */
     async settled(api: string, id: string, states: JobState[]): Promise<JobReply> {
       let last: JobReply | undefined;
-      await until(`job to be ${states.join(' or ')}`, async () => {
+      await eventually(`the job to be ${states.join(' or ')}`, async () => {
         const reply = await call(api, JOB_PATHS.job(id)).catch(() => null);
         if (reply === null || reply.status === 503) return false;
         last = (await reply.json()) as JobReply;

@@ -75,6 +75,6 @@ it('draws nothing while only its fonts are on their way, the splash once they ar
 
   await act(async () => arrive());
   await act(async () => {});
-  expect(screen.getByTestId('home')).toBeTruthy();
+  screen.getByTestId('home');
   expect(splashShown()).toBe(false);
 });

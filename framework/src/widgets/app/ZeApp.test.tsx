@@ -7,8 +7,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import { ZeLocale } from '../../../l10n/zeLocale';
+import type { ZeLocalizationsDelegate } from '@framework/l10n/localizationsDelegate';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import type { ZeDownloadEnd, ZeUpdateState } from '../../platform/inAppUpdate.types';
 import type { ZeAppAddresses, ZeOptionsBuilder } from '../../providers/appInfo';
 import { ZeAppProvider } from '../../providers/appProvider';
@@ -131,13 +132,13 @@ describe('ZeApp start', () => {
     });
     renderApp();
 
-    expect(screen.getByText(String.fromCodePoint(ZeIcons.app.codePoint), { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText(String.fromCodePoint(ZeIcons.app.codePoint), { includeHiddenElements: true });
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(options).not.toHaveBeenCalled();
     expect(inAppUpdate.calls).toEqual([]);
 
     await act(async () => release());
-    expect(await screen.findByText('Welcome to Vidanto')).toBeTruthy();
+    await screen.findByText('Welcome to Vidanto');
   });
 
   it('shows the onboarding on the first open without asking for notifications; its end shows home and asks once', async () => {
@@ -147,7 +148,7 @@ describe('ZeApp start', () => {
 
     // No pages of the app's own: the rating page follows at once.
     fireEvent.press(await screen.findByLabelText('CONTINUE'));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(screen.queryByText('Welcome to Vidanto')).toBeNull();
     expect(notificationPermission.requests).toBe(1);
     expect(await keyValueStore.get('first_open')).toBe(false);
@@ -159,14 +160,14 @@ describe('ZeApp start', () => {
     jest.spyOn(keyValueStore, 'get').mockRejectedValueOnce(failure);
     renderApp();
 
-    expect(await screen.findByText('The app could not be started.')).toBeTruthy();
+    await screen.findByText('The app could not be started.');
     expect(screen.queryByTestId('home')).toBeNull();
     expect(inAppUpdate.calls).toEqual([]);
     // The native launch screen would otherwise stay over the failure.
     expect(launchScreen.isRemoved).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(app!.error).toBeNull();
   });
 
@@ -174,12 +175,12 @@ describe('ZeApp start', () => {
     await afterOnboarding();
     renderApp();
     fireEvent.press(await screen.findByTestId('home'));
-    expect(await screen.findByText('pushed page')).toBeTruthy();
+    await screen.findByText('pushed page');
     const requests = notificationPermission.requests;
 
     act(() => app!.rebuild());
     expect(screen.queryByTestId('home')).toBeNull();
-    expect(await screen.findByTestId('home')).toBeTruthy();
+    await screen.findByTestId('home');
     expect(screen.queryByText('pushed page')).toBeNull();
     // The home is shown afresh, so it asks again (the platform asks the user only once).
     expect(notificationPermission.requests).toBe(requests + 1);
@@ -197,7 +198,7 @@ describe('ZeApp languages', () => {
     if (stored) await keyValueStore.set('locale', stored);
     await afterOnboarding();
     renderApp();
-    expect(await screen.findByText(texts)).toBeTruthy();
+    await screen.findByText(texts);
   });
 
   it('calls the options with the shown language', async () => {
@@ -236,12 +237,12 @@ describe('ZeApp theme', () => {
   it('keeps the onboarding page and its brand colour across a switch of appearance', async () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: 'GET STARTED' }));
-    expect(await screen.findByText('Can you rate us to help us grow?')).toBeTruthy();
+    await screen.findByText('Can you rate us to help us grow?');
     await act(async () => {
       await app!.setDarkMode(true);
       jest.advanceTimersByTime(ZE_THEME_CHANGE_MS);
     });
-    expect(screen.getByText('Can you rate us to help us grow?')).toBeTruthy();
+    screen.getByText('Can you rate us to help us grow?');
     expect(style('ze-onboarding').backgroundColor).toBe(navy.base.css);
     expect(statusBarStyles().at(-1)).toBe('light');
     expect(notificationPermission.requests).toBe(0);
@@ -320,7 +321,7 @@ describe('ZeApp update check', () => {
       inAppUpdate.completeFailure = failure;
       await startDownloading();
       act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
-      expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+      await screen.findByText('Update ready');
       await act(async () => jest.advanceTimersByTime(10 * 60_000));
       expect(offer()).toBeOnTheScreen();
       expect(inAppUpdate.calls).not.toContain('completeUpdate');
@@ -341,7 +342,7 @@ describe('ZeApp update check', () => {
         expect(offer()).toBeNull();
         act(() => inAppUpdate.endDownload({ kind: 'downloaded' }));
       }
-      expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+      await screen.findByText('Update ready');
       expect(inAppUpdate.calls).toEqual(['checkForUpdate']);
     },
   );
@@ -355,7 +356,7 @@ describe('ZeApp update check', () => {
     await act(async () => {});
     expect(offer()).toBeNull();
     act(() => endSecond());
-    expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+    await screen.findByText('Update ready');
 
     const endThird = zeLongTask.begin();
     fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
@@ -370,7 +371,7 @@ describe('ZeApp update check', () => {
     await start();
     await screen.findByText('Update ready');
     fireEvent.press(screen.getByTestId('home'));
-    expect(await screen.findByText('pushed page')).toBeOnTheScreen();
+    await screen.findByText('pushed page');
     await act(async () => jest.advanceTimersByTime(1000));
     expect(offer()).toBeOnTheScreen();
 
@@ -391,7 +392,7 @@ describe('ZeApp update check', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(offer()).toBeNull();
     act(() => void homeNavigator!.pop());
-    expect(await screen.findByText('Update ready')).toBeOnTheScreen();
+    await screen.findByText('Update ready');
   });
 
   it('asks the store once a start: not again when the content is rebuilt or recoloured', async () => {

@@ -3,10 +3,11 @@ import { type ReactElement, type ReactNode, StrictMode, useEffect, useRef, useSt
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import { resolveLocale } from '../../../l10n/resolveLocale';
-import type { ZeLocale } from '../../../l10n/zeLocale';
+import { zeAppLocalizationsDelegate } from '@framework/l10n/appLocalizations';
+import type { ZeLocalizationsDelegate } from '@framework/l10n/localizationsDelegate';
+import { resolveLocale } from '@framework/l10n/resolveLocale';
+import type { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { launchScreen } from '../../platform/launchScreen';
 import { notificationPermission } from '../../platform/notificationPermission';
 import { windowMetrics } from '../../platform/windowMetrics';

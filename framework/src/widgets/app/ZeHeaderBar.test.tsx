@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { ZeAppContext, ZeAppProvider } from '../../providers/appProvider';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { ZeColors } from '../../providers/colors/colorProvider';
@@ -45,12 +46,12 @@ describe('ZeHeaderBar', () => {
         wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider>,
       },
     });
-    expect(screen.getByRole('header', { name: 'Vidanto' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Vidanto' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Einstellungen' }));
     // The settings screen's code is loaded first, then the screen slides in.
     await act(async () => {});
     act(() => jest.advanceTimersByTime(500));
-    expect(screen.getByRole('header', { name: 'Einstellungen' })).toBeTruthy();
+    screen.getByRole('header', { name: 'Einstellungen' });
   });
 });

@@ -2,9 +2,10 @@ import { render, renderHook, screen } from '@testing-library/react-native';
 import { memo, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { zeAppLocalizationsDelegate } from '@framework/l10n/appLocalizations';
+import type { ZeLocalizationsDelegate } from '@framework/l10n/localizationsDelegate';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import {
   useLocalizations,
   useZeLocale,

@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import { type ZeAppLocalizations, zeAppLocalizationsDelegate } from '../../../l10n/gen/appLocalizations';
-import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '../../../l10n/localeLocalizations';
-import type { ZeLocalizationsDelegate } from '../../../l10n/localizationsDelegate';
-import type { ZeLocale } from '../../../l10n/zeLocale';
+import { type ZeAppLocalizations, zeAppLocalizationsDelegate } from '@framework/l10n/appLocalizations';
+import { ZeLocaleLocalizations, type ZeLocaleLocalizationsProvider } from '@framework/l10n/localeLocalizations';
+import type { ZeLocalizationsDelegate } from '@framework/l10n/localizationsDelegate';
+import type { ZeLocale } from '@framework/l10n/zeLocale';
 
 type AnyDelegate = ZeLocalizationsDelegate<unknown>;
 

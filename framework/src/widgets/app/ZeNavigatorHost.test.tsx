@@ -57,14 +57,14 @@ describe('ZeNavigatorHost', () => {
         result = navigator.push<string>(<Text>route</Text>, { kind });
       });
       finishTransitions();
-      expect(screen.getByText('route')).toBeTruthy();
+      screen.getByText('route');
 
       act(() => {
         navigator.pop('chosen');
       });
       await expect(result).resolves.toBe('chosen');
       // Still drawn while it slides or fades out.
-      expect(screen.getByText('route')).toBeTruthy();
+      screen.getByText('route');
       finishTransitions();
       expect(screen.queryByText('route')).toBeNull();
       expect(navigator.routes).toHaveLength(0);
@@ -78,13 +78,13 @@ describe('ZeNavigatorHost', () => {
       void navigator.push(<Text>page</Text>, { kind: 'page', direction: 'rightToLeft' });
     });
     finishTransitions();
-    expect(screen.getByText('home 1', { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText('home 1', { includeHiddenElements: true });
 
     act(() => {
       navigator.pop();
     });
     finishTransitions();
-    expect(screen.getByText('home 1')).toBeTruthy();
+    screen.getByText('home 1');
   });
 
   it('pops the top route on the back button and resolves it with nothing', async () => {
@@ -102,7 +102,7 @@ describe('ZeNavigatorHost', () => {
     });
     await expect(second).resolves.toBeUndefined();
     finishTransitions();
-    expect(screen.getByText('first')).toBeTruthy();
+    screen.getByText('first');
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
     void first;
   });
@@ -189,7 +189,7 @@ describe('ZeNavigatorHost: browser history', () => {
     await settle();
     expect(openKinds()).toEqual([]);
     expect(browserHistory.index).toBe(0);
-    expect(screen.getByText('home 0')).toBeTruthy();
+    screen.getByText('home 0');
   });
 
   it('steps the history back when the app closes a route, so Back then leaves the page', async () => {

@@ -20,9 +20,9 @@ describe('a toast with an action', () => {
     const onGone = jest.fn();
     const onTap = jest.fn();
     act(() => zeShowToast(context, 'Video deleted', { durationMs: 5000, action: { label: 'Undo', onTap }, onGone }));
-    expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+    screen.getByRole('button', { name: 'Undo' });
     advance(TOAST_VISIBLE_MS + TOAST_FADE_MS + 50);
-    expect(screen.getByText('Video deleted')).toBeOnTheScreen();
+    screen.getByText('Video deleted');
     expect(onGone).not.toHaveBeenCalled();
     advance(5000 - TOAST_VISIBLE_MS);
     advance(TOAST_FADE_MS + 50);
@@ -47,7 +47,7 @@ describe('a toast with an action', () => {
     advance(TOAST_FADE_MS + 50);
     expect(onTap).toHaveBeenCalledTimes(taps);
     expect(onGone).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Next')).toBeOnTheScreen();
+    screen.getByText('Next');
   });
 });
 
@@ -60,7 +60,7 @@ describe('a toast kept until it is closed', () => {
       zeShowToast(context, 'Saved', waiting);
     });
     advance(60 * 60 * 1000);
-    expect(screen.getByText('Update ready')).toBeOnTheScreen();
+    screen.getByText('Update ready');
 
     act(() => context.messenger.clear());
     advance(TOAST_FADE_MS + 50);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import type { ZeAppLocalizations } from '../../../l10n/gen/appLocalizations';
+import type { ZeAppLocalizations } from '@framework/l10n/appLocalizations';
+
 import { inAppUpdate } from '../../platform/inAppUpdate';
 import type { ZeDownloadEnd } from '../../platform/inAppUpdate.types';
 import { zeLongTask } from '../../utilities/longTask';

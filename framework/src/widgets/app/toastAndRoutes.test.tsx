@@ -44,7 +44,7 @@ describe('toasts and the screens around them', () => {
       zeShowToast(home, 'Describe a scene in at least a few words');
       zeShowToast(home, 'waiting');
     });
-    expect(screen.getByText('Describe a scene in at least a few words')).toBeOnTheScreen();
+    screen.getByText('Describe a scene in at least a few words');
     act(() => void home.navigator.push(<Text>route</Text>, { kind }));
     expect(toasts()).toBe(0);
     settle();
@@ -60,7 +60,7 @@ describe('toasts and the screens around them', () => {
 
     act(() => zeShowToast(home, 'Saved'));
     settle();
-    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    screen.getByText('Saved');
   });
 
   it('the progress page opening takes the open toast away; a toast after it ends shows', () => {
@@ -69,6 +69,6 @@ describe('toasts and the screens around them', () => {
     expect(toasts()).toBe(0);
     act(() => showProgress(false));
     act(() => zeShowToast(home, 'The video could not be saved.'));
-    expect(screen.getByText('The video could not be saved.')).toBeOnTheScreen();
+    screen.getByText('The video could not be saved.');
   });
 });

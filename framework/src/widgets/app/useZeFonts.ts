@@ -39,8 +39,8 @@ const firstScreenFontSources: Record<string, FontSource> = {
   [rubikFamilies.regular]: Rubik_400Regular,
   [rubikFamilies.medium]: Rubik_500Medium,
   [rubikFamilies.semiBold]: Rubik_600SemiBold,
-  [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsRound.ttf') as FontSource,
-  [ZE_ICONS_FONT_FAMILY]: require('../../../assets/fonts/ZeIcons.ttf') as FontSource,
+  [ZE_MATERIAL_ICONS_FONT_FAMILY]: require('@framework/assets/fonts/MaterialIconsRound.ttf') as FontSource,
+  [ZE_ICONS_FONT_FAMILY]: require('@framework/assets/fonts/ZeIcons.ttf') as FontSource,
 };
 
 /** The rest (bold titles, dialogs), loaded once the first screen is up. */

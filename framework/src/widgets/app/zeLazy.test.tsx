@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { renderWithZe } from '../../testing/testUtils';
 import { setErrorReporter } from '../../utilities/reportError';
 import { zeLazy } from './zeLazy';
@@ -42,10 +43,10 @@ describe('zeLazy', () => {
     const LazyGreeting = zeLazy(load);
 
     const { unmount } = renderWithZe(<LazyGreeting name="Ada" />);
-    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    await screen.findByText('Hello Ada');
     unmount();
     renderWithZe(<LazyGreeting name="Grace" />);
-    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    await screen.findByText('Hello Grace');
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(reported).toEqual([]);
@@ -75,7 +76,7 @@ describe('zeLazy', () => {
 
       fireEvent.press(screen.getByRole('button', { name: retry }));
 
-      expect(await screen.findByText('Hello Ada')).toBeTruthy();
+      await screen.findByText('Hello Ada');
       expect(screen.queryByRole('alert')).toBeNull();
       expect(calls.count).toBe(2);
       expect(reported).toHaveLength(1);
@@ -96,6 +97,6 @@ describe('zeLazy', () => {
     expect(reported).toEqual([[expect.objectContaining({ message: 'cannot draw' }), 'zeLazy']]);
     broken = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Drawn')).toBeTruthy();
+    await screen.findByText('Drawn');
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZeLocale } from '../../../l10n/zeLocale';
+import { ZeLocale } from '@framework/l10n/zeLocale';
+
 import { CaptureZeContext, renderWithZe } from '../../testing/testUtils';
 import { zeShowBottomSheet } from '../../utilities/bottomSheetUtil';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
@@ -34,8 +35,8 @@ describe('zeShowDialog', () => {
     act(() => zeShowDialog(context, () => <ZeDialog message="Unknown model: x" />));
     settle();
 
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('Unknown model: x')).toBeTruthy();
+    screen.getByText(title);
+    screen.getByText('Unknown model: x');
     expect(screen.getAllByRole('button', { name: close })).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: close }));
@@ -62,7 +63,7 @@ describe('zeShowDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Copy Mail' }));
     settle();
     expect(copied).toEqual(['mail']);
-    expect(screen.getByText('Write to us')).toBeTruthy();
+    screen.getByText('Write to us');
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     settle();
@@ -93,13 +94,13 @@ describe('zeShowToast', () => {
       zeShowToast(context, 'first');
       zeShowToast(context, 'second');
     });
-    expect(screen.getByText('first')).toBeTruthy();
+    screen.getByText('first');
     expect(screen.queryByText('second')).toBeNull();
 
     settle(TOAST_VISIBLE_MS);
     settle(TOAST_FADE_MS);
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
+    screen.getByText('second');
 
     settle(TOAST_VISIBLE_MS);
     settle(TOAST_FADE_MS);
@@ -115,7 +116,7 @@ describe('zeShowToast', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     settle(TOAST_FADE_MS);
     expect(screen.queryByText('Saved')).toBeNull();
-    expect(screen.getByText('Report submitted')).toBeTruthy();
+    screen.getByText('Report submitted');
   });
 });
 

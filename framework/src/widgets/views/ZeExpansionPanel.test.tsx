@@ -69,7 +69,7 @@ describe('ZeExpansionPanel', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'rebuild' }));
     act(() => jest.advanceTimersByTime(ZE_EXPANSION_DURATION_MS));
-    expect(screen.getByText('body 1')).toBeTruthy();
+    screen.getByText('body 1');
     expect(header().props.accessibilityState).toMatchObject({ expanded: true });
     expect(clipHeight()).toBe(BODY_HEIGHT);
   });

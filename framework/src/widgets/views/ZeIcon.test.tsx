@@ -19,7 +19,7 @@ describe('ZeIcon', () => {
     ],
   ])('draws %s as its character in its font family', (_, icon, character, fontFamily) => {
     render(<ZeIcon icon={icon} size={40} color="#000080" />);
-    expect(screen.getByText(character, { includeHiddenElements: true })).toBeTruthy();
+    screen.getByText(character, { includeHiddenElements: true });
     expect(glyphStyle()).toMatchObject({
       fontFamily,
       fontSize: 40,

@@ -193,7 +193,7 @@ describe('ZeList with items', () => {
         <Text>the header</Text>
       </ZeList>,
     );
-    expect(screen.getByText('the header')).toBeOnTheScreen();
+    screen.getByText('the header');
     expect(shownRows()[0]).toBe('row 0');
     expect(shownRows()).not.toContain('row 4999');
     expect(shownRows().length).toBeLessThan(50);
@@ -221,6 +221,6 @@ describe('ZeList with items', () => {
     // The first screenful stays made (for a quick way back to the top); nothing in between.
     expect(shownRows()).not.toContain('row 2500');
     expect(shownRows().length).toBeLessThan(50);
-    expect(screen.getByText('the end')).toBeOnTheScreen();
+    screen.getByText('the end');
   });
 });

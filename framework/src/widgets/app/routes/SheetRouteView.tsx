@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Keyboard, PanResponder, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNativeDriver } from '../../../utilities/animation';
+import { useNativeDriver } from '@framework/src/utilities/animation';
+
 import type { ZeNavigatorState, ZeRoute } from '../navigator';
 import { useRouteTransition } from './useRouteTransition';
 

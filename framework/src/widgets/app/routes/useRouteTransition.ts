@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
-import { useNativeDriver } from '../../../utilities/animation';
+import { useNativeDriver } from '@framework/src/utilities/animation';
+
 import type { ZeNavigatorState, ZeRoute } from '../navigator';
 
 export interface RouteTransition {

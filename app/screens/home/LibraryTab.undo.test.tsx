@@ -1,0 +1,124 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { registry, useOwned, ZeList } from '@framework';
+import { nth, platformDoubles, renderWithZe } from '@framework/testing';
+
+import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { VideoRepository } from '@/storage/videoRepository';
+import { LibraryStore } from '@/stores/libraryStore';
+import { fakeMp4 } from '@/testing/fakeMp4';
+
+import { LibraryTab as LibraryView, useLibraryItems } from './LibraryTab';
+
+function LibraryTab() {
+  const library = useOwned(() => new LibraryStore());
+  const items = useLibraryItems(library);
+  return (
+    <ZeList items={items}>
+      <LibraryView library={library} />
+    </ZeList>
+  );
+}
+
+let dataDir: string;
+let repository: VideoRepository;
+const videosDir = () => join(dataDir, 'documents', 'videos');
+const storedFiles = () => readdirSync(videosDir()).sort();
+
+async function openLibraryOf(...prompts: string[]) {
+  repository = new VideoRepository();
+  registry.register(VideoRepository, repository);
+  await repository.init();
+  const saved = [];
+  for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
+  renderWithZe(<LibraryTab />, { delegates: [appLocalizationsDelegate] });
+  await act(async () => {});
+  return saved;
+}
+
+const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
+const storedPrompts = async () => (await repository.getAll()).map((video) => video.prompt);
+const deleteCard = async (index: number) => {
+  fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), index));
+  await act(async () => {});
+};
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'vidanto-undo-'));
+  process.env.VIDANTO_TEST_DATA_DIR = dataDir;
+  registry.reset();
+});
+
+afterEach(() => {
+  registry.reset();
+  platformDoubles.resetAll();
+  delete process.env.VIDANTO_TEST_DATA_DIR;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('Delete with undo', () => {
+  it('hides the card, offers Undo in a toast, and Undo brings the card back where it was with its file', async () => {
+    const saved = await openLibraryOf('clip one', 'clip two', 'clip three');
+    const files = storedFiles();
+    await deleteCard(1);
+    expect(prompts()).toEqual(['clip three', 'clip one']);
+    screen.getByText('Video deleted');
+    // Out of every listing while the toast is up, but nothing is removed yet.
+    expect(await storedPrompts()).toEqual(['clip three', 'clip one']);
+    expect(storedFiles()).toEqual(files);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']));
+    await waitFor(() => expect(screen.queryByText('Video deleted')).toBeNull());
+    expect(await storedPrompts()).toEqual(['clip three', 'clip two', 'clip one']);
+    expect(storedFiles()).toEqual(files);
+    expect(existsSync(nth(saved, 1).path)).toBe(true);
+    expect(screen.queryByText('The video could not be deleted.')).toBeNull();
+  });
+
+  it('removes the row and the file when the toast is closed', async () => {
+    const saved = await openLibraryOf('clip gone', 'clip kept');
+    const [gone, kept] = [nth(saved, 0), nth(saved, 1)];
+    await deleteCard(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(existsSync(gone.path)).toBe(false));
+    expect(existsSync(kept.path)).toBe(true);
+    expect(await storedPrompts()).toEqual(['clip kept']);
+    expect(prompts()).toEqual(['clip kept']);
+  });
+
+  it('removes the row and the file when the app goes to the background, before the toast has gone', async () => {
+    const saved = await openLibraryOf('clip first', 'clip second');
+    const [first, second] = [nth(saved, 0), nth(saved, 1)];
+    await deleteCard(0);
+    await deleteCard(0);
+    expect(prompts()).toEqual([]);
+    act(() => platformDoubles.appLifecycle.goToBackground());
+    await waitFor(() => expect(existsSync(first.path) || existsSync(second.path)).toBe(false));
+    screen.getByText('Video deleted');
+    const reopened = new VideoRepository();
+    await reopened.init();
+    expect(await reopened.getAll()).toEqual([]);
+    // An Undo too late changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await act(async () => {});
+    expect(prompts()).toEqual([]);
+  });
+
+  it('leaves a delete the app could not finish to the next start, which removes row and file', async () => {
+    const gone = nth(await openLibraryOf('clip gone', 'clip kept'), 0);
+    await deleteCard(1);
+    // The app is killed here: no toast ends, no background, no more code of this run.
+    expect(existsSync(gone.path)).toBe(true);
+
+    const next = new VideoRepository();
+    await next.init();
+    expect((await next.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
+    expect(existsSync(gone.path)).toBe(false);
+    expect(storedFiles()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,395 @@
+import {
+  Base64StreamDecoder,
+  copySmallFile,
+  database as databasePlatform,
+  files,
+  Late,
+  type SqlDatabase,
+  type SqlRow,
+} from '@framework';
+
+import { Video, type VideoRecipe } from '@/records/video';
+
+import { Mp4Check } from './mp4Check';
+import { checkFileIsMp4 } from './mp4File';
+import { foldForSearch } from './searchFold';
+import { recipeOf, sourceImageOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
+
+export const DATABASE_NAME = 'vidanto.db';
+export const SCHEMA_VERSION = 3;
+export const CREATE_VIDEOS_TABLE = `CREATE TABLE videos (${VIDEO_COLUMNS})`;
+export const VIDEOS_DIRECTORY = 'videos';
+const FILE_PREFIX = 'vidanto-generated-';
+const FILE_EXTENSION = '.mp4';
+/** The small copy of the photo a video was made from sits next to its MP4, under its name. */
+const PHOTO_EXTENSION = '.jpg';
+/** A photo's copy larger than this is not one the app made (a long side of 512 px is some 50 KB). */
+export const MAX_SOURCE_IMAGE_BYTES = 5 * 1024 * 1024;
+/** Words of a search past these are ignored: a pasted essay must not make a huge query. */
+export const MAX_SEARCH_WORDS = 12;
+
+/** A video is written under its name with this ending, and gets its name once its row exists. */
+const PARTIAL_EXTENSION = '.part';
+
+export interface VideoRepositoryOptions {
+  /** The clock that names and stamps a saved video; the real one unless a test sets it. */
+  now?: () => Date;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "YYYYMMDD-HHMMSS" of the local date and time. */
+function localStamp(moment: Date): string {
+  const date =
+    String(moment.getFullYear()).padStart(4, '0') + twoDigits(moment.getMonth() + 1) + twoDigits(moment.getDate());
+  const time = twoDigits(moment.getHours()) + twoDigits(moment.getMinutes()) + twoDigits(moment.getSeconds());
+  return `${date}-${time}`;
+}
+
+/**
+ * The user's generated videos: an MP4 file each in the documents directory's "videos" folder
+ * and a row each in the table `videos` of "vidanto.db".
+ *
+ * `init` is started without waiting, so every operation first waits for it; when opening
+ * failed, every operation fails with that same error.
+ */
+export class VideoRepository {
+  private readonly _database = new Late<SqlDatabase>('database');
+  /** The current videos folder, which a stored path outside it is read against. */
+  private readonly _videosDirectory = new Late<string>('videosDirectory');
+  private readonly _now: () => Date;
+  private _initStarted = false;
+  private _resolveOpened!: () => void;
+  private _rejectOpened!: (error: unknown) => void;
+  private readonly _opened = new Promise<void>((resolve, reject) => {
+    this._resolveOpened = resolve;
+    this._rejectOpened = reject;
+  });
+
+  constructor(options: VideoRepositoryOptions = {}) {
+    this._now = options.now ?? (() => new Date());
+    // A failed opening reaches whoever calls an operation (and `init`'s caller); until then
+    // the rejection is held here rather than reported as unhandled.
+    this._opened.catch(() => undefined);
+  }
+
+  /** The open database: set once by `init`; reading it earlier is an error. */
+  get database(): SqlDatabase {
+    return this._database.value;
+  }
+
+  /** Opens "vidanto.db", creating it with the `videos` table when it does not exist. Once only. */
+  async init(): Promise<void> {
+    if (this._initStarted) throw new Error('VideoRepository.init has already been called.');
+    this._initStarted = true;
+    try {
+      const [directory, documents] = await Promise.all([
+        databasePlatform.databasesDirectory(),
+        files.documentsDirectory(),
+      ]);
+      this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
+      const path = `${directory}/${DATABASE_NAME}`;
+      this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE, upgradeVideosTable);
+      // Before any save can start: a save's partial file would look like a stray one.
+      await this._sweep();
+    } catch (error) {
+      this._rejectOpened(error);
+      throw error;
+    }
+    this._resolveOpened();
+  }
+
+  private async _openDatabase(): Promise<SqlDatabase> {
+    await this._opened;
+    return this.database;
+  }
+
+  /** Every stored video, newest first. */
+  async getAll(): Promise<Video[]> {
+    const db = await this._openDatabase();
+    return this._videosOf(await db.query('SELECT * FROM videos WHERE deleted_time IS NULL ORDER BY id DESC'));
+  }
+
+  private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
+    const videosDirectory = this._videosDirectory.value;
+    const videos = rows.map(
+      (row) => new Video(Number(row.id), String(row.path), String(row.prompt), recipeOf(row), sourceImageOf(row)),
+    );
+    const inside = (path: string | null) => path === null || isInside(path, videosDirectory);
+    // Usually every file is where its row says: nothing more to look up.
+    if (videos.every((video) => inside(video.path) && inside(video.sourceImage))) return videos;
+    return Promise.all(
+      videos.map(async (video) =>
+        video.at(
+          await currentPath(video.path, videosDirectory),
+          video.sourceImage === null ? null : await currentPath(video.sourceImage, videosDirectory),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * The stored videos whose prompt holds every word of `query` (blanks part the words; case and
+   * accents are ignored in every language, see `foldForSearch`), newest first: one query with a
+   * bound LIKE pattern per word over the folded prompts, in which "%", "_" and "\\" stand for
+   * themselves. A query without words gives every video.
+   */
+  async search(query: string): Promise<Video[]> {
+    const words = foldForSearch(query)
+      .split(/\s+/)
+      .filter((word) => word !== '')
+      .slice(0, MAX_SEARCH_WORDS);
+    if (words.length === 0) return this.getAll();
+    const db = await this._openDatabase();
+    const where = words.map(() => "folded_prompt LIKE ? ESCAPE '\\'").join(' AND ');
+    const patterns = words.map((word) => `%${word.replace(/[\\%_]/g, '\\$&')}%`);
+    const rows = await db.query(
+      `SELECT * FROM videos WHERE deleted_time IS NULL AND ${where} ORDER BY id DESC`,
+      patterns,
+    );
+    return this._videosOf(rows);
+  }
+
+  /**
+   * Brings the videos folder and the table back in line: finishes the deletes still waiting for
+   * their undo, removes the files no row names (what a save cut short by the end of the app left
+   * behind, files whose removal failed at a delete, and the files of those deleted rows), and
+   * drops the rows whose file is gone (a restore from a backup that leaves the videos out), which
+   * would show as cards that do not play; a row whose photo is gone keeps its video without it.
+   * A failed sweep only leaves them for the next start.
+   */
+  private async _sweep(): Promise<void> {
+    try {
+      // Deletes the app ended before finishing: their files then belong to no row.
+      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
+      const directory = this._videosDirectory.value;
+      const names = await files.listFiles(directory);
+      const rows = await this.database.query('SELECT id, path, source_image FROM videos');
+      // By file name: a row written before a restore or a move names its file by another folder.
+      const named = new Set(
+        rows.flatMap((row) => [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '')),
+      );
+      for (const name of names) {
+        if (!named.has(name)) await files.remove(`${directory}/${name}`);
+      }
+      const present = new Set(names);
+      const found = async (path: string) =>
+        present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)));
+      for (const row of rows) {
+        const photo = sourceImageOf(row);
+        if (!(await found(String(row.path)))) {
+          await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
+        } else if (photo !== null && !(await found(photo))) {
+          await this.database.run('UPDATE videos SET source_image = NULL WHERE id = ?', [Number(row.id)]);
+        }
+      }
+    } catch (error) {
+      console.warn('The videos folder could not be swept.', error);
+    }
+  }
+
+  /**
+   * Stores the Base64 `payload` as a new MP4 file with its row (see `saveStream`).
+   */
+  save(
+    payload: string,
+    prompt: string,
+    made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
+  ): Promise<Video> {
+    return this.saveStream(
+      (async function* () {
+        yield payload;
+      })(),
+      prompt,
+      made,
+      sourceImage,
+    );
+  }
+
+  /**
+   * Stores the Base64 text that arrives as `base64`, in parts of any length, as a new MP4 file
+   * with its row. Each part is decoded and written as it comes, so no more than a piece or two
+   * of the video is held at once. Text that is not valid Base64, or bytes that are not a whole
+   * MP4 file (a plausible `ftyp` box first, top-level boxes that fill the file exactly, a
+   * `moov` among them), fail with a `FormatError`, as soon as that shows; a failure of `base64`
+   * itself ends the save with that error. The file is written under a partial name, the row
+   * inserted, then the file renamed; a step that fails removes what the earlier ones wrote. A
+   * name that is already taken gets "-1", "-2", … before ".mp4", so another video's file is
+   * never overwritten. The row keeps how the video was asked for, for making it again, and
+   * `sourceImage`, a JPEG the video was made from (the small copy the app made of its photo),
+   * is copied next to the MP4 under its name; the file at `sourceImage` itself is left as it is.
+   */
+  async saveStream(
+    base64: AsyncIterable<string>,
+    prompt: string,
+    made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
+  ): Promise<Video> {
+    return this._store(prompt, made, sourceImage, (partialPath) => this._writeVideo(partialPath, base64));
+  }
+
+  /**
+   * Stores a video that `write` puts into the file at the path it is given (a download streamed
+   * to disk), then checks it is a whole MP4 (else a `FormatError`), inserts its row and renames
+   * the file, as `saveStream` does; a step that fails removes what the earlier ones wrote.
+   */
+  async saveWritten(
+    write: (partialPath: string) => Promise<void>,
+    prompt: string,
+    made: VideoRecipe | null = null,
+    sourceImage: string | null = null,
+  ): Promise<Video> {
+    return this._store(prompt, made, sourceImage, async (partialPath) => {
+      await write(partialPath);
+      await checkFileIsMp4(partialPath);
+    });
+  }
+
+  private async _store(
+    prompt: string,
+    made: VideoRecipe | null,
+    sourceImage: string | null,
+    write: (partialPath: string) => Promise<void>,
+  ): Promise<Video> {
+    const db = await this._openDatabase();
+    const moment = this._now();
+    const videosDirectory = this._videosDirectory.value;
+    // The folder is made while a free name is looked for: in a folder not made yet, every name is free.
+    const [, path] = await Promise.all([
+      files.makeDirectory(videosDirectory),
+      this._freePath(videosDirectory, FILE_PREFIX + localStamp(moment)),
+    ]);
+    const partialPath = path + PARTIAL_EXTENSION;
+    const photoPath = sourceImage === null ? null : photoPathOf(path);
+    let id: number | null = null;
+    try {
+      await write(partialPath);
+      if (sourceImage !== null && photoPath !== null)
+        await copySmallFile(sourceImage, photoPath + PARTIAL_EXTENSION, MAX_SOURCE_IMAGE_BYTES);
+      const createdTime = Math.trunc(moment.getTime() / 1000);
+      id = await db.insert(
+        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          path,
+          prompt,
+          createdTime,
+          made?.modelTag ?? null,
+          made?.styleTag ?? null,
+          made?.aspectRatio ?? null,
+          foldForSearch(prompt),
+          photoPath,
+        ],
+      );
+      if (photoPath !== null) await files.rename(photoPath + PARTIAL_EXTENSION, photoPath);
+      await files.rename(partialPath, path);
+    } catch (error) {
+      // Best effort: whatever cannot be undone here is a file no row names, for the sweep.
+      if (id != null) await db.delete('DELETE FROM videos WHERE id = ?', [id]).catch(() => undefined);
+      const written = [partialPath, ...(photoPath === null ? [] : [photoPath + PARTIAL_EXTENSION])];
+      // The names were free before this save; a rename that failed half-way may have taken them.
+      if (id != null) written.push(path, ...(photoPath === null ? [] : [photoPath]));
+      for (const file of written) await files.remove(file).catch(() => undefined);
+      throw error;
+    }
+    return new Video(id, path, prompt, made, photoPath);
+  }
+
+  /** Decodes, checks and writes the video's text a piece at a time. */
+  private async _writeVideo(path: string, base64: AsyncIterable<string>): Promise<void> {
+    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64PieceLength);
+    const check = new Mp4Check();
+    const writer = await files.openWriter(path);
+    const write = async (pieces: Uint8Array[]) => {
+      for (const bytes of pieces) {
+        check.push(bytes);
+        await writer.write(bytes);
+      }
+    };
+    try {
+      for await (const part of base64) await write(decoder.push(part));
+      await write(decoder.end());
+      check.finish();
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    await writer.close();
+  }
+
+  /** A video's path whose name, and its photo's next to it, no file has. */
+  private async _freePath(directory: string, baseName: string): Promise<string> {
+    const taken = async (path: string) => (await files.exists(path)) || files.exists(photoPathOf(path));
+    let path = `${directory}/${baseName}${FILE_EXTENSION}`;
+    for (let suffix = 1; await taken(path); suffix++) {
+      path = `${directory}/${baseName}-${suffix}${FILE_EXTENSION}`;
+    }
+    return path;
+  }
+
+  /**
+   * Takes the video of `id` out of every listing while its delete can still be undone; it goes
+   * for good at `delete`, or at the next start's sweep. Returns the number of rows marked (0 or 1).
+   */
+  async markDeleted(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    const seconds = Math.trunc(this._now().getTime() / 1000);
+    return db.run('UPDATE videos SET deleted_time = ? WHERE id = ? AND deleted_time IS NULL', [seconds, id]);
+  }
+
+  /** Brings back a video that `markDeleted` took out; returns the number of rows restored (0 or 1). */
+  async restore(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    return db.run('UPDATE videos SET deleted_time = NULL WHERE id = ? AND deleted_time IS NOT NULL', [id]);
+  }
+
+  /**
+   * Deletes the row of `id`, then its file and its photo's; returns the number of rows deleted
+   * (0 or 1). A file that cannot be removed is left for the sweep at the next start.
+   */
+  async delete(id: number): Promise<number> {
+    const db = await this._openDatabase();
+    const rows = await db.query('SELECT path, source_image FROM videos WHERE id = ?', [id]);
+    const deleted = await db.delete('DELETE FROM videos WHERE id = ?', [id]);
+    const row = rows[0];
+    if (deleted > 0 && row !== undefined) {
+      const videosDirectory = this._videosDirectory.value;
+      const photo = sourceImageOf(row);
+      for (const stored of [String(row.path), ...(photo === null ? [] : [photo])]) {
+        const path = await currentPath(stored, videosDirectory);
+        // Only a file of our own folder: a suggestion's address or a foreign path is not ours to remove.
+        if (!isInside(path, videosDirectory)) continue;
+        await files
+          .remove(path)
+          .catch((error: unknown) => console.warn('A deleted video file stays for the sweep.', error));
+      }
+    }
+    return deleted;
+  }
+}
+
+/**
+ * Where a stored file is now. Rows keep absolute paths; after a restore onto another device
+ * or user, or a move of the app's storage, the documents folder differs. A path outside the
+ * current videos folder that no longer exists is read as the same name inside it, when there.
+ */
+async function currentPath(stored: string, videosDirectory: string): Promise<string> {
+  if (isInside(stored, videosDirectory) || (await files.exists(stored))) return stored;
+  const moved = `${videosDirectory}/${fileName(stored)}`;
+  return (await files.exists(moved)) ? moved : stored;
+}
+
+/** Where the photo of the video at `videoPath` is kept: next to it, under its name. */
+function photoPathOf(videoPath: string): string {
+  return videoPath.slice(0, videoPath.length - FILE_EXTENSION.length) + PHOTO_EXTENSION;
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function isInside(path: string, directory: string): boolean {
+  return path.startsWith(`${directory}/`);
+}

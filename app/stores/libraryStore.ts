@@ -1,0 +1,303 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { appLifecycle, ChangeNotifier, files, registry } from '@framework';
+
+import type { Video } from '@/records/video';
+import { VideoRepository } from '@/storage/videoRepository';
+
+/** Files measured at once: a long library's look-ups would otherwise flood the file system. */
+const MEASURED_AT_ONCE = 8;
+
+/** Each video's size on the device by id; a file that cannot be measured counts as none. */
+async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
+  const known = new Map<number, number>();
+  // One queue the measuring loops take turns to draw from.
+  const queue = videos.values();
+  const measureNext = async (): Promise<void> => {
+    for (const video of queue) {
+      const size = await files.size(video.path).catch(() => null);
+      if (size != null) known.set(video.id, size);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(MEASURED_AT_ONCE, videos.length) }, measureNext));
+  return known;
+}
+
+/** Resolves once the frame after this one has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The stored videos as the library tab shows them, owned by the home screen: read from the
+ * repository newest first at each `refresh`, with each file's size for the storage meter, the
+ * answer to the latest search, and the deletes under way. A reading or a search that ends after
+ * a newer one began, or after the store was disposed, changes nothing.
+ */
+export class LibraryStore extends ChangeNotifier {
+  private _videos: readonly Video[] = [];
+  private _loading = true;
+  private _failed = false;
+  private _empty = false;
+  private _sizes: ReadonlyMap<number, number> = new Map();
+  private _found: readonly Video[] | null = null;
+  private _deleting: ReadonlySet<number> = new Set();
+  private _shown: readonly Video[] = [];
+  private _reading = 0;
+  private _searching = 0;
+  /** Videos stored since the library was last read: a reading already under way may miss them. */
+  private _added: Video[] = [];
+  /** Deletes that can still be undone, by id. */
+  private readonly _undoable = new Map<number, Video>();
+  /** Deletes being finished, or finished with a failure nobody has heard of yet, by id. */
+  private readonly _finishing = new Map<number, Promise<void>>();
+  private readonly _stopBackground: () => void;
+
+  constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
+    super();
+    // The app may not come back from the background: what the user deleted goes now.
+    this._stopBackground = appLifecycle.onBackground(() => this.finishDeletes());
+  }
+
+  /** The stored videos, newest first; a video leaves only once its delete has succeeded. */
+  get videos(): readonly Video[] {
+    return this._videos;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** The library, or a search of it, could not be read. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  /** The reading found no videos (a library emptied by deleting is not empty in this sense). */
+  get empty(): boolean {
+    return this._empty;
+  }
+
+  /** The rows to list: the search's answer while there is one, else every video. */
+  get shown(): readonly Video[] {
+    return this._shown;
+  }
+
+  /** The answer to the current search, or null while there is none. */
+  get found(): readonly Video[] | null {
+    return this._found;
+  }
+
+  /** A video's size on the device in bytes, or null when unknown. */
+  sizeOf(video: Video): number | null {
+    return this._sizes.get(video.id) ?? null;
+  }
+
+  /** The stored videos not being deleted: what the meter counts. */
+  get keptVideos(): readonly Video[] {
+    return this._deleting.size === 0 ? this._videos : this._videos.filter((video) => !this._deleting.has(video.id));
+  }
+
+  /** The bytes of every kept video whose size is known. */
+  get totalBytes(): number {
+    return this.keptVideos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+  }
+
+  /** The card of a video being deleted is hidden until the delete has ended. */
+  isDeleting(video: Video): boolean {
+    return this._deleting.has(video.id);
+  }
+
+  /** Reads the library afresh: loading until the repository answers, then the sizes. */
+  async refresh(): Promise<void> {
+    const run = ++this._reading;
+    ++this._searching;
+    this._videos = [];
+    this._sizes = new Map();
+    this._found = null;
+    this._loading = true;
+    this._failed = false;
+    this._empty = false;
+    this._changed();
+    let videos: Video[];
+    try {
+      videos = await this._repository().getAll();
+    } catch {
+      if (!this._isCurrent(run)) return;
+      // Told to the user instead of a spinner that would never end.
+      this._loading = false;
+      this._failed = true;
+      this._changed();
+      return;
+    }
+    if (!this._isCurrent(run)) return;
+    const missed = this._added.filter((added) => !videos.some((video) => video.id === added.id));
+    this._added = [];
+    this._videos = [...missed, ...videos];
+    this._loading = false;
+    this._empty = this._videos.length === 0;
+    this._changed();
+    // The sizes come once the cards are drawn: measuring a long library first would hold them up.
+    await afterNextFrame();
+    if (!this._isCurrent(run)) return;
+    const sizes = await measure(this._videos);
+    if (!this._isCurrent(run)) return;
+    this._sizes = sizes;
+    this._changed();
+  }
+
+  /**
+   * A video just stored goes to the top of the library as it is shown, without a new reading;
+   * a reading under way adds it when it ends. Its size follows once measured.
+   */
+  added(video: Video): void {
+    if (this.isDisposed || this._videos.some((known) => known.id === video.id)) return;
+    if (this._loading) {
+      this._added = [...this._added, video];
+      return;
+    }
+    if (this._failed) return;
+    this._videos = [video, ...this._videos];
+    this._empty = false;
+    this._changed();
+    const run = this._reading;
+    void files.size(video.path).then(
+      (size) => {
+        if (!this._isCurrent(run)) return;
+        this._sizes = new Map(this._sizes).set(video.id, size);
+        this._changed();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Shows the videos whose prompts hold every word of `query`; an empty query shows all again. */
+  async search(query: string): Promise<void> {
+    const run = ++this._searching;
+    if (query.trim() === '') {
+      if (this._found !== null) {
+        this._found = null;
+        this._changed();
+      }
+      return;
+    }
+    try {
+      const found = await this._repository().search(query);
+      if (this.isDisposed || run !== this._searching) return;
+      this._found = found;
+    } catch {
+      if (this.isDisposed || run !== this._searching) return;
+      // Told to the user as the library's error.
+      this._failed = true;
+    }
+    this._changed();
+  }
+
+  /**
+   * Deletes a video so that it can be undone: its card is hidden at once and its row taken out
+   * of the listings; `undo` brings it back, `finishDelete` deletes row and file. A video not yet
+   * finished is finished when the app goes to the background, or at the next start. A failure to
+   * take it out brings the card back and rejects.
+   */
+  async delete(video: Video): Promise<void> {
+    this._setDeleting(video, true);
+    try {
+      await this._repository().markDeleted(video.id);
+    } catch (error) {
+      this._setDeleting(video, false);
+      throw error;
+    }
+    this._undoable.set(video.id, video);
+  }
+
+  /** Brings back a video whose delete is not finished; its card shows again where it was. */
+  async undo(video: Video): Promise<void> {
+    if (!this._undoable.delete(video.id)) return;
+    try {
+      await this._repository().restore(video.id);
+    } finally {
+      this._setDeleting(video, false);
+    }
+  }
+
+  /**
+   * Deletes the row and the file of a video `delete` took out; the video then leaves the list and
+   * the meter. A failed delete brings the card back and rejects, also when the failure came in a
+   * finish of all (the app in the background) that nobody could be told of. Once only per delete.
+   */
+  finishDelete(video: Video): Promise<void> {
+    const running = this._finishing.get(video.id);
+    if (running !== undefined) {
+      // A failure is told once, to the first who asks after it.
+      running.catch(() => this._finishing.delete(video.id));
+      return running;
+    }
+    if (!this._undoable.delete(video.id)) return Promise.resolve();
+    const run = this._finish(video);
+    this._finishing.set(video.id, run);
+    run.then(
+      () => this._finishing.delete(video.id),
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** Finishes every delete that could still be undone; failures wait for `finishDelete`. */
+  finishDeletes(): void {
+    for (const video of [...this._undoable.values()]) this.finishDelete(video).catch(() => undefined);
+  }
+
+  private async _finish(video: Video): Promise<void> {
+    try {
+      await this._repository().delete(video.id);
+    } catch (error) {
+      // The row stays, shown again; a row still taken out would go at the next start.
+      await this._repository()
+        .restore(video.id)
+        .catch(() => undefined);
+      this._setDeleting(video, false);
+      throw error;
+    }
+    const others = (kept: Video) => kept.id !== video.id;
+    this._videos = this._videos.filter(others);
+    this._added = this._added.filter(others);
+    if (this._found !== null) this._found = this._found.filter(others);
+    this._setDeleting(video, false);
+  }
+
+  /** Finishes the deletes still open: the home screen that showed their toasts is going away. */
+  override dispose(): void {
+    this._stopBackground();
+    this.finishDeletes();
+    super.dispose();
+  }
+
+  private _setDeleting(video: Video, deleting: boolean): void {
+    const next = new Set(this._deleting);
+    if (deleting) next.add(video.id);
+    else next.delete(video.id);
+    this._deleting = next;
+    this._changed();
+  }
+
+  private _isCurrent(run: number): boolean {
+    return !this.isDisposed && run === this._reading;
+  }
+
+  private _changed(): void {
+    this._shown = this._found ?? this._videos;
+    this.notifyListeners();
+  }
+}
+
+/** Re-renders the caller at each change of the store, when there is one (a card of a suggestion has none). */
+export function useLibrary(library: LibraryStore | undefined): void {
+  const follow = useCallback(
+    (onChange: () => void) => {
+      library?.addListener(onChange);
+      return () => library?.removeListener(onChange);
+    },
+    [library],
+  );
+  useSyncExternalStore(follow, () => library?.version ?? 0);
+}
