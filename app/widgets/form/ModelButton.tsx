@@ -42,7 +42,7 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
     >
       <View style={[styles.modelEntry, { backgroundColor: fill.css }]}>
         <View style={styles.modelTexts}>
-          <ZeFadingText fadeColor={fill} style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}>
+          <ZeFadingText fit fadeColor={fill} style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}>
             {model.name}
           </ZeFadingText>
           {model.description.trim() !== '' && (

@@ -92,6 +92,7 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
         >
           <ZeIcon icon={field.icon} size={ICON_SIZE} color={main} />
           <ZeFadingText
+            fit
             fadeColor={background}
             containerStyle={styles.label}
             style={[{ fontSize: LABEL_SIZE, color: main }, zeFont('medium')]}

@@ -42,6 +42,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
         {title != null ? (
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={title}>
             <ZeFadingText
+              fit
               fadeColor={surface}
               style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.css }, zeFont('bold')]}
             >

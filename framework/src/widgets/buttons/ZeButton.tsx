@@ -139,7 +139,11 @@ export function ZeButton({
               </View>
             )
           )}
-          <ZeFadingText fadeColor={background} style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}>
+          <ZeFadingText
+            fit
+            fadeColor={background}
+            style={[styles.label, { fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}
+          >
             {label}
           </ZeFadingText>
           {showArrow && (
@@ -159,5 +163,7 @@ const styles = StyleSheet.create({
   // As narrow as its children, and no wider than the box: the label gives way first.
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   fixed: { flexShrink: 0 },
+  // A label wrapped onto two lines stays centred in the button.
+  label: { textAlign: 'center' },
   disabled: { opacity: DISABLED_OPACITY },
 });

@@ -217,7 +217,7 @@ function TabLabel({
   onTextWidth: (width: number) => void;
 }) {
   return (
-    <ZeFadingText style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
+    <ZeFadingText fit style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
       {label}
     </ZeFadingText>
   );
