@@ -90,7 +90,7 @@ describe('ZeFadingText: a label that must be read whole', () => {
     };
   };
 
-  it.each([
+  it.each<[string, number, number, number, { fontSize: number; lineHeight?: number; lines: number; fades: boolean }]>([
     ['fits: whole, at its size', 100, 80, 2, { fontSize: 16, lineHeight: 20, lines: 1, fades: false }],
     [
       'is a little too long: shrunk on one line',
