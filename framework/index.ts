@@ -187,7 +187,7 @@ export {
   type ZeButtonProps,
   ZeButtonSize,
 } from './src/widgets/buttons/ZeButton';
-export { ZeTap, type ZeTapProps } from './src/widgets/buttons/ZeTap';
+export { ZE_MIN_TOUCH_SIZE, ZeTap, type ZeTapProps, zeTouchSlop } from './src/widgets/buttons/ZeTap';
 export { ZeDialog, type ZeDialogProps, zeShowDialog } from './src/widgets/dialogs/ZeDialog';
 export { ZeTextController } from './src/widgets/fields/textController';
 export { ZeSelectField, type ZeSelectFieldProps, ZeSize } from './src/widgets/fields/ZeSelectField';

@@ -10,7 +10,7 @@ import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
 import { ZeProgressIndicator } from '../views/ZeProgressIndicator';
-import { ZeTap } from './ZeTap';
+import { ZeTap, zeTouchSlop } from './ZeTap';
 
 /** The size classes of buttons, in this order: `regular`, `large`. */
 export type ZeButtonSize = 'regular' | 'large';
@@ -109,6 +109,8 @@ export function ZeButton({
   testID,
 }: ZeButtonProps) {
   const { height, padding, iconSize, iconPadding, fontSize } = zeButtonDimensions[size];
+  // A button lower than a finger's target is drawn in the middle of a box that is not.
+  const slop = zeTouchSlop(height);
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
 
   return (
@@ -119,12 +121,18 @@ export function ZeButton({
       accessibilityState={busy ? { busy } : undefined}
       disabled={disabled}
       testID={testID}
-      style={[styles.fill, { height }, disabled && styles.disabled, style]}
+      style={[styles.fill, { height: height + 2 * slop }, disabled && styles.disabled, style]}
     >
       <View
         style={[
           styles.box,
-          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.css },
+          {
+            height,
+            marginVertical: slop,
+            paddingHorizontal: padding,
+            borderRadius: height,
+            backgroundColor: background.css,
+          },
         ]}
       >
         <View style={styles.row}>
