@@ -304,11 +304,11 @@ describe('ZeSettingsSection', () => {
     expect(corners('last')).toEqual([0, 0, 20, 20]);
   });
 
-  it('lays each row out 45 high on the button colour, a hairline apart', () => {
+  it("lays each row out 48 high (a finger's target) on the button colour, a hairline apart", () => {
     renderSection(['first', 'last']);
     const row = screen.getByTestId('ze-setting-first');
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
-      height: 45,
+      height: 48,
       paddingHorizontal: 15,
       backgroundColor: ZeColorData.light.buttonColor.background.css,
     });

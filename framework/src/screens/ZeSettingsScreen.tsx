@@ -18,7 +18,7 @@ import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
 import { useZeLocaleLocalizations, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { ZeButton } from '../widgets/buttons/ZeButton';
-import { ZeTap } from '../widgets/buttons/ZeTap';
+import { ZE_MIN_TOUCH_SIZE, ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeDialog, zeShowDialog } from '../widgets/dialogs/ZeDialog';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeFadingText } from '../widgets/views/ZeFadingText';
@@ -30,7 +30,8 @@ const SIDE_MARGIN = 20;
 const SECTION_GAP = 20;
 const TITLE_SIZE = 18;
 const TITLE_SPACE = 10;
-export const ZE_SETTING_ROW_HEIGHT = 45;
+/** A finger's target high (a little more than the design's 45). */
+export const ZE_SETTING_ROW_HEIGHT = ZE_MIN_TOUCH_SIZE;
 const ROW_PADDING = 15;
 /** The hairline of page background between two rows. */
 const ROW_GAP = 1;
