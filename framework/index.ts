@@ -121,7 +121,7 @@ export { ZeAppLocalizationsNl } from './l10n/gen/appLocalizationsNl';
 export { ZeAppLocalizationsPt } from './l10n/gen/appLocalizationsPt';
 export { ZeAppLocalizationsRu } from './l10n/gen/appLocalizationsRu';
 export { ZeAppLocalizationsTr } from './l10n/gen/appLocalizationsTr';
-export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider } from './l10n/localeLocalizations';
+export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider, zeNativeLanguageName } from './l10n/localeLocalizations';
 export { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './l10n/localizationsDelegate';
 export { resolveLocale, zeSupportedLanguageCodes } from './l10n/resolveLocale';
 export {

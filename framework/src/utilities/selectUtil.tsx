@@ -4,6 +4,7 @@ import type { ZeColorData } from '../providers/colors/colorData';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { ZE_BACK_BUTTON_SIZE, ZeBackButton } from '../widgets/buttons/ZeBackButton';
 import { ZeButton } from '../widgets/buttons/ZeButton';
+import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';
 import { zeShowBottomSheet } from './bottomSheetUtil';
@@ -33,6 +34,8 @@ export interface ZeSelectSheetOptions {
   icon: ZeIconData;
   title: string;
   options: readonly ZeSelectOption[];
+  /** The value of the current choice (null is a value), marked in the list; undefined marks none. */
+  current?: unknown;
 }
 
 /**
@@ -41,17 +44,17 @@ export interface ZeSelectSheetOptions {
  */
 export function zeShowSelectBottomSheet(
   context: ZeContext,
-  { icon, title, options }: ZeSelectSheetOptions,
+  { icon, title, options, current }: ZeSelectSheetOptions,
 ): Promise<ZeSelectOption | undefined> {
   // Read once: the sheet keeps the colours it was opened with.
   const colors = context.colors.current;
   return zeShowBottomSheet<ZeSelectOption>(
     context,
-    <ZeSelectSheet colors={colors} icon={icon} title={title} options={options} />,
+    <ZeSelectSheet colors={colors} icon={icon} title={title} options={options} current={current} />,
   );
 }
 
-function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & { colors: ZeColorData }) {
+function ZeSelectSheet({ colors, icon, title, options, current }: ZeSelectSheetOptions & { colors: ZeColorData }) {
   const context = useZeContext();
   const text = colors.inputColor.text.css;
   return (
@@ -66,15 +69,27 @@ function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & 
         </View>
       </View>
       <View style={styles.options}>
-        {options.map((option, index) => (
-          <View
-            key={index}
-            testID={`ze-select-option-${option.label}`}
-            style={index < options.length - 1 && styles.gap}
-          >
-            <ZeButton label={option.label} showArrow size="large" onTap={() => zeNavigatorPop(context, option)} />
-          </View>
-        ))}
+        {options.map((option, index) => {
+          // The current choice is filled and checked, not told by its colour alone.
+          const isCurrent = current !== undefined && option.value === current;
+          return (
+            <View
+              key={index}
+              testID={`ze-select-option-${option.label}`}
+              style={index < options.length - 1 && styles.gap}
+            >
+              <ZeButton
+                label={option.label}
+                icon={isCurrent ? ZeMaterialIcons.check : undefined}
+                primary={isCurrent}
+                selected={current === undefined ? undefined : isCurrent}
+                showArrow
+                size="large"
+                onTap={() => zeNavigatorPop(context, option)}
+              />
+            </View>
+          );
+        })}
       </View>
     </ZeList>
   );

@@ -77,6 +77,8 @@ export interface ZeButtonProps {
   testID?: string;
   /** While true a spinner takes the icon's place, the button says it is busy, and taps do nothing. */
   busy?: boolean;
+  /** Tells assistive technology whether this is the current one of a set of choices. */
+  selected?: boolean;
 }
 
 /** The background and label colours of a button. */
@@ -106,9 +108,13 @@ export function ZeButton({
   style,
   disabled = false,
   busy = false,
+  selected,
   testID,
 }: ZeButtonProps) {
   const { height, padding, iconSize, iconPadding, fontSize } = zeButtonDimensions[size];
+  let accessibilityState: { busy?: boolean; selected?: boolean } | undefined;
+  if (busy) accessibilityState = { busy };
+  if (selected !== undefined) accessibilityState = { ...accessibilityState, selected };
   // A button lower than a finger's target is drawn in the middle of a box that is not.
   const slop = zeTouchSlop(height);
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
@@ -118,7 +124,7 @@ export function ZeButton({
       onTap={busy ? undefined : onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={busy ? { busy } : undefined}
+      accessibilityState={accessibilityState}
       disabled={disabled}
       testID={testID}
       style={[styles.fill, { height: height + 2 * slop }, disabled && styles.disabled, style]}
