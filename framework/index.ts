@@ -99,6 +99,13 @@ export {
   ZeColors,
   ZeColorsContext,
 } from './src/providers/colors/colorProvider';
+export {
+  ZE_GRAPHIC_CONTRAST,
+  ZE_TEXT_CONTRAST,
+  zeBlend,
+  zeContrastRatio,
+  zeLegibleTone,
+} from './src/providers/colors/contrast';
 export { ZeInputColor } from './src/providers/colors/inputColor';
 export { ZePrimaryColor } from './src/providers/colors/primaryColor';
 export { ZeShimmerColor } from './src/providers/colors/shimmerColor';
@@ -146,6 +153,7 @@ export { ZeIcons, ZeMaterialIcons } from './src/widgets/views/icons';
 export { ZeIcon, type ZeIconProps } from './src/widgets/views/ZeIcon';
 
 // --- controls and screens
+export { ZE_ONBOARDING_CONSENT_OPACITY } from './src/screens/onboarding/consent';
 export { ZeBrandFailure, type ZeBrandFailureProps } from './src/screens/ZeBrandFailure';
 export { ZeProgressScreen, type ZeProgressScreenProps } from './src/screens/ZeProgressScreen';
 export { ZeScreen, type ZeScreenProps } from './src/screens/ZeScreen';

@@ -35,7 +35,7 @@ export function InterruptedCard({
       style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}
     >
       <View style={styles.titleRow}>
-        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
+        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.brandForeground.css} />
         <Text role="heading" style={[styles.title, { color: secondary }, zeFont('medium')]}>
           {texts.interruptedGeneration}
         </Text>

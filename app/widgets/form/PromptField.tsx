@@ -12,7 +12,7 @@ const SELECTION_OPACITY = 0.4;
 export function PromptField({ controller, hint }: { controller: ZeTextController; hint: string }) {
   const colors = useZeColors();
   const { text } = useListenable(controller);
-  const primary = colors.primaryColor.base;
+  const primary = colors.brandForeground;
   return (
     <TextInput
       value={text}

@@ -32,7 +32,7 @@ export function ZeHeaderBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.app} accessible accessibilityRole="header" accessibilityLabel={name}>
-        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.primaryColor.base.css} />
+        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.brandForeground.css} />
         <ZeFadingText
           containerStyle={styles.name}
           style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.css }, zeFont('semiBold')]}
