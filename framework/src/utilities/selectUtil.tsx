@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ZeColorData } from '../providers/colors/colorData';
 import { zeFont } from '../widgets/app/useZeFonts';
-import { ZE_BACK_BUTTON_SIZE, ZeBackButton } from '../widgets/buttons/ZeBackButton';
+import { ZE_BACK_BUTTON_TARGET, ZeBackButton } from '../widgets/buttons/ZeBackButton';
 import { ZeButton } from '../widgets/buttons/ZeButton';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
@@ -20,7 +20,7 @@ export const ZE_SELECT_SHEET_TITLE_SIZE = 22;
 export const ZE_SELECT_SHEET_HEADER_GAP = 20;
 export const ZE_SELECT_SHEET_OPTION_GAP = 15;
 /** The centred title keeps clear of the back button on both sides, so it stays centred. */
-const TITLE_SIDE_ROOM = ZE_BACK_BUTTON_SIZE + 5;
+const TITLE_SIDE_ROOM = ZE_BACK_BUTTON_TARGET + 5;
 
 /** One choice: the text shown and what it stands for (of any kind, possibly empty). */
 export class ZeSelectOption<T = unknown> {
@@ -96,7 +96,7 @@ function ZeSelectSheet({ colors, icon, title, options, current }: ZeSelectSheetO
 }
 
 const styles = StyleSheet.create({
-  header: { justifyContent: 'center', minHeight: ZE_BACK_BUTTON_SIZE },
+  header: { justifyContent: 'center', minHeight: ZE_BACK_BUTTON_TARGET },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
