@@ -29,7 +29,7 @@ const WELCOME_TITLE = { size: 48, lineHeight: 1.25 } as const;
 const WELCOME_DESCRIPTION = { size: 24, lineHeight: 1.5 } as const;
 const CONSENT = { size: 12, lineHeight: 1.25, opacity: ZE_ONBOARDING_CONSENT_OPACITY } as const;
 /** The two legal pages under the consent line: each a target a finger's size. */
-const LEGAL_LINK = { size: 14, padding: 10 } as const;
+const LEGAL_LINK = { size: 12, padding: 8 } as const;
 const RATE_TITLE = { size: 28, lineHeight: 1.25 } as const;
 const RATE_DESCRIPTION = { size: 22, lineHeight: 1.5 } as const;
 const STAR_COUNT = 5;
