@@ -1,5 +1,5 @@
 // The app on a phone's frame: edge-to-edge system bars over it, and labels too long for their
-// room in German and Russian.
+// room in German and Russian, and every control a finger's size.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -22,7 +22,7 @@ import {
   UI_TIMEOUT_MS,
   waitUntil,
 } from '../support/journey';
-import { cutLabels } from '../support/labels';
+import { cutLabels, smallTargets } from '../support/labels';
 
 const browser = journeyBrowser();
 
@@ -70,6 +70,7 @@ async function assertNoCutLabels(page: Page, where: string): Promise<void> {
     3_000,
   ).catch(() => undefined);
   assert.deepEqual(cut, [], `labels cut on ${where}`);
+  assert.deepEqual(await smallTargets(page), [], `controls smaller than a finger on ${where}`);
 }
 
 test('with edge-to-edge system bars, no button, list end or sheet lies under them; a report carries what the video was asked with', async () => {
@@ -124,12 +125,12 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
 });
 
 const LANGUAGES = [
-  { name: 'German', texts: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
-  { name: 'Russian', texts: AppLocalizationsRu, ze: ZeAppLocalizationsRu },
+  { name: 'German', own: 'Deutsch', texts: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
+  { name: 'Russian', own: 'Русский', texts: AppLocalizationsRu, ze: ZeAppLocalizationsRu },
 ] as const;
 
-for (const { name, texts, ze } of LANGUAGES) {
-  test(`in ${name} every label shows whole or fades out, and the video screen's title gives way to its button`, async () => {
+for (const { name, own, texts, ze } of LANGUAGES) {
+  test(`in ${name} every label shows whole or fades out, every button and tab label whole, every control a finger's size`, async () => {
     const app = await openAtHome(browser());
     const { page } = app;
     const prompt = 'A paper boat drifting down a rainy street';
@@ -139,8 +140,8 @@ for (const { name, texts, ze } of LANGUAGES) {
     await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'Language', exact: true }).click();
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name: /^Language\b/ }).click();
+    await page.getByRole('button', { name: own, exact: true }).click();
     const settings = page.getByRole('heading', { name: ze.settings, exact: true });
     await settings.waitFor();
     await assertNoCutLabels(page, `the settings in ${name}`);
