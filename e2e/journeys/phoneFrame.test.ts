@@ -20,9 +20,9 @@ import {
   scrollUntilVisible,
   shownText,
   UI_TIMEOUT_MS,
-  waitUntil,
 } from '../support/journey';
-import { cutLabels, smallTargets } from '../support/labels';
+import { assertLabelsAndTargets } from '../support/labels';
+import { restingBox } from '../support/screen';
 
 const browser = journeyBrowser();
 
@@ -30,20 +30,6 @@ const browser = journeyBrowser();
 const INSETS = { top: 36, bottom: 48 };
 const ABOVE_NAVIGATION_BAR = PHONE_VIEWPORT.height - INSETS.bottom;
 const RENDER_TIMEOUT_MS = 90_000;
-
-/** The box of `locator` once it has stopped moving (a sheet slides in, a page slides over). */
-async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = '';
-  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
-  await waitUntil(`${locator} has come to rest`, async () => {
-    box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    const resting = box !== null && now === last;
-    last = now;
-    return resting;
-  });
-  return box!;
-}
 
 async function bottomOf(locator: Locator): Promise<number> {
   const box = await restingBox(locator);
@@ -59,18 +45,6 @@ async function assertAboveNavigationBar(locator: Locator, what: string): Promise
 async function generate(page: Page, prompt: string): Promise<void> {
   await promptField(page).fill(prompt);
   await generateButton(page).click();
-}
-
-async function assertNoCutLabels(page: Page, where: string): Promise<void> {
-  // Once the screen has settled: a label measures its room after its first frame.
-  let cut = await cutLabels(page);
-  await waitUntil(
-    `the labels of ${where} show whole or fade`,
-    async () => (cut = await cutLabels(page)).length === 0,
-    3_000,
-  ).catch(() => undefined);
-  assert.deepEqual(cut, [], `labels cut on ${where}`);
-  assert.deepEqual(await smallTargets(page), [], `controls smaller than a finger on ${where}`);
 }
 
 test('with edge-to-edge system bars, no button, list end or sheet lies under them; a report carries what the video was asked with', async () => {
@@ -144,7 +118,7 @@ for (const { name, own, texts, ze } of LANGUAGES) {
     await page.getByRole('button', { name: own, exact: true }).click();
     const settings = page.getByRole('heading', { name: ze.settings, exact: true });
     await settings.waitFor();
-    await assertNoCutLabels(page, `the settings in ${name}`);
+    await assertLabelsAndTargets(page, `the settings in ${name}`);
     await page.getByRole('button', { name: ze.close, exact: true }).first().click();
     await settings.waitFor({ state: 'detached' });
 
@@ -152,14 +126,14 @@ for (const { name, own, texts, ze } of LANGUAGES) {
     await page.getByRole('tab', { name: texts.myLibrary }).waitFor();
     await page.getByRole('button', { name: texts.advancedOptions }).click();
     await shownText(page, texts.model, { exact: true }).waitFor();
-    await assertNoCutLabels(page, `the home screen in ${name}`);
+    await assertLabelsAndTargets(page, `the home screen in ${name}`);
 
     // The video screen from the library: its long title and the Report button side by side.
     await page.getByRole('tab', { name: texts.myLibrary }).click();
     await page.getByRole('button', { name: texts.details }).first().click();
     const title = page.getByRole('heading', { name: texts.preview });
     const titleBox = await restingBox(title);
-    await assertNoCutLabels(page, `the video screen in ${name}`);
+    await assertLabelsAndTargets(page, `the video screen in ${name}`);
     const reportBox = await restingBox(page.getByRole('button', { name: texts.report, exact: true }));
     assert.ok(titleBox.x + titleBox.width <= reportBox.x + 0.5, 'the title ends before the Report button begins');
     const reportText = shownText(page, texts.report, { exact: true });
@@ -172,11 +146,11 @@ for (const { name, own, texts, ze } of LANGUAGES) {
     await page.getByRole('button', { name: texts.report, exact: true }).click();
     const reasons = page.getByRole('heading', { name: texts.reportReasonTitle });
     await restingBox(reasons);
-    await assertNoCutLabels(page, `the report sheet in ${name}`);
+    await assertLabelsAndTargets(page, `the report sheet in ${name}`);
     await page.getByRole('button', { name: texts.reportReasonCopyright, exact: true }).click();
     const failure = shownText(page, texts.reportFailed, { exact: true });
     await restingBox(failure);
-    await assertNoCutLabels(page, `the report failure in ${name}`);
+    await assertLabelsAndTargets(page, `the report failure in ${name}`);
     assert.equal(await shownText(page, texts.reportSubmitted).count(), 0, 'nothing said to be submitted');
     await page.getByRole('button', { name: texts.tryAgain, exact: true }).click();
     await shownText(page, texts.reportSubmitted, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });

@@ -17,8 +17,8 @@ import {
   UI_TIMEOUT_MS,
   waitUntil,
 } from '../support/journey';
-import { cutLabels } from '../support/labels';
-import { scrollingPageOf } from '../support/screen';
+import { assertLabelsAndTargets } from '../support/labels';
+import { restingBox, scrollingPageOf } from '../support/screen';
 
 const browser = journeyBrowser();
 const texts = AppLocalizationsRu;
@@ -33,20 +33,6 @@ const PROMPT = 'Маяк на скалистом берегу в сумерка�
 const front = (page: Page, selector: string) => page.locator(`css=${selector}:not([aria-hidden="true"] *)`);
 const action = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).and(front(page, '[role="button"]'));
-
-/** The box of `locator` once it has stopped moving (a screen slides in). */
-async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = '';
-  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
-  await waitUntil(`${locator} has come to rest`, async () => {
-    box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    const resting = box !== null && now === last;
-    last = now;
-    return resting;
-  });
-  return box!;
-}
 
 async function assertOnScreen(locator: Locator, what: string): Promise<void> {
   const box = await restingBox(locator);
@@ -64,17 +50,6 @@ async function assertOnScreen(locator: Locator, what: string): Promise<void> {
     return top !== null && (element === top || element.contains(top));
   });
   assert.ok(reached, `${what} is not covered`);
-}
-
-async function assertNoCutLabels(page: Page, where: string): Promise<void> {
-  let cut = await cutLabels(page);
-  // A label measures its room after its first frame.
-  await waitUntil(
-    `the labels of ${where} show whole`,
-    async () => (cut = await cutLabels(page)).length === 0,
-    3_000,
-  ).catch(() => undefined);
-  assert.deepEqual(cut, [], `labels cut on ${where}`);
 }
 
 async function switchToRussian(page: Page): Promise<void> {
@@ -108,7 +83,7 @@ test('in Russian, with a 300-character prompt and each ratio, every action of th
     for (const name of [texts.report, texts.editPrompt, texts.generateAgain, ze.share, texts.save]) {
       await assertOnScreen(action(page, name), `${name} at ${ratio}`);
     }
-    await assertNoCutLabels(page, where);
+    await assertLabelsAndTargets(page, where);
 
     // To the end of what scrolls: there the sound toggle is in reach too, and the list stays there.
     const list = await scrollingPageOf(front(page, '[data-testid="video-player"]'));

@@ -1,5 +1,9 @@
 // Whether a one-line label shows whole or fades out, as a reader sees it: never cut at a box's edge.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
+import { waitUntil } from './journey';
 
 export interface CutLabel {
   text: string;
@@ -75,4 +79,19 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
     }
     return small;
   }, MIN_TARGET_SIZE);
+}
+
+/**
+ * Once the screen has settled (a label measures its room after its first frame): no label is
+ * cut, and every control is a finger's size.
+ */
+export async function assertLabelsAndTargets(page: Page, where: string): Promise<void> {
+  let cut = await cutLabels(page);
+  await waitUntil(
+    `the labels of ${where} show whole or fade`,
+    async () => (cut = await cutLabels(page)).length === 0,
+    3_000,
+  ).catch(() => undefined);
+  assert.deepEqual(cut, [], `labels cut on ${where}`);
+  assert.deepEqual(await smallTargets(page), [], `controls smaller than a finger on ${where}`);
 }

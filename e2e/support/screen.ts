@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
-import { UI_TIMEOUT_MS } from './journey';
+import { UI_TIMEOUT_MS, waitUntil } from './journey';
 
 export interface Rgb {
   r: number;
@@ -73,4 +73,18 @@ export async function scrollingPageOf(inside: Locator): Promise<ElementHandle<HT
     throw new Error('No scrolling element holds this view.');
   });
   return handle;
+}
+
+/** The box of `locator` once it has stopped moving (a sheet slides in, a page slides over). */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await waitUntil(`${locator} has come to rest`, async () => {
+    box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    const resting = box !== null && now === last;
+    last = now;
+    return resting;
+  });
+  return box!;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { zeNativeLanguageName } from '../../l10n/localeLocalizations';
 import { ZeLocale } from '../../l10n/zeLocale';
 import type { AndroidDeviceInfo } from '../platform/deviceInfo.types';
 import type { ConnectionKind } from '../platform/network.types';
@@ -216,17 +217,10 @@ describe('ZeSettingsScreen sheets', () => {
     locale.answer = new ZeLocale('ru', 'RU');
     await openSettings(new ZeLocale('de'));
     await tapRow('Sprache, Systemsprache');
+    // In the order of the shell's languages (Turkish before Russian), each named in itself.
     expect(sheetOptions()).toEqual([
       'Systemsprache',
-      'Deutsch',
-      'English',
-      'Español',
-      'Français',
-      'Italiano',
-      'Nederlands',
-      'Português',
-      'Türkçe',
-      'Русский',
+      ...['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'].map(zeNativeLanguageName),
     ]);
     expect(marked()).toEqual(['Systemsprache']);
 
