@@ -15,7 +15,6 @@ import { OnboardingScreen } from './screens/OnboardingScreen';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 
-
 const localizationOptions: ZeLocalizationOptions = { delegate: appLocalizationsDelegate };
 
 /** The onboarding texts in the language the asking view shows, and the app's one page. */
