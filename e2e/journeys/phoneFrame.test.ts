@@ -88,7 +88,7 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   const lastRow = page.getByRole('button', { name: /^Vidanto \d/ });
-  await scrollUntilVisible(page.getByRole('button', { name: 'Theme', exact: true }), lastRow);
+  await scrollUntilVisible(page.getByRole('button', { name: /^Theme, / }), lastRow);
   // As far down as the list goes.
   await lastRow.hover();
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 400);
