@@ -36,7 +36,7 @@ export function InterruptedCard({
       style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}
     >
       <View style={styles.titleRow}>
-        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
+        <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.brandForeground.css} />
         <ZeText role="heading" weight="medium" color={secondary} style={styles.title}>
           {texts.interruptedGeneration}
         </ZeText>

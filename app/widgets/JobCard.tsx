@@ -51,7 +51,7 @@ export function jobFailureText(job: FollowedJob, texts: AppLocalizations): strin
 
 function Bar({ value, height }: { value: number; height: number }) {
   const colors = useZeColors();
-  const base = colors.primaryColor.base;
+  const base = colors.brandForeground;
   return (
     <View
       accessible

@@ -78,7 +78,7 @@ export function ZeApp(props: ZeAppProps) {
 function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses, start }: ZeAppProps) {
   const colors = useOwned(
     // The app's brand colours in both appearances.
-    () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
+    () => new ZeColors(colorData, ZeColorData.darkFor(colorData)),
   );
   const app = useOwned(
     () => {
