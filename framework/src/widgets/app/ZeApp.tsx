@@ -81,6 +81,12 @@ function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, 
   );
   const app = useOwned(
     () => {
+      // A first start draws the onboarding first: its code is asked for as soon as that is known.
+      start?.isFirstOpen.then(
+        (isFirstOpen) => isFirstOpen && ZeOnboardingScreen.preload(),
+        // A failed read ends the start in the start failure, which reports it.
+        () => undefined,
+      );
       const provider = new ZeAppProvider(appOptions, colors, options, addresses, start);
       // When the entry point's reads are already in, the first frame shows the app, not the splash.
       provider.adoptStart();

@@ -42,15 +42,30 @@ describe('zeLazy', () => {
     const LazyGreeting = zeLazy(load);
 
     const { unmount } = renderWithZe(<LazyGreeting name="Ada" />);
+    expect(screen.queryByText('Hello Ada')).toBeNull();
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
     unmount();
+    // The code is in: drawn in the first frame, with no background frame before it.
     renderWithZe(<LazyGreeting name="Grace" />);
-    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    expect(screen.getByText('Hello Grace')).toBeTruthy();
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(reported).toEqual([]);
     expect(warned).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('draws a preloaded screen in its first frame, with the code loaded once', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const LazyGreeting = zeLazy(load);
+
+    LazyGreeting.preload();
+    LazyGreeting.preload();
+    await Promise.resolve();
+    renderWithZe(<LazyGreeting name="Ada" />);
+
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it.each([
