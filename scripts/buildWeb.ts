@@ -1,10 +1,13 @@
 // `npm run build:web`: the static web build in dist/, with the EXPO_PUBLIC_* values of the
-// environment (and of .env / .env.local) written into the bundle.
+// environment (and of .env / .env.local) written into the bundle, and brotli and gzip copies of
+// its text files for the web server to send.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.ts';
 
 const STAMP = '.build-env';
 
@@ -27,7 +30,7 @@ function bundlerTmpDir(root: string, outputDir: string): string {
 }
 
 /**
- * Runs `expo export -p web` with a bundler cache of the output directory's own, cleared when
+ * Runs `expo export -p web` (then compresses its text files) with a bundler cache of the output directory's own, cleared when
  * the EXPO_PUBLIC_* values differ from its last build's, so a new address or token always
  * reaches the bundle.
  */
@@ -54,6 +57,7 @@ export async function buildWeb(options: {
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}).`))));
   });
+  await precompress(options.outputDir);
   await fs.writeFile(stampFile, wanted);
 }
 
