@@ -1,9 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import plainHttpHosts from './app/plainHttpHosts.json';
 
 // The brand navy behind the launcher icon and the native launch screen.
 const BRAND_COLOR = '#000080';
+
+// The framework's fonts, embedded in the app so that they are there from its first frame: React
+// Native finds each family by its file's name.
+const FONTS_DIR = path.join(__dirname, 'framework', 'assets', 'fonts');
+const fonts = fs
+  .readdirSync(FONTS_DIR)
+  .filter((name) => name.endsWith('.ttf'))
+  .sort()
+  .map((name) => path.join('framework', 'assets', 'fonts', name));
 
 const config: ExpoConfig = {
   name: 'Vidanto',
@@ -48,6 +60,7 @@ const config: ExpoConfig = {
     './plugins/withBackupRules',
     // Local notifications only (a job's video is ready): no push service, no token.
     'expo-notifications',
+    ['expo-font', { fonts }],
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',
     [

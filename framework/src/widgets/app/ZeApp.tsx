@@ -23,7 +23,7 @@ import type { ZeIconData } from '../../utilities/iconData';
 import { reportError } from '../../utilities/reportError';
 import { useOwned } from '../../utilities/useOwned';
 import { ZeThemeTransition } from './themeTransition';
-import { useZeFonts } from './useZeFonts';
+import { loadZeFonts } from './useZeFonts';
 import { ZeBrandStatusBar } from './ZeBrandStatusBar';
 import { zeLazy } from './zeLazy';
 import { useZeLocalizations, ZeLocalizationProvider } from './ZeLocalizationProvider';
@@ -87,6 +87,8 @@ function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, 
         // A failed read ends the start in the start failure, which reports it.
         () => undefined,
       );
+      // Asked for by the entry point already, as a rule; nothing waits for them (failures are reported).
+      void loadZeFonts();
       const provider = new ZeAppProvider(appOptions, colors, options, addresses, start);
       // When the entry point's reads are already in, the first frame shows the app, not the splash.
       provider.adoptStart();
@@ -119,17 +121,13 @@ function ZeAppContent({
 }) {
   const app = useZeApp();
   const colors = useListenable(app.colors);
-  const fonts = useZeFonts();
   // Asked once: a development build shows every control instead of the app when asked to.
   const [gallery] = useState(() => isGalleryRequested());
-  // Without its fonts the app draws with the system's rather than not at all.
-  const fontsSettled = fonts.loaded || fonts.error != null;
 
   // Kept across rebuilds: the user is asked about an update once a run.
   const [updateSession] = useState(() => new ZeUpdateSession());
 
   if (app.isLoading) return <ZeSplash icon={app.appOptions.icon} />;
-  if (!fontsSettled) return <ZeFontWait icon={app.appOptions.icon} />;
   if (app.error != null) return <ZeStartFailure />;
 
   const locale = resolveLocale(
@@ -157,23 +155,6 @@ function ZeSplash({ icon }: { icon: ZeIconData }) {
       <ZeSplashScreen icon={icon} />
     </>
   );
-}
-
-/** How long a start waits for its fonts with nothing drawn before it shows the splash. */
-export const ZE_FONT_SPLASH_DELAY_MS = 400;
-
-/**
- * While only the fonts are still on their way: nothing at first, since a start that has them
- * cached has them a frame or two later and a splash would only flash (and its drawing would hold
- * them up); the splash if they take longer, as on a first download over a slow network.
- */
-function ZeFontWait({ icon }: { icon: ZeIconData }) {
-  const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), ZE_FONT_SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return late ? <ZeSplash icon={icon} /> : null;
 }
 
 /**
