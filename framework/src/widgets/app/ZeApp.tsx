@@ -31,9 +31,12 @@ import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 
-// Out of the first bundle: the onboarding is drawn on a first start only, the gallery in development only.
+// Out of the first bundle: the onboarding is drawn on a first start only. The gallery is for
+// development builds only: a release build leaves its code out altogether.
 const ZeOnboardingScreen = zeLazy(() => import('../../screens/ZeOnboardingScreen').then((m) => m.ZeOnboardingScreen));
-const ZeGalleryScreen = zeLazy(() => import('../../screens/ZeGalleryScreen').then((m) => m.ZeGalleryScreen));
+const ZeGalleryScreen = __DEV__
+  ? zeLazy(() => import('../../screens/ZeGalleryScreen').then((m) => m.ZeGalleryScreen))
+  : null;
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -197,7 +200,7 @@ function ZeHomeDecision({ home }: { home: ReactElement }) {
 /** The framework's controls, for development; it stands where the first screen would. */
 function ZeGallery() {
   useEffect(() => launchScreen.remove(), []);
-  return <ZeGalleryScreen />;
+  return ZeGalleryScreen === null ? null : <ZeGalleryScreen />;
 }
 
 function ZeHome({ home }: { home: ReactElement }) {

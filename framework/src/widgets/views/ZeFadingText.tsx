@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { ZeColor } from '../../providers/colors/color';
-import { ZeFadeEnd } from './ZeFadeEnd';
+import { ZeFade } from './ZeFade';
 
 /** The fade spans the width of an ellipsis in the text's own style, where "…" would have stood. */
 const ELLIPSIS = '\u2026';
@@ -60,7 +60,9 @@ export function ZeFadingText({ children, style, containerStyle, fadeColor, onTex
       >
         {children}
       </Text>
-      {overflowing && fadeOnAndroid && <ZeFadeEnd width={fadeWidth} color={fadeColor} />}
+      {overflowing && fadeOnAndroid && (
+        <ZeFade to="right" color={fadeColor} style={[styles.fadeEnd, { width: fadeWidth }]} />
+      )}
       {/* Unseen copies in the same style: the whole text, and the ellipsis that sets the fade's width. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
@@ -89,6 +91,7 @@ function webFade(fadeWidth: number): ViewStyle {
 const webClip = { textOverflow: 'clip' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
+  fadeEnd: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   room: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
   measure: {
     position: 'absolute',
