@@ -2,16 +2,19 @@ import { Asset } from 'expo-asset';
 
 import type { FontFaceSpec, FontLoaderPlatform } from './fontLoader.types';
 
-/** The framework's font files by family (the same files Android embeds at build time). */
-const FILES: Record<string, number> = {
-  Rubik_400Regular: require('../../assets/fonts/Rubik_400Regular.ttf') as number,
-  Rubik_500Medium: require('../../assets/fonts/Rubik_500Medium.ttf') as number,
-  Rubik_600SemiBold: require('../../assets/fonts/Rubik_600SemiBold.ttf') as number,
-  Rubik_700Bold: require('../../assets/fonts/Rubik_700Bold.ttf') as number,
-  Roboto_400Regular: require('../../assets/fonts/Roboto_400Regular.ttf') as number,
-  Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf') as number,
-  MaterialIconsRound: require('../../assets/fonts/MaterialIconsRound.ttf') as number,
-  ZeIcons: require('../../assets/fonts/ZeIcons.ttf') as number,
+/**
+ * The framework's font files by family (the same files Android embeds at build time). A web
+ * build's asset module is the file's address; a development server may hand an asset's number.
+ */
+const FILES: Record<string, string | number> = {
+  Rubik_400Regular: require('../../assets/fonts/Rubik_400Regular.ttf') as string | number,
+  Rubik_500Medium: require('../../assets/fonts/Rubik_500Medium.ttf') as string | number,
+  Rubik_600SemiBold: require('../../assets/fonts/Rubik_600SemiBold.ttf') as string | number,
+  Rubik_700Bold: require('../../assets/fonts/Rubik_700Bold.ttf') as string | number,
+  Roboto_400Regular: require('../../assets/fonts/Roboto_400Regular.ttf') as string | number,
+  Roboto_500Medium: require('../../assets/fonts/Roboto_500Medium.ttf') as string | number,
+  MaterialIconsRound: require('../../assets/fonts/MaterialIconsRound.ttf') as string | number,
+  ZeIcons: require('../../assets/fonts/ZeIcons.ttf') as string | number,
 };
 
 /** What draws a text while its face is on its way, and a character the face lacks. */
@@ -24,7 +27,8 @@ function loadFace(face: FontFaceSpec): Promise<void> {
   const file = FILES[face.family];
   if (file === undefined) return Promise.reject(new Error(`No font file for the family "${face.family}".`));
   // A text face is swapped in when it arrives; an icon's glyph stays blank until its font is in.
-  const fontFace = new FontFace(face.family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+  const address = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+  const fontFace = new FontFace(face.family, `url(${JSON.stringify(address)})`, {
     weight: face.weight,
     display: face.icons ? 'block' : 'swap',
   });
