@@ -8,6 +8,7 @@ import { exportApp } from '../scripts/buildWeb.ts';
 import { bytesByPart } from './support/bundleContents.ts';
 import { writeProject } from './support/expoPage.ts';
 import { benchCacheDir, repoRoot } from './support/paths.ts';
+import { BARE_PAGE } from './support/site.ts';
 import { atMost, MB, ratio, type Table } from './support/stats.ts';
 
 /** The largest parts listed. */
@@ -52,7 +53,7 @@ const kb = (bytes: number | undefined) => (bytes === undefined ? '–' : `${(byt
 
 export async function androidBundleBenchmark(): Promise<Table> {
   const app = await androidBuild(repoRoot, 'app');
-  const bare = await androidBuild(await writeProject('bare', 'bench/pages/barePage.tsx'), 'bare');
+  const bare = await androidBuild(await writeProject(BARE_PAGE.name, BARE_PAGE.entry), 'bare');
   const largest = [...app.parts].sort((a, b) => b[1] - a[1]).slice(0, LISTED);
   return {
     title: 'Android bundle',
