@@ -4,6 +4,7 @@ import type { FontFaceSpec, FontLoaderPlatform } from './fontLoader.types';
 // (expo-font's config plugin in app.config.ts), and React Native finds a family by its file's name.
 export const fontLoader = {
   load: async (_faces: readonly FontFaceSpec[]) => undefined,
+  declare: (_faces: readonly FontFaceSpec[]) => undefined,
   isLoaded: (_family: string): boolean => true,
   // The family already is that weight: asked for in bold, Android would look for a bold
   // variant the family does not have and fall back to a system font.

@@ -15,6 +15,8 @@ export interface FontLoaderPlatform {
    * drawn before its face is in is drawn in the system's font and takes the face once it is in.
    */
   load(faces: readonly FontFaceSpec[]): Promise<void>;
+  /** Makes each face drawable when a text first needs it: the platform fetches it then, not before. */
+  declare(faces: readonly FontFaceSpec[]): void;
   /** True once the family can be drawn. */
   isLoaded(family: string): boolean;
   /** The text style that draws a text face: its family (with the system's font standing in while it loads) and weight. */

@@ -22,17 +22,25 @@ const SYSTEM_FONTS = 'system-ui, sans-serif';
 
 const loaded = new Set<string>();
 const loading = new Map<string, Promise<void>>();
+const declared = new Map<string, FontFace>();
 
-function loadFace(face: FontFaceSpec): Promise<void> {
+/** The face registered with the document, which fetches it when a text first uses it, or at `load()`. */
+function faceOf(face: FontFaceSpec): FontFace {
   const file = FILES[face.family];
-  if (file === undefined) return Promise.reject(new Error(`No font file for the family "${face.family}".`));
-  // A text face is swapped in when it arrives; an icon's glyph stays blank until its font is in.
+  if (file === undefined) throw new Error(`No font file for the family "${face.family}".`);
   const address = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+  // A text face is swapped in when it arrives; an icon's glyph stays blank until its font is in.
   const fontFace = new FontFace(face.family, `url(${JSON.stringify(address)})`, {
     weight: face.weight,
     display: face.icons ? 'block' : 'swap',
   });
   document.fonts.add(fontFace);
+  return fontFace;
+}
+
+function loadFace(face: FontFaceSpec): Promise<void> {
+  const fontFace = declared.get(face.family) ?? faceOf(face);
+  declared.set(face.family, fontFace);
   return fontFace.load().then(() => {
     loaded.add(face.family);
   });
@@ -40,8 +48,8 @@ function loadFace(face: FontFaceSpec): Promise<void> {
 
 /**
  * The browser's own font loading: one face per family, added to the document and loaded at once
- * (no style sheet to edit and no polling of measured text). A face that fails is asked for again
- * by the next load.
+ * (no style sheet to edit and no polling of measured text), or, when only declared, fetched by the
+ * browser when a text first uses it. A face that fails is asked for again by the next load.
  */
 export const fontLoader = {
   async load(faces) {
@@ -49,15 +57,24 @@ export const fontLoader = {
       faces.map((face) => {
         let pending = loading.get(face.family);
         if (pending === undefined) {
-          pending = loadFace(face).catch((error: unknown) => {
-            loading.delete(face.family);
-            throw error;
-          });
+          pending = Promise.resolve(face)
+            .then(loadFace)
+            .catch((error: unknown) => {
+              // Made anew next time: a face that failed keeps its failure.
+              const failed = declared.get(face.family);
+              if (failed !== undefined) document.fonts.delete(failed);
+              declared.delete(face.family);
+              loading.delete(face.family);
+              throw error;
+            });
           loading.set(face.family, pending);
         }
         return pending;
       }),
     );
+  },
+  declare(faces) {
+    for (const face of faces) if (!declared.has(face.family)) declared.set(face.family, faceOf(face));
   },
   isLoaded: (family) => loaded.has(family),
   // The face's weight is the weight it was registered with, so the browser takes the face as it is

@@ -1,4 +1,5 @@
 import type { FontFaceSpec } from '../../platform/fontLoader.types';
+import { recordReports } from '../../testing/reports';
 import { ZeIcons, ZeMaterialIcons } from '../views/icons';
 import { zeFont, zeFontFaces } from './useZeFonts';
 
@@ -24,13 +25,16 @@ describe('the framework fonts', () => {
 /** A fresh module registry with the font loader recording each face asked for and holding it until let through. */
 async function heldFonts() {
   const { fontLoader } = await import('../../platform/fontLoader');
-  const { launchScreen } = await import('../../platform/launchScreen');
   const fonts = await import('./useZeFonts');
   // The registry's own React, which its hooks need.
   const { act, renderHook } = await import('@testing-library/react-native');
   const asked: string[] = [];
   const arrivals = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
   const loaded = new Set<string>();
+  const declared: string[] = [];
+  jest.spyOn(fontLoader, 'declare').mockImplementation((faces) => {
+    declared.push(...faces.map((face) => face.family));
+  });
   jest.spyOn(fontLoader, 'isLoaded').mockImplementation((family) => loaded.has(family));
   jest.spyOn(fontLoader, 'load').mockImplementation(async (faces: readonly FontFaceSpec[]) => {
     for (const { family } of faces) {
@@ -45,7 +49,7 @@ async function heldFonts() {
   const fail = async (family: string, error: Error) => {
     await act(async () => arrivals.get(family)!.reject(error));
   };
-  return { fonts, launchScreen, asked, arrive, fail, act, renderHook };
+  return { fonts, asked, declared, arrive, fail, act, renderHook };
 }
 
 const FIRST = ['Rubik_400Regular', 'Rubik_500Medium', 'Rubik_600SemiBold', 'MaterialIconsRound', 'ZeIcons'];
@@ -53,28 +57,24 @@ const FIRST = ['Rubik_400Regular', 'Rubik_500Medium', 'Rubik_600SemiBold', 'Mate
 describe('loadZeFonts', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('asks for each first-screen face on its own, and for the others once that screen is up', async () => {
+  it('asks for each first-screen face on its own, and leaves the others for the platform to fetch when first drawn', async () => {
     await jest.isolateModulesAsync(async () => {
-      const { fonts, launchScreen, asked, arrive, act } = await heldFonts();
+      const { fonts, asked, declared, arrive } = await heldFonts();
       let done = false;
       void fonts.loadZeFonts().then(() => (done = true));
+      void fonts.loadZeFonts();
       expect(asked).toEqual(FIRST);
+      expect(declared.sort()).toEqual(['Roboto_400Regular', 'Roboto_500Medium', 'Rubik_700Bold']);
 
       for (const family of FIRST) await arrive(family);
       expect(done).toBe(true);
       expect(asked).toEqual(FIRST);
-
-      launchScreen.remove();
-      await act(() => launchScreen.whenRemoved());
-      expect(asked.slice(FIRST.length).sort()).toEqual(['Roboto_400Regular', 'Roboto_500Medium', 'Rubik_700Bold']);
     });
   });
 
   it('reports a face that fails and resolves, with the texts left in the system font', async () => {
     await jest.isolateModulesAsync(async () => {
-      const { setErrorReporter } = await import('../../utilities/reportError');
-      const reported: [unknown, string][] = [];
-      setErrorReporter((error, where) => reported.push([error, where]));
+      const reports = recordReports();
       const { fonts, fail } = await heldFonts();
       const loading = fonts.loadZeFonts();
 
@@ -82,8 +82,7 @@ describe('loadZeFonts', () => {
       await fail('Rubik_500Medium', failure);
 
       await expect(loading).resolves.toBeUndefined();
-      expect(reported).toEqual([[failure, 'loadZeFonts']]);
-      setErrorReporter(null);
+      expect(reports).toEqual([['loadZeFonts', failure]]);
     });
   });
 

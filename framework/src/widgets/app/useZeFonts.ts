@@ -3,7 +3,6 @@ import type { TextStyle } from 'react-native';
 
 import { fontLoader } from '../../platform/fontLoader';
 import type { FontFaceSpec } from '../../platform/fontLoader.types';
-import { launchScreen } from '../../platform/launchScreen';
 import { reportError } from '../../utilities/reportError';
 import { ZE_ICONS_FONT_FAMILY, ZE_MATERIAL_ICONS_FONT_FAMILY } from '../views/icons';
 
@@ -36,7 +35,7 @@ const firstScreenFaces: readonly FontFaceSpec[] = [
   { family: ZE_ICONS_FONT_FAMILY, weight: '400', icons: true },
 ];
 
-/** The rest (bold titles, dialogs), asked for once the first screen is up. */
+/** The rest (bold titles, dialogs), fetched when a text first needs them. */
 const laterFaces: readonly FontFaceSpec[] = [rubik.bold, roboto.regular, roboto.medium];
 
 /** Every face the framework draws with. */
@@ -70,21 +69,21 @@ let _loading: Promise<void> | null = null;
 /**
  * Starts loading the framework's fonts, once (later calls share that loading); resolves once the
  * first screen's faces are in, or once one of them has failed (reported; its texts stay in the
- * system's font). The others are asked for once that screen is up, so that they do not compete
- * with it for the network, the font decoder and the main thread. Nothing waits for the fonts:
- * the entry point calls this before the first render so that the files travel while the
- * bundle's views are being made, and texts take their faces as they arrive.
+ * system's font). The others are only declared: the platform fetches each when a text first
+ * needs it (the web; Android has them all from the start), so a first start does not download
+ * what its first pages do not show. Nothing waits for the fonts: the entry point calls this
+ * before the first render so that the files travel while the bundle's views are being made, and
+ * texts take their faces as they arrive.
  */
 export function loadZeFonts(): Promise<void> {
-  _loading ??= loadFaces(firstScreenFaces).then(
-    () => {
-      launchScreen
-        .whenRemoved()
-        .then(() => loadFaces(laterFaces))
-        .catch((error: unknown) => reportError(error, 'loadZeFonts.later'));
-    },
-    (error: unknown) => reportError(error, 'loadZeFonts'),
-  );
+  if (_loading === null) {
+    _loading = loadFaces(firstScreenFaces).catch((error: unknown) => reportError(error, 'loadZeFonts'));
+    try {
+      fontLoader.declare(laterFaces);
+    } catch (error) {
+      reportError(error, 'loadZeFonts.later');
+    }
+  }
   return _loading;
 }
 
