@@ -15,7 +15,7 @@ export interface ZeIconProps {
 
 /**
  * Draws one glyph of an icon font in a square box of `size`. The box stays empty until the font
- * is in (on the web it arrives after the first frame): another font would draw the glyph's code
+ * is in (on the web it may arrive after the first frame): another font would draw the glyph's code
  * point as a box.
  */
 export function ZeIcon({ icon, size = ZE_ICON_DEFAULT_SIZE, color }: ZeIconProps) {
