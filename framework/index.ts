@@ -149,10 +149,9 @@ export {
 // --- fonts and icons
 export {
   loadZeFonts,
-  useZeFonts,
+  useZeFontLoaded,
   zeFont,
-  zeFontSources,
-  type ZeFontsState,
+  zeFontFaces,
   type ZeRobotoWeight,
   type ZeRubikWeight,
 } from './src/widgets/app/useZeFonts';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import Svg, { LinearGradient, Stop } from 'react-native-svg';
 
 import { argb } from '../../providers/colors/color';
 import { nth } from '../../testing/nth';
+import { ZeFade } from './ZeFade';
 import { ZeFadingText } from './ZeFadingText';
 
 const LABEL = 'A label that may be too long';
@@ -32,15 +32,12 @@ describe('ZeFadingText', () => {
       const text = screen.getByText(LABEL);
       expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
       if (!fades) {
-        expect(screen.UNSAFE_queryByType(LinearGradient)).toBeNull();
+        expect(screen.UNSAFE_queryByType(ZeFade)).toBeNull();
         return;
       }
-      const stops = screen.UNSAFE_getAllByType(Stop).map((stop) => [stop.props.stopColor, stop.props.stopOpacity]);
-      expect(stops).toEqual([
-        [background.css, 0],
-        [background.css, 1],
-      ]);
-      expect(StyleSheet.flatten(screen.UNSAFE_getByType(Svg).props.style)).toMatchObject({ width: 10, right: 0 });
+      const fade = screen.UNSAFE_getByType(ZeFade);
+      expect(fade.props).toMatchObject({ to: 'right', color: background });
+      expect(StyleSheet.flatten(fade.props.style)).toMatchObject({ width: 10, right: 0 });
     },
   );
 
@@ -86,7 +83,7 @@ describe('ZeFadingText: a label that must be read whole', () => {
       fontSize,
       lineHeight,
       lines: text.props.numberOfLines,
-      fades: screen.UNSAFE_queryByType(LinearGradient) != null,
+      fades: screen.UNSAFE_queryByType(ZeFade) != null,
     };
   };
 

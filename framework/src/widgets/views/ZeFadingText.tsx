@@ -12,7 +12,7 @@ import {
 
 import type { ZeColor } from '../../providers/colors/color';
 import { ZE_LABEL_FADED, ZE_LABEL_MIN_SCALE, ZE_LABEL_WHOLE, zeFitLabel, zeLabelNeedsWrapping } from './labelFit';
-import { ZeFadeEnd } from './ZeFadeEnd';
+import { ZeFade } from './ZeFade';
 
 /** The fade spans the width of an ellipsis in the text's own style, where "…" would have stood. */
 const ELLIPSIS = '\u2026';
@@ -127,7 +127,9 @@ export function ZeFadingText({
           {children}
         </Text>
       )}
-      {shown.fades && fadeOnAndroid && <ZeFadeEnd width={shownFadeWidth} color={fadeColor} />}
+      {shown.fades && fadeOnAndroid && (
+        <ZeFade to="right" color={fadeColor} style={[styles.fadeEnd, { width: shownFadeWidth }]} />
+      )}
       {/* Unseen copies in the same style: the whole text, and the ellipsis that sets the fade's width. */}
       <View style={styles.measure} pointerEvents="none" aria-hidden>
         <Text
@@ -207,6 +209,7 @@ function webFade(fadeWidth: number): ViewStyle {
 const webClip = { textOverflow: 'clip' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
+  fadeEnd: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   room: { flexShrink: 1, minWidth: 0, overflow: 'hidden' },
   spacer: { height: 0, opacity: 0 },
   measure: {
