@@ -1,5 +1,5 @@
-import { proxyTrust } from './clientAddress.ts';
-import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
+import { proxyTrust } from './http/clientAddress.ts';
+import type { ProviderJobOptions, ProviderKeys } from './providers/providerSetup.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {

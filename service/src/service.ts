@@ -7,30 +7,30 @@ import { fileURLToPath } from 'node:url';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue/catalogue.ts';
+import { catalogueReplies } from './catalogue/catalogueReplies.ts';
+import { prepareMedia } from './catalogue/media.ts';
 import {
   DEFAULT_GENERATIONS_PER_ADDRESS,
   DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
   LocalAddressLimits,
-} from './addressLimits.ts';
-import { createApp } from './app.ts';
-import { tokenCheck } from './auth.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
-import { catalogueReplies } from './catalogueReplies.ts';
-import { proxyTrust } from './clientAddress.ts';
-import { limitConnections } from './connectionLimits.ts';
-import { createLocalRunner } from './generationRunner.ts';
-import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './jobs/jobRecord.ts';
-import { createLocalJobs } from './jobs/localJobs.ts';
-import { createRedisJobs } from './jobs/redisJobs.ts';
-import { prepareMedia } from './media.ts';
-import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
+} from './generation/addressLimits.ts';
+import { createLocalRunner } from './generation/generationRunner.ts';
+import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './generation/jobRecord.ts';
+import { rendererTable } from './generation/rendererTable.ts';
+import { RenderPool } from './generation/renderPool.ts';
+import type { VideoRenderer } from './generation/videoRenderer.ts';
+import { createApp } from './http/app.ts';
+import { tokenCheck } from './http/auth.ts';
+import { proxyTrust } from './http/clientAddress.ts';
+import { limitConnections } from './http/connectionLimits.ts';
+import { reportFile, REPORTS_FILE } from './http/reports.ts';
+import { escapingLog, type LogLine, stdoutLog } from './http/requestLog.ts';
+import { TestControl } from './http/testControl.ts';
+import { createProviderJobs, type ProviderJobOptions } from './providers/providerSetup.ts';
+import { createLocalJobs } from './queue/localJobs.ts';
 import { createQueueRunner } from './queue/queueRunner.ts';
-import { rendererTable } from './renderers/rendererTable.ts';
-import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import { RenderPool } from './renderPool.ts';
-import { reportFile, REPORTS_FILE } from './reports.ts';
-import { escapingLog, type LogLine, stdoutLog } from './requestLog.ts';
-import { TestControl } from './testControl.ts';
+import { createRedisJobs } from './queue/redisJobs.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 
 import { type Refusal, type ServiceError, UnknownModelError } from '../errors.ts';
-import type { GenerationRequest } from '../generation.ts';
+import type { GenerationRequest } from '../generation/generation.ts';
 
 export const QUEUE_NAME = 'generations';
 /** Prefix of BullMQ's own keys. */

@@ -4,11 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { loadCatalogue } from '../catalogue.ts';
+import { loadCatalogue } from '../catalogue/catalogue.ts';
 import { GenerationError } from '../errors.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
 import { MESSAGES } from '../messages.ts';
-import { createProviderJobs } from '../providerSetup.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import { createProviderJobs } from '../providers/providerSetup.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
 import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';

@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { Job, Queue, QueueEvents } from 'bullmq';
 import type { Redis } from 'ioredis';
 
-import { type AddressLimitOptions, HOUR_MS, IN_FLIGHT_RETRY_AFTER_SECONDS } from '../addressLimits.ts';
 import {
   AddressLimitError,
   GenerationError,
@@ -13,9 +12,10 @@ import {
   ServiceError,
   UserBusyError,
 } from '../errors.ts';
-import type { GenerationRunner } from '../generationRunner.ts';
-import type { ModelAvailability } from '../modelAvailability.ts';
-import type { LogLine } from '../requestLog.ts';
+import { type AddressLimitOptions, HOUR_MS, IN_FLIGHT_RETRY_AFTER_SECONDS } from '../generation/addressLimits.ts';
+import type { GenerationRunner } from '../generation/generationRunner.ts';
+import type { LogLine } from '../http/requestLog.ts';
+import type { ModelAvailability } from '../providers/modelAvailability.ts';
 import { blockingConnection, commandConnection, errorLog } from './connection.ts';
 import {
   addressHourKey,

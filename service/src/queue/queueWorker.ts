@@ -1,15 +1,15 @@
 import { type Job, Worker } from 'bullmq';
 
-import type { Catalogue } from '../catalogue.ts';
+import type { Catalogue } from '../catalogue/catalogue.ts';
 import { ServiceError } from '../errors.ts';
-import { parseGenerationRequest } from '../generation.ts';
-import { makeVideo, renderJobOf } from '../generationRunner.ts';
-import { JOB_ENTRY_NAME } from '../jobs/jobKeys.ts';
-import { failJobEntry, runJobEntry } from '../jobs/jobWorker.ts';
-import type { ProviderJobs } from '../providerJobs.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
-import type { LogLine } from '../requestLog.ts';
+import { parseGenerationRequest } from '../generation/generation.ts';
+import { makeVideo, renderJobOf } from '../generation/generationRunner.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
+import type { LogLine } from '../http/requestLog.ts';
+import type { ProviderJobs } from '../providers/providerJobs.ts';
 import { blockingConnection, errorLog } from './connection.ts';
+import { JOB_ENTRY_NAME } from './jobKeys.ts';
+import { failJobEntry, runJobEntry } from './jobWorker.ts';
 import {
   addressRunningKey,
   BULL_PREFIX,

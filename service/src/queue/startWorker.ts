@@ -1,11 +1,11 @@
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue/catalogue.ts';
 import type { WorkerConfig } from '../config.ts';
-import { createProviderJobs, type ProviderJobOptions } from '../providerSetup.ts';
-import { rendererTable } from '../renderers/rendererTable.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
-import type { LogLine } from '../requestLog.ts';
+import { rendererTable } from '../generation/rendererTable.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
+import type { LogLine } from '../http/requestLog.ts';
+import { createProviderJobs, type ProviderJobOptions } from '../providers/providerSetup.ts';
 import { defaultRenderConcurrency } from '../service.ts';
 import { type RunningWorker, startQueueWorker } from './queueWorker.ts';
 

@@ -1,7 +1,7 @@
 import { access, appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
 import { GATE_OUTPUT } from './gateRenderer.ts';
 
 /** A prompt "Hold <name>" waits until the file "release-<name>" appears in the gate's folder. */

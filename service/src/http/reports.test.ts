@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { MESSAGES } from '../messages.ts';
+import { startTestService, TEST_UUID, type TestService } from '../testing/harness.ts';
+import { MAX_BODY_BYTES } from './app.ts';
+import { REPORT_MESSAGES, REPORTS_FILE } from './reports.ts';
+
+const HOSTILE_PROMPT = 'A fox\n{"forged": true}\r\n\u2028 "quoted" \\ end';
+
+function reportBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uuid: TEST_UUID,
+    prompt: 'A red fox in the snow',
+    modelTag: 'local-swift',
+    styleTag: null,
+    aspectRatio: '16:9',
+    reason: 'harmful',
+    ...overrides,
+  };
+}
+
+describe('POST /reports', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+  beforeEach(() => writeFile(join(service.dataDir, REPORTS_FILE), ''));
+
+  const send = (body: unknown, headers: Record<string, string> = {}) =>
+    service.api('/reports', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  const stored = async () =>
+    (await readFile(join(service.dataDir, REPORTS_FILE), 'utf8'))
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+
+  it('keeps each report as one JSON line with its arrival time, and answers 202', async () => {
+    const first = await send(reportBody({ prompt: HOSTILE_PROMPT, extra: 'dropped' }));
+    assert.equal(first.status, 202);
+    assert.equal(first.headers.get('content-type'), 'text/plain; charset=utf-8');
+    assert.equal(await first.text(), REPORT_MESSAGES.received);
+    // A video from the library no longer knows what it was asked with.
+    const second = await send(reportBody({ modelTag: null, aspectRatio: null, styleTag: 'noir', reason: 'other' }));
+    assert.equal(second.status, 202);
+
+    const lines = (await readFile(join(service.dataDir, REPORTS_FILE), 'utf8')).split('\n');
+    assert.equal(lines.length, 3, 'two lines and the end of the last');
+    const [a, b] = (await stored()) as [Record<string, unknown>, Record<string, unknown>];
+    assert.ok(!Number.isNaN(Date.parse(a.receivedAt as string)));
+    const { receivedAt: _a, ...firstReport } = a;
+    const { receivedAt: _b, ...secondReport } = b;
+    assert.deepEqual(firstReport, reportBody({ prompt: HOSTILE_PROMPT }));
+    assert.deepEqual(
+      secondReport,
+      reportBody({ modelTag: null, aspectRatio: null, styleTag: 'noir', reason: 'other' }),
+    );
+  });
+
+  it('logs the request line only: neither the prompt nor the token', async () => {
+    service.logs.length = 0;
+    await send(reportBody({ prompt: 'A secret garden of glass orchids' }));
+    assert.deepEqual(
+      service.logs.map((line) => line.replace(/\d+ms$/, 'Nms')),
+      ['POST /reports 202 Nms'],
+    );
+  });
+
+  const refusals: { name: string; body: unknown; message: string }[] = [
+    { name: 'a body that is not JSON', body: 'reason=harmful', message: REPORT_MESSAGES.notJsonObject },
+    { name: 'a JSON array', body: '[]', message: REPORT_MESSAGES.notJsonObject },
+    { name: 'JSON null', body: 'null', message: REPORT_MESSAGES.notJsonObject },
+    { name: 'no uuid', body: reportBody({ uuid: undefined }), message: REPORT_MESSAGES.invalidUuid },
+    { name: 'a uuid that is not a UUID', body: reportBody({ uuid: 'user-1' }), message: REPORT_MESSAGES.invalidUuid },
+    { name: 'a numeric prompt', body: reportBody({ prompt: 12345 }), message: REPORT_MESSAGES.invalidPrompt },
+    { name: 'a prompt of 2 characters', body: reportBody({ prompt: 'ab' }), message: REPORT_MESSAGES.invalidPrompt },
+    {
+      name: 'a prompt of 301 characters',
+      body: reportBody({ prompt: 'a'.repeat(301) }),
+      message: REPORT_MESSAGES.invalidPrompt,
+    },
+    {
+      name: 'a missing model tag',
+      body: reportBody({ modelTag: undefined }),
+      message: REPORT_MESSAGES.invalidModelTag,
+    },
+    {
+      name: 'a model tag of 101 characters',
+      body: reportBody({ modelTag: 'm'.repeat(101) }),
+      message: REPORT_MESSAGES.invalidModelTag,
+    },
+    {
+      name: 'a style tag that is a number',
+      body: reportBody({ styleTag: 7 }),
+      message: REPORT_MESSAGES.invalidStyleTag,
+    },
+    { name: 'an empty style tag', body: reportBody({ styleTag: '' }), message: REPORT_MESSAGES.invalidStyleTag },
+    { name: 'aspect ratio 4:3', body: reportBody({ aspectRatio: '4:3' }), message: REPORT_MESSAGES.invalidAspectRatio },
+    { name: 'no reason', body: reportBody({ reason: undefined }), message: REPORT_MESSAGES.invalidReason },
+    { name: 'an unknown reason', body: reportBody({ reason: 'boring' }), message: REPORT_MESSAGES.invalidReason },
+    {
+      name: 'a reason of another case',
+      body: reportBody({ reason: 'Harmful' }),
+      message: REPORT_MESSAGES.invalidReason,
+    },
+    { name: 'a reason in a list', body: reportBody({ reason: ['harmful'] }), message: REPORT_MESSAGES.invalidReason },
+  ];
+  for (const { name, body, message } of refusals) {
+    it(`refuses ${name} with 400 and keeps nothing`, async () => {
+      const reply = await send(body);
+      assert.equal(reply.status, 400);
+      assert.equal(await reply.text(), message);
+      assert.deepEqual(await stored(), []);
+    });
+  }
+
+  it('refuses a body over 16 KB with 413, and one without a valid token with 401', async () => {
+    const large = await send(reportBody({ prompt: 'a'.repeat(MAX_BODY_BYTES) }));
+    assert.equal(large.status, 413);
+    assert.equal(await large.text(), MESSAGES.bodyTooLarge);
+    const anonymous = await fetch(`${service.url}/reports`, { method: 'POST', body: JSON.stringify(reportBody()) });
+    assert.equal(anonymous.status, 401);
+    assert.deepEqual(await stored(), []);
+  });
+});
+
+describe('POST /reports without a usable data folder', () => {
+  it('answers 500 rather than 202 when the report cannot be kept, and logs no content', async () => {
+    const service = await startTestService();
+    try {
+      // A data folder whose path runs through a file: it can never be made, not even by root.
+      const blocker = join(service.dataDir, 'blocker');
+      await writeFile(blocker, '');
+      const broken = await startTestService({ dataDir: join(blocker, 'inner') });
+      try {
+        const reply = await broken.api('/reports', { method: 'POST', body: JSON.stringify(reportBody()) });
+        assert.equal(reply.status, 500);
+        assert.ok(broken.logs.length > 0);
+        assert.ok(broken.logs.every((line) => !line.includes('red fox')));
+      } finally {
+        await broken.close();
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
