@@ -67,6 +67,7 @@ export function jobReplyOf(record: JobRecord, now: number): JobReply {
     etaSeconds: running ? Math.max(0, Math.round(record.expectedSeconds! - elapsedSeconds)) : null,
     error: record.state === 'failed' ? record.error : null,
     errorStatus: record.state === 'failed' ? record.errorStatus : null,
+    errorReason: null,
     video:
       record.state === 'succeeded' && record.bytes !== null
         ? { url: JOB_PATHS.video(record.id), bytes: record.bytes }

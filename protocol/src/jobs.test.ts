@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MAX_JOB_ERROR_LENGTH, MAX_REPLY_BYTES, readJobCreated, readJobReply } from '@vidanto/protocol';
+import { MAX_JOB_ERROR_LENGTH, MAX_REPLY_BYTES, readJobCreated, readJobReply } from './index.ts';
 
 const ID = 'u3Z6pWbq1c0m9kHq4rT2xA';
 const running = {
@@ -11,10 +11,19 @@ const running = {
   etaSeconds: 42,
   error: null,
   errorStatus: null,
+  errorReason: null,
   video: null,
 };
 const succeeded = { ...running, state: 'succeeded', video: { url: `/jobs/${ID}/video`, bytes: 1234 } };
-const failed = { ...running, state: 'failed', error: 'The video could not be generated.', errorStatus: 500 };
+const failed = {
+  ...running,
+  state: 'failed',
+  error: 'The video could not be generated.',
+  errorStatus: 500,
+  errorReason: 'failed',
+};
+/** A bucket's pre-signed address, as a service with its results in a bucket answers. */
+const presigned = `https://results.s3.eu-central-1.amazonaws.com/jobs/${ID}.mp4?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Signature=ab12`;
 
 describe('reading a job reply leniently', () => {
   it('reads well-formed replies as they are', () => {
@@ -24,6 +33,9 @@ describe('reading a job reply leniently', () => {
       failed,
       { ...running, state: 'queued' },
       { ...running, state: 'canceled' },
+      { ...succeeded, video: { url: presigned, bytes: 1234 } },
+      { ...succeeded, video: { url: `http://127.0.0.1:9000/results/${ID}.mp4?sig=1`, bytes: 1 } },
+      { ...succeeded, video: { url: 'http://[::1]:9000/x.mp4', bytes: 1 } },
     ])
       assert.deepEqual(readJobReply(reply), reply);
   });
@@ -38,7 +50,12 @@ describe('reading a job reply leniently', () => {
     ['a number as id', { ...running, id: 12345678901234567890 }],
     ['an unknown state', { ...running, state: 'done' }],
     ['a succeeded job without a video', { ...succeeded, video: null }],
-    ['a video on another host', { ...succeeded, video: { url: 'https://evil.example/x.mp4', bytes: 1 } }],
+    ['a plain-http video on another host', { ...succeeded, video: { url: 'http://cdn.example/x.mp4', bytes: 1 } }],
+    ['a video address with a user name', { ...succeeded, video: { url: 'https://me@cdn.example/x', bytes: 1 } }],
+    ['a video address of another scheme', { ...succeeded, video: { url: 'ftp://cdn.example/x.mp4', bytes: 1 } }],
+    ['a javascript: address', { ...succeeded, video: { url: 'javascript:alert(1)', bytes: 1 } }],
+    ['an address with a backslash', { ...succeeded, video: { url: 'https://cdn.example\\@evil/x', bytes: 1 } }],
+    ['an address past 2048 characters', { ...succeeded, video: { url: `${presigned}${'a'.repeat(2048)}`, bytes: 1 } }],
     ['a protocol-relative video address', { ...succeeded, video: { url: '//evil.example/x.mp4', bytes: 1 } }],
     ['a backslash address', { ...succeeded, video: { url: '/\\evil.example/x.mp4', bytes: 1 } }],
     ['a relative video address', { ...succeeded, video: { url: 'jobs/x/video', bytes: 1 } }],
@@ -59,7 +76,12 @@ describe('reading a job reply leniently', () => {
     ['a fractional estimate', { etaSeconds: 12.6 }, { etaSeconds: 13 }],
     ['a huge estimate', { etaSeconds: 1e12 }, { etaSeconds: null }],
     ['a negative estimate', { etaSeconds: -5 }, { etaSeconds: null }],
-    ['an error on a running job', { error: 'Boom', errorStatus: 500 }, { error: null, errorStatus: null }],
+    [
+      'an error on a running job',
+      { error: 'Boom', errorStatus: 500, errorReason: 'failed' },
+      { error: null, errorStatus: null, errorReason: null },
+    ],
+    ['a video on a running job', { video: { url: '/x', bytes: 1 } }, { video: null }],
   ];
   for (const [name, changes, expected] of fields) {
     it(`reads ${name} within range or as null`, () => {
@@ -68,17 +90,21 @@ describe('reading a job reply leniently', () => {
   }
 
   it("reads a failed job's error and status leniently", () => {
-    const cases: [Record<string, unknown>, { error: string | null; errorStatus: number | null }][] = [
-      [{ error: 'x'.repeat(100_000) }, { error: 'x'.repeat(MAX_JOB_ERROR_LENGTH), errorStatus: 500 }],
-      [{ error: '   ' }, { error: null, errorStatus: 500 }],
-      [{ error: { text: 'no' } }, { error: null, errorStatus: 500 }],
-      [{ errorStatus: 200 }, { error: failed.error, errorStatus: null }],
-      [{ errorStatus: '500' }, { error: failed.error, errorStatus: null }],
-      [{ errorStatus: 503.5 }, { error: failed.error, errorStatus: null }],
+    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
+      [{ error: 'x'.repeat(100_000) }, { error: 'x'.repeat(MAX_JOB_ERROR_LENGTH) }],
+      [{ error: '   ' }, { error: null }],
+      [{ error: { text: 'no' } }, { error: null }],
+      [{ errorStatus: 200 }, { errorStatus: null }],
+      [{ errorStatus: '500' }, { errorStatus: null }],
+      [{ errorStatus: 503.5 }, { errorStatus: null }],
+      [{ errorReason: 'Not A Reason' }, { errorReason: null }],
+      [{ errorReason: 7 }, { errorReason: null }],
+      // A reason this reader does not know yet is kept: the client falls back to the text.
+      [{ errorReason: 'some-new-reason' }, { errorReason: 'some-new-reason' }],
+      [{ errorReason: undefined }, { errorReason: null }],
     ];
     for (const [changes, expected] of cases) {
-      const read = readJobReply({ ...failed, ...changes });
-      assert.deepEqual({ error: read?.error, errorStatus: read?.errorStatus }, expected, JSON.stringify(changes));
+      assert.deepEqual(readJobReply({ ...failed, ...changes }), { ...failed, ...expected }, JSON.stringify(changes));
     }
   });
 
