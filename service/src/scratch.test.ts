@@ -75,7 +75,7 @@ describe('removing scratch folders', () => {
       render: async () => {
         throw new ProviderError('safety', 'refused');
       },
-      expect: new GenerationError(400, MESSAGES.promptRefused),
+      expect: new GenerationError(400, MESSAGES.promptRefused, 'unsafe'),
     },
   ];
   for (const { name, render, expect } of outcomes) {

@@ -15,20 +15,6 @@ const HASH_LENGTH = 12;
 const MEDIA_NAME = /^(model|style|suggestion)-[a-z0-9-]+-[0-9a-f]{12}\.(png|mp4)$/;
 
 const CONTENT_TYPES: Record<string, string> = { png: 'image/png', mp4: 'video/mp4' };
-/** One byte range (`bytes=0-99`, `bytes=100-`, `bytes=-500`): the only Range this service answers with a part. */
-const SINGLE_BYTE_RANGE = /^bytes=(?:(\d+)-(\d*)|-\d+)$/;
-
-/**
- * Whether a Range header is one this service can answer with a part. Any other (`garbage`,
- * `items=0-10`, several ranges, a last byte before the first) is ignored and the whole file is sent, as HTTP allows; a range
- * whose first byte lies past the end is still answered with 416.
- */
-export function isServableRange(range: string): boolean {
-  const match = SINGLE_BYTE_RANGE.exec(range.trim());
-  if (match === null) return false;
-  const [, first, last] = match;
-  return last === undefined || last === '' || Number(last) >= Number(first);
-}
 
 export interface MediaFile {
   path: string;

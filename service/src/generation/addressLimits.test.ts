@@ -6,20 +6,12 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { JOB_PATHS } from '@vidanto/protocol';
 
-import { loadCatalogue } from '../catalogue/catalogue.ts';
 import { MESSAGES } from '../messages.ts';
-import { createProviderJobs } from '../providers/providerSetup.ts';
-import { startQueueWorker } from '../queue/queueWorker.ts';
 import type { ServiceOptions } from '../service.ts';
-import {
-  generationBody,
-  makeTempDir,
-  startTestService,
-  TEST_CATALOGUE_PATH,
-  type TestService,
-} from '../testing/harness.ts';
+import { generationBody, makeTempDir, startTestService, type TestService } from '../testing/harness.ts';
 import { until } from '../testing/jobClient.ts';
 import { startTestRedis } from '../testing/redisServer.ts';
+import { startTestWorker } from '../testing/testWorker.ts';
 
 const IN_FLIGHT = 2;
 const PER_HOUR = 3;
@@ -42,6 +34,7 @@ for (const mode of ['one process', 'the shared queue'] as const) {
 
     async function setUp(options: Partial<ServiceOptions>): Promise<TestService> {
       let redisUrl: string | undefined;
+      const resultsDir = await mkdtemp(join(dir, 'results-'));
       if (mode === 'the shared queue') {
         const redis = await startTestRedis(await mkdtemp(join(dir, 'redis-')));
         closers.push(() => redis.stop());
@@ -51,19 +44,12 @@ for (const mode of ['one process', 'the shared queue'] as const) {
         cacheDir: join(dir, 'cache'),
         generationsPerAddress: IN_FLIGHT,
         generationsPerAddressHour: PER_HOUR,
-        ...(redisUrl === undefined ? {} : { redisUrl }),
+        ...(redisUrl === undefined ? {} : { redisUrl, results: { kind: 'folder', dir: resultsDir } }),
         ...options,
       });
       closers.push(() => api.close());
       if (redisUrl !== undefined) {
-        const worker = await startQueueWorker({
-          redisUrl,
-          catalogue: await loadCatalogue(TEST_CATALOGUE_PATH),
-          rendererFor: () => api.gate,
-          providerJobs: createProviderJobs({}, 'ffmpeg', () => undefined),
-          concurrency: 8,
-          log: () => undefined,
-        });
+        const worker = await startTestWorker({ redisUrl, resultsDir, renderer: api.gate, concurrency: 8 });
         closers.push(() => worker.close());
       }
       return api;

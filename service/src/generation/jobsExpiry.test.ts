@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { JOB_PATHS } from '@vidanto/protocol';
 import { Redis } from 'ioredis';
 
-import { JOB_MESSAGES } from '../http/jobMessages.ts';
+import { MESSAGES } from '../messages.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import { jobClient, until } from '../testing/jobClient.ts';
 import { type JobsSetup, oneProcessSetup, sharedQueueSetup } from '../testing/jobSetups.ts';
@@ -49,12 +50,22 @@ for (const [label, start] of [
       ] as const) {
         const reply = await client.call(setup.apis[1], path, { method });
         assert.equal(reply.status, 404);
-        assert.equal(await reply.text(), JOB_MESSAGES.notFound);
+        assert.equal(await reply.text(), MESSAGES.jobNotFound);
       }
+      // The record and the video go too, not only the answers.
+      const video = join(setup.resultsDir, `${id}.mp4`);
+      await until(
+        'the video to be removed',
+        async () =>
+          !(await access(video).then(
+            () => true,
+            () => false,
+          )),
+      );
       if (setup.redis !== undefined) {
         const redis = new Redis(setup.redis.url);
         try {
-          assert.deepEqual(await redis.keys(`vidanto:job:${id}*`), []);
+          await until('the record to be removed', async () => (await redis.keys(`*${id}*`)).length === 0);
         } finally {
           redis.disconnect();
         }

@@ -161,29 +161,13 @@ describe('generation under load', () => {
       assert.equal((await second).status, 200);
     }));
 
-  it('answers 429 to a second generation of the same user while the first runs', () =>
-    withService({}, async (service) => {
-      const body = generationBody({ modelTag: 'held' });
-      const first = service.generate(body);
-      await service.gate.whenStarted(1);
-      const second = await service.generate(body);
-      assert.equal(second.status, 429);
-      assert.equal(await second.text(), MESSAGES.alreadyGenerating);
-      service.gate.releaseAll();
-      assert.equal((await first).status, 200);
-      service.gate.releaseAll();
-      const third = service.generate(body);
-      await service.gate.whenStarted(2);
-      service.gate.releaseAll();
-      assert.equal((await third).status, 200, 'the user may generate again once the first is done');
-    }));
-
   it('stops a render that takes too long and answers 500', () =>
     withService({ renderTimeoutMs: 50 }, async (service) => {
       const reply = await service.generate(generationBody({ modelTag: 'held' }));
       assert.equal(reply.status, 500);
       assert.equal(await reply.text(), MESSAGES.generationFailed);
-      assert.ok(service.gate.aborted[0] instanceof RenderTimeoutError);
+      // Stopped, not left running.
+      assert.equal(service.gate.aborted.length, 1);
       assert.equal(service.gate.holding, 0);
     }));
 

@@ -1,6 +1,5 @@
-import type { HttpBindings } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { API_PATHS, type GenerationReply } from '@vidanto/protocol';
+import { API_PATHS } from '@vidanto/protocol';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -12,18 +11,19 @@ import {
   type CataloguePath,
   type CatalogueReplies,
 } from '../catalogue/catalogueReplies.ts';
-import { isServableRange, type MediaLibrary } from '../catalogue/media.ts';
-import { BadRequestError, ServiceError } from '../errors.ts';
-import { parseGenerationRequest } from '../generation/generation.ts';
-import type { GenerationRunner } from '../generation/generationRunner.ts';
-import type { JobService } from '../generation/jobService.ts';
+import type { MediaLibrary } from '../catalogue/media.ts';
+import { GENERATION_FAILED, NotFoundError, ServiceError } from '../errors.ts';
+import type { Generations } from '../generation/generations.ts';
 import { MESSAGES } from '../messages.ts';
+import { parseRange } from '../results/byteRange.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
-import { clientAddress, type ProxyTrust } from './clientAddress.ts';
-import { addJobRoutes } from './jobRoutes.ts';
-import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, plainText } from './replies.ts';
-import { reportHandler, type ReportStore } from './reports.ts';
-import { type LogLine, requestLog } from './requestLog.ts';
+import type { AppEnv } from './bindings.ts';
+import type { ProxyTrust } from './clientAddress.ts';
+import type { DownloadFloor } from './downloads.ts';
+import { addGenerationRoutes } from './jobRoutes.ts';
+import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, refusalReply } from './replies.ts';
+import { addReportRoute, type ReportsContext } from './reports.ts';
+import { loggedPath, type LogLine, requestLog } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
@@ -37,27 +37,21 @@ const CLIENT_GONE = 499;
 export interface AppContext {
   catalogue: Catalogue;
   media: MediaLibrary;
-  /** Runs generations: in this process, or on the shared queue. */
-  runner: GenerationRunner;
-  /** Generations as jobs the app follows (POST /jobs and the rest). */
-  jobs: JobService;
+  /** The one generation pipeline, in this process or on the shared queue. */
+  generations: Generations;
   secret: string;
   /** Checks the bearer tokens of the API routes against the secret. */
   tokens: TokenCheck;
   catalogueReplies: CatalogueReplies;
-  /** Where users' reports about videos are kept. */
-  reports: ReportStore;
+  /** Where users' reports about videos are kept, and how many a client may send. */
+  reports: ReportsContext;
   testControl: TestControl | null;
   /** The proxies whose X-Forwarded-For names the client. */
   trust: ProxyTrust;
+  /** The slowest a video download may move before it is ended. */
+  downloadFloor: DownloadFloor;
   log: LogLine;
 }
-
-/**
- * `model` names the model of a generation request, for the log line of its failure; `crossOrigin`
- * is set by a route whose reply carries the cross-origin headers already.
- */
-type Bindings = { Bindings: HttpBindings; Variables: { model?: string; crossOrigin?: boolean } };
 
 /** Every header of a catalogue reply, as one plain object: the reply is written without building Headers. */
 const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
@@ -66,22 +60,18 @@ const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
   ...CROSS_ORIGIN_HEADERS,
 };
 
-function noStore(c: Context): void {
-  c.header('Cache-Control', 'no-store');
-}
-
-/** The log line of a failure: a generation names its model, never its prompt. */
-function failureLine(c: Context<Bindings>, detail: string): string {
+/** The log line of a failure: a generation names its model, never its prompt; a job route never its id. */
+function failureLine(c: Context<AppEnv>, detail: string): string {
   const model = c.get('model');
   return model === undefined
-    ? `error on ${c.req.method} ${c.req.path}: ${detail}`
+    ? `error on ${c.req.method} ${loggedPath(c.req.path)}: ${detail}`
     : `render failed (model ${model}): ${detail}`;
 }
 
-export function createApp(context: AppContext): Hono<Bindings> {
-  const { catalogue, media, runner, log } = context;
+export function createApp(context: AppContext): Hono<AppEnv> {
+  const { catalogue, media, generations, log } = context;
 
-  const app = new Hono<Bindings>();
+  const app = new Hono<AppEnv>();
   app.use('*', requestLog(log));
   const preflight = cors({
     origin: '*',
@@ -90,7 +80,7 @@ export function createApp(context: AppContext): Hono<Bindings> {
     exposeHeaders: EXPOSED_HEADERS,
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
-  app.use('*', async (c: Context<Bindings, '*'>, next) => {
+  app.use('*', async (c: Context<AppEnv, '*'>, next) => {
     const preflightReply = c.req.method === 'OPTIONS' ? await preflight(c, next) : undefined;
     if (preflightReply === undefined) await next();
     if (c.get('crossOrigin')) return preflightReply;
@@ -105,31 +95,32 @@ export function createApp(context: AppContext): Hono<Bindings> {
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: () => {
-      throw new ServiceError(413, MESSAGES.bodyTooLarge);
+      throw new ServiceError(413, MESSAGES.bodyTooLarge, 'too-large');
     },
   });
   // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
-  app.use('*', (c: Context<Bindings, '*'>, next) =>
+  app.use('*', (c: Context<AppEnv, '*'>, next) =>
     c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
   );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
   app.get('/health', async (c) => {
-    noStore(c);
-    const health = await runner.health();
+    c.header('Cache-Control', 'no-store');
+    const health = await generations.health();
     return c.json(health.body, health.ok ? 200 : 503);
   });
 
   app.get('/media/:name', async (c, next) => {
     const file = media.file(c.req.param('name'));
-    if (file === undefined) return plainText(c, 404, MESSAGES.notFound);
+    if (file === undefined) throw new NotFoundError();
     const range = c.req.header('Range');
-    if (range !== undefined && !isServableRange(range)) {
+    // A Range this service does not answer with a part is ignored: the whole file is sent.
+    if (range !== undefined && parseRange(range) === null) {
       const headers = new Headers(c.req.raw.headers);
       headers.delete('Range');
       c.req.raw = new Request(c.req.raw, { headers });
     }
-    const served = await serveStatic<Bindings>({
+    const served = await serveStatic<AppEnv>({
       path: file.path,
       onFound: (_, found) => {
         found.header('Content-Type', file.contentType);
@@ -137,12 +128,12 @@ export function createApp(context: AppContext): Hono<Bindings> {
         found.header('Accept-Ranges', 'bytes');
       },
     })(c, next);
-    return served ?? plainText(c, 404, MESSAGES.notFound);
+    if (served === undefined) throw new NotFoundError();
+    return served;
   });
 
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
-  addJobRoutes(app, { jobs: context.jobs, catalogue, auth, trust: context.trust });
 
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
@@ -152,33 +143,29 @@ export function createApp(context: AppContext): Hono<Bindings> {
     });
   }
 
-  app.post(API_PATHS.video, async (c) => {
-    noStore(c);
-    const parsed = parseGenerationRequest(await c.req.text(), catalogue);
-    if (!parsed.ok) throw new BadRequestError(parsed.message);
-    c.set('model', parsed.request.model.tag);
-    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), context.trust);
-    // A client that left rejects with its signal's reason, which need not be an Error; onError takes only Errors.
-    const video = await runner.run(parsed.request, c.req.raw.signal, address).catch((reason: unknown) => {
-      throw reason instanceof Error ? reason : new Error(String(reason));
-    });
-    return c.json({ base64: Buffer.from(video).toString('base64') } satisfies GenerationReply);
+  addGenerationRoutes(app, {
+    generations,
+    catalogue,
+    auth,
+    trust: context.trust,
+    floor: context.downloadFloor,
   });
+  addReportRoute(app, context.reports, context.trust);
 
-  app.post(API_PATHS.reports, reportHandler(context.reports));
-
-  app.notFound((c) => plainText(c, 404, MESSAGES.notFound));
+  app.notFound((c) => refusalReply(c, new NotFoundError()));
   // Every refusal and failure of every route is answered here.
   app.onError((error, c) => {
     if (error instanceof ServiceError) {
-      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
-      if (error.retryAfterSeconds !== undefined) c.header('Retry-After', String(error.retryAfterSeconds));
-      if (error.status === 500 && error.detail !== undefined) log(failureLine(c, error.detail));
-      return plainText(c, error.status, error.message);
+      if (error.detail !== undefined && (error.status === 500 || error.reason === 'storage-unavailable'))
+        log(failureLine(c, error.detail));
+      return refusalReply(c, error);
     }
     if (c.req.raw.signal.aborted) return new Response(null, { status: CLIENT_GONE });
     log(failureLine(c, error.message));
-    return plainText(c, 500, c.get('model') === undefined ? MESSAGES.internalError : MESSAGES.generationFailed);
+    const { status, text, reason } = c.get('model') === undefined ? INTERNAL : GENERATION_FAILED;
+    return refusalReply(c, new ServiceError(status, text, reason));
   });
   return app;
 }
+
+const INTERNAL = { status: 500, text: MESSAGES.internalError, reason: 'internal' } as const;

@@ -66,7 +66,7 @@ export function bearerAuth(check: TokenCheck): MiddlewareHandler {
     const state = typeof checked === 'string' ? checked : await checked;
     if (state === 'valid') return next();
     const missing = state === 'missing';
-    throw new ServiceError(401, missing ? MESSAGES.missingToken : MESSAGES.invalidToken, {
+    throw new ServiceError(401, missing ? MESSAGES.missingToken : MESSAGES.invalidToken, 'unauthorized', {
       headers: { 'WWW-Authenticate': missing ? 'Bearer' : 'Bearer error="invalid_token"' },
     });
   };

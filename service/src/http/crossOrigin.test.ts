@@ -30,7 +30,7 @@ describe('cross-origin headers', () => {
       assert.equal(reply.headers.get('access-control-allow-origin'), '*');
       assert.equal(
         reply.headers.get('access-control-expose-headers'),
-        'Content-Length,Content-Range,Accept-Ranges,Retry-After,Location',
+        'Content-Length,Content-Range,Accept-Ranges,Retry-After,Location,Vidanto-Refusal',
       );
       assert.equal(reply.headers.get('cross-origin-resource-policy'), 'cross-origin');
       await reply.arrayBuffer();

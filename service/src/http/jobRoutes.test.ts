@@ -11,7 +11,6 @@ import { gateVideo } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import { jobClient, until } from '../testing/jobClient.ts';
 import { type JobsSetup, oneProcessSetup, PROVIDER_MODEL_TAG, sharedQueueSetup } from '../testing/jobSetups.ts';
-import { JOB_MESSAGES } from './jobMessages.ts';
 
 const body = (uuid: string, prompt: string, modelTag = 'held') => ({
   uuid,
@@ -70,6 +69,7 @@ for (const [label, start] of [
         etaSeconds: null,
         error: null,
         errorStatus: null,
+        errorReason: null,
         video: { url: `/jobs/${created.id}/video`, bytes: expected.byteLength },
       });
       const size = expected.byteLength;
@@ -99,7 +99,7 @@ for (const [label, start] of [
         assert.equal(video.status, status, range);
         assert.equal(video.headers.get('content-range'), contentRange ?? null, range);
         if (bytes === undefined) {
-          assert.equal(await video.text(), JOB_MESSAGES.rangeNotSatisfiable);
+          assert.equal(await video.text(), MESSAGES.rangeNotSatisfiable);
           continue;
         }
         assert.equal(video.headers.get('content-type'), 'video/mp4');
@@ -113,7 +113,7 @@ for (const [label, start] of [
       const id = await client.accepted(setup.apis[0], body(randomUUID(), prompt));
       const early = await client.video(setup.apis[1], id);
       assert.equal(early.status, 409);
-      assert.equal(await early.text(), JOB_MESSAGES.notFinished);
+      assert.equal(await early.text(), MESSAGES.jobNotReady);
       await client.release('not-yet');
       await client.settled(setup.apis[0], id, ['succeeded']);
       for (const api of setup.apis) assert.equal((await client.cancel(api, id)).status, 204);
@@ -176,7 +176,7 @@ for (const [label, start] of [
           const reply = await client.call(setup.apis[0], path, { method });
           assert.equal(reply.status, 404, `${method} ${path}`);
           assert.equal(reply.headers.get('content-type'), 'text/plain; charset=utf-8');
-          assert.equal(await reply.text(), JOB_MESSAGES.notFound);
+          assert.equal(await reply.text(), MESSAGES.jobNotFound);
         }
       }
     });

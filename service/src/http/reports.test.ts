@@ -6,7 +6,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { MESSAGES } from '../messages.ts';
 import { startTestService, TEST_UUID, type TestService } from '../testing/harness.ts';
 import { MAX_BODY_BYTES } from './app.ts';
-import { REPORT_MESSAGES, REPORTS_FILE } from './reports.ts';
+import { REPORTS_FILE } from './reports.ts';
 
 const HOSTILE_PROMPT = 'A fox\n{"forged": true}\r\n\u2028 "quoted" \\ end';
 
@@ -46,7 +46,7 @@ describe('POST /reports', () => {
     const first = await send(reportBody({ prompt: HOSTILE_PROMPT, extra: 'dropped' }));
     assert.equal(first.status, 202);
     assert.equal(first.headers.get('content-type'), 'text/plain; charset=utf-8');
-    assert.equal(await first.text(), REPORT_MESSAGES.received);
+    assert.equal(await first.text(), MESSAGES.reportReceived);
     // A video from the library no longer knows what it was asked with.
     const second = await send(reportBody({ modelTag: null, aspectRatio: null, styleTag: 'noir', reason: 'other' }));
     assert.equal(second.status, 202);
@@ -74,43 +74,43 @@ describe('POST /reports', () => {
   });
 
   const refusals: { name: string; body: unknown; message: string }[] = [
-    { name: 'a body that is not JSON', body: 'reason=harmful', message: REPORT_MESSAGES.notJsonObject },
-    { name: 'a JSON array', body: '[]', message: REPORT_MESSAGES.notJsonObject },
-    { name: 'JSON null', body: 'null', message: REPORT_MESSAGES.notJsonObject },
-    { name: 'no uuid', body: reportBody({ uuid: undefined }), message: REPORT_MESSAGES.invalidUuid },
-    { name: 'a uuid that is not a UUID', body: reportBody({ uuid: 'user-1' }), message: REPORT_MESSAGES.invalidUuid },
-    { name: 'a numeric prompt', body: reportBody({ prompt: 12345 }), message: REPORT_MESSAGES.invalidPrompt },
-    { name: 'a prompt of 2 characters', body: reportBody({ prompt: 'ab' }), message: REPORT_MESSAGES.invalidPrompt },
+    { name: 'a body that is not JSON', body: 'reason=harmful', message: MESSAGES.reportNotJsonObject },
+    { name: 'a JSON array', body: '[]', message: MESSAGES.reportNotJsonObject },
+    { name: 'JSON null', body: 'null', message: MESSAGES.reportNotJsonObject },
+    { name: 'no uuid', body: reportBody({ uuid: undefined }), message: MESSAGES.invalidUuid },
+    { name: 'a uuid that is not a UUID', body: reportBody({ uuid: 'user-1' }), message: MESSAGES.invalidUuid },
+    { name: 'a numeric prompt', body: reportBody({ prompt: 12345 }), message: MESSAGES.invalidPrompt },
+    { name: 'a prompt of 2 characters', body: reportBody({ prompt: 'ab' }), message: MESSAGES.invalidPrompt },
     {
       name: 'a prompt of 301 characters',
       body: reportBody({ prompt: 'a'.repeat(301) }),
-      message: REPORT_MESSAGES.invalidPrompt,
+      message: MESSAGES.invalidPrompt,
     },
     {
       name: 'a missing model tag',
       body: reportBody({ modelTag: undefined }),
-      message: REPORT_MESSAGES.invalidModelTag,
+      message: MESSAGES.reportModelTag,
     },
     {
       name: 'a model tag of 101 characters',
       body: reportBody({ modelTag: 'm'.repeat(101) }),
-      message: REPORT_MESSAGES.invalidModelTag,
+      message: MESSAGES.reportModelTag,
     },
     {
       name: 'a style tag that is a number',
       body: reportBody({ styleTag: 7 }),
-      message: REPORT_MESSAGES.invalidStyleTag,
+      message: MESSAGES.reportStyleTag,
     },
-    { name: 'an empty style tag', body: reportBody({ styleTag: '' }), message: REPORT_MESSAGES.invalidStyleTag },
-    { name: 'aspect ratio 4:3', body: reportBody({ aspectRatio: '4:3' }), message: REPORT_MESSAGES.invalidAspectRatio },
-    { name: 'no reason', body: reportBody({ reason: undefined }), message: REPORT_MESSAGES.invalidReason },
-    { name: 'an unknown reason', body: reportBody({ reason: 'boring' }), message: REPORT_MESSAGES.invalidReason },
+    { name: 'an empty style tag', body: reportBody({ styleTag: '' }), message: MESSAGES.reportStyleTag },
+    { name: 'aspect ratio 4:3', body: reportBody({ aspectRatio: '4:3' }), message: MESSAGES.reportAspectRatio },
+    { name: 'no reason', body: reportBody({ reason: undefined }), message: MESSAGES.reportReason },
+    { name: 'an unknown reason', body: reportBody({ reason: 'boring' }), message: MESSAGES.reportReason },
     {
       name: 'a reason of another case',
       body: reportBody({ reason: 'Harmful' }),
-      message: REPORT_MESSAGES.invalidReason,
+      message: MESSAGES.reportReason,
     },
-    { name: 'a reason in a list', body: reportBody({ reason: ['harmful'] }), message: REPORT_MESSAGES.invalidReason },
+    { name: 'a reason in a list', body: reportBody({ reason: ['harmful'] }), message: MESSAGES.reportReason },
   ];
   for (const { name, body, message } of refusals) {
     it(`refuses ${name} with 400 and keeps nothing`, async () => {
@@ -138,7 +138,11 @@ describe('POST /reports without a usable data folder', () => {
       // A data folder whose path runs through a file: it can never be made, not even by root.
       const blocker = join(service.dataDir, 'blocker');
       await writeFile(blocker, '');
-      const broken = await startTestService({ dataDir: join(blocker, 'inner') });
+      const broken = await startTestService({
+        dataDir: join(blocker, 'inner'),
+        // The videos go elsewhere: only the reports have nowhere to go.
+        results: { kind: 'folder', dir: join(service.dataDir, 'results') },
+      });
       try {
         const reply = await broken.api('/reports', { method: 'POST', body: JSON.stringify(reportBody()) });
         assert.equal(reply.status, 500);

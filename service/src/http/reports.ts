@@ -1,61 +1,42 @@
 // POST /reports: a user's report about a generated video, kept for the maker to read.
-import { appendFile, mkdir } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { appendFile, mkdir, rename, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
-import {
-  ASPECT_RATIOS,
-  PROMPT_MAX_LENGTH,
-  PROMPT_MIN_LENGTH,
-  REPORT_REASONS,
-  REPORT_TAG_MAX_LENGTH,
-  type ReportRequestBody,
-} from '@vidanto/protocol';
-import type { Context } from 'hono';
+import { API_PATHS, type RefusalReason, type ReportRequestBody, ReportRequestSchema } from '@vidanto/protocol';
+import type { Hono } from 'hono';
+import * as v from 'valibot';
 
+import { ReportLimitError } from '../errors.ts';
+import { firstFault } from '../generation/generation.ts';
+import type { HourlyLimits } from '../generation/hourWindows.ts';
+import { MESSAGES } from '../messages.ts';
+import { addressId, reportsKey } from '../queue/keys.ts';
+import type { AppEnv } from './bindings.ts';
+import { clientAddress, type ProxyTrust } from './clientAddress.ts';
+import { jsonBody } from './jsonBody.ts';
 import { plainText } from './replies.ts';
 
 /** The file under the data folder that holds the reports, one JSON line each. */
 export const REPORTS_FILE = 'reports.jsonl';
+export const DEFAULT_REPORTS_PER_ADDRESS_HOUR = 20;
+export const DEFAULT_REPORTS_PER_USER_HOUR = 10;
+/** The report file is set aside under a name of its own (and a new one begun) before it grows past this. */
+export const DEFAULT_REPORTS_MAX_BYTES = 10 * 1024 * 1024;
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const FIELD_FAULTS: Record<string, readonly [string, RefusalReason]> = {
+  uuid: [MESSAGES.invalidUuid, 'invalid-request'],
+  prompt: [MESSAGES.invalidPrompt, 'invalid-prompt'],
+  modelTag: [MESSAGES.reportModelTag, 'invalid-request'],
+  styleTag: [MESSAGES.reportStyleTag, 'invalid-request'],
+  aspectRatio: [MESSAGES.reportAspectRatio, 'invalid-aspect-ratio'],
+  reason: [MESSAGES.reportReason, 'invalid-reason'],
+};
 
-export const REPORT_MESSAGES = {
-  notJsonObject: 'The report must be a JSON object.',
-  invalidUuid: 'The user identifier must be a UUID.',
-  invalidPrompt: `The prompt must be between ${PROMPT_MIN_LENGTH} and ${PROMPT_MAX_LENGTH} characters.`,
-  invalidModelTag: `The model must be given by its tag (at most ${REPORT_TAG_MAX_LENGTH} characters), or null.`,
-  invalidStyleTag: `The style must be given by its tag (at most ${REPORT_TAG_MAX_LENGTH} characters), or null.`,
-  invalidAspectRatio: `Aspect ratio must be ${ASPECT_RATIOS.join(', ')} or null.`,
-  invalidReason: `The reason must be one of ${REPORT_REASONS.join(', ')}.`,
-  received: 'Thank you. The report has been received.',
-} as const;
-
-export type ParsedReport = { ok: true; report: ReportRequestBody } | { ok: false; message: string };
-
-const isTag = (value: unknown) =>
-  value === null || (typeof value === 'string' && value.length > 0 && value.length <= REPORT_TAG_MAX_LENGTH);
-const isOneOf = (list: readonly string[], value: unknown) => typeof value === 'string' && list.includes(value);
-
-/** Checks every field of a report; only the known fields are kept. The first fault is the reply. */
-export function parseReport(bodyText: string): ParsedReport {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText);
-  } catch {
-    return { ok: false, message: REPORT_MESSAGES.notJsonObject };
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    return { ok: false, message: REPORT_MESSAGES.notJsonObject };
-  const { uuid, prompt, modelTag, styleTag, aspectRatio, reason } = body as Record<string, unknown>;
-  if (typeof uuid !== 'string' || !UUID.test(uuid)) return { ok: false, message: REPORT_MESSAGES.invalidUuid };
-  if (typeof prompt !== 'string' || prompt.length < PROMPT_MIN_LENGTH || prompt.length > PROMPT_MAX_LENGTH)
-    return { ok: false, message: REPORT_MESSAGES.invalidPrompt };
-  if (!isTag(modelTag)) return { ok: false, message: REPORT_MESSAGES.invalidModelTag };
-  if (!isTag(styleTag)) return { ok: false, message: REPORT_MESSAGES.invalidStyleTag };
-  if (aspectRatio !== null && !isOneOf(ASPECT_RATIOS, aspectRatio))
-    return { ok: false, message: REPORT_MESSAGES.invalidAspectRatio };
-  if (!isOneOf(REPORT_REASONS, reason)) return { ok: false, message: REPORT_MESSAGES.invalidReason };
-  return { ok: true, report: { uuid, prompt, modelTag, styleTag, aspectRatio, reason } as ReportRequestBody };
+/** Checks every field of a report in order; only the known fields are kept. The first fault is the refusal. */
+export function readReport(value: unknown): ReportRequestBody {
+  const read = v.safeParse(ReportRequestSchema, value, { abortEarly: true });
+  if (!read.success) throw firstFault(read.issues, FIELD_FAULTS, MESSAGES.reportNotJsonObject);
+  return read.output;
 }
 
 export interface ReportStore {
@@ -63,30 +44,80 @@ export interface ReportStore {
   add(report: ReportRequestBody): Promise<void>;
 }
 
-/** Reports appended to `file`, each one JSON line with the time it arrived. */
-export function reportFile(file: string): ReportStore {
-  let folderMade: Promise<unknown> | undefined;
+/**
+ * Line and paragraph separators JSON leaves as they are: some readers (JavaScript before 2019,
+ * editors, `less`) take them for line breaks. Written as escapes, every reader sees one report a line.
+ */
+const SEPARATORS = /[\u0085\u2028\u2029]/g;
+
+/** The report as its line: JSON with the time it arrived, and no character any reader takes for a line break. */
+export function reportLine(report: ReportRequestBody, receivedAt: Date): string {
+  const json = JSON.stringify({ receivedAt: receivedAt.toISOString(), ...report });
+  return `${json.replace(SEPARATORS, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`)}\n`;
+}
+
+/**
+ * Reports appended to `file`, each one JSON line. Before the file would grow past `maxBytes`
+ * it is renamed `reports-<time>.jsonl` and a new one begun, so no file outgrows its reader;
+ * the set-aside files are the maker's to gather.
+ */
+export function reportFile(file: string, maxBytes = DEFAULT_REPORTS_MAX_BYTES): ReportStore {
+  let size: number | undefined;
+  /** One report at a time: the size and the rename see every line before them. */
+  let writes: Promise<unknown> = Promise.resolve();
+  async function append(report: ReportRequestBody): Promise<void> {
+    const line = reportLine(report, new Date());
+    const bytes = Buffer.byteLength(line);
+    if (size === undefined) {
+      await mkdir(dirname(file), { recursive: true });
+      size = await stat(file).then(
+        (found) => found.size,
+        () => 0,
+      );
+    }
+    if (size > 0 && size + bytes > maxBytes) {
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      await rename(file, join(dirname(file), `reports-${stamp}.jsonl`));
+      size = 0;
+    }
+    // One write per report, appended.
+    await appendFile(file, line, { encoding: 'utf8', mode: 0o600 });
+    size += bytes;
+  }
   return {
-    async add(report) {
-      await (folderMade ??= mkdir(dirname(file), { recursive: true }));
-      // JSON escapes line breaks, so a prompt cannot start a line of its own. One write per
-      // report, appended: reports arriving together do not interleave.
-      const line = JSON.stringify({ receivedAt: new Date().toISOString(), ...report }) + '\n';
-      await appendFile(file, line, { encoding: 'utf8', mode: 0o600 });
+    add(report) {
+      const added = writes.then(() => append(report));
+      writes = added.catch(() => {
+        size = undefined;
+      });
+      return added;
     },
   };
 }
 
+export interface ReportsContext {
+  store: ReportStore;
+  /** Reports of one client address, and of one user, within an hour. */
+  limits: HourlyLimits;
+  perAddressHour: number;
+  perUserHour: number;
+}
+
 /**
- * The handler of `POST /reports`, registered behind the bearer token and the body limit. The
- * request log has its line; the report's content is never logged.
+ * The route of `POST /reports`, behind the bearer token and the body limit. The request log has
+ * its line; the report's content is never logged.
  */
-export function reportHandler(store: ReportStore): (c: Context) => Promise<Response> {
-  return async (c) => {
+export function addReportRoute(app: Hono<AppEnv>, context: ReportsContext, trust: ProxyTrust): void {
+  app.post(API_PATHS.reports, jsonBody(readReport, MESSAGES.reportNotJsonObject), async (c) => {
     c.header('Cache-Control', 'no-store');
-    const parsed = parseReport(await c.req.text());
-    if (!parsed.ok) return plainText(c, 400, parsed.message);
-    await store.add(parsed.report);
-    return plainText(c, 202, REPORT_MESSAGES.received);
-  };
+    const report = c.req.valid('json');
+    const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), trust);
+    const wait = await context.limits.take(
+      { key: reportsKey('address', addressId(address)), limit: context.perAddressHour },
+      { key: reportsKey('user', report.uuid), limit: context.perUserHour },
+    );
+    if (wait !== null) throw new ReportLimitError(wait);
+    await context.store.add(report);
+    return plainText(c, 202, MESSAGES.reportReceived);
+  });
 }

@@ -2,12 +2,17 @@ import type { MiddlewareHandler } from 'hono';
 
 export type LogLine = (line: string) => void;
 
-/** Characters that could end a log line, fake one, or drive a terminal; the backslash keeps escapes unambiguous. */
+/** Characters that could end a line, fake one, or drive a terminal (C0, DEL, C1 with U+0085, U+2028 and U+2029). */
+const CONTROL = /[\x00-\x1f\x7f-\x9f\u2028\u2029]/g;
+/** The same, and the backslash: in a log, an escape must not be told from a backslash that was sent. */
 const UNSAFE = /[\x00-\x1f\x7f-\x9f\u2028\u2029\\]/g;
 
-/** The text with every control character written as an escape, so it stays on its one line. */
-export function escapeControl(text: string): string {
-  return text.replace(UNSAFE, (char) => {
+/**
+ * The text with every control character written as an escape (`\x1b`, `\u2028`), so it stays on
+ * its one line and drives no terminal; in a log (`forLog`) a backslash is doubled as well.
+ */
+export function escapeControl(text: string, forLog = true): string {
+  return text.replace(forLog ? UNSAFE : CONTROL, (char) => {
     if (char === '\\') return '\\\\';
     const code = char.charCodeAt(0);
     return code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`;
@@ -32,14 +37,22 @@ export function stdoutLog(): LogLine {
   };
 }
 
+/** A job's id is a capability: a path under /jobs/ is logged as its route's pattern, never with the id. */
+const JOB_PATH = /^\/jobs\/[^/]+/;
+
+/** The path as logged: as it came, or the pattern of its job route (`/jobs/:id`, `/jobs/:id/video`). */
+export function loggedPath(path: string): string {
+  return path.replace(JOB_PATH, '/jobs/:id');
+}
+
 /**
  * One line per request: method, path, status and milliseconds. The query, headers and body are
- * left out on purpose: they carry the token and the prompt.
+ * left out on purpose: they carry the token and the prompt; so is a job's id.
  */
 export function requestLog(log: LogLine): MiddlewareHandler {
   return async (c, next) => {
     const started = performance.now();
     await next();
-    log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+    log(`${c.req.method} ${loggedPath(c.req.path)} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   };
 }

@@ -113,7 +113,7 @@ export class ProviderJobs {
     const { model } = job;
     const renderer = model.backend === 'ffmpeg' ? undefined : this._renderers.get(model.backend);
     if (model.backend === 'ffmpeg' || renderer === undefined || this._options.availability.isHidden(model.tag))
-      throw new GenerationError(502, MESSAGES.modelUnavailable);
+      throw new GenerationError(502, MESSAGES.modelUnavailable, 'model-unavailable');
     if (this._running >= this._options.concurrency) {
       throw new ServiceBusyError('PROVIDER_CONCURRENCY provider jobs run.');
     }

@@ -39,6 +39,8 @@ export interface JobsSetup {
   slots: number;
   /** The shared queue only. */
   redis?: TestRedis;
+  /** The folder the videos are kept in. */
+  resultsDir: string;
   workers?: ChildService[];
   startChild?(role: 'api' | 'worker'): Promise<ChildService>;
   close(): Promise<void>;
@@ -95,6 +97,7 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
   return {
     name: 'in one process',
     apis: [service.url, service.url],
+    resultsDir: join(service.dataDir, 'results'),
     token: service.token,
     gateDir,
     fake,
@@ -120,6 +123,7 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
   const secret = randomBytes(32).toString('base64url');
   const env: Record<string, string> = {
     REDIS_URL: redis.url,
+    RESULTS_DIR: join(dir, 'results'),
     GATE_DIR: gateDir,
     CACHE_DIR: join(dir, 'cache'),
     CONTENT_SERVICE_SECRET: secret,
@@ -163,6 +167,7 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     fake,
     slots: 2,
     redis,
+    resultsDir: env.RESULTS_DIR!,
     workers,
     startChild,
     async close() {
