@@ -49,7 +49,7 @@ for (const mode of ['one process', 'the shared queue'] as const) {
       });
       closers.push(() => api.close());
       if (redisUrl !== undefined) {
-        const worker = await startTestWorker({ redisUrl, resultsDir, renderer: api.gate, concurrency: 8 });
+        const worker = await startTestWorker({ redisUrl, results: resultsDir, renderer: api.gate, concurrency: 8 });
         closers.push(() => worker.close());
       }
       return api;

@@ -16,35 +16,101 @@ describe('POST /video', () => {
   });
   after(() => service.close());
 
-  const refusals: { name: string; body: unknown; message: string }[] = [
-    { name: 'a body that is not JSON', body: 'uuid=1', message: MESSAGES.notJsonObject },
-    { name: 'a JSON array', body: '[]', message: MESSAGES.notJsonObject },
-    { name: 'no uuid', body: generationBody({ uuid: undefined }), message: MESSAGES.invalidUuid },
-    { name: 'a uuid that is not a UUID', body: generationBody({ uuid: 'user-1' }), message: MESSAGES.invalidUuid },
-    { name: 'a numeric prompt', body: generationBody({ prompt: 12345 }), message: MESSAGES.invalidPrompt },
-    { name: 'a prompt of 2 characters', body: generationBody({ prompt: 'ab' }), message: MESSAGES.invalidPrompt },
+  const refusals: { name: string; body: unknown; message: string; reason: string }[] = [
+    { name: 'a body that is not JSON', body: 'uuid=1', message: MESSAGES.notJsonObject, reason: 'invalid-request' },
+    { name: 'a JSON array', body: '[]', message: MESSAGES.notJsonObject, reason: 'invalid-request' },
+    { name: 'JSON null', body: 'null', message: MESSAGES.notJsonObject, reason: 'invalid-request' },
+    {
+      name: 'no uuid',
+      body: generationBody({ uuid: undefined }),
+      message: MESSAGES.invalidUuid,
+      reason: 'invalid-request',
+    },
+    {
+      name: 'a uuid that is not a UUID',
+      body: generationBody({ uuid: 'user-1' }),
+      message: MESSAGES.invalidUuid,
+      reason: 'invalid-request',
+    },
+    {
+      name: 'a numeric prompt',
+      body: generationBody({ prompt: 12345 }),
+      message: MESSAGES.invalidPrompt,
+      reason: 'invalid-prompt',
+    },
+    {
+      name: 'a prompt of 2 characters',
+      body: generationBody({ prompt: 'ab' }),
+      message: MESSAGES.invalidPrompt,
+      reason: 'invalid-prompt',
+    },
     {
       name: 'a prompt of 301 characters',
       body: generationBody({ prompt: 'a'.repeat(301) }),
       message: MESSAGES.invalidPrompt,
+      reason: 'invalid-prompt',
     },
-    { name: 'no model tag', body: generationBody({ modelTag: undefined }), message: MESSAGES.invalidModelTag },
-    { name: 'an unknown model', body: generationBody({ modelTag: 'x' }), message: 'Unknown model: x' },
-    { name: 'an unknown style', body: generationBody({ styleTag: 'y' }), message: 'Unknown style: y' },
-    { name: 'a style tag that is a number', body: generationBody({ styleTag: 7 }), message: MESSAGES.invalidStyleTag },
+    {
+      name: 'no model tag',
+      body: generationBody({ modelTag: undefined }),
+      message: MESSAGES.invalidModelTag,
+      reason: 'invalid-request',
+    },
+    {
+      name: 'an unknown model',
+      body: generationBody({ modelTag: 'x' }),
+      message: 'Unknown model: x',
+      reason: 'unknown-model',
+    },
+    {
+      name: 'an unknown model, before a wrong ratio',
+      body: generationBody({ modelTag: 'x', aspectRatio: '4:3' }),
+      message: 'Unknown model: x',
+      reason: 'unknown-model',
+    },
+    {
+      name: 'an unknown style',
+      body: generationBody({ styleTag: 'y' }),
+      message: 'Unknown style: y',
+      reason: 'unknown-style',
+    },
+    {
+      name: 'an unknown style whose tag drives a terminal',
+      body: generationBody({ styleTag: 'nope\u001b[31m\u2028' }),
+      message: 'Unknown style: nope\\x1b[31m\\u2028',
+      reason: 'unknown-style',
+    },
+    {
+      name: 'a style tag that is a number',
+      body: generationBody({ styleTag: 7 }),
+      message: MESSAGES.invalidStyleTag,
+      reason: 'invalid-request',
+    },
     {
       name: 'a missing style tag (null is required for none)',
       body: generationBody({ styleTag: undefined }),
       message: MESSAGES.invalidStyleTag,
+      reason: 'invalid-request',
     },
-    { name: 'aspect ratio 4:3', body: generationBody({ aspectRatio: '4:3' }), message: MESSAGES.invalidAspectRatio },
-    { name: 'no aspect ratio', body: generationBody({ aspectRatio: undefined }), message: MESSAGES.invalidAspectRatio },
+    {
+      name: 'aspect ratio 4:3',
+      body: generationBody({ aspectRatio: '4:3' }),
+      message: MESSAGES.invalidAspectRatio,
+      reason: 'invalid-aspect-ratio',
+    },
+    {
+      name: 'no aspect ratio',
+      body: generationBody({ aspectRatio: undefined }),
+      message: MESSAGES.invalidAspectRatio,
+      reason: 'invalid-aspect-ratio',
+    },
   ];
-  for (const { name, body, message } of refusals) {
-    it(`refuses ${name} with 400 and a plain text`, async () => {
+  for (const { name, body, message, reason } of refusals) {
+    it(`refuses ${name} with 400, a plain text and its reason`, async () => {
       const reply = await service.generate(body);
       assert.equal(reply.status, 400);
       assert.equal(reply.headers.get('content-type'), 'text/plain; charset=utf-8');
+      assert.equal(reply.headers.get('vidanto-refusal'), reason);
       assert.equal(await reply.text(), message);
     });
   }

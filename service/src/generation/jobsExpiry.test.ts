@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { access, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { JOB_PATHS } from '@vidanto/protocol';
@@ -10,11 +9,15 @@ import { Redis } from 'ioredis';
 import { MESSAGES } from '../messages.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import { jobClient, until } from '../testing/jobClient.ts';
-import { type JobsSetup, oneProcessSetup, sharedQueueSetup } from '../testing/jobSetups.ts';
+import { type JobsSetup, oneProcessSetup, type SetupOptions, sharedQueueSetup } from '../testing/jobSetups.ts';
 
 for (const [label, start] of [
   ['in one process', oneProcessSetup],
-  ['on the shared queue', sharedQueueSetup],
+  ['on the shared queue, its videos in a shared folder', sharedQueueSetup],
+  [
+    'on the shared queue, its videos in a bucket',
+    (dir: string, options: SetupOptions) => sharedQueueSetup(dir, { ...options, bucket: true }),
+  ],
 ] as const) {
   describe(`an ended job ${label}`, () => {
     let dir: string;
@@ -53,15 +56,7 @@ for (const [label, start] of [
         assert.equal(await reply.text(), MESSAGES.jobNotFound);
       }
       // The record and the video go too, not only the answers.
-      const video = join(setup.resultsDir, `${id}.mp4`);
-      await until(
-        'the video to be removed',
-        async () =>
-          !(await access(video).then(
-            () => true,
-            () => false,
-          )),
-      );
+      await until('the video to be removed', async () => !(await setup.videoKept(id)));
       if (setup.redis !== undefined) {
         const redis = new Redis(setup.redis.url);
         try {

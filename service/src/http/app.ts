@@ -149,6 +149,7 @@ export function createApp(context: AppContext): Hono<AppEnv> {
     auth,
     trust: context.trust,
     floor: context.downloadFloor,
+    log,
   });
   addReportRoute(app, context.reports, context.trust);
 

@@ -18,20 +18,27 @@ export function base64JsonLength(bytes: number): number {
   return JSON_START.byteLength + Math.ceil(bytes / 3) * 4 + JSON_END.byteLength;
 }
 
-class SlowDownload extends Error {
-  override name = 'SlowDownload';
+export interface DownloadOptions {
+  floor: DownloadFloor;
+  /**
+   * Ends the connection at once, what the kernel still holds for it included: the client sees a
+   * reply cut short, as it would of any broken transfer.
+   */
+  cut: () => void;
+  /** The reply is the JSON of POST /video, `{"base64":"…"}`. */
+  base64Json?: boolean;
+  /** Told once the whole body has been handed on. */
+  onComplete?: () => void;
+  /** Told when reading the video failed in the middle (the store went away, say). */
+  onFailure?: (error: unknown) => void;
 }
 
 /**
  * A reply body that reads `source` only as the client takes it: the video as it is, or (with
- * `base64Json`) the JSON of POST /video, `{"base64":"…"}`, encoded a piece at a time. The body
- * fails (and the connection is closed) when it moves less than the floor in a window;
- * `onComplete` is told once the whole body has been handed on.
+ * `base64Json`) the JSON of POST /video encoded a piece at a time. The connection is cut when
+ * the body moves less than the floor in a window, or when the video cannot be read on.
  */
-export function downloadBody(
-  source: Readable,
-  options: { floor: DownloadFloor; base64Json?: boolean; onComplete?: () => void },
-): ReadableStream<Uint8Array> {
+export function downloadBody(source: Readable, options: DownloadOptions): ReadableStream<Uint8Array> {
   const pieces = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   const { floor } = options;
   let moved = 0;
@@ -48,7 +55,7 @@ export function downloadBody(
         watch = setInterval(() => {
           if (moved < (floor.bytesPerSecond * floor.windowMs) / 1000) {
             stop();
-            controller.error(new SlowDownload('The client read the video too slowly.'));
+            options.cut();
           }
           moved = 0;
         }, floor.windowMs);
@@ -61,7 +68,8 @@ export function downloadBody(
           next = await pieces.next();
         } catch (error) {
           stop();
-          controller.error(error);
+          options.onFailure?.(error);
+          options.cut();
           return;
         }
         if (next.done) {

@@ -99,6 +99,7 @@ for (const [label, start] of [
         assert.equal(video.status, status, range);
         assert.equal(video.headers.get('content-range'), contentRange ?? null, range);
         if (bytes === undefined) {
+          assert.equal(video.headers.get('vidanto-refusal'), 'range-not-satisfiable');
           assert.equal(await video.text(), MESSAGES.rangeNotSatisfiable);
           continue;
         }
@@ -113,6 +114,7 @@ for (const [label, start] of [
       const id = await client.accepted(setup.apis[0], body(randomUUID(), prompt));
       const early = await client.video(setup.apis[1], id);
       assert.equal(early.status, 409);
+      assert.equal(early.headers.get('vidanto-refusal'), 'not-ready');
       assert.equal(await early.text(), MESSAGES.jobNotReady);
       await client.release('not-yet');
       await client.settled(setup.apis[0], id, ['succeeded']);
@@ -176,15 +178,34 @@ for (const [label, start] of [
           const reply = await client.call(setup.apis[0], path, { method });
           assert.equal(reply.status, 404, `${method} ${path}`);
           assert.equal(reply.headers.get('content-type'), 'text/plain; charset=utf-8');
+          assert.equal(reply.headers.get('vidanto-refusal'), 'not-found');
           assert.equal(await reply.text(), MESSAGES.jobNotFound);
         }
       }
     });
 
-    const failures: { name: string; script: Partial<FakeScript>; status: number; text: string }[] = [
-      { name: 'a safety refusal', script: { outcome: 'safety' }, status: 400, text: MESSAGES.promptRefused },
-      { name: 'a failed render', script: { outcome: 'failed' }, status: 500, text: MESSAGES.generationFailed },
-      { name: 'a throttled submit', script: { submitStatus: 429 }, status: 503, text: MESSAGES.providerBusy },
+    const failures: { name: string; script: Partial<FakeScript>; status: number; text: string; reason: string }[] = [
+      {
+        name: 'a safety refusal',
+        script: { outcome: 'safety' },
+        status: 400,
+        text: MESSAGES.promptRefused,
+        reason: 'unsafe',
+      },
+      {
+        name: 'a failed render',
+        script: { outcome: 'failed' },
+        status: 500,
+        text: MESSAGES.generationFailed,
+        reason: 'failed',
+      },
+      {
+        name: 'a throttled submit',
+        script: { submitStatus: 429 },
+        status: 503,
+        text: MESSAGES.providerBusy,
+        reason: 'provider-busy',
+      },
     ];
     for (const failure of failures) {
       it(`ends a job with ${failure.name} as failed, with the text and status POST /video would answer`, async () => {
@@ -193,6 +214,7 @@ for (const [label, start] of [
         const ended = await client.settled(setup.apis[1], id, ['failed']);
         assert.equal(ended.error, failure.text);
         assert.equal(ended.errorStatus, failure.status);
+        assert.equal(ended.errorReason, failure.reason);
         assert.equal(ended.video, null);
         assert.equal((await client.video(setup.apis[0], id)).status, 409);
       });
@@ -229,6 +251,7 @@ for (const [label, start] of [
       const full = await client.submit(setup.apis[0], body(randomUUID(), 'One too many'));
       assert.equal(full.status, 503);
       assert.equal(full.headers.get('retry-after'), '60');
+      assert.equal(full.headers.get('vidanto-refusal'), 'busy');
       assert.equal(await full.text(), MESSAGES.busy);
 
       assert.equal((await client.cancel(setup.apis[0], queued)).status, 204);

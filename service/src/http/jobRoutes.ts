@@ -13,6 +13,7 @@ import { clientAddress, type ProxyTrust } from './clientAddress.ts';
 import { base64JsonLength, downloadBody, type DownloadFloor } from './downloads.ts';
 import { jsonBody } from './jsonBody.ts';
 import { JSON_CONTENT_TYPE } from './replies.ts';
+import type { LogLine } from './requestLog.ts';
 
 export interface JobRoutesContext {
   generations: Generations;
@@ -22,13 +23,19 @@ export interface JobRoutesContext {
   /** The proxies whose X-Forwarded-For names the client. */
   trust: ProxyTrust;
   floor: DownloadFloor;
+  log: LogLine;
 }
 
 export function addGenerationRoutes(
   app: Hono<AppEnv>,
-  { generations, catalogue, auth, trust, floor }: JobRoutesContext,
+  { generations, catalogue, auth, trust, floor, log }: JobRoutesContext,
 ): void {
   const request = jsonBody(generationRequestReader(catalogue), MESSAGES.notJsonObject);
+  /** Ends a download that its client reads too slowly, or that cannot be read on: at once, and in the log. */
+  const cutOff = (c: Context<AppEnv>, route: string) => () => {
+    log(`${route} cut off: its client read too slowly, or the video could not be read on`);
+    c.env.incoming.socket.resetAndDestroy();
+  };
   const addressOf = (c: Context<AppEnv>) =>
     clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), trust);
   for (const path of [API_PATHS.video, JOB_PATHS.jobs, `${JOB_PATHS.jobs}/*`]) {
@@ -49,6 +56,8 @@ export function addGenerationRoutes(
     });
     const body = downloadBody(video.stream, {
       floor,
+      cut: cutOff(c, 'POST /video'),
+      onFailure: (error) => log(`error on POST /video: the video could not be read on (${(error as Error).message})`),
       base64Json: true,
       // Delivered: the same request asked again makes a new video.
       onComplete: () => void video.delivered().catch(() => undefined),
@@ -76,7 +85,13 @@ export function addGenerationRoutes(
       'Accept-Ranges': 'bytes',
     };
     if (range !== null) headers['Content-Range'] = `bytes ${video.start}-${video.end}/${video.size}`;
-    return c.body(downloadBody(video.stream, { floor }), range === null ? 200 : 206, headers);
+    const body = downloadBody(video.stream, {
+      floor,
+      cut: cutOff(c, 'GET /jobs/:id/video'),
+      onFailure: (error) =>
+        log(`error on GET /jobs/:id/video: the video could not be read on (${(error as Error).message})`),
+    });
+    return c.body(body, range === null ? 200 : 206, headers);
   });
 
   app.delete(`${JOB_PATHS.jobs}/:id`, async (c) => {

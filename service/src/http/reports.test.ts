@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFile, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -154,5 +155,82 @@ describe('POST /reports without a usable data folder', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe('POST /reports from one client or user, many times', () => {
+  const PER_ADDRESS = 3;
+  const PER_USER = 2;
+  let service: TestService;
+  before(async () => {
+    service = await startTestService({
+      trustProxy: ['127.0.0.1'],
+      reportsPerAddressHour: PER_ADDRESS,
+      reportsPerUserHour: PER_USER,
+      // About four reports a file.
+      reportsMaxBytes: 1000,
+    });
+  });
+  after(() => service.close());
+
+  const send = (body: Record<string, unknown>, address: string) =>
+    service.api('/reports', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+      body: JSON.stringify(body),
+    });
+  /** The text of every report file, the set-aside ones first (oldest first), the current one last. */
+  const files = async () => {
+    const setAside = (await readdir(service.dataDir)).filter((name) => name.startsWith('reports-')).sort();
+    const names = [...setAside, REPORTS_FILE];
+    return Promise.all(names.map((name) => readFile(join(service.dataDir, name), 'utf8')));
+  };
+
+  it('keeps a user to its reports an hour, and an address to its own, answering 429 with Retry-After', async () => {
+    const refusals: { name: string; sends: [Record<string, unknown>, string][] }[] = [
+      {
+        name: 'one user from many addresses',
+        sends: Array.from({ length: PER_USER + 1 }, (_, i) => [reportBody(), `198.51.100.${i + 1}`]),
+      },
+      {
+        name: 'many users from one address',
+        sends: Array.from({ length: PER_ADDRESS + 1 }, () => [reportBody({ uuid: randomUUID() }), '203.0.113.9']),
+      },
+    ];
+    for (const { name, sends } of refusals) {
+      const replies = [];
+      for (const [body, address] of sends) replies.push(await send(body, address));
+      const refused = replies.at(-1)!;
+      assert.deepEqual(
+        replies.slice(0, -1).map((reply) => reply.status),
+        Array(sends.length - 1).fill(202),
+        name,
+      );
+      assert.equal(refused.status, 429, name);
+      assert.equal(refused.headers.get('vidanto-refusal'), 'report-limit');
+      const wait = Number(refused.headers.get('retry-after'));
+      assert.ok(wait > 3000 && wait <= 3600, `Retry-After ${wait}`);
+      assert.equal(await refused.text(), MESSAGES.reportLimit);
+    }
+  });
+
+  it('sets the file aside before it outgrows its limit, losing no report, and writes one report a line for every reader', async () => {
+    const prompts = Array.from({ length: 7 }, (_, i) => `Scene ${i}: a\u0085next\u2028line\u2029para`);
+    for (const [i, prompt] of prompts.entries()) {
+      const reply = await send(reportBody({ uuid: randomUUID(), prompt }), `192.0.2.${i + 1}`);
+      assert.equal(reply.status, 202);
+    }
+    const texts = await files();
+    assert.ok(texts.length > 1, 'set aside at least once');
+    const all = texts.join('');
+    // Any reader's line breaks, JavaScript's before 2019 included, find one report a line.
+    const read = all.split(/\r\n|[\n\r\u0085\u2028\u2029]/).filter((line) => line !== '');
+    assert.deepEqual(
+      read
+        .map((line) => (JSON.parse(line) as { prompt: string }).prompt)
+        .filter((prompt) => prompt.startsWith('Scene ')),
+      prompts,
+    );
+    for (const text of texts) assert.ok(Buffer.byteLength(text) <= 1000);
   });
 });

@@ -62,33 +62,28 @@ export function reportLine(report: ReportRequestBody, receivedAt: Date): string 
  * the set-aside files are the maker's to gather.
  */
 export function reportFile(file: string, maxBytes = DEFAULT_REPORTS_MAX_BYTES): ReportStore {
-  let size: number | undefined;
-  /** One report at a time: the size and the rename see every line before them. */
+  let folderMade: Promise<unknown> | undefined;
+  /** One report at a time: each sees the file as every report before it left it. */
   let writes: Promise<unknown> = Promise.resolve();
   async function append(report: ReportRequestBody): Promise<void> {
     const line = reportLine(report, new Date());
-    const bytes = Buffer.byteLength(line);
-    if (size === undefined) {
-      await mkdir(dirname(file), { recursive: true });
-      size = await stat(file).then(
-        (found) => found.size,
-        () => 0,
-      );
-    }
-    if (size > 0 && size + bytes > maxBytes) {
+    await (folderMade ??= mkdir(dirname(file), { recursive: true }));
+    const size = await stat(file).then(
+      (found) => found.size,
+      () => 0,
+    );
+    if (size > 0 && size + Buffer.byteLength(line) > maxBytes) {
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       await rename(file, join(dirname(file), `reports-${stamp}.jsonl`));
-      size = 0;
     }
     // One write per report, appended.
     await appendFile(file, line, { encoding: 'utf8', mode: 0o600 });
-    size += bytes;
   }
   return {
     add(report) {
       const added = writes.then(() => append(report));
       writes = added.catch(() => {
-        size = undefined;
+        folderMade = undefined;
       });
       return added;
     },

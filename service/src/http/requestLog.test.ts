@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { startTestService, type TestService } from '../testing/harness.ts';
+import { generationBody, startTestService, type TestService } from '../testing/harness.ts';
 import { escapeControl } from './requestLog.ts';
 
 /** Sends the path exactly as written (fetch would normalise it). */
@@ -51,5 +51,37 @@ describe('the request log', () => {
     );
     assert.doesNotMatch(escapeControl(controls.join('')), /[\x00-\x1f\x7f-\x9f]/);
     assert.equal(escapeControl('Ünïcode ✓ 漢字 "quotes" <tags>'), 'Ünïcode ✓ 漢字 "quotes" <tags>');
+  });
+});
+
+describe('the request log of the job routes', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  it("logs each job route's pattern, never a job's id", async () => {
+    const submitted = await service.api('/jobs', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(generationBody()),
+    });
+    const { id } = (await submitted.json()) as { id: string };
+    const unknown = 'Zm9yZ2VkLWlkLW5vLWpvYi1oZXJl';
+    service.logs.length = 0;
+    for (const [method, path] of [
+      ['GET', `/jobs/${id}`],
+      ['GET', `/jobs/${unknown}/video`],
+      ['DELETE', `/jobs/${unknown}`],
+      ['GET', `/jobs/${id}/video/more`],
+    ] as const) {
+      await (await service.api(path, { method })).arrayBuffer();
+    }
+    assert.deepEqual(
+      service.logs.map((line) => line.replace(/ \d+ \d+ms$/, '')),
+      ['GET /jobs/:id', 'GET /jobs/:id/video', 'DELETE /jobs/:id', 'GET /jobs/:id/video/more'],
+    );
+    assert.ok(service.logs.every((line) => !line.includes(id) && !line.includes(unknown)));
   });
 });

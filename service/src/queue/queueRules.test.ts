@@ -45,7 +45,7 @@ describe('the rules of the shared queue', () => {
     });
     closers.push(() => api.close());
     if (gate !== undefined) {
-      const worker = await startTestWorker({ redisUrl: redis.url, resultsDir, renderer: gate });
+      const worker = await startTestWorker({ redisUrl: redis.url, results: resultsDir, renderer: gate });
       closers.push(() => worker.close());
     }
     return api;

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { once } from 'node:events';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { Redis } from 'ioredis';
 
@@ -13,35 +10,11 @@ import { type GenerationRequest, requestKey } from '../generation/generation.ts'
 import { MESSAGES } from '../messages.ts';
 import { gateVideo, releaseFile, RENDERS_FILE } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
+import { until } from '../testing/jobClient.ts';
+import { type ChildService, kill9, startQueueChild } from '../testing/jobSetups.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
 import { createToken } from '../token.ts';
 import { requestKeyOf } from './keys.ts';
-
-const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
-const PROCESS_SCRIPT = fileURLToPath(new URL('../testing/queueProcess.ts', import.meta.url));
-const POLL_MS = 50;
-const WAIT_LIMIT_MS = 90_000;
-
-interface Child {
-  process: ChildProcess;
-  /** The API's address, or the worker's process id. */
-  ready: string;
-}
-
-async function until(what: string, check: () => Promise<boolean> | boolean): Promise<void> {
-  const limit = Date.now() + WAIT_LIMIT_MS;
-  while (!(await check())) {
-    if (Date.now() > limit) throw new Error(`Gave up waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-}
-
-async function kill9(child: Child): Promise<void> {
-  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
-  const exited = once(child.process, 'exit');
-  child.process.kill('SIGKILL');
-  await exited;
-}
 
 describe('generations on the shared queue: two API instances and two workers on one Redis', () => {
   let dir: string;
@@ -50,28 +23,12 @@ describe('generations on the shared queue: two API instances and two workers on 
   let inspect: Redis;
   let token: string;
   let env: Record<string, string>;
-  const children: Child[] = [];
+  const children: ChildService[] = [];
   let apis: string[];
-  let workers: Child[];
+  let workers: ChildService[];
 
-  async function startChild(role: 'api' | 'worker'): Promise<Child> {
-    const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, role], {
-      cwd: SERVICE_DIR,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const ready = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
-        if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
-      });
-      child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
-    });
-    const started = { process: child, ready };
+  async function startChild(role: 'api' | 'worker'): Promise<ChildService> {
+    const started = await startQueueChild(role, env);
     children.push(started);
     return started;
   }

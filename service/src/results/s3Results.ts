@@ -105,6 +105,13 @@ export function s3Results(options: S3ResultOptions): ResultStore & { check(): Pr
     async open(id, range) {
       const Key = keyOf(id);
       try {
+        // A suffix is asked as the bytes it stands for: not every S3-compatible service reads `bytes=-n` right.
+        if (range?.kind === 'suffix') {
+          const size = (await client.send(new HeadObjectCommand({ Bucket, Key }))).ContentLength ?? 0;
+          const part = resolveRange(range, size);
+          if (part.kind !== 'part') throw new RangeNotSatisfiableError(size);
+          range = { kind: 'from', start: part.start, end: part.end };
+        }
         const reply = await client.send(
           new GetObjectCommand({ Bucket, Key, ...(range === null ? {} : { Range: rangeHeader(range) }) }),
         );
@@ -116,6 +123,7 @@ export function s3Results(options: S3ResultOptions): ResultStore & { check(): Pr
         return { size, start, end, stream };
       } catch (error) {
         if (isMissing(error)) return null;
+        if (error instanceof RangeNotSatisfiableError) throw error;
         if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 416) {
           const head = await client.send(new HeadObjectCommand({ Bucket, Key })).catch(() => null);
           if (head === null) return null;
