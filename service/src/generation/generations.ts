@@ -69,7 +69,8 @@ export function generations({ queue, results, keepAbandoned }: GenerationsOption
       const job = newJob(request, address, true);
       let admitted = await queue.submit(job);
       let ended = await queue.waitFor(admitted.id, signal).catch(async (error: unknown) => {
-        if (signal.aborted && !keepAbandoned) await queue.cancel(admitted.id).catch(() => undefined);
+        // Only a job of this request's own making: another request of the same may still wait for it.
+        if (signal.aborted && !keepAbandoned && !admitted.same) await queue.cancel(admitted.id).catch(() => undefined);
         throw error;
       });
       if (ended === null && admitted.same) {
