@@ -15,6 +15,7 @@ import {
   DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
   LocalAddressLimits,
 } from './generation/addressLimits.ts';
+import type { GenerationQueue } from './generation/generationQueue.ts';
 import { generations as createGenerations } from './generation/generations.ts';
 import { type HourlyLimits, localHourlyLimits } from './generation/hourWindows.ts';
 import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './generation/jobView.ts';
@@ -34,10 +35,9 @@ import {
   reportFile,
   REPORTS_FILE,
 } from './http/reports.ts';
-import { escapingLog, type LogLine, stdoutLog } from './http/requestLog.ts';
 import { TestControl } from './http/testControl.ts';
+import { escapingLog, type LogLine, stdoutLog } from './log.ts';
 import { createProviderJobs, type ProviderJobOptions } from './providers/providerSetup.ts';
-import type { GenerationQueue } from './queue/generationQueue.ts';
 import { createMemoryQueue } from './queue/memoryQueue.ts';
 import { createRedisQueue } from './queue/redisQueue.ts';
 import { openResults, type ResultStoreOptions } from './results/openResults.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RenderJob, VideoRenderer } from '../generation/videoRenderer.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { removeScratch } from '../scratch.ts';
 import { ambientAudioSource, AUDIO_ENCODER_ARGS } from './ambientAudio.ts';
 import { runFfmpeg } from './runFfmpeg.ts';

@@ -1,4 +1,6 @@
 // Generations per remote address: a copied token shared by every install must not buy unbounded renders.
+import { createHash } from 'node:crypto';
+
 import { AddressLimitError } from '../errors.ts';
 import { HourWindows } from './hourWindows.ts';
 
@@ -6,6 +8,11 @@ export const DEFAULT_GENERATIONS_PER_ADDRESS = 4;
 export const DEFAULT_GENERATIONS_PER_ADDRESS_HOUR = 30;
 /** The wait asked of an address with all its generations in flight: about one provider video. */
 export const IN_FLIGHT_RETRY_AFTER_SECONDS = 60;
+
+/** An address as the limits name it: hashed, so no record (a queue's job, Redis's keys) lists the clients' addresses. */
+export function addressId(address: string): string {
+  return createHash('sha256').update(`vidanto address ${address}`).digest('hex').slice(0, 32);
+}
 
 export interface AddressLimitOptions {
   /** Generations of one address under way at once. */

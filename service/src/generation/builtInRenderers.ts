@@ -1,5 +1,5 @@
 import { createFfmpegRenderer } from '../ffmpeg/ffmpegRenderer.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import type { VideoRenderer } from './videoRenderer.ts';
 
 /** Providers of the shipped catalogue whose models the local ffmpeg renderer draws. */

@@ -7,11 +7,11 @@ import type { JobReply } from '@vidanto/protocol';
 
 import { GENERATION_FAILED, GenerationError, NotFoundError, NotReadyError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
-import type { GenerationQueue, NewJob, QueueHealth } from '../queue/generationQueue.ts';
-import { addressId } from '../queue/keys.ts';
 import type { RangeRequest } from '../results/byteRange.ts';
 import type { ResultStore, StoredPart } from '../results/resultStore.ts';
+import { addressId } from './addressLimits.ts';
 import { type GenerationRequest, requestFields, requestKey } from './generation.ts';
+import type { GenerationQueue, NewJob, QueueHealth } from './generationQueue.ts';
 import { isJobId, jobReplyOf } from './jobView.ts';
 
 /** A finished `POST /video` generation: its MP4 to stream, and what to do once it has all been sent. */

@@ -1,5 +1,5 @@
 import type { Catalogue } from '../catalogue/catalogue.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { builtInRenderers } from './builtInRenderers.ts';
 import type { VideoRenderer } from './videoRenderer.ts';
 

@@ -3,7 +3,7 @@
 // result store. Whatever happens, it resolves with how the job ended; it never rejects.
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import { GENERATION_FAILED, ServiceError, UnknownModelError } from '../errors.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import type { ProviderJobs } from '../providers/providerJobs.ts';
 import type { ResultStore } from '../results/resultStore.ts';
 import { generationRequestReader, renderJobOf } from './generation.ts';

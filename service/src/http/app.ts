@@ -14,6 +14,7 @@ import {
 import type { MediaLibrary } from '../catalogue/media.ts';
 import { GENERATION_FAILED, NotFoundError, ServiceError } from '../errors.ts';
 import type { Generations } from '../generation/generations.ts';
+import { type LogLine } from '../log.ts';
 import { MESSAGES } from '../messages.ts';
 import { parseRange } from '../results/byteRange.ts';
 import { bearerAuth, type TokenCheck } from './auth.ts';
@@ -23,7 +24,7 @@ import type { DownloadFloor } from './downloads.ts';
 import { addGenerationRoutes } from './jobRoutes.ts';
 import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, refusalReply } from './replies.ts';
 import { addReportRoute, type ReportsContext } from './reports.ts';
-import { loggedPath, type LogLine, requestLog } from './requestLog.ts';
+import { loggedPath, requestLog } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */

@@ -6,6 +6,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import { generationRequestReader } from '../generation/generation.ts';
 import type { Generations } from '../generation/generations.ts';
+import type { LogLine } from '../log.ts';
 import { MESSAGES } from '../messages.ts';
 import { parseRange } from '../results/byteRange.ts';
 import type { AppEnv } from './bindings.ts';
@@ -13,7 +14,6 @@ import { clientAddress, type ProxyTrust } from './clientAddress.ts';
 import { base64JsonLength, downloadBody, type DownloadFloor } from './downloads.ts';
 import { jsonBody } from './jsonBody.ts';
 import { JSON_CONTENT_TYPE } from './replies.ts';
-import type { LogLine } from './requestLog.ts';
 
 export interface JobRoutesContext {
   generations: Generations;

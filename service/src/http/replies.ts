@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { ServiceError } from '../errors.ts';
-import { escapeControl } from './requestLog.ts';
+import { escapeControl } from '../log.ts';
 
 export const TEXT_CONTENT_TYPE = 'text/plain; charset=utf-8';
 export const JSON_CONTENT_TYPE = 'application/json';

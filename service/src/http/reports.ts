@@ -7,10 +7,10 @@ import type { Hono } from 'hono';
 import * as v from 'valibot';
 
 import { ReportLimitError } from '../errors.ts';
+import { addressId } from '../generation/addressLimits.ts';
 import { firstFault } from '../generation/generation.ts';
 import type { HourlyLimits } from '../generation/hourWindows.ts';
 import { MESSAGES } from '../messages.ts';
-import { addressId, reportsKey } from '../queue/keys.ts';
 import type { AppEnv } from './bindings.ts';
 import { clientAddress, type ProxyTrust } from './clientAddress.ts';
 import { jsonBody } from './jsonBody.ts';
@@ -108,8 +108,8 @@ export function addReportRoute(app: Hono<AppEnv>, context: ReportsContext, trust
     const report = c.req.valid('json');
     const address = clientAddress(c.env.incoming.socket.remoteAddress, c.req.header('X-Forwarded-For'), trust);
     const wait = await context.limits.take(
-      { key: reportsKey('address', addressId(address)), limit: context.perAddressHour },
-      { key: reportsKey('user', report.uuid), limit: context.perUserHour },
+      { key: `reports:address:${addressId(address)}`, limit: context.perAddressHour },
+      { key: `reports:user:${report.uuid}`, limit: context.perUserHour },
     );
     if (wait !== null) throw new ReportLimitError(wait);
     await context.store.add(report);

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { escapeControl } from '../log.ts';
 import { generationBody, startTestService, type TestService } from '../testing/harness.ts';
-import { escapeControl } from './requestLog.ts';
 
 /** Sends the path exactly as written (fetch would normalise it). */
 function get(url: string, path: string): Promise<number> {

@@ -16,7 +16,7 @@ import {
 import { FfmpegError, runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 import { ENCODER_ARGS } from '../ffmpeg/videoGraph.ts';
 import type { RenderJob } from '../generation/videoRenderer.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { MESSAGES } from '../messages.ts';
 import { removeScratch } from '../scratch.ts';
 import { ModelAvailability } from './modelAvailability.ts';

@@ -1,5 +1,5 @@
 // The provider backends a service runs: one renderer per provider whose key is given.
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { createFalRenderer } from './falRenderer.ts';
 import { createGoogleRenderer } from './googleRenderer.ts';
 import { ProviderJobs } from './providerJobs.ts';

@@ -1,7 +1,5 @@
 // Names shared by the API instances and the workers: everything they agree on in Redis besides
 // BullMQ's own keys.
-import { createHash } from 'node:crypto';
-
 export const QUEUE_NAME = 'generations';
 /** Prefix of BullMQ's own keys. */
 export const BULL_PREFIX = 'vidanto:bull';
@@ -11,11 +9,6 @@ export const JOB_NAME = 'generation';
 export const CLAIM_GRACE_MS = 30_000;
 /** The channel on which a cancel reaches every worker; the one running the job stops it. */
 export const CANCEL_CHANNEL = 'vidanto:cancel';
-
-/** An address as it appears in Redis: hashed, so the keys do not list the clients' addresses. */
-export function addressId(address: string): string {
-  return createHash('sha256').update(`vidanto address ${address}`).digest('hex').slice(0, 32);
-}
 
 /** A user's generations under way (POST /video and jobs together), each until its deadline plus the grace. */
 export const userKey = (uuid: string) => `vidanto:user:${uuid}`;
@@ -27,8 +20,8 @@ export const addressRunningKey = (id: string) => `vidanto:address:${id}:running`
 export const addressHourKey = (id: string) => `vidanto:address:${id}:hour`;
 /** The job of a POST /video request under way, or finished and not yet delivered. */
 export const requestKeyOf = (key: string) => `vidanto:request:${key}`;
-/** The reports an address, or a user, sent within the last hour. */
-export const reportsKey = (kind: 'address' | 'user', id: string) => `vidanto:reports:${kind}:${id}`;
+/** The starts counted under a limit of the hourly command (the reports of an address or a user). */
+export const hourlyKey = (name: string) => `vidanto:${name}`;
 
 /** The keys of one job's places, in the order the admit and release commands name them. */
 export function placeKeys(data: { uuid: string; addressId: string; requestKey?: string }, id: string): string[] {

@@ -3,12 +3,12 @@
 // synchronous, so no two requests can pass a limit together.
 import { ServiceBusyError, UserBusyError } from '../errors.ts';
 import type { LocalAddressLimits } from '../generation/addressLimits.ts';
+import { type GenerationQueue, KEPT_RESULT_MS, type NewJob, type QueueLimits } from '../generation/generationQueue.ts';
 import type { JobData, JobOutcome } from '../generation/jobData.ts';
 import { isActive, type JobView, newJobId } from '../generation/jobView.ts';
 import type { RenderPool } from '../generation/renderPool.ts';
 import type { JobRunner } from '../generation/runJob.ts';
 import type { ResultStore } from '../results/resultStore.ts';
-import { type GenerationQueue, KEPT_RESULT_MS, type NewJob, type QueueLimits } from './generationQueue.ts';
 
 export interface MemoryQueueOptions extends QueueLimits {
   runner: JobRunner;

@@ -5,12 +5,12 @@ import { type Job, UnrecoverableError, Worker } from 'bullmq';
 import * as v from 'valibot';
 
 import { GENERATION_FAILED } from '../errors.ts';
+import { KEPT_RESULT_MS } from '../generation/generationQueue.ts';
 import { encodeEnd, type JobData, JobDataSchema, type JobOutcome } from '../generation/jobData.ts';
 import type { JobRunner } from '../generation/runJob.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { withCommands } from './commands.ts';
 import { blockingConnection, errorLog } from './connection.ts';
-import { KEPT_RESULT_MS } from './generationQueue.ts';
 import { BULL_PREFIX, CANCEL_CHANNEL, placeKeys, QUEUE_NAME, RESERVED_KEY } from './keys.ts';
 
 /** How long a worker's hold on a job lasts unless renewed; a killed worker's job is taken up again after it. */

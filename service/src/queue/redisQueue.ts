@@ -14,16 +14,16 @@ import {
   UserBusyError,
 } from '../errors.ts';
 import { type AddressLimitOptions, IN_FLIGHT_RETRY_AFTER_SECONDS } from '../generation/addressLimits.ts';
+import { type GenerationQueue, KEPT_RESULT_MS, type NewJob, type QueueLimits } from '../generation/generationQueue.ts';
 import { HOUR_MS, type HourlyLimits } from '../generation/hourWindows.ts';
 import { decodeEnd, type JobData, JobDataSchema, JobResultSchema } from '../generation/jobData.ts';
 import { DEADLINE_GRACE_MS, isActive, type JobView, newJobId } from '../generation/jobView.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import type { ModelAvailability } from '../providers/modelAvailability.ts';
 import type { ResultStore } from '../results/resultStore.ts';
 import { withCommands } from './commands.ts';
 import { blockingConnection, commandConnection, errorLog } from './connection.ts';
-import { type GenerationQueue, KEPT_RESULT_MS, type NewJob, type QueueLimits } from './generationQueue.ts';
-import { BULL_PREFIX, CANCEL_CHANNEL, CLAIM_GRACE_MS, JOB_NAME, placeKeys, QUEUE_NAME } from './keys.ts';
+import { BULL_PREFIX, CANCEL_CHANNEL, CLAIM_GRACE_MS, hourlyKey, JOB_NAME, placeKeys, QUEUE_NAME } from './keys.ts';
 
 export interface RedisQueueOptions extends QueueLimits {
   redisUrl: string;
@@ -280,7 +280,7 @@ export async function createRedisQueue(options: RedisQueueOptions): Promise<Redi
   const reportLimits: HourlyLimits = {
     async take(first, second) {
       const wait = await step(() =>
-        redis.hourly(first.key, second.key, newJobId(), HOUR_MS, first.limit, second.limit),
+        redis.hourly(hourlyKey(first.key), hourlyKey(second.key), newJobId(), HOUR_MS, first.limit, second.limit),
       );
       return wait === 0 ? null : wait;
     },

@@ -5,7 +5,7 @@ import type { WorkerConfig } from '../config.ts';
 import { rendererTable } from '../generation/rendererTable.ts';
 import { jobRunner } from '../generation/runJob.ts';
 import type { VideoRenderer } from '../generation/videoRenderer.ts';
-import type { LogLine } from '../http/requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { createProviderJobs, type ProviderJobOptions } from '../providers/providerSetup.ts';
 import { openResults } from '../results/openResults.ts';
 import { defaultRenderConcurrency } from '../service.ts';

@@ -1,8 +1,8 @@
 // What the pipeline needs of the place its jobs wait and run: this process, or the shared queue.
 // Both hold the same rules in one step each: the user's limit (POST /video and jobs together),
 // the address's limits and the queue limit.
-import type { JobData } from '../generation/jobData.ts';
-import type { JobView } from '../generation/jobView.ts';
+import type { JobData } from './jobData.ts';
+import type { JobView } from './jobView.ts';
 
 /** A job as submitted: its deadline is set by the queue's clock when it is admitted. */
 export type NewJob = Omit<JobData, 'deadlineAt' | 'canceled'>;
