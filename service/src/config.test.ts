@@ -54,6 +54,10 @@ describe('configuration of a worker', () => {
       { REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_ENDPOINT: 'https://s3.example/videos' },
       /S3_ENDPOINT must be an http or https address without a path/,
     ],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_ENDPOINT: 'https://AKIA:s3cret@minio.internal/x' },
+      /^ConfigError: S3_ENDPOINT must not hold credentials: set them in AWS_\*\.$/,
+    ],
     [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_REGION: 'EU Central' }, /S3_REGION must be a region name/],
     [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', RESULT_URL_SECONDS: '0' }, /RESULT_URL_SECONDS must be/],
   ];

@@ -117,6 +117,8 @@ export function readResultsConfig(env: Env, shared: boolean): ResultStoreOptions
     throw new ConfigError(`RESULTS_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), not "${bucket}".`);
   }
   const endpoint = set(env, 'S3_ENDPOINT');
+  // Keys go in the AWS_* variables: an address that carries some is refused without being repeated.
+  if (endpoint?.includes('@')) throw new ConfigError('S3_ENDPOINT must not hold credentials: set them in AWS_*.');
   if (endpoint !== undefined && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
     throw new ConfigError(`S3_ENDPOINT must be an http or https address without a path, not "${endpoint}".`);
   }
