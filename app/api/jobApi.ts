@@ -1,10 +1,12 @@
 import {
   type GenerationRequestBody,
+  isServicePath,
   JOB_PATHS,
   type JobReply,
   MAX_REPLY_BYTES,
   readJobCreated,
   readJobReply,
+  urlOrigin,
 } from '@vidanto/protocol';
 
 import { DownloadFailed, files } from '@framework';
@@ -103,13 +105,26 @@ export async function cancelJob(id: string, address: ContentServiceAddress): Pro
 }
 
 /**
- * Streams the job's video at `url` (a path on the service) into the file at `path`. A broken
- * transfer throws `ContentServiceUnreachable`, a refusal or an oversized body `UnreadableReply`.
+ * Where the job's video at `url` is fetched from, and whether it gets the bearer token: a path
+ * is on the service; an absolute address (a bucket's pre-signed one) gets the token only when it
+ * is of the service's own origin, so the token never reaches another host.
+ */
+export function videoRequest(url: string, address: ContentServiceAddress): { url: string; withToken: boolean } {
+  if (isServicePath(url)) return { url: address.baseUrl + url, withToken: true };
+  const origin = urlOrigin(url);
+  return { url, withToken: origin !== null && origin === urlOrigin(address.baseUrl) };
+}
+
+/**
+ * Streams the job's video at `url` (a path on the service, or an absolute address the job reply
+ * gave) into the file at `path`. A broken transfer throws `ContentServiceUnreachable`, a refusal
+ * or an oversized body `UnreadableReply`.
  */
 export async function downloadJobVideo(url: string, path: string, address: ContentServiceAddress): Promise<void> {
+  const request = videoRequest(url, address);
   try {
-    await files.download(address.baseUrl + url, path, {
-      headers: { Authorization: `Bearer ${address.token}` },
+    await files.download(request.url, path, {
+      headers: request.withToken ? { Authorization: `Bearer ${address.token}` } : {},
       maxBytes: MAX_REPLY_BYTES,
     });
   } catch (error) {

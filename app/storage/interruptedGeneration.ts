@@ -1,81 +1,36 @@
-import { JOB_ID_PATTERN } from '@vidanto/protocol';
+import { type GenerationAttempt, type JobAttempt, readGenerationAttempt, readJobAttempt } from '@vidanto/protocol';
 
 import { ZeLocalStorage, ZeStorageKey } from '@framework';
 
-import { type AspectRatio, isAspectRatio } from '@/records/aspectRatio';
-
-/** What a generation was asked with, kept in the plain store while its request is out. */
-export interface GenerationAttempt {
-  readonly prompt: string;
-  readonly modelTag: string;
-  readonly styleTag: string | null;
-  readonly aspectRatio: AspectRatio;
-  /** The names shown when it is offered again: a catalogue may have lost the entry since. */
-  readonly modelName?: string;
-  readonly styleName?: string | null;
-}
+/** What a generation was asked with, kept in the plain store while its request is out; a job's also has its id and service. */
+export type { GenerationAttempt, JobAttempt };
 
 /** The attempt whose request is out; still there at the next start, the app ended during it. */
 export const INTERRUPTED_GENERATION_KEY = new ZeStorageKey('interrupted_generation', 'text');
 
 const storage = new ZeLocalStorage();
 
-/** A generation the service took as a job: what it was asked with, its id and the service's address. */
-export interface JobAttempt extends GenerationAttempt {
-  readonly jobId: string;
-  /** The service's base address (never its token). */
-  readonly serviceUrl: string;
-}
-
 /** The jobs under way or failed and not yet dismissed; still there at the next start. */
 export const GENERATION_JOBS_KEY = new ZeStorageKey('generation_jobs', 'text');
 /** More records than this are no real use of the app: the oldest go. */
 export const MAX_JOB_RECORDS = 10;
-const MAX_SERVICE_URL_LENGTH = 2048;
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The attempt in a stored text, or null when the text is not one (a damaged or foreign value). */
 export function parseAttempt(text: string): GenerationAttempt | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof json !== 'object' || json === null) return null;
-  const { prompt, modelTag, styleTag, aspectRatio, modelName, styleName } = json as Record<string, unknown>;
-  if (typeof prompt !== 'string' || prompt === '' || typeof modelTag !== 'string') return null;
-  if (styleTag !== null && typeof styleTag !== 'string') return null;
-  if (!isAspectRatio(aspectRatio)) return null;
-  return {
-    prompt,
-    modelTag,
-    styleTag,
-    aspectRatio,
-    // Names are for showing only: a missing or odd one falls back to the tag.
-    modelName: typeof modelName === 'string' && modelName !== '' ? modelName : modelTag,
-    styleName: typeof styleName === 'string' && styleName !== '' ? styleName : styleTag,
-  };
-}
-
-/** The attempt with its job from a stored value, or null when it is not one. */
-function readJobAttempt(value: unknown): JobAttempt | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { jobId, serviceUrl } = value as Record<string, unknown>;
-  if (typeof jobId !== 'string' || !JOB_ID_PATTERN.test(jobId)) return null;
-  if (typeof serviceUrl !== 'string' || !/^https?:\/\/\S+$/.test(serviceUrl)) return null;
-  if (serviceUrl.length > MAX_SERVICE_URL_LENGTH) return null;
-  const attempt = parseAttempt(JSON.stringify(value));
-  return attempt == null ? null : { ...attempt, jobId, serviceUrl };
+  return readGenerationAttempt(parseJson(text));
 }
 
 /** The job records in a stored text; entries that are not one are left out, a text that is no list gives none. */
 export function parseJobAttempts(text: string): JobAttempt[] {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const json = parseJson(text);
   if (!Array.isArray(json)) return [];
   const read = json.map(readJobAttempt).filter((entry): entry is JobAttempt => entry != null);
   // One record per job, the last kept; no more than a few.

@@ -158,24 +158,40 @@ describe('JobsStore: the foreground', () => {
 });
 
 describe('JobsStore: a job to its end', () => {
-  it('a succeeded job is downloaded, stored with its bytes, its record gone, and handed on', async () => {
-    server.reply(`/jobs/${ID}`, reply('succeeded'));
-    server.reply(`/jobs/${ID}/video`, { contentType: 'video/mp4', body: MP4.toString('latin1') });
-    await interruptedGeneration.saveJob(record());
-    store = new JobsStore(foreground);
-    const stored: Video[] = [];
-    store.onStored((video) => stored.push(video));
-    store.resume(record(), server.address);
-    await eventually('the video is stored', () => stored.length === 1, { keepTime: true });
-    expect(fs.readFileSync(stored[0]!.path)).toEqual(MP4);
-    expect(stored[0]!.prompt).toBe(ATTEMPT.prompt);
-    expect(await registry.get(VideoRepository).getAll()).toHaveLength(1);
-    expect(store.cards).toEqual([]);
-    await recordsAre([]);
-    // The download carried the token, to the service's own address.
-    const download = server.received.find((r) => r.url === `/jobs/${ID}/video`);
-    expect(download?.headers.authorization).toBe('Bearer test.token.value');
-  });
+  it.each([
+    ['a path on the service', 'service', 'path', true],
+    ['an address of the service’s own origin', 'service', 'absolute', true],
+    ['a bucket’s address on another host', 'bucket', 'absolute', false],
+  ] as const)(
+    'a succeeded job whose video is at %s is downloaded, stored, its record gone, and handed on',
+    async (_, where, form, withToken) => {
+      const bucket = await startScriptedServer();
+      try {
+        const host = where === 'service' ? server : bucket;
+        const videoPath = `/results/${ID}.mp4`;
+        const url = form === 'path' ? videoPath : `${host.address.baseUrl}${videoPath}?X-Amz-Signature=ab12`;
+        server.reply(`/jobs/${ID}`, reply('succeeded', { video: { url, bytes: MP4.length } }));
+        host.reply(videoPath, { contentType: 'video/mp4', body: MP4.toString('latin1') });
+        await interruptedGeneration.saveJob(record());
+        store = new JobsStore(foreground);
+        const stored: Video[] = [];
+        store.onStored((video) => stored.push(video));
+        store.resume(record(), server.address);
+        await eventually('the video is stored', () => stored.length === 1, { keepTime: true });
+        expect(fs.readFileSync(stored[0]!.path)).toEqual(MP4);
+        expect(stored[0]!.prompt).toBe(ATTEMPT.prompt);
+        expect(await registry.get(VideoRepository).getAll()).toHaveLength(1);
+        expect(store.cards).toEqual([]);
+        await recordsAre([]);
+        // The token goes to the service's own origin only, never to another host.
+        const download = host.received.find((r) => r.url.startsWith(videoPath));
+        expect(download?.headers.authorization).toBe(withToken ? 'Bearer test.token.value' : undefined);
+        expect(bucket.received.every((r) => r.headers.authorization === undefined)).toBe(true);
+      } finally {
+        await bucket.close();
+      }
+    },
+  );
 
   it.each([
     [
