@@ -5,15 +5,43 @@ import * as v from 'valibot';
 export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
 export type AspectRatio = (typeof ASPECT_RATIOS)[number];
 
-/** Limits of a prompt, counted in UTF-16 units as a text field counts. */
+/**
+ * Limits of a prompt: at least PROMPT_MIN_LENGTH characters as a reader counts them (`promptLength`),
+ * at most PROMPT_MAX_LENGTH UTF-16 units, as a text field counts.
+ */
 export const PROMPT_MIN_LENGTH = 3;
 export const PROMPT_MAX_LENGTH = 300;
+
+const graphemes =
+  typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * The length of a prompt as its minimum counts it: the text without the white space around it, in
+ * graphemes (what a reader takes for one character in any script: "é" written as e and an accent,
+ * an emoji with its skin tone or a family joined into one). Where the runtime has no
+ * `Intl.Segmenter` (Hermes), in code points, which never counts fewer.
+ */
+export function promptLength(prompt: string): number {
+  const text = prompt.trim();
+  let count = 0;
+  for (const _ of graphemes === null ? text : graphemes.segment(text)) count += 1;
+  return count;
+}
 
 /** The app's anonymous user identifier. */
 export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const UuidSchema = v.pipe(v.string(), v.regex(UUID_PATTERN));
-export const PromptSchema = v.pipe(v.string(), v.minLength(PROMPT_MIN_LENGTH), v.maxLength(PROMPT_MAX_LENGTH));
+/** A prompt of a new video: blank ones ("     ", "   ab   ", two emoji) are too short. */
+export const PromptSchema = v.pipe(
+  v.string(),
+  v.check((prompt) => promptLength(prompt) >= PROMPT_MIN_LENGTH),
+  v.maxLength(PROMPT_MAX_LENGTH),
+);
+/** A prompt a video was made with: checked as prompts were when a stored video may have been made. */
+export const MadePromptSchema = v.pipe(v.string(), v.minLength(PROMPT_MIN_LENGTH), v.maxLength(PROMPT_MAX_LENGTH));
 export const AspectRatioSchema = v.picklist(ASPECT_RATIOS);
 
 /**

@@ -46,8 +46,10 @@ export const REFUSAL_HEADER = 'Vidanto-Refusal';
 export const REFUSAL_REASONS = [
   /** The body is not a JSON object, or a field other than those below is wrong. */
   'invalid-request',
-  /** The prompt is not a text of `PROMPT_MIN_LENGTH` to `PROMPT_MAX_LENGTH` characters. */
+  /** The prompt is not a text, or is longer than `PROMPT_MAX_LENGTH`. */
   'invalid-prompt',
+  /** The prompt has fewer than `PROMPT_MIN_LENGTH` characters once trimmed, as `promptLength` counts them. */
+  'prompt-too-short',
   /** The model's tag is not in the catalogue. */
   'unknown-model',
   /** The style's tag is not in the catalogue. */

@@ -44,6 +44,8 @@ export function firstFault(
   // A check of the catalogue words its own refusal.
   if (issue.type === 'check' && key === 'modelTag') return new BadRequestError(issue.message, 'unknown-model');
   if (issue.type === 'check' && key === 'styleTag') return new BadRequestError(issue.message, 'unknown-style');
+  // Blank, or too few characters once trimmed: the same text, a reason of its own.
+  if (issue.type === 'check' && key === 'prompt') return new BadRequestError(field[0], 'prompt-too-short');
   return new BadRequestError(...field);
 }
 
