@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import * as v from 'valibot';
 
-import { MadePromptSchema, PROMPT_MAX_LENGTH, PromptSchema, promptLength } from './index.ts';
+import { MadePromptSchema, PROMPT_MAX_LENGTH, promptLength, PromptSchema } from './index.ts';
 
 describe('the length of a prompt', () => {
   it('counts the trimmed text in characters as a reader sees them, in any script', () => {

@@ -1,6 +1,9 @@
 // A generation as the app asks for it (`POST /video`, `POST /jobs`) and the catalogues it picks from.
 import * as v from 'valibot';
 
+import { pushAddressSchema } from './push.ts';
+import { UploadIdSchema } from './uploads.ts';
+
 /** The shapes a video can be asked in. */
 export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
 export type AspectRatio = (typeof ASPECT_RATIOS)[number];
@@ -25,9 +28,7 @@ const graphemes =
  */
 export function promptLength(prompt: string): number {
   const text = prompt.trim();
-  let count = 0;
-  for (const _ of graphemes === null ? text : graphemes.segment(text)) count += 1;
-  return count;
+  return graphemes === null ? [...text].length : [...graphemes.segment(text)].length;
 }
 
 /** The app's anonymous user identifier. */
@@ -56,8 +57,24 @@ export const GenerationRequestSchema = v.object({
   /** null for no style; the key must be there. */
   styleTag: v.nullable(v.string()),
   aspectRatio: AspectRatioSchema,
+  /**
+   * The photo to start from (its first frame), as `POST /uploads` answered its id; absent or null
+   * for a prompt alone. Only for a model whose catalogue entry has `image: true`.
+   */
+  imageId: v.nullish(UploadIdSchema),
 });
-export type GenerationRequestBody = v.InferOutput<typeof GenerationRequestSchema>;
+export type GenerationRequestBody = v.InferInput<typeof GenerationRequestSchema>;
+
+/**
+ * The body of `POST /jobs`: a generation request and, when the device can be reached by push,
+ * its address, told once when the job succeeds or fails (never for a cancelled job). The
+ * address is kept with the job only and goes with it.
+ */
+export const JobRequestSchema = v.object({
+  ...GenerationRequestSchema.entries,
+  push: v.nullish(pushAddressSchema),
+});
+export type JobRequestBody = v.InferInput<typeof JobRequestSchema>;
 
 /** The body of a `POST /video` reply with status 200: the MP4 file in Base64. */
 export interface GenerationReply {

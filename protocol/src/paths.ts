@@ -7,6 +7,7 @@ export const API_PATHS = {
   suggestions: '/suggestions',
   video: '/video',
   reports: '/reports',
+  uploads: '/uploads',
 } as const;
 
 /** The catalogue routes and the query parameter that names the content type each is asked for. */
@@ -61,6 +62,20 @@ export const REFUSAL_REASONS = [
   'unauthorized',
   /** A body over the size the service takes (413). */
   'too-large',
+  /** An upload that is not a JPEG, PNG or WebP picture, or whose bytes are another type than it says (415). */
+  'photo-type',
+  /** An upload over the size the service takes (413). */
+  'photo-too-large',
+  /** An upload of more than one frame: an animation (400). */
+  'photo-animated',
+  /** An upload with a side outside `MIN_UPLOAD_SIDE`–`MAX_UPLOAD_SIDE` pixels (400). */
+  'photo-dimensions',
+  /** An upload that does not decode as a picture (400). */
+  'photo-unreadable',
+  /** A generation's `imageId` that is unknown, expired, or another user's (400). */
+  'unknown-photo',
+  /** A generation's `imageId` for a model that cannot start from a photo (400). */
+  'model-takes-no-photo',
   /** The user (`uuid`) has as many generations under way as it may (429). */
   'user-limit',
   /** The client's network has too many generations under way, or has started too many this hour (429). */

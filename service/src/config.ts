@@ -3,6 +3,7 @@ import { isAbsolute } from 'node:path';
 import { proxyTrust } from './http/clientAddress.ts';
 import type { ProviderJobOptions, ProviderKeys } from './providers/providerSetup.ts';
 import type { PushConfig } from './push/serviceAccount.ts';
+import type { PushOptions } from './push/startPush.ts';
 import type { ResultStoreOptions } from './results/openResults.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
@@ -230,6 +231,8 @@ export interface WorkerConfig extends ProviderJobOptions {
   concurrency?: number;
   /** How long a job's hold lasts unless renewed; a dead worker's job is taken up again after it. */
   lockMs?: number;
+  /** Where the messages of the jobs' ends go (FCM); none are sent when absent. */
+  push?: PushOptions;
 }
 
 /** A worker's options from environment variables: REDIS_URL is required. */
@@ -245,6 +248,7 @@ export function readWorkerConfig(env: Env): WorkerConfig {
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
     lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),
+    push: readPushConfig(env) ?? undefined,
   };
   const config: WorkerConfig = { redisUrl, results: readResultsConfig(env, true)! };
   for (const [key, value] of Object.entries(optional)) {

@@ -22,6 +22,7 @@ export const MESSAGES = {
   invalidStyleTag: 'The style must be given by its tag, or null for none.',
   unknownStyle: (tag: string) => `Unknown style: ${tag}`,
   invalidAspectRatio: `Aspect ratio must be ${RATIO_CHOICES}.`,
+  invalidImageId: 'The photo must be given by the id its upload was answered with, or null for none.',
   alreadyGenerating: 'A video is already being generated for you. Please wait until it is ready.',
   addressLimit: 'Too many videos have been asked for from your network. Please try again later.',
   busy: 'The service is busy. Please try again in a minute.',

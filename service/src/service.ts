@@ -18,6 +18,7 @@ import {
 import type { GenerationQueue } from './generation/generationQueue.ts';
 import { generations as createGenerations } from './generation/generations.ts';
 import { type HourlyLimits, localHourlyLimits } from './generation/hourWindows.ts';
+import { pushJobEnds } from './generation/jobEnds.ts';
 import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './generation/jobView.ts';
 import { rendererTable } from './generation/rendererTable.ts';
 import { RenderPool } from './generation/renderPool.ts';
@@ -128,7 +129,10 @@ export interface ServiceOptions extends ProviderJobOptions {
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
   requestTimeoutMs?: number;
-  /** Where the "video ready" push messages go (FCM); none are sent when absent. */
+  /**
+   * Where the messages of the jobs' ends go (FCM); none are sent when absent. On the shared queue
+   * the workers send them, with their own push configuration.
+   */
   push?: PushOptions;
 }
 
@@ -169,8 +173,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const providerJobs = createProviderJobs(options, ffmpegPath, log);
-  // Not yet handed to the jobs: they keep no push address so far.
-  const push = await startPush(options.push, log);
+  // Whoever sees the jobs end sends their messages: this process, or the workers of the shared queue.
+  const push = options.redisUrl === undefined ? await startPush(options.push, log) : null;
   // A provider's models are offered only when its key is set.
   const catalogue = withBackends(
     await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
@@ -230,6 +234,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         results,
         pool,
         addresses: new LocalAddressLimits(addressLimits),
+        onEnded: pushJobEnds(push),
       });
       reportLimits = localHourlyLimits();
     } else {

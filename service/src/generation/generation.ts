@@ -1,7 +1,13 @@
 // A generation request, checked against the wire schema and the catalogue it asks from.
 import { createHash } from 'node:crypto';
 
-import { type AspectRatio, GenerationRequestSchema, type RefusalReason } from '@vidanto/protocol';
+import {
+  type AspectRatio,
+  JobRequestSchema,
+  PUSH_ADDRESS_ERROR,
+  type PushAddress,
+  type RefusalReason,
+} from '@vidanto/protocol';
 import * as v from 'valibot';
 
 import {
@@ -25,6 +31,10 @@ export interface GenerationRequest {
   model: CatalogueModel;
   style: CatalogueStyle | null;
   aspectRatio: AspectRatio;
+  /** The user's upload the video starts from, or null for a prompt alone. */
+  imageId: string | null;
+  /** Where the device is told of the job's end (`POST /jobs` only); never logged. */
+  push: PushAddress | null;
 }
 
 function echo(tag: string): string {
@@ -55,15 +65,22 @@ const FIELD_FAULTS: Record<string, readonly [string, RefusalReason]> = {
   modelTag: [MESSAGES.invalidModelTag, 'invalid-request'],
   styleTag: [MESSAGES.invalidStyleTag, 'invalid-request'],
   aspectRatio: [MESSAGES.invalidAspectRatio, 'invalid-aspect-ratio'],
+  imageId: [MESSAGES.invalidImageId, 'invalid-request'],
+  push: [PUSH_ADDRESS_ERROR, 'invalid-request'],
 };
 
 /**
  * The reader of a generation request for `catalogue`: the wire schema, with the model and the
  * style looked up where their tags are checked, so the first fault in the body's order is the
- * one answered (an unknown model before a wrong ratio). Throws BadRequestError.
+ * one answered (an unknown model before a wrong ratio); a photo for a model that takes none is
+ * refused after. `push` reads the push address of `POST /jobs` (`POST /video` drops it, as any
+ * other key). Throws BadRequestError.
  */
-export function generationRequestReader(catalogue: Catalogue): (value: unknown) => GenerationRequest {
-  const { entries } = GenerationRequestSchema;
+export function generationRequestReader(
+  catalogue: Catalogue,
+  { push = false }: { push?: boolean } = {},
+): (value: unknown) => GenerationRequest {
+  const { push: pushEntry, ...entries } = JobRequestSchema.entries;
   const schema = v.object({
     ...entries,
     modelTag: v.pipe(
@@ -80,13 +97,25 @@ export function generationRequestReader(catalogue: Catalogue): (value: unknown) 
         (issue) => MESSAGES.unknownStyle(echo(issue.input as string)),
       ),
     ),
+    // POST /video drops it, as any key it does not know.
+    push: push ? pushEntry : v.optional(v.any()),
   });
   return (value) => {
     const read = v.safeParse(schema, value, { abortEarly: true });
     if (!read.success) throw firstFault(read.issues, FIELD_FAULTS, MESSAGES.notJsonObject);
-    const { uuid, prompt, modelTag, styleTag, aspectRatio } = read.output;
+    const { uuid, prompt, modelTag, styleTag, aspectRatio, imageId } = read.output;
+    const model = findModel(catalogue, modelTag)!;
+    if (imageId != null && !model.image) throw new BadRequestError(MESSAGES.modelTakesNoPhoto, 'model-takes-no-photo');
     const style = styleTag === null ? null : findStyle(catalogue, styleTag)!;
-    return { uuid, prompt, model: findModel(catalogue, modelTag)!, style, aspectRatio };
+    return {
+      uuid,
+      prompt,
+      model,
+      style,
+      aspectRatio,
+      imageId: imageId ?? null,
+      push: push ? ((read.output.push as PushAddress | null | undefined) ?? null) : null,
+    };
   };
 }
 
@@ -98,14 +127,18 @@ export function requestFields(request: GenerationRequest) {
     modelTag: request.model.tag,
     styleTag: request.style?.tag ?? null,
     aspectRatio: request.aspectRatio,
+    ...(request.imageId === null ? {} : { imageId: request.imageId }),
+    ...(request.push === null ? {} : { push: request.push }),
   };
 }
 
-/** A request's fingerprint: the same user asking the same thing again gets the same key. */
+/** A request's fingerprint: the same user asking the same thing again (from the same photo) gets the same key. */
 export function requestKey(request: GenerationRequest): string {
-  const { uuid, prompt, modelTag, styleTag, aspectRatio } = requestFields(request);
+  const { uuid, prompt, modelTag, styleTag, aspectRatio, imageId } = requestFields(request);
   return createHash('sha256')
-    .update(JSON.stringify([uuid, prompt, modelTag, styleTag, aspectRatio]))
+    .update(
+      JSON.stringify([uuid, prompt, modelTag, styleTag, aspectRatio, ...(imageId === undefined ? [] : [imageId])]),
+    )
     .digest('hex');
 }
 

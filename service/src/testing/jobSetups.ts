@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 import { HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
+import type { RetryPolicy } from '../push/fcmSender.ts';
+import { FCM_SCOPE } from '../push/fcmSender.ts';
 import { createToken } from '../token.ts';
+import { type FakeFcm, startFakeFcmAccount } from './fakes/fakeFcm.ts';
 import type { FakeProvider } from './fakes/fakeProvider.ts';
 import { startFakeReplicate } from './fakes/fakeReplicate.ts';
 import { sampleProviderVideo } from './fakes/sampleVideo.ts';
@@ -29,6 +32,8 @@ export interface ChildService {
   process: ChildProcess;
   /** The API's address, or the worker's process id. */
   ready: string;
+  /** Every line it wrote, on standard output and standard error. */
+  lines: string[];
 }
 
 export interface JobsSetup {
@@ -46,6 +51,10 @@ export interface JobsSetup {
   videoKept(id: string): Promise<boolean>;
   workers?: ChildService[];
   startChild?(role: 'api' | 'worker'): Promise<ChildService>;
+  /** The fake FCM the jobs' push messages go to (with `push`). */
+  fcm?: FakeFcm;
+  /** Every log line of every process so far. */
+  logs(): string[];
   close(): Promise<void>;
 }
 
@@ -53,7 +62,12 @@ export interface SetupOptions {
   jobTtlSeconds?: number;
   /** The shared queue only: the videos in an S3-compatible bucket rather than a shared folder. */
   bucket?: boolean;
+  /** Push messages of the jobs' ends, to a fake FCM. */
+  push?: boolean;
 }
+
+/** Quick retries of a push message: the tests wait for outcomes, never for the clock. */
+export const QUICK_PUSH_RETRY: RetryPolicy = { attempts: 3, firstDelayMs: 5, maxDelayMs: 20 };
 
 /** The test catalogue with a Replicate model added. */
 async function writeCatalogue(dir: string): Promise<string> {
@@ -76,7 +90,7 @@ async function writeCatalogue(dir: string): Promise<string> {
   return path;
 }
 
-async function common(dir: string) {
+async function common(dir: string, options: SetupOptions) {
   const gateDir = join(dir, 'gate');
   await mkdir(gateDir, { recursive: true });
   const cataloguePath = await writeCatalogue(dir);
@@ -84,11 +98,12 @@ async function common(dir: string) {
     { pollsUntilDone: 1, outcome: 'video', video: await sampleProviderVideo() },
     PROVIDER_KEY,
   );
-  return { gateDir, cataloguePath, fake };
+  const fcm = options.push ? await startFakeFcmAccount(dir, FCM_SCOPE) : null;
+  return { gateDir, cataloguePath, fake, fcm };
 }
 
 export async function oneProcessSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
-  const { gateDir, cataloguePath, fake } = await common(dir);
+  const { gateDir, cataloguePath, fake, fcm } = await common(dir, options);
   const service = await startTestService({
     cataloguePath,
     cacheDir: join(dir, 'cache'),
@@ -98,9 +113,12 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
     renderConcurrency: 2,
     renderQueueLimit: 1,
     jobTtlSeconds: options.jobTtlSeconds,
+    ...(fcm === null ? {} : { push: { ...fcm.push, retry: QUICK_PUSH_RETRY } }),
   });
   return {
     name: 'in one process',
+    fcm: fcm?.fake,
+    logs: () => service.logs,
     apis: [service.url, service.url],
     videoKept: (id) => exists(join(service.dataDir, 'results', `${id}.mp4`)),
     token: service.token,
@@ -110,6 +128,7 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
     async close() {
       await service.close();
       await fake.close();
+      await fcm?.fake.close();
     },
   };
 }
@@ -124,18 +143,24 @@ export async function startQueueChild(role: 'api' | 'worker', env: Record<string
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let errors = '';
-  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const lines: string[] = [];
+  const texts = { stdout: '', stderr: '' };
+  for (const name of ['stdout', 'stderr'] as const)
+    child[name].on('data', (chunk: Buffer) => {
+      const parts = (texts[name] + chunk.toString()).split('\n');
+      texts[name] = parts.pop()!;
+      lines.push(...parts);
+    });
   const ready = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
+    child.stdout.on('data', () => {
+      const line = lines.find((entry) => entry.startsWith('{"ready"'));
       if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
     });
-    child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`The ${role} ended (${code}) before it was ready: ${lines.join('\n')}`)),
+    );
   });
-  return { process: child, ready };
+  return { process: child, ready, lines };
 }
 
 async function kill9(child: ChildService): Promise<void> {
@@ -146,7 +171,7 @@ async function kill9(child: ChildService): Promise<void> {
 }
 
 export async function sharedQueueSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
-  const { gateDir, cataloguePath, fake } = await common(dir);
+  const { gateDir, cataloguePath, fake, fcm } = await common(dir, options);
   await mkdir(join(dir, 'redis'), { recursive: true });
   const redis = await startTestRedis(join(dir, 'redis'), { persist: true });
   const secret = randomBytes(32).toString('base64url');
@@ -164,6 +189,14 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     RENDER_QUEUE_LIMIT: '1',
     WORKER_CONCURRENCY: '1',
     ...(options.jobTtlSeconds === undefined ? {} : { JOB_TTL_SECONDS: String(options.jobTtlSeconds) }),
+    ...(fcm === null
+      ? {}
+      : {
+          FCM_PROJECT_ID: fcm.push.projectId,
+          GOOGLE_APPLICATION_CREDENTIALS: fcm.push.credentialsFile,
+          TEST_FCM_URL: fcm.push.baseUrl,
+          TEST_GOOGLE_TOKEN_URL: fcm.push.tokenUrl,
+        }),
   };
   const children: ChildService[] = [];
   const startChild = async (role: 'api' | 'worker') => {
@@ -182,6 +215,8 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     fake,
     slots: 2,
     redis,
+    fcm: fcm?.fake,
+    logs: () => children.flatMap((child) => child.lines),
     async videoKept(id) {
       if (bucket === null) return exists(join(dir, 'results', `${id}.mp4`));
       const head = new HeadObjectCommand({ Bucket: TEST_BUCKET, Key: `jobs/${id}.mp4` });
@@ -198,6 +233,7 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
       await s3?.stop();
       await redis.stop();
       await fake.close();
+      await fcm?.fake.close();
     },
   };
 }
