@@ -121,6 +121,7 @@ describe('configuration from the environment', () => {
       REPORTS_PER_ADDRESS_HOUR: '5',
       REPORTS_PER_USER_HOUR: '2',
       REPORTS_MAX_BYTES: '1048576',
+      MAX_UPLOAD_BYTES: '2097152',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -142,6 +143,7 @@ describe('configuration from the environment', () => {
       reportsPerAddressHour: 5,
       reportsPerUserHour: 2,
       reportsMaxBytes: 1_048_576,
+      maxUploadBytes: 2_097_152,
       maxConnectionsPerAddress: 20,
       generationsPerAddress: 2,
       generationsPerAddressHour: 12,

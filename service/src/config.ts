@@ -209,6 +209,8 @@ export function readServiceConfig(env: Env): ServiceOptions {
     reportsPerAddressHour: wholeNumber(env, 'REPORTS_PER_ADDRESS_HOUR', 1, 1_000_000),
     reportsPerUserHour: wholeNumber(env, 'REPORTS_PER_USER_HOUR', 1, 1_000_000),
     reportsMaxBytes: wholeNumber(env, 'REPORTS_MAX_BYTES', 4096, 2 ** 40),
+    // A photo is held whole while it is checked: a limit well under a process's memory.
+    maxUploadBytes: wholeNumber(env, 'MAX_UPLOAD_BYTES', 64 * 1024, 64 * 1024 * 1024),
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     generationsPerAddress: wholeNumber(env, 'GENERATIONS_PER_ADDRESS', 1, 100_000),
     generationsPerAddressHour: wholeNumber(env, 'GENERATIONS_PER_ADDRESS_HOUR', 1, 1_000_000),

@@ -39,6 +39,7 @@ export const MESSAGES = {
   photoDimensions: 'The photo must be between 256 and 8192 pixels wide and high.',
   photoUnreadable: 'The photo could not be read. Please choose another one.',
   unknownPhoto: 'This photo is unknown or has expired. Please add it again.',
+  photoNotKept: 'The photo could not be kept. Please try again in a minute.',
   modelTakesNoPhoto: 'This model cannot start from a photo. Please choose another model or remove the photo.',
   storageUnavailable: 'The video could not be stored. Please try again in a minute.',
   notFound: 'Not found.',

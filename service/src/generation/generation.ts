@@ -20,6 +20,7 @@ import {
 } from '../catalogue/catalogue.ts';
 import { BadRequestError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
+import type { StoredPhoto } from '../uploads/uploadStore.ts';
 import type { RenderJob } from './videoRenderer.ts';
 
 /** An unknown tag is echoed in the refusal up to this length. */
@@ -142,7 +143,15 @@ export function requestKey(request: GenerationRequest): string {
     .digest('hex');
 }
 
-export function renderJobOf(request: GenerationRequest, catalogue: Catalogue): RenderJob {
+/** What a renderer is given: the request resolved, and the photo it starts from, when it has one. */
+export function renderJobOf(request: GenerationRequest, catalogue: Catalogue, image?: StoredPhoto): RenderJob {
   const { prompt, model, style, aspectRatio } = request;
-  return { prompt, model, style, look: lookOf(catalogue, style), aspectRatio };
+  return {
+    prompt,
+    model,
+    style,
+    look: lookOf(catalogue, style),
+    aspectRatio,
+    ...(image === undefined ? {} : { image }),
+  };
 }

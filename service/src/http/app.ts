@@ -26,6 +26,7 @@ import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, refusalReply 
 import { addReportRoute, type ReportsContext } from './reports.ts';
 import { loggedPath, requestLog } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
+import { addUploadRoute, type UploadsContext } from './uploads.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -51,6 +52,8 @@ export interface AppContext {
   trust: ProxyTrust;
   /** The slowest a video download may move before it is ended. */
   downloadFloor: DownloadFloor;
+  /** Where the users' photos are kept, and the largest taken. */
+  uploads: UploadsContext;
   log: LogLine;
 }
 
@@ -96,12 +99,14 @@ export function createApp(context: AppContext): Hono<AppEnv> {
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: () => {
-      throw new ServiceError(413, MESSAGES.bodyTooLarge, 'too-large');
+      // The rest of the body is not read: the connection closes after the reply.
+      throw new ServiceError(413, MESSAGES.bodyTooLarge, 'too-large', { headers: { Connection: 'close' } });
     },
   });
-  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
+  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request. A
+  // photo's upload has a limit of its own.
   app.use('*', (c: Context<AppEnv, '*'>, next) =>
-    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
+    c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === API_PATHS.uploads ? next() : limitBody(c, next),
   );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
@@ -153,6 +158,7 @@ export function createApp(context: AppContext): Hono<AppEnv> {
     log,
   });
   addReportRoute(app, context.reports, context.trust);
+  addUploadRoute(app, context.uploads);
 
   app.notFound((c) => refusalReply(c, new NotFoundError()));
   // Every refusal and failure of every route is answered here.

@@ -3,6 +3,7 @@ import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue/catalogue.ts';
 import type { WorkerConfig } from '../config.ts';
 import { pushJobEnds } from '../generation/jobEnds.ts';
+import { DEFAULT_JOB_TTL_SECONDS } from '../generation/jobView.ts';
 import { rendererTable } from '../generation/rendererTable.ts';
 import { jobRunner } from '../generation/runJob.ts';
 import type { VideoRenderer } from '../generation/videoRenderer.ts';
@@ -11,6 +12,7 @@ import { createProviderJobs, type ProviderJobOptions } from '../providers/provid
 import { startPush } from '../push/startPush.ts';
 import { openResults } from '../results/openResults.ts';
 import { defaultRenderConcurrency } from '../service.ts';
+import { openUploads } from '../uploads/openUploads.ts';
 import { type RunningWorker, startQueueWorker } from './queueWorker.ts';
 
 export interface WorkerOptions extends WorkerConfig, ProviderJobOptions {
@@ -34,11 +36,14 @@ export async function startWorker(options: WorkerOptions): Promise<RunningWorker
     await push?.close();
     throw error;
   });
+  // A worker only reads the photos; the API instances, which know their lifetime, remove them.
+  const uploads = await openUploads(options.results, { ttlSeconds: DEFAULT_JOB_TTL_SECONDS, sweep: false });
   const runner = jobRunner({
     catalogue,
     rendererFor: rendererTable(catalogue, ffmpegPath, options.renderers, log),
     providerJobs,
     results,
+    uploads,
     log,
   });
   let worker: RunningWorker;
@@ -53,6 +58,7 @@ export async function startWorker(options: WorkerOptions): Promise<RunningWorker
     });
   } catch (error) {
     results.close();
+    uploads.close();
     await push?.close();
     throw error;
   }
@@ -62,6 +68,7 @@ export async function startWorker(options: WorkerOptions): Promise<RunningWorker
       // The messages still being tried are given up: a restarted worker does not send them.
       await push?.close();
       results.close();
+      uploads.close();
     },
   };
 }

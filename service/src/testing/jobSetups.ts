@@ -10,10 +10,14 @@ import { fileURLToPath } from 'node:url';
 
 import { HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
+import { DEFAULT_CATALOGUE_PATH } from '../catalogue/catalogue.ts';
+import type { ProviderBackend } from '../providers/providerRenderer.ts';
 import type { RetryPolicy } from '../push/fcmSender.ts';
 import { FCM_SCOPE } from '../push/fcmSender.ts';
 import { createToken } from '../token.ts';
+import { startFakeFal } from './fakes/fakeFal.ts';
 import { type FakeFcm, startFakeFcmAccount } from './fakes/fakeFcm.ts';
+import { startFakeGemini } from './fakes/fakeGemini.ts';
 import type { FakeProvider } from './fakes/fakeProvider.ts';
 import { startFakeReplicate } from './fakes/fakeReplicate.ts';
 import { sampleProviderVideo } from './fakes/sampleVideo.ts';
@@ -53,6 +57,10 @@ export interface JobsSetup {
   startChild?(role: 'api' | 'worker'): Promise<ChildService>;
   /** The fake FCM the jobs' push messages go to (with `push`). */
   fcm?: FakeFcm;
+  /** Each provider's fake (with `photos`; Replicate's is `fake`). */
+  providers: Partial<Record<ProviderBackend, FakeProvider>>;
+  /** Whether the photo of upload `id` is still kept, wherever the photos go. */
+  photoKept(id: string): Promise<boolean>;
   /** Every log line of every process so far. */
   logs(): string[];
   close(): Promise<void>;
@@ -64,14 +72,30 @@ export interface SetupOptions {
   bucket?: boolean;
   /** Push messages of the jobs' ends, to a fake FCM. */
   push?: boolean;
+  /** A shipped model of each provider that takes a photo (PHOTO_MODELS), against the fakes of Gemini and fal too. */
+  photos?: boolean;
 }
+
+/** The shipped models that start from a photo, one of each provider, that `photos` adds. */
+export const PHOTO_MODELS: Record<ProviderBackend, string> = {
+  google: 'veo-3.1',
+  replicate: 'kling-2.5-turbo-pro',
+  fal: 'kling-4',
+};
 
 /** Quick retries of a push message: the tests wait for outcomes, never for the clock. */
 export const QUICK_PUSH_RETRY: RetryPolicy = { attempts: 3, firstDelayMs: 5, maxDelayMs: 20 };
 
-/** The test catalogue with a Replicate model added. */
-async function writeCatalogue(dir: string): Promise<string> {
-  const catalogue = JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8')) as { models: unknown[] };
+/** The test catalogue with a Replicate model added, and with `photos` the shipped PHOTO_MODELS. */
+async function writeCatalogue(dir: string, photos: boolean): Promise<string> {
+  const catalogue = JSON.parse(await readFile(TEST_CATALOGUE_PATH, 'utf8')) as { models: Record<string, unknown>[] };
+  if (photos) {
+    // The gate's model takes one too.
+    for (const model of catalogue.models) if (model.tag === 'held') model.image = true;
+    const shipped = JSON.parse(await readFile(DEFAULT_CATALOGUE_PATH, 'utf8')) as { models: { tag: string }[] };
+    const tags: string[] = Object.values(PHOTO_MODELS);
+    catalogue.models.push(...shipped.models.filter((model) => tags.includes(model.tag)));
+  }
   catalogue.models.push({
     name: 'Replicate Test',
     tag: PROVIDER_MODEL_TAG,
@@ -93,22 +117,32 @@ async function writeCatalogue(dir: string): Promise<string> {
 async function common(dir: string, options: SetupOptions) {
   const gateDir = join(dir, 'gate');
   await mkdir(gateDir, { recursive: true });
-  const cataloguePath = await writeCatalogue(dir);
-  const fake = await startFakeReplicate(
-    { pollsUntilDone: 1, outcome: 'video', video: await sampleProviderVideo() },
-    PROVIDER_KEY,
-  );
+  const cataloguePath = await writeCatalogue(dir, options.photos === true);
+  const script = { pollsUntilDone: 1, outcome: 'video', video: await sampleProviderVideo() } as const;
+  const fake = await startFakeReplicate(script, PROVIDER_KEY);
+  const providers: JobsSetup['providers'] = { replicate: fake };
+  if (options.photos) {
+    providers.google = await startFakeGemini(script, PROVIDER_KEY);
+    providers.fal = await startFakeFal(script, PROVIDER_KEY);
+  }
   const fcm = options.push ? await startFakeFcmAccount(dir, FCM_SCOPE) : null;
-  return { gateDir, cataloguePath, fake, fcm };
+  const closeFakes = () =>
+    Promise.all([...Object.values(providers).map((provider) => provider.close()), fcm?.fake.close()]);
+  return { gateDir, cataloguePath, fake, fcm, providers, closeFakes };
 }
 
 export async function oneProcessSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
-  const { gateDir, cataloguePath, fake, fcm } = await common(dir, options);
+  const { gateDir, cataloguePath, fake, fcm, providers, closeFakes } = await common(dir, options);
   const service = await startTestService({
     cataloguePath,
     cacheDir: join(dir, 'cache'),
     renderers: [[GATE_PROVIDER, fileGateRenderer(gateDir)]],
-    providers: { replicate: { key: PROVIDER_KEY, baseUrl: fake.baseUrl } },
+    providers: Object.fromEntries(
+      Object.entries(providers).map(([backend, provider]) => [
+        backend,
+        { key: PROVIDER_KEY, baseUrl: provider.baseUrl },
+      ]),
+    ),
     providerPoll: { firstMs: 20, maxMs: 50 },
     renderConcurrency: 2,
     renderQueueLimit: 1,
@@ -118,17 +152,18 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
   return {
     name: 'in one process',
     fcm: fcm?.fake,
+    providers,
     logs: () => service.logs,
     apis: [service.url, service.url],
     videoKept: (id) => exists(join(service.dataDir, 'results', `${id}.mp4`)),
+    photoKept: (id) => exists(join(service.dataDir, 'results', 'uploads', `${id}.jpg`)),
     token: service.token,
     gateDir,
     fake,
     slots: 2,
     async close() {
       await service.close();
-      await fake.close();
-      await fcm?.fake.close();
+      await closeFakes();
     },
   };
 }
@@ -171,7 +206,7 @@ async function kill9(child: ChildService): Promise<void> {
 }
 
 export async function sharedQueueSetup(dir: string, options: SetupOptions = {}): Promise<JobsSetup> {
-  const { gateDir, cataloguePath, fake, fcm } = await common(dir, options);
+  const { gateDir, cataloguePath, fake, fcm, providers, closeFakes } = await common(dir, options);
   await mkdir(join(dir, 'redis'), { recursive: true });
   const redis = await startTestRedis(join(dir, 'redis'), { persist: true });
   const secret = randomBytes(32).toString('base64url');
@@ -186,6 +221,10 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     CATALOGUE_PATH: cataloguePath,
     REPLICATE_API_TOKEN: PROVIDER_KEY,
     REPLICATE_BASE_URL: fake.baseUrl,
+    ...(providers.google === undefined
+      ? {}
+      : { GEMINI_API_KEY: PROVIDER_KEY, GEMINI_BASE_URL: providers.google.baseUrl }),
+    ...(providers.fal === undefined ? {} : { FAL_KEY: PROVIDER_KEY, FAL_BASE_URL: providers.fal.baseUrl }),
     RENDER_QUEUE_LIMIT: '1',
     WORKER_CONCURRENCY: '1',
     ...(options.jobTtlSeconds === undefined ? {} : { JOB_TTL_SECONDS: String(options.jobTtlSeconds) }),
@@ -216,15 +255,12 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     slots: 2,
     redis,
     fcm: fcm?.fake,
+    providers,
     logs: () => children.flatMap((child) => child.lines),
-    async videoKept(id) {
-      if (bucket === null) return exists(join(dir, 'results', `${id}.mp4`));
-      const head = new HeadObjectCommand({ Bucket: TEST_BUCKET, Key: `jobs/${id}.mp4` });
-      return bucket.send(head).then(
-        () => true,
-        () => false,
-      );
-    },
+    videoKept: (id) =>
+      bucket === null ? exists(join(dir, 'results', `${id}.mp4`)) : objectKept(bucket, `jobs/${id}.mp4`),
+    photoKept: (id) =>
+      bucket === null ? exists(join(dir, 'results', 'uploads', `${id}.jpg`)) : objectKept(bucket, `uploads/${id}.jpg`),
     workers,
     startChild,
     async close() {
@@ -232,11 +268,16 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
       bucket?.destroy();
       await s3?.stop();
       await redis.stop();
-      await fake.close();
-      await fcm?.fake.close();
+      await closeFakes();
     },
   };
 }
+
+const objectKept = (bucket: S3Client, Key: string) =>
+  bucket.send(new HeadObjectCommand({ Bucket: TEST_BUCKET, Key })).then(
+    () => true,
+    () => false,
+  );
 
 const exists = (path: string) =>
   access(path).then(
