@@ -96,6 +96,10 @@ export interface ModelEntry {
   sound?: boolean;
   /** True when the model can start a video from a photo (its first frame); absent when it cannot. */
   image?: boolean;
+  /** The length of a clip in seconds; absent when unknown. */
+  clipSeconds?: number;
+  /** The frame it renders, by its short side ("720p", "1080p") or as "4K"; absent when unknown. */
+  resolution?: string;
 }
 
 /** One entry of the `/styles` catalogue. */

@@ -21,6 +21,16 @@ export type CataloguePath = keyof typeof CATALOGUE_QUERIES;
 /** The content type the app asks its catalogues for. */
 export const CATALOGUE_CONTENT_TYPE = 'video';
 
+/**
+ * The languages a catalogue may be answered in. The app sends its language in `Accept-Language`;
+ * the service answers in the best of these its catalogue has (by the header's q-values, "de-AT"
+ * taken as "de"), English when none fits, and names it in `Content-Language`. An entry without a
+ * text in that language has its English one.
+ */
+export const CATALOGUE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr'] as const;
+export type CatalogueLanguage = (typeof CATALOGUE_LANGUAGES)[number];
+export const DEFAULT_CATALOGUE_LANGUAGE: CatalogueLanguage = 'en';
+
 /** The path and query the app asks a catalogue with, e.g. "/models?types=video". */
 export function catalogueRequest(path: CataloguePath): string {
   return `${path}?${CATALOGUE_QUERIES[path]}=${CATALOGUE_CONTENT_TYPE}`;

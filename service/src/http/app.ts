@@ -1,10 +1,11 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { API_PATHS } from '@vidanto/protocol';
+import { API_PATHS, type CatalogueLanguage } from '@vidanto/protocol';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import type { Catalogue } from '../catalogue/catalogue.ts';
+import { catalogueLanguage } from '../catalogue/catalogueLanguage.ts';
 import {
   asksForVideo,
   CATALOGUE_QUERIES,
@@ -57,12 +58,17 @@ export interface AppContext {
   log: LogLine;
 }
 
-/** Every header of a catalogue reply, as one plain object: the reply is written without building Headers. */
-const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
+/**
+ * Every header of a catalogue reply in `language`, as one plain object: the reply is written
+ * without building Headers. Its language follows Accept-Language, which a cache must mind.
+ */
+const catalogueHeaders = (language: CatalogueLanguage): Readonly<Record<string, string>> => ({
   'Content-Type': JSON_CONTENT_TYPE,
   'Cache-Control': 'no-store',
+  'Content-Language': language,
+  Vary: 'Accept-Language',
   ...CROSS_ORIGIN_HEADERS,
-};
+});
 
 /** The log line of a failure: a generation names its model, never its prompt; a job route never its id. */
 function failureLine(c: Context<AppEnv>, detail: string): string {
@@ -141,11 +147,14 @@ export function createApp(context: AppContext): Hono<AppEnv> {
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
 
+  const languageOf = catalogueLanguage(catalogue.languages);
+  const headers = new Map(catalogue.languages.map((language) => [language, catalogueHeaders(language)]));
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
       c.set('crossOrigin', true);
-      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path) : '[]';
-      return new Response(body, { status: 200, headers: CATALOGUE_HEADERS });
+      const language = languageOf(c);
+      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path, language) : '[]';
+      return new Response(body, { status: 200, headers: headers.get(language) });
     });
   }
 
