@@ -20,6 +20,8 @@ describe('configuration of a worker', () => {
       WORKER_CONCURRENCY: '4',
       WORKER_LOCK_MS: '5000',
       RESULTS_DIR: '/mnt/results',
+      FCM_PROJECT_ID: 'vidanto-app',
+      GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json',
     };
     assert.deepEqual(readWorkerConfig(env), {
       redisUrl: env.REDIS_URL,
@@ -28,6 +30,7 @@ describe('configuration of a worker', () => {
       ffmpegPath: '/f',
       concurrency: 4,
       lockMs: 5000,
+      push: { projectId: 'vidanto-app', credentialsFile: '/run/secrets/fcm-sender.json' },
     });
   });
 
@@ -36,6 +39,10 @@ describe('configuration of a worker', () => {
     [{ REDIS_URL: 'http://queue.internal' }, /REDIS_URL must be a redis:\/\//],
     [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
     [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_DIR: '/r', FCM_PROJECT_ID: 'vidanto-app' },
+      /Push messages need both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
     [
       { REDIS_URL: 'redis://q', CATALOGUE_FILE: '/a.json', CATALOGUE_PATH: '/b.json' },
       /CATALOGUE_FILE and CATALOGUE_PATH name different files/,

@@ -205,7 +205,8 @@ describe('checking a catalogue file', () => {
       ...catalogue.styles.map((style) => style.name),
       ...catalogue.suggestions.map((suggestion) => suggestion.prompt),
     ];
-    for (const localised of texts) assert.deepEqual(Object.keys(localised).sort(), [...CATALOGUE_LANGUAGES], localised.en);
+    for (const localised of texts)
+      assert.deepEqual(Object.keys(localised).sort(), [...CATALOGUE_LANGUAGES], localised.en);
     for (const model of catalogue.models) {
       assert.match(model.resolution ?? '', /^\d+p$/, model.tag);
       if (model.backend !== 'ffmpeg') assert.ok(model.clipSeconds !== null, model.tag);

@@ -74,7 +74,8 @@ export function catalogueReplies(
     const key = left.join(' ');
     const place = `${path} ${language}`;
     let reply = made.get(place);
-    if (reply?.left !== key) made.set(place, (reply = { left: key, json: JSON.stringify(serialise[path](left, language)) }));
+    if (reply?.left !== key)
+      made.set(place, (reply = { left: key, json: JSON.stringify(serialise[path](left, language)) }));
     return reply.json;
   };
 }

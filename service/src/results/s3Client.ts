@@ -1,5 +1,5 @@
 // What the stores in an S3-compatible bucket share: their client, and how a failure is named.
-import { S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import { DeleteObjectsCommand, ListObjectsV2Command, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 
 // The service runs on Node 20 and pins the SDK's version, so the SDK's notice about the Node
 // versions of its later releases would only repeat at every start.
@@ -34,3 +34,16 @@ export function describeS3Error(error: unknown): string {
 /** The object is not there. */
 export const isMissing = (error: unknown) =>
   error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
+
+/** Removes the objects under `Prefix` that were written before `before` (ms since the epoch), a page at a time. */
+export async function removeOlderThan(client: S3Client, Bucket: string, Prefix: string, before: number): Promise<void> {
+  let ContinuationToken: string | undefined;
+  do {
+    const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix, ContinuationToken }));
+    const old = (page.Contents ?? [])
+      .filter((entry) => entry.Key !== undefined && (entry.LastModified?.getTime() ?? Infinity) < before)
+      .map((entry) => ({ Key: entry.Key! }));
+    if (old.length > 0) await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: old, Quiet: true } }));
+    ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
+  } while (ContinuationToken !== undefined);
+}

@@ -5,11 +5,9 @@ import type { Readable } from 'node:stream';
 
 import {
   DeleteObjectCommand,
-  DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
-  ListObjectsV2Command,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
@@ -18,7 +16,7 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { RangeNotSatisfiableError, StorageUnavailableError } from '../errors.ts';
 import { rangeHeader, resolveRange } from './byteRange.ts';
 import { assertJobId, type ResultStore } from './resultStore.ts';
-import { describeS3Error as describe, isMissing, type S3BucketOptions, s3Client } from './s3Client.ts';
+import { describeS3Error as describe, isMissing, removeOlderThan, type S3BucketOptions, s3Client } from './s3Client.ts';
 
 export const DEFAULT_RESULT_URL_SECONDS = 600;
 const PREFIX = 'jobs/';
@@ -119,19 +117,7 @@ export function s3Results(options: S3ResultOptions): ResultStore & { check(): Pr
       }
     },
 
-    async sweep(ageMs) {
-      const before = Date.now() - ageMs;
-      let ContinuationToken: string | undefined;
-      do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: PREFIX, ContinuationToken }));
-        const old = (page.Contents ?? [])
-          .filter((entry) => entry.Key !== undefined && (entry.LastModified?.getTime() ?? Infinity) < before)
-          .map((entry) => ({ Key: entry.Key! }));
-        if (old.length > 0)
-          await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: old, Quiet: true } }));
-        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (ContinuationToken !== undefined);
-    },
+    sweep: (ageMs) => removeOlderThan(client, Bucket, PREFIX, Date.now() - ageMs),
 
     close() {
       client.destroy();

@@ -1,30 +1,19 @@
 // Pictures for the tests of photo uploads: stills and animations ffmpeg and sharp make, pictures
 // with a camera and a place in their EXIF, and files that only look like pictures.
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import sharp from 'sharp';
+
+import { runFfmpeg } from '../ffmpeg/runFfmpeg.ts';
 
 const MB = 1024 * 1024;
 
 /** A picture ffmpeg makes from one of its test sources in `dir`, in the format its output options name. */
 async function ffmpegPicture(dir: string, name: string, source: string, args: string[]): Promise<Buffer> {
   const file = join(dir, name);
-  await promisify(execFile)(ffmpegInstaller.path, [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    source,
-    ...args,
-    '-y',
-    file,
-  ]);
+  await runFfmpeg(ffmpegInstaller.path, ['-f', 'lavfi', '-i', source, ...args, '-y', file]);
   return readFile(file);
 }
 

@@ -1,19 +1,12 @@
 // Photos in the result store's bucket, so that any API instance and worker reaches them: one
 // object a photo (`uploads/<id>.jpg`), its owner, size and expiry in the object's own metadata,
 // written in one request (all or nothing).
-import {
-  DeleteObjectCommand,
-  DeleteObjectsCommand,
-  GetObjectCommand,
-  HeadObjectCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-} from '@aws-sdk/client-s3';
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand } from '@aws-sdk/client-s3';
 
 import { StorageUnavailableError } from '../errors.ts';
 import type { LogLine } from '../log.ts';
 import { MESSAGES } from '../messages.ts';
-import { describeS3Error, isMissing, type S3BucketOptions, s3Client } from '../results/s3Client.ts';
+import { describeS3Error, isMissing, removeOlderThan, type S3BucketOptions, s3Client } from '../results/s3Client.ts';
 import { isUploadId, newUploadId, sweepRegularly, type UploadStore } from './uploadStore.ts';
 
 const PREFIX = 'uploads/';
@@ -55,19 +48,7 @@ export async function s3Uploads(options: S3UploadsOptions): Promise<UploadStore>
       MESSAGES.photoNotKept,
     );
 
-  async function sweep(): Promise<void> {
-    const before = now() - options.ttlSeconds * 1000;
-    let ContinuationToken: string | undefined;
-    do {
-      const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: PREFIX, ContinuationToken }));
-      const old = (page.Contents ?? [])
-        .filter((entry) => entry.Key !== undefined && (entry.LastModified?.getTime() ?? Infinity) < before)
-        .map((entry) => ({ Key: entry.Key! }));
-      if (old.length > 0)
-        await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: old, Quiet: true } }));
-      ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (ContinuationToken !== undefined);
-  }
+  const sweep = () => removeOlderThan(client, Bucket, PREFIX, now() - options.ttlSeconds * 1000);
   const stopSweeping = await sweepRegularly(sweep, options);
 
   return {
