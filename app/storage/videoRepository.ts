@@ -10,8 +10,7 @@ import {
 
 import { Video, type VideoRecipe } from '@/records/video';
 
-import { Mp4Check } from './mp4Check';
-import { checkFileIsMp4 } from './mp4File';
+import { checkFileIsMp4, Mp4Check } from './mp4Check';
 import { foldForSearch } from './searchFold';
 import { recipeOf, sourceImageOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 

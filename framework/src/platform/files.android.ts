@@ -62,6 +62,26 @@ export const files = {
     return file;
   },
 
+  async openReader(path: string) {
+    // A handle reads at its offset only what is asked; File's own slice() would read it all first.
+    const file = new File(toFileUri(path));
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    const handle = file.open(FileMode.ReadOnly);
+    const size = handle.size ?? 0;
+    return {
+      size,
+      async read(offset: number, length: number) {
+        const wanted = Math.max(0, Math.min(length, size - offset));
+        if (wanted === 0) return new Uint8Array(0);
+        handle.offset = offset;
+        return handle.readBytes(wanted);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
+
   async size(path: string) {
     const file = new File(toFileUri(path));
     if (!file.exists) throw new Error(`No such file: ${path}`);

@@ -66,6 +66,25 @@ export const files = {
     return openAsBlob(path);
   },
 
+  async openReader(path: string) {
+    const handle = await open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      return {
+        size,
+        async read(offset: number, length: number) {
+          const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+          const { bytesRead } = await handle.read(bytes, 0, bytes.length, offset);
+          return bytes.subarray(0, bytesRead);
+        },
+        close: () => handle.close(),
+      };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  },
+
   async size(path: string) {
     const info = await stat(path);
     if (!info.isFile()) throw new Error(`Not a file: ${path}`);

@@ -10,6 +10,15 @@ export interface FileWriter {
   abort(): Promise<void>;
 }
 
+/** A file open for reading bytes at any place in it, from `FilesPlatform.openReader`. */
+export interface FileBytesReader {
+  /** The file's size in bytes when it was opened. */
+  readonly size: number;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file), read from the file alone. */
+  readonly read: (offset: number, length: number) => Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** What a download is given besides its address. */
 export interface DownloadOptions {
   /** Request headers, e.g. Authorization. */
@@ -61,6 +70,11 @@ export interface FilesPlatform {
    * when there is no such file. The browser plays, shares and downloads stored files this way.
    */
   readAsBlob(path: string): Promise<Blob>;
+  /**
+   * Opens the file at `path` for reading a few bytes here and there (a file's structure) without
+   * the rest; fails when there is no such file. The caller closes it.
+   */
+  openReader(path: string): Promise<FileBytesReader>;
   /** The size in bytes of the file at `path`; fails when there is no such file. */
   size(path: string): Promise<number>;
   /** Renames the file at `from` to `to` in the same directory, replacing a file of that name. */

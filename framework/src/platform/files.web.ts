@@ -135,6 +135,18 @@ export const files = {
     return handle.getFile();
   },
 
+  async openReader(path: string) {
+    // An OPFS File reads only the slices asked for.
+    const { parent, name } = await parentAndName(path);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return {
+      size: file.size,
+      read: async (offset: number, length: number) =>
+        new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  },
+
   async size(path: string) {
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name);
