@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { files, FormatError } from '@framework';
-import { nth } from '@framework/testing';
+import { eventually, nth } from '@framework/testing';
 
 import { Video } from '@/records/video';
 import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '@/testing/fakeMp4';
@@ -140,6 +140,68 @@ describe('VideoRepository', () => {
       'vidanto-generated-20250615-143000.mp4',
     ]);
     expect(readFileSync(join(videosDir(), 'vidanto-generated-20250615-143000.mp4'))).toEqual(clip('one'));
+  });
+
+  describe('two saves started in the same second', () => {
+    /** A download that writes its file only once `release` is called, so that both saves are under way at once. */
+    function heldDownload(bytes: Buffer) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const write = async (partialPath: string) => {
+        writeFileSync(partialPath, bytes.subarray(0, 10));
+        await released;
+        writeFileSync(partialPath, bytes);
+      };
+      return { write, release };
+    }
+    const fromText = (repository: VideoRepository, bytes: Buffer, prompt: string) =>
+      repository.save(bytes.toString('base64'), prompt);
+    const fromDownload = (repository: VideoRepository, bytes: Buffer, prompt: string, held = heldDownload(bytes)) => {
+      const saving = repository.saveWritten(held.write, prompt);
+      setImmediate(held.release);
+      return saving;
+    };
+
+    it.each([
+      ['two replies', fromText, fromText],
+      ['a reply and a download', fromText, fromDownload],
+      ['two downloads', fromDownload, fromDownload],
+    ])('%s: each gets a file of its own with its own bytes', async (_, first, second) => {
+      const repository = await openRepository(clock(new Date(2025, 5, 15, 14, 30, 0)));
+      const [one, two] = await Promise.all([
+        first(repository, clip('first video'), 'one'),
+        second(repository, clip('second video'), 'two'),
+      ]);
+      expect(one.path).not.toBe(two.path);
+      expect(readFileSync(one.path)).toEqual(clip('first video'));
+      expect(readFileSync(two.path)).toEqual(clip('second video'));
+      expect(videoFiles()).toEqual(
+        ['vidanto-generated-20250615-143000-1.mp4', 'vidanto-generated-20250615-143000.mp4'].sort(),
+      );
+      const byPrompt = rows().sort((a, b) => String(a.prompt).localeCompare(String(b.prompt)));
+      expect(byPrompt.map((row) => [row.prompt, row.path])).toEqual([
+        ['one', one.path],
+        ['two', two.path],
+      ]);
+    });
+
+    it('write into partial files of their own, even under one chosen name', async () => {
+      const repository = await openRepository(clock(new Date(2025, 5, 15, 14, 30, 0)));
+      const partials: string[] = [];
+      const held = [heldDownload(clip('a')), heldDownload(clip('b'))];
+      const saving = held.map((download, index) =>
+        repository.saveWritten(async (partialPath) => {
+          partials.push(basename(partialPath));
+          await download.write(partialPath);
+        }, `p${index}`),
+      );
+      await eventually('both saves write', () => partials.length === 2);
+      expect(new Set(partials).size).toBe(2);
+      for (const partial of partials)
+        expect(partial).toMatch(/^vidanto-generated-20250615-143000(-1)?\.\w+\.mp4\.part$/);
+      held.forEach((download) => download.release());
+      await Promise.all(saving);
+    });
   });
 
   it('deletes a row and then its file; an unknown id deletes nothing', async () => {

@@ -6,6 +6,7 @@ import {
   Late,
   type SqlDatabase,
   type SqlRow,
+  uuid,
 } from '@framework';
 
 import { Video, type VideoRecipe } from '@/records/video';
@@ -27,8 +28,18 @@ export const MAX_SOURCE_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Words of a search past these are ignored: a pasted essay must not make a huge query. */
 export const MAX_SEARCH_WORDS = 12;
 
-/** A video is written under its name with this ending, and gets its name once its row exists. */
+/**
+ * A video is written under its name, a random mark of its save and this ending, and gets its
+ * name once its row exists: two saves that chose one name never write into one file.
+ */
 const PARTIAL_EXTENSION = '.part';
+const PARTIAL_MARK_LENGTH = 12;
+
+/** The partial name of a file of one save (`mark` is the save's own), its mark before its ending. */
+function partialOf(path: string, mark: string): string {
+  const dot = path.lastIndexOf('.');
+  return `${path.slice(0, dot)}.${mark}${path.slice(dot)}${PARTIAL_EXTENSION}`;
+}
 
 export interface VideoRepositoryOptions {
   /** The clock that names and stamps a saved video; the real one unless a test sets it. */
@@ -59,6 +70,8 @@ export class VideoRepository {
   /** The current videos folder, which a stored path outside it is read against. */
   private readonly _videosDirectory = new Late<string>('videosDirectory');
   private readonly _now: () => Date;
+  /** The names (video and photo) of the saves under way: another save started meanwhile takes other names. */
+  private readonly _reserved = new Set<string>();
   private _initStarted = false;
   private _resolveOpened!: () => void;
   private _rejectOpened!: (error: unknown) => void;
@@ -257,17 +270,23 @@ export class VideoRepository {
     const moment = this._now();
     const videosDirectory = this._videosDirectory.value;
     // The folder is made while a free name is looked for: in a folder not made yet, every name is free.
-    const [, path] = await Promise.all([
-      files.makeDirectory(videosDirectory),
-      this._freePath(videosDirectory, FILE_PREFIX + localStamp(moment)),
-    ]);
-    const partialPath = path + PARTIAL_EXTENSION;
+    const reserving = this._reservePath(videosDirectory, FILE_PREFIX + localStamp(moment));
+    const path = await Promise.all([files.makeDirectory(videosDirectory), reserving]).then(
+      ([, reserved]) => reserved,
+      async (error: unknown) => {
+        const reserved = await reserving.catch(() => null);
+        if (reserved !== null) this._reserved.delete(reserved);
+        throw error;
+      },
+    );
+    const mark = uuid.v4().replace(/-/g, '').slice(0, PARTIAL_MARK_LENGTH);
+    const partialPath = partialOf(path, mark);
     const photoPath = sourceImage === null ? null : photoPathOf(path);
     let id: number | null = null;
     try {
       await write(partialPath);
       if (sourceImage !== null && photoPath !== null)
-        await copySmallFile(sourceImage, photoPath + PARTIAL_EXTENSION, MAX_SOURCE_IMAGE_BYTES);
+        await copySmallFile(sourceImage, partialOf(photoPath, mark), MAX_SOURCE_IMAGE_BYTES);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert(
         'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -282,16 +301,18 @@ export class VideoRepository {
           photoPath,
         ],
       );
-      if (photoPath !== null) await files.rename(photoPath + PARTIAL_EXTENSION, photoPath);
+      if (photoPath !== null) await files.rename(partialOf(photoPath, mark), photoPath);
       await files.rename(partialPath, path);
     } catch (error) {
       // Best effort: whatever cannot be undone here is a file no row names, for the sweep.
       if (id != null) await db.delete('DELETE FROM videos WHERE id = ?', [id]).catch(() => undefined);
-      const written = [partialPath, ...(photoPath === null ? [] : [photoPath + PARTIAL_EXTENSION])];
+      const written = [partialPath, ...(photoPath === null ? [] : [partialOf(photoPath, mark)])];
       // The names were free before this save; a rename that failed half-way may have taken them.
       if (id != null) written.push(path, ...(photoPath === null ? [] : [photoPath]));
       for (const file of written) await files.remove(file).catch(() => undefined);
       throw error;
+    } finally {
+      this._reserved.delete(path);
     }
     return new Video(id, path, prompt, made, photoPath);
   }
@@ -318,14 +339,20 @@ export class VideoRepository {
     await writer.close();
   }
 
-  /** A video's path whose name, and its photo's next to it, no file has. */
-  private async _freePath(directory: string, baseName: string): Promise<string> {
-    const taken = async (path: string) => (await files.exists(path)) || files.exists(photoPathOf(path));
-    let path = `${directory}/${baseName}${FILE_EXTENSION}`;
-    for (let suffix = 1; await taken(path); suffix++) {
-      path = `${directory}/${baseName}-${suffix}${FILE_EXTENSION}`;
+  /**
+   * A video's path whose name, and its photo's next to it, no file has and no other save under
+   * way has chosen; it stays this save's until the save ends (see `_store`).
+   */
+  private async _reservePath(directory: string, baseName: string): Promise<string> {
+    const taken = async (path: string) =>
+      this._reserved.has(path) || (await files.exists(path)) || (await files.exists(photoPathOf(path)));
+    for (let suffix = 0; ; suffix++) {
+      const path = `${directory}/${baseName}${suffix === 0 ? '' : `-${suffix}`}${FILE_EXTENSION}`;
+      // Another save may have chosen the name while this one looked at the folder.
+      if ((await taken(path)) || this._reserved.has(path)) continue;
+      this._reserved.add(path);
+      return path;
     }
-    return path;
   }
 
   /**
