@@ -33,8 +33,10 @@ export { deviceInfo } from './src/platform/deviceInfo';
 export { type AndroidDeviceInfo, type DeviceInfoPlatform } from './src/platform/deviceInfo.types';
 export { files } from './src/platform/files';
 export {
+  DownloadCancelled,
   DownloadFailed,
   type DownloadOptions,
+  type DownloadProgress,
   type FileBytesReader,
   type FilesPlatform,
 } from './src/platform/files.types';

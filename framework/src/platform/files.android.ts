@@ -1,8 +1,18 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { DownloadMeter } from '../utilities/downloadMeter';
 import { fromFileUri, toFileUri } from '../utilities/fileUri';
-import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
+import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
+
+/**
+ * The status in expo-file-system's error for a refused download ("Unable to download a file:
+ * response has status: 404", its Kotlin source); null for a transfer that broke off.
+ */
+function statusOf(error: unknown): number | null {
+  const match = /response has status: (\d{3})/.exec(error instanceof Error ? error.message : String(error));
+  return match === null ? null : Number(match[1]);
+}
 
 /** Files on Android: expo-file-system in the app's private storage. */
 export const files = {
@@ -100,16 +110,50 @@ export const files = {
   },
 
   async download(url: string, path: string, options: DownloadOptions) {
-    // The native download streams the body to the file; JavaScript never holds it.
+    // The native download streams the body to the file; JavaScript never holds it. Given a
+    // signal, it copies on an I/O thread and can be stopped, so one is always given: the
+    // caller's cancel, or the limit passed in a progress report, stops it.
     const target = new File(toFileUri(path));
+    const stop = new AbortController();
+    const { signal } = options;
+    if (signal?.aborted) throw new DownloadCancelled();
+    const onAbort = () => stop.abort();
+    signal?.addEventListener('abort', onAbort);
+    let meter: DownloadMeter | null = null;
+    // Set by a progress report past the limit (a closure TypeScript does not follow).
+    const limit: { refused: Error | null } = { refused: null };
+    const onProgress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
+      if (limit.refused !== null) return;
+      try {
+        meter ??= new DownloadMeter(options, totalBytes < 0 ? null : totalBytes);
+        meter.reached(bytesWritten);
+      } catch (error) {
+        limit.refused = error instanceof Error ? error : new DownloadFailed(null, error);
+        stop.abort();
+      }
+    };
     try {
-      await File.downloadFileAsync(url, target, { headers: options.headers, idempotent: true });
+      await File.downloadFileAsync(url, target, {
+        headers: options.headers,
+        idempotent: true,
+        signal: stop.signal,
+        onProgress,
+      });
     } catch (error) {
-      // Its error names no status apart: a refusal and a broken transfer read alike.
-      throw new DownloadFailed(null, error);
+      if (signal?.aborted) throw new DownloadCancelled();
+      if (limit.refused !== null) throw limit.refused;
+      throw new DownloadFailed(statusOf(error), error);
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
-    // The limit is checked once the file is there: the native download knows none.
-    if (target.size > options.maxBytes) throw new DownloadFailed(413);
+    if (limit.refused !== null) throw limit.refused;
+    if (signal?.aborted) throw new DownloadCancelled();
+    // The native download tells the end itself; the file's size is the last word on the limit.
+    const size = target.size;
+    if (size > options.maxBytes) throw new DownloadFailed(413);
+    if (meter === null) meter = new DownloadMeter(options, size);
+    meter.reached(size);
+    meter.ended();
   },
 
   async remove(path: string) {

@@ -8,7 +8,8 @@ import { pipeline } from 'node:stream/promises';
 
 import { nodeDataDirectory } from '../storage/dataDirectory.node';
 import { decodeBase64Chunks } from '../utilities/base64';
-import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
+import { declaredLength, DownloadMeter } from '../utilities/downloadMeter';
+import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Node's Base64 decoder reads the URL-safe "-" and "_" as digits and skips every other character
@@ -97,34 +98,44 @@ export const files = {
   },
 
   async download(url: string, path: string, options: DownloadOptions) {
+    const { signal } = options;
+    const cancelled = (error: unknown) => (signal?.aborted ? new DownloadCancelled() : error);
+    if (signal?.aborted) throw new DownloadCancelled();
     // Node's own client: its reply is a plain stream that the file's write paces.
     const get = url.startsWith('https:') ? httpsGet : httpGet;
     const response = await new Promise<IncomingMessage>((resolve, reject) => {
-      get(url, { headers: options.headers }, resolve).on('error', (error) => reject(new DownloadFailed(null, error)));
+      get(url, { headers: options.headers, signal }, resolve).on('error', (error) =>
+        reject(cancelled(new DownloadFailed(null, error))),
+      );
     });
     if (response.statusCode !== 200) {
       response.resume();
       throw new DownloadFailed(response.statusCode ?? null);
     }
-    const declared = Number(response.headers['content-length']);
-    if (Number.isFinite(declared) && declared > options.maxBytes) {
+    let meter: DownloadMeter;
+    try {
+      meter = new DownloadMeter(options, declaredLength(response.headers['content-length']));
+    } catch (error) {
       response.destroy();
-      throw new DownloadFailed(413);
+      throw error;
     }
-    let received = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, done) {
-        received += chunk.length;
-        done(received > options.maxBytes ? new DownloadFailed(413) : null, chunk);
+        try {
+          meter.reached(meter.bytes + chunk.length);
+          done(null, chunk);
+        } catch (error) {
+          done(error as Error);
+        }
       },
     });
     try {
-      await pipeline(response, limit, createWriteStream(path));
+      await pipeline(response, limit, createWriteStream(path), { signal });
     } catch (error) {
-      throw error instanceof DownloadFailed ? error : new DownloadFailed(null, error);
+      throw cancelled(error instanceof DownloadFailed ? error : new DownloadFailed(null, error));
     }
     // A reply cut short of its declared length ends without an error on some servers.
-    if (Number.isFinite(declared) && received !== declared) throw new DownloadFailed(null);
+    meter.ended();
   },
 
   async remove(path: string) {

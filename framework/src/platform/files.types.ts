@@ -19,12 +19,38 @@ export interface FileBytesReader {
   close(): Promise<void>;
 }
 
-/** What a download is given besides its address. */
+/** How far a download has come. */
+export interface DownloadProgress {
+  /** Bytes of the body written to the file so far. */
+  bytes: number;
+  /** The body's length as the reply declares it; null when it declares none. */
+  totalBytes: number | null;
+}
+
+/**
+ * What a download is given besides its address. Only `maxBytes` is needed: a call with just the
+ * headers and the limit downloads as it always did.
+ */
 export interface DownloadOptions {
   /** Request headers, e.g. Authorization. */
   headers?: Record<string, string>;
-  /** A body past this many bytes is refused while it streams in. */
+  /**
+   * A body past this many bytes is refused with `DownloadFailed` 413 as soon as it shows: before
+   * anything is written when the reply declares a longer body, else the moment the bytes that
+   * came pass it (on Android, within the tenth of a second between two progress reports).
+   */
   maxBytes: number;
+  /**
+   * Cancels the download: it stops at once, and the call rejects with `DownloadCancelled`. On
+   * Android, a download given a signal (or `onProgress`) also copies the body on an I/O thread
+   * of its own, so it never holds up the app's other native calls.
+   */
+  signal?: AbortSignal;
+  /**
+   * Told how far the body has come: at the first bytes, then at most every 100 ms, and once at
+   * the end with every byte. A view shows it; it must not throw.
+   */
+  onProgress?: (progress: DownloadProgress) => void;
 }
 
 /**
@@ -38,6 +64,14 @@ export class DownloadFailed extends Error {
   ) {
     super(status == null ? 'The download broke off.' : `The download was answered with ${status}.`);
     this.name = 'DownloadFailed';
+  }
+}
+
+/** A download stopped by its `signal`; what reached the file is the caller's to remove. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled.');
+    this.name = 'DownloadCancelled';
   }
 }
 
@@ -81,8 +115,9 @@ export interface FilesPlatform {
   rename(from: string, to: string): Promise<void>;
   /**
    * Fetches `url` with GET and streams its body into the file at `path` (created or replaced),
-   * never holding the whole body in JavaScript; a failure throws `DownloadFailed`, and may leave
-   * part of the file, which the caller removes.
+   * never holding the whole body in JavaScript (see `DownloadOptions` for the limit, the
+   * cancelling and the progress); a failure throws `DownloadFailed`, a cancel
+   * `DownloadCancelled`, and either may leave part of the file, which the caller removes.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<void>;
   /** Removes the file at `path`; does nothing when there is none. */
