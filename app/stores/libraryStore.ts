@@ -51,12 +51,15 @@ export class LibraryStore extends ChangeNotifier {
   private readonly _undoable = new Map<number, Video>();
   /** Deletes being finished, or finished with a failure nobody has heard of yet, by id. */
   private readonly _finishing = new Map<number, Promise<void>>();
-  private readonly _stopBackground: () => void;
+  /** Deletes whose row is being taken out, by id: a second tap meanwhile changes nothing. */
+  private readonly _marking = new Set<number>();
+  private readonly _stopAway: () => void;
 
   constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
     super();
-    // The app may not come back from the background: what the user deleted goes now.
-    this._stopBackground = appLifecycle.onBackground(() => this.finishDeletes());
+    // Left for a while, the user is done with the toasts: what they deleted goes now. (A share
+    // sheet or a prompt over the app is no such moment, and keeps its Undo.)
+    this._stopAway = appLifecycle.onAway(() => this.finishDeletes());
   }
 
   /** The stored videos, newest first; a video leaves only once its delete has succeeded. */
@@ -194,20 +197,24 @@ export class LibraryStore extends ChangeNotifier {
   }
 
   /**
-   * Deletes a video so that it can be undone: its card is hidden at once and its row taken out
-   * of the listings; `undo` brings it back, `finishDelete` deletes row and file. A video not yet
-   * finished is finished when the app goes to the background, or at the next start. A failure to
-   * take it out brings the card back and rejects.
+   * Deletes a video so that it can be undone: its row is taken out of the listings, then its card
+   * is hidden, so a card that has gone stays gone whatever happens next (the app closed at once
+   * included); `undo` brings it back, `finishDelete` deletes row and file. A video not yet
+   * finished is finished when the app has been away for a while, or at the next start. A failure
+   * to take it out keeps the card and rejects. Answers false, doing nothing, for a video whose
+   * delete is already under way (a second tap).
    */
-  async delete(video: Video): Promise<void> {
-    this._setDeleting(video, true);
+  async delete(video: Video): Promise<boolean> {
+    if (this._marking.has(video.id) || this._deleting.has(video.id)) return false;
+    this._marking.add(video.id);
     try {
       await this._repository().markDeleted(video.id);
-    } catch (error) {
-      this._setDeleting(video, false);
-      throw error;
+    } finally {
+      this._marking.delete(video.id);
     }
     this._undoable.set(video.id, video);
+    this._setDeleting(video, true);
+    return true;
   }
 
   /** Brings back a video whose delete is not finished; its card shows again where it was. */
@@ -223,7 +230,7 @@ export class LibraryStore extends ChangeNotifier {
   /**
    * Deletes the row and the file of a video `delete` took out; the video then leaves the list and
    * the meter. A failed delete brings the card back and rejects, also when the failure came in a
-   * finish of all (the app in the background) that nobody could be told of. Once only per delete.
+   * finish of all (the app away) that nobody could be told of. Once only per delete.
    */
   finishDelete(video: Video): Promise<void> {
     const running = this._finishing.get(video.id);
@@ -267,7 +274,7 @@ export class LibraryStore extends ChangeNotifier {
 
   /** Finishes the deletes still open: the home screen that showed their toasts is going away. */
   override dispose(): void {
-    this._stopBackground();
+    this._stopAway();
     this.finishDeletes();
     super.dispose();
   }

@@ -92,7 +92,7 @@ describe('LibraryTab', () => {
     });
   });
 
-  it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
+  it('lists the stored videos newest first; Delete hides only that card once it is out of the listings, and removes its file', async () => {
     await openRepository();
     const saved = await saveVideos('clip one', 'clip two', 'clip three');
     const [first, second, third] = [nth(saved, 0), nth(saved, 1), nth(saved, 2)];
@@ -101,12 +101,11 @@ describe('LibraryTab', () => {
     expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']);
 
     fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 1));
-    // Gone before the deletion has finished.
-    expect(prompts()).toEqual(['clip three', 'clip one']);
-
     await read();
-    // The list goes on drawing its cells meanwhile.
+    // Gone as its row leaves the listings (so a reload now keeps it gone), before the deletion has finished.
+    expect(prompts()).toEqual(['clip three', 'clip one']);
     expect(await act(() => repository.getAll())).toEqual([third, first]);
+    expect(existsSync(second.path)).toBe(true);
     await waitFor(() => expect(existsSync(second.path)).toBe(false));
   });
 

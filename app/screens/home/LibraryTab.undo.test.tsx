@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 
 import { registry, useOwned, ZeList } from '@framework';
-import { nth, platformDoubles, renderWithZe } from '@framework/testing';
+import { eventually, nth, platformDoubles, renderWithZe } from '@framework/testing';
 
 import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
 import { VideoRepository } from '@/storage/videoRepository';
@@ -40,6 +41,16 @@ async function openLibraryOf(...prompts: string[]) {
   return saved;
 }
 
+/** The prompts the listings still hold, read from the database file as a start would, right now. */
+const listedNow = () => {
+  const db = new Database(join(dataDir, 'databases', 'vidanto.db'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT prompt FROM videos WHERE deleted_time IS NULL').all() as { prompt: string }[];
+    return rows.map((row) => row.prompt).sort();
+  } finally {
+    db.close();
+  }
+};
 const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
 const storedPrompts = async () => (await repository.getAll()).map((video) => video.prompt);
 const deleteCard = async (index: number) => {
@@ -91,13 +102,13 @@ describe('Delete with undo', () => {
     expect(prompts()).toEqual(['clip kept']);
   });
 
-  it('removes the row and the file when the app goes to the background, before the toast has gone', async () => {
+  it('removes the row and the file when the app has been away for a while, before the toast has gone', async () => {
     const saved = await openLibraryOf('clip first', 'clip second');
     const [first, second] = [nth(saved, 0), nth(saved, 1)];
     await deleteCard(0);
     await deleteCard(0);
     expect(prompts()).toEqual([]);
-    act(() => platformDoubles.appLifecycle.goToBackground());
+    act(() => platformDoubles.appLifecycle.stayAway());
     await waitFor(() => expect(existsSync(first.path) || existsSync(second.path)).toBe(false));
     screen.getByText('Video deleted');
     const reopened = new VideoRepository();
@@ -107,6 +118,22 @@ describe('Delete with undo', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await act(async () => {});
     expect(prompts()).toEqual([]);
+  });
+
+  it('takes each video out of the listings before its card goes: two deletes and a start at once bring neither back', async () => {
+    await openLibraryOf('clip one', 'clip two', 'clip three');
+    const [top, middle] = screen.getAllByRole('button', { name: 'Delete' });
+    fireEvent.press(top!);
+    fireEvent.press(middle!);
+    const check = () => {
+      const gone = ['clip one', 'clip two', 'clip three'].filter((prompt) => !prompts().includes(prompt));
+      // A start at this moment lists none of the cards that have gone.
+      for (const prompt of gone) expect(listedNow()).not.toContain(prompt);
+      return gone.length === 2;
+    };
+    check();
+    await eventually('both cards gone', check);
+    expect(listedNow()).toEqual(['clip one']);
   });
 
   it('leaves a delete the app could not finish to the next start, which removes row and file', async () => {
