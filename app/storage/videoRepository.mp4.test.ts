@@ -127,8 +127,8 @@ describe('VideoRepository', () => {
         yield text.slice(2 * 1024 * 1024);
       }
       await repository.saveStream(slow(), 'slow');
-      // At least the first whole piece of 1 MiB of text: 768 KiB of bytes.
-      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(768 * 1024);
+      // At least the first 1.5 MiB of the video, which came as the first 2 MiB of text.
+      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(1.5 * 1024 * 1024 - 3);
     });
 
     it.each([

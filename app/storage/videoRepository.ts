@@ -240,7 +240,9 @@ export class VideoRepository {
     made: VideoRecipe | null = null,
     sourceImage: string | null = null,
   ): Promise<Video> {
-    return this._store(prompt, made, sourceImage, (partialPath) => this._writeVideo(partialPath, base64));
+    return this._store(prompt, made, sourceImage, async (partialPath) => {
+      await this._writeVideo(partialPath, base64);
+    });
   }
 
   /**
@@ -317,26 +319,43 @@ export class VideoRepository {
     return new Video(id, path, prompt, made, photoPath);
   }
 
-  /** Decodes, checks and writes the video's text a piece at a time. */
-  private async _writeVideo(path: string, base64: AsyncIterable<string>): Promise<void> {
-    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64PieceLength);
+  /**
+   * Decodes, checks and writes the video's text a piece at a time; answers its bytes. Each piece
+   * goes to the file in one write, while the next piece of the text at hand is decoded; what has
+   * come is in the file before more text is asked for.
+   */
+  private async _writeVideo(path: string, base64: AsyncIterable<string>): Promise<number> {
+    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64Pieces);
     const check = new Mp4Check();
     const writer = await files.openWriter(path);
-    const write = async (pieces: Uint8Array[]) => {
-      for (const bytes of pieces) {
-        check.push(bytes);
-        await writer.write(bytes);
+    let bytes = 0;
+    let writing: Promise<void> = Promise.resolve();
+    const writeWhole = async () => {
+      for (let piece = decoder.next(); piece !== null; piece = decoder.next()) {
+        check.push(piece);
+        bytes += piece.length;
+        await writing;
+        writing = writer.write(piece);
+        // Awaited at the next piece or below; until then its failure is not unheard of.
+        writing.catch(() => undefined);
       }
+      await writing;
     };
     try {
-      for await (const part of base64) await write(decoder.push(part));
-      await write(decoder.end());
+      for await (const part of base64) {
+        decoder.push(part);
+        await writeWhole();
+      }
+      decoder.end();
+      await writeWhole();
       check.finish();
     } catch (error) {
+      await writing.catch(() => undefined);
       await writer.abort().catch(() => undefined);
       throw error;
     }
     await writer.close();
+    return bytes;
   }
 
   /**

@@ -5,6 +5,7 @@ import Module from 'node:module';
 
 import * as database from '../../framework/src/platform/database.node';
 import * as files from '../../framework/src/platform/files.node';
+import * as uuid from '../../framework/src/platform/uuid.node';
 import * as mp4Boxes from '../../framework/src/storage/mp4Boxes';
 import { Base64StreamDecoder } from '../../framework/src/utilities/base64Stream';
 import { FormatError } from '../../framework/src/utilities/formatError';
@@ -17,6 +18,7 @@ const surface = {
   files: files.files,
   FormatError,
   Late,
+  uuid: uuid.uuid,
 };
 
 /**

@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { defaultChunkDecoder } from '../utilities/base64';
 import { DownloadMeter } from '../utilities/downloadMeter';
 import { fromFileUri, toFileUri } from '../utilities/fileUri';
 import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
@@ -28,20 +28,6 @@ export const files = {
     new Directory(toFileUri(path)).create({ idempotent: true });
   },
 
-  async writeBase64(path: string, payload: string) {
-    // Decoded and checked a chunk at a time before the file is touched (Android's own decoder
-    // skips whitespace and fails with a plain error); then written a chunk at a time.
-    const chunks = decodeBase64Chunks(payload);
-    const file = new File(toFileUri(path));
-    if (!file.exists) file.create();
-    const handle = file.open(FileMode.Truncate);
-    try {
-      for (const chunk of chunks) handle.writeBytes(chunk);
-    } finally {
-      handle.close();
-    }
-  },
-
   async openWriter(path: string) {
     const file = new File(toFileUri(path));
     if (!file.exists) file.create();
@@ -60,8 +46,10 @@ export const files = {
     };
   },
 
-  // Small pieces: their text and bytes are young garbage, collected before much piles up; each write is a plain call.
-  base64PieceLength: 1 << 16,
+  // A reply's small parts are gathered into pieces of 64 KiB, whose text and bytes are young
+  // garbage collected before much piles up; a whole text goes in pieces of up to 1 MiB, each
+  // one call that writes at once.
+  base64Pieces: { least: 1 << 16, most: 1 << 20 },
 
   decodeBase64Chunk: defaultChunkDecoder(),
 

@@ -7,7 +7,6 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { nodeDataDirectory } from '../storage/dataDirectory.node';
-import { decodeBase64Chunks } from '../utilities/base64';
 import { declaredLength, DownloadMeter } from '../utilities/downloadMeter';
 import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
@@ -41,25 +40,24 @@ export const files = {
     }
   },
 
-  async writeBase64(path: string, payload: string) {
-    // Every chunk is decoded and checked before the file is opened.
-    const chunks = decodeBase64Chunks(payload, decodeChunk);
-    await writeFile(path, chunks);
-  },
-
   async openWriter(path: string) {
     const handle = await open(path, 'w');
     return {
       async write(bytes: Uint8Array) {
-        await handle.write(bytes);
+        // A write may take less than it is given; the rest follows.
+        for (let at = 0; at < bytes.length;) {
+          at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+        }
       },
       close: () => handle.close(),
       abort: () => handle.close(),
     };
   },
 
-  // Small pieces: their text and bytes are young garbage, collected before much piles up.
-  base64PieceLength: 1 << 16,
+  // A reply's small parts are gathered into pieces of 64 KiB, whose text and bytes are young
+  // garbage collected before much piles up; a whole text goes in pieces of up to 4 MiB, a
+  // write each.
+  base64Pieces: { least: 1 << 16, most: 1 << 22 },
 
   decodeBase64Chunk: decodeChunk,
 

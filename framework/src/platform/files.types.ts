@@ -1,4 +1,5 @@
 import type { Base64ChunkDecoder } from '../utilities/base64';
+import type { Base64Pieces } from '../utilities/base64Stream';
 
 /** A file being written a piece at a time, from `FilesPlatform.openWriter`. */
 export interface FileWriter {
@@ -82,11 +83,6 @@ export interface FilesPlatform {
   /** Creates one directory; its parent must exist. Does nothing when it exists. */
   makeDirectory(path: string): Promise<void>;
   /**
-   * Decodes Base64 `payload` and writes the bytes to `path`, creating or replacing
-   * the file. Invalid Base64 throws a `FormatError` before anything is written.
-   */
-  writeBase64(path: string, payload: string): Promise<void>;
-  /**
    * Opens the file at `path` (created, or emptied when it exists) for writing a piece at a
    * time, so that a large file never has to be held whole in memory.
    */
@@ -94,11 +90,12 @@ export interface FilesPlatform {
   /** This platform's checked decoder of one piece of Base64 text (see `Base64ChunkDecoder`). */
   readonly decodeBase64Chunk: Base64ChunkDecoder;
   /**
-   * Characters of Base64 text decoded and written at a time when a file arrives as text (a
-   * multiple of 4): small where each piece's garbage must not pile up before the collector
-   * runs, larger where each write is a costly round trip.
+   * How much Base64 text is decoded and written at a time when a file arrives as text (see
+   * `Base64Pieces`): larger pieces where each write is a costly round trip or a whole text is at
+   * hand, smaller ones gathered where each piece's garbage must not pile up before the collector
+   * runs.
    */
-  readonly base64PieceLength: number;
+  readonly base64Pieces: Base64Pieces;
   /**
    * The bytes of the file at `path` as a Blob, read lazily where the platform can; fails
    * when there is no such file. The browser plays, shares and downloads stored files this way.

@@ -1,4 +1,4 @@
-import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
+import { defaultChunkDecoder } from '../utilities/base64';
 import { declaredLength, DownloadMeter } from '../utilities/downloadMeter';
 import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
@@ -96,22 +96,6 @@ export const files = {
     await parent.getDirectoryHandle(name, { create: true });
   },
 
-  async writeBase64(path: string, payload: string) {
-    // Decoded natively a chunk at a time, which also checks the text, before any file exists;
-    // then written a chunk at a time, so no write holds a second copy of the whole video.
-    const chunks = decodeBase64Chunks(payload, undefined, WRITE_CHUNK_LENGTH);
-    const { parent, name } = await parentAndName(path);
-    const handle = await parent.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  },
-
   async openWriter(path: string) {
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
@@ -124,8 +108,8 @@ export const files = {
     };
   },
 
-  // Large pieces, as for a whole text: each OPFS write is a round trip to the browser's file process.
-  base64PieceLength: WRITE_CHUNK_LENGTH,
+  // Large pieces, gathered from a reply's parts too: each OPFS write is a round trip to the browser's file process.
+  base64Pieces: { least: WRITE_CHUNK_LENGTH, most: WRITE_CHUNK_LENGTH },
 
   decodeBase64Chunk: defaultChunkDecoder(),
 
