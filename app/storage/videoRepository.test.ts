@@ -28,14 +28,14 @@ const clip = fakeMp4;
 setUpTemporaryDataDir();
 
 describe('VideoRepository', () => {
-  it('creates vidanto.db with the videos table at version 3, and lists nothing', async () => {
+  it('creates vidanto.db with the videos table at version 4, and lists nothing', async () => {
     const repository = await openRepository();
     expect(await repository.getAll()).toEqual([]);
 
     const db = new Database(databaseFile(), { readonly: true });
     const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'videos'").get() as { sql: string };
     expect(table.sql).toBe(CREATE_VIDEOS_TABLE);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 
@@ -117,6 +117,7 @@ describe('VideoRepository', () => {
         folded_prompt: video.prompt,
         deleted_time: null,
         source_image: null,
+        bytes: clip(video.prompt).length,
       })),
     );
   });
@@ -202,6 +203,49 @@ describe('VideoRepository', () => {
       held.forEach((download) => download.release());
       await Promise.all(saving);
     });
+  });
+
+  it('sweeps the folder after opening, leaving alone what a save under way writes', async () => {
+    mkdirSync(videosDir(), { recursive: true });
+    const stray = join(videosDir(), 'vidanto-generated-20200101-000000.mp4');
+    writeFileSync(stray, 'a file no row names');
+    const repository = new VideoRepository({ now: clock(new Date(2025, 5, 15, 14, 30, 0)) });
+    const partials: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const list = files.listFiles.bind(files);
+    // The folder is listed while the save writes its partial file.
+    jest.spyOn(files, 'listFiles').mockImplementationOnce(async (path) => {
+      await eventually('the save writes', () => partials.length === 1);
+      return list(path);
+    });
+    const starting = repository.init();
+    const saving = repository.saveWritten(async (partialPath) => {
+      partials.push(partialPath);
+      writeFileSync(partialPath, clip('under way'));
+      await released;
+    }, 'under way');
+    await starting;
+    expect(existsSync(stray)).toBe(false);
+    expect(existsSync(nth(partials, 0))).toBe(true);
+    release();
+    const video = await saving;
+    expect(readFileSync(video.path)).toEqual(clip('under way'));
+    expect(await repository.getAll()).toEqual([video]);
+  });
+
+  it('reads a page of the newest videos, and the page older than a video', async () => {
+    const repository = await openRepository(clock(...[1, 2, 3, 4, 5].map((s) => new Date(2025, 5, 15, 14, 30, s))));
+    const saved = [];
+    for (const prompt of ['one', 'two', 'three', 'four', 'five'])
+      saved.push(await repository.save(base64(prompt), prompt));
+    const prompts = (videos: Video[]) => videos.map((video) => video.prompt);
+    expect(prompts(await repository.getPage(2))).toEqual(['five', 'four']);
+    expect(prompts(await repository.getPage(2, nth(saved, 3).id))).toEqual(['three', 'two']);
+    expect(prompts(await repository.getPage(null, nth(saved, 1).id))).toEqual(['one']);
+    await repository.markDeleted(nth(saved, 4).id);
+    expect(prompts(await repository.getPage(2))).toEqual(['four', 'three']);
+    expect([...(await repository.sizes()).keys()]).toEqual(saved.slice(0, 4).map((video) => video.id));
   });
 
   it('deletes a row and then its file; an unknown id deletes nothing', async () => {

@@ -13,10 +13,10 @@ import { Video, type VideoRecipe } from '@/records/video';
 
 import { checkFileIsMp4, Mp4Check } from './mp4Check';
 import { foldForSearch } from './searchFold';
-import { recipeOf, sourceImageOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
+import { bytesOf, recipeOf, sourceImageOf, upgradeVideosTable, VIDEO_COLUMNS } from './videoTable';
 
 export const DATABASE_NAME = 'vidanto.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 export const CREATE_VIDEOS_TABLE = `CREATE TABLE videos (${VIDEO_COLUMNS})`;
 export const VIDEOS_DIRECTORY = 'videos';
 const FILE_PREFIX = 'vidanto-generated-';
@@ -73,6 +73,8 @@ export class VideoRepository {
   /** The names (video and photo) of the saves under way: another save started meanwhile takes other names. */
   private readonly _reserved = new Set<string>();
   private _initStarted = false;
+  /** The sweep the opening starts, once it has ended (well or not). */
+  private _swept: Promise<void> = new Promise(() => undefined);
   private _resolveOpened!: () => void;
   private _rejectOpened!: (error: unknown) => void;
   private readonly _opened = new Promise<void>((resolve, reject) => {
@@ -92,7 +94,11 @@ export class VideoRepository {
     return this._database.value;
   }
 
-  /** Opens "vidanto.db", creating it with the `videos` table when it does not exist. Once only. */
+  /**
+   * Opens "vidanto.db", creating it with the `videos` table when it does not exist, then sweeps
+   * the videos folder (see `_sweep`); ends after both, while operations wait only for the first.
+   * Once only.
+   */
   async init(): Promise<void> {
     if (this._initStarted) throw new Error('VideoRepository.init has already been called.');
     this._initStarted = true;
@@ -104,13 +110,24 @@ export class VideoRepository {
       this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
       const path = `${directory}/${DATABASE_NAME}`;
       this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE, upgradeVideosTable);
-      // Before any save can start: a save's partial file would look like a stray one.
-      await this._sweep();
+      await this._finishLastRunsDeletes();
     } catch (error) {
       this._rejectOpened(error);
       throw error;
     }
     this._resolveOpened();
+    // The folder is looked over once the videos can be read: a long library's sweep must not
+    // hold up its first cards. (This call ends with it; the operations do not wait for it.)
+    this._swept = this._sweep();
+    await this._swept;
+  }
+
+  /**
+   * Resolves once the sweep the opening started has ended: stray files removed, rows whose file
+   * is gone dropped, older rows' sizes measured. It never fails.
+   */
+  swept(): Promise<void> {
+    return this._swept;
   }
 
   private async _openDatabase(): Promise<SqlDatabase> {
@@ -120,8 +137,32 @@ export class VideoRepository {
 
   /** Every stored video, newest first. */
   async getAll(): Promise<Video[]> {
+    return this.getPage(null);
+  }
+
+  /**
+   * The stored videos newest first, at most `limit` of them (all when null), only those older
+   * than the video of `olderThan` when given: a long library is read a page at a time.
+   */
+  async getPage(limit: number | null, olderThan: number | null = null): Promise<Video[]> {
     const db = await this._openDatabase();
-    return this._videosOf(await db.query('SELECT * FROM videos WHERE deleted_time IS NULL ORDER BY id DESC'));
+    const older = olderThan === null ? '' : ' AND id < ?';
+    const page = limit === null ? '' : ' LIMIT ?';
+    const args = [...(olderThan === null ? [] : [olderThan]), ...(limit === null ? [] : [limit])];
+    return this._videosOf(
+      await db.query(`SELECT * FROM videos WHERE deleted_time IS NULL${older} ORDER BY id DESC${page}`, args),
+    );
+  }
+
+  /**
+   * The size in bytes of every stored video's file, by id (null for an older row not measured
+   * yet: the sweep measures them), read without the videos themselves: the library's count and
+   * total come from it.
+   */
+  async sizes(): Promise<Map<number, number | null>> {
+    const db = await this._openDatabase();
+    const rows = await db.query('SELECT id, bytes FROM videos WHERE deleted_time IS NULL');
+    return new Map(rows.map((row) => [Number(row.id), bytesOf(row)]));
   }
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
@@ -164,37 +205,59 @@ export class VideoRepository {
     return this._videosOf(rows);
   }
 
+  /** Deletes the rows the last run marked and did not finish (their files go with the sweep). */
+  private async _finishLastRunsDeletes(): Promise<void> {
+    try {
+      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
+    } catch (error) {
+      console.warn('The deletes of the last run stay for the next start.', error);
+    }
+  }
+
   /**
-   * Brings the videos folder and the table back in line: finishes the deletes still waiting for
-   * their undo, removes the files no row names (what a save cut short by the end of the app left
-   * behind, files whose removal failed at a delete, and the files of those deleted rows), and
-   * drops the rows whose file is gone (a restore from a backup that leaves the videos out), which
-   * would show as cards that do not play; a row whose photo is gone keeps its video without it.
-   * A failed sweep only leaves them for the next start.
+   * Brings the videos folder and the table back in line, while the app runs: removes the files
+   * no row names (what a save cut short by the end of the app left behind, files whose removal
+   * failed at a delete, and the files of the rows the last run deleted), drops the rows whose file
+   * is gone (a restore from a backup that leaves the videos out), which would show as cards that
+   * do not play, and measures the files of older rows that have no size; a row whose photo is
+   * gone keeps its video without it. What saves under way have written or chosen is left alone.
+   * A failed sweep only leaves the rest for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
-      // Deletes the app ended before finishing: their files then belong to no row.
-      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
       const directory = this._videosDirectory.value;
+      // Rows before the listing (a row inserted later may name a file the listing missed) and
+      // after it (a file listed may belong to a row inserted meanwhile).
+      const before = await this.database.query('SELECT id, path, source_image, bytes FROM videos');
+      // Saves under way as the folder is listed: their rows may be in, their files not yet.
+      const savingThen = [...this._reserved];
       const names = await files.listFiles(directory);
-      const rows = await this.database.query('SELECT id, path, source_image FROM videos');
+      const saving = (name: string) => isOfSave(name, savingThen) || isOfSave(name, this._reserved);
+      const after = await this.database.query('SELECT path, source_image FROM videos');
+      const namesOf = (row: SqlRow) =>
+        [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '');
       // By file name: a row written before a restore or a move names its file by another folder.
-      const named = new Set(
-        rows.flatMap((row) => [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '')),
-      );
+      const named = new Set(after.flatMap(namesOf));
       for (const name of names) {
-        if (!named.has(name)) await files.remove(`${directory}/${name}`);
+        if (!named.has(name) && !saving(name)) await files.remove(`${directory}/${name}`);
       }
       const present = new Set(names);
       const found = async (path: string) =>
         present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)));
-      for (const row of rows) {
+      for (const row of before) {
+        if (namesOf(row).some(saving)) continue;
+        const id = Number(row.id);
         const photo = sourceImageOf(row);
         if (!(await found(String(row.path)))) {
-          await this.database.delete('DELETE FROM videos WHERE id = ?', [Number(row.id)]);
-        } else if (photo !== null && !(await found(photo))) {
-          await this.database.run('UPDATE videos SET source_image = NULL WHERE id = ?', [Number(row.id)]);
+          await this.database.delete('DELETE FROM videos WHERE id = ?', [id]);
+          continue;
+        }
+        if (photo !== null && !(await found(photo))) {
+          await this.database.run('UPDATE videos SET source_image = NULL WHERE id = ?', [id]);
+        }
+        if (bytesOf(row) === null) {
+          const bytes = await files.size(await currentPath(String(row.path), directory)).catch(() => null);
+          if (bytes !== null) await this.database.run('UPDATE videos SET bytes = ? WHERE id = ?', [bytes, id]);
         }
       }
     } catch (error) {
@@ -240,9 +303,7 @@ export class VideoRepository {
     made: VideoRecipe | null = null,
     sourceImage: string | null = null,
   ): Promise<Video> {
-    return this._store(prompt, made, sourceImage, async (partialPath) => {
-      await this._writeVideo(partialPath, base64);
-    });
+    return this._store(prompt, made, sourceImage, (partialPath) => this._writeVideo(partialPath, base64));
   }
 
   /**
@@ -258,15 +319,16 @@ export class VideoRepository {
   ): Promise<Video> {
     return this._store(prompt, made, sourceImage, async (partialPath) => {
       await write(partialPath);
-      await checkFileIsMp4(partialPath);
+      return checkFileIsMp4(partialPath);
     });
   }
 
+  /** `write` puts the video into the file at the path it is given and answers its size in bytes. */
   private async _store(
     prompt: string,
     made: VideoRecipe | null,
     sourceImage: string | null,
-    write: (partialPath: string) => Promise<void>,
+    write: (partialPath: string) => Promise<number>,
   ): Promise<Video> {
     const db = await this._openDatabase();
     const moment = this._now();
@@ -286,12 +348,12 @@ export class VideoRepository {
     const photoPath = sourceImage === null ? null : photoPathOf(path);
     let id: number | null = null;
     try {
-      await write(partialPath);
+      const bytes = await write(partialPath);
       if (sourceImage !== null && photoPath !== null)
         await copySmallFile(sourceImage, partialOf(photoPath, mark), MAX_SOURCE_IMAGE_BYTES);
       const createdTime = Math.trunc(moment.getTime() / 1000);
       id = await db.insert(
-        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO videos (path, prompt, created_time, model_tag, style_tag, aspect_ratio, folded_prompt, source_image, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         [
           path,
           prompt,
@@ -301,6 +363,7 @@ export class VideoRepository {
           made?.aspectRatio ?? null,
           foldForSearch(prompt),
           photoPath,
+          bytes,
         ],
       );
       if (photoPath !== null) await files.rename(partialOf(photoPath, mark), photoPath);
@@ -424,6 +487,17 @@ async function currentPath(stored: string, videosDirectory: string): Promise<str
   if (isInside(stored, videosDirectory) || (await files.exists(stored))) return stored;
   const moved = `${videosDirectory}/${fileName(stored)}`;
   return (await files.exists(moved)) ? moved : stored;
+}
+
+/**
+ * Whether the file `name` is one of the saves that chose the video paths `saving`: the video,
+ * its photo, or their partial files (the name, a mark, an ending).
+ */
+function isOfSave(name: string, saving: Iterable<string>): boolean {
+  for (const path of saving) {
+    if (name.startsWith(`${fileName(path).slice(0, -FILE_EXTENSION.length)}.`)) return true;
+  }
+  return false;
 }
 
 /** Where the photo of the video at `videoPath` is kept: next to it, under its name. */

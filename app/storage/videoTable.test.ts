@@ -74,8 +74,13 @@ describe('the videos table of an older version', () => {
       [null, null, null, null],
       [null, null, null, null],
     ]);
+    // Sizes the old rows never had: measured once, at the start that upgraded them.
+    expect(rows.map((row) => row.bytes)).toEqual(OLD_ROWS.map((row) => fakeMp4(row.prompt).length));
+    expect([...(await repository.sizes()).values()].sort()).toEqual(
+      OLD_ROWS.map((row) => fakeMp4(row.prompt).length).sort(),
+    );
     const db = new Database(databaseFile(), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 

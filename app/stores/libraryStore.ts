@@ -5,23 +5,8 @@ import { appLifecycle, ChangeNotifier, files, registry } from '@framework';
 import type { Video } from '@/records/video';
 import { VideoRepository } from '@/storage/videoRepository';
 
-/** Files measured at once: a long library's look-ups would otherwise flood the file system. */
-const MEASURED_AT_ONCE = 8;
-
-/** Each video's size on the device by id; a file that cannot be measured counts as none. */
-async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
-  const known = new Map<number, number>();
-  // One queue the measuring loops take turns to draw from.
-  const queue = videos.values();
-  const measureNext = async (): Promise<void> => {
-    for (const video of queue) {
-      const size = await files.size(video.path).catch(() => null);
-      if (size != null) known.set(video.id, size);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(MEASURED_AT_ONCE, videos.length) }, measureNext));
-  return known;
-}
+/** The videos read first: the cards of the first screens; the rest follow once they are drawn. */
+export const LIBRARY_FIRST_PAGE = 20;
 
 /** Resolves once the frame after this one has been drawn. */
 function afterNextFrame(): Promise<void> {
@@ -30,16 +15,18 @@ function afterNextFrame(): Promise<void> {
 
 /**
  * The stored videos as the library tab shows them, owned by the home screen: read from the
- * repository newest first at each `refresh`, with each file's size for the storage meter, the
- * answer to the latest search, and the deletes under way. A reading or a search that ends after
- * a newer one began, or after the store was disposed, changes nothing.
+ * repository newest first at each `refresh` (the first page, then the rest), with each file's
+ * size for the count and total at the top, the answer to the latest search, and the deletes under
+ * way. A reading or a search that ends after a newer one began, or after the store was disposed,
+ * changes nothing.
  */
 export class LibraryStore extends ChangeNotifier {
   private _videos: readonly Video[] = [];
   private _loading = true;
   private _failed = false;
   private _empty = false;
-  private _sizes: ReadonlyMap<number, number> = new Map();
+  /** Every stored video's size by id, null while unknown: read apart from the videos, so the count and total are whole before every video is read. */
+  private _sizes: ReadonlyMap<number, number | null> = new Map();
   private _found: readonly Video[] | null = null;
   private _deleting: ReadonlySet<number> = new Set();
   private _shown: readonly Video[] = [];
@@ -96,14 +83,23 @@ export class LibraryStore extends ChangeNotifier {
     return this._sizes.get(video.id) ?? null;
   }
 
-  /** The stored videos not being deleted: what the meter counts. */
-  get keptVideos(): readonly Video[] {
-    return this._deleting.size === 0 ? this._videos : this._videos.filter((video) => !this._deleting.has(video.id));
+  /** How many stored videos there are, those being deleted left out: what the top of the library counts. */
+  get keptCount(): number {
+    let count = 0;
+    for (const id of this._sizes.keys()) if (!this._deleting.has(id)) count++;
+    return count;
+  }
+
+  /** How many stored videos there are, those being deleted included. */
+  get storedCount(): number {
+    return this._sizes.size;
   }
 
   /** The bytes of every kept video whose size is known. */
   get totalBytes(): number {
-    return this.keptVideos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+    let total = 0;
+    for (const [id, size] of this._sizes) if (size !== null && !this._deleting.has(id)) total += size;
+    return total;
   }
 
   /** The card of a video being deleted is hidden until the delete has ended. */
@@ -111,7 +107,11 @@ export class LibraryStore extends ChangeNotifier {
     return this._deleting.has(video.id);
   }
 
-  /** Reads the library afresh: loading until the repository answers, then the sizes. */
+  /**
+   * Reads the library afresh: loading until the repository answers with the first page and every
+   * video's size, then, once its cards are drawn, the older videos below them, and the sizes the
+   * repository was still measuring.
+   */
   async refresh(): Promise<void> {
     const run = ++this._reading;
     ++this._searching;
@@ -122,9 +122,11 @@ export class LibraryStore extends ChangeNotifier {
     this._failed = false;
     this._empty = false;
     this._changed();
-    let videos: Video[];
+    const repository = this._repository();
+    let page: Video[];
+    let sizes: Map<number, number | null>;
     try {
-      videos = await this._repository().getAll();
+      [page, sizes] = await Promise.all([repository.getPage(LIBRARY_FIRST_PAGE), repository.sizes()]);
     } catch {
       if (!this._isCurrent(run)) return;
       // Told to the user instead of a spinner that would never end.
@@ -134,19 +136,35 @@ export class LibraryStore extends ChangeNotifier {
       return;
     }
     if (!this._isCurrent(run)) return;
-    const missed = this._added.filter((added) => !videos.some((video) => video.id === added.id));
+    const missed = this._added.filter((added) => !page.some((video) => video.id === added.id));
     this._added = [];
-    this._videos = [...missed, ...videos];
+    this._videos = [...missed, ...page];
+    for (const video of missed) if (!sizes.has(video.id)) sizes.set(video.id, null);
+    this._sizes = sizes;
     this._loading = false;
     this._empty = this._videos.length === 0;
     this._changed();
-    // The sizes come once the cards are drawn: measuring a long library first would hold them up.
-    await afterNextFrame();
-    if (!this._isCurrent(run)) return;
-    const sizes = await measure(this._videos);
-    if (!this._isCurrent(run)) return;
-    this._sizes = sizes;
-    this._changed();
+    for (const video of missed) this._measure(video);
+    const last = page[page.length - 1];
+    if (page.length === LIBRARY_FIRST_PAGE && last !== undefined) {
+      // The first cards come first: the rest are read once they are drawn.
+      await afterNextFrame();
+      if (!this._isCurrent(run)) return;
+      const older = await repository.getPage(null, last.id).catch(() => null);
+      if (!this._isCurrent(run) || older === null) return;
+      this._videos = [...this._videos, ...older];
+      this._changed();
+    }
+    if ([...sizes.values()].includes(null)) {
+      // Older rows' sizes, which the sweep after the start measures once.
+      await repository.swept();
+      const measured = await repository.sizes().catch(() => null);
+      if (!this._isCurrent(run) || measured === null) return;
+      const next = new Map(this._sizes);
+      for (const [id, size] of measured) if (next.has(id) && next.get(id) === null) next.set(id, size);
+      this._sizes = next;
+      this._changed();
+    }
   }
 
   /**
@@ -161,12 +179,18 @@ export class LibraryStore extends ChangeNotifier {
     }
     if (this._failed) return;
     this._videos = [video, ...this._videos];
+    this._sizes = new Map(this._sizes).set(video.id, null);
     this._empty = false;
     this._changed();
+    this._measure(video);
+  }
+
+  /** Measures the file of a video the library got without its size. */
+  private _measure(video: Video): void {
     const run = this._reading;
     void files.size(video.path).then(
       (size) => {
-        if (!this._isCurrent(run)) return;
+        if (!this._isCurrent(run) || !this._sizes.has(video.id)) return;
         this._sizes = new Map(this._sizes).set(video.id, size);
         this._changed();
       },
@@ -267,6 +291,11 @@ export class LibraryStore extends ChangeNotifier {
     }
     const others = (kept: Video) => kept.id !== video.id;
     this._videos = this._videos.filter(others);
+    if (this._sizes.has(video.id)) {
+      const sizes = new Map(this._sizes);
+      sizes.delete(video.id);
+      this._sizes = sizes;
+    }
     this._added = this._added.filter(others);
     if (this._found !== null) this._found = this._found.filter(others);
     this._setDeleting(video, false);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { type ReactElement, useState } from 'react';
 
 import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '@framework';
@@ -229,13 +230,22 @@ describe('LibraryTab: the storage meter', () => {
     expect(sizesShown()).toEqual(['2 KB']);
   });
 
-  it('counts a video whose file is missing, without a size', async () => {
+  it('counts and sizes older videos, whose sizes the start measures once', async () => {
     await openRepository();
-    const gone = nth(await saveVideos('clip gone', 'clip kept'), 0);
-    rmSync(gone.path);
+    await saveVideos('clip one', 'clip two');
+    // Rows from before sizes were stored.
+    const db = new Database(join(dataDir, 'databases', 'vidanto.db'));
+    db.exec('UPDATE videos SET bytes = NULL');
+    db.close();
+    // A new start, not waited for: the library reads while the start's sweep measures.
+    repository = new VideoRepository();
+    registry.reset();
+    registry.register(VideoRepository, repository);
+    const starting = repository.init();
     render(<LibraryTab />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
-    expect(sizesShown()).toEqual(['1 KB']);
+    expect(sizesShown()).toEqual(['1 KB', '1 KB']);
+    await starting;
   });
 });
 
