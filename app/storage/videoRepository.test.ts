@@ -205,7 +205,7 @@ describe('VideoRepository', () => {
     });
   });
 
-  it('sweeps the folder after opening, leaving alone what a save under way writes', async () => {
+  it('sweeps the folder while saves run, leaving alone what a save under way writes', async () => {
     mkdirSync(videosDir(), { recursive: true });
     const stray = join(videosDir(), 'vidanto-generated-20200101-000000.mp4');
     writeFileSync(stray, 'a file no row names');
@@ -219,7 +219,7 @@ describe('VideoRepository', () => {
       await eventually('the save writes', () => partials.length === 1);
       return list(path);
     });
-    const starting = repository.init();
+    const starting = repository.init().then(() => repository.sweep());
     const saving = repository.saveWritten(async (partialPath) => {
       partials.push(partialPath);
       writeFileSync(partialPath, clip('under way'));

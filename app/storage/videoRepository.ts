@@ -73,8 +73,11 @@ export class VideoRepository {
   /** The names (video and photo) of the saves under way: another save started meanwhile takes other names. */
   private readonly _reserved = new Set<string>();
   private _initStarted = false;
-  /** The sweep the opening starts, once it has ended (well or not). */
-  private _swept: Promise<void> = new Promise(() => undefined);
+  private _sweeping: Promise<void> | null = null;
+  private _resolveSwept!: () => void;
+  private readonly _swept = new Promise<void>((resolve) => (this._resolveSwept = resolve));
+  /** The rows this run took out of the listings: their undo may still come, so the sweep leaves them. */
+  private readonly _markedHere = new Set<number>();
   private _resolveOpened!: () => void;
   private _rejectOpened!: (error: unknown) => void;
   private readonly _opened = new Promise<void>((resolve, reject) => {
@@ -94,11 +97,7 @@ export class VideoRepository {
     return this._database.value;
   }
 
-  /**
-   * Opens "vidanto.db", creating it with the `videos` table when it does not exist, then sweeps
-   * the videos folder (see `_sweep`); ends after both, while operations wait only for the first.
-   * Once only.
-   */
+  /** Opens "vidanto.db", creating it with the `videos` table when it does not exist. Once only. */
   async init(): Promise<void> {
     if (this._initStarted) throw new Error('VideoRepository.init has already been called.');
     this._initStarted = true;
@@ -110,22 +109,29 @@ export class VideoRepository {
       this._videosDirectory.value = `${documents}/${VIDEOS_DIRECTORY}`;
       const path = `${directory}/${DATABASE_NAME}`;
       this._database.value = await databasePlatform.open(path, SCHEMA_VERSION, CREATE_VIDEOS_TABLE, upgradeVideosTable);
-      await this._finishLastRunsDeletes();
     } catch (error) {
       this._rejectOpened(error);
       throw error;
     }
     this._resolveOpened();
-    // The folder is looked over once the videos can be read: a long library's sweep must not
-    // hold up its first cards. (This call ends with it; the operations do not wait for it.)
-    this._swept = this._sweep();
-    await this._swept;
   }
 
   /**
-   * Resolves once the sweep the opening started has ended: stray files removed, rows whose file
-   * is gone dropped, older rows' sizes measured. It never fails.
+   * Brings the videos folder and the table back in line, once a run (see `_sweep`); a second call
+   * answers the first one's end. The app asks for it a while after its start, so that a long
+   * library's sweep never holds up its first screens; saves and deletes may run meanwhile. It
+   * waits for the opening, and never fails.
    */
+  sweep(): Promise<void> {
+    this._sweeping ??= this._opened.then(
+      () => this._sweep(),
+      () => undefined,
+    );
+    this._sweeping.then(this._resolveSwept, this._resolveSwept);
+    return this._sweeping;
+  }
+
+  /** Resolves once `sweep` has ended: older rows' sizes are then measured. */
   swept(): Promise<void> {
     return this._swept;
   }
@@ -205,34 +211,34 @@ export class VideoRepository {
     return this._videosOf(rows);
   }
 
-  /** Deletes the rows the last run marked and did not finish (their files go with the sweep). */
-  private async _finishLastRunsDeletes(): Promise<void> {
-    try {
-      await this.database.run('DELETE FROM videos WHERE deleted_time IS NOT NULL');
-    } catch (error) {
-      console.warn('The deletes of the last run stay for the next start.', error);
-    }
-  }
-
   /**
-   * Brings the videos folder and the table back in line, while the app runs: removes the files
-   * no row names (what a save cut short by the end of the app left behind, files whose removal
-   * failed at a delete, and the files of the rows the last run deleted), drops the rows whose file
-   * is gone (a restore from a backup that leaves the videos out), which would show as cards that
-   * do not play, and measures the files of older rows that have no size; a row whose photo is
-   * gone keeps its video without it. What saves under way have written or chosen is left alone.
-   * A failed sweep only leaves the rest for the next start.
+   * Finishes the deletes an earlier run left waiting for their undo, removes the files no row
+   * names (what a save cut short by the end of the app left behind, files whose removal failed
+   * at a delete, and the files of those deleted rows), drops the rows whose file is gone (a
+   * restore from a backup that leaves the videos out), which would show as cards that do not
+   * play, and measures the files of older rows that have no size; a row whose photo is gone keeps
+   * its video without it. What saves under way have written or chosen, and the deletes of this
+   * run, are left alone. A failed sweep only leaves the rest for the next start.
    */
   private async _sweep(): Promise<void> {
     try {
       const directory = this._videosDirectory.value;
+      const marked = await this.database.query('SELECT id FROM videos WHERE deleted_time IS NOT NULL');
+      for (const row of marked) {
+        const id = Number(row.id);
+        if (!this._markedHere.has(id))
+          await this.database.delete('DELETE FROM videos WHERE id = ? AND deleted_time IS NOT NULL', [id]);
+      }
       // Rows before the listing (a row inserted later may name a file the listing missed) and
       // after it (a file listed may belong to a row inserted meanwhile).
-      const before = await this.database.query('SELECT id, path, source_image, bytes FROM videos');
+      const before = await this.database.query(
+        'SELECT id, path, source_image, bytes FROM videos WHERE deleted_time IS NULL',
+      );
       // Saves under way as the folder is listed: their rows may be in, their files not yet.
       const savingThen = [...this._reserved];
       const names = await files.listFiles(directory);
       const saving = (name: string) => isOfSave(name, savingThen) || isOfSave(name, this._reserved);
+      // A row this run took out still names its files: they stay for its undo.
       const after = await this.database.query('SELECT path, source_image FROM videos');
       const namesOf = (row: SqlRow) =>
         [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '');
@@ -444,6 +450,7 @@ export class VideoRepository {
   async markDeleted(id: number): Promise<number> {
     const db = await this._openDatabase();
     const seconds = Math.trunc(this._now().getTime() / 1000);
+    this._markedHere.add(id);
     return db.run('UPDATE videos SET deleted_time = ? WHERE id = ? AND deleted_time IS NULL', [seconds, id]);
   }
 

@@ -5,8 +5,12 @@ import { appLifecycle, ChangeNotifier, files, registry } from '@framework';
 import type { Video } from '@/records/video';
 import { VideoRepository } from '@/storage/videoRepository';
 
-/** The videos read first: the cards of the first screens; the rest follow once they are drawn. */
-export const LIBRARY_FIRST_PAGE = 20;
+/**
+ * The videos read first: the card a phone shows below the form and the one under it (each card
+ * the first frame draws costs time before the first is on screen); the rest follow once they are
+ * drawn, and the list makes their cards as they come near the screen.
+ */
+export const LIBRARY_FIRST_PAGE = 2;
 
 /** Resolves once the frame after this one has been drawn. */
 function afterNextFrame(): Promise<void> {

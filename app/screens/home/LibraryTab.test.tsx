@@ -237,11 +237,11 @@ describe('LibraryTab: the storage meter', () => {
     const db = new Database(join(dataDir, 'databases', 'vidanto.db'));
     db.exec('UPDATE videos SET bytes = NULL');
     db.close();
-    // A new start, not waited for: the library reads while the start's sweep measures.
+    // A new start, not waited for: the library reads before the sweep after it has measured.
     repository = new VideoRepository();
     registry.reset();
     registry.register(VideoRepository, repository);
-    const starting = repository.init();
+    const starting = repository.init().then(() => repository.sweep());
     render(<LibraryTab />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
     expect(sizesShown()).toEqual(['1 KB', '1 KB']);

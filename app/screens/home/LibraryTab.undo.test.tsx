@@ -91,6 +91,16 @@ describe('Delete with undo', () => {
     expect(screen.queryByText('The video could not be deleted.')).toBeNull();
   });
 
+  it("keeps a delete's Undo through the sweep a while after the start", async () => {
+    const saved = await openLibraryOf('clip one', 'clip two');
+    await deleteCard(0);
+    await act(() => repository.sweep());
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(prompts()).toEqual(['clip two', 'clip one']));
+    expect(await storedPrompts()).toEqual(['clip two', 'clip one']);
+    expect(existsSync(nth(saved, 1).path)).toBe(true);
+  });
+
   it('removes the row and the file when the toast is closed', async () => {
     const saved = await openLibraryOf('clip gone', 'clip kept');
     const [gone, kept] = [nth(saved, 0), nth(saved, 1)];
@@ -144,6 +154,7 @@ describe('Delete with undo', () => {
 
     const next = new VideoRepository();
     await next.init();
+    await next.sweep();
     expect((await next.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
     expect(existsSync(gone.path)).toBe(false);
     expect(storedFiles()).toHaveLength(1);
