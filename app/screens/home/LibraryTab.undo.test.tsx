@@ -37,7 +37,8 @@ async function openLibraryOf(...prompts: string[]) {
   const saved = [];
   for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
   renderWithZe(<LibraryTab />, { delegates: [appLocalizationsDelegate] });
-  await act(async () => {});
+  // Every card, the older ones read after the first page included.
+  await eventually('every card listed', () => screen.queryAllByText(/^clip /).length === prompts.length);
   return saved;
 }
 
