@@ -13,6 +13,7 @@ export { zeLongTask } from './src/utilities/longTask';
 export { registry } from './src/utilities/registry';
 export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utilities/reportError';
 export { ZeSpacing } from './src/utilities/spacing';
+export { ZE_TIME_SLICE_MS, zeTimeSlices } from './src/utilities/timeSlices';
 export { useOwned, type ZeDisposable } from './src/utilities/useOwned';
 export { ZeException } from './src/utilities/zeException';
 

@@ -7,6 +7,7 @@ import {
   type SqlDatabase,
   type SqlRow,
   uuid,
+  zeTimeSlices,
 } from '@framework';
 
 import { Video, type VideoRecipe } from '@/records/video';
@@ -123,11 +124,13 @@ export class VideoRepository {
    * waits for the opening, and never fails.
    */
   sweep(): Promise<void> {
-    this._sweeping ??= this._opened.then(
-      () => this._sweep(),
-      () => undefined,
-    );
-    this._sweeping.then(this._resolveSwept, this._resolveSwept);
+    if (this._sweeping === null) {
+      this._sweeping = this._opened.then(
+        () => this._sweep(),
+        () => undefined,
+      );
+      void this._sweeping.then(this._resolveSwept);
+    }
     return this._sweeping;
   }
 
@@ -244,13 +247,17 @@ export class VideoRepository {
         [String(row.path), sourceImageOf(row) ?? ''].map(fileName).filter((name) => name !== '');
       // By file name: a row written before a restore or a move names its file by another folder.
       const named = new Set(after.flatMap(namesOf));
+      // A long library's folder and rows must not hold the app up for long at a time.
+      const pause = zeTimeSlices();
       for (const name of names) {
         if (!named.has(name) && !saving(name)) await files.remove(`${directory}/${name}`);
+        await pause();
       }
       const present = new Set(names);
       const found = async (path: string) =>
         present.has(fileName(path)) || (!isInside(path, directory) && (await files.exists(path)));
       for (const row of before) {
+        await pause();
         if (namesOf(row).some(saving)) continue;
         const id = Number(row.id);
         const photo = sourceImageOf(row);

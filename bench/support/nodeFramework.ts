@@ -10,6 +10,7 @@ import * as mp4Boxes from '../../framework/src/storage/mp4Boxes';
 import { Base64StreamDecoder } from '../../framework/src/utilities/base64Stream';
 import { FormatError } from '../../framework/src/utilities/formatError';
 import { Late } from '../../framework/src/utilities/late';
+import { zeTimeSlices } from '../../framework/src/utilities/timeSlices';
 
 const surface = {
   ...mp4Boxes,
@@ -19,6 +20,7 @@ const surface = {
   FormatError,
   Late,
   uuid: uuid.uuid,
+  zeTimeSlices,
 };
 
 /**

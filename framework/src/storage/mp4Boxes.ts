@@ -1,3 +1,5 @@
+import { zeTimeSlices } from '../utilities/timeSlices';
+
 /**
  * Reading the boxes an MP4 file is made of (ISO/IEC 14496-12): each starts with a 32-bit size
  * and a four-letter type; a size of 1 means a 64-bit size follows the type, a size of 0 that
@@ -12,8 +14,6 @@ export const BOX_HEADER_BYTES = 8;
 export const LARGE_BOX_HEADER_BYTES = 16;
 /** So many top-level boxes are read at most: a file made of tiny boxes must not keep a reader busy. */
 export const MAX_TOP_LEVEL_BOXES = 10_000;
-/** Reads go on at most this long before the reader lets the app's other work run. */
-const READING_SLICE_MS = 8;
 
 export interface Mp4Box {
   type: string;
@@ -91,14 +91,11 @@ export interface TopLevelBox extends Mp4Box {
  * the end) or when there are more than `MAX_TOP_LEVEL_BOXES`.
  */
 export async function* topLevelBoxes(read: ReadBytes, size: number): AsyncGenerator<TopLevelBox> {
-  let sliceStart = Date.now();
+  const pause = zeTimeSlices();
   let count = 0;
   for (let at = 0; at < size;) {
     if (++count > MAX_TOP_LEVEL_BOXES) throw new Mp4BoxesBroken('too many boxes');
-    if (Date.now() - sliceStart >= READING_SLICE_MS) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      sliceStart = Date.now();
-    }
+    await pause();
     const head = await read(at, LARGE_BOX_HEADER_BYTES);
     // The header as if at 0, against what is left of the file.
     const box = boxAt(head, 0, size - at);
