@@ -49,4 +49,19 @@ describe('LibraryStore, a library longer than its first page', () => {
     expect(library.keptCount).toBe(LIBRARY_FIRST_PAGE + 3);
     library.dispose();
   });
+
+  it('lists the videos stored before its first reading once each, newest first', async () => {
+    const repository = await openRepository();
+    const library = new LibraryStore(() => repository);
+    // The home page's library hears of each stored video before its tab was ever opened.
+    for (let index = 1; index <= LIBRARY_FIRST_PAGE + 2; index++)
+      library.added(await repository.save(fakeMp4(`clip ${index}`).toString('base64'), `clip ${index}`));
+    await library.refresh();
+    await eventually('every video listed', () => library.videos.length >= LIBRARY_FIRST_PAGE + 2);
+    expect(library.videos.map((video) => video.prompt)).toEqual(
+      Array.from({ length: LIBRARY_FIRST_PAGE + 2 }, (_, index) => `clip ${LIBRARY_FIRST_PAGE + 2 - index}`),
+    );
+    expect(library.keptCount).toBe(LIBRARY_FIRST_PAGE + 2);
+    library.dispose();
+  });
 });

@@ -140,7 +140,12 @@ export class LibraryStore extends ChangeNotifier {
       return;
     }
     if (!this._isCurrent(run)) return;
-    const missed = this._added.filter((added) => !page.some((video) => video.id === added.id));
+    // Videos stored after the reading began are newer than every video it found (the others
+    // are in this page or among the older ones read next); newest first.
+    const newest = page[0]?.id ?? 0;
+    const missed = this._added
+      .filter((added) => added.id > newest && !page.some((video) => video.id === added.id))
+      .sort((a, b) => b.id - a.id);
     this._added = [];
     this._videos = [...missed, ...page];
     for (const video of missed) if (!sizes.has(video.id)) sizes.set(video.id, null);
