@@ -245,7 +245,28 @@ describe('VideoRepository', () => {
     expect(prompts(await repository.getPage(null, nth(saved, 1).id))).toEqual(['one']);
     await repository.markDeleted(nth(saved, 4).id);
     expect(prompts(await repository.getPage(2))).toEqual(['four', 'three']);
-    expect([...(await repository.sizes()).keys()]).toEqual(saved.slice(0, 4).map((video) => video.id));
+    const sizes = await repository.sizes();
+    expect([...sizes.keys()].sort()).toEqual(saved.slice(0, 4).map((video) => video.id));
+    expect(sizes.get(nth(saved, 0).id)).toBe(clip('one').length);
+  });
+
+  it.each([
+    ['not measured yet', null],
+    ['a text', 'many'],
+    ['below zero', -5],
+    ['a fraction', 2.5],
+  ])('reads a stored size that is %s as unknown', async (_, stored) => {
+    const repository = await openRepository();
+    const [kept, odd] = [await repository.save(base64('kept'), 'kept'), await repository.save(base64('odd'), 'odd')];
+    const db = new Database(databaseFile());
+    db.prepare('UPDATE videos SET bytes = ? WHERE id = ?').run(stored, odd.id);
+    db.close();
+    expect(await repository.sizes()).toEqual(
+      new Map([
+        [kept.id, clip('kept').length],
+        [odd.id, null],
+      ]),
+    );
   });
 
   it('deletes a row and then its file; an unknown id deletes nothing', async () => {

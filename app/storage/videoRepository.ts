@@ -165,13 +165,24 @@ export class VideoRepository {
 
   /**
    * The size in bytes of every stored video's file, by id (null for an older row not measured
-   * yet: the sweep measures them), read without the videos themselves: the library's count and
-   * total come from it.
+   * yet: the sweep measures them, and for a stored value of the wrong kind), read without the
+   * videos themselves: the library's count and total come from it. One row of text rather than a
+   * row a video: each row that crosses from the database (its worker in a browser, the native
+   * module on Android) costs far more than its few characters.
    */
   async sizes(): Promise<Map<number, number | null>> {
     const db = await this._openDatabase();
-    const rows = await db.query('SELECT id, bytes FROM videos WHERE deleted_time IS NULL');
-    return new Map(rows.map((row) => [Number(row.id), bytesOf(row)]));
+    const rows = await db.query(
+      "SELECT group_concat(id || ':' || (CASE WHEN typeof(bytes) = 'integer' AND bytes >= 0 THEN bytes ELSE '' END), ',') AS sizes FROM videos WHERE deleted_time IS NULL",
+    );
+    const sizes = new Map<number, number | null>();
+    const text = rows[0]?.sizes;
+    if (typeof text !== 'string' || text === '') return sizes;
+    for (const entry of text.split(',')) {
+      const [id = '', bytes = ''] = entry.split(':');
+      sizes.set(Number(id), bytes === '' ? null : Number(bytes));
+    }
+    return sizes;
   }
 
   private async _videosOf(rows: readonly SqlRow[]): Promise<Video[]> {
