@@ -1,13 +1,21 @@
 import { AppState } from 'react-native';
 
+import { watchAway } from '../utilities/awayWatch';
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
-/** Android: React Native's app state turning "background". */
+/**
+ * Android: React Native's app state. It reads "background" at every pause of the activity,
+ * a share sheet or a permission prompt over the app included, and holds the app's timers
+ * meanwhile: a stay counts once it has lasted, which is seen at the latest on the return.
+ */
 export const appLifecycle = {
-  onBackground(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') listener();
-    });
-    return () => subscription.remove();
+  onAway(listener) {
+    return watchAway((report) => {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') report(true);
+        else if (state === 'active') report(false);
+      });
+      return () => subscription.remove();
+    }, listener);
   },
 } satisfies AppLifecyclePlatform;

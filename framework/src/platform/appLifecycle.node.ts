@@ -1,8 +1,8 @@
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
 export interface AppLifecycleDouble extends AppLifecyclePlatform {
-  /** Sends the app to the background: every listener is called. */
-  goToBackground(): void;
+  /** The app stays in the background long enough to count as left: every listener is called. */
+  stayAway(): void;
   /** The listeners now registered. */
   readonly listenerCount: number;
   reset(): void;
@@ -10,14 +10,14 @@ export interface AppLifecycleDouble extends AppLifecyclePlatform {
 
 const listeners = new Set<() => void>();
 
-/** App lifecycle double: a test sends the app to the background. */
+/** App lifecycle double: a test sends the app away. */
 export const appLifecycle: AppLifecycleDouble = {
-  onBackground(listener) {
+  onAway(listener) {
     const own = () => listener();
     listeners.add(own);
     return () => listeners.delete(own);
   },
-  goToBackground() {
+  stayAway() {
     for (const listener of [...listeners]) listener();
   },
   get listenerCount() {

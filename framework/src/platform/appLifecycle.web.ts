@@ -1,16 +1,13 @@
+import { watchAway } from '../utilities/awayWatch';
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
-/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher) or left. */
+/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher). */
 export const appLifecycle = {
-  onBackground(listener) {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') listener();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', listener);
-    };
+  onAway(listener) {
+    return watchAway((report) => {
+      const onVisibility = () => report(document.visibilityState === 'hidden');
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    }, listener);
   },
 } satisfies AppLifecyclePlatform;
