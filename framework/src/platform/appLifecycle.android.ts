@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
-/** Android: React Native's app state turning "background". */
+/** Android: React Native's app state, "background" and back to "active". */
 export const appLifecycle = {
   onBackground(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -10,4 +10,12 @@ export const appLifecycle = {
     });
     return () => subscription.remove();
   },
+  onForeground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+  // Before the first report the state is unknown (null): the app is starting, in front.
+  isForeground: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
 } satisfies AppLifecyclePlatform;

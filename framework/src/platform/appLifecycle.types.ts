@@ -5,4 +5,8 @@ export interface AppLifecyclePlatform {
    * work is sure to run. Returns the function that stops the calls.
    */
   onBackground(listener: () => void): () => void;
+  /** Calls `listener` each time the app comes back to the foreground. Returns the function that stops the calls. */
+  onForeground(listener: () => void): () => void;
+  /** Whether the app is in the foreground now; a state not yet known counts as the foreground. */
+  isForeground(): boolean;
 }

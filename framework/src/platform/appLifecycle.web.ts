@@ -1,6 +1,6 @@
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
-/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher) or left. */
+/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher) or left, and shown again. */
 export const appLifecycle = {
   onBackground(listener) {
     const onVisibility = () => {
@@ -13,4 +13,12 @@ export const appLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
+  onForeground(listener) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  },
+  isForeground: () => document.visibilityState !== 'hidden',
 } satisfies AppLifecyclePlatform;
