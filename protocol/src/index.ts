@@ -1,13 +1,8 @@
 // The wire protocol between the app and the content service, written once for both: the app's
 // bundler, Jest and the service's Node ESM all load this package from its TypeScript source.
 
-/** The shapes a video can be asked in. */
-export const ASPECT_RATIOS = ['16:9', '9:16', '1:1'] as const;
-export type AspectRatio = (typeof ASPECT_RATIOS)[number];
-
-/** Limits of a prompt, counted in UTF-16 units as a text field counts. */
-export const PROMPT_MIN_LENGTH = 3;
-export const PROMPT_MAX_LENGTH = 300;
+import type { AspectRatio } from './generation.ts';
+import { JOB_ID_PATTERN } from './jobs.ts';
 
 /** The routes of the API; every one of them asks for the bearer token. */
 export const API_PATHS = {
@@ -97,9 +92,6 @@ export const JOB_STATES = ['queued', 'running', 'succeeded', 'failed', 'canceled
 export type JobState = (typeof JOB_STATES)[number];
 /** States after which a job changes no more. */
 export const ENDED_JOB_STATES: readonly JobState[] = ['succeeded', 'failed', 'canceled'];
-
-/** A job id: URL-safe, at least 128 random bits (22 Base64URL characters), at most 64 characters. */
-export const JOB_ID_PATTERN = /^[A-Za-z0-9_-]{22,64}$/;
 
 /** The body of the 202 reply to `POST /jobs` (its `Location` header names the job's path). */
 export interface JobCreatedReply {
@@ -214,4 +206,7 @@ export interface ReportRequestBody {
   reason: ReportReason;
 }
 
+export * from './attempt.ts';
+export * from './generation.ts';
+export * from './jobs.ts';
 export * from './push.ts';
