@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, useZeLocalizations, ZeButton, ZeSpacing, ZeText } from '@framework';
+import { useZeColors, useZeLocalizations, ZeButton, ZeIcon, ZeMaterialIcons, ZeSpacing, ZeText } from '@framework';
 
+import { jobProgress } from '@/api/jobSchedule';
 import { type AppLocalizations, useAppLocalizations } from '@/l10n/appLocalizations';
-import { jobProgress } from '@/stores/jobPolling';
-import type { FollowedJob } from '@/stores/jobsStore';
+import { type Attempt, downloadShare } from '@/stores/generationsStore';
 
-import { failureMessage } from './form/failureMessages';
+import { failureText } from './failureText';
 
 const CARD_RADIUS = 20;
 const CARD_PADDING = ZeSpacing.medium;
 const CARD_GAP = ZeSpacing.medium;
 const TITLE_SIZE = 14;
+const INTERRUPTED_TITLE_SIZE = 16;
+const ICON_SIZE = 24;
+const ICON_GAP = 10;
 const PROMPT_SIZE = 18;
 const CHOICES_SIZE = 14;
 const LINE_HEIGHT = 1.4;
@@ -33,20 +36,23 @@ function useNow(ticking: boolean): number {
   return now;
 }
 
-function progressOf(job: FollowedJob, now: number): number {
+/** The bar's fill: the video's bytes so far while it downloads, else the job's progress or its estimate. */
+export function attemptProgress(attempt: Attempt, now: number): number {
+  const downloaded = downloadShare(attempt);
+  if (downloaded !== null) return downloaded;
   return jobProgress({
-    startedAt: job.startedAt,
+    startedAt: attempt.startedAt,
     now,
-    progress: job.reply?.progress ?? null,
-    etaSeconds: job.reply?.etaSeconds ?? null,
-    etaAt: job.repliedAt,
-    expectedSeconds: job.expectedSeconds,
+    progress: attempt.progress,
+    etaSeconds: attempt.etaSeconds,
+    etaAt: attempt.etaAt,
+    expectedSeconds: attempt.expectedSeconds,
   });
 }
 
-/** The text a failed job's card shows. */
-export function jobFailureText(job: FollowedJob, texts: AppLocalizations): string {
-  return failureMessage(job.failure, texts) ?? texts.generationFailed;
+/** The text a failed attempt's card (and its notification) shows. */
+export function attemptFailureText(attempt: Attempt, texts: AppLocalizations): string {
+  return attempt.failure === null ? texts.generationFailed : failureText(attempt.failure, texts);
 }
 
 function Bar({ value, height }: { value: number; height: number }) {
@@ -64,46 +70,61 @@ function Bar({ value, height }: { value: number; height: number }) {
   );
 }
 
-export interface JobCardProps {
-  job: FollowedJob;
+export interface AttemptCardProps {
+  attempt: Attempt;
   onCancel: () => void;
   onDismiss: () => void;
   onTryAgain: () => void;
 }
 
-/** A job on its way in the library: prompt, choices, progress and Cancel; failed, why, with Try again and Dismiss. */
-export function JobCard({ job, onCancel, onDismiss, onTryAgain }: JobCardProps) {
+/**
+ * One attempt on a card: its prompt and choices, and under way its progress and Cancel; failed,
+ * why, with Try again and Dismiss; interrupted by the end of an earlier run, Try again and Dismiss.
+ */
+export function AttemptCard({ attempt, onCancel, onDismiss, onTryAgain }: AttemptCardProps) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const frameworkTexts = useZeLocalizations();
-  const failed = job.failure != null;
-  const now = useNow(!failed);
+  const failed = attempt.status === 'failed';
+  const interrupted = attempt.status === 'interrupted';
+  const now = useNow(!failed && !interrupted);
   const secondary = colors.textColor.secondary.css;
-  const { attempt } = job;
-  const choices = [attempt.modelName ?? attempt.modelTag, attempt.styleName ?? texts.noStyle, attempt.aspectRatio];
+  const choices = [attempt.modelName, attempt.styleName ?? texts.noStyle, attempt.request.aspectRatio];
   let title = texts.generatingVideo;
   if (failed) title = texts.generationFailedTitle;
-  else if (job.waiting) title = texts.waitingForConnection;
+  else if (attempt.waiting) title = texts.waitingForConnection;
+  const offersAgain = failed || interrupted;
   return (
-    <View testID="job-card" style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}>
-      <ZeText role="heading" weight="medium" color={secondary} style={styles.title}>
-        {title}
-      </ZeText>
+    <View
+      testID={interrupted ? 'interrupted-generation' : 'job-card'}
+      style={[styles.card, { backgroundColor: colors.backgroundColor.surface.css }]}
+    >
+      {interrupted ? (
+        <View style={styles.titleRow}>
+          <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
+          <ZeText role="heading" weight="medium" color={secondary} style={styles.interruptedTitle}>
+            {texts.interruptedGeneration}
+          </ZeText>
+        </View>
+      ) : (
+        <ZeText role="heading" weight="medium" color={secondary} style={styles.title}>
+          {title}
+        </ZeText>
+      )}
       <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
-        {attempt.prompt}
+        {attempt.request.prompt}
       </ZeText>
       <ZeText color={secondary} style={styles.choices}>
         {choices.join(' · ')}
       </ZeText>
-      {failed ? (
+      {failed && (
         <ZeText testID="job-failure" color={colors.textColor.main.css} style={styles.choices}>
-          {jobFailureText(job, texts)}
+          {attemptFailureText(attempt, texts)}
         </ZeText>
-      ) : (
-        <Bar value={progressOf(job, now)} height={BAR_HEIGHT} />
       )}
+      {!offersAgain && <Bar value={attemptProgress(attempt, now)} height={BAR_HEIGHT} />}
       <View style={styles.buttons}>
-        {failed ? (
+        {offersAgain ? (
           <>
             <ZeButton label={texts.tryAgain} size="regular" primary onTap={onTryAgain} style={styles.button} />
             <View style={styles.buttonsGap} />
@@ -117,21 +138,21 @@ export function JobCard({ job, onCancel, onDismiss, onTryAgain }: JobCardProps) 
   );
 }
 
-/** The slim bar above the tabs while the inspirations tab is open: the first job's prompt and progress. */
-export function JobBar({ job }: { job: FollowedJob }) {
+/** The slim bar above the tabs while the inspirations tab is open: an attempt's prompt and progress. */
+export function AttemptBar({ attempt }: { attempt: Attempt }) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
-  const failed = job.failure != null;
+  const failed = attempt.status === 'failed';
   const now = useNow(!failed);
   let status = texts.generatingVideo;
-  if (failed) status = jobFailureText(job, texts);
-  else if (job.waiting) status = texts.waitingForConnection;
+  if (failed) status = attemptFailureText(attempt, texts);
+  else if (attempt.waiting) status = texts.waitingForConnection;
   return (
     <View testID="job-bar" style={styles.slim}>
       <ZeText numberOfLines={1} weight="medium" color={colors.textColor.secondary.css} style={styles.choices}>
-        {`${status} · ${job.attempt.prompt}`}
+        {`${status} · ${attempt.request.prompt}`}
       </ZeText>
-      {!failed && <Bar value={progressOf(job, now)} height={SLIM_BAR_HEIGHT} />}
+      {!failed && <Bar value={attemptProgress(attempt, now)} height={SLIM_BAR_HEIGHT} />}
     </View>
   );
 }
@@ -139,6 +160,12 @@ export function JobBar({ job }: { job: FollowedJob }) {
 const styles = StyleSheet.create({
   card: { padding: CARD_PADDING, borderRadius: CARD_RADIUS, marginBottom: CARD_GAP },
   title: { fontSize: TITLE_SIZE, lineHeight: TITLE_SIZE * LINE_HEIGHT },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: ICON_GAP },
+  interruptedTitle: {
+    flexShrink: 1,
+    fontSize: INTERRUPTED_TITLE_SIZE,
+    lineHeight: INTERRUPTED_TITLE_SIZE * LINE_HEIGHT,
+  },
   prompt: { marginTop: ZeSpacing.small, fontSize: PROMPT_SIZE, lineHeight: PROMPT_SIZE * LINE_HEIGHT },
   choices: { marginTop: ZeSpacing.small, fontSize: CHOICES_SIZE, lineHeight: CHOICES_SIZE * LINE_HEIGHT },
   bar: { marginTop: ZeSpacing.medium, overflow: 'hidden' },

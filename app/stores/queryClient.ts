@@ -1,0 +1,35 @@
+import { focusManager, QueryClient } from '@tanstack/react-query';
+
+import { appLifecycle } from '@framework';
+
+/**
+ * The app's server state (the catalogues, the jobs' states) is held by TanStack Query. Its idea of
+ * "focused" is the app's foreground: nothing is asked in the background, and what is due is asked
+ * at once on coming back. Set once for the whole app; a later call sets it again.
+ */
+export function followAppForeground(): void {
+  focusManager.setEventListener((setFocused) => {
+    const stopForeground = appLifecycle.onForeground(() => setFocused(true));
+    const stopBackground = appLifecycle.onBackground(() => setFocused(false));
+    setFocused(appLifecycle.isForeground());
+    return () => {
+      stopForeground();
+      stopBackground();
+    };
+  });
+}
+
+/**
+ * A client for the app's server state. Every request goes out whatever the browser thinks of its
+ * connection (no reply is the app's own failure to handle), and nothing is tried again unless a
+ * query says so: a 4xx is final, and only what waits for a connection asks again.
+ */
+export function createQueryClient(): QueryClient {
+  followAppForeground();
+  return new QueryClient({
+    defaultOptions: {
+      queries: { networkMode: 'always', retry: false },
+      mutations: { networkMode: 'always', retry: false },
+    },
+  });
+}
