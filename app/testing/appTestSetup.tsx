@@ -96,7 +96,7 @@ let current: QueryClient | null = null;
  * app's root view does.
  */
 export function WithServerState({ client, children }: { client?: QueryClient; children?: ReactNode }) {
-  const [own] = useState(() => (client ?? current ? null : createQueryClient()));
+  const [own] = useState(() => ((client ?? current) ? null : createQueryClient()));
   return <QueryClientProvider client={client ?? current ?? own!}>{children}</QueryClientProvider>;
 }
 
