@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 import plainHttpHosts from './app/plainHttpHosts.json';
@@ -8,6 +11,15 @@ const BRAND_COLOR = '#000080';
 // The Firebase project's google-services.json, which lets the app receive push messages; never
 // committed, named at build time (see the README). Without it the app shows local notifications only.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+
+// The framework's fonts, embedded in the app so that they are there from its first frame: React
+// Native finds each family by its file's name.
+const FONTS_DIR = path.join(__dirname, 'framework', 'assets', 'fonts');
+const fonts = fs
+  .readdirSync(FONTS_DIR)
+  .filter((name) => name.endsWith('.ttf'))
+  .sort()
+  .map((name) => path.join('framework', 'assets', 'fonts', name));
 
 const config: ExpoConfig = {
   name: 'Vidanto',
@@ -56,6 +68,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { microphonePermission: false }],
     // A job's end, told by the app or pushed by the service: small icon, colour, channel and texts.
     ['./plugins/withNotifications', { icon: './assets/notification-icon.png', color: BRAND_COLOR }],
+    ['expo-font', { fonts }],
     // Lets `canOpen` find a mail app for "mailto" addresses.
     './plugins/withMailtoQuery',
     [

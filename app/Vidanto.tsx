@@ -5,14 +5,12 @@ import {
   ZeApp,
   type ZeAppOptions,
   type ZeAppStart,
-  ZeColor,
-  ZeColorData,
   ZeIcons,
   type ZeLocalizationOptions,
   type ZeOptionsBuilder,
-  ZePrimaryColor,
 } from '@framework';
 
+import { appColorData } from './appColors';
 import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
 import { HomeScreen } from './screens/HomeScreen';
@@ -20,15 +18,6 @@ import { OnboardingScreen } from './screens/OnboardingScreen';
 import { createQueryClient } from './stores/queryClient';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
-
-/** Navy, with white drawn on it and black on white shapes; the same in both appearances. */
-const primaryColor = new ZePrimaryColor({
-  base: ZeColor.fromHex('000080'),
-  contrast: ZeColor.white,
-  contrastText: ZeColor.black,
-});
-
-const colorData = ZeColorData.light.copyWith({ primaryColor });
 
 const localizationOptions: ZeLocalizationOptions = { delegate: appLocalizationsDelegate };
 
@@ -60,7 +49,7 @@ export function Vidanto({ start, queryClient }: VidantoProps = {}) {
         appOptions={appOptions}
         options={options}
         localizationOptions={localizationOptions}
-        colorData={colorData}
+        colorData={appColorData}
         home={<HomeScreen />}
         addresses={config}
         start={start}

@@ -14,7 +14,7 @@ import { promisify } from 'node:util';
 import { smallMp4 } from './support/mp4.ts';
 import { paddedMp4 } from './support/paddedMp4.ts';
 import { repoRoot } from './support/paths.ts';
-import { MB, mb, median, ms, ratio, type Table } from './support/stats.ts';
+import { atMost, MB, mb, median, ms, ratio, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 const SIZE_MB = 100;
@@ -60,6 +60,7 @@ export async function downloadVideoBenchmark(): Promise<Table> {
     baseline: `the video's size (${SIZE_MB} MB); goal: peak ≤ 0.3×`,
     header: ['video', 'time (median)', 'peak (highest)', 'peak / video'],
     rows: [[mb(size), ms(median(samples.map((s) => s.ms))), mb(peak), ratio(peak, size)]],
+    goals: [atMost(`download of a ${SIZE_MB} MB job video on Node: peak memory / video`, peak / size, 0.3)],
     notes: [
       `The app's Node path: the files facility streams the reply into the videos folder under the partial name, then VideoRepository checks the file's head, inserts the row and renames it; ${RUNS} runs, each in a fresh process after one warm-up download.`,
       "A peak is how far the resident memory rose above its level just before the run, read as the kernel's high-water mark.",

@@ -20,7 +20,7 @@ import { TEST_CATALOGUE_PATH } from '../service/src/testing/harness.ts';
 import { startTestRedis } from '../service/src/testing/redisServer.ts';
 import { repoRoot } from './support/paths.ts';
 import { SLOW_MODEL, startSlowReplicate } from './support/slowReplicate.ts';
-import type { Table } from './support/stats.ts';
+import { atMost, type Goal, type Table } from './support/stats.ts';
 
 const JOBS = 500;
 const ANSWER_AFTER_MS = 30_000;
@@ -137,6 +137,7 @@ export async function jobsBenchmark(secret: string): Promise<Table> {
   };
   const token = await createToken(secret);
   const rows: string[][] = [];
+  const goals: Goal[] = [];
   let api: ChildProcess | undefined;
   try {
     const started = await start(
@@ -227,6 +228,16 @@ export async function jobsBenchmark(secret: string): Promise<Table> {
         if (!Buffer.from(sample).equals(Buffer.from(video)))
           throw new Error('A downloaded video differs from the provider’s.');
         const wall = (last - begun) / 1000;
+        // The goal is for the service's own spacing of its provider polls.
+        if (timing.pollMs === undefined)
+          goals.push(
+            atMost(
+              `${JOBS} jobs against a provider that answers after ${ANSWER_AFTER_MS / 1000} s: wall time / ${ANSWER_AFTER_MS / 1000} s`,
+              succeeded.length === JOBS ? wall / (ANSWER_AFTER_MS / 1000) : Infinity,
+              1.2,
+              `${(wall / (ANSWER_AFTER_MS / 1000)).toFixed(2)}× (${succeeded.length} of ${JOBS} done)`,
+            ),
+          );
         rows.push([
           timing.label,
           `${succeeded.length} of ${JOBS}`,
@@ -255,6 +266,7 @@ export async function jobsBenchmark(secret: string): Promise<Table> {
       'resident memory per waiting job',
     ],
     rows,
+    goals,
     notes: [
       `${JOBS} jobs at once (\`POST /jobs\`, each from its own user) on one API instance and ${WORKERS} worker processes (WORKER_CONCURRENCY and PROVIDER_CONCURRENCY ${JOBS / WORKERS} each), on a redis-server of the bench's own on loopback, against a fake of Replicate's API that answers each prediction ${ANSWER_AFTER_MS / 1000} s after it was made, with a 1-second MP4.`,
       `The bench polls every job once a second; the wall time runs from the first submission to the last job seen ended, and every job must have succeeded with the provider's video.`,

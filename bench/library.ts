@@ -19,7 +19,7 @@ import {
 import { jsHeapUsed, launchProfile } from './support/browser.ts';
 import { smallMp4 } from './support/mp4.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
-import { mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
+import { atMost, mb, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 const LONG_LIBRARY = 200;
 /** Opened but not scrolled through: the walk over 200 already shows the players' window. */
@@ -226,6 +226,8 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
     const base = figure(short.openings, pick);
     return `${ratio(figure(long.openings, pick), base)} / ${ratio(figure(longest.openings, pick), base)}`;
   };
+  const over = (run: { openings: Opening[] }, pick: (opening: Opening) => number) =>
+    figure(run.openings, pick) / figure(short.openings, pick);
   const scrolledMost = (run: { scrolled: Opening | null }) =>
     run.scrolled === null ? '–' : String(run.scrolled.playersMax);
   return {
@@ -237,6 +239,21 @@ export async function libraryBenchmark(siteUrl: string, serviceUrl: string, toke
       `${LONGEST_LIBRARY.toLocaleString('en')} videos`,
       `${SHORT_LIBRARY} video`,
       `ratio ${LONG_LIBRARY} / ${LONGEST_LIBRARY.toLocaleString('en')}`,
+    ],
+    goals: [
+      atMost(
+        `library first card, ${LONGEST_LIBRARY.toLocaleString('en')} videos vs ${SHORT_LIBRARY}`,
+        over(longest, cardMs),
+        1.3,
+      ),
+      atMost(`library first card, ${LONG_LIBRARY} videos vs ${SHORT_LIBRARY}`, over(long, cardMs), 1.5),
+      atMost(`JS heap with the library open, ${LONG_LIBRARY} videos vs ${SHORT_LIBRARY}`, over(long, heap), 1.5),
+      {
+        figure: `most players with a source while scrolling ${LONG_LIBRARY} cards to the end`,
+        measured: scrolledMost(long),
+        goal: '≤ 6',
+        met: long.scrolled !== null && long.scrolled.playersMax <= 6,
+      },
     ],
     rows: [
       ['cards in the library', String(LONG_LIBRARY), String(LONGEST_LIBRARY), String(SHORT_LIBRARY), ''],

@@ -1,9 +1,10 @@
 // `npm run bench`: builds the web app and the bench pages, starts the reference service on a
 // port of its own, runs every benchmark (or those named: save, reply, startup, library,
-// suggestions, service, queue, jobs, download),
+// suggestions, service, queue, jobs, download, android),
 // prints each one's figures with its ratios to its baseline, and after a full run writes
 // them into docs/performance.md.
 import { serveWeb } from '../scripts/serveWeb.ts';
+import { androidBundleBenchmark } from './androidBundle.ts';
 import { downloadVideoBenchmark } from './downloadVideo.ts';
 import { jobsBenchmark } from './jobs.ts';
 import { libraryBenchmark } from './library.ts';
@@ -13,10 +14,18 @@ import { serviceBenchmark } from './service.ts';
 import { startUpBenchmark } from './startUp.ts';
 import { storeReplyBenchmark } from './storeReply.ts';
 import { suggestionsBenchmark } from './suggestions.ts';
-import { describeMachine, machineLines, measuredParts, REPORT_PATH, writeReport } from './support/report.ts';
+import {
+  describeMachine,
+  goalsOf,
+  machineLines,
+  measuredParts,
+  REPORT_PATH,
+  section,
+  writeReport,
+} from './support/report.ts';
 import { startBenchService } from './support/service.ts';
 import { buildAppSite, buildBareSite } from './support/site.ts';
-import { markdownTable, type Table } from './support/stats.ts';
+import { goalsTable, type Table } from './support/stats.ts';
 
 const BENCHMARKS = [
   'save',
@@ -28,9 +37,10 @@ const BENCHMARKS = [
   'queue',
   'jobs',
   'download',
+  'android',
 ] as const;
-/** Those that need no build of the web app (the service alone, or the app's Node path). */
-const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs', 'download'];
+/** Those that need no build of the web app (the service alone, the app's Node path, the Android bundle). */
+const SERVICE_ONLY: readonly string[] = ['service', 'queue', 'jobs', 'download', 'android'];
 type Benchmark = (typeof BENCHMARKS)[number];
 
 function chosen(): Benchmark[] {
@@ -44,8 +54,7 @@ function chosen(): Benchmark[] {
 }
 
 function print(table: Table): void {
-  console.log(`\n## ${table.title}\nBaseline: ${table.baseline}\n\n${markdownTable(table)}`);
-  for (const note of table.notes ?? []) console.log(`- ${note}`);
+  console.log(`\n## ${table.title}\n${section(table)}`);
 }
 
 async function main(): Promise<void> {
@@ -73,6 +82,7 @@ async function main(): Promise<void> {
           queue: () => queueBenchmark(secret),
           jobs: () => jobsBenchmark(secret),
           download: () => downloadVideoBenchmark(),
+          android: () => androidBundleBenchmark(),
         }[benchmark]();
         print(table);
         tables[benchmark] = table;
@@ -81,9 +91,12 @@ async function main(): Promise<void> {
       await site.close();
       await bare.close();
     }
+    const goals = goalsOf(benchmarks.map((name) => tables[name]!));
+    if (goals.length > 0) console.log(`\n## Goals\n${goalsTable(goals)}`);
     if (benchmarks.length === BENCHMARKS.length) {
       const full = tables as Record<Benchmark, Table>;
-      const titles = Object.fromEntries(BENCHMARKS.map((name) => [name, full[name].title]));
+      const titles: Record<string, string> = Object.fromEntries(BENCHMARKS.map((name) => [name, full[name].title]));
+      titles.goals = 'Goals';
       await writeReport(measuredParts(machine, full, new Date()), titles);
       console.log(`\nbench: figures written to ${REPORT_PATH}`);
     } else {

@@ -13,7 +13,7 @@ import { launchProfile, rendererPidOf, withRendererPeak } from './support/browse
 import { smallMp4 } from './support/mp4.ts';
 import { repoRoot } from './support/paths.ts';
 import { BENCH_PAGE_PATH } from './support/site.ts';
-import { MB, mb, median, medianOfRatios, ms, ratio, type Table } from './support/stats.ts';
+import { atMost, type Goal, MB, mb, median, medianOfRatios, ms, ratio, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 
@@ -158,6 +158,31 @@ function rows(where: string, results: SizeResult[]): string[][] {
   });
 }
 
+/** The size whose save the goals are set for. */
+const GOAL_SIZE_MB = 20;
+
+function atGoalSize(results: SizeResult[]): SizeResult {
+  const result = results.find((candidate) => candidate.sizeMb === GOAL_SIZE_MB);
+  if (result === undefined) throw new Error(`No save of ${GOAL_SIZE_MB} MB was measured.`);
+  return result;
+}
+
+function peakShare(results: SizeResult[]): number {
+  return atGoalSize(results).save.peakBytes / (GOAL_SIZE_MB * MB);
+}
+
+function goals(where: string, results: SizeResult[], limit: number): Goal[] {
+  const { save, baseline, pairedRatio } = atGoalSize(results);
+  return [
+    atMost(
+      `save of a ${GOAL_SIZE_MB} MB video ${where} / one decode + one write`,
+      save.ms / baseline.ms,
+      limit,
+      `${ratio(save.ms, baseline.ms)} (paired ${pairedRatio}; ${ms(save.ms)} vs ${ms(baseline.ms)})`,
+    ),
+  ];
+}
+
 export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
   const head = await smallMp4();
   const node = await nodeResults(head);
@@ -179,6 +204,16 @@ export async function saveVideoBenchmark(siteUrl: string): Promise<Table> {
       'baseline peak / video',
     ],
     rows: [...rows('Node', node), ...rows('Chromium', web)],
+    goals: [
+      ...goals('on Node', node, 1.3),
+      ...goals('in Chromium', web, 1.05),
+      atMost(
+        `save of a ${GOAL_SIZE_MB} MB video in Chromium: peak memory / video`,
+        peakShare(web),
+        2,
+        ratio(peakShare(web), 1),
+      ),
+    ],
     notes: [
       "Each video is a real MP4 (a 1-second 160×90 H.264 clip made by ffmpeg) grown to its size with a `free` box of random bytes, so it passes the save's MP4 check.",
       `Runs per size: ${SAVE_SIZES_MB.map((size) => `${TIMES[size]} at ${size} MB`).join(', ')}, the two paths alternating after one warm run of each; the times are medians. The paired ratio is the median of each save's time over that of the baseline run just before it, which moves less with the machine's load.`,

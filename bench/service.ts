@@ -18,7 +18,7 @@ import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS } from '../service/src/ffmpeg/
 import { startService } from '../service/src/index.ts';
 import { createFfmpegRenderer } from '../service/src/renderers/ffmpegRenderer.ts';
 import { repoRoot } from './support/paths.ts';
-import { median, ms, ratio, repeat, type Table } from './support/stats.ts';
+import { atLeast, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 
@@ -86,7 +86,7 @@ async function bareServer(body: Buffer, contentType: string): Promise<{ url: str
   };
 }
 
-async function loadFigures(token: string, secret: string): Promise<string[][]> {
+async function loadFigures(token: string, secret: string): Promise<{ rows: string[][]; rateRatio: number }> {
   // A service of its own, without the test control (which records every request).
   const service = await startService({ secret, port: 0, log: () => {} });
   const authorised = { Authorization: `Bearer ${token}` };
@@ -107,20 +107,23 @@ async function loadFigures(token: string, secret: string): Promise<string[][]> {
       const pick = (runs: LoadResult[], key: keyof LoadResult) => median(runs.map((r) => r[key]));
       const serviceRps = pick(serviceRuns, 'requestsPerSecond');
       const bareRps = pick(bareRuns, 'requestsPerSecond');
-      return [
-        [
-          `GET /models: requests per second (${body.length} bytes a reply)`,
-          serviceRps.toFixed(0),
-          bareRps.toFixed(0),
-          ratio(serviceRps, bareRps),
+      return {
+        rateRatio: serviceRps / bareRps,
+        rows: [
+          [
+            `GET /models: requests per second (${body.length} bytes a reply)`,
+            serviceRps.toFixed(0),
+            bareRps.toFixed(0),
+            ratio(serviceRps, bareRps),
+          ],
+          [
+            `GET /models: latency mean / p99 (${CONNECTIONS} requests in flight)`,
+            `${pick(serviceRuns, 'latencyMean').toFixed(2)} / ${pick(serviceRuns, 'latencyP99')} ms`,
+            `${pick(bareRuns, 'latencyMean').toFixed(2)} / ${pick(bareRuns, 'latencyP99')} ms`,
+            ratio(pick(serviceRuns, 'latencyMean'), pick(bareRuns, 'latencyMean')),
+          ],
         ],
-        [
-          `GET /models: latency mean / p99 (${CONNECTIONS} requests in flight)`,
-          `${pick(serviceRuns, 'latencyMean').toFixed(2)} / ${pick(serviceRuns, 'latencyP99')} ms`,
-          `${pick(bareRuns, 'latencyMean').toFixed(2)} / ${pick(bareRuns, 'latencyP99')} ms`,
-          ratio(pick(serviceRuns, 'latencyMean'), pick(bareRuns, 'latencyMean')),
-        ],
-      ];
+      };
     } finally {
       await bare.close();
     }
@@ -195,7 +198,8 @@ export async function serviceBenchmark(token: string, secret: string): Promise<T
     baseline:
       'requests: a bare Node `http` server sending the same body bytes, loaded by the same autocannon; renders: ffmpeg encoding a plain colour of the same size, rate and length with the same encoder settings',
     header: ['Figure', 'service', 'baseline', 'ratio'],
-    rows: [...load, ...renders.rows],
+    rows: [...load.rows, ...renders.rows],
+    goals: [atLeast('service `GET /models` requests per second vs a bare Node `http` server', load.rateRatio, 0.5)],
     notes: [
       `autocannon, ${CONNECTIONS} connections, ${LOAD_SECONDS} s a run after a ${WARM_SECONDS} s warm-up, ${ROUNDS} runs of each server alternating (median); the load runs in a process of its own, the servers in the bench's.`,
       `Renders: the model "${renders.model}" with the style "${renders.style}", ${RENDERS} of each alternating after a warm one (median).`,

@@ -16,7 +16,7 @@ import type { MODES, StoreSample } from './storeReplyNode.ts';
 import { smallMp4 } from './support/mp4.ts';
 import { paddedMp4 } from './support/paddedMp4.ts';
 import { repoRoot } from './support/paths.ts';
-import { MB, mb, median, ms, ratio, type Table } from './support/stats.ts';
+import { atMost, MB, mb, median, ms, ratio, type Table } from './support/stats.ts';
 
 const run = promisify(execFile);
 
@@ -112,6 +112,13 @@ export async function storeReplyBenchmark(): Promise<Table> {
       baseline:
         'the reply read whole, parsed with JSON.parse, its Base64 decoded with Buffer.from and written with one writeFile (the way before the reply was read as it arrives)',
       header: ['Path', 'Video', 'time (median)', 'peak', 'peak / video'],
+      goals: [
+        atMost(
+          `store of a ${VIDEO_MB} MB generation reply on Node: peak memory / video`,
+          Math.max(...streamed.map((sample) => sample.peakBytes)) / (VIDEO_MB * MB),
+          0.3,
+        ),
+      ],
       rows: [
         row('Node, as the app stores it', streamed),
         row('Node, read whole first', whole),

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { finishOnboarding, FORM_SELECTOR, installWatcher, leave, shownAt } from './support/appPage.ts';
 import { launchProfile } from './support/browser.ts';
-import { median, ms, ratio, repeat, type Table } from './support/stats.ts';
+import { atMost, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
 const MANY = 5000;
 const FEW = 10;
@@ -102,6 +102,10 @@ export async function suggestionsBenchmark(appUrl: string): Promise<Table> {
     rows: [
       ['navigation → prompt field on screen (median)', ms(manyForm), ms(fewForm), ratio(manyForm, fewForm)],
       ['key down in the prompt → its letter painted (median)', ms(manyKey), ms(fewKey), ratio(manyKey, fewKey)],
+    ],
+    goals: [
+      atMost(`home with ${MANY.toLocaleString('en')} suggestions vs ${FEW}: time to the form`, manyForm / fewForm, 1.5),
+      atMost(`home with ${MANY.toLocaleString('en')} suggestions vs ${FEW}: one keystroke`, manyKey / fewKey, 1.5),
     ],
     notes: [
       `The service's own suggestions, repeated with an address each until there are ${MANY.toLocaleString('en')} (or ${FEW}), replace its reply in the browser; the rest of the service is as it is.`,

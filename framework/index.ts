@@ -110,6 +110,13 @@ export {
   ZeColors,
   ZeColorsContext,
 } from './src/providers/colors/colorProvider';
+export {
+  ZE_GRAPHIC_CONTRAST,
+  ZE_TEXT_CONTRAST,
+  zeBlend,
+  zeContrastRatio,
+  zeLegibleTone,
+} from './src/providers/colors/contrast';
 export { ZeInputColor } from './src/providers/colors/inputColor';
 export { ZePrimaryColor } from './src/providers/colors/primaryColor';
 export { ZeShimmerColor } from './src/providers/colors/shimmerColor';
@@ -128,7 +135,7 @@ export { ZeAppLocalizationsNl } from './l10n/appLocalizationsNl';
 export { ZeAppLocalizationsPt } from './l10n/appLocalizationsPt';
 export { ZeAppLocalizationsRu } from './l10n/appLocalizationsRu';
 export { ZeAppLocalizationsTr } from './l10n/appLocalizationsTr';
-export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider } from './l10n/localeLocalizations';
+export { ZeLocaleLocalizations, ZeLocaleLocalizationsProvider, zeNativeLanguageName } from './l10n/localeLocalizations';
 export { type ZeLocalizationsDelegate, zeUnsupportedLocaleError } from './l10n/localizationsDelegate';
 export { resolveLocale, zeSupportedLanguageCodes } from './l10n/resolveLocale';
 export {
@@ -142,10 +149,9 @@ export {
 // --- fonts and icons
 export {
   loadZeFonts,
-  useZeFonts,
+  useZeFontLoaded,
   zeFont,
-  zeFontSources,
-  type ZeFontsState,
+  zeFontFaces,
   type ZeRobotoWeight,
   type ZeRubikWeight,
 } from './src/widgets/app/useZeFonts';
@@ -153,6 +159,7 @@ export { ZeIcons, ZeMaterialIcons } from './src/widgets/views/icons';
 export { ZeIcon, type ZeIconProps } from './src/widgets/views/ZeIcon';
 
 // --- controls and screens
+export { ZE_ONBOARDING_CONSENT_OPACITY } from './src/screens/onboarding/consent';
 export { ZeBrandFailure, type ZeBrandFailureProps } from './src/screens/ZeBrandFailure';
 export { ZeProgressScreen, type ZeProgressScreenProps } from './src/screens/ZeProgressScreen';
 export { ZeScreen, type ZeScreenProps } from './src/screens/ZeScreen';
@@ -194,7 +201,7 @@ export {
   type ZeButtonProps,
   ZeButtonSize,
 } from './src/widgets/buttons/ZeButton';
-export { ZeTap, type ZeTapProps } from './src/widgets/buttons/ZeTap';
+export { ZE_MIN_TOUCH_SIZE, ZeTap, type ZeTapProps, zeTouchSlop } from './src/widgets/buttons/ZeTap';
 export { ZeDialog, type ZeDialogProps, zeShowDialog } from './src/widgets/dialogs/ZeDialog';
 export { ZeTextController } from './src/widgets/fields/textController';
 export { ZeSelectField, type ZeSelectFieldProps, ZeSize } from './src/widgets/fields/ZeSelectField';

@@ -219,6 +219,16 @@ describe('npx expo prebuild -p android', () => {
     );
   });
 
+  it("embeds the framework's fonts under their family names, so they are there from the first frame", () => {
+    const fonts = path.join(root, 'framework/assets/fonts');
+    const embedded = path.join(project, 'android/app/src/main/assets/fonts');
+    const files = fs.readdirSync(fonts).filter((name) => name.endsWith('.ttf'));
+    expect(files).toEqual(expect.arrayContaining(['Rubik_400Regular.ttf', 'ZeIcons.ttf']));
+    for (const file of files) {
+      expect(fs.readFileSync(path.join(embedded, file)).equals(fs.readFileSync(path.join(fonts, file)))).toBe(true);
+    }
+  });
+
   it('paints the launch screen in the brand navy', () => {
     const colors = fs.readFileSync(path.join(project, 'android/app/src/main/res/values/colors.xml'), 'utf8');
     expect(colors).toMatch(/<color name="splashscreen_background">#000080<\/color>/i);

@@ -65,6 +65,7 @@ const families = [
       ['privacy_tip', 'round/privacy_tip.svg', 0xe01a],
       ['privacy_tip_filled', 'filled/privacy_tip.svg', 0xe01b],
       ['expand_more', 'round/expand_more.svg', 0xe01c],
+      ['check', 'round/check.svg', 0xe01d],
       ['volume_off', 'round/volume_off.svg', 0xe020],
       ['volume_up', 'round/volume_up.svg', 0xe021],
       ['edit', 'round/edit.svg', 0xe022],

@@ -1,10 +1,13 @@
 // `npm run build:web`: the static web build in dist/, with the EXPO_PUBLIC_* values of the
-// environment (and of .env / .env.local) written into the bundle.
+// environment (and of .env / .env.local) written into the bundle, and brotli and gzip copies of
+// its text files for the web server to send.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.ts';
 
 const STAMP = '.build-env';
 
@@ -23,17 +26,19 @@ function fingerprint(env: Record<string, string | undefined>): string {
  */
 function bundlerTmpDir(root: string, outputDir: string): string {
   const name = createHash('sha256').update(path.resolve(outputDir)).digest('hex').slice(0, 16);
-  return path.join(root, 'node_modules', '.cache', 'web-build', name);
+  return path.join(root, 'node_modules', '.cache', 'expo-export', name);
 }
 
 /**
- * Runs `expo export -p web` with a bundler cache of the output directory's own, cleared when
- * the EXPO_PUBLIC_* values differ from its last build's, so a new address or token always
- * reaches the bundle.
+ * Runs `expo export -p <platform>` (with `args` added) into `outputDir`, with a bundler cache of
+ * the output directory's own, cleared when the EXPO_PUBLIC_* values differ from its last build's,
+ * so a new address or token always reaches the bundle.
  */
-export async function buildWeb(options: {
+export async function exportApp(options: {
   root: string;
   outputDir: string;
+  platform: 'web' | 'android';
+  args?: string[];
   env?: Record<string, string>;
   quiet?: boolean;
 }): Promise<void> {
@@ -41,7 +46,7 @@ export async function buildWeb(options: {
   const stampFile = path.join(options.outputDir, STAMP);
   const wanted = fingerprint(env);
   const previous = await fs.readFile(stampFile, 'utf8').catch(() => '');
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', options.outputDir];
+  const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir, ...(options.args ?? [])];
   if (previous !== wanted) args.push('--clear');
   const tmpDir = bundlerTmpDir(options.root, options.outputDir);
   await fs.mkdir(tmpDir, { recursive: true });
@@ -55,6 +60,17 @@ export async function buildWeb(options: {
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}).`))));
   });
   await fs.writeFile(stampFile, wanted);
+}
+
+/** The web build (`expo export -p web`), then brotli and gzip copies of its text files. */
+export async function buildWeb(options: {
+  root: string;
+  outputDir: string;
+  env?: Record<string, string>;
+  quiet?: boolean;
+}): Promise<void> {
+  await exportApp({ ...options, platform: 'web' });
+  await precompress(options.outputDir);
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

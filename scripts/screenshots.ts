@@ -5,7 +5,8 @@
 //
 //   npm run screenshots                  every picture, light and dark, into docs/screenshots/
 //   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
-//   npm run screenshots -- --only library-tools   one part only: walk, no-mail, library-tools or model-ratios
+//   npm run screenshots -- --only library-tools   one part only: walk, no-mail, library-tools, model-ratios
+//                                                 or languages (home and video screen in German and Russian)
 //
 // Console warnings and errors of the page are printed at the end, screen by screen.
 import fs from 'node:fs/promises';
@@ -17,11 +18,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../app/l10n/appLocalizationsDe.ts';
 import { AppLocalizationsEn } from '../app/l10n/appLocalizationsEn.ts';
+import { AppLocalizationsRu } from '../app/l10n/appLocalizationsRu.ts';
 import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { control, modelsNamingRatios } from '../e2e/support/control.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/appLocalizationsDe.ts';
 import { ZeAppLocalizationsEn } from '../framework/l10n/appLocalizationsEn.ts';
+import { ZeAppLocalizationsRu } from '../framework/l10n/appLocalizationsRu.ts';
 import { startTestedSite } from './testedSite.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -101,6 +104,7 @@ const button = (page: Page, name: string | RegExp) =>
 const CATALOGUES = {
   en: { app: AppLocalizationsEn, ze: ZeAppLocalizationsEn },
   de: { app: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
+  ru: { app: AppLocalizationsRu, ze: ZeAppLocalizationsRu },
 };
 type Lang = keyof typeof CATALOGUES;
 interface Texts {
@@ -219,10 +223,11 @@ async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
 
   await button(page, ze.settings).click();
   await shoot(run, page, 'settings', scheme);
-  await button(page, ze.theme).click();
+  // The rows name their current value after the label.
+  await button(page, new RegExp(`^${escape(ze.theme)}, `)).click();
   await shoot(run, page, 'theme-sheet', scheme);
   await closeSheet(page);
-  await button(page, ze.language).click();
+  await button(page, new RegExp(`^${escape(ze.language)}, `)).click();
   await shoot(run, page, 'language-sheet', scheme);
   await closeSheet(page);
   await page.context().close();
@@ -305,6 +310,42 @@ async function modelRatios(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await page.context().close();
 }
 
+/** The longest prompt the form takes, in the language pictured. */
+const LONG_PROMPTS: Record<'de' | 'ru', string> = {
+  de: 'Ein Leuchtturm an einer felsigen Küste in der Dämmerung, Wellen brechen an den Klippen, Möwen kreisen über dem Schaum, '
+    .repeat(3)
+    .slice(0, 300)
+    .trimEnd(),
+  ru: 'Маяк на скалистом берегу в сумерках, волны разбиваются о скалы, чайки кружат над пеной, '
+    .repeat(4)
+    .slice(0, 300)
+    .trimEnd(),
+};
+
+/**
+ * Where the words are longest: the home screen and the video screen of a video asked for with the
+ * longest prompt, in German and Russian, from a device in that language.
+ */
+async function languages(run: Run, scheme: Scheme): Promise<void> {
+  for (const lang of ['de', 'ru'] as const) {
+    const t: Texts = { lang, ...CATALOGUES[lang] };
+    const { app } = t;
+    await control.reset();
+    const context = await newPhoneContext(run.browser, { colorScheme: scheme, locale: lang });
+    const page = await newPage(run, scheme, `languages-${lang}`, context);
+    await page.goto(run.webUrl + '/');
+    await finishOnboarding(run, page, scheme, t, false);
+    await page.getByRole('tab', { name: app.inspirations }).waitFor({ timeout: 30_000 });
+    await shoot(run, page, `home-${lang}`, scheme);
+
+    await page.getByRole('textbox', { name: app.describeAScene }).fill(LONG_PROMPTS[lang]);
+    await button(page, app.generate).click();
+    await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
+    await shoot(run, page, `video-${lang}`, scheme);
+    await context.close();
+  }
+}
+
 const LIBRARY_PROMPTS = [
   'A red fox running through fresh snow in a quiet pine forest',
   'A paper boat drifting down a rainy street',
@@ -317,6 +358,7 @@ const PARTS = {
   'no-mail': noMailApp,
   'library-tools': libraryTools,
   'model-ratios': modelRatios,
+  languages,
 } as const satisfies Record<string, (run: Run, scheme: Scheme, t: Texts) => Promise<void>>;
 
 async function main(): Promise<void> {

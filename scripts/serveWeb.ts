@@ -1,5 +1,7 @@
 // Serves the static web build on loopback, cross-origin isolated (in-browser SQLite needs
-// SharedArrayBuffer), with index.html for every path that is not a file.
+// SharedArrayBuffer), with index.html for every path that is not a file. Text files go out
+// compressed (the build's brotli or gzip copy, as the browser accepts), and files whose names
+// carry their content's hash are cached for good.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,6 +10,18 @@ import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
 
 export const DEFAULT_WEB_PORT = 8081;
+
+/** A name that carries its content's hash, as the bundler writes them: `index-<hash>.js`, `font.<hash>.ttf`. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file: a hashed file never changes (a new build gives it a new
+ * name), so it is kept a year and never revalidated; everything else, index.html first, is asked
+ * for again each time (answered 304 while unchanged), so a new build is seen at once.
+ */
+export function cacheControlFor(pathname: string): string {
+  return HASHED_NAME.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface WebServer {
   readonly url: string;
@@ -20,12 +34,11 @@ export async function serveWeb(options: { dir: string; port?: number; host?: str
     single: true,
     dev: false,
     etag: true,
+    // The copies scripts/precompress.ts writes at build time, chosen by Accept-Encoding (with Vary).
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
-      // Hashed bundles never change; index.html must be fetched fresh after a rebuild.
-      res.setHeader(
-        'Cache-Control',
-        pathname.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
     },
   });
   const server = http.createServer((req, res) => {

@@ -125,12 +125,22 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
   // One save at a time: a second tap while one runs would make a second gallery copy.
   const [saving, save] = useOneAtATime(() => saveToGallery());
 
+  // A title that needs two lines asks for the room of its longest word; Report gives way for it.
+  const [titleLeastWidth, setTitleLeastWidth] = useState(0);
+
   const appBar = (
     <ZeAppBar
       content={
         <>
-          <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={texts.preview}>
+          <View
+            style={[styles.title, { minWidth: titleLeastWidth }]}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={texts.preview}
+          >
             <ZeFadingText
+              fit
+              onLeastWidth={setTitleLeastWidth}
               fadeColor={colors.backgroundColor.surface}
               style={[{ fontSize: TITLE_SIZE, color: colors.textColor.main.css }, zeFont('bold')]}
             >
@@ -165,27 +175,28 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
               {video.prompt}
             </ZeText>
           </View>
-          {onRemix !== undefined && (
-            <View style={styles.remix}>
-              <ZeButton
-                label={texts.editPrompt}
-                icon={ZeMaterialIcons.edit}
-                size="regular"
-                onTap={() => remix(false)}
-                style={styles.remixButton}
-              />
-              <View style={styles.remixGap} />
-              <ZeButton
-                label={texts.generateAgain}
-                icon={ZeMaterialIcons.refresh}
-                size="regular"
-                onTap={() => remix(true)}
-                style={styles.remixButton}
-              />
-            </View>
-          )}
         </ZeList>
       </View>
+      {/* Pinned with Share and Save: in reach whatever the prompt's length and the video's ratio. */}
+      {onRemix !== undefined && (
+        <View style={styles.remix}>
+          <ZeButton
+            label={texts.editPrompt}
+            icon={ZeMaterialIcons.edit}
+            size="regular"
+            onTap={() => remix(false)}
+            style={styles.remixButton}
+          />
+          <View style={styles.remixGap} />
+          <ZeButton
+            label={texts.generateAgain}
+            icon={ZeMaterialIcons.refresh}
+            size="regular"
+            onTap={() => remix(true)}
+            style={styles.remixButton}
+          />
+        </View>
+      )}
       <ZeButton label={zeTexts.share} icon={ZeMaterialIcons.iosShare} size="large" busy={sharing} onTap={shareVideo} />
       <View style={styles.buttonGap} />
       <ZeButton label={texts.save} icon={ZeMaterialIcons.saveAlt} size="large" primary busy={saving} onTap={save} />
@@ -197,14 +208,15 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, minWidth: 0 },
-  report: { flexGrow: 0, flexShrink: 0, alignSelf: 'center' },
+  title: { flex: 1 },
+  // Its label shrinks before the title fades.
+  report: { flexGrow: 0, flexShrink: 1, minWidth: 0, alignSelf: 'center' },
   body: { flex: 1, marginHorizontal: SIDE_MARGIN },
   // Fills the free height; the list inside scrolls when player and prompt are taller.
   listArea: { flex: 1, marginBottom: BUTTON_GAP },
   promptBox: { marginTop: PROMPT_GAP, padding: PROMPT_PADDING, borderRadius: PROMPT_RADIUS },
   prompt: { fontSize: PROMPT_SIZE, lineHeight: PROMPT_SIZE * PROMPT_LINE_HEIGHT },
-  remix: { flexDirection: 'row', marginTop: BUTTON_GAP },
+  remix: { flexDirection: 'row', marginBottom: BUTTON_GAP },
   remixButton: { flex: 1, minWidth: 0 },
   remixGap: { width: BUTTON_GAP },
   buttonGap: { height: BUTTON_GAP },

@@ -57,7 +57,7 @@ export function attemptFailureText(attempt: Attempt, texts: AppLocalizations): s
 
 function Bar({ value, height }: { value: number; height: number }) {
   const colors = useZeColors();
-  const base = colors.primaryColor.base;
+  const base = colors.brandForeground;
   return (
     <View
       accessible
@@ -101,7 +101,7 @@ export function AttemptCard({ attempt, onCancel, onDismiss, onTryAgain }: Attemp
     >
       {interrupted ? (
         <View style={styles.titleRow}>
-          <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.primaryColor.base.css} />
+          <ZeIcon icon={ZeMaterialIcons.error} size={ICON_SIZE} color={colors.brandForeground.css} />
           <ZeText role="heading" weight="medium" color={secondary} style={styles.interruptedTitle}>
             {texts.interruptedGeneration}
           </ZeText>

@@ -13,6 +13,7 @@ import {
   ZeMaterialIcons,
   ZeProgressIndicator,
   ZeTap,
+  zeTouchSlop,
   type ZeVideoController,
 } from '@framework';
 
@@ -226,6 +227,8 @@ export function VideoPlayer({ video, autoPlay = false, sound }: VideoPlayerProps
 /** The round sound toggle in the picture's corner: its diameter, margin and glyph. */
 export const VIDEO_PLAYER_SOUND_SIZE = 40;
 const VIDEO_PLAYER_SOUND_MARGIN = 10;
+/** Room around the circle that makes the toggle a finger's target; it lies inside the margin. */
+const VIDEO_PLAYER_SOUND_SLOP = zeTouchSlop(VIDEO_PLAYER_SOUND_SIZE);
 const VIDEO_PLAYER_SOUND_ICON_SIZE = 24;
 /** A toggle without sound to play is shown faded. */
 const VIDEO_PLAYER_SOUND_DISABLED_OPACITY = 0.45;
@@ -264,8 +267,13 @@ const WHITE = ZeColor.white.css;
 const styles = StyleSheet.create({
   base: { width: '100%', borderRadius: VIDEO_PLAYER_RADIUS, overflow: 'hidden' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  soundPlace: { position: 'absolute', right: VIDEO_PLAYER_SOUND_MARGIN, bottom: VIDEO_PLAYER_SOUND_MARGIN },
+  soundPlace: {
+    position: 'absolute',
+    right: VIDEO_PLAYER_SOUND_MARGIN - VIDEO_PLAYER_SOUND_SLOP,
+    bottom: VIDEO_PLAYER_SOUND_MARGIN - VIDEO_PLAYER_SOUND_SLOP,
+  },
   soundCircle: {
+    margin: VIDEO_PLAYER_SOUND_SLOP,
     width: VIDEO_PLAYER_SOUND_SIZE,
     height: VIDEO_PLAYER_SOUND_SIZE,
     borderRadius: VIDEO_PLAYER_SOUND_SIZE / 2,

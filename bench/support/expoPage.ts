@@ -13,7 +13,7 @@ import { benchCacheDir, repoRoot } from './paths.ts';
  * config that reaches the repository's sources and packages (its node_modules is a link to the
  * repository's).
  */
-async function writeProject(name: string, entry: string): Promise<string> {
+export async function writeProject(name: string, entry: string): Promise<string> {
   const dir = path.join(benchCacheDir, 'pages', name);
   await fs.mkdir(dir, { recursive: true });
   const relativeEntry = path.relative(dir, path.join(repoRoot, entry)).split(path.sep).join('/');

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 
 import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { repoRoot } from './paths.ts';
-import { markdownTable, type Table } from './stats.ts';
+import { type Goal, goalsTable, markdownTable, type Table } from './stats.ts';
 
 const run = promisify(execFile);
 
@@ -56,9 +56,17 @@ export function machineLines(machine: Machine): string[] {
   ];
 }
 
-function section(table: Table): string {
-  const notes = (table.notes ?? []).map((note) => `- ${note}`);
-  return [`Baseline: ${table.baseline}.`, '', markdownTable(table), '', ...notes].join('\n');
+/** One benchmark's figures as text: its baseline, its table and notes, then its further tables. */
+export function section(table: Table): string {
+  const notes = (lines: string[] | undefined) => (lines ?? []).map((note) => `- ${note}`).join('\n');
+  const blocks = [`Baseline: ${table.baseline}.`, markdownTable(table), notes(table.notes)];
+  for (const extra of table.more ?? []) blocks.push(`**${extra.title}**`, markdownTable(extra), notes(extra.notes));
+  return blocks.filter((block) => block !== '').join('\n\n');
+}
+
+/** Every goal of `tables`, in the order of the tables. */
+export function goalsOf(tables: readonly Table[]): Goal[] {
+  return tables.flatMap((table) => table.goals ?? []);
 }
 
 /** The measured parts for `tables` (by benchmark name), taken on `machine` at `date`: marker name to text. */
@@ -69,6 +77,7 @@ export function measuredParts(machine: Machine, tables: Record<string, Table>, d
     [`Measured ${date.toISOString().slice(0, 10)} with \`npm run bench\` on:`, '', ...machineLines(machine)].join('\n'),
   );
   for (const [name, table] of Object.entries(tables)) parts.set(name, section(table));
+  parts.set('goals', goalsTable(goalsOf(Object.values(tables))));
   return parts;
 }
 

@@ -39,7 +39,10 @@ export async function buildAppSite(service: { url: string; token: string }): Pro
   return siteDir;
 }
 
+/** The bare Expo page of the baselines: its project's name and its entry. */
+export const BARE_PAGE = { name: 'bare', entry: 'bench/pages/barePage.tsx' } as const;
+
 /** The bare Expo page of the start-up baseline. */
 export function buildBareSite(): Promise<string> {
-  return buildBenchPage('bare', 'bench/pages/barePage.tsx');
+  return buildBenchPage(BARE_PAGE.name, BARE_PAGE.entry);
 }

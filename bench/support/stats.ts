@@ -27,7 +27,7 @@ export function ratio(value: number, baseline: number): string {
  * it: a slow moment of the machine slows both of a pair, so this moves less than a ratio of medians.
  */
 export function medianOfRatios(values: readonly number[], baselines: readonly number[]): string {
-  return ratio(median(values.map((value, index) => value / baselines[index]!)), 1);
+  return ratio(medianRatio(values, baselines), 1);
 }
 
 /** Runs `action` `times` times one after another; returns each result. */
@@ -35,6 +35,37 @@ export async function repeat<T>(times: number, action: (index: number) => Promis
   const results: T[] = [];
   for (let index = 0; index < times; index++) results.push(await action(index));
   return results;
+}
+
+/** One figure with a goal, for the table of goals every run prints. */
+export interface Goal {
+  figure: string;
+  /** The figure as measured, as the table shows it. */
+  measured: string;
+  /** The goal, as the table shows it ("≤ 1.6×"), or "track" for a figure watched without one. */
+  goal: string;
+  /** Whether this run met the goal; null for a tracked figure. */
+  met: boolean | null;
+}
+
+/** A ratio that should be at most `limit`. */
+export function atMost(figure: string, value: number, limit: number, measured = ratio(value, 1)): Goal {
+  return { figure, measured, goal: `≤ ${limit}×`, met: value <= limit };
+}
+
+/** A ratio that should be at least `limit`. */
+export function atLeast(figure: string, value: number, limit: number, measured = ratio(value, 1)): Goal {
+  return { figure, measured, goal: `≥ ${limit}×`, met: value >= limit };
+}
+
+/** A figure watched without a goal. */
+export function tracked(figure: string, measured: string): Goal {
+  return { figure, measured, goal: 'track', met: null };
+}
+
+/** The median of each value over the baseline next to it, as a number. */
+export function medianRatio(values: readonly number[], baselines: readonly number[]): number {
+  return median(values.map((value, index) => value / baselines[index]!));
 }
 
 /** One benchmark's figures as the report shows them. */
@@ -46,9 +77,26 @@ export interface Table {
   rows: string[][];
   /** Lines said under the table: how a figure was taken. */
   notes?: string[];
+  /** Further tables of the same benchmark, shown under this one (a title, rows and notes each). */
+  more?: { title: string; header: string[]; rows: string[][]; notes?: string[] }[];
+  /** Its figures that have goals. */
+  goals?: Goal[];
 }
 
-export function markdownTable(table: Table): string {
+export function markdownTable(table: Pick<Table, 'header' | 'rows'>): string {
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
   return [line(table.header), line(table.header.map(() => '---')), ...table.rows.map(line)].join('\n');
+}
+
+/** The table of goals: each figure, this run's value, its goal and whether it was met. */
+export function goalsTable(goals: readonly Goal[]): string {
+  return markdownTable({
+    header: ['Figure', 'this run', 'goal', 'met'],
+    rows: goals.map((goal) => [
+      goal.figure,
+      goal.measured,
+      goal.goal,
+      goal.met === null ? '–' : goal.met ? 'yes' : 'no',
+    ]),
+  });
 }

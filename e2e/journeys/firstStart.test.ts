@@ -66,7 +66,24 @@ test('a first start walks the onboarding, asks for notifications only at home, a
   // Welcome.
   await page.getByRole('heading', { name: 'Welcome to Vidanto' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByText('Generate hyper-realistic AI videos with cinematic look').waitFor();
-  await page.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }).waitFor();
+  await page.getByText('By continuing, you agree to our Privacy Policy and Terms of Use', { exact: true }).waitFor();
+  // Both legal pages are reached from the consent line, each a finger's target; the onboarding stays.
+  await context.route('https://apps.example.com/**', (route) => route.fulfill({ status: 200, body: 'page' }));
+  for (const [name, address] of [
+    ['Privacy Policy', 'https://apps.example.com/vidanto/privacy'],
+    ['Terms of Use', 'https://apps.example.com/vidanto/terms'],
+  ] as const) {
+    const link = page.getByRole('link', { name, exact: true });
+    const box = await link.boundingBox();
+    assert.ok(box !== null && box.height >= 44, `${name} is a target of at least 44 px height`);
+    const opened = context.waitForEvent('page');
+    await link.click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), address, `${name} opens its page`);
+    await tab.close();
+  }
+  await page.getByRole('heading', { name: 'Welcome to Vidanto' }).waitFor();
   assert.equal(await notificationRequests(page), 0, 'no notification request on the welcome page');
   assert.deepEqual(
     await control.requestsTo('GET', '/suggestions'),

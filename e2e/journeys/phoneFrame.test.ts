@@ -1,5 +1,5 @@
 // The app on a phone's frame: edge-to-edge system bars over it, and labels too long for their
-// room in German and Russian.
+// room in German and Russian, and every control a finger's size.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -13,7 +13,6 @@ import { PHONE_VIEWPORT } from '../support/app';
 import { control } from '../support/control';
 import {
   assertNoPageErrors,
-  eventually,
   generateButton,
   journeyBrowser,
   openAtHome,
@@ -22,7 +21,8 @@ import {
   shownText,
   UI_TIMEOUT_MS,
 } from '../support/journey';
-import { cutLabels } from '../support/labels';
+import { assertLabelsAndTargets } from '../support/labels';
+import { restingBox } from '../support/screen';
 
 const browser = journeyBrowser();
 
@@ -30,20 +30,6 @@ const browser = journeyBrowser();
 const INSETS = { top: 36, bottom: 48 };
 const ABOVE_NAVIGATION_BAR = PHONE_VIEWPORT.height - INSETS.bottom;
 const RENDER_TIMEOUT_MS = 90_000;
-
-/** The box of `locator` once it has stopped moving (a sheet slides in, a page slides over). */
-async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = '';
-  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
-  await eventually(`${locator} has come to rest`, async () => {
-    box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    const resting = box !== null && now === last;
-    last = now;
-    return resting;
-  });
-  return box!;
-}
 
 async function bottomOf(locator: Locator): Promise<number> {
   const box = await restingBox(locator);
@@ -59,17 +45,6 @@ async function assertAboveNavigationBar(locator: Locator, what: string): Promise
 async function generate(page: Page, prompt: string): Promise<void> {
   await promptField(page).fill(prompt);
   await generateButton(page).click();
-}
-
-async function assertNoCutLabels(page: Page, where: string): Promise<void> {
-  // Once the screen has settled: a label measures its room after its first frame.
-  let cut = await cutLabels(page);
-  await eventually(
-    `the labels of ${where} show whole or fade`,
-    async () => (cut = await cutLabels(page)).length === 0,
-    3_000,
-  ).catch(() => undefined);
-  assert.deepEqual(cut, [], `labels cut on ${where}`);
 }
 
 test('with edge-to-edge system bars, no button, list end or sheet lies under them; a report carries what the video was asked with', async () => {
@@ -113,7 +88,7 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
   const lastRow = page.getByRole('button', { name: /^Vidanto \d/ });
-  await scrollUntilVisible(page.getByRole('button', { name: 'Theme', exact: true }), lastRow);
+  await scrollUntilVisible(page.getByRole('button', { name: /^Theme, / }), lastRow);
   // As far down as the list goes.
   await lastRow.hover();
   for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 400);
@@ -124,12 +99,12 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
 });
 
 const LANGUAGES = [
-  { name: 'German', texts: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
-  { name: 'Russian', texts: AppLocalizationsRu, ze: ZeAppLocalizationsRu },
+  { name: 'German', own: 'Deutsch', texts: AppLocalizationsDe, ze: ZeAppLocalizationsDe },
+  { name: 'Russian', own: 'Русский', texts: AppLocalizationsRu, ze: ZeAppLocalizationsRu },
 ] as const;
 
-for (const { name, texts, ze } of LANGUAGES) {
-  test(`in ${name} every label shows whole or fades out, and the video screen's title gives way to its button`, async () => {
+for (const { name, own, texts, ze } of LANGUAGES) {
+  test(`in ${name} every label shows whole or fades out, every button and tab label whole, every control a finger's size`, async () => {
     const app = await openAtHome(browser());
     const { page } = app;
     const prompt = 'A paper boat drifting down a rainy street';
@@ -139,11 +114,11 @@ for (const { name, texts, ze } of LANGUAGES) {
     await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: 'Language', exact: true }).click();
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name: /^Language\b/ }).click();
+    await page.getByRole('button', { name: own, exact: true }).click();
     const settings = page.getByRole('heading', { name: ze.settings, exact: true });
     await settings.waitFor();
-    await assertNoCutLabels(page, `the settings in ${name}`);
+    await assertLabelsAndTargets(page, `the settings in ${name}`);
     await page.getByRole('button', { name: ze.close, exact: true }).first().click();
     await settings.waitFor({ state: 'detached' });
 
@@ -151,14 +126,14 @@ for (const { name, texts, ze } of LANGUAGES) {
     await page.getByRole('tab', { name: texts.myLibrary }).waitFor();
     await page.getByRole('button', { name: texts.advancedOptions }).click();
     await shownText(page, texts.model, { exact: true }).waitFor();
-    await assertNoCutLabels(page, `the home screen in ${name}`);
+    await assertLabelsAndTargets(page, `the home screen in ${name}`);
 
     // The video screen from the library: its long title and the Report button side by side.
     await page.getByRole('tab', { name: texts.myLibrary }).click();
     await page.getByRole('button', { name: texts.details }).first().click();
     const title = page.getByRole('heading', { name: texts.preview });
     const titleBox = await restingBox(title);
-    await assertNoCutLabels(page, `the video screen in ${name}`);
+    await assertLabelsAndTargets(page, `the video screen in ${name}`);
     const reportBox = await restingBox(page.getByRole('button', { name: texts.report, exact: true }));
     assert.ok(titleBox.x + titleBox.width <= reportBox.x + 0.5, 'the title ends before the Report button begins');
     const reportText = shownText(page, texts.report, { exact: true });
@@ -171,11 +146,11 @@ for (const { name, texts, ze } of LANGUAGES) {
     await page.getByRole('button', { name: texts.report, exact: true }).click();
     const reasons = page.getByRole('heading', { name: texts.reportReasonTitle });
     await restingBox(reasons);
-    await assertNoCutLabels(page, `the report sheet in ${name}`);
+    await assertLabelsAndTargets(page, `the report sheet in ${name}`);
     await page.getByRole('button', { name: texts.reportReasonCopyright, exact: true }).click();
     const failure = shownText(page, texts.reportFailed, { exact: true });
     await restingBox(failure);
-    await assertNoCutLabels(page, `the report failure in ${name}`);
+    await assertLabelsAndTargets(page, `the report failure in ${name}`);
     assert.equal(await shownText(page, texts.reportSubmitted).count(), 0, 'nothing said to be submitted');
     await page.getByRole('button', { name: texts.tryAgain, exact: true }).click();
     await shownText(page, texts.reportSubmitted, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });

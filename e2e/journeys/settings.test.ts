@@ -29,12 +29,43 @@ async function openSettings(page: Page, label = 'Settings'): Promise<void> {
   await page.getByRole('heading', { name: label, exact: true }).waitFor();
 }
 
+/** A row of the settings screen: its label, then the current value where it shows one. */
+const row = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+
+/** Opens a row's sheet and waits for its options. */
+async function openSheet(page: Page, label: string): Promise<void> {
+  await row(page, label).click();
+  await page.getByRole('heading', { name: label, exact: true }).waitFor();
+}
+
+/** The options of the open sheet, in order, and the one marked as the current choice. */
+async function sheetOptions(page: Page): Promise<{ options: string[]; current: string[] }> {
+  const options = page.getByTestId(/^ze-select-option-/).getByRole('button');
+  const labels = await options.evaluateAll((buttons) =>
+    buttons.map((button) => [button.getAttribute('aria-label') ?? '', button.getAttribute('aria-selected')]),
+  );
+  return {
+    options: labels.map(([label]) => label!),
+    current: labels.filter(([, selected]) => selected === 'true').map(([label]) => label!),
+  };
+}
+
 /** Opens a sheet of the settings screen and taps one of its options; the sheet goes away. */
-async function choose(page: Page, row: string, option: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await page.getByRole('heading', { name: row, exact: true }).waitFor();
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await openSheet(page, label);
   await page.getByRole('button', { name: option, exact: true }).click();
   await page.getByRole('button', { name: option, exact: true }).waitFor({ state: 'detached' });
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Dismiss' })
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId(/^ze-select-option-/)
+    .first()
+    .waitFor({ state: 'detached' });
 }
 
 const back = (page: Page, label = 'Close') => page.getByRole('button', { name: label, exact: true }).first().click();
@@ -45,8 +76,14 @@ test('the theme: dark everywhere and after a reload, then the system appearance 
   await openSettings(page);
   await waitForColour(page, BACKGROUND.x, BACKGROUND.y, LIGHT_SCREEN);
 
+  await row(page, 'Theme, System').waitFor();
   await choose(page, 'Theme', 'Dark');
   await waitForColour(page, BACKGROUND.x, BACKGROUND.y, DARK_SCREEN);
+  // The row shows the choice, and the sheet marks it.
+  await openSheet(page, 'Theme');
+  assert.deepEqual(await sheetOptions(page), { options: ['System', 'Light', 'Dark'], current: ['Dark'] });
+  await closeSheet(page);
+  await row(page, 'Theme, Dark').waitFor();
   await back(page);
   await promptField(page).waitFor();
   await waitForColour(page, BACKGROUND.x, BACKGROUND.y, DARK_SCREEN);
@@ -107,7 +144,7 @@ test('German switches every text at once, stays after a reload, and English come
   };
 
   await openSettings(page);
-  await choose(page, 'Language', 'German');
+  await choose(page, 'Language', 'Deutsch');
   await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
   await assertShown(german.settings, true);
   await assertShown(english.settings, false);
@@ -124,10 +161,44 @@ test('German switches every text at once, stays after a reload, and English come
   await assertShown(german.home, true);
 
   await openSettings(page, 'Einstellungen');
-  await choose(page, 'Sprache', 'Englisch');
+  await choose(page, 'Sprache', 'English');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await assertShown(english.settings, true);
   await assertShown(german.settings, false);
+
+  assertNoPageErrors(app);
+  await app.context.close();
+});
+
+test('the languages are named each in itself, the current one marked; "System language" follows the device again, also at the next start', async () => {
+  const app = await openAtHome(browser(), { locale: 'en-US' });
+  const { page, context } = app;
+  const own = ['Deutsch', 'English', 'Español', 'Français', 'Italiano', 'Nederlands', 'Português', 'Türkçe', 'Русский'];
+  await openSettings(page);
+  await row(page, 'Language, System language').waitFor();
+  await openSheet(page, 'Language');
+  assert.deepEqual(await sheetOptions(page), { options: ['System language', ...own], current: ['System language'] });
+  await page.getByRole('button', { name: 'Русский', exact: true }).click();
+
+  await page.getByRole('heading', { name: 'Настройки' }).waitFor();
+  await row(page, 'Язык, Русский').waitFor();
+  await openSheet(page, 'Язык');
+  assert.deepEqual(await sheetOptions(page), { options: ['Язык системы', ...own], current: ['Русский'] });
+  await page.getByRole('button', { name: 'Язык системы', exact: true }).click();
+  // The device's language again.
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+  await row(page, 'Language, System language').waitFor();
+
+  // The device now speaks German: the next start follows it, since no language is chosen.
+  // Sent as text: the journeys' compiler would add helpers to a function that the page lacks.
+  await context.addInitScript(`
+    Object.defineProperty(navigator, 'languages', { get: () => ['de-DE'] });
+    Object.defineProperty(navigator, 'language', { get: () => 'de-DE' });
+  `);
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Szene beschreiben' }).waitFor();
+  await openSettings(page, 'Einstellungen');
+  await row(page, 'Sprache, Systemsprache').waitFor();
 
   assertNoPageErrors(app);
   await app.context.close();

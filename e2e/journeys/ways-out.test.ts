@@ -50,7 +50,8 @@ test('the browser Back button closes the top route and stays in the app; Forward
   await t.test('a screen, and a sheet on it', async () => {
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await settingsHeading(page).waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    // The row names its current value after its label.
+    await page.getByRole('button', { name: /^Language, / }).click();
     await page.getByRole('heading', { name: 'Language', exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
 
     await page.goBack();

@@ -83,7 +83,8 @@ export async function tapWhenSingle(locator: Locator): Promise<void> {
  * (a covered screen stays in the page, hidden from assistive technology).
  */
 export function shownText(page: Page, text: string | RegExp, options: { exact?: boolean } = {}): Locator {
-  return page.getByText(text, options).and(page.locator('css=:not([aria-hidden="true"] *)'));
+  // Nor a copy that a label keeps hidden for its own measuring.
+  return page.getByText(text, options).and(page.locator('css=:not([aria-hidden="true"], [aria-hidden="true"] *)'));
 }
 
 /** The button that starts a generation, in the form. */

@@ -72,3 +72,17 @@ export async function scrollingPageOf(inside: Locator): Promise<ElementHandle<HT
   });
   return handle;
 }
+
+/** The box of `locator` once it has stopped moving (a sheet slides in, a page slides over). */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await eventually(`${locator} has come to rest`, async () => {
+    box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    const resting = box !== null && now === last;
+    last = now;
+    return resting;
+  });
+  return box!;
+}

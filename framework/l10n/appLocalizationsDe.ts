@@ -36,6 +36,7 @@ export const ZeAppLocalizationsDe = {
   startFailed: 'Die App konnte nicht gestartet werden.',
   supportRequest: 'Supportanfrage',
   system: 'System',
+  systemLanguage: 'Systemsprache',
   termsOfUse: 'Nutzungsbedingungen',
   theme: 'Design',
   tryAgain: 'Erneut versuchen',

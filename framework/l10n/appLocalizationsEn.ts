@@ -36,6 +36,7 @@ export const ZeAppLocalizationsEn = {
   startFailed: 'The app could not be started.',
   supportRequest: 'Support Request',
   system: 'System',
+  systemLanguage: 'System language',
   termsOfUse: 'Terms of Use',
   theme: 'Theme',
   tryAgain: 'Try again',

@@ -36,6 +36,7 @@ export const ZeAppLocalizationsEs = {
   startFailed: 'No se pudo iniciar la aplicación.',
   supportRequest: 'Solicitud de asistencia técnica',
   system: 'Sistema',
+  systemLanguage: 'Idioma del sistema',
   termsOfUse: 'Condiciones de uso',
   theme: 'Tema',
   tryAgain: 'Reintentar',

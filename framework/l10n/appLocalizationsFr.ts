@@ -36,6 +36,7 @@ export const ZeAppLocalizationsFr = {
   startFailed: "L'application n'a pas pu démarrer.",
   supportRequest: "Demande d'assistance",
   system: 'Système',
+  systemLanguage: 'Langue du système',
   termsOfUse: "Conditions d'utilisation",
   theme: 'Thème',
   tryAgain: 'Réessayer',

@@ -35,6 +35,7 @@ export const ZeAppLocalizationsIt = {
   startFailed: "Impossibile avviare l'app.",
   supportRequest: 'Richiesta di supporto',
   system: 'Sistema',
+  systemLanguage: 'Lingua di sistema',
   termsOfUse: 'Termini di utilizzo',
   theme: 'Tema',
   tryAgain: 'Riprova',

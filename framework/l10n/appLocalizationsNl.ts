@@ -35,6 +35,7 @@ export const ZeAppLocalizationsNl = {
   startFailed: 'De app kon niet worden gestart.',
   supportRequest: 'Ondersteuningsverzoek',
   system: 'Systeem',
+  systemLanguage: 'Systeemtaal',
   termsOfUse: 'Gebruiksvoorwaarden',
   theme: 'Thema',
   tryAgain: 'Opnieuw proberen',

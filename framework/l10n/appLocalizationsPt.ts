@@ -36,6 +36,7 @@ export const ZeAppLocalizationsPt = {
   startFailed: 'Não foi possível iniciar o aplicativo.',
   supportRequest: 'Solicitação de suporte',
   system: 'Sistema',
+  systemLanguage: 'Idioma do sistema',
   termsOfUse: 'Termos de uso',
   theme: 'Tema',
   tryAgain: 'Tentar novamente',

@@ -36,6 +36,7 @@ export const ZeAppLocalizationsRu = {
   startFailed: 'Не удалось запустить приложение.',
   supportRequest: 'Запрос в службу поддержки',
   system: 'Система',
+  systemLanguage: 'Язык системы',
   termsOfUse: 'Условия использования',
   theme: 'Тема',
   tryAgain: 'Повторить',

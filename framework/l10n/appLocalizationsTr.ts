@@ -35,6 +35,7 @@ export const ZeAppLocalizationsTr = {
   startFailed: 'Uygulama başlatılamadı.',
   supportRequest: 'Destek Talebi',
   system: 'Sistem',
+  systemLanguage: 'Sistem dili',
   termsOfUse: 'Kullanım Koşulları',
   theme: 'Tema',
   tryAgain: 'Tekrar dene',

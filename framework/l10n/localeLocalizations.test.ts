@@ -2,7 +2,7 @@ import { ZeAppLocalizationsEn } from './appLocalizationsEn';
 import { ZeAppLocalizationsEs } from './appLocalizationsEs';
 import { ZeAppLocalizationsRu } from './appLocalizationsRu';
 import { ZeAppLocalizationsTr } from './appLocalizationsTr';
-import { ZeLocaleLocalizations } from './localeLocalizations';
+import { ZeLocaleLocalizations, zeNativeLanguageName } from './localeLocalizations';
 
 describe('ZeLocaleLocalizationsProvider.language', () => {
   it.each([
@@ -34,5 +34,25 @@ describe('ZeLocaleLocalizationsProvider.language', () => {
 
   it.each(['ja', 'toString', ''])('refuses the code "%s"', (code) => {
     expect(() => ZeLocaleLocalizations.of(ZeAppLocalizationsEn).language(code)).toThrow(`"${code}"`);
+  });
+});
+
+describe('zeNativeLanguageName', () => {
+  it('names each language in itself', () => {
+    expect(['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'].map(zeNativeLanguageName)).toEqual([
+      'Deutsch',
+      'English',
+      'Español',
+      'Français',
+      'Italiano',
+      'Nederlands',
+      'Português',
+      'Türkçe',
+      'Русский',
+    ]);
+  });
+
+  it.each(['ja', 'toString', ''])('refuses the code "%s"', (code) => {
+    expect(() => zeNativeLanguageName(code)).toThrow(`"${code}"`);
   });
 });

@@ -1,4 +1,5 @@
-import type { ZeAppLocalizations } from './appLocalizations';
+import { lookupZeAppLocalizations, type ZeAppLocalizations } from './appLocalizations';
+import { ZeLocale } from './zeLocale';
 
 // The catalogue key that names each language.
 const languageKeys = {
@@ -30,3 +31,12 @@ export const ZeLocaleLocalizations = {
     return new ZeLocaleLocalizationsProvider(appLocalizations);
   },
 };
+
+/**
+ * The language with this code named in itself, as a language choice lists it for those who
+ * speak it: "Русский" for "ru", whatever the interface's language.
+ */
+export function zeNativeLanguageName(code: string): string {
+  if (!Object.hasOwn(languageKeys, code)) throw new Error(`No language name for the code "${code}".`);
+  return ZeLocaleLocalizations.of(lookupZeAppLocalizations(new ZeLocale(code))).language(code);
+}

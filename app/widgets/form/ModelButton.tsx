@@ -17,7 +17,7 @@ const MODEL_GLYPH_SIZE = 30;
 const MODEL_DETAIL_SIZE = 14;
 const MODEL_DETAIL_LINE_HEIGHT = 1.35;
 /** The description and the facts are the entry's colour, a little faded. */
-const MODEL_DETAIL_OPACITY = 0.75;
+export const MODEL_DETAIL_OPACITY = 0.75;
 const MODEL_SOUND_ICON_SIZE = 16;
 const MODEL_TEXT_TO_GLYPH = 10;
 
@@ -43,7 +43,7 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
     >
       <View style={[styles.modelEntry, { backgroundColor: fill.css }]}>
         <View style={styles.modelTexts}>
-          <ZeFadingText fadeColor={fill} style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}>
+          <ZeFadingText fit fadeColor={fill} style={[styles.modelNameText, { color: foreground }, zeFont('medium')]}>
             {model.name}
           </ZeFadingText>
           {model.description.trim() !== '' && (

@@ -13,7 +13,7 @@ const SELECTION_OPACITY = 0.4;
 export function PromptField({ controller, hint }: { controller: ZeTextController; hint: string }) {
   const colors = useZeColors();
   const { text } = useListenable(controller);
-  const primary = colors.primaryColor.base;
+  const primary = colors.brandForeground;
   return (
     <TextInput
       value={text}

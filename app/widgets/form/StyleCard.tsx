@@ -54,7 +54,7 @@ export function StyleCard({
             <ZeImage url={style.imageUrl} />
           )}
         </View>
-        <ZeFadingText fadeColor={fill} style={[styles.cardLabel, { color: labelColor.css }, zeFont('medium')]}>
+        <ZeFadingText fit fadeColor={fill} style={[styles.cardLabel, { color: labelColor.css }, zeFont('medium')]}>
           {label}
         </ZeFadingText>
       </View>
@@ -63,7 +63,9 @@ export function StyleCard({
 }
 
 const styles = StyleSheet.create({
+  // As tall as the tallest card of the strip (a name that wraps makes its card taller).
   card: {
+    flexGrow: 1,
     width: CARD_WIDTH,
     marginRight: CARD_GAP,
     padding: CARD_PADDING,

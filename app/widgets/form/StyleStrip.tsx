@@ -10,6 +10,7 @@ import type { DraftStore } from '@/stores/draftStore';
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
 
+/** A strip of cards whose names fit one line; a name that wraps onto two makes it taller. */
 const STRIP_HEIGHT = 105;
 const STRIP_PLACEHOLDERS = 10;
 
@@ -80,7 +81,7 @@ export function StyleStrip({
 }
 
 const styles = StyleSheet.create({
-  strip: { height: STRIP_HEIGHT, flexGrow: 0, overflow: 'visible' },
+  strip: { minHeight: STRIP_HEIGHT, flexGrow: 0, overflow: 'visible' },
   stripContent: { paddingHorizontal: FORM_MARGIN },
   stripItem: { flexDirection: 'row' },
   stripFailure: {

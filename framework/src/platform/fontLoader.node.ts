@@ -1,9 +1,9 @@
-import { isLoaded, loadAsync } from 'expo-font';
+import type { FontFaceSpec, FontLoaderPlatform } from './fontLoader.types';
 
-import type { FontLoaderPlatform } from './fontLoader.types';
-
-// Expo's font module, as the test set-up provides it.
+// As on Android, where the build embeds the fonts: every face is there from the start.
 export const fontLoader = {
-  load: (sources) => loadAsync(sources),
-  isLoaded: (family) => isLoaded(family),
+  load: async (_faces: readonly FontFaceSpec[]) => undefined,
+  declare: (_faces: readonly FontFaceSpec[]) => undefined,
+  isLoaded: (_family: string): boolean => true,
+  textStyle: (face) => ({ fontFamily: face.family, fontWeight: 'normal' }),
 } satisfies FontLoaderPlatform;

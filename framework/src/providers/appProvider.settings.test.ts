@@ -130,38 +130,61 @@ describe('ZeAppProvider and the device appearance', () => {
   });
 });
 
+interface SetterCase {
+  title: string;
+  deviceAppearance?: Brightness;
+  deviceLocale?: ZeLocale;
+  storedBefore?: Record<string, StoredValue>;
+  act: (p: ZeAppProvider) => Promise<void>;
+  key: string;
+  stored: StoredValue | null;
+  check: (p: ZeAppProvider) => void;
+}
+
 describe('ZeAppProvider setters', () => {
-  it.each([
+  it.each<SetterCase>([
     {
       title: 'setDarkMode(true)',
       act: (p: ZeAppProvider) => p.setDarkMode(true),
       key: 'dark_mode',
       stored: true,
-      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([true, 'dark']),
+      check: (p: ZeAppProvider) =>
+        expect([p.appInfo.isDarkMode, p.colors.brightness, p.darkModeChoice]).toEqual([true, 'dark', true]),
     },
     {
       title: 'setDarkMode(false) on a dark device',
-      deviceAppearance: 'dark' as const,
+      deviceAppearance: 'dark',
       act: (p: ZeAppProvider) => p.setDarkMode(false),
       key: 'dark_mode',
       stored: false,
-      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([false, 'light']),
+      check: (p: ZeAppProvider) =>
+        expect([p.appInfo.isDarkMode, p.colors.brightness, p.darkModeChoice]).toEqual([false, 'light', false]),
     },
     {
       title: 'setDarkMode(null) on a dark device',
-      deviceAppearance: 'dark' as const,
+      deviceAppearance: 'dark',
       storedBefore: { dark_mode: false },
       act: (p: ZeAppProvider) => p.setDarkMode(null),
       key: 'dark_mode',
       stored: null,
-      check: (p: ZeAppProvider) => expect([p.appInfo.isDarkMode, p.colors.brightness]).toEqual([true, 'dark']),
+      check: (p: ZeAppProvider) =>
+        expect([p.appInfo.isDarkMode, p.colors.brightness, p.darkModeChoice]).toEqual([true, 'dark', null]),
     },
     {
       title: 'setLocale(tr)',
       act: (p: ZeAppProvider) => p.setLocale(new ZeLocale('tr')),
       key: 'locale',
       stored: 'tr',
-      check: (p: ZeAppProvider) => expect(p.appInfo.locale.toString()).toBe('tr'),
+      check: (p: ZeAppProvider) => expect([p.appInfo.locale.toString(), p.languageChoice]).toEqual(['tr', 'tr']),
+    },
+    {
+      title: 'setLocale(null) after Turkish was chosen, on a Russian device',
+      storedBefore: { locale: 'tr' },
+      deviceLocale: new ZeLocale('ru', 'RU'),
+      act: (p: ZeAppProvider) => p.setLocale(null),
+      key: 'locale',
+      stored: null,
+      check: (p: ZeAppProvider) => expect([p.appInfo.locale.toString(), p.languageChoice]).toEqual(['ru_RU', null]),
     },
     {
       title: 'setFirstOpen()',
@@ -173,6 +196,7 @@ describe('ZeAppProvider setters', () => {
   ])('$title replaces the app info, notifies, then writes; the choice survives a restart', async (row) => {
     await seed(row.storedBefore ?? {});
     if (row.deviceAppearance) doubles.appearance.answer = row.deviceAppearance;
+    if (row.deviceLocale) doubles.locale.answer = row.deviceLocale;
     const provider = await started();
     const before = provider.appInfo;
     const events: string[] = [];

@@ -62,6 +62,8 @@ export class ZeAppProvider extends ChangeNotifier {
   private _stopAppearance: (() => void) | null = null;
   /** The user's choice is the device's appearance: its changes are followed. */
   private _followsDevice = false;
+  /** The language chosen in the app; null while the device's language is followed. */
+  private _languageChoice: string | null = null;
   /** The entry point's reads, once `adoptStart` has filled the state from them. */
   private _adopted: StartReads | null = null;
   private _uuidLoad: Promise<string> | null = null;
@@ -102,6 +104,14 @@ export class ZeAppProvider extends ChangeNotifier {
   }
   get networkInfo(): ZeNetworkInfo {
     return this._networkInfo.value;
+  }
+  /** The appearance the user chose: dark (true), light (false), or null to follow the device. */
+  get darkModeChoice(): boolean | null {
+    return this._followsDevice ? null : this.appInfo.isDarkMode;
+  }
+  /** The language code the user chose, or null to follow the device's language. */
+  get languageChoice(): string | null {
+    return this._languageChoice;
   }
 
   /**
@@ -189,6 +199,7 @@ export class ZeAppProvider extends ChangeNotifier {
     const { storedDarkMode, device, wifiIp } = state;
     this._appInfo = filled('appInfo', startAppInfo(state, this.appOptions, this._addresses));
     this._followsDevice = storedDarkMode == null;
+    this._languageChoice = state.storedLanguage;
     this._showDarkMode(storedDarkMode ?? appearance.deviceAppearance() === 'dark');
 
     this._deviceInfo = filled('deviceInfo', device);
@@ -290,11 +301,28 @@ export class ZeAppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async setLocale(locale: ZeLocale): Promise<void> {
-    this._appInfo = filled('appInfo', this.appInfo.copyWith({ locale }));
+  /** A language of its own for the app, or null to follow the device's language (and forget the choice). */
+  async setLocale(locale: ZeLocale | null): Promise<void> {
+    const shown = locale ?? (await this._deviceLanguage());
+    this._languageChoice = locale?.languageCode ?? null;
+    this._appInfo = filled('appInfo', this.appInfo.copyWith({ locale: shown }));
     this.notifyListeners();
-    // The language code only: the offered languages carry no region.
-    await this._localStorage.value.save(ZeStorageKeys.locale, locale.languageCode);
+    if (locale == null) {
+      await this._localStorage.value.remove(ZeStorageKeys.locale);
+    } else {
+      // The language code only: the offered languages carry no region.
+      await this._localStorage.value.save(ZeStorageKeys.locale, locale.languageCode);
+    }
+  }
+
+  /** The device's language as a start without a choice shows it: English when the platform names none. */
+  private async _deviceLanguage(): Promise<ZeLocale> {
+    try {
+      return (await deviceLocales.deviceLocale()) ?? new ZeLocale(ENGLISH);
+    } catch (error) {
+      reportError(error, 'ZeAppProvider.deviceLocale');
+      return new ZeLocale(ENGLISH);
+    }
   }
 
   async setFirstOpen(): Promise<void> {

@@ -109,8 +109,8 @@ describe('ZeOnboardingScreen', () => {
     });
     expect(style(nth(glyphs(ZeIcons.app), 0))).toMatchObject({ fontSize: 96, color: '#FFFFFFFF' });
     const consent = screen.getByText('By continuing, you agree to our Privacy Policy and Terms of Use');
-    // White at half opacity.
-    expect(style(consent)).toMatchObject({ fontSize: 12, lineHeight: 15, color: '#FFFFFF80' });
+    // White at three quarters: dimmed, and still 4.5:1 on the brand colour.
+    expect(style(consent)).toMatchObject({ fontSize: 12, lineHeight: 15, color: '#FFFFFFBF' });
     expect(style(screen.getByTestId('ze-onboarding')).backgroundColor).toBe(navy.base.css);
     // The button on the brand colour: a white stadium with a black label.
     const label = screen.getByText('GET STARTED');
@@ -193,20 +193,22 @@ describe('ZeOnboardingScreen', () => {
   });
 
   it.each([
-    ['opens', null],
-    ['fails to open', new Error('no browser')],
-  ])('the consent line %s the privacy address and leaves the onboarding where it is', async (_, failure) => {
+    ['Privacy Policy', 'opens', 'https://maker.example/privacy', null],
+    ['Terms of Use', 'opens', 'https://maker.example/terms', null],
+    ['Terms of Use', 'fails to open', 'https://maker.example/terms', new Error('no browser')],
+  ])('the consent line\'s "%s" %s its address and leaves the onboarding where it is', async (name, _, url, failure) => {
     urlLauncher.failure = failure;
     const reports = recordReports();
     const { app } = await renderOnboarding();
-    fireEvent.press(
-      screen.getByRole('link', { name: 'By continuing, you agree to our Privacy Policy and Terms of Use' }),
-    );
+    const link = screen.getByRole('link', { name });
+    // A target a finger's size.
+    expect(style(link)).toMatchObject({ minHeight: 48 });
+    fireEvent.press(link);
     await settle();
-    expect(urlLauncher.opened).toEqual([{ url: 'https://maker.example/privacy', external: false }]);
+    expect(urlLauncher.opened).toEqual([{ url, external: false }]);
     screen.getByText('Welcome to Vidanto');
     expect(app.appInfo.isFirstOpen).toBe(true);
-    expect(reports).toEqual(failure ? [['ZeOnboardingScreen.privacy', failure]] : []);
+    expect(reports).toEqual(failure ? [['ZeOnboardingScreen.legal', failure]] : []);
   });
 
   it('takes its texts and the options in the language shown', async () => {

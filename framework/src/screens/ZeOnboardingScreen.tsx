@@ -13,9 +13,10 @@ import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeBrandStatusBar } from '../widgets/app/ZeBrandStatusBar';
 import { useZeLocale, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { ZeButton } from '../widgets/buttons/ZeButton';
-import { ZeTap } from '../widgets/buttons/ZeTap';
+import { ZE_MIN_TOUCH_SIZE, ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
+import { ZE_ONBOARDING_CONSENT_OPACITY } from './onboarding/consent';
 import { FadingParagraph } from './onboarding/FadingParagraph';
 
 /** A move to the next page takes this long. */
@@ -26,7 +27,9 @@ const GAP = 20;
 const HERO_ICON_SIZE = 96;
 const WELCOME_TITLE = { size: 48, lineHeight: 1.25 } as const;
 const WELCOME_DESCRIPTION = { size: 24, lineHeight: 1.5 } as const;
-const CONSENT = { size: 12, lineHeight: 1.25, opacity: 0.5 } as const;
+const CONSENT = { size: 12, lineHeight: 1.25, opacity: ZE_ONBOARDING_CONSENT_OPACITY } as const;
+/** The two legal pages under the consent line: each a target a finger's size. */
+const LEGAL_LINK = { size: 12, padding: 8 } as const;
 const RATE_TITLE = { size: 28, lineHeight: 1.25 } as const;
 const RATE_DESCRIPTION = { size: 22, lineHeight: 1.5 } as const;
 const STAR_COUNT = 5;
@@ -147,17 +150,7 @@ export function ZeOnboardingScreen() {
           {options.description}
         </FadingParagraph>
       </View>
-      <ZeTap
-        onTap={() => {
-          // A failing opener changes nothing on screen.
-          urlLauncher
-            .open(app.appInfo.privacyUrl)
-            .catch((error: unknown) => reportError(error, 'ZeOnboardingScreen.privacy'));
-        }}
-        accessibilityRole="link"
-        accessibilityLabel={texts.privacyAndTerms}
-        style={styles.consent}
-      >
+      <View style={styles.consent}>
         <Text
           style={[
             styles.centred,
@@ -168,7 +161,11 @@ export function ZeOnboardingScreen() {
         >
           {texts.privacyAndTerms}
         </Text>
-      </ZeTap>
+        <View style={styles.legalLinks}>
+          <LegalLink label={texts.privacyPolicy} url={app.appInfo.privacyUrl} color={contrast.css} />
+          <LegalLink label={texts.termsOfUse} url={app.appInfo.termsUrl} color={contrast.css} />
+        </View>
+      </View>
       <ZeButton label={upper(texts.getStarted)} showArrow size="large" primary color={buttonColor} onTap={next} />
     </View>
   );
@@ -259,6 +256,23 @@ export function ZeOnboardingScreen() {
   );
 }
 
+/** One legal page of the consent line: opens its address and leaves the onboarding where it is. */
+function LegalLink({ label, url, color }: { label: string; url: string; color: string }) {
+  return (
+    <ZeTap
+      onTap={() => {
+        // A failing opener changes nothing on screen.
+        urlLauncher.open(url).catch((error: unknown) => reportError(error, 'ZeOnboardingScreen.legal'));
+      }}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={styles.legalLink}
+    >
+      <Text style={[styles.legalText, { color }, zeFont('medium')]}>{label}</Text>
+    </ZeTap>
+  );
+}
+
 function PageSlot({
   width,
   built,
@@ -290,7 +304,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: MARGIN, gap: GAP },
   centre: { flex: 1, minHeight: 0, justifyContent: 'center', alignItems: 'center', gap: GAP },
   centred: { textAlign: 'center' },
-  consent: { alignSelf: 'center' },
+  consent: { alignSelf: 'stretch', alignItems: 'center' },
+  legalLinks: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  legalLink: { minHeight: ZE_MIN_TOUCH_SIZE, paddingHorizontal: LEGAL_LINK.padding, justifyContent: 'center' },
+  legalText: { fontSize: LEGAL_LINK.size, textAlign: 'center', textDecorationLine: 'underline' },
   continueBelowPage: { paddingHorizontal: MARGIN, paddingBottom: MARGIN },
   rateGroup: { gap: GAP },
   stars: { flexDirection: 'row', justifyContent: 'center' },

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { Circle } from 'react-native-svg';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZeColorData } from '../providers/colors/colorData';
@@ -90,7 +89,13 @@ describe('ZeProgressScreen', () => {
     const { base, contrast } = ZeColorData[brightness].primaryColor;
     const track = contrast.withOpacity(0.15).css;
 
-    const spinner = screen.UNSAFE_getAllByType(Circle).map(({ props }) => [props.stroke, props.strokeWidth]);
+    const spinner = [
+      ['ze-progress-track', 'borderColor'],
+      ['ze-progress-arc', 'borderTopColor'],
+    ].map(([testID, side]) => {
+      const ring = style(screen.getByTestId(testID!, { includeHiddenElements: true })) as Record<string, unknown>;
+      return [ring[side!], ring.borderWidth];
+    });
     expect(spinner).toEqual([
       [track, 10],
       [contrast.css, 10],

@@ -65,7 +65,7 @@ function factor(): number {
 function send(update: Partial<ZeScrollUpdate>): boolean {
   let consumed = false;
   act(() => {
-    consumed = dispatch({ position: 100, delta: 0, horizontal: false, ...update });
+    consumed = dispatch({ position: 100, delta: 0, horizontal: false, extent: 1000, ...update });
   });
   return consumed;
 }
@@ -106,6 +106,18 @@ describe('ZeScreen', () => {
       expect(factor()).toBe(expected === 'expanded' ? 1 : 0);
       screen.unmount();
     }
+  });
+
+  it("stays expanded over content that the bar's room alone would hold, so the list never springs back", () => {
+    renderScreen();
+    // Collapsing would give the list 60 more than it can scroll: it would jump to its top.
+    expect(send({ delta: 12, extent: BAR_HEIGHT - 60 })).toBe(false);
+    advance(ZE_COLLAPSIBLE_BAR_DURATION_MS);
+    expect(factor()).toBe(1);
+    // With more to scroll than the bar's height it collapses as before.
+    expect(send({ delta: 12, extent: BAR_HEIGHT + 1 })).toBe(true);
+    advance(ZE_COLLAPSIBLE_BAR_DURATION_MS);
+    expect(factor()).toBe(0);
   });
 
   it('collapses in 250 ms on the ease-in-out curve, and a reversal half-way grows back from where it is', () => {

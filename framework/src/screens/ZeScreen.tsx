@@ -37,8 +37,15 @@ export function ZeScreen({ appBar, body }: ZeScreenProps) {
       return false;
     }
     if (update.delta < 0 && update.delta > -ZE_SCREEN_FLING_DELTA) return false;
-    if (update.delta <= -ZE_SCREEN_FLING_DELTA) animatedReverse();
-    else animateForward();
+    if (update.delta <= -ZE_SCREEN_FLING_DELTA) {
+      animatedReverse();
+      return true;
+    }
+    // Content that the bar's room alone would hold stays under the bar: collapsing it would
+    // leave nothing to scroll, the list would jump back to its top, and the bar would come back.
+    const bar = barKey.current;
+    if (bar != null && !bar.collapsing && update.extent <= bar.height) return false;
+    animateForward();
     return true;
   };
 

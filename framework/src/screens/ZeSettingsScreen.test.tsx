@@ -2,9 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { zeNativeLanguageName } from '../../l10n/localeLocalizations';
 import { ZeLocale } from '../../l10n/zeLocale';
 import type { AndroidDeviceInfo } from '../platform/deviceInfo.types';
 import type { ConnectionKind } from '../platform/network.types';
@@ -183,44 +184,64 @@ describe('ZeSettingsScreen contact', () => {
 });
 
 describe('ZeSettingsScreen sheets', () => {
+  /** The options of the open sheet, and the one marked as the current choice. */
+  const marked = () =>
+    screen
+      .getAllByTestId(/^ze-select-option-/)
+      .filter((node) => within(node).getByRole('button').props.accessibilityState?.selected === true)
+      .map((node) => node.props.testID.replace('ze-select-option-', ''));
+
   it.each<[string, boolean | null, boolean | null]>([
     ['System', null, null],
     ['Light', false, false],
     ['Dark', true, true],
-  ])('"%s" calls setDarkMode(%s)', async (label, value, stored) => {
-    await openSettings();
-    const setDarkMode = jest.spyOn(app, 'setDarkMode');
-    await tapRow('Theme');
-    expect(sheetOptions()).toEqual(['System', 'Light', 'Dark']);
+  ])(
+    '"%s" calls setDarkMode(%s); the row and the sheet then show it as the current choice',
+    async (label, value, stored) => {
+      await openSettings();
+      const setDarkMode = jest.spyOn(app, 'setDarkMode');
+      await tapRow('Theme, System');
+      expect(sheetOptions()).toEqual(['System', 'Light', 'Dark']);
+      expect(marked()).toEqual(['System']);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    await settle();
-    expect(setDarkMode).toHaveBeenCalledWith(value);
-    expect(await keyValueStore.get('dark_mode')).toBe(stored);
-  });
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await settle();
+      expect(setDarkMode).toHaveBeenCalledWith(value);
+      expect(await keyValueStore.get('dark_mode')).toBe(stored);
+      await tapRow(`Theme, ${label}`);
+      expect(marked()).toEqual([label]);
+    },
+  );
 
-  it('lists the nine languages in the language shown, in order, and stores the choice', async () => {
+  it("offers the device's language first, then the nine each named in itself; a choice is stored, the device's forgets it", async () => {
+    locale.answer = new ZeLocale('ru', 'RU');
     await openSettings(new ZeLocale('de'));
-    await tapRow('Sprache');
+    await tapRow('Sprache, Systemsprache');
+    // In the order of the shell's languages (Turkish before Russian), each named in itself.
     expect(sheetOptions()).toEqual([
-      'Deutsch',
-      'Englisch',
-      'Spanisch',
-      'Französisch',
-      'Italienisch',
-      'Niederländisch',
-      'Portugiesisch',
-      'Türkisch',
-      'Russisch',
+      'Systemsprache',
+      ...['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'tr', 'ru'].map(zeNativeLanguageName),
     ]);
+    expect(marked()).toEqual(['Systemsprache']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Türkisch' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Türkçe' }));
     await settle();
     expect(app.appInfo.locale).toEqual(new ZeLocale('tr'));
     expect(await keyValueStore.get('locale')).toBe('tr');
+
+    // The screen is in Turkish now (as the shell would show it), the row names the choice.
+    screen.unmount();
+    await openSettings(new ZeLocale('tr'));
+    await tapRow('Dil, Türkçe');
+    expect(marked()).toEqual(['Türkçe']);
+    fireEvent.press(screen.getByRole('button', { name: 'Sistem dili' }));
+    await settle();
+    expect(app.appInfo.locale).toEqual(new ZeLocale('ru', 'RU'));
+    expect(app.languageChoice).toBeNull();
+    expect(await keyValueStore.get('locale')).toBeNull();
   });
 
-  it.each(['Theme', 'Language'])('a dismissed %s sheet changes nothing', async (row) => {
+  it.each(['Theme, System', 'Language, System language'])('a dismissed sheet (%s) changes nothing', async (row) => {
     await openSettings();
     const before = app.appInfo;
     const setDarkMode = jest.spyOn(app, 'setDarkMode');
@@ -304,11 +325,11 @@ describe('ZeSettingsSection', () => {
     expect(corners('last')).toEqual([0, 0, 20, 20]);
   });
 
-  it('lays each row out 45 high on the button colour, a hairline apart', () => {
+  it("lays each row out 48 high (a finger's target) on the button colour, a hairline apart", () => {
     renderSection(['first', 'last']);
     const row = screen.getByTestId('ze-setting-first');
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
-      height: 45,
+      height: 48,
       paddingHorizontal: 15,
       backgroundColor: ZeColorData.light.buttonColor.background.css,
     });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { zeNativeLanguageName } from '../../l10n/localeLocalizations';
 import { zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
 import { ZeLocale } from '../../l10n/zeLocale';
 import { clipboard } from '../platform/clipboard';
@@ -16,9 +17,9 @@ import { ZeSelectOption, zeShowSelectBottomSheet } from '../utilities/selectUtil
 import { useZeContext } from '../utilities/zeContext';
 import { zeFont } from '../widgets/app/useZeFonts';
 import { ZeAppBar } from '../widgets/app/ZeAppBar';
-import { useZeLocaleLocalizations, useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
+import { useZeLocalizations } from '../widgets/app/ZeLocalizationProvider';
 import { ZeButton } from '../widgets/buttons/ZeButton';
-import { ZeTap } from '../widgets/buttons/ZeTap';
+import { ZE_MIN_TOUCH_SIZE, ZeTap } from '../widgets/buttons/ZeTap';
 import { ZeDialog, zeShowDialog } from '../widgets/dialogs/ZeDialog';
 import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeFadingText } from '../widgets/views/ZeFadingText';
@@ -30,7 +31,8 @@ const SIDE_MARGIN = 20;
 const SECTION_GAP = 20;
 const TITLE_SIZE = 18;
 const TITLE_SPACE = 10;
-export const ZE_SETTING_ROW_HEIGHT = 45;
+/** A finger's target high (a little more than the design's 45). */
+export const ZE_SETTING_ROW_HEIGHT = ZE_MIN_TOUCH_SIZE;
 const ROW_PADDING = 15;
 /** The hairline of page background between two rows. */
 const ROW_GAP = 1;
@@ -42,11 +44,15 @@ const ICON_SIZE = 24;
 const ICON_GAP = 10;
 const ARROW_GAP = 5;
 const LABEL_SIZE = 16;
+const VALUE_SIZE = 14;
+const VALUE_GAP = 10;
 
 /** One row of a settings section. */
 export interface ZeSettingField {
   readonly icon: ZeIconData;
   readonly label: string;
+  /** The current value of the setting, shown at the end of the row. */
+  readonly value?: string;
   readonly onTap: () => void;
 }
 
@@ -83,7 +89,7 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
         key={index}
         onTap={field.onTap}
         accessibilityRole="button"
-        accessibilityLabel={field.label}
+        accessibilityLabel={field.value === undefined ? field.label : `${field.label}, ${field.value}`}
         style={styles.rowSpace}
       >
         <View
@@ -92,12 +98,22 @@ export function ZeSettingsSection({ title, fields }: { title: string; fields: re
         >
           <ZeIcon icon={field.icon} size={ICON_SIZE} color={main} />
           <ZeFadingText
+            fit
             fadeColor={background}
             containerStyle={styles.label}
             style={[{ fontSize: LABEL_SIZE, color: main }, zeFont('medium')]}
           >
             {field.label}
           </ZeFadingText>
+          {field.value !== undefined && (
+            <ZeFadingText
+              fadeColor={background}
+              containerStyle={styles.value}
+              style={[{ fontSize: VALUE_SIZE, color: colors.textColor.secondary.css }, zeFont('regular')]}
+            >
+              {field.value}
+            </ZeFadingText>
+          )}
           <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={ICON_SIZE} color={main} />
         </View>
       </ZeTap>
@@ -136,7 +152,6 @@ export function ZeSettingsScreen() {
   // Subscribed, so a new theme or language shows here at once.
   const app = useZeApp();
   const texts = useZeLocalizations();
-  const languages = useZeLocaleLocalizations();
   const context = useZeContext();
   const { appInfo } = app;
   // The version row shows the package's version once it is read (the app state notifies).
@@ -149,29 +164,39 @@ export function ZeSettingsScreen() {
     task.catch((error: unknown) => reportError(error, 'ZeSettingsScreen'));
   };
 
+  const themes = [
+    new ZeSelectOption(texts.system, null),
+    new ZeSelectOption(texts.light, false),
+    new ZeSelectOption(texts.dark, true),
+  ];
   const chooseTheme = async () => {
     const choice = await zeShowSelectBottomSheet(context, {
       icon: ZeMaterialIcons.nightlightRound,
       title: texts.theme,
-      options: [
-        new ZeSelectOption(texts.system, null),
-        new ZeSelectOption(texts.light, false),
-        new ZeSelectOption(texts.dark, true),
-      ],
+      options: themes,
+      current: app.darkModeChoice,
     });
     if (choice === undefined) return;
     await app.setDarkMode(choice.value as boolean | null);
   };
 
+  // Each language in itself, so that whoever reads it finds their own; first, the device's.
+  const languages = [
+    new ZeSelectOption(texts.systemLanguage, null),
+    ...zeSupportedLanguageCodes.map((code) => new ZeSelectOption(zeNativeLanguageName(code), code)),
+  ];
   const chooseLanguage = async () => {
     const choice = await zeShowSelectBottomSheet(context, {
       icon: ZeMaterialIcons.language,
       title: texts.language,
-      options: zeSupportedLanguageCodes.map((code) => new ZeSelectOption(languages.language(code), code)),
+      options: languages,
+      current: app.languageChoice,
     });
     if (choice === undefined) return;
-    await app.setLocale(new ZeLocale(choice.value as string));
+    await app.setLocale(choice.value == null ? null : new ZeLocale(choice.value as string));
   };
+  const labelOf = (options: readonly ZeSelectOption[], value: unknown) =>
+    options.find((option) => option.value === value)?.label;
 
   const contact = async () => {
     const deviceLocale = await app.deviceLocale();
@@ -213,8 +238,18 @@ export function ZeSettingsScreen() {
   };
 
   const appearanceFields: ZeSettingField[] = [
-    { icon: ZeMaterialIcons.nightlightRound, label: texts.theme, onTap: () => ignoreFailure(chooseTheme()) },
-    { icon: ZeMaterialIcons.language, label: texts.language, onTap: () => ignoreFailure(chooseLanguage()) },
+    {
+      icon: ZeMaterialIcons.nightlightRound,
+      label: texts.theme,
+      value: labelOf(themes, app.darkModeChoice),
+      onTap: () => ignoreFailure(chooseTheme()),
+    },
+    {
+      icon: ZeMaterialIcons.language,
+      label: texts.language,
+      value: labelOf(languages, app.languageChoice),
+      onTap: () => ignoreFailure(chooseLanguage()),
+    },
   ];
   const aboutFields: ZeSettingField[] = [
     { icon: ZeMaterialIcons.contactSupport, label: texts.contactUs, onTap: () => ignoreFailure(contact()) },
@@ -267,5 +302,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { flex: 1, marginLeft: ICON_GAP, marginRight: ARROW_GAP },
+  // Never more than half the row: the setting's name is read first, a long value fades.
+  value: { maxWidth: '50%', marginLeft: VALUE_GAP - ARROW_GAP, marginRight: ARROW_GAP },
   gap: { height: SECTION_GAP },
 });

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ZeColorData } from '../providers/colors/colorData';
 import { zeFont } from '../widgets/app/useZeFonts';
-import { ZE_BACK_BUTTON_SIZE, ZeBackButton } from '../widgets/buttons/ZeBackButton';
+import { ZE_BACK_BUTTON_TARGET, ZeBackButton } from '../widgets/buttons/ZeBackButton';
 import { ZeButton } from '../widgets/buttons/ZeButton';
+import { ZeMaterialIcons } from '../widgets/views/icons';
 import { ZeIcon } from '../widgets/views/ZeIcon';
 import { ZeList } from '../widgets/views/ZeList';
 import { zeShowBottomSheet } from './bottomSheetUtil';
@@ -19,7 +20,7 @@ export const ZE_SELECT_SHEET_TITLE_SIZE = 22;
 export const ZE_SELECT_SHEET_HEADER_GAP = 20;
 export const ZE_SELECT_SHEET_OPTION_GAP = 15;
 /** The centred title keeps clear of the back button on both sides, so it stays centred. */
-const TITLE_SIDE_ROOM = ZE_BACK_BUTTON_SIZE + 5;
+const TITLE_SIDE_ROOM = ZE_BACK_BUTTON_TARGET + 5;
 
 /** One choice: the text shown and what it stands for (of any kind, possibly empty). */
 export class ZeSelectOption<T = unknown> {
@@ -33,6 +34,8 @@ export interface ZeSelectSheetOptions {
   icon: ZeIconData;
   title: string;
   options: readonly ZeSelectOption[];
+  /** The value of the current choice (null is a value), marked in the list; undefined marks none. */
+  current?: unknown;
 }
 
 /**
@@ -41,17 +44,17 @@ export interface ZeSelectSheetOptions {
  */
 export function zeShowSelectBottomSheet(
   context: ZeContext,
-  { icon, title, options }: ZeSelectSheetOptions,
+  { icon, title, options, current }: ZeSelectSheetOptions,
 ): Promise<ZeSelectOption | undefined> {
   // Read once: the sheet keeps the colours it was opened with.
   const colors = context.colors.current;
   return zeShowBottomSheet<ZeSelectOption>(
     context,
-    <ZeSelectSheet colors={colors} icon={icon} title={title} options={options} />,
+    <ZeSelectSheet colors={colors} icon={icon} title={title} options={options} current={current} />,
   );
 }
 
-function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & { colors: ZeColorData }) {
+function ZeSelectSheet({ colors, icon, title, options, current }: ZeSelectSheetOptions & { colors: ZeColorData }) {
   const context = useZeContext();
   const text = colors.inputColor.text.css;
   return (
@@ -66,22 +69,34 @@ function ZeSelectSheet({ colors, icon, title, options }: ZeSelectSheetOptions & 
         </View>
       </View>
       <View style={styles.options}>
-        {options.map((option, index) => (
-          <View
-            key={index}
-            testID={`ze-select-option-${option.label}`}
-            style={index < options.length - 1 && styles.gap}
-          >
-            <ZeButton label={option.label} showArrow size="large" onTap={() => zeNavigatorPop(context, option)} />
-          </View>
-        ))}
+        {options.map((option, index) => {
+          // The current choice is filled and checked, not told by its colour alone.
+          const isCurrent = current !== undefined && option.value === current;
+          return (
+            <View
+              key={index}
+              testID={`ze-select-option-${option.label}`}
+              style={index < options.length - 1 && styles.gap}
+            >
+              <ZeButton
+                label={option.label}
+                icon={isCurrent ? ZeMaterialIcons.check : undefined}
+                primary={isCurrent}
+                selected={current === undefined ? undefined : isCurrent}
+                showArrow
+                size="large"
+                onTap={() => zeNavigatorPop(context, option)}
+              />
+            </View>
+          );
+        })}
       </View>
     </ZeList>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { justifyContent: 'center', minHeight: ZE_BACK_BUTTON_SIZE },
+  header: { justifyContent: 'center', minHeight: ZE_BACK_BUTTON_TARGET },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

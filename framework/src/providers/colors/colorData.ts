@@ -1,10 +1,14 @@
 import { ZeBackgroundColor } from './backgroundColor';
 import { ZeButtonColor } from './buttonColor';
-import { argb } from './color';
+import { argb, type ZeColor } from './color';
+import { ZE_TEXT_CONTRAST, zeLegibleTone } from './contrast';
 import { ZeInputColor } from './inputColor';
 import { ZePrimaryColor } from './primaryColor';
 import { ZeShimmerColor } from './shimmerColor';
 import { ZeTextColor } from './textColor';
+
+/** Each palette's brand tone for foregrounds, worked out once. */
+const brandForegrounds = new WeakMap<ZeColorData, ZeColor>();
 
 /** The colour roles every view reads its colours from. */
 export class ZeColorData {
@@ -30,6 +34,21 @@ export class ZeColorData {
     this.buttonColor = roles.buttonColor;
     this.inputColor = roles.inputColor;
     this.shimmerColor = roles.shimmerColor;
+  }
+
+  /**
+   * The brand colour as text, icons and bars are drawn in it on the screen and on surfaces:
+   * `primaryColor.base` where it reads there (4.5:1), else its hue made lighter (a dark palette)
+   * or darker until it does. Fills of the brand colour (primary buttons, the tab marker) keep `base`.
+   */
+  get brandForeground(): ZeColor {
+    let tone = brandForegrounds.get(this);
+    if (tone === undefined) {
+      const { screen, surface } = this.backgroundColor;
+      tone = zeLegibleTone(this.primaryColor.base, [screen, surface], ZE_TEXT_CONTRAST);
+      brandForegrounds.set(this, tone);
+    }
+    return tone;
   }
 
   /** A copy with the app's brand colours; the five other records are the same objects. */
@@ -71,6 +90,11 @@ export class ZeColorData {
     }),
     shimmerColor: new ZeShimmerColor({ base: argb(0xffeeeeee), highlight: argb(0xfff5f5f5) }),
   });
+
+  /** The dark palette of an app whose light one is `light`: the framework's, with the app's brand colours. */
+  static darkFor(light: ZeColorData): ZeColorData {
+    return ZeColorData.dark.copyWith({ primaryColor: light.primaryColor });
+  }
 
   /** The framework's dark palette. */
   static readonly dark = new ZeColorData({

@@ -127,7 +127,7 @@ export function Indicators() {
     <Section title="Progress indicator">
       <Row>
         <ZeProgressIndicator />
-        <ZeProgressIndicator color={colors.primaryColor.base} />
+        <ZeProgressIndicator color={colors.brandForeground} />
         <View style={[styles.brandBox, { backgroundColor: colors.primaryColor.base.css }]}>
           <ZeProgressIndicator color={colors.primaryColor.contrast} />
         </View>

@@ -2,6 +2,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { zeNativeLanguageName } from '@framework/l10n/localeLocalizations';
+import { zeSupportedLanguageCodes } from '@framework/l10n/resolveLocale';
+
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { zeShowBottomSheet } from '../../utilities/bottomSheetUtil';
 import { zeNavigatorPop, zeNavigatorPush } from '../../utilities/navigatorUtil';
@@ -110,21 +113,11 @@ function TallSheet() {
 }
 
 async function showLanguageSheet(context: ZeContext) {
-  const names = [
-    'Deutsch',
-    'English',
-    'Español',
-    'Français',
-    'Italiano',
-    'Nederlands',
-    'Português',
-    'Türkçe',
-    'Русский',
-  ];
   const option = await zeShowSelectBottomSheet(context, {
     icon: ZeMaterialIcons.language,
     title: 'Language',
-    options: names.map((name) => new ZeSelectOption(name, name)),
+    options: zeSupportedLanguageCodes.map((code) => new ZeSelectOption(zeNativeLanguageName(code), code)),
+    current: 'en',
   });
   zeShowToast(context, `Chosen: ${option?.label ?? 'nothing'}`);
 }

@@ -9,10 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { ZeColor } from '../../providers/colors/color';
-import { ZeSvgDefs } from '../../widgets/views/svgDefs';
+import { ZeFade } from '../../widgets/views/ZeFade';
 
 /**
  * A paragraph that takes the height it is given; when its text is taller, the part that does
@@ -41,15 +40,7 @@ export function FadingParagraph({
         {children}
       </Text>
       {overflowing && !web && (
-        <Svg style={[styles.bottomFade, { height: fadeHeight }]} width="100%" height={fadeHeight} pointerEvents="none">
-          <ZeSvgDefs>
-            <LinearGradient id="zeOnboardingFade" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={fadeColor.css} stopOpacity={0} />
-              <Stop offset="1" stopColor={fadeColor.css} stopOpacity={fadeColor.opacity} />
-            </LinearGradient>
-          </ZeSvgDefs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#zeOnboardingFade)" />
-        </Svg>
+        <ZeFade to="bottom" color={fadeColor} style={[styles.bottomFade, { height: fadeHeight }]} />
       )}
     </View>
   );

@@ -10,7 +10,8 @@ import { fontLoader } from '../../platform/fontLoader';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { platformDoubles as doubles } from '../../testing/platformDoubles';
 import { ZeIcons } from '../views/icons';
-import { ZE_FONT_SPLASH_DELAY_MS, ZeApp } from './ZeApp';
+import { ZeIcon } from '../views/ZeIcon';
+import { ZeApp } from './ZeApp';
 
 // The window a phone reports at start; the test renderer has no native side to ask.
 jest.mock('react-native-safe-area-context', () => ({
@@ -18,27 +19,26 @@ jest.mock('react-native-safe-area-context', () => ({
   initialWindowMetrics: jest.requireActual('../../testing/testUtils').testWindowMetrics,
 }));
 
-const splashGlyph = String.fromCodePoint(ZeIcons.app.codePoint);
+const appGlyph = String.fromCodePoint(ZeIcons.app.codePoint);
 
 beforeAll(() => {
   process.env.VIDANTO_TEST_DATA_DIR = mkdtempSync(join(tmpdir(), 'vidanto-shell-fonts-'));
 });
-beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.useRealTimers();
   doubles.resetAll();
 });
 
-it('draws nothing while only its fonts are on their way, the splash once they are late, then the app', async () => {
+it('draws the app while its fonts are on their way, its icons once their font is in', async () => {
   await doubles.keyValueStore.set('first_open', false);
-  let arrive!: () => void;
-  const held = new Promise<void>((resolve) => (arrive = resolve));
-  let arrived = false;
-  jest.spyOn(fontLoader, 'isLoaded').mockImplementation(() => arrived);
-  jest.spyOn(fontLoader, 'load').mockImplementation(async () => {
-    await held;
-    arrived = true;
+  const loaded = new Set<string>();
+  const arrivals = new Map<string, () => void>();
+  jest.spyOn(fontLoader, 'isLoaded').mockImplementation((family) => loaded.has(family));
+  jest.spyOn(fontLoader, 'load').mockImplementation(async (faces) => {
+    for (const { family } of faces) {
+      await new Promise<void>((resolve) => arrivals.set(family, resolve));
+      loaded.add(family);
+    }
   });
 
   render(
@@ -51,7 +51,12 @@ it('draws nothing while only its fonts are on their way, the splash once they ar
         delegate: { name: 'None', isSupported: () => true, load: () => ({}), shouldReload: () => false },
       }}
       colorData={ZeColorData.light}
-      home={<Text testID="home">home</Text>}
+      home={
+        <>
+          <Text testID="home">home</Text>
+          <ZeIcon icon={ZeIcons.app} />
+        </>
+      }
       addresses={{
         makerSiteUrl: 'https://maker.example/',
         privacyUrl: 'https://maker.example/privacy',
@@ -60,21 +65,15 @@ it('draws nothing while only its fonts are on their way, the splash once they ar
       }}
     />,
   );
-  const splashShown = () => screen.queryByText(splashGlyph, { includeHiddenElements: true }) !== null;
+  const glyphShown = () => screen.queryByText(appGlyph, { includeHiddenElements: true }) !== null;
 
-  // The splash while the stored settings are read; then only the fonts are missing.
-  expect(splashShown()).toBe(true);
-  await act(async () => {});
-  expect(splashShown()).toBe(false);
-  await act(async () => jest.advanceTimersByTime(ZE_FONT_SPLASH_DELAY_MS - 1));
-  expect(splashShown()).toBe(false);
-  expect(screen.queryByTestId('home')).toBeNull();
-
-  await act(async () => jest.advanceTimersByTime(1));
-  expect(splashShown()).toBe(true);
-
-  await act(async () => arrive());
+  // Once the stored settings are read: the home, with the icon's box left empty.
   await act(async () => {});
   screen.getByTestId('home');
-  expect(splashShown()).toBe(false);
+  expect(glyphShown()).toBe(false);
+
+  await act(async () => arrivals.get('Rubik_400Regular')!());
+  expect(glyphShown()).toBe(false);
+  await act(async () => arrivals.get(ZeIcons.app.fontFamily)!());
+  expect(glyphShown()).toBe(true);
 });

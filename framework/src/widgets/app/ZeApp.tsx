@@ -24,7 +24,7 @@ import type { ZeIconData } from '../../utilities/iconData';
 import { reportError } from '../../utilities/reportError';
 import { useOwned } from '../../utilities/useOwned';
 import { ZeThemeTransition } from './themeTransition';
-import { useZeFonts } from './useZeFonts';
+import { loadZeFonts } from './useZeFonts';
 import { ZeBrandStatusBar } from './ZeBrandStatusBar';
 import { zeLazy } from './zeLazy';
 import { useZeLocalizations, ZeLocalizationProvider } from './ZeLocalizationProvider';
@@ -32,9 +32,12 @@ import { ZeMessengerHost } from './ZeMessengerHost';
 import { ZeNavigatorHost } from './ZeNavigatorHost';
 import { ZeUpdateCheck, ZeUpdateSession } from './ZeUpdateCheck';
 
-// Out of the first bundle: the onboarding is drawn on a first start only, the gallery in development only.
+// Out of the first bundle: the onboarding is drawn on a first start only. The gallery is for
+// development builds only: a release build leaves its code out altogether.
 const ZeOnboardingScreen = zeLazy(() => import('../../screens/ZeOnboardingScreen').then((m) => m.ZeOnboardingScreen));
-const ZeGalleryScreen = zeLazy(() => import('../../screens/ZeGalleryScreen').then((m) => m.ZeGalleryScreen));
+const ZeGalleryScreen = __DEV__
+  ? zeLazy(() => import('../../screens/ZeGalleryScreen').then((m) => m.ZeGalleryScreen))
+  : null;
 
 /** The app's message catalogue, loaded after the framework's. */
 export interface ZeLocalizationOptions {
@@ -78,10 +81,18 @@ export function ZeApp(props: ZeAppProps) {
 function ZeAppRoot({ appOptions, options, localizationOptions, colorData, home, addresses, start }: ZeAppProps) {
   const colors = useOwned(
     // The app's brand colours in both appearances.
-    () => new ZeColors(colorData, ZeColorData.dark.copyWith({ primaryColor: colorData.primaryColor })),
+    () => new ZeColors(colorData, ZeColorData.darkFor(colorData)),
   );
   const app = useOwned(
     () => {
+      // A first start draws the onboarding first: its code is asked for as soon as that is known.
+      start?.isFirstOpen.then(
+        (isFirstOpen) => isFirstOpen && ZeOnboardingScreen.preload(),
+        // A failed read ends the start in the start failure, which reports it.
+        () => undefined,
+      );
+      // Asked for by the entry point already, as a rule; nothing waits for them (failures are reported).
+      void loadZeFonts();
       const provider = new ZeAppProvider(appOptions, colors, options, addresses, start);
       // When the entry point's reads are already in, the first frame shows the app, not the splash.
       provider.adoptStart();
@@ -114,17 +125,13 @@ function ZeAppContent({
 }) {
   const app = useZeApp();
   const colors = useListenable(app.colors);
-  const fonts = useZeFonts();
   // Asked once: a development build shows every control instead of the app when asked to.
   const [gallery] = useState(() => isGalleryRequested());
-  // Without its fonts the app draws with the system's rather than not at all.
-  const fontsSettled = fonts.loaded || fonts.error != null;
 
   // Kept across rebuilds: the store is asked about an update once a run.
   const [updateSession] = useState(() => new ZeUpdateSession());
 
   if (app.isLoading) return <ZeSplash icon={app.appOptions.icon} />;
-  if (!fontsSettled) return <ZeFontWait icon={app.appOptions.icon} />;
   if (app.error != null) return <ZeStartFailure />;
 
   const locale = resolveLocale(
@@ -152,23 +159,6 @@ function ZeSplash({ icon }: { icon: ZeIconData }) {
       <ZeSplashScreen icon={icon} />
     </>
   );
-}
-
-/** How long a start waits for its fonts with nothing drawn before it shows the splash. */
-export const ZE_FONT_SPLASH_DELAY_MS = 400;
-
-/**
- * While only the fonts are still on their way: nothing at first, since a start that has them
- * cached has them a frame or two later and a splash would only flash (and its drawing would hold
- * them up); the splash if they take longer, as on a first download over a slow network.
- */
-function ZeFontWait({ icon }: { icon: ZeIconData }) {
-  const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), ZE_FONT_SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return late ? <ZeSplash icon={icon} /> : null;
 }
 
 /**
@@ -211,7 +201,7 @@ function ZeHomeDecision({ home }: { home: ReactElement }) {
 /** The framework's controls, for development; it stands where the first screen would. */
 function ZeGallery() {
   useEffect(() => launchScreen.remove(), []);
-  return <ZeGalleryScreen />;
+  return ZeGalleryScreen === null ? null : <ZeGalleryScreen />;
 }
 
 function ZeHome({ home }: { home: ReactElement }) {

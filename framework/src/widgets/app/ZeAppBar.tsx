@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZeColors } from '../../providers/colors/colorProvider';
-import { ZeBackButton } from '../buttons/ZeBackButton';
+import { ZE_BACK_BUTTON_SLOP, ZeBackButton } from '../buttons/ZeBackButton';
+import { ZE_MIN_TOUCH_SIZE } from '../buttons/ZeTap';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { zeFont } from './useZeFonts';
 
@@ -42,6 +43,7 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
         {title != null ? (
           <View style={styles.title} accessible accessibilityRole="header" accessibilityLabel={title}>
             <ZeFadingText
+              fit
               fadeColor={surface}
               style={[{ fontSize: ZE_APP_BAR_TITLE_SIZE, color: colors.textColor.main.css }, zeFont('bold')]}
             >
@@ -60,12 +62,14 @@ export function ZeAppBar({ title, content }: ZeAppBarProps) {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { margin: ZE_APP_BAR_BUTTON_MARGIN, flexShrink: 0 },
+  // The circle keeps its margin; the room that makes it a finger's target lies inside that.
+  back: { margin: ZE_APP_BAR_BUTTON_MARGIN - ZE_BACK_BUTTON_SLOP, flexShrink: 0 },
   // A long title stays on one line and fades out before the screen's edge.
   title: { flexShrink: 1, marginRight: ZE_APP_BAR_BUTTON_MARGIN },
+  // Drawn 40 high; as high as a finger's target, so that the buttons in it are within it.
   content: {
     flex: 1,
-    height: ZE_APP_BAR_CONTENT_HEIGHT,
+    height: Math.max(ZE_APP_BAR_CONTENT_HEIGHT, ZE_MIN_TOUCH_SIZE),
     marginRight: ZE_APP_BAR_CONTENT_MARGIN_RIGHT,
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,10 @@ export interface ZeCollapsibleBarAnimatedState {
   animateForward(): void;
   /** Grows the bar back to its full height, from where it is now. */
   animateReverse(): void;
+  /** The bar's full height; 0 until it has been laid out. */
+  readonly height: number;
+  /** Whether the bar is collapsed, or on its way there. */
+  readonly collapsing: boolean;
 }
 
 export interface ZeCollapsibleBarProps {
@@ -47,6 +51,7 @@ export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimate
   // Where the running (or last) run is heading, so repeated asks for the same run do not restart it.
   const target = useRef(0);
   const running = useRef(false);
+  const measured = useRef(0);
 
   useEffect(() => () => controller.stopAnimation(), [controller]);
 
@@ -73,7 +78,16 @@ export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimate
         });
       });
     };
-    return { animateForward: () => run(1), animateReverse: () => run(0) };
+    return {
+      animateForward: () => run(1),
+      animateReverse: () => run(0),
+      get height() {
+        return measured.current;
+      },
+      get collapsing() {
+        return target.current === 1;
+      },
+    };
   }, [controller]);
 
   const height = useMemo(
@@ -92,7 +106,13 @@ export function ZeCollapsibleBarAnimated({ ref, child }: ZeCollapsibleBarAnimate
   return (
     <Animated.View testID="ze-collapsible-bar" style={[styles.clip, height !== undefined && { height }]}>
       {/* Laid out at its natural height whatever the clip's height, which is how it is measured. */}
-      <View style={styles.child} onLayout={(event) => setChildHeight(event.nativeEvent.layout.height)}>
+      <View
+        style={styles.child}
+        onLayout={(event) => {
+          measured.current = event.nativeEvent.layout.height;
+          setChildHeight(event.nativeEvent.layout.height);
+        }}
+      >
         {child}
       </View>
     </Animated.View>

@@ -4,7 +4,7 @@ import { useZeApp } from '../../providers/appProvider';
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { zeNavigatorPush } from '../../utilities/navigatorUtil';
 import { useZeContext } from '../../utilities/zeContext';
-import { ZeTap } from '../buttons/ZeTap';
+import { ZeTap, zeTouchSlop } from '../buttons/ZeTap';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
@@ -17,6 +17,8 @@ export const ZE_HEADER_ICON_GAP = 7.5;
 export const ZE_HEADER_NAME_SIZE = 24;
 export const ZE_HEADER_SETTINGS_SIZE = 30;
 export const ZE_HEADER_SETTINGS_PADDING = 5;
+/** The glyph with its spacing is drawn 40 across; its target is a finger's size. */
+const SETTINGS_SLOP = zeTouchSlop(ZE_HEADER_SETTINGS_SIZE + 2 * ZE_HEADER_SETTINGS_PADDING);
 
 // Out of the first bundle: its code is loaded when it is first opened.
 const ZeSettingsScreen = zeLazy(() => import('../../screens/ZeSettingsScreen').then((m) => m.ZeSettingsScreen));
@@ -30,7 +32,7 @@ export function ZeHeaderBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.app} accessible accessibilityRole="header" accessibilityLabel={name}>
-        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.primaryColor.base.css} />
+        <ZeIcon icon={icon} size={ZE_HEADER_ICON_SIZE} color={colors.brandForeground.css} />
         <ZeFadingText
           containerStyle={styles.name}
           style={[{ fontSize: ZE_HEADER_NAME_SIZE, color: colors.textColor.main.css }, zeFont('semiBold')]}
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
   // Gives way to the settings button when the name is long.
   app: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   name: { marginLeft: ZE_HEADER_ICON_GAP },
-  settings: { padding: ZE_HEADER_SETTINGS_PADDING, flexShrink: 0 },
+  settings: { padding: ZE_HEADER_SETTINGS_PADDING + SETTINGS_SLOP, flexShrink: 0 },
 });

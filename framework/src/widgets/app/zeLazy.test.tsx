@@ -43,15 +43,30 @@ describe('zeLazy', () => {
     const LazyGreeting = zeLazy(load);
 
     const { unmount } = renderWithZe(<LazyGreeting name="Ada" />);
+    expect(screen.queryByText('Hello Ada')).toBeNull();
     await screen.findByText('Hello Ada');
     unmount();
+    // The code is in: drawn in the first frame, with no background frame before it.
     renderWithZe(<LazyGreeting name="Grace" />);
-    await screen.findByText('Hello Grace');
+    screen.getByText('Hello Grace');
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(reported).toEqual([]);
     expect(warned).not.toHaveBeenCalled();
     expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('draws a preloaded screen in its first frame, with the code loaded once', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const LazyGreeting = zeLazy(load);
+
+    LazyGreeting.preload();
+    LazyGreeting.preload();
+    await Promise.resolve();
+    renderWithZe(<LazyGreeting name="Ada" />);
+
+    screen.getByText('Hello Ada');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -6,13 +6,17 @@ import { useZeContext } from '../../utilities/zeContext';
 import { useZeLocalizations } from '../app/ZeLocalizationProvider';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeIcon } from '../views/ZeIcon';
-import { ZeTap } from './ZeTap';
+import { ZeTap, zeTouchSlop } from './ZeTap';
 
 export const ZE_BACK_BUTTON_SIZE = 40;
 export const ZE_BACK_BUTTON_ICON_SIZE = 24;
+/** Room around the circle, so that the target is a finger's size. */
+export const ZE_BACK_BUTTON_SLOP = zeTouchSlop(ZE_BACK_BUTTON_SIZE);
+/** The box the button takes: the circle and the room around it. */
+export const ZE_BACK_BUTTON_TARGET = ZE_BACK_BUTTON_SIZE + 2 * ZE_BACK_BUTTON_SLOP;
 
 export interface ZeBackButtonProps {
-  /** Layout around the circle (the app bar gives it its margin). */
+  /** Layout around the button's box, the circle with its room around it (the app bar gives it its margin). */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -43,8 +47,9 @@ export function ZeBackButton({ style }: ZeBackButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: ZE_BACK_BUTTON_SIZE, height: ZE_BACK_BUTTON_SIZE },
+  box: { width: ZE_BACK_BUTTON_TARGET, height: ZE_BACK_BUTTON_TARGET },
   circle: {
+    margin: ZE_BACK_BUTTON_SLOP,
     width: ZE_BACK_BUTTON_SIZE,
     height: ZE_BACK_BUTTON_SIZE,
     borderRadius: ZE_BACK_BUTTON_SIZE,

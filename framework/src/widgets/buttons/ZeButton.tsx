@@ -10,7 +10,7 @@ import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
 import { ZeProgressIndicator } from '../views/ZeProgressIndicator';
-import { ZeTap } from './ZeTap';
+import { ZeTap, zeTouchSlop } from './ZeTap';
 
 /** The size classes of buttons, in this order: `regular`, `large`. */
 export type ZeButtonSize = 'regular' | 'large';
@@ -77,6 +77,8 @@ export interface ZeButtonProps {
   testID?: string;
   /** While true a spinner takes the icon's place, the button says it is busy, and taps do nothing. */
   busy?: boolean;
+  /** Tells assistive technology whether this is the current one of a set of choices. */
+  selected?: boolean;
 }
 
 /** The background and label colours of a button. */
@@ -106,9 +108,15 @@ export function ZeButton({
   style,
   disabled = false,
   busy = false,
+  selected,
   testID,
 }: ZeButtonProps) {
   const { height, padding, iconSize, iconPadding, fontSize } = zeButtonDimensions[size];
+  let accessibilityState: { busy?: boolean; selected?: boolean } | undefined;
+  if (busy) accessibilityState = { busy };
+  if (selected !== undefined) accessibilityState = { ...accessibilityState, selected };
+  // A button lower than a finger's target is drawn in the middle of a box that is not.
+  const slop = zeTouchSlop(height);
   const { background, foreground } = zeButtonColors(useZeColors(), { color, primary });
 
   return (
@@ -116,15 +124,21 @@ export function ZeButton({
       onTap={busy ? undefined : onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={busy ? { busy } : undefined}
+      accessibilityState={accessibilityState}
       disabled={disabled}
       testID={testID}
-      style={[styles.fill, { height }, disabled && styles.disabled, style]}
+      style={[styles.fill, { height: height + 2 * slop }, disabled && styles.disabled, style]}
     >
       <View
         style={[
           styles.box,
-          { height, paddingHorizontal: padding, borderRadius: height, backgroundColor: background.css },
+          {
+            height,
+            marginVertical: slop,
+            paddingHorizontal: padding,
+            borderRadius: height,
+            backgroundColor: background.css,
+          },
         ]}
       >
         <View style={styles.row}>
@@ -139,7 +153,11 @@ export function ZeButton({
               </View>
             )
           )}
-          <ZeFadingText fadeColor={background} style={[{ fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}>
+          <ZeFadingText
+            fit
+            fadeColor={background}
+            style={[styles.label, { fontSize, color: foreground.css }, zeFont(LABEL_WEIGHT)]}
+          >
             {label}
           </ZeFadingText>
           {showArrow && (
@@ -159,5 +177,7 @@ const styles = StyleSheet.create({
   // As narrow as its children, and no wider than the box: the label gives way first.
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   fixed: { flexShrink: 0 },
+  // A label wrapped onto two lines stays centred in the button.
+  label: { textAlign: 'center' },
   disabled: { opacity: DISABLED_OPACITY },
 });

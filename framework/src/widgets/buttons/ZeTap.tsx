@@ -21,6 +21,13 @@ export const ZE_TAP_PRESSED_SCALE = 0.95;
 export const ZE_TAP_SHRINK_MS = 20;
 /** Time to grow back when the press ends. */
 export const ZE_TAP_GROW_MS = 120;
+/** The least width and height of what a finger taps (Android's 48 dp); a smaller control gets room around it. */
+export const ZE_MIN_TOUCH_SIZE = 48;
+
+/** The room on each side that makes a control `size` across a target of the least touch size. */
+export function zeTouchSlop(size: number): number {
+  return Math.max(0, (ZE_MIN_TOUCH_SIZE - size) / 2);
+}
 
 /**
  * The controller runs from 1 down to 0 through the shrinking curve c, so over time the

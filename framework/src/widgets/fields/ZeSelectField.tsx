@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useZeColors } from '../../providers/colors/colorProvider';
 import { zeFont } from '../app/useZeFonts';
-import { ZeTap } from '../buttons/ZeTap';
+import { ZeTap, zeTouchSlop } from '../buttons/ZeTap';
 import { ZeMaterialIcons } from '../views/icons';
 import { ZeFadingText } from '../views/ZeFadingText';
 import { ZeIcon } from '../views/ZeIcon';
@@ -74,8 +74,10 @@ export function ZeSelectField({ label, value, onTap, testID }: ZeSelectFieldProp
 }
 
 const styles = StyleSheet.create({
+  // Drawn 40 high in the middle of a box that is a finger's target.
   box: {
     height: ZE_SELECT_FIELD_HEIGHT,
+    marginVertical: zeTouchSlop(ZE_SELECT_FIELD_HEIGHT),
     paddingHorizontal: ZE_SELECT_FIELD_PADDING,
     borderWidth: ZE_SELECT_FIELD_BORDER_WIDTH,
     borderRadius: ZE_SELECT_FIELD_RADIUS,

@@ -1,6 +1,7 @@
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 
 import type { ZeIconData } from '../../utilities/iconData';
+import { useZeFontLoaded } from '../app/useZeFonts';
 
 /** The glyph size the framework passes when nothing else is asked for. */
 export const ZE_ICON_DEFAULT_SIZE = 28;
@@ -12,8 +13,13 @@ export interface ZeIconProps {
   color?: ColorValue;
 }
 
-/** Draws one glyph of an icon font in a square box of `size`. */
+/**
+ * Draws one glyph of an icon font in a square box of `size`. The box stays empty until the font
+ * is in (on the web it may arrive after the first frame): another font would draw the glyph's code
+ * point as a box.
+ */
 export function ZeIcon({ icon, size = ZE_ICON_DEFAULT_SIZE, color }: ZeIconProps) {
+  const drawable = useZeFontLoaded(icon.fontFamily);
   return (
     <Text
       aria-hidden
@@ -32,7 +38,7 @@ export function ZeIcon({ icon, size = ZE_ICON_DEFAULT_SIZE, color }: ZeIconProps
         color !== undefined && { color },
       ]}
     >
-      {String.fromCodePoint(icon.codePoint)}
+      {drawable ? String.fromCodePoint(icon.codePoint) : ''}
     </Text>
   );
 }

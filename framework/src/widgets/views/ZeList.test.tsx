@@ -131,7 +131,7 @@ function HorizontalList({ children }: { children: React.ReactNode }) {
 }
 
 describe('scroll notifications', () => {
-  it('hand every update of a vertical list to the listener with position and delta', () => {
+  it('hand every update of a vertical list to the listener with position, delta and how far it can scroll', () => {
     const updates: ZeScrollUpdate[] = [];
     renderWithZe(
       <ZeScrollNotificationListener onNotification={(u) => (updates.push(u), false)}>
@@ -140,9 +140,9 @@ describe('scroll notifications', () => {
     );
     for (const y of [30, 100, 60]) fireEvent.scroll(screen.getByText('item 0'), scrollEvent({ y }));
     expect(updates).toEqual([
-      { position: 30, delta: 30, horizontal: false },
-      { position: 100, delta: 70, horizontal: false },
-      { position: 60, delta: -40, horizontal: false },
+      { position: 30, delta: 30, horizontal: false, extent: 4200 },
+      { position: 100, delta: 70, horizontal: false, extent: 4200 },
+      { position: 60, delta: -40, horizontal: false, extent: 4200 },
     ]);
   });
 
@@ -154,7 +154,7 @@ describe('scroll notifications', () => {
       </ZeScrollNotificationListener>,
     );
     fireEvent.scroll(screen.getByTestId('horizontal'), scrollEvent({ x: 25 }));
-    expect(updates).toEqual([{ position: 25, delta: 25, horizontal: true }]);
+    expect(updates).toEqual([{ position: 25, delta: 25, horizontal: true, extent: 0 }]);
   });
 
   it.each([

@@ -1,15 +1,18 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Circle } from 'react-native-svg';
 
 import { argb } from '../../providers/colors/color';
 import { ZeColorData } from '../../providers/colors/colorData';
 import { renderWithZe } from '../../testing/testUtils';
 import { ZeProgressIndicator } from './ZeProgressIndicator';
 
-/** Each ring (track, then arc) as [colour, stroke width, radius]. */
+/** The track (its whole ring) and the arc (its top quarter) as [colour, stroke width, diameter]. */
 function rings() {
-  return screen.UNSAFE_getAllByType(Circle).map(({ props }) => [props.stroke, props.strokeWidth, props.r]);
+  const ring = (testID: string, side: 'borderColor' | 'borderTopColor') => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+    return [style[side], style.borderWidth, style.width];
+  };
+  return [ring('ze-progress-track', 'borderColor'), ring('ze-progress-arc', 'borderTopColor')];
 }
 
 describe('ZeProgressIndicator', () => {
@@ -20,8 +23,8 @@ describe('ZeProgressIndicator', () => {
       const main = ZeColorData[brightness].textColor.main;
       // 36 box, stroke 7.5 inside it.
       expect(rings()).toEqual([
-        [main.withOpacity(0.15).css, 7.5, 14.25],
-        [main.css, 7.5, 14.25],
+        [main.withOpacity(0.15).css, 7.5, 36],
+        [main.css, 7.5, 36],
       ]);
       expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style)).toMatchObject({ width: 36, height: 36 });
     },
@@ -31,9 +34,15 @@ describe('ZeProgressIndicator', () => {
     const white = argb(0xffffffff);
     renderWithZe(<ZeProgressIndicator color={white} size={120} strokeWidth={10} />);
     expect(rings()).toEqual([
-      [white.withOpacity(0.15).css, 10, 55],
-      [white.css, 10, 55],
+      [white.withOpacity(0.15).css, 10, 120],
+      [white.css, 10, 120],
     ]);
+    // Only the arc's top side is drawn.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('ze-progress-arc', { includeHiddenElements: true }).props.style),
+    ).toMatchObject({
+      borderColor: 'transparent',
+    });
     expect(screen.getByRole('progressbar').props.accessibilityState).toEqual({ busy: true });
   });
 });

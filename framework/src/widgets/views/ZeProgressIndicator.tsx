@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { ZeColor } from '../../providers/colors/color';
 import { useZeColors } from '../../providers/colors/colorProvider';
@@ -13,8 +12,6 @@ export const ZE_PROGRESS_INDICATOR_STROKE_WIDTH = 7.5;
 export const ZE_PROGRESS_TRACK_OPACITY = 0.15;
 /** One full turn of the arc. */
 const TURN_MS = 1000;
-/** The share of the ring the arc covers. */
-const ARC_SHARE = 0.3;
 
 export interface ZeProgressIndicatorProps {
   /** Arc colour (the track is the same at 15 %); by default the palette's `textColor.main`. */
@@ -24,7 +21,7 @@ export interface ZeProgressIndicatorProps {
   strokeWidth?: number;
 }
 
-/** The one busy spinner: an arc turning for ever over a faint ring. */
+/** The one busy spinner: a quarter arc turning for ever over a faint ring. */
 export function ZeProgressIndicator({
   color,
   size = ZE_PROGRESS_INDICATOR_SIZE,
@@ -44,10 +41,7 @@ export function ZeProgressIndicator({
     return () => spin.stop();
   }, [turn]);
 
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const centre = size / 2;
-
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   return (
     <Animated.View
       accessible
@@ -55,31 +49,25 @@ export function ZeProgressIndicator({
       accessibilityState={{ busy: true }}
       style={[styles.box, { width: size, height: size, transform: [{ rotate }] }]}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          stroke={arcColor.withOpacity(arcColor.opacity * ZE_PROGRESS_TRACK_OPACITY).css}
-          strokeWidth={strokeWidth}
-        />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          stroke={arcColor.css}
-          strokeWidth={strokeWidth}
-          strokeDasharray={[circumference * ARC_SHARE, circumference]}
-          // The arc starts at the top.
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+      {/* Drawn with the views' own round borders, so no vector library is needed: the whole ring
+          is the track, and the arc is the top quarter of a ring over it. */}
+      <View
+        testID="ze-progress-track"
+        style={[
+          styles.ring,
+          ring,
+          { borderColor: arcColor.withOpacity(arcColor.opacity * ZE_PROGRESS_TRACK_OPACITY).css },
+        ]}
+      />
+      <View
+        testID="ze-progress-arc"
+        style={[styles.ring, ring, { borderColor: 'transparent', borderTopColor: arcColor.css }]}
+      />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', top: 0, left: 0 },
 });

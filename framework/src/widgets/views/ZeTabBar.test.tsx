@@ -17,7 +17,9 @@ const TABS: ZeTab[] = [
   { icon: ZeMaterialIcons.settings, label: 'Settings' },
 ];
 const TAB_WIDTH = 186;
-const TAB_HEIGHT = 35;
+/** A tab takes touches over the bar's whole height; its marker is drawn 5 inside it. */
+const TAB_HEIGHT = 48;
+const MARKER_INSET = 5;
 
 /** The box that holds one tab in the bar (the one measured for the marker). */
 function tabSlot(label: string) {
@@ -117,7 +119,13 @@ describe('ZeTabBar', () => {
       colors: c.store(),
     });
     layOutTabs(TABS.slice(0, 2));
-    expect(marker()).toMatchObject({ backgroundColor: c.marker.css, left: 0, width: TAB_WIDTH, height: TAB_HEIGHT });
+    expect(marker()).toMatchObject({
+      backgroundColor: c.marker.css,
+      left: 0,
+      top: MARKER_INSET,
+      width: TAB_WIDTH,
+      height: TAB_HEIGHT - 2 * MARKER_INSET,
+    });
     expect(labelColor('Inspirations')).toBe(c.selected.css);
     expect(labelColor('My Library')).toBe(ZeColorData.light.textColor.main.css);
   });

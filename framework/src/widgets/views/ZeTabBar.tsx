@@ -7,7 +7,7 @@ import { useZeColors } from '../../providers/colors/colorProvider';
 import { useListenable } from '../../providers/storeContext';
 import type { ZeIconData } from '../../utilities/iconData';
 import { zeFont } from '../app/useZeFonts';
-import { ZeTap } from '../buttons/ZeTap';
+import { ZE_MIN_TOUCH_SIZE, ZeTap } from '../buttons/ZeTap';
 import { RectangularIndicator, type ZeDrawnRRect, ZeRecordingCanvas, zeRRectStyle } from './rectangularIndicator';
 import { useScrollNotifier } from './scrollNotifications';
 import type { ZeTabController } from './tabController';
@@ -15,11 +15,11 @@ import { ZeFadingText } from './ZeFadingText';
 import { ZeIcon } from './ZeIcon';
 import { ZE_LIST_SCROLL_EVENT_THROTTLE } from './ZeList';
 
-/** Height of the bar. */
-export const ZE_TAB_BAR_HEIGHT = 45;
+/** Height of the bar: each tab takes touches over all of it, so it is a finger's target high. */
+export const ZE_TAB_BAR_HEIGHT = ZE_MIN_TOUCH_SIZE;
 /** Corner radius of the bar and of the marker (more than half the height: a pill). */
 export const ZE_TAB_BAR_RADIUS = 45;
-/** Space between the bar's edge and its tabs. */
+/** Space between the bar's edge and its tabs' marker (the tabs take touches up to the top and bottom edges). */
 export const ZE_TAB_BAR_PADDING = 5;
 /** Space left and right of a tab's content, inside the tab (and its marker). */
 export const ZE_TAB_LABEL_PADDING = 16;
@@ -137,7 +137,7 @@ export function ZeTabBar({ controller, tabs }: ZeTabBarProps) {
       bottomRightRadius: ZE_TAB_BAR_RADIUS,
       color: markerColor,
       horizontalPadding: 0,
-      verticalPadding: 0,
+      verticalPadding: ZE_TAB_BAR_PADDING,
       paintingStyle: 'fill',
       strokeWidth: 2,
     }).createBoxPainter();
@@ -217,7 +217,7 @@ function TabLabel({
   onTextWidth: (width: number) => void;
 }) {
   return (
-    <ZeFadingText style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
+    <ZeFadingText fit style={[styles.label, zeFont('medium'), { color }]} fadeColor={behind} onTextWidth={onTextWidth}>
       {label}
     </ZeFadingText>
   );
@@ -268,8 +268,8 @@ const styles = StyleSheet.create({
     borderRadius: ZE_TAB_BAR_RADIUS,
     overflow: 'hidden',
   },
-  fixed: { flex: 1, padding: ZE_TAB_BAR_PADDING },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: ZE_TAB_BAR_PADDING },
+  fixed: { flex: 1, paddingHorizontal: ZE_TAB_BAR_PADDING },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: ZE_TAB_BAR_PADDING },
   row: { flexDirection: 'row' },
   rowFill: { flex: 1 },
   tabFill: { flex: 1 },

@@ -31,6 +31,7 @@ export const materialIconsRoundCodePoints = {
   privacy_tip: 0xe01a,
   privacy_tip_filled: 0xe01b,
   expand_more: 0xe01c,
+  check: 0xe01d,
   volume_off: 0xe020,
   volume_up: 0xe021,
   edit: 0xe022,

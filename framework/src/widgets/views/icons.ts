@@ -47,6 +47,8 @@ export const ZeMaterialIcons = {
   volumeUp: material('volume_up'),
   edit: material('edit'),
   refresh: material('refresh'),
+  /** Marks the current choice of a selection sheet. */
+  check: material('check'),
 } as const satisfies Record<string, ZeIconData>;
 
 /** The glyphs of the framework's icon font "ZeIcons". */

@@ -9,6 +9,8 @@ export interface ZeScrollUpdate {
   delta: number;
   /** Whether the list scrolls sideways. */
   horizontal: boolean;
+  /** How far the list can scroll at all: its content's length beyond its viewport. */
+  extent: number;
 }
 
 /** Returns true when it consumed the update: the listeners further out then do not see it. */
@@ -54,11 +56,14 @@ export function useScrollNotifier({ horizontal }: { horizontal: boolean }) {
   const last = useRef(0);
   return useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>): number => {
-      const { contentOffset } = event.nativeEvent;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const position = horizontal ? contentOffset.x : contentOffset.y;
+      const extent = horizontal
+        ? contentSize.width - layoutMeasurement.width
+        : contentSize.height - layoutMeasurement.height;
       const delta = position - last.current;
       last.current = position;
-      if (delta !== 0) dispatch?.({ position, delta, horizontal });
+      if (delta !== 0) dispatch?.({ position, delta, horizontal, extent });
       return position;
     },
     [dispatch, horizontal],
