@@ -9,13 +9,8 @@ import { appLifecycle } from '@framework';
  */
 export function followAppForeground(): void {
   focusManager.setEventListener((setFocused) => {
-    const stopForeground = appLifecycle.onForeground(() => setFocused(true));
-    const stopBackground = appLifecycle.onBackground(() => setFocused(false));
     setFocused(appLifecycle.isForeground());
-    return () => {
-      stopForeground();
-      stopBackground();
-    };
+    return appLifecycle.onForegroundChange(setFocused);
   });
 }
 

@@ -10,9 +10,10 @@ export const appLifecycle = {
     });
     return () => subscription.remove();
   },
-  onForeground(listener) {
+  onForegroundChange(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') listener();
+      if (state === 'active') listener(true);
+      else if (state === 'background') listener(false);
     });
     return () => subscription.remove();
   },

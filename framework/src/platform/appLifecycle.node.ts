@@ -1,9 +1,9 @@
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
 export interface AppLifecycleDouble extends AppLifecyclePlatform {
-  /** Sends the app to the background: every background listener is called. */
+  /** Sends the app to the background: every listener is told. */
   goToBackground(): void;
-  /** Brings the app back to the foreground: every foreground listener is called. */
+  /** Brings the app back to the foreground: every listener of the change is told. */
   comeToForeground(): void;
   /** The listeners now registered. */
   readonly listenerCount: number;
@@ -11,34 +11,34 @@ export interface AppLifecycleDouble extends AppLifecyclePlatform {
 }
 
 const backgroundListeners = new Set<() => void>();
-const foregroundListeners = new Set<() => void>();
+const changeListeners = new Set<(foreground: boolean) => void>();
 let foreground = true;
 
-function add(listeners: Set<() => void>, listener: () => void): () => void {
-  const own = () => listener();
-  listeners.add(own);
-  return () => listeners.delete(own);
+function add<T>(listeners: Set<T>, listener: T): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** App lifecycle double: a test sends the app to the background and brings it back. */
 export const appLifecycle: AppLifecycleDouble = {
-  onBackground: (listener) => add(backgroundListeners, listener),
-  onForeground: (listener) => add(foregroundListeners, listener),
+  onBackground: (listener) => add(backgroundListeners, () => listener()),
+  onForegroundChange: (listener) => add(changeListeners, (now: boolean) => listener(now)),
   isForeground: () => foreground,
   goToBackground() {
     foreground = false;
     for (const listener of [...backgroundListeners]) listener();
+    for (const listener of [...changeListeners]) listener(false);
   },
   comeToForeground() {
     foreground = true;
-    for (const listener of [...foregroundListeners]) listener();
+    for (const listener of [...changeListeners]) listener(true);
   },
   get listenerCount() {
-    return backgroundListeners.size + foregroundListeners.size;
+    return backgroundListeners.size + changeListeners.size;
   },
   reset() {
     backgroundListeners.clear();
-    foregroundListeners.clear();
+    changeListeners.clear();
     foreground = true;
   },
 };

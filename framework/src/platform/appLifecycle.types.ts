@@ -5,8 +5,12 @@ export interface AppLifecyclePlatform {
    * work is sure to run. Returns the function that stops the calls.
    */
   onBackground(listener: () => void): () => void;
-  /** Calls `listener` each time the app comes back to the foreground. Returns the function that stops the calls. */
-  onForeground(listener: () => void): () => void;
+  /**
+   * Calls `listener` with each change between the foreground (true) and the background (false):
+   * what follows the app's foreground, such as asking a service only while the user can see the
+   * answer. Returns the function that stops the calls.
+   */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
   /** Whether the app is in the foreground now; a state not yet known counts as the foreground. */
   isForeground(): boolean;
 }

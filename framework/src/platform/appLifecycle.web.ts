@@ -13,10 +13,8 @@ export const appLifecycle = {
       window.removeEventListener('pagehide', listener);
     };
   },
-  onForeground(listener) {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
+  onForegroundChange(listener) {
+    const onVisibility = () => listener(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
