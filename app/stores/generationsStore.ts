@@ -426,6 +426,8 @@ export class GenerationsStore extends ChangeNotifier {
     if (live === undefined) return;
     live.handle?.cancel();
     this._end(id, 'cancelled');
+    // A card given up goes with it; the page's is let go once the page is done with it.
+    if (this._onPage !== id) this.dismiss(id);
   }
 
   /** "Try again" of an attempt whose video is still on the service: it is fetched once more. */
