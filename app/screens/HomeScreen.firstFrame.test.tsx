@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ZeLocalStorage } from '@framework';
 import { eventually } from '@framework/testing';
 
-import { GENERATIONS_KEY } from '@/storage/attemptRecords';
 import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { interruptedRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { generateButtons, homeShown, page, serveCatalogues } from '@/testing/homeScreen';
 
 import { HomeScreen } from './HomeScreen';
@@ -61,20 +60,7 @@ describe('HomeScreen: the first frame', () => {
   });
 
   it('takes a request to fill the form made in the first frame: an interrupted attempt tried again at once', async () => {
-    const interrupted = {
-      id: 'attempt-1',
-      request: { prompt: 'A quiet harbour', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
-      modelName: 'Fine',
-      styleName: 'Noir',
-      serviceUrl: t.server.address.baseUrl,
-      jobId: null,
-      stage: 'interrupted',
-      startedAt: 1_700_000_000_000,
-      expectedSeconds: null,
-      progress: null,
-      failure: null,
-    };
-    await new ZeLocalStorage().save(GENERATIONS_KEY, JSON.stringify([interrupted]));
+    await keepAttemptRecords([interruptedRecord(t.server.address.baseUrl)]);
     t.server.json('/video', { base64: MP4_BASE64 });
     await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

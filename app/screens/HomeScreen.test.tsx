@@ -6,6 +6,7 @@ import { eventually, nth, platformDoubles } from '@framework/testing';
 
 import { GENERATIONS_KEY } from '@/storage/attemptRecords';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '@/testing/appTestSetup';
+import { interruptedRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues } from '@/testing/homeScreen';
 import { VideoCard } from '@/widgets/VideoCard';
 
@@ -272,20 +273,7 @@ describe("HomeScreen: the model's usual wait", () => {
 describe('HomeScreen: an interrupted generation', () => {
   const card = () => screen.queryByTestId('interrupted-generation');
   const storage = new ZeLocalStorage();
-  const interrupted = () => ({
-    id: 'attempt-1',
-    request: { prompt: 'A quiet harbour', modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
-    modelName: 'Fine',
-    styleName: 'Noir',
-    serviceUrl: t.server.address.baseUrl,
-    jobId: null,
-    stage: 'interrupted',
-    startedAt: 1_700_000_000_000,
-    expectedSeconds: null,
-    progress: null,
-    failure: null,
-  });
-  const keepInterrupted = () => storage.save(GENERATIONS_KEY, JSON.stringify([interrupted()]));
+  const keepInterrupted = () => keepAttemptRecords([interruptedRecord(t.server.address.baseUrl)]);
 
   it('is offered at the start with its choices; Dismiss forgets it', async () => {
     await keepInterrupted();

@@ -4,6 +4,7 @@ import { ZeLocalStorage, ZeStorageKey } from '@framework';
 import { eventually, recordReports } from '@framework/testing';
 
 import { GENERATIONS_KEY, MAX_ATTEMPT_RECORDS } from '@/storage/attemptRecords';
+import { attemptRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import {
   attemptOf,
   JOB_ID,
@@ -18,20 +19,17 @@ import {
 setUpGeneration();
 
 const storage = new ZeLocalStorage();
-const record = (extra: Record<string, unknown> = {}) => ({
-  id: 'attempt-1',
-  request: REQUEST,
-  modelName: 'Fast',
-  serviceUrl: server.address.baseUrl,
-  jobId: JOB_ID,
-  stage: 'running',
-  startedAt: 1_700_000_000_000,
-  expectedSeconds: 40,
-  progress: 0.5,
-  failure: null,
-  ...extra,
-});
-const keep = (records: unknown[]) => storage.save(GENERATIONS_KEY, JSON.stringify(records));
+const record = (extra: Record<string, unknown> = {}) =>
+  attemptRecord(server.address.baseUrl, {
+    request: REQUEST,
+    modelName: 'Fast',
+    styleName: undefined,
+    jobId: JOB_ID,
+    expectedSeconds: 40,
+    progress: 0.5,
+    ...extra,
+  });
+const keep = keepAttemptRecords;
 const stored = async () => JSON.parse((await storage.get(GENERATIONS_KEY)) ?? '[]') as { id: string; stage: string }[];
 
 describe('the generations’ records', () => {

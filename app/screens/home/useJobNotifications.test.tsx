@@ -1,11 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { ZeLocalStorage } from '@framework';
 import { eventually, platformDoubles } from '@framework/testing';
 
-import { GENERATIONS_KEY } from '@/storage/attemptRecords';
 import { GenerationsStore } from '@/stores/generationsStore';
 import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { attemptRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { fakeMp4 } from '@/testing/fakeMp4';
 
 import { useJobNotifications } from './useJobNotifications';
@@ -70,23 +69,12 @@ describe('useJobNotifications', () => {
 
   it('says why a job failed in the background, and not of one an earlier run left failed', async () => {
     const failure = { kind: 'refused', stage: 'render', status: 400, message: 'Old.', reason: null, retryAfter: null };
-    const record = (id: string, extra: object) => ({
-      id,
-      request: REQUEST,
-      serviceUrl: t.server.address.baseUrl,
-      jobId: ID,
-      startedAt: 1_700_000_000_000,
-      expectedSeconds: null,
-      progress: null,
-      ...extra,
-    });
-    await new ZeLocalStorage().save(
-      GENERATIONS_KEY,
-      JSON.stringify([
-        record('left-failed', { stage: 'failed', failure }),
-        record('running', { stage: 'running', failure: null }),
-      ]),
-    );
+    const record = (id: string, extra: object) =>
+      attemptRecord(t.server.address.baseUrl, { id, request: REQUEST, jobId: ID, ...extra });
+    await keepAttemptRecords([
+      record('left-failed', { stage: 'failed', failure }),
+      record('running', { stage: 'running', failure: null }),
+    ]);
     t.server.json(`/jobs/${ID}`, {
       id: ID,
       state: 'failed',
