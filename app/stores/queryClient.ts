@@ -1,4 +1,4 @@
-import { focusManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { appLifecycle } from '@framework';
 
@@ -13,6 +13,10 @@ export function followAppForeground(): void {
     return appLifecycle.onForegroundChange(setFocused);
   });
 }
+
+// An answer reaches the views in the same task it arrives in, not a timer's turn later (the
+// library's default): the home page's catalogues are drawn as soon as they are in.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * A client for the app's server state. Every request goes out whatever the browser thinks of its
