@@ -55,6 +55,11 @@ export function attemptFailureText(attempt: Attempt, texts: AppLocalizations): s
   return attempt.failure === null ? texts.generationFailed : failureText(attempt.failure, texts);
 }
 
+/** The title of a failed attempt: its video was made when only its way to the device failed. */
+export function attemptFailureTitle(attempt: Attempt, texts: AppLocalizations): string {
+  return attempt.retry === 'download' ? texts.downloadFailedTitle : texts.generationFailedTitle;
+}
+
 function Bar({ value, height }: { value: number; height: number }) {
   const colors = useZeColors();
   const base = colors.brandForeground;
@@ -91,7 +96,7 @@ export function AttemptCard({ attempt, onCancel, onDismiss, onTryAgain }: Attemp
   const secondary = colors.textColor.secondary.css;
   const choices = [attempt.modelName, attempt.styleName ?? texts.noStyle, attempt.request.aspectRatio];
   let title = texts.generatingVideo;
-  if (failed) title = texts.generationFailedTitle;
+  if (failed) title = attemptFailureTitle(attempt, texts);
   else if (attempt.waiting) title = texts.waitingForConnection;
   const offersAgain = failed || interrupted;
   return (

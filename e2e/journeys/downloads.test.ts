@@ -100,6 +100,7 @@ test('a job’s download that fails waits and is fetched again; one of another s
   await jobCard(page)
     .getByText('The service answered with something the app could not read. Please try again.')
     .waitFor({ timeout: UI_TIMEOUT_MS });
+  await jobCard(page).getByRole('heading', { name: 'Your video could not be downloaded' }).waitFor();
   await storedCount(page, 2);
   await jobCard(page).getByRole('button', { name: 'Try again', exact: true }).click();
   await jobCard(page).waitFor({ state: 'detached', timeout: RENDER_TIMEOUT_MS });

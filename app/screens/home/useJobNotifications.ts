@@ -7,7 +7,7 @@ import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import { VideoRepository } from '@/storage/videoRepository';
 import { type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
-import { attemptFailureText } from '@/widgets/AttemptCard';
+import { attemptFailureText, attemptFailureTitle } from '@/widgets/AttemptCard';
 
 /**
  * An attempt that ends while the app is in the background says so in a local notification: its
@@ -45,7 +45,7 @@ export function useJobNotifications(
           tell(texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
         } else if (attempt.status === 'failed') {
           const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId };
-          tell(texts.generationFailedTitle, attemptFailureText(attempt, texts), data);
+          tell(attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
         }
       }
     };
