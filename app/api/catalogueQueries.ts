@@ -15,6 +15,8 @@ import { addressOf, type ContentServiceAddress } from './contentService';
 
 const once = {
   staleTime: Infinity,
+  // Each answer is a new list as a whole: nothing of an earlier one is kept.
+  structuralSharing: false,
   retry: false,
   retryOnMount: false,
   refetchOnWindowFocus: false,

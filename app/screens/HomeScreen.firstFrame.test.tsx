@@ -59,10 +59,14 @@ describe('HomeScreen: the first frame', () => {
     expect(field().props.value).toBe('A quiet harbour');
   });
 
-  it('takes a request to fill the form made in the first frame: an interrupted attempt tried again at once', async () => {
+  it('reads what an earlier run left once the first frame is drawn: an interrupted attempt, tried again at once', async () => {
     await keepAttemptRecords([interruptedRecord(t.server.address.baseUrl)]);
     t.server.json('/video', { base64: MP4_BASE64 });
-    await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
+    await renderFirstFrame();
+    // Nothing of it is in the first frame, which draws the prompt field alone.
+    expect(screen.queryByTestId('interrupted-generation')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    await eventually('the interrupted card is shown', () => screen.queryByTestId('interrupted-generation') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({

@@ -70,6 +70,8 @@ export class AttemptRecords {
    */
   async read(): Promise<StoredAttempt[]> {
     const text = await this._text(GENERATIONS_KEY);
+    // What is stored already is not written again.
+    this._written = text;
     const records = text === null ? [] : readRecords(text);
     const earlier = await this._takeOverEarlier();
     if (earlier.length === 0) return records.slice(-MAX_ATTEMPT_RECORDS);

@@ -144,16 +144,19 @@ describe('DraftStore', () => {
     expect(draft.styleIn(STYLES)).toBeNull();
   });
 
-  it('tells its listeners of each change, the prompt’s included, and clears prompt and style for the next one', () => {
+  it('tells its listeners of each change of a choice, the prompt’s own of the prompt, and clears prompt and style for the next one', () => {
     const draft = new DraftStore();
-    let told = 0;
-    draft.addListener(() => told++);
+    let choices = 0;
+    let prompts = 0;
+    draft.addListener(() => choices++);
+    draft.prompt.addListener(() => prompts++);
     draft.setPrompt('A fox');
     draft.setModel('cinema');
     draft.setModel('cinema');
     draft.setStyle('neon');
     draft.setAspectRatio('1:1');
-    expect(told).toBe(4);
+    // A keystroke redraws the prompt field, not the whole form.
+    expect([choices, prompts]).toEqual([3, 1]);
     draft.clearForNext();
     expect([draft.prompt.text, draft.modelTag, draft.styleTag, draft.aspectRatio]).toEqual(['', 'cinema', null, '1:1']);
     draft.dispose();

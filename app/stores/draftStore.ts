@@ -20,18 +20,15 @@ export function offeredAspectRatios(model: Model | null): readonly AspectRatio[]
  * the chosen one is no longer offered), no style while none is.
  */
 export class DraftStore extends ChangeNotifier {
-  /** The prompt's text, as the prompt field edits it; cut to the prompt's length. */
+  /**
+   * The prompt's text, as the prompt field edits it; cut to the prompt's length. It tells its own
+   * listeners of each change (the draft's are told of the choices), so a keystroke redraws the
+   * field alone.
+   */
   readonly prompt = new ZeTextController({ maxLength: PROMPT_MAX_LENGTH });
   private _modelTag: string | null = null;
   private _styleTag: string | null = null;
   private _aspectRatio: AspectRatio = '16:9';
-
-  constructor() {
-    super();
-    this.prompt.addListener(this._promptChanged);
-  }
-
-  private readonly _promptChanged = () => this.notifyListeners();
 
   get modelTag(): string | null {
     return this._modelTag;
@@ -90,7 +87,6 @@ export class DraftStore extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.prompt.removeListener(this._promptChanged);
     this.prompt.dispose();
     super.dispose();
   }

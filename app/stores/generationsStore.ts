@@ -202,6 +202,8 @@ export class GenerationsStore extends ChangeNotifier {
       resumed.push(attempt);
       if (isUnderWay(attempt)) follow.push(attempt);
     }
+    // Nothing left: nothing changes, and nothing is written or drawn again.
+    if (resumed.length === 0) return;
     this._attempts = [...resumed, ...this._attempts];
     this._changed();
     for (const attempt of follow) this._follow(attempt.id, this.service.follow(attempt.jobId!, orderOf(attempt)));

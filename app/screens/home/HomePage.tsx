@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useListenable, ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
 
+import type { Model } from '@/records/model';
 import type { Video } from '@/records/video';
-import { useSuggestions } from '@/stores/catalogues';
+import type { Catalogue } from '@/stores/catalogues';
 import { AttemptBar, AttemptCard } from '@/widgets/AttemptCard';
 import { Form } from '@/widgets/form/Form';
 import { useSuggestionItems } from '@/widgets/suggestionItems';
@@ -35,7 +37,16 @@ const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => Strin
  * generated. The cards of the attempts an earlier run left interrupted head the page; those under
  * way or failed head the library (and a slim bar stands above the tabs for the first of them).
  */
-export function HomePage({ stores }: { stores: HomeStores }) {
+export function HomePage({
+  stores,
+  models,
+  suggestions,
+}: {
+  stores: HomeStores;
+  /** The catalogues as the home screen read them. */
+  models: Catalogue<Model>;
+  suggestions: Catalogue<Video>;
+}) {
   const { library, generations, draft } = stores;
   useListenable(generations);
   const scroll = useHomeScroll();
@@ -47,7 +58,6 @@ export function HomePage({ stores }: { stores: HomeStores }) {
   const actions = useAttemptActions(generations, form.fill);
   useJobNotifications(generations);
   const libraryItems = useLibraryItems(library, form.fillVideo);
-  const suggestions = useSuggestions('home');
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
   const suggestionsFailure = suggestions.failed ? (
     <SuggestionsFailure key="suggestions-failed" onRetry={suggestions.reload} />
@@ -57,6 +67,10 @@ export function HomePage({ stores }: { stores: HomeStores }) {
   // the form, the tabs and their cards (pictures and players) follow in the frame after, below the
   // same prompt field.
   const restShown = useAfterFirstFrame();
+  // What an earlier run left is read once the page's first frame is drawn: nothing of it is in that frame.
+  useEffect(() => {
+    if (restShown) void generations.resume();
+  }, [restShown, generations]);
   const tabItems = tab.showsLibrary ? libraryItems : suggestionItems;
   const cards = generations.cards;
   const card = (attempt: (typeof cards)[number]) => (
@@ -92,7 +106,7 @@ export function HomePage({ stores }: { stores: HomeStores }) {
           items={restShown ? tabItems : NO_ITEMS}
         >
           {generations.interrupted.map(card)}
-          <Form />
+          <Form models={models} />
           {restShown && !tab.showsLibrary && cards.length > 0 && <AttemptBar attempt={cards[0]!} />}
           {restShown && <HomeTabBar controller={tab.controller} />}
           {tab.showsLibrary && cards.map(card)}

@@ -28,11 +28,6 @@ export class HomeStores {
     }
   };
 
-  /** What an earlier run left is followed again; nobody waits for it. */
-  start(): void {
-    void this.generations.resume();
-  }
-
   dispose(): void {
     this.generations.removeListener(this._handToLibrary);
     this.generations.dispose();
@@ -45,8 +40,5 @@ export class HomeStores {
 export function useHomeStores(): HomeStores {
   const app = useZeAppRead();
   const client = useQueryClient();
-  return useOwned(
-    () => new HomeStores({ client, uuid: () => app.whenUuid() }),
-    (owned) => owned.start(),
-  );
+  return useOwned(() => new HomeStores({ client, uuid: () => app.whenUuid() }));
 }

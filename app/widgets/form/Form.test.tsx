@@ -6,6 +6,7 @@ import { eventually, nth, platformDoubles } from '@framework/testing';
 
 import { useGenerationFlow } from '@/screens/home/useGenerationFlow';
 import { VideoScreen } from '@/screens/VideoScreen';
+import { useModels } from '@/stores/catalogues';
 import { DraftStore, DraftStoreContext } from '@/stores/draftStore';
 import { GenerationsStore, GenerationsStoreContext } from '@/stores/generationsStore';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '@/testing/appTestSetup';
@@ -32,7 +33,7 @@ afterEach(() => {
 /** The form as the home page has it: what follows a generation (the video, a dialog) is the page's. */
 function FormOnPage() {
   useGenerationFlow(generations, draft, () => undefined);
-  return <Form />;
+  return <Form models={useModels()} />;
 }
 
 /** The form below the home screen's stores, once it is drawn whole and its catalogues have loaded. */

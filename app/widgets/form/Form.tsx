@@ -12,7 +12,8 @@ import {
 } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
-import { useModels, useStyles } from '@/stores/catalogues';
+import type { Model } from '@/records/model';
+import type { Catalogue } from '@/stores/catalogues';
 import { offeredAspectRatios, useDraft } from '@/stores/draftStore';
 import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 
@@ -30,16 +31,15 @@ const FORM_RADIUS = 20;
 /**
  * The generation form at the top of the home screen: the prompt, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It shows and changes the
- * draft (the home screen's one), read against the model and style catalogues; Generate starts
- * what the draft holds.
+ * draft (the home screen's one), read against the model catalogue the home screen hands it and
+ * the style catalogue (asked for by the strip, which comes a frame after the prompt field);
+ * Generate starts what the draft holds.
  */
-export function Form() {
+export function Form({ models }: { models: Catalogue<Model> }) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const context = useZeContext();
   const draft = useDraft();
-  const models = useModels();
-  const styleCatalogue = useStyles();
   const generate = useGenerate();
   // The prompt field is drawn first; the styles, the options and the button follow a frame later,
   // after it on the same surface, so the field stays the one the user may already be typing into.
@@ -57,7 +57,7 @@ export function Form() {
       <PromptField controller={draft.prompt} hint={texts.describeAScene} />
       {restShown && (
         <>
-          <StyleStrip catalogue={styleCatalogue} draft={draft} texts={texts} />
+          <StyleStrip draft={draft} texts={texts} />
           <View style={styles.panel}>
             <ZeExpansionPanel
               title={texts.advancedOptions}

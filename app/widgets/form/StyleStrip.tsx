@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useZeColors, ZeButton, ZeText } from '@framework';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { Style } from '@/records/style';
-import type { Catalogue } from '@/stores/catalogues';
+import { useStyles } from '@/stores/catalogues';
 import type { DraftStore } from '@/stores/draftStore';
 
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
@@ -15,16 +14,9 @@ const STRIP_HEIGHT = 105;
 const STRIP_PLACEHOLDERS = 10;
 
 /** The strip of style cards, led by the no-style card; placeholders while loading, a retry when it failed. */
-export function StyleStrip({
-  catalogue,
-  draft,
-  texts,
-}: {
-  catalogue: Catalogue<Style>;
-  draft: DraftStore;
-  texts: AppLocalizations;
-}) {
+export function StyleStrip({ draft, texts }: { draft: DraftStore; texts: AppLocalizations }) {
   const colors = useZeColors();
+  const catalogue = useStyles();
   if (catalogue.loading) {
     return (
       <ScrollView horizontal scrollEnabled={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
