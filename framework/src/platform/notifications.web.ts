@@ -30,4 +30,12 @@ export const notifications = {
   async pushAddress() {
     return null;
   },
+
+  onPushAddress() {
+    return () => undefined;
+  },
+
+  onPushReceived() {
+    return () => undefined;
+  },
 } satisfies NotificationsPlatform;
