@@ -123,6 +123,7 @@ export class AttemptRecords {
       request: { prompt, modelTag, styleTag, aspectRatio },
       modelName,
       styleName,
+      pushed: false,
       serviceUrl: serviceUrl ?? this._serviceUrl,
       jobId: job ? jobId : null,
       stage: job ? 'queued' : 'interrupted',

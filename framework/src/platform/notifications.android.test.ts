@@ -147,9 +147,11 @@ describe('notifications on Android', () => {
       shouldShowList: true,
       ...quiet,
     });
-    expect(await mockHandler?.handleNotification(received('0:17%fcm', { jobId: 'J', state: 'failed' }, true))).toEqual(
-      { shouldShowBanner: false, shouldShowList: false, ...quiet },
-    );
+    expect(await mockHandler?.handleNotification(received('0:17%fcm', { jobId: 'J', state: 'failed' }, true))).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      ...quiet,
+    });
   });
 
   it('hands on the data of a push message received while open, not of its own notifications', () => {

@@ -5,7 +5,8 @@ import type { DevicePushAddress, LocalNotification, NotificationsPlatform } from
 
 /** Whether a notification came from the push service rather than from the app itself. */
 function isPush(notification: Notifications.Notification): boolean {
-  return notification.request.trigger?.type === 'push';
+  const { trigger } = notification.request;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
 }
 
 // The app's own notifications are shown while it is open too (it decides itself when to post
