@@ -201,15 +201,16 @@ export class GenerationsStore extends ChangeNotifier {
 
   /**
    * The attempt of the job a tapped notification names, once what an earlier run left has been
-   * read; null when there is none. One still under way is asked for at once and brought to the
-   * page, unless another is under way there: the page shows its video's way to the device, then
-   * the video.
+   * read; null when there is none. One still under way is asked for at once; when its job made a
+   * video (`succeeded`), it is brought to the page, unless another is under way there: the page
+   * shows the video's way to the device, then the video.
    */
-  async open(jobId: string): Promise<Attempt | null> {
+  async open(jobId: string, succeeded: boolean): Promise<Attempt | null> {
     await this.resume();
     const attempt = this.byJobId(jobId);
     if (attempt === null || this.isDisposed || !isUnderWay(attempt)) return attempt;
     this.told(jobId);
+    if (!succeeded) return attempt;
     const shown = this.onPage;
     if (shown === null || !isUnderWay(shown)) {
       if (shown !== null) this.release(shown.id);

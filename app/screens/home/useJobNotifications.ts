@@ -101,7 +101,7 @@ async function openTapped(
     }
     const push = readPushData(data);
     if (push === null) return;
-    const attempt = await generations.open(push.jobId);
+    const attempt = await generations.open(push.jobId, push.state === 'succeeded');
     if (attempt?.status === 'stored' && attempt.video !== null) {
       await openVideoScreen(context, attempt.video);
     } else if (generations.onPage?.id !== attempt?.id || attempt === null) {
