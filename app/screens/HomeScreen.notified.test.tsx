@@ -87,6 +87,25 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
     expect(platformDoubles.notifications.shown).toEqual([]);
   });
 
+  it('of a video made that an earlier run could not download: fetched again, then the video screen', async () => {
+    const failure = {
+      kind: 'unreachable',
+      stage: 'download',
+      status: null,
+      message: null,
+      reason: null,
+      retryAfter: null,
+    };
+    await keepAttemptRecords([attemptRecord(t.server.address.baseUrl, { stage: 'failed', failure, pushed: true })]);
+    t.server.json(`/jobs/${JOB_ID}`, job('succeeded'));
+    serveVideoInHalves();
+    platformDoubles.notifications.launchData = tapped('succeeded');
+    renderWithApp(<HomeScreen />, t.app);
+    await eventually('the video screen opens', videoScreenShown);
+    expect(shownBetween).not.toBeUndefined();
+    expect(await t.repository.getAll()).toHaveLength(1);
+  });
+
   it('of a job that failed: its card in the library, with why', async () => {
     await keepRunningJob();
     t.server.json(`/jobs/${JOB_ID}`, job('failed', { error: 'The prompt was refused.', errorStatus: 400 }));

@@ -203,12 +203,16 @@ export class GenerationsStore extends ChangeNotifier {
    * The attempt of the job a tapped notification names, once what an earlier run left has been
    * read; null when there is none. One still under way is asked for at once; when its job made a
    * video (`succeeded`), it is brought to the page, unless another is under way there: the page
-   * shows the video's way to the device, then the video.
+   * shows the video's way to the device, then the video. A video that did not reach the device
+   * before is fetched again.
    */
   async open(jobId: string, succeeded: boolean): Promise<Attempt | null> {
     await this.resume();
-    const attempt = this.byJobId(jobId);
-    if (attempt === null || this.isDisposed || !isUnderWay(attempt)) return attempt;
+    const found = this.byJobId(jobId);
+    if (found === null || this.isDisposed) return found;
+    if (succeeded && found.status === 'failed' && found.retry === 'download') this.retry(found.id);
+    const attempt = this._find(found.id)!;
+    if (!isUnderWay(attempt)) return attempt;
     this.told(jobId);
     if (!succeeded) return attempt;
     const shown = this.onPage;
