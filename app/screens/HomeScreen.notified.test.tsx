@@ -7,14 +7,13 @@ import { eventually, platformDoubles } from '@framework/testing';
 
 import { renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
 import { attemptRecord, keepAttemptRecords } from '@/testing/attemptRecord';
-import { fakeMp4 } from '@/testing/fakeMp4';
-import { homeShown, json, serveCatalogues } from '@/testing/homeScreen';
+import { JOB_ID, jobReply, MP4_BYTES } from '@/testing/generationFixture';
+import { homeShown, serveCatalogues } from '@/testing/homeScreen';
 
 import { HomeScreen } from './HomeScreen';
 
 const t = setUpAppTest();
-const JOB_ID = 'Jb1234567890abcdefghij';
-const VIDEO = fakeMp4('a quiet harbour');
+const VIDEO = MP4_BYTES;
 // As the device hands on a tapped message of the service: its data and FCM's own keys.
 const tapped = (state: string) => ({ jobId: JOB_ID, state, 'google.message_id': '0:1712345678%fcm' });
 
@@ -23,17 +22,6 @@ beforeEach(() => {
   serveCatalogues(t);
 });
 afterEach(() => jest.useRealTimers());
-
-const job = (state: string, change: Record<string, unknown> = {}) => ({
-  id: JOB_ID,
-  state,
-  progress: null,
-  etaSeconds: null,
-  error: null,
-  errorStatus: null,
-  video: state === 'succeeded' ? { url: `/jobs/${JOB_ID}/video`, bytes: VIDEO.length } : null,
-  ...change,
-});
 
 /** An attempt an earlier run left running as the usual job, sent with the push address. */
 const keepRunningJob = () => keepAttemptRecords([attemptRecord(t.server.address.baseUrl, { pushed: true })]);
@@ -73,9 +61,21 @@ function serveVideoInHalves() {
 }
 
 describe('HomeScreen: a notification’s tap that started the app', () => {
-  it('of a video made: the progress page while it comes to the device, then the video screen', async () => {
-    await keepRunningJob();
-    t.server.json(`/jobs/${JOB_ID}`, job('succeeded'));
+  const downloadFailed = {
+    kind: 'unreachable',
+    stage: 'download',
+    status: null,
+    message: null,
+    reason: null,
+    retryAfter: null,
+  };
+
+  it.each([
+    ['running as it was left', { pushed: true }],
+    ['whose video an earlier try could not download', { stage: 'failed', failure: downloadFailed, pushed: true }],
+  ])('of a video made, %s: the progress page while it comes to the device, then the video screen', async (_, left) => {
+    await keepAttemptRecords([attemptRecord(t.server.address.baseUrl, left)]);
+    t.server.reply(`/jobs/${JOB_ID}`, jobReply('succeeded'));
     serveVideoInHalves();
     platformDoubles.notifications.launchData = tapped('succeeded');
     renderWithApp(<HomeScreen />, t.app);
@@ -87,28 +87,9 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
     expect(platformDoubles.notifications.shown).toEqual([]);
   });
 
-  it('of a video made that an earlier run could not download: fetched again, then the video screen', async () => {
-    const failure = {
-      kind: 'unreachable',
-      stage: 'download',
-      status: null,
-      message: null,
-      reason: null,
-      retryAfter: null,
-    };
-    await keepAttemptRecords([attemptRecord(t.server.address.baseUrl, { stage: 'failed', failure, pushed: true })]);
-    t.server.json(`/jobs/${JOB_ID}`, job('succeeded'));
-    serveVideoInHalves();
-    platformDoubles.notifications.launchData = tapped('succeeded');
-    renderWithApp(<HomeScreen />, t.app);
-    await eventually('the video screen opens', videoScreenShown);
-    expect(shownBetween).not.toBeUndefined();
-    expect(await t.repository.getAll()).toHaveLength(1);
-  });
-
   it('of a job that failed: its card in the library, with why', async () => {
     await keepRunningJob();
-    t.server.json(`/jobs/${JOB_ID}`, job('failed', { error: 'The prompt was refused.', errorStatus: 400 }));
+    t.server.reply(`/jobs/${JOB_ID}`, jobReply('failed', { error: 'The prompt was refused.', errorStatus: 400 }));
     platformDoubles.notifications.launchData = tapped('failed');
     renderWithApp(<HomeScreen />, t.app);
     await eventually('the library tab is shown', () => homeShown() && librarySelected());
@@ -127,7 +108,7 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
 describe('HomeScreen: a notification tapped in the running app', () => {
   it('brings its job from its card to the progress page, and leaves the form’s draft as it was', async () => {
     await keepRunningJob();
-    t.server.reply(`/jobs/${JOB_ID}`, json(job('running', { progress: 0.4 })), json(job('succeeded')));
+    t.server.reply(`/jobs/${JOB_ID}`, jobReply('running', { progress: 0.4 }), jobReply('succeeded'));
     serveVideoInHalves();
     renderWithApp(<HomeScreen />, t.app);
     await eventually('the job is followed', () =>
