@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { ZeLocale } from '@framework';
 import { eventually, platformDoubles } from '@framework/testing';
 
 import { GenerationsStore } from '@/stores/generationsStore';
@@ -57,6 +58,16 @@ describe('useJobNotifications', () => {
     platformDoubles.notifications.tap({ videoId: video!.id });
     await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     screen.getByText('A fox in the snow');
+  });
+
+  it.each([
+    ['de', 'Videos'],
+    ['ru', 'Видео'],
+    ['nl', "Video's"],
+  ])('names its channel in the app’s language (%s)', async (language, name) => {
+    renderWithApp(<Probe />, t.app, { locale: new ZeLocale(language) });
+    await eventually('the channel is set up', () => platformDoubles.notifications.channels.length > 0);
+    expect(platformDoubles.notifications.channels).toEqual([{ id: 'videos', name }]);
   });
 
   it.each([
