@@ -202,7 +202,7 @@ export class GenerationsStore extends ChangeNotifier {
   /**
    * The attempt of the job a tapped notification names, once what an earlier run left has been
    * read; null when there is none. One still under way is asked for at once; when its job made a
-   * video (`succeeded`), it is brought to the page, unless another is under way there: the page
+   * video (`succeeded`), it is brought to the page, unless another attempt is there: the page
    * shows the video's way to the device, then the video. A video that did not reach the device
    * before is fetched again.
    */
@@ -215,9 +215,8 @@ export class GenerationsStore extends ChangeNotifier {
     if (!isUnderWay(attempt)) return attempt;
     this.told(jobId);
     if (!succeeded) return attempt;
-    const shown = this.onPage;
-    if (shown === null || !isUnderWay(shown)) {
-      if (shown !== null) this.release(shown.id);
+    // The page stays another attempt's until the page is done with it.
+    if (this._onPage === null) {
       this._onPage = attempt.id;
       this._reopened = true;
       this._changed();
