@@ -1,6 +1,6 @@
 import type { PushAddress } from '@vidanto/protocol';
 
-import { notifications, reportError } from '@framework';
+import { appLifecycle, notifications, reportError } from '@framework';
 
 /** A job waits this long for an address not yet known; one that comes later is kept for the next. */
 export const PUSH_ADDRESS_WAIT_MS = 2_000;
@@ -8,18 +8,23 @@ export const PUSH_ADDRESS_WAIT_MS = 2_000;
 /**
  * This install's push address, as jobs are sent with it so that the service tells the device when
  * each ends: asked for once the notification permission is granted (the facility answers null
- * before, and in a build without a Firebase project), kept once known, and replaced when the push
- * service renews it. An address that cannot be had (offline, no Play services) is asked for again
+ * before, and in a build without a Firebase project): when the generations' records are read, at
+ * each return to the foreground (the permission's dialog takes the app out of it while it is up)
+ * and by each job until it is known; kept once known, and replaced when the push service renews it. An address that cannot be had (offline, no Play services) is asked for again
  * by the next job; until then jobs go without one and the app tells their end itself.
  */
 export class PushAddresses {
   private _address: PushAddress | null = null;
   private _asking: Promise<PushAddress | null> | null = null;
   private readonly _stopRenewals: () => void;
+  private readonly _stopForeground: () => void;
 
   constructor(private readonly _waitMs = PUSH_ADDRESS_WAIT_MS) {
     this._stopRenewals = notifications.onPushAddress((address) => {
       this._address = address;
+    });
+    this._stopForeground = appLifecycle.onForegroundChange((foreground) => {
+      if (foreground) void this.ask();
     });
   }
 
@@ -61,5 +66,6 @@ export class PushAddresses {
 
   dispose(): void {
     this._stopRenewals();
+    this._stopForeground();
   }
 }

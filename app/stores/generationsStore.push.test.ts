@@ -91,6 +91,19 @@ describe('PushAddresses', () => {
     expect(await addresses.forJob()).toEqual({ kind: 'fcm', token: 'fcm-token:renewed' });
   });
 
+  it('asks again on coming back to the foreground, as after the permission’s dialog', async () => {
+    notifications.address = null;
+    const addresses = new PushAddresses();
+    expect(await addresses.forJob()).toBeNull();
+    notifications.address = ADDRESS;
+    platformDoubles.appLifecycle.goToBackground();
+    platformDoubles.appLifecycle.comeToForeground();
+    await eventually('it is asked again', () => notifications.addressRequests === 2);
+    expect(await addresses.forJob()).toEqual(ADDRESS);
+    expect(notifications.addressRequests).toBe(2);
+    addresses.dispose();
+  });
+
   it('lets a job go without an address that is slow to come, and keeps it for the next', async () => {
     let answer: (address: typeof ADDRESS) => void = () => undefined;
     const ask = jest
