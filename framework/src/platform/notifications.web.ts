@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationsPlatform } from './notifications.types';
+import type {
+  DevicePushAddress,
+  LocalNotification,
+  NotificationChannel,
+  NotificationsPlatform,
+} from './notifications.types';
 
 const listeners = new Set<(data: Record<string, unknown>) => void>();
 
@@ -31,11 +36,11 @@ export const notifications = {
     return null;
   },
 
-  onPushAddress() {
+  onPushAddress(_listener: (address: DevicePushAddress) => void) {
     return () => undefined;
   },
 
-  onPushReceived() {
+  onPushReceived(_listener: (data: Record<string, unknown>) => void) {
     return () => undefined;
   },
 } satisfies NotificationsPlatform;
