@@ -37,7 +37,7 @@ let shownBetween: number | null | undefined;
  * own waiting renders meanwhile. Gives up after many turns of the event loop.
  */
 async function pageShowsDownload(): Promise<void> {
-  for (let turn = 0; turn < 100_000 && progressShare() === undefined; turn++) {
+  for (let turn = 0; turn < 100_000 && !((progressShare() ?? 0) > 0); turn++) {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   shownBetween = progressShare();
@@ -80,7 +80,7 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
     platformDoubles.notifications.launchData = tapped('succeeded');
     renderWithApp(<HomeScreen />, t.app);
     await eventually('the video screen opens', videoScreenShown);
-    expect(shownBetween).not.toBeUndefined();
+    expect(shownBetween).toBeCloseTo(0.5, 1);
     screen.getByText('A quiet harbour');
     expect(await t.repository.getAll()).toEqual([expect.objectContaining({ prompt: 'A quiet harbour' })]);
     // Its own message was the device's: the app posted none.
@@ -117,7 +117,7 @@ describe('HomeScreen: a notification tapped in the running app', () => {
     fireEvent.changeText(screen.getByLabelText('Describe a scene'), 'A lighthouse in a storm');
     await act(async () => platformDoubles.notifications.tap(tapped('succeeded')));
     await eventually('the video screen opens', videoScreenShown);
-    expect(shownBetween).not.toBeUndefined();
+    expect(shownBetween).toBeCloseTo(0.5, 1);
     screen.getByText('A quiet harbour');
     // Under the video screen, the form keeps what was being typed.
     expect(screen.getByLabelText('Describe a scene', { includeHiddenElements: true }).props.value).toBe(
