@@ -25,6 +25,7 @@ import { useHomeScroll } from './useHomeScroll';
 import type { HomeStores } from './useHomeStores';
 import { useHomeTab } from './useHomeTab';
 import { useJobNotifications } from './useJobNotifications';
+import { useReadyToast } from './useReadyToast';
 
 const MARGIN = ZeSpacing.medium;
 
@@ -57,6 +58,7 @@ export function HomePage({
   const tab = useHomeTab();
   const actions = useAttemptActions(generations, form.fill);
   useJobNotifications(generations);
+  useReadyToast(generations, form.fillVideo);
   const libraryItems = useLibraryItems(library, form.fillVideo);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
   const suggestionsFailure = suggestions.failed ? (
