@@ -25,6 +25,7 @@ import { useHomeScroll } from './useHomeScroll';
 import type { HomeStores } from './useHomeStores';
 import { useHomeTab } from './useHomeTab';
 import { useJobNotifications } from './useJobNotifications';
+import { useReadyToast } from './useReadyToast';
 
 const MARGIN = ZeSpacing.medium;
 
@@ -63,6 +64,7 @@ export function HomePage({
     scrollToTabs();
   }, [showLibrary, scrollToTabs]);
   useJobNotifications(generations, showCards);
+  useReadyToast(generations, form.fillVideo);
   const libraryItems = useLibraryItems(library, form.fillVideo);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
   const suggestionsFailure = suggestions.failed ? (
