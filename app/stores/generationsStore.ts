@@ -182,6 +182,22 @@ export class GenerationsStore extends ChangeNotifier {
     return this._attempts.filter((attempt) => attempt.status === 'interrupted');
   }
 
+  /**
+   * Calls `listener` with each attempt seen to end from now on, once: one that was under way and
+   * is no longer. One an earlier run left ended is not. Returns the unsubscribe.
+   */
+  onEnded(listener: (attempt: Attempt) => void): () => void {
+    const underWay = new Set(this._attempts.filter(isUnderWay).map((attempt) => attempt.id));
+    const onChange = () => {
+      for (const attempt of this._attempts) {
+        if (isUnderWay(attempt)) underWay.add(attempt.id);
+        else if (underWay.delete(attempt.id)) listener(attempt);
+      }
+    };
+    this.addListener(onChange);
+    return () => this.removeListener(onChange);
+  }
+
   /** The attempt of a job of the service (a notification names it so). */
   byJobId(jobId: string): Attempt | null {
     return this._attempts.find((attempt) => attempt.jobId === jobId) ?? null;

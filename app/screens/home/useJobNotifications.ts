@@ -6,7 +6,7 @@ import { appLifecycle, notifications, registry, reportError, useZeContext, type 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import { VideoRepository } from '@/storage/videoRepository';
-import { type Attempt, type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import type { Attempt, GenerationsStore } from '@/stores/generationsStore';
 import { attemptFailureText, attemptFailureTitle } from '@/widgets/AttemptCard';
 
 /**
@@ -46,23 +46,14 @@ export function useJobNotifications(
         .catch((error: unknown) => reportError(error, 'Jobs.notify'));
     };
     // An attempt is told of when it is seen to end: one an earlier run left ended is not.
-    const underWay = new Set(generations.attempts.filter(isUnderWay).map((attempt) => attempt.id));
-    const onChange = () => {
-      for (const attempt of generations.attempts) {
-        if (isUnderWay(attempt)) {
-          underWay.add(attempt.id);
-          continue;
-        }
-        if (!underWay.delete(attempt.id)) continue;
-        if (attempt.status === 'stored' && attempt.video !== null) {
-          tell(attempt, texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
-        } else if (attempt.status === 'failed') {
-          const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId, state: 'failed' };
-          tell(attempt, attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
-        }
+    const stopEnds = generations.onEnded((attempt) => {
+      if (attempt.status === 'stored' && attempt.video !== null) {
+        tell(attempt, texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
+      } else if (attempt.status === 'failed') {
+        const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId, state: 'failed' };
+        tell(attempt, attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
       }
-    };
-    generations.addListener(onChange);
+    });
     const stopTaps = notifications.onTap((data) => void openTapped(data, generations, context, showCards));
     const stopPushes = notifications.onPushReceived((data) => {
       const push = readPushData(data);
@@ -71,7 +62,7 @@ export function useJobNotifications(
       generations.told(push.jobId);
     });
     return () => {
-      generations.removeListener(onChange);
+      stopEnds();
       stopTaps();
       stopPushes();
     };

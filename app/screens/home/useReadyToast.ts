@@ -5,7 +5,7 @@ import { appLifecycle, useZeContext, zeShowToast } from '@framework';
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import type { Video } from '@/records/video';
 import { openVideoScreen } from '@/screens/openVideoScreen';
-import { type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import type { GenerationsStore } from '@/stores/generationsStore';
 
 /**
  * A video that lands while the app is open says so wherever the user is: "Your video is ready"
@@ -21,25 +21,15 @@ export function useReadyToast(
   const context = useZeContext();
   useEffect(() => {
     // An attempt is told of when it is seen to end: one an earlier run left ended is not.
-    const underWay = new Set(generations.attempts.filter(isUnderWay).map((attempt) => attempt.id));
-    const onChange = () => {
-      for (const attempt of generations.attempts) {
-        if (isUnderWay(attempt)) {
-          underWay.add(attempt.id);
-          continue;
-        }
-        if (!underWay.delete(attempt.id)) continue;
-        const { video } = attempt;
-        if (attempt.status !== 'stored' || video === null) continue;
-        if (generations.onPage?.id === attempt.id || !isForeground()) continue;
-        zeShowToast(context, texts.videoReady, {
-          durationMs: READY_TOAST_MS,
-          action: { label: texts.view, onTap: () => void openVideoScreen(context, video, { onRemix }) },
-        });
-      }
-    };
-    generations.addListener(onChange);
-    return () => generations.removeListener(onChange);
+    return generations.onEnded((attempt) => {
+      const { video } = attempt;
+      if (attempt.status !== 'stored' || video === null) return;
+      if (generations.onPage?.id === attempt.id || !isForeground()) return;
+      zeShowToast(context, texts.videoReady, {
+        durationMs: READY_TOAST_MS,
+        action: { label: texts.view, onTap: () => void openVideoScreen(context, video, { onRemix }) },
+      });
+    });
   }, [generations, onRemix, isForeground, texts, context]);
 }
 
