@@ -89,7 +89,10 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
 
   it('of a job that failed: its card in the library, with why', async () => {
     await keepRunningJob();
-    t.server.reply(`/jobs/${JOB_ID}`, jobReply('failed', { error: 'The prompt was refused.', errorStatus: 400 }));
+    t.server.reply(
+      `/jobs/${JOB_ID}`,
+      jobReply('failed', { error: 'The prompt was refused.', errorStatus: 400, errorReason: 'house-rule' }),
+    );
     platformDoubles.notifications.launchData = tapped('failed');
     renderWithApp(<HomeScreen />, t.app);
     await eventually('the library tab is shown', () => homeShown() && librarySelected());
