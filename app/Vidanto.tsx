@@ -1,3 +1,6 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
+
 import {
   ZeApp,
   type ZeAppOptions,
@@ -12,7 +15,7 @@ import { config } from './config';
 import { appLocalizationsDelegate, lookupAppLocalizations } from './l10n/appLocalizations';
 import { HomeScreen } from './screens/HomeScreen';
 import { OnboardingScreen } from './screens/OnboardingScreen';
-import type { EarlyCatalogues } from './stores/earlyCatalogues';
+import { createQueryClient } from './stores/queryClient';
 
 const appOptions: ZeAppOptions = { icon: ZeIcons.app, name: 'Vidanto' };
 
@@ -33,21 +36,24 @@ const options: ZeOptionsBuilder = ({ locale }) => {
 export interface VidantoProps {
   /** The app state's reads, begun by the entry point. */
   start?: ZeAppStart;
-  /** The home screen's catalogues, begun by the entry point. */
-  catalogues?: EarlyCatalogues;
+  /** The app's server state, with what the entry point asked for already; a client of its own when not given. */
+  queryClient?: QueryClient;
 }
 
-/** The app's root view: the framework's shell configured for Vidanto. */
-export function Vidanto({ start, catalogues }: VidantoProps = {}) {
+/** The app's root view: the framework's shell configured for Vidanto, over the app's server state. */
+export function Vidanto({ start, queryClient }: VidantoProps = {}) {
+  const [client] = useState(() => queryClient ?? createQueryClient());
   return (
-    <ZeApp
-      appOptions={appOptions}
-      options={options}
-      localizationOptions={localizationOptions}
-      colorData={appColorData}
-      home={<HomeScreen early={catalogues} />}
-      addresses={config}
-      start={start}
-    />
+    <QueryClientProvider client={client}>
+      <ZeApp
+        appOptions={appOptions}
+        options={options}
+        localizationOptions={localizationOptions}
+        colorData={appColorData}
+        home={<HomeScreen />}
+        addresses={config}
+        start={start}
+      />
+    </QueryClientProvider>
   );
 }

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
@@ -11,7 +12,6 @@ import { nth, platformDoubles } from '@framework/testing';
 
 import { main } from './main';
 import { VideoRepository } from './storage/videoRepository';
-import { EarlyCatalogues } from './stores/earlyCatalogues';
 import { type ScriptedServer, startScriptedServer } from './testing/scriptedServer';
 import { Vidanto, type VidantoProps } from './Vidanto';
 
@@ -75,11 +75,11 @@ describe('main', () => {
   it('keeps the launch screen, registers one repository, runs Vidanto, opens the database once the first screen is up', async () => {
     main();
     expect(steps).toEqual(['keep launch screen', 'register VideoRepository', 'run root view']);
-    // The root view is Vidanto, handed the reads and the catalogues that main began.
+    // The root view is Vidanto, handed the reads and the server state that main began.
     const root = rootElement();
     expect(root.type).toBe(Vidanto);
     expect(root.props.start).toBeInstanceOf(ZeAppStart);
-    expect(root.props.catalogues).toBeInstanceOf(EarlyCatalogues);
+    expect(root.props.queryClient).toBeInstanceOf(QueryClient);
 
     // main has returned before the database exists; an operation waits for it.
     const library = registry.get(VideoRepository);
@@ -161,11 +161,16 @@ describe("main: the home screen's catalogues", () => {
     // The flag is read before anything is asked.
     // main's own answer to the flag ran before this one.
     await rootElement().props.start!.isFirstOpen;
-    const early = rootElement().props.catalogues!.take();
-    expect(early != null).toBe(begun);
-    if (early != null) {
-      await waitFor(() => expect(early.models.isLoading || early.suggestions.isLoading).toBe(false));
+    const client = rootElement().props.queryClient!;
+    const queries = () => client.getQueryCache().getAll();
+    // What of the catalogues is asked for: their own part of the key, after the service's address.
+    expect(queries().map((query) => query.queryKey.slice(2))).toEqual(
+      begun ? [['models'], ['suggestions', 'home']] : [],
+    );
+    if (begun) {
+      await waitFor(() => expect(queries().every((query) => query.state.fetchStatus === 'idle')).toBe(true));
       expect(server.received.map((request) => request.url.split('?')[0]).sort()).toEqual(['/models', '/suggestions']);
     }
+    client.clear();
   });
 });

@@ -2,9 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '@framework';
 
+import { modelsQuery, suggestionsQuery } from './api/catalogueQueries';
 import { checkConfig } from './config';
 import { VideoRepository } from './storage/videoRepository';
-import { EarlyCatalogues } from './stores/earlyCatalogues';
+import { createQueryClient } from './stores/queryClient';
 import { Vidanto } from './Vidanto';
 
 /** How long after the database opens its videos folder is swept. */
@@ -26,11 +27,14 @@ export function main(): void {
   loadZeFonts().catch((error: unknown) => reportError(error, 'main.loadFonts'));
   // The app state's reads travel while the bundle is still being run; the shell takes them over.
   const start = new ZeAppStart();
-  // On an ordinary start the home screen is the first screen: its catalogues are asked for now.
-  const catalogues = new EarlyCatalogues();
+  // On an ordinary start the home screen is the first screen: its catalogues are asked for now,
+  // and the home screen finds them on their way (or there) when it asks.
+  const queryClient = createQueryClient();
   start.isFirstOpen.then(
     (isFirstOpen) => {
-      if (!isFirstOpen) catalogues.load();
+      if (isFirstOpen) return;
+      void queryClient.prefetchQuery(modelsQuery());
+      void queryClient.prefetchQuery(suggestionsQuery('home'));
     },
     // A failed read ends the start in the shell's start failure, which reports it.
     () => undefined,
@@ -38,7 +42,7 @@ export function main(): void {
   const repository = new VideoRepository();
   registry.register(VideoRepository, repository);
   registerRootComponent(function VidantoRoot() {
-    return <Vidanto start={start} catalogues={catalogues} />;
+    return <Vidanto start={start} queryClient={queryClient} />;
   });
   void launchScreen.whenRemoved().then(() => {
     // A task of its own, so the first screen's frame is drawn before the database's worker starts.

@@ -4,6 +4,9 @@ import { config } from '@/config';
 
 export { MAX_REPLY_BYTES };
 
+/** The reply header that names why the service refused a request (e.g. "user-limit"). */
+export const REFUSAL_HEADER = 'Vidanto-Refusal';
+
 /** A catalogue request without a reply within this time counts as no reply. */
 export const CATALOGUE_TIMEOUT_MS = 30_000;
 /** A generation takes about a minute; one without a reply within this time counts as no reply. */
@@ -50,6 +53,8 @@ export interface ServiceReply {
   readonly body: unknown;
   /** The reply's Retry-After header as sent, or null without one. */
   readonly retryAfter: string | null;
+  /** The reply's refusal reason (`REFUSAL_HEADER`) as sent, or null without one. */
+  readonly refusal: string | null;
 }
 
 export interface ContentServiceAddress {
@@ -58,8 +63,9 @@ export interface ContentServiceAddress {
   readonly token: string;
 }
 
-function configuredAddress(): ContentServiceAddress {
-  return { baseUrl: config.contentServiceUrl, token: config.contentServiceToken };
+/** `address`, or the configured service's when none is given. */
+export function addressOf(address?: ContentServiceAddress): ContentServiceAddress {
+  return address ?? { baseUrl: config.contentServiceUrl, token: config.contentServiceToken };
 }
 
 class TooLarge extends Error {}
@@ -156,7 +162,7 @@ export async function requestContentService(
     readJson?: (text: AsyncIterable<string>) => Promise<unknown>;
   },
 ): Promise<ServiceReply> {
-  const { baseUrl, token } = options.address ?? configuredAddress();
+  const { baseUrl, token } = addressOf(options.address);
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const maxBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
@@ -170,6 +176,7 @@ export async function requestContentService(
   let contentType: string;
   let text: string;
   let retryAfter: string | null;
+  let refusal: string | null;
   try {
     if (options.signal?.aborted) throw new RequestCancelled();
     let response: Response;
@@ -186,9 +193,10 @@ export async function requestContentService(
     status = response.status;
     contentType = response.headers.get('content-type') ?? '';
     retryAfter = response.headers.get('retry-after');
+    refusal = response.headers.get(REFUSAL_HEADER);
     if (options.readJson !== undefined && status === 200 && isJson(contentType)) {
       const body = await options.readJson(bodyParts(response, maxBytes, transfer));
-      return { status, contentType, body, retryAfter };
+      return { status, contentType, body, retryAfter, refusal };
     }
     text = await readBody(response, maxBytes, transfer);
   } catch (error) {
@@ -204,9 +212,9 @@ export async function requestContentService(
   }
   // Parsed once; a large Base64 video stays one string from here on. An empty body is
   // the empty text whatever the reply says it is.
-  if (!isJson(contentType) || text === '') return { status, contentType, body: text, retryAfter };
+  if (!isJson(contentType) || text === '') return { status, contentType, body: text, retryAfter, refusal };
   try {
-    return { status, contentType, body: JSON.parse(text), retryAfter };
+    return { status, contentType, body: JSON.parse(text), retryAfter, refusal };
   } catch (error) {
     throw new UnreadableReply('The reply is not the JSON it says it is.', error);
   }

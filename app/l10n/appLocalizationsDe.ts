@@ -16,6 +16,7 @@ export const AppLocalizationsDe = {
   describeASceneError: 'Beschreibe eine Szene in mindestens ein paar Worten',
   details: 'Details',
   dismiss: 'Verwerfen',
+  downloadFailedTitle: 'Dein Video konnte nicht heruntergeladen werden',
   editPrompt: 'Prompt bearbeiten',
   fromPhoto: 'Aus einem Foto',
   generate: 'Generieren',

@@ -17,6 +17,7 @@ export const AppLocalizationsEn = {
   describeASceneError: 'Describe a scene in at least a few words',
   details: 'Details',
   dismiss: 'Dismiss',
+  downloadFailedTitle: 'Your video could not be downloaded',
   editPrompt: 'Edit prompt',
   fromPhoto: 'From a photo',
   generate: 'Generate',

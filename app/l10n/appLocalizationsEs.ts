@@ -16,6 +16,7 @@ export const AppLocalizationsEs = {
   describeASceneError: 'Describe una escena en al menos una línea',
   details: 'Detalles',
   dismiss: 'Descartar',
+  downloadFailedTitle: 'No se pudo descargar tu vídeo',
   editPrompt: 'Editar prompt',
   fromPhoto: 'A partir de una foto',
   generate: 'Generar',

@@ -16,6 +16,7 @@ export const AppLocalizationsFr = {
   describeASceneError: 'Décrivez une scène avec au moins quelques mots',
   details: 'Détails',
   dismiss: 'Ignorer',
+  downloadFailedTitle: 'Votre vidéo n’a pas pu être téléchargée',
   editPrompt: 'Modifier le prompt',
   fromPhoto: "À partir d'une photo",
   generate: 'Générer',

@@ -16,6 +16,7 @@ export const AppLocalizationsIt = {
   describeASceneError: 'Descrivi una scena con almeno due parole',
   details: 'Dettagli',
   dismiss: 'Ignora',
+  downloadFailedTitle: 'Non è stato possibile scaricare il tuo video',
   editPrompt: 'Modifica prompt',
   fromPhoto: 'Da una foto',
   generate: 'Genera',

@@ -16,6 +16,7 @@ export const AppLocalizationsNl = {
   describeASceneError: 'Beschrijf een scène in ten minste een paar woorden',
   details: 'Details',
   dismiss: 'Negeren',
+  downloadFailedTitle: 'Je video kon niet worden gedownload',
   editPrompt: 'Prompt bewerken',
   fromPhoto: 'Vanuit een foto',
   generate: 'Genereer',

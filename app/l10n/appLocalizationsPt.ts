@@ -16,6 +16,7 @@ export const AppLocalizationsPt = {
   describeASceneError: 'Descreva uma cena em poucas palavras',
   details: 'Detalhes',
   dismiss: 'Descartar',
+  downloadFailedTitle: 'Não foi possível baixar seu vídeo',
   editPrompt: 'Editar prompt',
   fromPhoto: 'A partir de uma foto',
   generate: 'Gerar',

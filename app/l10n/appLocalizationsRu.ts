@@ -16,6 +16,7 @@ export const AppLocalizationsRu = {
   describeASceneError: 'Напишите описание сцены длиной хотя бы в несколько слов',
   details: 'Детали',
   dismiss: 'Скрыть',
+  downloadFailedTitle: 'Не удалось скачать ваше видео',
   editPrompt: 'Изменить запрос',
   fromPhoto: 'Из фото',
   generate: 'Сгенерировать',

@@ -16,6 +16,7 @@ export const AppLocalizationsTr = {
   describeASceneError: 'Birkaç kelimeyle bir sahne tanımlayın',
   details: 'Ayrıntılar',
   dismiss: 'Kapat',
+  downloadFailedTitle: 'Videonuz indirilemedi',
   editPrompt: 'İstemi düzenle',
   fromPhoto: 'Fotoğraftan',
   generate: 'Oluştur',

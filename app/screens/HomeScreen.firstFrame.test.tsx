@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventually } from '@framework/testing';
 
-import { interruptedGeneration } from '@/storage/interruptedGeneration';
 import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { interruptedRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { generateButtons, homeShown, page, serveCatalogues } from '@/testing/homeScreen';
 
 import { HomeScreen } from './HomeScreen';
@@ -59,17 +59,14 @@ describe('HomeScreen: the first frame', () => {
     expect(field().props.value).toBe('A quiet harbour');
   });
 
-  it('takes a request to fill the form made in the first frame: an interrupted attempt tried again at once', async () => {
-    await interruptedGeneration.save({
-      prompt: 'A quiet harbour',
-      modelTag: 'fine',
-      styleTag: 'noir',
-      aspectRatio: '9:16',
-      modelName: 'Fine',
-      styleName: 'Noir',
-    });
+  it('reads what an earlier run left once the first frame is drawn: an interrupted attempt, tried again at once', async () => {
+    await keepAttemptRecords([interruptedRecord(t.server.address.baseUrl)]);
     t.server.json('/video', { base64: MP4_BASE64 });
-    await renderFirstFrame(() => screen.queryByTestId('interrupted-generation') !== null);
+    await renderFirstFrame();
+    // Nothing of it is in the first frame, which draws the prompt field alone.
+    expect(screen.queryByTestId('interrupted-generation')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(100));
+    await eventually('the interrupted card is shown', () => screen.queryByTestId('interrupted-generation') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await eventually('the generation is sent', () => t.generations().length === 1);
     expect(t.generations()[0]).toMatchObject({

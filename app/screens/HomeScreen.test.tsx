@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import { ZeProgressScreen, ZeSplashScreen } from '@framework';
+import { ZeLocalStorage, ZeProgressScreen, ZeSplashScreen } from '@framework';
 import { eventually, nth, platformDoubles } from '@framework/testing';
 
-import { interruptedGeneration } from '@/storage/interruptedGeneration';
+import { GENERATIONS_KEY } from '@/storage/attemptRecords';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, SUGGESTIONS } from '@/testing/appTestSetup';
+import { interruptedRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues } from '@/testing/homeScreen';
 import { VideoCard } from '@/widgets/VideoCard';
 
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
-import { SCROLL_TO_FORM_MS } from './home/useFormFill';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
+import { SCROLL_TO_FORM_MS } from './home/useHomeScroll';
 import { HomeScreen } from './HomeScreen';
 
 const t = setUpAppTest();
@@ -271,28 +272,22 @@ describe("HomeScreen: the model's usual wait", () => {
 
 describe('HomeScreen: an interrupted generation', () => {
   const card = () => screen.queryByTestId('interrupted-generation');
-  const attempt = {
-    prompt: 'A quiet harbour',
-    modelTag: 'fine',
-    styleTag: 'noir',
-    aspectRatio: '9:16' as const,
-    modelName: 'Fine',
-    styleName: 'Noir',
-  };
+  const storage = new ZeLocalStorage();
+  const keepInterrupted = () => keepAttemptRecords([interruptedRecord(t.server.address.baseUrl)]);
 
   it('is offered at the start with its choices; Dismiss forgets it', async () => {
-    await interruptedGeneration.save(attempt);
+    await keepInterrupted();
     await renderHome();
     await eventually('the interrupted card is shown', () => card() !== null);
     screen.getByText('Your last generation was interrupted');
     screen.getByText('Fine · Noir · 9:16');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
     expect(card()).toBeNull();
-    expect(await interruptedGeneration.read()).toBeNull();
+    await eventually('its record is gone', async () => (await storage.get(GENERATIONS_KEY)) === '[]');
   });
 
   it('Try again generates it with the choices the catalogues still hold', async () => {
-    await interruptedGeneration.save(attempt);
+    await keepInterrupted();
     t.server.json('/video', { base64: MP4_BASE64 });
     await renderHome();
     await eventually('the interrupted card is shown', () => card() !== null);

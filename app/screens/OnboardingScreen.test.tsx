@@ -1,9 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { platformDoubles, renderWithZe } from '@framework/testing';
 
 import { config } from '@/config';
 import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
+import { WithServerState } from '@/testing/appTestSetup';
+import { endQueryClient, testQueryClient } from '@/testing/queryTesting';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
 
 import { OnboardingScreen } from './OnboardingScreen';
@@ -14,20 +17,27 @@ const SUGGESTIONS = [
 ];
 
 let server: ScriptedServer;
+let client: QueryClient;
 
 beforeEach(async () => {
   server = await startScriptedServer();
+  client = testQueryClient();
   jest.spyOn(config, 'contentServiceUrl', 'get').mockReturnValue(server.address.baseUrl);
   jest.spyOn(config, 'contentServiceToken', 'get').mockReturnValue(server.address.token);
 });
 
 afterEach(async () => {
+  endQueryClient(client);
   await server.close();
   platformDoubles.resetAll();
   jest.restoreAllMocks();
 });
 
-const render = () => renderWithZe(<OnboardingScreen />, { delegates: [appLocalizationsDelegate] });
+const render = () =>
+  renderWithZe(<OnboardingScreen />, {
+    delegates: [appLocalizationsDelegate],
+    renderOptions: { wrapper: ({ children }) => <WithServerState client={client}>{children}</WithServerState> },
+  });
 const requests = () => server.received.filter((request) => request.url === '/suggestions?type=video');
 
 describe('OnboardingScreen', () => {

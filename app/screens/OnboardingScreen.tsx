@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useZeColors, ZeButton, ZeList, ZeProgressIndicator, ZeSpacing, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
-import { SuggestionStore, SuggestionStoreContext, useSuggestionStore } from '@/stores/suggestionStore';
+import type { Video } from '@/records/video';
+import { useSuggestions } from '@/stores/catalogues';
 import { useSuggestionItems } from '@/widgets/suggestionItems';
 
 const PAGE_PADDING = ZeSpacing.large;
@@ -17,52 +18,33 @@ const MESSAGE_SIZE = 18;
 const MESSAGE_LINE_HEIGHT = 1.25;
 const MESSAGE_GAP = ZeSpacing.medium;
 
-function createSuggestionStore(): SuggestionStore {
-  const store = new SuggestionStore();
-  void store.init();
-  return store;
-}
-
 /**
  * The app's page in the first-start onboarding: a title and the suggested example videos.
  * It loads its own suggestions, separately from the home screen's.
  */
 export function OnboardingScreen() {
-  return (
-    <SuggestionStoreContext.OwnProvider create={createSuggestionStore}>
-      <OnboardingContent />
-    </SuggestionStoreContext.OwnProvider>
-  );
-}
-
-function OnboardingContent() {
   const texts = useAppLocalizations();
   const colors = useZeColors();
-  const suggestions = useSuggestionStore();
+  const suggestions = useSuggestions('onboarding');
 
   let content;
-  if (suggestions.isLoading) {
+  if (suggestions.loading) {
     content = (
       <View style={styles.centred}>
         <ZeProgressIndicator />
       </View>
     );
-  } else if (suggestions.error !== null) {
+  } else if (suggestions.failed) {
     content = (
       <View style={[styles.centred, styles.message]}>
         <ZeText weight="medium" color={colors.textColor.secondary.css} style={styles.messageText}>
           {texts.catalogueError}
         </ZeText>
-        <ZeButton
-          label={texts.tryAgain}
-          size="regular"
-          onTap={() => void suggestions.reload()}
-          style={styles.tryAgain}
-        />
+        <ZeButton label={texts.tryAgain} size="regular" onTap={suggestions.reload} style={styles.tryAgain} />
       </View>
     );
   } else {
-    content = <SuggestionList />;
+    content = <SuggestionList suggestions={suggestions.items} />;
   }
 
   return (
@@ -76,8 +58,7 @@ function OnboardingContent() {
 }
 
 /** Scrolls by itself within the panel; only the cards near its visible part are made, and prepare their players. */
-function SuggestionList() {
-  const { suggestions } = useSuggestionStore();
+function SuggestionList({ suggestions }: { suggestions: readonly Video[] }) {
   const items = useSuggestionItems(suggestions);
   return <ZeList testID="onboarding-suggestions" padding={LIST_PADDING} trackViewport bounces items={items} />;
 }

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ReactElement } from 'react';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactElement, type ReactNode, useState } from 'react';
 
 import { registry, ZeAppContext, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, type ZeLocale } from '@framework';
 import { platformDoubles, renderWithZe } from '@framework/testing';
@@ -12,8 +13,10 @@ import { platformDoubles, renderWithZe } from '@framework/testing';
 import { config } from '@/config';
 import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
 import { VideoRepository } from '@/storage/videoRepository';
+import { createQueryClient } from '@/stores/queryClient';
 
 import { fakeMp4 } from './fakeMp4';
+import { endQueryClient, testQueryClient } from './queryTesting';
 import { type ScriptedServer, startScriptedServer } from './scriptedServer';
 
 export const MODELS = [
@@ -35,6 +38,8 @@ export interface AppTestContext {
   server: ScriptedServer;
   repository: VideoRepository;
   app: ZeAppProvider;
+  /** The test's server state, which `renderWithApp` provides. */
+  client: QueryClient;
   /** The generation requests the service received, their bodies parsed. */
   generations(): Record<string, unknown>[];
 }
@@ -64,12 +69,16 @@ export function setUpAppTest(): AppTestContext {
       { makerSiteUrl: 'https://maker.example/', privacyUrl: '', termsUrl: '', supportEmail: '' },
     );
     await context.app.init();
+    context.client = testQueryClient();
+    current = context.client;
     context.generations = () =>
       context.server.received
         .filter((r) => r.url === '/video')
         .map((r) => JSON.parse(r.body) as Record<string, unknown>);
   });
   afterEach(async () => {
+    endQueryClient(context.client);
+    current = null;
     context.app.dispose();
     await context.server.close();
     registry.reset();
@@ -79,13 +88,31 @@ export function setUpAppTest(): AppTestContext {
   return context;
 }
 
-/** Renders `ui` in the test shell with the app catalogue and the app state. */
+/** The server state of the running test (see `setUpAppTest`). */
+let current: QueryClient | null = null;
+
+/**
+ * Provides `client`, else the running test's (see `setUpAppTest`), else one of its own, as the
+ * app's root view does.
+ */
+export function WithServerState({ client, children }: { client?: QueryClient; children?: ReactNode }) {
+  const [own] = useState(() => ((client ?? current) ? null : createQueryClient()));
+  return <QueryClientProvider client={client ?? current ?? own!}>{children}</QueryClientProvider>;
+}
+
+/** Renders `ui` in the test shell with the app catalogue, the app state and the test's server state. */
 export function renderWithApp(ui: ReactElement, app: ZeAppProvider, options: { locale?: ZeLocale } = {}) {
   // Above the shell, as the app shell has it: pushed routes are drawn beside `ui`, not inside it.
   return renderWithZe(ui, {
     colors: app.colors,
     locale: options.locale,
     delegates: [appLocalizationsDelegate],
-    renderOptions: { wrapper: ({ children }) => <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider> },
+    renderOptions: {
+      wrapper: ({ children }) => (
+        <WithServerState>
+          <ZeAppContext.Provider value={app}>{children}</ZeAppContext.Provider>
+        </WithServerState>
+      ),
+    },
   });
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { launchScreen, useListenable, ZeBrandStatusBar, ZeSplashScreen } from '@framework';
+import { launchScreen, ZeBrandStatusBar, ZeSplashScreen } from '@framework';
+
+import { useModels, useSuggestions } from '@/stores/catalogues';
 
 import { CatalogueFailure } from './CatalogueFailures';
 import { HomePage } from './HomePage';
@@ -11,20 +13,15 @@ import type { HomeStores } from './useHomeStores';
  * the models could not be loaded (nothing can be generated without them), else the page.
  */
 export function HomeContent({ stores }: { stores: HomeStores }) {
-  const { models, suggestions } = stores;
-  useListenable(models);
-  useListenable(suggestions);
+  const models = useModels();
+  const suggestions = useSuggestions('home');
   // The suggestions hold back only the first showing: their tab's own retry keeps the page up.
   const [pageShown, setPageShown] = useState(false);
-  const loading = models.isLoading || (suggestions.isLoading && !pageShown);
-  // Without models nothing can be generated; without suggestions only their tab says so.
-  const failed = !loading && models.error != null;
-
+  const loading = models.loading || (suggestions.loading && !pageShown);
   useEffect(() => {
     // Asked at every build past the splash; once the launch screen is gone it does nothing.
     if (!loading) launchScreen.remove();
   });
-
   if (loading) {
     return (
       <>
@@ -33,16 +30,17 @@ export function HomeContent({ stores }: { stores: HomeStores }) {
       </>
     );
   }
-  if (failed) {
+  // Without models nothing can be generated; without suggestions only their tab says so.
+  if (models.failed) {
     return (
       <CatalogueFailure
         onRetry={() => {
-          void models.reload();
-          if (suggestions.error != null) void suggestions.reload();
+          models.reload();
+          if (suggestions.failed) suggestions.reload();
         }}
       />
     );
   }
   if (!pageShown) setPageShown(true);
-  return <HomePage stores={stores} />;
+  return <HomePage stores={stores} models={models} suggestions={suggestions} />;
 }

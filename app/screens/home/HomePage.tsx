@@ -1,12 +1,14 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
+import { useListenable, ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
 
+import type { Model } from '@/records/model';
 import type { Video } from '@/records/video';
+import type { Catalogue } from '@/stores/catalogues';
+import { AttemptBar, AttemptCard } from '@/widgets/AttemptCard';
 import { Form } from '@/widgets/form/Form';
-import { InterruptedCard } from '@/widgets/InterruptedCard';
-import { JobBar, JobCard } from '@/widgets/JobCard';
 import { useSuggestionItems } from '@/widgets/suggestionItems';
 import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 
@@ -15,13 +17,13 @@ import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';
 import { LibraryTab, useLibraryItems } from './LibraryTab';
 import { PINNED_BAR_HEIGHT, PinnedGenerateBar } from './PinnedGenerateBar';
+import { useAttemptActions } from './useAttemptActions';
 import { useCoveredPage } from './useCoveredPage';
-import { useFormFill, useHomeScroll } from './useFormFill';
+import { useDraftFill } from './useDraftFill';
 import { useGenerationFlow } from './useGenerationFlow';
-import { useHomeJobs } from './useHomeJobs';
+import { useHomeScroll } from './useHomeScroll';
 import type { HomeStores } from './useHomeStores';
 import { useHomeTab } from './useHomeTab';
-import { useInterruptedAttempt } from './useInterruptedAttempt';
 import { useJobNotifications } from './useJobNotifications';
 
 const MARGIN = ZeSpacing.medium;
@@ -32,33 +34,54 @@ const NO_ITEMS: ZeListItems<Video> = { data: [], keyOf: (_video, index) => Strin
 /**
  * The scrolling page of header, form, tabs and the selected tab's content, the pinned generate
  * button once scrolled well down, and the progress screen over everything while a video is being
- * generated.
+ * generated. The cards of the attempts an earlier run left interrupted head the page; those under
+ * way or failed head the library (and a slim bar stands above the tabs for the first of them).
  */
-export function HomePage({ stores }: { stores: HomeStores }) {
-  const { models, suggestions, videos, library, jobs } = stores;
-  const generation = useGenerationFlow(videos, models);
+export function HomePage({
+  stores,
+  models,
+  suggestions,
+}: {
+  stores: HomeStores;
+  /** The catalogues as the home screen read them. */
+  models: Catalogue<Model>;
+  suggestions: Catalogue<Video>;
+}) {
+  const { library, generations, draft } = stores;
+  useListenable(generations);
+  const scroll = useHomeScroll();
+  const form = useDraftFill(scroll.scrollToForm);
+  const generation = useGenerationFlow(generations, draft, form.fillVideo);
   const coveredPage = useCoveredPage(generation.generating);
   const insets = useSafeAreaInsets();
-  const scroll = useHomeScroll();
-  const form = useFormFill(scroll.scrollToForm);
-  const interrupted = useInterruptedAttempt(videos, form.fill);
   const tab = useHomeTab();
-  const homeJobs = useHomeJobs(jobs, form.fill, interrupted.offer);
-  useJobNotifications(jobs);
-
+  const actions = useAttemptActions(generations, form.fill);
+  useJobNotifications(generations);
   const libraryItems = useLibraryItems(library, form.fillVideo);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
-  const suggestionsFailure =
-    suggestions.error == null ? null : (
-      <SuggestionsFailure key="suggestions-failed" onRetry={() => void suggestions.reload()} />
-    );
-  const suggestionItems = useSuggestionItems(suggestions.suggestions, suggestionsFailure, form.fillVideo);
+  const suggestionsFailure = suggestions.failed ? (
+    <SuggestionsFailure key="suggestions-failed" onRetry={suggestions.reload} />
+  ) : null;
+  const suggestionItems = useSuggestionItems(suggestions.items, suggestionsFailure, form.fillVideo);
   // The first frame draws the header and the list with the form's prompt field in it; the rest of
   // the form, the tabs and their cards (pictures and players) follow in the frame after, below the
   // same prompt field.
   const restShown = useAfterFirstFrame();
+  // What an earlier run left is read once the page's first frame is drawn: nothing of it is in that frame.
+  useEffect(() => {
+    if (restShown) void generations.resume();
+  }, [restShown, generations]);
   const tabItems = tab.showsLibrary ? libraryItems : suggestionItems;
-
+  const cards = generations.cards;
+  const card = (attempt: (typeof cards)[number]) => (
+    <AttemptCard
+      key={attempt.id}
+      attempt={attempt}
+      onCancel={() => actions.cancel(attempt)}
+      onDismiss={() => actions.dismiss(attempt)}
+      onTryAgain={() => actions.tryAgain(attempt)}
+    />
+  );
   return (
     <View style={styles.fill}>
       <View
@@ -82,26 +105,11 @@ export function HomePage({ stores }: { stores: HomeStores }) {
           trackViewport
           items={restShown ? tabItems : NO_ITEMS}
         >
-          {interrupted.attempt != null && (
-            <InterruptedCard
-              attempt={interrupted.attempt}
-              onTryAgain={interrupted.tryAgain}
-              onDismiss={interrupted.dismiss}
-            />
-          )}
-          <Form requests={form.requests} onRemix={form.fillVideo} />
-          {restShown && !tab.showsLibrary && homeJobs.cards.length > 0 && <JobBar job={homeJobs.cards[0]!} />}
+          {generations.interrupted.map(card)}
+          <Form models={models} />
+          {restShown && !tab.showsLibrary && cards.length > 0 && <AttemptBar attempt={cards[0]!} />}
           {restShown && <HomeTabBar controller={tab.controller} />}
-          {tab.showsLibrary &&
-            homeJobs.cards.map((job) => (
-              <JobCard
-                key={job.id}
-                job={job}
-                onCancel={() => homeJobs.cancel(job)}
-                onDismiss={() => homeJobs.dismiss(job)}
-                onTryAgain={() => homeJobs.tryAgain(job)}
-              />
-            ))}
+          {tab.showsLibrary && cards.map(card)}
           {tab.showsLibrary && <LibraryTab key={`library-${tab.librarySelection}`} library={library} />}
         </ZeList>
       </View>

@@ -1,54 +1,44 @@
+import { useQueryClient } from '@tanstack/react-query';
+
 import { useOwned, useZeAppRead } from '@framework';
 
-import type { CatalogueStores, EarlyCatalogues } from '@/stores/earlyCatalogues';
-import { JobsStore } from '@/stores/jobsStore';
+import { DraftStore } from '@/stores/draftStore';
+import { GenerationsStore } from '@/stores/generationsStore';
 import { LibraryStore } from '@/stores/libraryStore';
-import { ModelStore } from '@/stores/modelStore';
-import { SuggestionStore } from '@/stores/suggestionStore';
-import { VideoStore } from '@/stores/videoStore';
 
 /** The stores of the home screen, made and disposed together. */
 export class HomeStores {
-  readonly models: ModelStore;
-  readonly suggestions: SuggestionStore;
-  readonly videos: VideoStore;
+  readonly draft = new DraftStore();
   readonly library = new LibraryStore();
-  readonly jobs = new JobsStore();
-  private readonly _loadingAlready: boolean;
-  private readonly _unsubscribe: () => void;
+  readonly generations: GenerationsStore;
+  /** The attempts whose videos the library has been handed. */
+  private readonly _handed = new Set<string>();
 
-  /** `early`: the catalogues the entry point began, on their way already at an ordinary start. */
-  constructor(uuid: () => Promise<string>, early: CatalogueStores | null) {
-    this.models = early?.models ?? new ModelStore();
-    this.suggestions = early?.suggestions ?? new SuggestionStore();
-    this._loadingAlready = early != null;
-    this.videos = new VideoStore({ uuid, models: this.models, jobs: this.jobs });
-    // A video a job brought shows in the open library at once.
-    this._unsubscribe = this.jobs.onStored((video) => this.library.added(video));
+  constructor(options: ConstructorParameters<typeof GenerationsStore>[0]) {
+    this.generations = new GenerationsStore(options);
+    this.generations.addListener(this._handToLibrary);
   }
 
-  /** Both catalogues start loading at once; nobody waits for them. */
-  start(): void {
-    if (this._loadingAlready) return;
-    void this.models.init();
-    void this.suggestions.init();
-  }
+  /** A video an attempt stored shows in the open library at once. */
+  private readonly _handToLibrary = () => {
+    for (const attempt of this.generations.attempts) {
+      if (attempt.video === null || this._handed.has(attempt.id)) continue;
+      this._handed.add(attempt.id);
+      this.library.added(attempt.video);
+    }
+  };
 
   dispose(): void {
-    this._unsubscribe();
-    this.jobs.dispose();
+    this.generations.removeListener(this._handToLibrary);
+    this.generations.dispose();
     this.library.dispose();
-    this.videos.dispose();
-    this.suggestions.dispose();
-    this.models.dispose();
+    this.draft.dispose();
   }
 }
 
 /** The home screen's stores, made with it, started once, disposed when it goes. */
-export function useHomeStores(early?: EarlyCatalogues): HomeStores {
+export function useHomeStores(): HomeStores {
   const app = useZeAppRead();
-  return useOwned(
-    () => new HomeStores(() => app.whenUuid(), early?.take() ?? null),
-    (owned) => owned.start(),
-  );
+  const client = useQueryClient();
+  return useOwned(() => new HomeStores({ client, uuid: () => app.whenUuid() }));
 }

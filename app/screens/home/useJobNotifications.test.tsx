@@ -2,45 +2,53 @@ import { screen } from '@testing-library/react-native';
 
 import { eventually, platformDoubles } from '@framework/testing';
 
-import type { Foreground } from '@/stores/jobPolling';
-import { JobsStore } from '@/stores/jobsStore';
-import { renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { GenerationsStore } from '@/stores/generationsStore';
+import { MP4_BASE64, renderWithApp, setUpAppTest } from '@/testing/appTestSetup';
+import { attemptRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { fakeMp4 } from '@/testing/fakeMp4';
 
 import { useJobNotifications } from './useJobNotifications';
 
 const t = setUpAppTest();
 const ID = 'Jb1234567890abcdefghij';
+const REQUEST = { prompt: 'A fox in the snow', modelTag: 'fast', styleTag: null, aspectRatio: '1:1' } as const;
+const NAMES = { modelName: 'Fast', styleName: null };
 let active = false;
-const foreground: Foreground = { isActive: () => active, subscribe: () => () => undefined };
-let jobs: JobsStore;
+let generations: GenerationsStore;
 
 function Probe() {
-  useJobNotifications(jobs, foreground);
+  useJobNotifications(generations, () => active);
   return null;
 }
 
 beforeEach(() => {
   active = false;
-  jobs = new JobsStore(foreground);
+  generations = new GenerationsStore({ client: t.client, uuid: async () => 'u', address: t.server.address });
 });
-afterEach(() => jobs.dispose());
+afterEach(() => generations.dispose());
+
+/** Starts `prompt` as one `POST /video` that the service answers with a video, and waits for it to end. */
+async function generate(prompt: string) {
+  t.server.json('/video', { base64: MP4_BASE64 });
+  const attempt = generations.start({ ...REQUEST, prompt }, NAMES, null)!;
+  await eventually('it is stored', () => generations.attempts.find((a) => a.id === attempt.id)?.status === 'stored');
+  generations.release(attempt.id);
+}
 
 describe('useJobNotifications', () => {
   it('says a video is ready only while the app is in the background; a tap opens the video', async () => {
     renderWithApp(<Probe />, t.app);
-    const video = await t.repository.save(fakeMp4('fox').toString('base64'), 'A fox in the snow');
     active = true;
-    jobs.storedElsewhere(video);
+    await generate('A fox in the snow, seen');
     expect(platformDoubles.notifications.shown).toEqual([]);
     active = false;
-    jobs.storedElsewhere(video);
+    await generate('A fox in the snow');
+    const [video] = await t.repository.getAll();
     expect(platformDoubles.notifications.shown).toEqual([
-      { title: 'Your video is ready', body: 'A fox in the snow', data: { videoId: video.id }, channelId: 'videos' },
+      { title: 'Your video is ready', body: 'A fox in the snow', data: { videoId: video!.id }, channelId: 'videos' },
     ]);
     expect(platformDoubles.notifications.channels).toEqual([{ id: 'videos', name: 'Videos' }]);
-
-    platformDoubles.notifications.tap({ videoId: video.id });
+    platformDoubles.notifications.tap({ videoId: video!.id });
     await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     screen.getByText('A fox in the snow');
   });
@@ -59,7 +67,14 @@ describe('useJobNotifications', () => {
     expect(screen.getAllByRole('header', { name: 'Preview' })).toHaveLength(1);
   });
 
-  it('says why a job failed in the background', async () => {
+  it('says why a job failed in the background, and not of one an earlier run left failed', async () => {
+    const failure = { kind: 'refused', stage: 'render', status: 400, message: 'Old.', reason: null, retryAfter: null };
+    const record = (id: string, extra: object) =>
+      attemptRecord(t.server.address.baseUrl, { id, request: REQUEST, jobId: ID, ...extra });
+    await keepAttemptRecords([
+      record('left-failed', { stage: 'failed', failure }),
+      record('running', { stage: 'running', failure: null }),
+    ]);
     t.server.json(`/jobs/${ID}`, {
       id: ID,
       state: 'failed',
@@ -70,23 +85,15 @@ describe('useJobNotifications', () => {
       video: null,
     });
     renderWithApp(<Probe />, t.app);
-    jobs.resume(
-      {
-        prompt: 'A fox',
-        modelTag: 'fast',
-        styleTag: null,
-        aspectRatio: '1:1',
-        jobId: ID,
-        serviceUrl: t.server.address.baseUrl,
-      },
-      t.server.address,
-    );
+    await generations.resume();
     await eventually('the notification is shown', () => platformDoubles.notifications.shown.length === 1);
-    expect(platformDoubles.notifications.shown[0]).toEqual({
-      title: 'Your video could not be generated',
-      body: 'The prompt was refused.',
-      data: { jobId: ID },
-      channelId: 'videos',
-    });
+    expect(platformDoubles.notifications.shown).toEqual([
+      {
+        title: 'Your video could not be generated',
+        body: 'The prompt was refused.',
+        data: { jobId: ID },
+        channelId: 'videos',
+      },
+    ]);
   });
 });

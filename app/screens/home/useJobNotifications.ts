@@ -1,21 +1,23 @@
 import { PUSH_CHANNEL_ID } from '@vidanto/protocol';
 import { useEffect } from 'react';
 
-import { notifications, registry, reportError, useZeContext } from '@framework';
+import { appLifecycle, notifications, registry, reportError, useZeContext } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import { VideoRepository } from '@/storage/videoRepository';
-import { appForeground, type Foreground } from '@/stores/jobPolling';
-import type { JobsStore } from '@/stores/jobsStore';
-import { jobFailureText } from '@/widgets/JobCard';
+import { type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import { attemptFailureText, attemptFailureTitle } from '@/widgets/AttemptCard';
 
 /**
- * A job that ends while the app is in the background says so in a local notification: its video
- * is ready, or why it failed. A tap on one of a video opens the app on that video. They are posted
- * in the app's "Videos" channel, named in the app's language.
+ * An attempt that ends while the app is in the background says so in a local notification: its
+ * video is ready, or why it failed. A tap on one of a video opens the app on that video. They are
+ * posted in the app's "Videos" channel, named in the app's language.
  */
-export function useJobNotifications(jobs: JobsStore, foreground: Foreground = appForeground): void {
+export function useJobNotifications(
+  generations: GenerationsStore,
+  isForeground: () => boolean = appLifecycle.isForeground,
+): void {
   const texts = useAppLocalizations();
   const context = useZeContext();
   useEffect(() => {
@@ -25,15 +27,29 @@ export function useJobNotifications(jobs: JobsStore, foreground: Foreground = ap
   }, [texts]);
   useEffect(() => {
     const tell = (title: string, body: string, data: Record<string, string | number>) => {
-      if (foreground.isActive()) return;
+      if (isForeground()) return;
       notifications
         .show({ title, body, data, channelId: PUSH_CHANNEL_ID })
         .catch((error: unknown) => reportError(error, 'Jobs.notify'));
     };
-    const stopStored = jobs.onStored((video) => tell(texts.videoReady, video.prompt, { videoId: video.id }));
-    const stopFailed = jobs.onFailed((job) =>
-      tell(texts.generationFailedTitle, jobFailureText(job, texts), { jobId: job.id }),
-    );
+    // An attempt is told of when it is seen to end: one an earlier run left ended is not.
+    const underWay = new Set(generations.attempts.filter(isUnderWay).map((attempt) => attempt.id));
+    const onChange = () => {
+      for (const attempt of generations.attempts) {
+        if (isUnderWay(attempt)) {
+          underWay.add(attempt.id);
+          continue;
+        }
+        if (!underWay.delete(attempt.id)) continue;
+        if (attempt.status === 'stored' && attempt.video !== null) {
+          tell(texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
+        } else if (attempt.status === 'failed') {
+          const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId };
+          tell(attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
+        }
+      }
+    };
+    generations.addListener(onChange);
     const stopTaps = notifications.onTap((data) => {
       const { videoId } = data;
       if (typeof videoId !== 'number') return;
@@ -47,9 +63,8 @@ export function useJobNotifications(jobs: JobsStore, foreground: Foreground = ap
         .catch((error: unknown) => reportError(error, 'Jobs.openNotified'));
     });
     return () => {
-      stopStored();
-      stopFailed();
+      generations.removeListener(onChange);
       stopTaps();
     };
-  }, [jobs, foreground, texts, context]);
+  }, [generations, isForeground, texts, context]);
 }

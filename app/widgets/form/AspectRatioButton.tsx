@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useZeColors, ZeTap, ZeText } from '@framework';
 
-import type { AspectRatio } from '@/stores/videoStore';
+import type { AspectRatio } from '@/records/aspectRatio';
 
 const ASPECT_BUTTON_SIZE = 50;
 const ASPECT_BUTTON_RADIUS = 7.5;

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useZeColors, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
-import type { ModelStore } from '@/stores/modelStore';
-import type { AspectRatio } from '@/stores/videoStore';
+import type { AspectRatio } from '@/records/aspectRatio';
 
 import { AspectRatioButton } from './AspectRatioButton';
 import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
@@ -13,17 +12,6 @@ import { ASPECT_RATIO_PICTURES, FORM_LABEL_SIZE, FORM_MARGIN } from './formConst
 const ASPECT_LABEL_LINE_HEIGHT = 1.2;
 const ASPECT_LABEL_GAP = 10;
 const ASPECT_BUTTON_GAP = 10;
-
-/** The ratios the selected model offers: the ones it names, else all three. */
-export function offeredAspectRatios(models: ModelStore): readonly AspectRatio[] {
-  if (models.isLoading || models.error != null) return ASPECT_RATIOS;
-  return models.model.aspectRatios ?? ASPECT_RATIOS;
-}
-
-/** The ratio a choice moves to when the model does not offer it. */
-export function firstOffered(offered: readonly AspectRatio[]): AspectRatio {
-  return offered[0] ?? ASPECT_RATIOS[0];
-}
 
 export interface AspectRatioPickerProps {
   offered: readonly AspectRatio[];

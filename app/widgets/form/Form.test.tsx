@@ -4,50 +4,59 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { eventually, nth, platformDoubles } from '@framework/testing';
 
+import { useGenerationFlow } from '@/screens/home/useGenerationFlow';
 import { VideoScreen } from '@/screens/VideoScreen';
-import { FormRequests } from '@/stores/formRequests';
-import { ModelStore, ModelStoreContext } from '@/stores/modelStore';
-import { VideoStore, VideoStoreContext } from '@/stores/videoStore';
+import { useModels } from '@/stores/catalogues';
+import { DraftStore, DraftStoreContext } from '@/stores/draftStore';
+import { GenerationsStore, GenerationsStoreContext } from '@/stores/generationsStore';
 import { MODELS, MP4_BASE64, renderWithApp, setUpAppTest, STYLES } from '@/testing/appTestSetup';
 import type { ScriptedReply } from '@/testing/scriptedServer';
 
 import { Form, PROMPT_MAX_LENGTH } from './Form';
 
 const t = setUpAppTest();
-let models: ModelStore;
+let draft: DraftStore;
+let generations: GenerationsStore;
 
-beforeEach(async () => {
-  t.server.json('/models', MODELS);
-  models = new ModelStore(t.server.address);
-  await models.init();
+beforeEach(() => {
+  draft = new DraftStore();
+  generations = new GenerationsStore({ client: t.client, uuid: () => t.app.whenUuid(), address: t.server.address });
   // Animations move only with the test's clock; sockets and files keep their own pace.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 afterEach(() => {
-  models.dispose();
+  generations.dispose();
+  draft.dispose();
   jest.useRealTimers();
 });
 
-/** The form below the home screen's stores, once it is drawn whole and its style strip has loaded. */
-async function renderForm({ styles = STYLES, requests }: { styles?: unknown[]; requests?: FormRequests } = {}) {
+/** The form as the home page has it: what follows a generation (the video, a dialog) is the page's. */
+function FormOnPage() {
+  useGenerationFlow(generations, draft, () => undefined);
+  return <Form models={useModels()} />;
+}
+
+/** The form below the home screen's stores, once it is drawn whole and its catalogues have loaded. */
+async function renderForm({ models = MODELS, styles = STYLES }: { models?: unknown[]; styles?: unknown[] } = {}) {
+  t.server.json('/models', models);
   t.server.json('/styles', styles);
-  const videos = new VideoStore({ uuid: () => t.app.whenUuid(), models }, t.server.address);
   const result = renderWithApp(
-    <ModelStoreContext.Provider value={models}>
-      <VideoStoreContext.Provider value={videos}>
-        <Form requests={requests} />
-      </VideoStoreContext.Provider>
-    </ModelStoreContext.Provider>,
+    <GenerationsStoreContext.Provider value={generations}>
+      <DraftStoreContext.Provider value={draft}>
+        <FormOnPage />
+      </DraftStoreContext.Provider>
+    </GenerationsStoreContext.Provider>,
     t.app,
   );
   // The rest of the form follows the prompt field a frame later.
   await eventually(
-    'the form and its styles are shown',
+    'the form and its catalogues are shown',
     () =>
       screen.queryByRole('button', { name: 'Generate' }) != null &&
-      screen.queryAllByTestId('style-placeholder').length === 0,
+      screen.queryAllByTestId('style-placeholder').length === 0 &&
+      t.client.isFetching() === 0,
   );
-  return { ...result, videos };
+  return result;
 }
 
 // Hidden views count too: the form stays below a dialog or a pushed screen.
@@ -107,6 +116,8 @@ describe('Form: choices', () => {
     expect(isSelected('Noir')).toBe(false);
     unmount();
 
+    // Another run's catalogue.
+    t.client.clear();
     await renderForm({ styles: [] });
     expect(screen.queryByRole('button', { name: 'No Style' })).toBeNull();
   });
@@ -153,7 +164,7 @@ describe('Form: choices', () => {
     expect(isSelected('Fine')).toBe(false);
 
     tap('Fine');
-    expect(models.model.tag).toBe('fine');
+    expect(draft.modelTag).toBe('fine');
     // The sheet is closing: the form is no longer covered, and names the new model.
     screen.getByRole('button', { name: 'Model, Fine' });
   });
@@ -225,7 +236,7 @@ describe('Form: generating', () => {
     ],
   ])('shows %s in an error dialog and keeps prompt and choices', async (_, reply, message) => {
     t.server.reply('/video', reply);
-    const { videos } = await renderForm();
+    await renderForm();
     tap('Anime');
     type('A boat in fog');
     await generate();
@@ -233,7 +244,7 @@ describe('Form: generating', () => {
     await eventually('the failure is shown', () => screen.queryByText(message) !== null);
     screen.getByText('Error');
     screen.getByRole('button', { name: 'Close' });
-    expect(videos.isLoading).toBe(false);
+    expect(generations.onPage).toBeNull();
     expect(prompt().props.value).toBe('A boat in fog');
     expect(isSelected('Anime')).toBe(true);
     expect(screen.UNSAFE_queryByType(VideoScreen)).toBeNull();
@@ -245,7 +256,7 @@ describe('Form: generating', () => {
     jest
       .spyOn(t.repository, 'saveStream')
       .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-    const { videos } = await renderForm();
+    await renderForm();
     type('A boat in fog');
     await generate();
     await eventually(
@@ -255,14 +266,14 @@ describe('Form: generating', () => {
           'The video arrived but could not be stored on this device. Free some space and try again.',
         ) !== null,
     );
-    expect(videos.isLoading).toBe(false);
+    expect(generations.onPage).toBeNull();
     expect(prompt().props.value).toBe('A boat in fog');
   });
 });
 
 describe('Form: before sending', () => {
   it('says so when the device has no connection, sends nothing and keeps the prompt', async () => {
-    const { videos } = await renderForm();
+    await renderForm();
     act(() => platformDoubles.network.emit(['none']));
     type('A boat in fog');
     await generate();
@@ -271,7 +282,7 @@ describe('Form: before sending', () => {
       () => screen.queryByText('You are offline. Connect to the internet and try again.') !== null,
     );
     expect(t.generations()).toEqual([]);
-    expect(videos.isLoading).toBe(false);
+    expect(generations.attempts).toEqual([]);
     expect(prompt().props.value).toBe('A boat in fog');
   });
 });
@@ -283,20 +294,16 @@ describe("Form: the model's own ratios", () => {
       .map((radio) => radio.props.accessibilityLabel as string);
 
   it('offers only the ratios of the selected model and moves the choice to its first when needed', async () => {
-    t.server.json('/models', [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]]);
-    models.dispose();
-    models = new ModelStore(t.server.address);
-    await models.init();
-    await renderForm();
+    await renderForm({ models: [{ ...MODELS[0], aspectRatios: ['1:1', '9:16'] }, MODELS[1]] });
     openAdvanced();
     expect(ratios()).toEqual(['9:16', '1:1']);
     expect(isSelected('1:1', 'radio')).toBe(true);
 
-    act(() => models.setModel('fine'));
+    act(() => draft.setModel('fine'));
     expect(ratios()).toEqual(['16:9', '9:16', '1:1']);
     expect(isSelected('1:1', 'radio')).toBe(true);
     tap('16:9', 'radio');
-    act(() => models.setModel('fast'));
+    act(() => draft.setModel('fast'));
     expect(isSelected('1:1', 'radio')).toBe(true);
 
     type('A boat in fog');
@@ -307,33 +314,21 @@ describe("Form: the model's own ratios", () => {
   });
 });
 
-describe('Form: requests from other cards', () => {
-  it('puts a prompt in, cut at 300 characters, and leaves the choices', async () => {
-    const requests = new FormRequests();
-    await renderForm({ requests });
-    tap('Anime');
-    act(() => requests.ask({ prompt: 'y'.repeat(400) }));
+describe('Form: the draft', () => {
+  it('shows what is put into the draft from elsewhere, and keeps what it holds when made anew', async () => {
+    const { unmount } = await renderForm();
+    act(() => {
+      draft.setPrompt('y'.repeat(400));
+      draft.setStyle('anime');
+      draft.setAspectRatio('1:1');
+    });
     expect(prompt().props.value).toBe('y'.repeat(PROMPT_MAX_LENGTH));
     expect(isSelected('Anime')).toBe(true);
-  });
-
-  it.each([
-    [
-      'choices the catalogues still hold',
-      { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' as const },
-      { modelTag: 'fine', styleTag: 'noir', aspectRatio: '9:16' },
-    ],
-    [
-      'choices the catalogues lost',
-      { modelTag: 'gone', styleTag: 'gone', aspectRatio: '1:1' as const },
-      { modelTag: 'fast', styleTag: null, aspectRatio: '1:1' },
-    ],
-  ])('generates an attempt again with %s', async (_, choices, sent) => {
-    const requests = new FormRequests();
-    await renderForm({ requests });
-    t.server.json('/video', { base64: MP4_BASE64 });
-    await act(async () => requests.ask({ prompt: 'A fox at dawn', ...choices, generate: true }));
-    await eventually('the generation is sent', () => t.generations().length === 1);
-    expect(t.generations()[0]).toMatchObject({ prompt: 'A fox at dawn', ...sent });
+    unmount();
+    await renderForm();
+    openAdvanced();
+    expect(prompt().props.value).toBe('y'.repeat(PROMPT_MAX_LENGTH));
+    expect(isSelected('Anime')).toBe(true);
+    expect(isSelected('1:1', 'radio')).toBe(true);
   });
 });

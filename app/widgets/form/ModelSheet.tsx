@@ -1,27 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeContext, zeNavigatorPop } from '@framework';
+import { useListenable, useZeContext, zeNavigatorPop } from '@framework';
 
-import { useModelStore } from '@/stores/modelStore';
+import type { Model } from '@/records/model';
+import type { DraftStore } from '@/stores/draftStore';
 
 import { ModelButton } from './ModelButton';
 
 const SHEET_PADDING = 20;
 const SHEET_PADDING_BOTTOM = 5;
 
-/** The model picker: one entry per model of the catalogue; a choice closes the sheet. */
-export function ModelSheet() {
-  const models = useModelStore();
+/**
+ * The model picker: one entry per model of the catalogue; a choice goes into the draft and
+ * closes the sheet. The sheet is a route above the home screen, outside the stores it provides:
+ * it is handed the draft and the models.
+ */
+export function ModelSheet({ draft, models }: { draft: DraftStore; models: readonly Model[] }) {
+  useListenable(draft);
   const context = useZeContext();
+  const selected = draft.modelIn(models);
   return (
     <View style={styles.sheet}>
-      {models.models.map((model) => (
+      {models.map((model) => (
         <ModelButton
           key={model.tag}
           model={model}
-          selected={model.tag === models.model.tag}
+          selected={model.tag === selected?.tag}
           onTap={() => {
-            models.setModel(model.tag);
+            draft.setModel(model.tag);
             zeNavigatorPop(context);
           }}
         />

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useZeColors, ZeButton, ZeText } from '@framework';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { StyleStore } from '@/stores/styleStore';
+import { useStyles } from '@/stores/catalogues';
+import type { DraftStore } from '@/stores/draftStore';
 
 import { FORM_LABEL_SIZE, FORM_MARGIN } from './formConstants';
 import { CARD_GAP, CARD_RADIUS, CARD_WIDTH, StyleCard } from './StyleCard';
@@ -13,9 +14,10 @@ const STRIP_HEIGHT = 105;
 const STRIP_PLACEHOLDERS = 10;
 
 /** The strip of style cards, led by the no-style card; placeholders while loading, a retry when it failed. */
-export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLocalizations }) {
+export function StyleStrip({ draft, texts }: { draft: DraftStore; texts: AppLocalizations }) {
   const colors = useZeColors();
-  if (store.isLoading) {
+  const catalogue = useStyles();
+  if (catalogue.loading) {
     return (
       <ScrollView horizontal scrollEnabled={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         {Array.from({ length: STRIP_PLACEHOLDERS }, (_, index) => (
@@ -28,18 +30,18 @@ export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLoca
       </ScrollView>
     );
   }
-  if (store.error != null) {
+  if (catalogue.failed) {
     // Without its catalogue the form still generates (without a style); the styles can be asked for again.
     return (
       <View style={[styles.strip, styles.stripFailure]}>
         <ZeText color={colors.textColor.secondary.css} style={styles.failureText}>
           {texts.catalogueError}
         </ZeText>
-        <ZeButton label={texts.tryAgain} size="regular" onTap={() => void store.reload()} style={styles.retry} />
+        <ZeButton label={texts.tryAgain} size="regular" onTap={catalogue.reload} style={styles.retry} />
       </View>
     );
   }
-  const selected = store.style;
+  const selected = draft.styleIn(catalogue.items);
   return (
     <ScrollView
       horizontal
@@ -48,16 +50,21 @@ export function StyleStrip({ store, texts }: { store: StyleStore; texts: AppLoca
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
     >
-      {store.styles.map((style, index) => (
+      {catalogue.items.map((style, index) => (
         <View key={style.tag} style={styles.stripItem}>
           {index === 0 && (
-            <StyleCard style={null} selected={selected == null} label={texts.noStyle} onTap={() => store.set(null)} />
+            <StyleCard
+              style={null}
+              selected={selected == null}
+              label={texts.noStyle}
+              onTap={() => draft.setStyle(null)}
+            />
           )}
           <StyleCard
             style={style}
             selected={selected?.equals(style) ?? false}
             label={style.name}
-            onTap={() => store.set(style)}
+            onTap={() => draft.setStyle(style.tag)}
           />
         </View>
       ))}

@@ -15,4 +15,12 @@ export interface AppLifecyclePlatform {
    * the calls.
    */
   onAway(listener: () => void): () => void;
+  /**
+   * Calls `listener` with each change between the foreground (true) and the background (false):
+   * what follows the app's foreground, such as asking a service only while the user can see the
+   * answer. Returns the function that stops the calls.
+   */
+  onForegroundChange(listener: (foreground: boolean) => void): () => void;
+  /** Whether the app is in the foreground now; a state not yet known counts as the foreground. */
+  isForeground(): boolean;
 }

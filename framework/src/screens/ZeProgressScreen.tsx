@@ -31,6 +31,8 @@ const WARNING_LINE_HEIGHT = 1.25;
 export interface ZeProgressScreenProps {
   /** Milliseconds the bar takes to fill. */
   duration: number;
+  /** When known, the share done (0–1), which the bar shows instead of its run over `duration`. */
+  value?: number | null;
   /** The glyph in the spinner; by default the app's icon. */
   icon?: ZeIconData;
   /** Given, a "Cancel" button appears after `cancelAfter` milliseconds and calls it. */
@@ -39,13 +41,26 @@ export interface ZeProgressScreenProps {
   cancelAfter?: number;
   /** A second button beside "Cancel", offered from the start (e.g. to leave the wait to the background). */
   otherAction?: { label: string; onTap: () => void; testID?: string };
+  /**
+   * What the system's Back does, when given (e.g. the same as `otherAction`): a gesture that may
+   * come by mistake never stands for "Cancel", which stays a tap.
+   */
+  onBack?: () => void;
 }
 
 /**
  * Covers the app while a long request runs: a spinner around the app icon, a bar that fills
  * in `duration` and a warning not to leave the app. Its owner removes it; it never ends itself.
  */
-export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0, otherAction }: ZeProgressScreenProps) {
+export function ZeProgressScreen({
+  duration,
+  value = null,
+  icon,
+  onCancel,
+  cancelAfter = 0,
+  otherAction,
+  onBack,
+}: ZeProgressScreenProps) {
   const [progress, setProgress] = useState(0);
   const [cancelOffered, setCancelOffered] = useState(false);
   const offersCancel = onCancel != null;
@@ -55,16 +70,19 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0, ot
     return () => clearTimeout(timer);
   }, [offersCancel, cancelAfter]);
   const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
-  // Back is Cancel while Cancel is shown; before that it does nothing, since leaving the app
-  // is what the page asks the user not to do.
-  const cancelNow = useEffectEvent(() => onCancel?.());
+  // Back is `onBack` when given; else Cancel while Cancel is shown, and before that nothing,
+  // since leaving the app is what the page asks the user not to do.
+  const back = useEffectEvent(() => {
+    if (onBack != null) onBack();
+    else if (cancelOffered) onCancel?.();
+  });
   useEffect(
     () =>
       backButton.subscribe(() => {
-        if (cancelOffered) cancelNow();
+        back();
         return true;
       }),
-    [cancelOffered],
+    [],
   );
   const awakeTag = useId();
   const messenger = useZeMessengerIfAny();
@@ -83,12 +101,12 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0, ot
   }, [awakeTag]);
 
   useEffect(() => {
-    let value = 0;
+    let filled = 0;
     const timer = setInterval(() => {
-      value += step();
-      setProgress(value);
+      filled += step();
+      setProgress(filled);
       // Full: the bar stays so, and only the spinner moves on.
-      if (value >= 1) clearInterval(timer);
+      if (filled >= 1) clearInterval(timer);
     }, ZE_PROGRESS_TICK_MS);
     return () => clearInterval(timer);
   }, []);
@@ -101,7 +119,7 @@ export function ZeProgressScreen({ duration, icon, onCancel, cancelAfter = 0, ot
   const track = contrast.withOpacity(contrast.opacity * ZE_PROGRESS_TRACK_OPACITY).css;
   const spinnerSize = width / 3;
   const barWidth = width / 2;
-  const shown = Math.min(Math.max(progress, 0), 1);
+  const shown = Math.min(Math.max(value ?? progress, 0), 1);
   const buttonColor = colors.buttonColor.copyWith({
     primaryBackground: contrast,
     primaryForeground: colors.primaryColor.contrastText,

@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 /** A job is asked for this often in its first `POLL_FAST_FOR_MS`… */
 export const POLL_FAST_MS = 2_000;
 export const POLL_FAST_FOR_MS = 20_000;
@@ -8,9 +6,17 @@ export const POLL_SLOW_MS = 5_000;
 /** A progress bar without any estimate runs over this time. */
 export const JOB_FALLBACK_SECONDS = 60;
 
+/** A question without an answer is asked again after a wait that doubles each time, up to this. */
+export const WAIT_LONGEST_MS = 30_000;
+
 /** The wait before the next question about a job that was submitted `sinceSubmitMs` ago. */
 export function pollDelayMs(sinceSubmitMs: number): number {
   return sinceSubmitMs < POLL_FAST_FOR_MS ? POLL_FAST_MS : POLL_SLOW_MS;
+}
+
+/** The wait before asking again after `failures` questions in a row went without an answer. */
+export function waitDelayMs(failures: number): number {
+  return Math.min(POLL_FAST_MS * 2 ** Math.max(0, failures - 1), WAIT_LONGEST_MS);
 }
 
 /** What a job's bar shows, from what the service said last and the model's usual wait. */
@@ -39,22 +45,3 @@ export function jobProgress(inputs: ProgressInputs): number {
   else total = (expectedSeconds != null && expectedSeconds > 0 ? expectedSeconds : JOB_FALLBACK_SECONDS) * 1000;
   return total <= 0 ? 0.95 : Math.min(0.95, gone / total);
 }
-
-/** Whether the app is in the foreground, and word of each change. */
-export interface Foreground {
-  isActive(): boolean;
-  /** Calls `listener` with each change; returns the unsubscribe. */
-  subscribe(listener: (active: boolean) => void): () => void;
-}
-
-/** The app's own state: on Android the activity's, in the browser the page's visibility. */
-export const appForeground: Foreground = {
-  // An unknown state (before the first report) counts as the foreground.
-  isActive: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) =>
-      listener(state !== 'background' && state !== 'inactive'),
-    );
-    return () => subscription.remove();
-  },
-};

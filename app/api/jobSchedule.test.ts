@@ -1,4 +1,4 @@
-import { jobProgress, pollDelayMs } from './jobPolling';
+import { jobProgress, pollDelayMs, waitDelayMs } from './jobSchedule';
 
 describe('pollDelayMs', () => {
   it.each([
@@ -8,6 +8,18 @@ describe('pollDelayMs', () => {
     [300_000, 5_000],
   ])('%i ms after the submission, waits %i ms', (since, delay) => {
     expect(pollDelayMs(since)).toBe(delay);
+  });
+});
+
+describe('waitDelayMs', () => {
+  it.each([
+    [1, 2_000],
+    [2, 4_000],
+    [4, 16_000],
+    [5, 30_000],
+    [40, 30_000],
+  ])('after %i questions without an answer, waits %i ms', (failures, delay) => {
+    expect(waitDelayMs(failures)).toBe(delay);
   });
 });
 

@@ -1,0 +1,103 @@
+import { ASPECT_RATIOS, PROMPT_MAX_LENGTH } from '@vidanto/protocol';
+
+import { ChangeNotifier, createStoreContext, ZeTextController } from '@framework';
+
+import type { AspectRatio } from '@/records/aspectRatio';
+import type { Model } from '@/records/model';
+import type { Style } from '@/records/style';
+
+/** The ratios a model offers: the ones it names, else all three. */
+export function offeredAspectRatios(model: Model | null): readonly AspectRatio[] {
+  return model?.aspectRatios ?? ASPECT_RATIOS;
+}
+
+/**
+ * The generation the user is putting together, before it is sent: the prompt, the model, the
+ * style and the ratio. It is the one place they are kept: the form shows and changes them, and
+ * whatever else fills the form (a card's "Use this prompt", the video screen's "Edit prompt" and
+ * "Generate again", an interrupted attempt's "Try again") writes here. The model and the style
+ * are kept as tags and read against their catalogues: the first model while none is chosen (or
+ * the chosen one is no longer offered), no style while none is.
+ */
+export class DraftStore extends ChangeNotifier {
+  /**
+   * The prompt's text, as the prompt field edits it; cut to the prompt's length. It tells its own
+   * listeners of each change (the draft's are told of the choices), so a keystroke redraws the
+   * field alone.
+   */
+  readonly prompt = new ZeTextController({ maxLength: PROMPT_MAX_LENGTH });
+  private _modelTag: string | null = null;
+  private _styleTag: string | null = null;
+  private _aspectRatio: AspectRatio = '16:9';
+
+  get modelTag(): string | null {
+    return this._modelTag;
+  }
+
+  get styleTag(): string | null {
+    return this._styleTag;
+  }
+
+  /** The ratio chosen, whether or not the model offers it (see `aspectRatioFor`). */
+  get aspectRatio(): AspectRatio {
+    return this._aspectRatio;
+  }
+
+  /** The chosen model in `models`, else the first of them; null without models. */
+  modelIn(models: readonly Model[]): Model | null {
+    return models.find((model) => model.tag === this._modelTag) ?? models[0] ?? null;
+  }
+
+  /** The chosen style in `styles`, or null for none (also for a style the catalogue no longer holds). */
+  styleIn(styles: readonly Style[]): Style | null {
+    return this._styleTag === null ? null : (styles.find((style) => style.tag === this._styleTag) ?? null);
+  }
+
+  /** The chosen ratio when `model` offers it, else the model's first. */
+  aspectRatioFor(model: Model | null): AspectRatio {
+    const offered = offeredAspectRatios(model);
+    return offered.includes(this._aspectRatio) ? this._aspectRatio : (offered[0] ?? ASPECT_RATIOS[0]);
+  }
+
+  setPrompt(text: string): void {
+    this.prompt.setText(text);
+  }
+
+  setModel(tag: string): void {
+    this._set(() => (this._modelTag = tag), this._modelTag !== tag);
+  }
+
+  setStyle(tag: string | null): void {
+    this._set(() => (this._styleTag = tag), this._styleTag !== tag);
+  }
+
+  setAspectRatio(ratio: AspectRatio): void {
+    this._set(() => (this._aspectRatio = ratio), this._aspectRatio !== ratio);
+  }
+
+  /** A model that does not offer the chosen ratio moves the choice to its first one. */
+  fitTo(model: Model | null): void {
+    this.setAspectRatio(this.aspectRatioFor(model));
+  }
+
+  /** After a generation has gone: the prompt and the style are cleared, the model and the ratio stay. */
+  clearForNext(): void {
+    this.prompt.clear();
+    this.setStyle(null);
+  }
+
+  override dispose(): void {
+    this.prompt.dispose();
+    super.dispose();
+  }
+
+  private _set(change: () => void, changed: boolean): void {
+    if (!changed) return;
+    change();
+    this.notifyListeners();
+  }
+}
+
+export const DraftStoreContext = createStoreContext<DraftStore>('DraftStore');
+export const useDraft = DraftStoreContext.useStore;
+export const useDraftRead = DraftStoreContext.useStoreRead;
