@@ -23,6 +23,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-android/*',
+      'protocol/dist/*',
       'android/*',
       'ios/*',
       'service/.cache/*',

@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildProtocolForApp } = require('./protocol/appBuild.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build runs SQLite as WebAssembly in a worker.
@@ -17,5 +19,10 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await getTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The protocol's schemas reach the app as one module with only the valibot functions they use
+// (protocol/appBuild.cjs), built afresh whenever the bundler starts.
+buildProtocolForApp();
+config.resolver.unstable_conditionNames = [...config.resolver.unstable_conditionNames, 'app-bundler'];
 
 module.exports = config;

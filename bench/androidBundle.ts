@@ -3,6 +3,7 @@
 // benchmark) exported the same way, and what the app's bundle is made of, by package.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 import { exportApp } from '../scripts/buildWeb.ts';
 import { bytesByPart } from './support/bundleContents.ts';
@@ -30,10 +31,18 @@ interface AndroidBuild {
   parts: Map<string, number>;
 }
 
+/** The bundler's experimental switches (EXPO_UNSTABLE_…) that the app's .env turns on for every build. */
+async function appBundlerFlags(): Promise<Record<string, string>> {
+  const values = parseEnv(await fs.readFile(path.join(repoRoot, '.env'), 'utf8'));
+  return Object.fromEntries(
+    Object.entries(values).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_UNSTABLE_')),
+  );
+}
+
 /** Exports the project at `root` twice: as Hermes bytecode, and as JavaScript with its source map. */
-async function androidBuild(root: string, name: string): Promise<AndroidBuild> {
+async function androidBuild(root: string, name: string, env?: Record<string, string>): Promise<AndroidBuild> {
   const outputDir = path.join(benchCacheDir, 'android', name);
-  await exportApp({ root, outputDir, platform: 'android', quiet: true });
+  await exportApp({ root, outputDir, platform: 'android', env, quiet: true });
   const bytecode = (await fs.stat(await exported(outputDir, '.hbc'))).size;
   const jsDir = `${outputDir}-js`;
   await exportApp({
@@ -41,6 +50,7 @@ async function androidBuild(root: string, name: string): Promise<AndroidBuild> {
     outputDir: jsDir,
     platform: 'android',
     args: ['--no-bytecode', '--source-maps'],
+    env,
     quiet: true,
   });
   const bundle = await exported(jsDir, '.js');
@@ -53,7 +63,11 @@ const kb = (bytes: number | undefined) => (bytes === undefined ? '–' : `${(byt
 
 export async function androidBundleBenchmark(): Promise<Table> {
   const app = await androidBuild(repoRoot, 'app');
-  const bare = await androidBuild(await writeProject(BARE_PAGE.name, BARE_PAGE.entry), 'bare');
+  const bareRoot = await writeProject(BARE_PAGE.name, BARE_PAGE.entry);
+  const bare = await androidBuild(bareRoot, 'bare');
+  // The bare app has no .env: built once more with the app's switches, for a like-for-like reading.
+  const flags = await appBundlerFlags();
+  const bareFlagged = Object.keys(flags).length > 0 ? await androidBuild(bareRoot, 'bare-flagged', flags) : null;
   const largest = [...app.parts].sort((a, b) => b[1] - a[1]).slice(0, LISTED);
   return {
     title: 'Android bundle',
@@ -68,6 +82,18 @@ export async function androidBundleBenchmark(): Promise<Table> {
         mb2(bare.javascript),
         ratio(app.javascript, bare.javascript),
       ],
+      ...(bareFlagged === null
+        ? []
+        : [
+            [
+              `Hermes bytecode bundle, the bare app built with the app's ${Object.keys(flags)
+                .map((key) => `\`${key}\``)
+                .join(' and ')}`,
+              mb2(app.bytecode),
+              mb2(bareFlagged.bytecode),
+              ratio(app.bytecode, bareFlagged.bytecode),
+            ],
+          ]),
     ],
     goals: [
       atMost(

@@ -10,6 +10,7 @@ import { interruptedRecord, keepAttemptRecords } from '@/testing/attemptRecord';
 import { type Catalogues, generateButtons, homeShown, json, page, serveCatalogues } from '@/testing/homeScreen';
 import { VideoCard } from '@/widgets/VideoCard';
 
+import { HOME_SPLASH_AFTER_MS } from './home/HomeContent';
 import { PINNED_BUTTON_THRESHOLD } from './home/PinnedGenerateBar';
 import { GENERATION_CANCEL_AFTER_MS, GENERATION_EXPECTED_MS } from './home/useGenerationFlow';
 import { SCROLL_TO_FORM_MS } from './home/useHomeScroll';
@@ -47,10 +48,15 @@ describe('HomeScreen: catalogues', () => {
   it.each<[string, Catalogues]>([
     ['the suggestions', { suggestions: { hang: true } }],
     ['the models', { models: { hang: true } }],
-  ])('shows only the splash while %s still load', async (_, catalogues) => {
+  ])('shows nothing at first, then only the splash while %s still load', async (_, catalogues) => {
     serve(catalogues);
     renderWithApp(<HomeScreen />, t.app);
-    await eventually('both catalogues are asked for', () => requests('/models') + requests('/suggestions') === 2);
+    await eventually('both catalogues are asked for', () => requests('/models') + requests('/suggestions') === 2, {
+      keepTime: true,
+    });
+    await act(async () => jest.advanceTimersByTime(HOME_SPLASH_AFTER_MS - 50));
+    expect(screen.UNSAFE_queryByType(ZeSplashScreen)).toBeNull();
+    expect(generateButtons()).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.UNSAFE_queryByType(ZeSplashScreen)).not.toBeNull();
     expect(generateButtons()).toHaveLength(0);

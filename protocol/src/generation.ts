@@ -15,10 +15,19 @@ export type AspectRatio = (typeof ASPECT_RATIOS)[number];
 export const PROMPT_MIN_LENGTH = 3;
 export const PROMPT_MAX_LENGTH = 300;
 
-const graphemes =
-  typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+let graphemes: Intl.Segmenter | null | undefined;
+
+/**
+ * The grapheme segmenter, made when a prompt is first counted: making one loads its data, which
+ * cost a browser's start about 10 ms when it was made as the module loaded.
+ */
+function graphemeSegmenter(): Intl.Segmenter | null {
+  graphemes ??=
+    typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return graphemes;
+}
 
 /**
  * The length of a prompt as its minimum counts it: the text without the white space around it, in
@@ -28,7 +37,8 @@ const graphemes =
  */
 export function promptLength(prompt: string): number {
   const text = prompt.trim();
-  return graphemes === null ? [...text].length : [...graphemes.segment(text)].length;
+  const segmenter = graphemeSegmenter();
+  return segmenter === null ? [...text].length : [...segmenter.segment(text)].length;
 }
 
 /** The app's anonymous user identifier. */

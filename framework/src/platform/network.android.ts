@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import * as Network from 'expo-network';
 
 import { connectionKinds } from '../utilities/connectionKinds';
@@ -15,6 +14,24 @@ export const network = {
     return address && address !== NO_ADDRESS ? address : null;
   },
   onConnectivityChanged(listener) {
-    return NetInfo.addEventListener((state) => listener(connectionKinds(state)));
+    // The listener hears only changes: the current state is asked for once, and dropped if a
+    // change was heard before its answer.
+    let changed = false;
+    let stopped = false;
+    const subscription = Network.addNetworkStateListener((state) => {
+      changed = true;
+      listener(connectionKinds(state));
+    });
+    Network.getNetworkStateAsync().then(
+      (state) => {
+        if (!changed && !stopped) listener(connectionKinds(state));
+      },
+      // Without a first answer the assumed first values stay until a change is heard.
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      subscription.remove();
+    };
   },
 } satisfies NetworkPlatform;

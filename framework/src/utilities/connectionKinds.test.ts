@@ -2,13 +2,14 @@ import { connectionKinds } from './connectionKinds';
 
 describe('connectionKinds', () => {
   it.each([
-    [{ type: 'wifi', isConnected: true }, ['wifi']],
-    [{ type: 'cellular', isConnected: true }, ['mobile']],
-    [{ type: 'ethernet', isConnected: true }, ['ethernet']],
-    [{ type: 'wimax', isConnected: true }, ['other']],
-    [{ type: 'unknown', isConnected: null }, ['other']],
-    [{ type: 'none', isConnected: false }, ['none']],
-    [{ type: 'wifi', isConnected: false }, ['none']],
+    [{ type: 'WIFI', isConnected: true }, ['wifi']],
+    [{ type: 'CELLULAR', isConnected: true }, ['mobile']],
+    [{ type: 'ETHERNET', isConnected: true }, ['ethernet']],
+    [{ type: 'WIMAX', isConnected: true }, ['other']],
+    [{ type: 'UNKNOWN', isConnected: false }, ['other']],
+    [{}, ['other']],
+    [{ type: 'NONE', isConnected: false }, ['none']],
+    [{ type: 'WIFI', isConnected: false }, ['none']],
   ])('%j → %j', (state, kinds) => {
     expect(connectionKinds(state)).toEqual(kinds);
   });
