@@ -1,10 +1,10 @@
-import type { AttemptFailure } from '@vidanto/protocol';
+import type { AttemptFailure, RefusalReason } from '@vidanto/protocol';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { serviceBusyMessage } from '@/l10n/textFormats';
 
 /** The reason a service gives when the user has as many generations under way as it takes. */
-const USER_LIMIT = 'user-limit';
+const USER_LIMIT: RefusalReason = 'user-limit';
 
 /** What the user is told of a failed generation, wherever it shows (a dialog, a card, a notification). */
 export function failureText(failure: AttemptFailure, texts: AppLocalizations): string {

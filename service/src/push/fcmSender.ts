@@ -7,7 +7,7 @@
 import type { PushAddress } from '@vidanto/protocol';
 import { type gaxios, GoogleAuth } from 'google-auth-library';
 
-import type { LogLine } from '../requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { fcmMessage, type JobEnd } from './fcmMessage.ts';
 import type { ServiceAccountKey } from './serviceAccount.ts';
 

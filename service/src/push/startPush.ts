@@ -1,6 +1,6 @@
 import type { PushAddress } from '@vidanto/protocol';
 
-import type { LogLine } from '../requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { createFcmSender, type PushSender, type RetryPolicy } from './fcmSender.ts';
 import { type PushConfig, readServiceAccountKey } from './serviceAccount.ts';
 

@@ -1,11 +1,13 @@
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue.ts';
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from '../catalogue/catalogue.ts';
 import type { WorkerConfig } from '../config.ts';
-import { createProviderJobs, type ProviderJobOptions } from '../providerSetup.ts';
-import { rendererTable } from '../renderers/rendererTable.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
-import type { LogLine } from '../requestLog.ts';
+import { rendererTable } from '../generation/rendererTable.ts';
+import { jobRunner } from '../generation/runJob.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
+import type { LogLine } from '../log.ts';
+import { createProviderJobs, type ProviderJobOptions } from '../providers/providerSetup.ts';
+import { openResults } from '../results/openResults.ts';
 import { defaultRenderConcurrency } from '../service.ts';
 import { type RunningWorker, startQueueWorker } from './queueWorker.ts';
 
@@ -15,7 +17,7 @@ export interface WorkerOptions extends WorkerConfig, ProviderJobOptions {
   log?: LogLine;
 }
 
-/** Loads the catalogue and its renderers, then takes jobs from the shared queue. */
+/** Loads the catalogue and its renderers, opens the result store, then takes jobs from the shared queue. */
 export async function startWorker(options: WorkerOptions): Promise<RunningWorker> {
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
@@ -25,13 +27,31 @@ export async function startWorker(options: WorkerOptions): Promise<RunningWorker
     await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
     new Set(['ffmpeg', ...providerJobs.backends]),
   );
-  return startQueueWorker({
-    redisUrl: options.redisUrl,
+  const results = await openResults(options.results);
+  const runner = jobRunner({
     catalogue,
     rendererFor: rendererTable(catalogue, ffmpegPath, options.renderers, log),
     providerJobs,
-    concurrency: options.concurrency ?? defaultRenderConcurrency(),
-    lockMs: options.lockMs,
+    results,
     log,
   });
+  let worker: RunningWorker;
+  try {
+    worker = await startQueueWorker({
+      redisUrl: options.redisUrl,
+      runner,
+      concurrency: options.concurrency ?? defaultRenderConcurrency(),
+      lockMs: options.lockMs,
+      log,
+    });
+  } catch (error) {
+    results.close();
+    throw error;
+  }
+  return {
+    async close() {
+      await worker.close();
+      results.close();
+    },
+  };
 }

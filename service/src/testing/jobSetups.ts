@@ -4,9 +4,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
 import { createToken } from '../token.ts';
 import type { FakeProvider } from './fakes/fakeProvider.ts';
@@ -16,6 +18,7 @@ import { fileGateRenderer } from './fileGateRenderer.ts';
 import { GATE_PROVIDER } from './gateRenderer.ts';
 import { startTestService, TEST_CATALOGUE_PATH } from './harness.ts';
 import { startTestRedis, type TestRedis } from './redisServer.ts';
+import { startTestS3, TEST_BUCKET } from './s3Server.ts';
 
 const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const PROCESS_SCRIPT = fileURLToPath(new URL('./queueProcess.ts', import.meta.url));
@@ -39,6 +42,8 @@ export interface JobsSetup {
   slots: number;
   /** The shared queue only. */
   redis?: TestRedis;
+  /** Whether the video of job `id` is still kept, wherever the videos go. */
+  videoKept(id: string): Promise<boolean>;
   workers?: ChildService[];
   startChild?(role: 'api' | 'worker'): Promise<ChildService>;
   close(): Promise<void>;
@@ -46,6 +51,8 @@ export interface JobsSetup {
 
 export interface SetupOptions {
   jobTtlSeconds?: number;
+  /** The shared queue only: the videos in an S3-compatible bucket rather than a shared folder. */
+  bucket?: boolean;
 }
 
 /** The test catalogue with a Replicate model added. */
@@ -95,6 +102,7 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
   return {
     name: 'in one process',
     apis: [service.url, service.url],
+    videoKept: (id) => exists(join(service.dataDir, 'results', `${id}.mp4`)),
     token: service.token,
     gateDir,
     fake,
@@ -104,6 +112,30 @@ export async function oneProcessSetup(dir: string, options: SetupOptions = {}): 
       await fake.close();
     },
   };
+}
+
+/**
+ * Starts a process of the shared queue (`queueProcess.ts`): an API instance or a worker, set up
+ * by `env` (REDIS_URL, RESULTS_DIR or RESULTS_BUCKET, GATE_DIR, …) as the service reads it.
+ */
+export async function startQueueChild(role: 'api' | 'worker', env: Record<string, string>): Promise<ChildService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, role], {
+    cwd: SERVICE_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const ready = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
+      if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
+    });
+    child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
+  });
+  return { process: child, ready };
 }
 
 async function kill9(child: ChildService): Promise<void> {
@@ -118,8 +150,11 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
   await mkdir(join(dir, 'redis'), { recursive: true });
   const redis = await startTestRedis(join(dir, 'redis'), { persist: true });
   const secret = randomBytes(32).toString('base64url');
+  const s3 = options.bucket ? await startTestS3(dir) : null;
+  const bucket = s3 && new S3Client({ ...s3.results(), forcePathStyle: true });
   const env: Record<string, string> = {
     REDIS_URL: redis.url,
+    ...(s3 === null ? { RESULTS_DIR: join(dir, 'results') } : s3.env),
     GATE_DIR: gateDir,
     CACHE_DIR: join(dir, 'cache'),
     CONTENT_SERVICE_SECRET: secret,
@@ -131,27 +166,11 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     ...(options.jobTtlSeconds === undefined ? {} : { JOB_TTL_SECONDS: String(options.jobTtlSeconds) }),
   };
   const children: ChildService[] = [];
-  async function startChild(role: 'api' | 'worker'): Promise<ChildService> {
-    const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, role], {
-      cwd: SERVICE_DIR,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const ready = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
-        if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
-      });
-      child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
-    });
-    const started = { process: child, ready };
+  const startChild = async (role: 'api' | 'worker') => {
+    const started = await startQueueChild(role, env);
     children.push(started);
     return started;
-  }
+  };
   // The first instance makes the catalogue's media; the others find them in the shared cache.
   const first = await startChild('api');
   const [second, ...workers] = await Promise.all([startChild('api'), startChild('worker'), startChild('worker')]);
@@ -163,14 +182,30 @@ export async function sharedQueueSetup(dir: string, options: SetupOptions = {}):
     fake,
     slots: 2,
     redis,
+    async videoKept(id) {
+      if (bucket === null) return exists(join(dir, 'results', `${id}.mp4`));
+      const head = new HeadObjectCommand({ Bucket: TEST_BUCKET, Key: `jobs/${id}.mp4` });
+      return bucket.send(head).then(
+        () => true,
+        () => false,
+      );
+    },
     workers,
     startChild,
     async close() {
       await Promise.all(children.map(kill9));
+      bucket?.destroy();
+      await s3?.stop();
       await redis.stop();
       await fake.close();
     },
   };
 }
+
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
 
 export { kill9 };

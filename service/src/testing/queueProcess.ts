@@ -1,8 +1,9 @@
 // A process of the shared queue for the tests: `api` (a service on a free port) or `worker`, both
 // with the file gate as the renderer of the test catalogue's gate provider. It prints one line,
 // {"ready": "<url or pid>"}, once it takes work. Settings come from the environment the test gives
-// (provider keys and addresses as the service reads them; their jobs are polled quickly).
-import { readProviderConfig } from '../config.ts';
+// (provider keys and addresses, and where the videos go, as the service reads them; provider jobs are
+// polled quickly).
+import { readProviderConfig, readResultsConfig } from '../config.ts';
 import { startWorker } from '../queue/startWorker.ts';
 import { startService } from '../service.ts';
 import { fileGateRenderer } from './fileGateRenderer.ts';
@@ -15,6 +16,8 @@ const renderers: [string, ReturnType<typeof fileGateRenderer>][] = [[GATE_PROVID
 const log = (line: string) => process.stderr.write(`${line}\n`);
 const cataloguePath = env.CATALOGUE_PATH ?? TEST_CATALOGUE_PATH;
 const providers = { ...readProviderConfig(env), providerPoll: { firstMs: 20, maxMs: 50 } };
+// RESULTS_DIR, or RESULTS_BUCKET with S3_ENDPOINT and the AWS_* credentials, as the service reads them.
+const results = readResultsConfig(env, true)!;
 
 if (process.argv[2] === 'api') {
   const service = await startService({
@@ -23,6 +26,7 @@ if (process.argv[2] === 'api') {
     cataloguePath,
     cacheDir: env.CACHE_DIR!,
     redisUrl,
+    results,
     renderQueueLimit: Number(env.RENDER_QUEUE_LIMIT ?? 100),
     generationsPerAddress: UNLIMITED,
     generationsPerAddressHour: UNLIMITED,
@@ -35,6 +39,7 @@ if (process.argv[2] === 'api') {
 } else {
   await startWorker({
     redisUrl,
+    results,
     cataloguePath,
     concurrency: Number(env.WORKER_CONCURRENCY ?? 4),
     lockMs: 2000,

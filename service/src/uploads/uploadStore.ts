@@ -3,8 +3,8 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isJobId, newJobId } from '../jobs/jobRecord.ts';
-import type { LogLine } from '../requestLog.ts';
+import { isJobId, newJobId } from '../generation/jobView.ts';
+import type { LogLine } from '../log.ts';
 import type { CheckedPhoto } from './photoCheck.ts';
 
 /** A kept photo, as a renderer takes it. */
