@@ -1,4 +1,4 @@
-import { imageEditor, imagePicker, type ImagePickResult, type PixelSize, planImageEdit } from '@framework';
+import { type ImagePickResult, loadPhotoTools, type PixelSize, planImageEdit } from '@framework';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { AspectRatio } from '@/records/aspectRatio';
@@ -43,16 +43,17 @@ const RATIO_SIZES: Record<AspectRatio, PixelSize> = {
 
 /**
  * Makes the picture at `uri` ready for a video of `ratio`: upright, cut from its centre to the
- * ratio, its long side at most `maxLongSide`, saved as a JPEG at `outputPath`. A picture that
- * cannot be decoded here (a HEIC a browser cannot read, a damaged file) is refused as unreadable;
- * one whose cut would be under 256 pixels a side as too small.
+ * ratio (kept whole for none), its long side at most `maxLongSide`, saved as a JPEG at
+ * `outputPath`. A picture that cannot be decoded here (a HEIC a browser cannot read, a damaged
+ * file) is refused as unreadable; one whose cut would be under 256 pixels a side as too small.
  */
 export async function makePhotoReady(
   uri: string,
-  ratio: AspectRatio,
+  ratio: AspectRatio | null,
   maxLongSide: number,
   outputPath: string,
 ): Promise<PhotoOutcome> {
+  const { imageEditor } = await loadPhotoTools();
   let size: PixelSize;
   try {
     size = await imageEditor.uprightSize(uri);
@@ -60,7 +61,7 @@ export async function makePhotoReady(
     return { kind: 'refused', reason: 'unreadable' };
   }
   if (size.width * size.height > MAX_PICKED_PIXELS) return { kind: 'refused', reason: 'tooLarge' };
-  const edit = planImageEdit(size, RATIO_SIZES[ratio], maxLongSide);
+  const edit = planImageEdit(size, ratio === null ? size : RATIO_SIZES[ratio], maxLongSide);
   if (Math.min(edit.output.width, edit.output.height) < MIN_PHOTO_SIDE) return { kind: 'refused', reason: 'tooSmall' };
   try {
     await imageEditor.render(uri, edit, outputPath);
@@ -77,7 +78,7 @@ export async function makePhotoReady(
  */
 export async function readyPickedPhoto(
   pick: ImagePickResult,
-  ratio: AspectRatio,
+  ratio: AspectRatio | null,
   outputPath: string,
   maxLongSide = DEFAULT_PHOTO_LONG_SIDE,
 ): Promise<PhotoOutcome> {
@@ -89,6 +90,6 @@ export async function readyPickedPhoto(
       return { kind: 'refused', reason: 'tooLarge' };
     return await makePhotoReady(uri, ratio, maxLongSide, outputPath);
   } finally {
-    imagePicker.release(uri);
+    (await loadPhotoTools()).imagePicker.release(uri);
   }
 }

@@ -110,8 +110,9 @@ describe('Form: the prompt', () => {
 describe('Form: choices', () => {
   it('leads the strip with the no-style card, selected on a fresh form, and shows no card for an empty catalogue', async () => {
     const { unmount } = await renderForm();
-    const cards = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(cards.slice(0, 3)).toEqual(['No Style', 'Noir', 'Anime']);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // The photo slot comes first, under the prompt.
+    expect(labels.slice(0, 4)).toEqual(['Add a photo', 'No Style', 'Noir', 'Anime']);
     expect(isSelected('No Style')).toBe(true);
     expect(isSelected('Noir')).toBe(false);
     unmount();
