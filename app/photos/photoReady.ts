@@ -5,6 +5,11 @@ import type { AspectRatio } from '@/records/aspectRatio';
 
 /** The long side of the photo sent with a generation when the model names no limit of its own. */
 export const DEFAULT_PHOTO_LONG_SIDE = 1920;
+/**
+ * The long side of the draft's photo, kept whole: large enough that a cut to any ratio still
+ * has the long side a generation sends (a portrait 2160 × 3840 cut to 16:9 is 2160 wide).
+ */
+export const DRAFT_PHOTO_LONG_SIDE = 3840;
 /** The long side of the small copy a video keeps of the photo it was made from. */
 export const KEPT_PHOTO_LONG_SIDE = 512;
 /** Each side of a photo made ready, at least: the service takes no smaller one. */

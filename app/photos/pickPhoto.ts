@@ -4,13 +4,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { DraftPhoto } from '@/stores/draftStore';
 
 import { newPhotoPath, removePhoto } from './photoFiles';
-import { type PhotoRefusal, readyPickedPhoto } from './photoReady';
-
-/**
- * The long side of the draft's photo, kept whole: large enough that a cut to any ratio still
- * has the long side a generation sends (a portrait 2160 × 3840 cut to 16:9 is 2160 wide).
- */
-export const DRAFT_PHOTO_LONG_SIDE = 3840;
+import { DRAFT_PHOTO_LONG_SIDE, type PhotoRefusal, readyPickedPhoto } from './photoReady';
 
 export type PickOutcome =
   { kind: 'picked'; photo: DraftPhoto } | { kind: 'cancelled' } | { kind: 'refused'; reason: PhotoRefusal };

@@ -13,6 +13,9 @@ import {
   type VideoSink,
 } from '@/api/generationService';
 import { JobGone } from '@/api/jobApi';
+import { uploadPhoto } from '@/api/uploadApi';
+import { removePhoto } from '@/photos/photoFiles';
+import { withKeptPhoto } from '@/photos/keptPhoto';
 import type { Video } from '@/records/video';
 import { AttemptRecords } from '@/storage/attemptRecords';
 import { VideoRepository } from '@/storage/videoRepository';
@@ -103,8 +106,8 @@ function retryOf(status: AttemptStatus, failure: AttemptFailure | null, jobId: s
 }
 
 function orderOf(attempt: Attempt): GenerationOrder {
-  const { prompt, modelTag, styleTag, aspectRatio } = attempt.request;
-  return { prompt, made: { modelTag, styleTag, aspectRatio } };
+  const { prompt, modelTag, styleTag, aspectRatio, photo } = attempt.request;
+  return { prompt, made: { modelTag, styleTag, aspectRatio }, photo: photo?.path ?? null };
 }
 
 /**
@@ -136,10 +139,13 @@ export class GenerationsStore extends ChangeNotifier {
     this._uuid = options.uuid;
     this._now = options.now ?? Date.now;
     const videos = options.videos ?? (() => registry.get(VideoRepository));
-    // The repository is looked up when a video is stored: it opens after the first screen.
+    // The repository is looked up when a video is stored: it opens after the first screen. A video
+    // made from a photo keeps a small copy of it.
     const sink: VideoSink = {
-      saveStream: (...args) => videos().saveStream(...args),
-      saveWritten: (...args) => videos().saveWritten(...args),
+      saveStream: (base64, prompt, made, photo) =>
+        withKeptPhoto(photo, (kept) => videos().saveStream(base64, prompt, made, kept)),
+      saveWritten: (write, prompt, made, photo) =>
+        withKeptPhoto(photo, (kept) => videos().saveWritten(write, prompt, made, kept)),
     };
     this.service = new GenerationService(options.client, address, sink, this._now);
     this._records = new AttemptRecords(() => uuid.v4(), address.baseUrl, this._now);
@@ -284,7 +290,12 @@ export class GenerationsStore extends ChangeNotifier {
     try {
       const attempt = this._find(id);
       if (attempt === undefined) return;
-      const body = { uuid: await this._uuid(), ...attempt.request };
+      const { photo, ...asked } = attempt.request;
+      const user = await this._uuid();
+      // The photo goes first, each time the request is sent: the service keeps an upload only a while.
+      const imageId =
+        photo == null ? null : await uploadPhoto(photo.path, user, this.service.address, live.abort.signal);
+      const body = { uuid: user, ...asked, ...(imageId === null ? {} : { imageId }) };
       handle = await this.service.submit(body, orderOf(attempt), live.abort.signal);
     } catch (error) {
       if (this._isLive(id, live)) await this._failed(id, error, 'render');
@@ -364,6 +375,8 @@ export class GenerationsStore extends ChangeNotifier {
       return this._failed(id, error, 'download');
     }
     this._live.delete(id);
+    const sent = this._find(id)?.request.photo;
+    if (sent != null) removePhoto(sent.path);
     // Stored, even when it was let go meanwhile: the library has it.
     if (this._find(id) !== undefined) this._update(id, { status: 'stored', video, waiting: false });
     else this._changed();
@@ -443,11 +456,13 @@ export class GenerationsStore extends ChangeNotifier {
     void this._take(id, live);
   }
 
-  /** Forgets an attempt, its card and its record (one under way is cancelled first). */
+  /** Forgets an attempt, its card, its record and the photo it was to send (one under way is cancelled first). */
   dismiss(id: string): void {
     if (this._live.has(id)) this.cancel(id);
     if (this._onPage === id) this._onPage = null;
-    this._attempts = this._attempts.filter((attempt) => attempt.id !== id);
+    const attempt = this._find(id);
+    this._attempts = this._attempts.filter((other) => other.id !== id);
+    if (attempt?.status !== 'stored' && attempt?.request.photo != null) removePhoto(attempt.request.photo.path);
     this._changed();
   }
 
