@@ -2,13 +2,12 @@ import { PROMPT_MAX_LENGTH } from '@vidanto/protocol';
 
 import { cutText } from '@framework';
 
+import { newPhotoPath, removePhoto } from '@/photos/photoFiles';
+import { DRAFT_PHOTO_LONG_SIDE, makePhotoReady } from '@/photos/photoReady';
 import type { AspectRatio } from '@/records/aspectRatio';
 import type { Model } from '@/records/model';
 import type { Style } from '@/records/style';
 import type { Video } from '@/records/video';
-
-import { newPhotoPath, removePhoto } from '@/photos/photoFiles';
-import { DRAFT_PHOTO_LONG_SIDE, makePhotoReady } from '@/photos/photoReady';
 
 import { type DraftStore, offeredAspectRatios } from './draftStore';
 import type { Attempt } from './generationsStore';

@@ -14,8 +14,8 @@ import {
 } from '@/api/generationService';
 import { JobGone } from '@/api/jobApi';
 import { uploadPhoto } from '@/api/uploadApi';
-import { removePhoto } from '@/photos/photoFiles';
 import { withKeptPhoto } from '@/photos/keptPhoto';
+import { removePhoto } from '@/photos/photoFiles';
 import type { Video } from '@/records/video';
 import { AttemptRecords } from '@/storage/attemptRecords';
 import { VideoRepository } from '@/storage/videoRepository';

@@ -96,7 +96,7 @@ export function PhotoSlot({ draft, model, ratio }: { draft: DraftStore; model: M
   const greyed = !takesPhoto(model);
   return (
     <View style={[styles.place, styles.row]} testID="draft-photo">
-      <View style={[thumbnailBox(ratio), styles.thumbnail, greyed && styles.greyed]}>
+      <View style={[thumbnailBox(ratio), styles.thumbnail, greyed && styles.greyed]} testID="draft-photo-box">
         <fileImage.View path={photo.path} style={StyleSheet.absoluteFill} testID="draft-photo-thumbnail" />
       </View>
       <View style={styles.texts}>
