@@ -184,7 +184,7 @@ async function renderFigures(): Promise<{ rows: string[][]; model: string; style
         ratio(renderMs, plainMs),
       ]);
     }
-    return { rows, model: model.name, style: style.name };
+    return { rows, model: model.name.en, style: style.name.en };
   } finally {
     await fs.rm(work, { recursive: true, force: true });
   }

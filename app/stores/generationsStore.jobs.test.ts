@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import { eventually, nth, platformDoubles } from '@framework/testing';
 
 import { fakeMp4 } from '@/testing/fakeMp4';
-import { startScriptedServer } from '@/testing/scriptedServer';
 import {
   asked,
   attemptOf,
@@ -23,6 +22,7 @@ import {
   VIDEO_DOWNLOAD,
   videoFiles,
 } from '@/testing/generationFixture';
+import { startScriptedServer } from '@/testing/scriptedServer';
 
 import type { GenerationsStore } from './generationsStore';
 

@@ -7,7 +7,7 @@ import { serviceBusyMessage } from '@/l10n/textFormats';
 const USER_LIMIT: RefusalReason = 'user-limit';
 
 /** The service's refusals of a photo (its upload, or its use), each with the app's own words. */
-const PHOTO_REFUSAL_TEXTS: Readonly<Record<string, keyof AppLocalizations>> = {
+const PHOTO_REFUSAL_TEXTS: Readonly<Partial<Record<RefusalReason, keyof AppLocalizations>>> = {
   'photo-type': 'photoUnreadable',
   'photo-unreadable': 'photoUnreadable',
   'photo-animated': 'photoUnreadable',
@@ -26,7 +26,7 @@ export function failureText(failure: AttemptFailure, texts: AppLocalizations): s
       if (failure.status === 504) return texts.generationTimedOut;
       if (failure.status === 429 && failure.reason === USER_LIMIT) return texts.jobLimitReached;
       if (failure.reason !== null && Object.hasOwn(PHOTO_REFUSAL_TEXTS, failure.reason))
-        return texts[PHOTO_REFUSAL_TEXTS[failure.reason]!];
+        return texts[PHOTO_REFUSAL_TEXTS[failure.reason as RefusalReason]!];
       // A refusal without a text of its own (or with a web page for one) gets the plain words.
       return failure.message ?? texts.generationFailed;
     case 'unreachable':

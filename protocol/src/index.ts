@@ -14,4 +14,5 @@ export * from './jobs.ts';
 export * from './paths.ts';
 export * from './push.ts';
 export * from './reports.ts';
+export * from './uploads.ts';
 export * from './urls.ts';

@@ -7,6 +7,7 @@ export const API_PATHS = {
   suggestions: '/suggestions',
   video: '/video',
   reports: '/reports',
+  uploads: '/uploads',
 } as const;
 
 /** The catalogue routes and the query parameter that names the content type each is asked for. */
@@ -19,6 +20,16 @@ export type CataloguePath = keyof typeof CATALOGUE_QUERIES;
 
 /** The content type the app asks its catalogues for. */
 export const CATALOGUE_CONTENT_TYPE = 'video';
+
+/**
+ * The languages a catalogue may be answered in. The app sends its language in `Accept-Language`;
+ * the service answers in the best of these its catalogue has (by the header's q-values, "de-AT"
+ * taken as "de"), English when none fits, and names it in `Content-Language`. An entry without a
+ * text in that language has its English one.
+ */
+export const CATALOGUE_LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'nl', 'pt', 'ru', 'tr'] as const;
+export type CatalogueLanguage = (typeof CATALOGUE_LANGUAGES)[number];
+export const DEFAULT_CATALOGUE_LANGUAGE: CatalogueLanguage = 'en';
 
 /** The path and query the app asks a catalogue with, e.g. "/models?types=video". */
 export function catalogueRequest(path: CataloguePath): string {
@@ -46,8 +57,10 @@ export const REFUSAL_HEADER = 'Vidanto-Refusal';
 export const REFUSAL_REASONS = [
   /** The body is not a JSON object, or a field other than those below is wrong. */
   'invalid-request',
-  /** The prompt is not a text of `PROMPT_MIN_LENGTH` to `PROMPT_MAX_LENGTH` characters. */
+  /** The prompt is not a text, or is longer than `PROMPT_MAX_LENGTH`. */
   'invalid-prompt',
+  /** The prompt has fewer than `PROMPT_MIN_LENGTH` characters once trimmed, as `promptLength` counts them. */
+  'prompt-too-short',
   /** The model's tag is not in the catalogue. */
   'unknown-model',
   /** The style's tag is not in the catalogue. */
@@ -59,6 +72,20 @@ export const REFUSAL_REASONS = [
   'unauthorized',
   /** A body over the size the service takes (413). */
   'too-large',
+  /** An upload that is not a JPEG, PNG or WebP picture, or whose bytes are another type than it says (415). */
+  'photo-type',
+  /** An upload over the size the service takes (413). */
+  'photo-too-large',
+  /** An upload of more than one frame: an animation (400). */
+  'photo-animated',
+  /** An upload with a side outside `MIN_UPLOAD_SIDE`–`MAX_UPLOAD_SIDE` pixels (400). */
+  'photo-dimensions',
+  /** An upload that does not decode as a picture (400). */
+  'photo-unreadable',
+  /** A generation's `imageId` that is unknown, expired, or another user's (400). */
+  'unknown-photo',
+  /** A generation's `imageId` for a model that cannot start from a photo (400). */
+  'model-takes-no-photo',
   /** The user (`uuid`) has as many generations under way as it may (429). */
   'user-limit',
   /** The client's network has too many generations under way, or has started too many this hour (429). */

@@ -1,7 +1,7 @@
 // `POST /reports`: a user's report about a generated video, answered with 202 once kept.
 import * as v from 'valibot';
 
-import { AspectRatioSchema, PromptSchema, UuidSchema } from './generation.ts';
+import { AspectRatioSchema, MadePromptSchema, UuidSchema } from './generation.ts';
 
 /** Why a user reports a video. */
 export const REPORT_REASONS = ['harmful', 'sexual', 'violent', 'copyright', 'other'] as const;
@@ -20,7 +20,8 @@ const ReportTagSchema = v.nullable(v.pipe(v.string(), v.minLength(1), v.maxLengt
 export const ReportRequestSchema = v.object({
   /** The app's anonymous user identifier, a UUID. */
   uuid: UuidSchema,
-  prompt: PromptSchema,
+  /** The video's prompt: one made before blank prompts were refused may be one. */
+  prompt: MadePromptSchema,
   modelTag: ReportTagSchema,
   styleTag: ReportTagSchema,
   aspectRatio: v.nullable(AspectRatioSchema),

@@ -20,6 +20,8 @@ describe('configuration of a worker', () => {
       WORKER_CONCURRENCY: '4',
       WORKER_LOCK_MS: '5000',
       RESULTS_DIR: '/mnt/results',
+      FCM_PROJECT_ID: 'vidanto-app',
+      GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json',
     };
     assert.deepEqual(readWorkerConfig(env), {
       redisUrl: env.REDIS_URL,
@@ -28,6 +30,7 @@ describe('configuration of a worker', () => {
       ffmpegPath: '/f',
       concurrency: 4,
       lockMs: 5000,
+      push: { projectId: 'vidanto-app', credentialsFile: '/run/secrets/fcm-sender.json' },
     });
   });
 
@@ -36,6 +39,10 @@ describe('configuration of a worker', () => {
     [{ REDIS_URL: 'http://queue.internal' }, /REDIS_URL must be a redis:\/\//],
     [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
     [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_DIR: '/r', FCM_PROJECT_ID: 'vidanto-app' },
+      /Push messages need both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
     [
       { REDIS_URL: 'redis://q', CATALOGUE_FILE: '/a.json', CATALOGUE_PATH: '/b.json' },
       /CATALOGUE_FILE and CATALOGUE_PATH name different files/,
@@ -121,6 +128,7 @@ describe('configuration from the environment', () => {
       REPORTS_PER_ADDRESS_HOUR: '5',
       REPORTS_PER_USER_HOUR: '2',
       REPORTS_MAX_BYTES: '1048576',
+      MAX_UPLOAD_BYTES: '2097152',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -142,6 +150,7 @@ describe('configuration from the environment', () => {
       reportsPerAddressHour: 5,
       reportsPerUserHour: 2,
       reportsMaxBytes: 1_048_576,
+      maxUploadBytes: 2_097_152,
       maxConnectionsPerAddress: 20,
       generationsPerAddress: 2,
       generationsPerAddressHour: 12,

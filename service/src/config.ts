@@ -3,6 +3,7 @@ import { isAbsolute } from 'node:path';
 import { proxyTrust } from './http/clientAddress.ts';
 import type { ProviderJobOptions, ProviderKeys } from './providers/providerSetup.ts';
 import type { PushConfig } from './push/serviceAccount.ts';
+import type { PushOptions } from './push/startPush.ts';
 import type { ResultStoreOptions } from './results/openResults.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
@@ -208,6 +209,8 @@ export function readServiceConfig(env: Env): ServiceOptions {
     reportsPerAddressHour: wholeNumber(env, 'REPORTS_PER_ADDRESS_HOUR', 1, 1_000_000),
     reportsPerUserHour: wholeNumber(env, 'REPORTS_PER_USER_HOUR', 1, 1_000_000),
     reportsMaxBytes: wholeNumber(env, 'REPORTS_MAX_BYTES', 4096, 2 ** 40),
+    // A photo is held whole while it is checked: a limit well under a process's memory.
+    maxUploadBytes: wholeNumber(env, 'MAX_UPLOAD_BYTES', 64 * 1024, 64 * 1024 * 1024),
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     generationsPerAddress: wholeNumber(env, 'GENERATIONS_PER_ADDRESS', 1, 100_000),
     generationsPerAddressHour: wholeNumber(env, 'GENERATIONS_PER_ADDRESS_HOUR', 1, 1_000_000),
@@ -230,6 +233,8 @@ export interface WorkerConfig extends ProviderJobOptions {
   concurrency?: number;
   /** How long a job's hold lasts unless renewed; a dead worker's job is taken up again after it. */
   lockMs?: number;
+  /** Where the messages of the jobs' ends go (FCM); none are sent when absent. */
+  push?: PushOptions;
 }
 
 /** A worker's options from environment variables: REDIS_URL is required. */
@@ -245,6 +250,7 @@ export function readWorkerConfig(env: Env): WorkerConfig {
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
     lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),
+    push: readPushConfig(env) ?? undefined,
   };
   const config: WorkerConfig = { redisUrl, results: readResultsConfig(env, true)! };
   for (const [key, value] of Object.entries(optional)) {

@@ -4,7 +4,7 @@ import type { RefusalReason } from '@vidanto/protocol';
 import { MESSAGES } from './messages.ts';
 
 /** Statuses the service refuses a request with. */
-export type RefusalStatus = 400 | 401 | 404 | 409 | 413 | 416 | 429 | 500 | 502 | 503 | 504;
+export type RefusalStatus = 400 | 401 | 404 | 409 | 413 | 415 | 416 | 429 | 500 | 502 | 503 | 504;
 
 /** Seconds a client is asked to wait before it tries again after a 503 of the service's own. */
 export const BUSY_RETRY_AFTER_SECONDS = 60;
@@ -132,11 +132,11 @@ export class QueueUnavailableError extends ServiceError {
   }
 }
 
-/** The result store refused a video or is away: nothing was kept. */
+/** The result store (or the photos' store) refused a file or is away: nothing was kept. */
 export class StorageUnavailableError extends ServiceError {
   override name = 'StorageUnavailableError';
-  constructor(detail: string) {
-    super(503, MESSAGES.storageUnavailable, 'storage-unavailable', {
+  constructor(detail: string, text: string = MESSAGES.storageUnavailable) {
+    super(503, text, 'storage-unavailable', {
       retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS,
       detail,
     });

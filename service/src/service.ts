@@ -18,6 +18,7 @@ import {
 import type { GenerationQueue } from './generation/generationQueue.ts';
 import { generations as createGenerations } from './generation/generations.ts';
 import { type HourlyLimits, localHourlyLimits } from './generation/hourWindows.ts';
+import { pushJobEnds } from './generation/jobEnds.ts';
 import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './generation/jobView.ts';
 import { rendererTable } from './generation/rendererTable.ts';
 import { RenderPool } from './generation/renderPool.ts';
@@ -43,6 +44,9 @@ import { createMemoryQueue } from './queue/memoryQueue.ts';
 import { createRedisQueue } from './queue/redisQueue.ts';
 import { openResults, type ResultStoreOptions } from './results/openResults.ts';
 import type { ResultStore } from './results/resultStore.ts';
+import { openUploads } from './uploads/openUploads.ts';
+import { DEFAULT_MAX_UPLOAD_BYTES } from './uploads/photoCheck.ts';
+import type { UploadStore } from './uploads/uploadStore.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -110,6 +114,8 @@ export interface ServiceOptions extends ProviderJobOptions {
   reportsPerUserHour?: number;
   /** The report file is set aside and a new one begun before it grows past this; DEFAULT_REPORTS_MAX_BYTES when absent. */
   reportsMaxBytes?: number;
+  /** The largest photo `POST /uploads` takes, in bytes; DEFAULT_MAX_UPLOAD_BYTES when absent. */
+  maxUploadBytes?: number;
   /** A video download moving slower than this is ended; DEFAULT_DOWNLOAD_FLOOR when absent. */
   downloadFloor?: DownloadFloor;
   /** Where the request log goes (control characters escaped); standard output when absent. */
@@ -128,7 +134,10 @@ export interface ServiceOptions extends ProviderJobOptions {
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
   requestTimeoutMs?: number;
-  /** Where the "video ready" push messages go (FCM); none are sent when absent. */
+  /**
+   * Where the messages of the jobs' ends go (FCM); none are sent when absent. On the shared queue
+   * the workers send them, with their own push configuration.
+   */
   push?: PushOptions;
 }
 
@@ -169,8 +178,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const providerJobs = createProviderJobs(options, ffmpegPath, log);
-  // Not yet handed to the jobs: they keep no push address so far.
-  const push = await startPush(options.push, log);
+  // Whoever sees the jobs end sends their messages: this process, or the workers of the shared queue.
+  const push = options.redisUrl === undefined ? await startPush(options.push, log) : null;
   // A provider's models are offered only when its key is set.
   const catalogue = withBackends(
     await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
@@ -216,13 +225,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     timeoutMs,
     ttlSeconds: options.jobTtlSeconds ?? DEFAULT_JOB_TTL_SECONDS,
   };
-  let results: ResultStore;
+  let results: ResultStore | undefined;
+  let uploads: UploadStore | undefined;
   let queue: GenerationQueue;
   let reportLimits: HourlyLimits;
   try {
-    results = await openResults(options.results ?? { kind: 'folder', dir: path.join(dataDir, 'results') });
+    const kept = options.results ?? { kind: 'folder', dir: path.join(dataDir, 'results') };
+    results = await openResults(kept);
+    uploads = await openUploads(kept, { ttlSeconds: limits.ttlSeconds, sweep: true });
     if (options.redisUrl === undefined) {
-      const runner = jobRunner({ catalogue, rendererFor, providerJobs, pool, results, log });
+      const runner = jobRunner({ catalogue, rendererFor, providerJobs, pool, results, uploads, log });
       queue = createMemoryQueue({
         ...limits,
         queueLimit: options.renderQueueLimit ?? concurrency * 2,
@@ -230,6 +242,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         results,
         pool,
         addresses: new LocalAddressLimits(addressLimits),
+        onEnded: pushJobEnds(push),
       });
       reportLimits = localHourlyLimits();
     } else {
@@ -246,13 +259,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   } catch (error) {
     pool.close();
     await push?.close();
+    results?.close();
+    uploads?.close();
     throw error;
   }
-  const generations = createGenerations({ queue, results, keepAbandoned: options.redisUrl !== undefined });
+  const generations = createGenerations({ queue, results, uploads, keepAbandoned: options.redisUrl !== undefined });
   const closeWork = async () => {
     pool.close();
     await Promise.all([generations.close(), push?.close()]);
     results.close();
+    uploads.close();
   };
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
@@ -275,6 +291,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     testControl,
     trust,
     downloadFloor: options.downloadFloor ?? DEFAULT_DOWNLOAD_FLOOR,
+    uploads: { store: uploads, maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES },
     log,
   });
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;

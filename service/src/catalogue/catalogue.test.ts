@@ -3,6 +3,8 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { CATALOGUE_LANGUAGES } from '@vidanto/protocol';
+
 import { makeTempDir, startTestService, TEST_CATALOGUE_PATH, type TestService } from '../testing/harness.ts';
 import { firstBoxType } from '../testing/video.ts';
 import { DEFAULT_CATALOGUE_PATH, parseCatalogue } from './catalogue.ts';
@@ -13,9 +15,9 @@ const PUBLIC_URL = 'https://content.example.test/base';
 describe('catalogues of the shipped catalogue file', () => {
   let service: TestService;
   let file: {
-    models: { name: string; tag: string; provider: string; description: string; backend?: string }[];
-    styles: { name: string; tag: string }[];
-    suggestions: { prompt: string }[];
+    models: { name: string; tag: string; provider: string; description: { en: string }; backend?: string }[];
+    styles: { name: { en: string }; tag: string }[];
+    suggestions: { prompt: { en: string } }[];
   };
   before(async () => {
     file = JSON.parse(await readFile(DEFAULT_CATALOGUE_PATH, 'utf8'));
@@ -32,6 +34,8 @@ describe('catalogues of the shipped catalogue file', () => {
       numberKeys: ['expectedSeconds'],
       // Every built-in model starts from a photo too.
       flagKeys: ['image'],
+      // For the model sheet: its clip length and its frame.
+      sheetKeys: ['clipSeconds', 'resolution'],
       media: 'iconUrl',
       minimum: 3,
     },
@@ -41,6 +45,7 @@ describe('catalogues of the shipped catalogue file', () => {
       listKeys: [],
       numberKeys: [],
       flagKeys: [],
+      sheetKeys: [],
       media: 'imageUrl',
       minimum: 6,
     },
@@ -50,13 +55,14 @@ describe('catalogues of the shipped catalogue file', () => {
       listKeys: [],
       numberKeys: [],
       flagKeys: [],
+      sheetKeys: [],
       media: 'contentUrl',
       minimum: 4,
     },
   ];
 
-  for (const { path, keys: textKeys, listKeys, numberKeys, flagKeys, minimum } of routes) {
-    const keys = [...textKeys, ...listKeys, ...numberKeys, ...flagKeys];
+  for (const { path, keys: textKeys, listKeys, numberKeys, flagKeys, sheetKeys, minimum } of routes) {
+    const keys = [...textKeys, ...listKeys, ...numberKeys, ...flagKeys, ...sheetKeys];
     it(`GET ${path} replies a JSON array whose elements have exactly ${keys.join(', ')}`, async () => {
       const reply = await service.api(path);
       assert.equal(reply.status, 200);
@@ -72,6 +78,7 @@ describe('catalogues of the shipped catalogue file', () => {
         }
         for (const key of numberKeys) assert.ok(Number.isInteger(element[key]) && (element[key] as number) > 0, key);
         for (const key of flagKeys) assert.equal(element[key], true, key);
+        if (sheetKeys.length > 0) assert.deepEqual([element.clipSeconds, element.resolution], [5, '720p']);
       }
     });
   }
@@ -82,7 +89,7 @@ describe('catalogues of the shipped catalogue file', () => {
     const suggestions = (await (await service.api('/suggestions?type=video')).json()) as { prompt: string }[];
     assert.deepEqual(
       models.map(({ name, tag }) => ({ name, tag })),
-      // Without a provider's key only the built-in models are offered.
+      // Without a provider's key only the built-in models are offered; no Accept-Language is English.
       file.models.filter((model) => (model.backend ?? 'ffmpeg') === 'ffmpeg').map(({ name, tag }) => ({ name, tag })),
     );
     assert.deepEqual(
@@ -91,8 +98,45 @@ describe('catalogues of the shipped catalogue file', () => {
     );
     assert.deepEqual(
       suggestions.map((entry) => entry.prompt),
-      file.suggestions.map((entry) => entry.prompt),
+      file.suggestions.map((entry) => entry.prompt.en),
     );
+  });
+
+  it('answers in the language Accept-Language asks for, by its q-values, English when none fits', async () => {
+    const cases: [string | null, string][] = [
+      [null, 'en'],
+      ['de', 'de'],
+      ['de-AT', 'de'],
+      ['fr-CH, fr;q=0.9, en;q=0.8', 'fr'],
+      ['en;q=0.5, ru;q=0.8', 'ru'],
+      ['tr;q=0, es', 'es'],
+      ['pt-BR', 'pt'],
+      ['zh-CN, ja;q=0.9', 'en'],
+      ['*', 'en'],
+      ['it', 'it'],
+      ['de', 'de'],
+    ];
+    for (const [asked, language] of cases) {
+      const headers: Record<string, string> = asked === null ? {} : { 'Accept-Language': asked };
+      const replies = await Promise.all(
+        ['/models?types=video', '/styles?type=video', '/suggestions?type=video'].map((path) =>
+          service.api(path, { headers }),
+        ),
+      );
+      for (const reply of replies) {
+        assert.equal(reply.headers.get('content-language'), language, `${asked}`);
+        assert.equal(reply.headers.get('vary'), 'Accept-Language');
+      }
+      const [models, styles, suggestions] = (await Promise.all(replies.map((reply) => reply.json()))) as [
+        { description: string }[],
+        { name: string }[],
+        { prompt: string }[],
+      ];
+      const texts = (localised: Record<string, string>) => localised[language];
+      assert.equal(models[0]!.description, texts(file.models[0]!.description));
+      assert.equal(styles[0]!.name, texts(file.styles[0]!.name));
+      assert.equal(suggestions[0]!.prompt, texts(file.suggestions[0]!.prompt));
+    }
   });
 
   it('links media of its own that are served with their content types', async () => {
@@ -154,6 +198,25 @@ describe('checking a catalogue file', () => {
     );
     // Every shipped model starts from a photo: the built-in ones and each provider's image-to-video input.
     assert.ok(catalogue.models.every((model) => model.image));
+    // Every text a user reads is there in the nine languages; every model gives its clip length and frame.
+    assert.deepEqual(catalogue.languages, [...CATALOGUE_LANGUAGES]);
+    const texts = [
+      ...catalogue.models.map((model) => model.description),
+      ...catalogue.styles.map((style) => style.name),
+      ...catalogue.suggestions.map((suggestion) => suggestion.prompt),
+    ];
+    for (const localised of texts)
+      assert.deepEqual(Object.keys(localised).sort(), [...CATALOGUE_LANGUAGES], localised.en);
+    for (const model of catalogue.models) {
+      assert.match(model.resolution ?? '', /^\d+p$/, model.tag);
+      if (model.backend !== 'ffmpeg') assert.ok(model.clipSeconds !== null, model.tag);
+    }
+  });
+
+  it('reads a catalogue without translations as English in every language', async () => {
+    const catalogue = parseCatalogue(await valid());
+    assert.deepEqual(catalogue.languages, ['en']);
+    assert.deepEqual(catalogue.styles[0]!.name, { en: 'Neon' });
   });
 
   const faults: { name: string; change: (json: any) => void; message: RegExp }[] = [
@@ -161,6 +224,38 @@ describe('checking a catalogue file', () => {
       name: 'a missing model name',
       change: (json) => delete json.models[0].name,
       message: /models\[0\] \(\"local-swift\"\)\.name must be a non-empty text/,
+    },
+    {
+      name: 'a description in a language the app does not have',
+      change: (json) => (json.models[0].description = { en: 'Fast', zh: '快' }),
+      message: /models\[0\] \("local-swift"\)\.description\.zh must be a language of "de", "en"/,
+    },
+    {
+      name: 'texts by language without English',
+      change: (json) => (json.styles[0].name = { de: 'Neon' }),
+      message: /styles\[0\] \("neon"\)\.name\.en must be a non-empty text/,
+    },
+    {
+      name: 'an empty translation',
+      change: (json) => (json.suggestions[0].prompt = { en: 'A clip', ru: ' ' }),
+      message: /suggestions\[0\]\.prompt\.ru must be a non-empty text/,
+    },
+    {
+      name: 'a resolution that is no frame',
+      change: (json) =>
+        Object.assign(json.models[1], {
+          backend: 'fal',
+          modelId: 'x/y',
+          ratios: ['16:9'],
+          input: { aspectRatio: 'aspect_ratio' },
+          resolution: 'HD',
+        }),
+      message: /models\[1\] \("held"\)\.resolution must be a frame like "720p", "1080p" or "4K"/,
+    },
+    {
+      name: 'a clip length for a built-in model, whose renderer sets it',
+      change: (json) => (json.models[0].clipSeconds = 8),
+      message: /models\[0\] \("local-swift"\)\.clipSeconds must be left out: the built-in renderer sets it/,
     },
     {
       name: 'a tag used twice',

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { ASPECT_RATIOS, type AspectRatio } from '@vidanto/protocol';
+import { ASPECT_RATIOS, type AspectRatio, CATALOGUE_LANGUAGES, type CatalogueLanguage } from '@vidanto/protocol';
 
 import { FONT_KEYS, type FontKey } from '../ffmpeg/fonts.ts';
+import { FRAME_SIZES, VIDEO_SECONDS } from '../ffmpeg/videoGraph.ts';
 import { PROVIDER_BACKENDS, type ProviderBackend } from '../providers/providerRenderer.ts';
 import {
   array,
@@ -14,6 +15,8 @@ import {
   flag,
   integer,
   type Json,
+  type LocalisedText,
+  localisedText,
   object,
   oneOf,
   ratioList,
@@ -22,7 +25,7 @@ import {
   text,
 } from './catalogueFields.ts';
 
-export { CatalogueError };
+export { CatalogueError, type LocalisedText };
 
 /** The catalogue shipped with the service; CATALOGUE_FILE names another. */
 export const DEFAULT_CATALOGUE_PATH = fileURLToPath(new URL('../../catalogue.json', import.meta.url));
@@ -54,11 +57,13 @@ export type Backend = (typeof BACKENDS)[number];
 
 /** What every model has, whoever renders it. */
 interface ModelBase {
-  name: string;
+  name: LocalisedText;
   tag: string;
   /** The maker's name the app shows; for ffmpeg models it also picks the renderer. */
   provider: string;
-  description: string;
+  description: LocalisedText;
+  /** The frame it renders, by its short side ("720p") or as "4K", for the app's model sheet; null when unknown. */
+  resolution: string | null;
   /** The ratios offered to the app (all three unless the entry narrows them). */
   aspectRatios: AspectRatio[];
   /** The usual wait for a video in seconds, sent to the app for its progress bar. */
@@ -128,19 +133,22 @@ export interface ImageRequest {
 export type CatalogueModel = BuiltInModel | ProviderModel;
 
 export interface CatalogueStyle {
-  name: string;
+  name: LocalisedText;
   tag: string;
   look: Look;
 }
 
 export interface CatalogueSuggestion {
-  prompt: string;
+  /** What the inspiration asks for; its video is rendered from the English one. */
+  prompt: LocalisedText;
   modelTag: string;
   styleTag: string | null;
   aspectRatio: AspectRatio;
 }
 
 export interface Catalogue {
+  /** English, and the other languages the file has a text in. */
+  languages: CatalogueLanguage[];
   /** The look of a video generated without a style. */
   defaultLook: Look;
   models: CatalogueModel[];
@@ -153,6 +161,17 @@ const MAX_FPS = 60;
 const MAX_GLYPH_LENGTH = 3;
 const MAX_CLIP_SECONDS = 60;
 const MAX_EXPECTED_SECONDS = 600;
+const RESOLUTION_PATTERN = /^(\d{3,4}p|[1-9]K)$/;
+
+function resolution(value: unknown, path: string): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !RESOLUTION_PATTERN.test(value)) fail(path, 'a frame like "720p", "1080p" or "4K"');
+  return value;
+}
+
+/** What the built-in renderer makes of every model: its clip length, and its frames' short side. */
+export const BUILT_IN_CLIP_SECONDS = VIDEO_SECONDS;
+export const BUILT_IN_RESOLUTION = `${Math.min(...Object.values(FRAME_SIZES).map(({ width, height }) => Math.min(width, height)))}p`;
 
 function look(value: unknown, path: string): Look {
   const json = object(value, path);
@@ -212,10 +231,11 @@ function modelBase(json: Json, path: string, drawn: boolean): ModelBase {
   const glyph = text(icon.glyph, `${path}.icon.glyph`);
   if ([...glyph].length > MAX_GLYPH_LENGTH) fail(`${path}.icon.glyph`, `at most ${MAX_GLYPH_LENGTH} characters`);
   return {
-    name: text(json.name, `${path}.name`),
+    name: localisedText(json.name, `${path}.name`),
     tag: tag(json.tag, `${path}.tag`),
     provider: text(json.provider, `${path}.provider`),
-    description: text(json.description, `${path}.description`),
+    description: localisedText(json.description, `${path}.description`),
+    resolution: resolution(json.resolution, `${path}.resolution`),
     aspectRatios: ratioList(json.aspectRatios, `${path}.aspectRatios`) ?? [...ASPECT_RATIOS],
     expectedSeconds:
       json.expectedSeconds === undefined
@@ -240,7 +260,10 @@ function model(value: unknown, place: string): CatalogueModel {
   const backend = json.backend === undefined ? 'ffmpeg' : oneOf(json.backend, BACKENDS, `${path}.backend`);
   if (backend === 'ffmpeg') {
     if (json.image !== undefined) flag(json.image, `${path}.image`);
-    return { ...modelBase(json, path, true), backend };
+    // The renderer's own: a value here could only disagree with it.
+    for (const field of ['clipSeconds', 'resolution'])
+      if (json[field] !== undefined) fail(`${path}.${field}`, 'left out: the built-in renderer sets it');
+    return { ...modelBase(json, path, true), resolution: BUILT_IN_RESOLUTION, backend };
   }
   const ratios = ratioList(json.ratios, `${path}.ratios`) ?? fail(`${path}.ratios`, 'a list of aspect ratios');
   const clipSeconds =
@@ -297,7 +320,7 @@ function style(value: unknown, place: string): CatalogueStyle {
   const json = object(value, place);
   const path = modelPath(json, place);
   return {
-    name: text(json.name, `${path}.name`),
+    name: localisedText(json.name, `${path}.name`),
     tag: tag(json.tag, `${path}.tag`),
     look: look(json.look, `${path}.look`),
   };
@@ -306,7 +329,7 @@ function style(value: unknown, place: string): CatalogueStyle {
 function suggestion(value: unknown, path: string): CatalogueSuggestion {
   const json = object(value, path);
   return {
-    prompt: text(json.prompt, `${path}.prompt`),
+    prompt: localisedText(json.prompt, `${path}.prompt`),
     modelTag: tag(json.modelTag, `${path}.modelTag`),
     styleTag: json.styleTag === null ? null : tag(json.styleTag, `${path}.styleTag`),
     aspectRatio: oneOf(json.aspectRatio, ASPECT_RATIOS, `${path}.aspectRatio`),
@@ -345,7 +368,15 @@ export function parseCatalogue(value: unknown): Catalogue {
       throw new CatalogueError(`suggestions[${index}].styleTag "${entry.styleTag}" is not a style of the catalogue.`);
     }
   });
-  return { defaultLook: look(json.defaultLook, 'defaultLook'), models, styles, suggestions };
+  const texts: LocalisedText[] = [
+    ...models.flatMap((model) => [model.name, model.description]),
+    ...styles.map((entry) => entry.name),
+    ...suggestions.map((entry) => entry.prompt),
+  ];
+  const languages = CATALOGUE_LANGUAGES.filter(
+    (language) => language === 'en' || texts.some((localised) => localised[language] !== undefined),
+  );
+  return { languages, defaultLook: look(json.defaultLook, 'defaultLook'), models, styles, suggestions };
 }
 
 export async function loadCatalogue(path: string): Promise<Catalogue> {

@@ -1,5 +1,5 @@
 // The checks of a catalogue file's fields: each fault is a CatalogueError naming the field at fault.
-import { ASPECT_RATIOS, type AspectRatio } from '@vidanto/protocol';
+import { ASPECT_RATIOS, type AspectRatio, CATALOGUE_LANGUAGES, type CatalogueLanguage } from '@vidanto/protocol';
 
 export class CatalogueError extends Error {
   override name = 'CatalogueError';
@@ -71,4 +71,31 @@ export function ratioList(value: unknown, path: string): AspectRatio[] | undefin
   const list = array(value, path).map((entry, index) => oneOf(entry, ASPECT_RATIOS, `${path}[${index}]`));
   if (list.length === 0 || new Set(list).size !== list.length) fail(path, 'a list of different aspect ratios');
   return list;
+}
+
+/** A text in English and in the other languages the catalogue file gives it in. */
+export type LocalisedText = { readonly en: string } & Readonly<Partial<Record<CatalogueLanguage, string>>>;
+
+/** The text in `language`, or the English one where the file gives it in no other. */
+export function inLanguage(localised: LocalisedText, language: CatalogueLanguage): string {
+  return localised[language] ?? localised.en;
+}
+
+/**
+ * A text the catalogue answers in the asker's language: one text (English, for every language),
+ * or an object of texts by language code, "en" required, the others among CATALOGUE_LANGUAGES.
+ */
+export function localisedText(value: unknown, path: string): LocalisedText {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (typeof value !== 'string') fail(path, 'a non-empty text, or texts by language with "en"');
+    return { en: text(value, path) };
+  }
+  const json = value as Json;
+  const localised: Partial<Record<CatalogueLanguage, string>> = { en: text(json.en, `${path}.en`) };
+  for (const [key, entry] of Object.entries(json)) {
+    if (!(CATALOGUE_LANGUAGES as readonly string[]).includes(key))
+      fail(`${path}.${key}`, `a language of ${CATALOGUE_LANGUAGES.map((code) => `"${code}"`).join(', ')}`);
+    localised[key as CatalogueLanguage] = text(entry, `${path}.${key}`);
+  }
+  return localised as LocalisedText;
 }

@@ -85,3 +85,20 @@ describe('catalogue requests with a token checked before', () => {
     assert.deepEqual(statuses, ['401', '401']);
   });
 });
+
+describe('a catalogue file without translations', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.close());
+
+  it('is answered in English, and says so, whatever language is asked for', async () => {
+    const english = await (await service.api('/styles?type=video')).text();
+    for (const asked of ['de', 'ru, tr;q=0.5', 'en']) {
+      const reply = await service.api('/styles?type=video', { headers: { 'Accept-Language': asked } });
+      assert.equal(reply.headers.get('content-language'), 'en');
+      assert.equal(await reply.text(), english);
+    }
+  });
+});

@@ -80,8 +80,9 @@ function mediaItems(options: PrepareMediaOptions) {
   const videos = catalogue.suggestions.map((suggestion, index) => {
     const model = findModel(catalogue, suggestion.modelTag)!;
     const style = suggestion.styleTag === null ? null : findStyle(catalogue, suggestion.styleTag)!;
+    // One video for every language: the English prompt is drawn.
     const job = {
-      prompt: suggestion.prompt,
+      prompt: suggestion.prompt.en,
       model,
       style,
       look: lookOf(catalogue, style),

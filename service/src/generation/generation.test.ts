@@ -38,12 +38,17 @@ describe('POST /video', () => {
       message: MESSAGES.invalidPrompt,
       reason: 'invalid-prompt',
     },
-    {
-      name: 'a prompt of 2 characters',
-      body: generationBody({ prompt: 'ab' }),
+    ...[
+      ['a prompt of 2 characters', 'ab'],
+      ['a prompt of five spaces', '     '],
+      ['a prompt of 2 characters in spaces', '   ab   '],
+      ['a prompt of two emoji, each of several code points', '👍🏽👨‍👩‍👧'],
+    ].map(([name, prompt]) => ({
+      name: name!,
+      body: generationBody({ prompt }),
       message: MESSAGES.invalidPrompt,
-      reason: 'invalid-prompt',
-    },
+      reason: 'prompt-too-short',
+    })),
     {
       name: 'a prompt of 301 characters',
       body: generationBody({ prompt: 'a'.repeat(301) }),

@@ -5,10 +5,11 @@ import type { Readable } from 'node:stream';
 
 import type { JobReply } from '@vidanto/protocol';
 
-import { GENERATION_FAILED, GenerationError, NotFoundError, NotReadyError } from '../errors.ts';
+import { BadRequestError, GENERATION_FAILED, GenerationError, NotFoundError, NotReadyError } from '../errors.ts';
 import { MESSAGES } from '../messages.ts';
 import type { RangeRequest } from '../results/byteRange.ts';
 import type { ResultStore, StoredPart } from '../results/resultStore.ts';
+import type { UploadStore } from '../uploads/uploadStore.ts';
 import { addressId } from './addressLimits.ts';
 import { type GenerationRequest, requestFields, requestKey } from './generation.ts';
 import type { GenerationQueue, NewJob, QueueHealth } from './generationQueue.ts';
@@ -40,6 +41,8 @@ export interface Generations {
 export interface GenerationsOptions {
   queue: GenerationQueue;
   results: ResultStore;
+  /** The users' photos, which a request may start from. */
+  uploads: UploadStore;
   /**
    * Whether a `POST /video` whose client left goes on, its result kept for the retry (the shared
    * queue, where another instance may take that retry), or stops at once (one process).
@@ -47,13 +50,18 @@ export interface GenerationsOptions {
   keepAbandoned: boolean;
 }
 
-export function generations({ queue, results, keepAbandoned }: GenerationsOptions): Generations {
-  const newJob = (request: GenerationRequest, address: string, keyed: boolean): NewJob => ({
-    ...requestFields(request),
-    addressId: addressId(address),
-    expectedSeconds: request.model.expectedSeconds ?? null,
-    ...(keyed ? { requestKey: requestKey(request) } : {}),
-  });
+export function generations({ queue, results, uploads, keepAbandoned }: GenerationsOptions): Generations {
+  /** The job of a request whose photo (if it has one) is its user's own and still kept. */
+  const newJob = async (request: GenerationRequest, address: string, keyed: boolean): Promise<NewJob> => {
+    if (request.imageId !== null && !(await uploads.owns(request.imageId, request.uuid)))
+      throw new BadRequestError(MESSAGES.unknownPhoto, 'unknown-photo');
+    return {
+      ...requestFields(request),
+      addressId: addressId(address),
+      expectedSeconds: request.model.expectedSeconds ?? null,
+      ...(keyed ? { requestKey: requestKey(request) } : {}),
+    };
+  };
   const known = async (id: string) => {
     const job = isJobId(id) ? await queue.get(id) : null;
     if (job === null) throw new NotFoundError(MESSAGES.jobNotFound);
@@ -62,11 +70,11 @@ export function generations({ queue, results, keepAbandoned }: GenerationsOption
 
   return {
     async submit(request, address) {
-      return (await queue.submit(newJob(request, address, false))).id;
+      return (await queue.submit(await newJob(request, address, false))).id;
     },
 
     async generate(request, address, signal) {
-      const job = newJob(request, address, true);
+      const job = await newJob(request, address, true);
       let admitted = await queue.submit(job);
       let ended = await queue.waitFor(admitted.id, signal).catch(async (error: unknown) => {
         // Only a job of this request's own making: another request of the same may still wait for it.

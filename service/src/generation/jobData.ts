@@ -1,6 +1,6 @@
 // What a job carries through its queue and how its end is written down: the one record of a
 // generation, read back (from Redis, on the shared queue) as outside input.
-import { REFUSAL_REASONS } from '@vidanto/protocol';
+import { pushAddressSchema, REFUSAL_REASONS } from '@vidanto/protocol';
 import * as v from 'valibot';
 
 import { GENERATION_FAILED, type Refusal } from '../errors.ts';
@@ -12,6 +12,10 @@ export const JobDataSchema = v.object({
   modelTag: v.string(),
   styleTag: v.nullable(v.string()),
   aspectRatio: v.string(),
+  /** The user's upload the video starts from. */
+  imageId: v.optional(v.string()),
+  /** Where the device is told of the job's end: kept here only, never logged, gone with the job. */
+  push: v.optional(pushAddressSchema),
   /** Names the limits of the client's address (hashed). */
   addressId: v.string(),
   /** POST /video only: the request's fingerprint, under which its retry finds this job. */

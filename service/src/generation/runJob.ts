@@ -4,8 +4,10 @@
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import { GENERATION_FAILED, ServiceError, UnknownModelError } from '../errors.ts';
 import type { LogLine } from '../log.ts';
+import { MESSAGES } from '../messages.ts';
 import type { ProviderJobs } from '../providers/providerJobs.ts';
 import type { ResultStore } from '../results/resultStore.ts';
+import type { UploadStore } from '../uploads/uploadStore.ts';
 import { generationRequestReader, renderJobOf } from './generation.ts';
 import type { JobData, JobOutcome } from './jobData.ts';
 import { makeVideo } from './makeVideo.ts';
@@ -27,6 +29,8 @@ export interface JobRunnerOptions {
   /** This machine's render slots (one process); a worker's concurrency holds its renders instead. */
   pool?: RenderPool;
   results: ResultStore;
+  /** The users' photos, read when a job starts from one. */
+  uploads: UploadStore;
   log: LogLine;
 }
 
@@ -35,6 +39,11 @@ class DeadlinePassed extends Error {
 }
 
 const failed = (): JobOutcome => ({ kind: 'failed', refusal: GENERATION_FAILED });
+/** The job's photo went before the job began (it expired, or its user's other job was removed with it). */
+const photoGone = (): JobOutcome => ({
+  kind: 'failed',
+  refusal: { status: 400, text: MESSAGES.unknownPhoto, reason: 'unknown-photo' },
+});
 
 export function jobRunner(options: JobRunnerOptions): JobRunner {
   const { catalogue, results, log } = options;
@@ -65,7 +74,9 @@ export function jobRunner(options: JobRunnerOptions): JobRunner {
       const onCancel = () => stop.abort(cancel.reason);
       cancel.addEventListener('abort', onCancel, { once: true });
       try {
-        const video = await makeVideo(renderJobOf(request, catalogue), stop.signal, { ...options, onStarted });
+        const image = request.imageId === null ? undefined : await options.uploads.get(request.imageId, request.uuid);
+        if (image === null) return photoGone();
+        const video = await makeVideo(renderJobOf(request, catalogue, image), stop.signal, { ...options, onStarted });
         if (cancel.aborted) return { kind: 'canceled' };
         await results.put(id, video, stop.signal);
         if (cancel.aborted) {

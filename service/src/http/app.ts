@@ -1,10 +1,11 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { API_PATHS } from '@vidanto/protocol';
+import { API_PATHS, type CatalogueLanguage } from '@vidanto/protocol';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import type { Catalogue } from '../catalogue/catalogue.ts';
+import { catalogueLanguage } from '../catalogue/catalogueLanguage.ts';
 import {
   asksForVideo,
   CATALOGUE_QUERIES,
@@ -26,6 +27,7 @@ import { CROSS_ORIGIN_HEADERS, EXPOSED_HEADERS, JSON_CONTENT_TYPE, refusalReply 
 import { addReportRoute, type ReportsContext } from './reports.ts';
 import { loggedPath, requestLog } from './requestLog.ts';
 import { TEST_CONTROL_PREFIX, type TestControl, testControlMiddleware, testControlRoutes } from './testControl.ts';
+import { addUploadRoute, type UploadsContext } from './uploads.ts';
 
 /** Largest request body; a generation request is a few hundred bytes. */
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -51,15 +53,22 @@ export interface AppContext {
   trust: ProxyTrust;
   /** The slowest a video download may move before it is ended. */
   downloadFloor: DownloadFloor;
+  /** Where the users' photos are kept, and the largest taken. */
+  uploads: UploadsContext;
   log: LogLine;
 }
 
-/** Every header of a catalogue reply, as one plain object: the reply is written without building Headers. */
-const CATALOGUE_HEADERS: Readonly<Record<string, string>> = {
+/**
+ * Every header of a catalogue reply in `language`, as one plain object: the reply is written
+ * without building Headers. Its language follows Accept-Language, which a cache must mind.
+ */
+const catalogueHeaders = (language: CatalogueLanguage): Readonly<Record<string, string>> => ({
   'Content-Type': JSON_CONTENT_TYPE,
   'Cache-Control': 'no-store',
+  'Content-Language': language,
+  Vary: 'Accept-Language',
   ...CROSS_ORIGIN_HEADERS,
-};
+});
 
 /** The log line of a failure: a generation names its model, never its prompt; a job route never its id. */
 function failureLine(c: Context<AppEnv>, detail: string): string {
@@ -96,12 +105,14 @@ export function createApp(context: AppContext): Hono<AppEnv> {
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
     onError: () => {
-      throw new ServiceError(413, MESSAGES.bodyTooLarge, 'too-large');
+      // The rest of the body is not read: the connection closes after the reply.
+      throw new ServiceError(413, MESSAGES.bodyTooLarge, 'too-large', { headers: { Connection: 'close' } });
     },
   });
-  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request.
+  // GET and HEAD bodies are never read; looking for one would build the whole fetch Request. A
+  // photo's upload has a limit of its own.
   app.use('*', (c: Context<AppEnv, '*'>, next) =>
-    c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limitBody(c, next),
+    c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === API_PATHS.uploads ? next() : limitBody(c, next),
   );
   if (context.testControl !== null) app.use('*', testControlMiddleware(context.testControl, context.secret));
 
@@ -136,11 +147,14 @@ export function createApp(context: AppContext): Hono<AppEnv> {
   const auth = bearerAuth(context.tokens);
   for (const path of Object.values(API_PATHS)) app.use(path, auth);
 
+  const languageOf = catalogueLanguage(catalogue.languages);
+  const headers = new Map(catalogue.languages.map((language) => [language, catalogueHeaders(language)]));
   for (const [path, parameter] of Object.entries(CATALOGUE_QUERIES) as [CataloguePath, string][]) {
     app.get(path, (c) => {
       c.set('crossOrigin', true);
-      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path) : '[]';
-      return new Response(body, { status: 200, headers: CATALOGUE_HEADERS });
+      const language = languageOf(c);
+      const body = asksForVideo(c.req.query(parameter)) ? context.catalogueReplies(path, language) : '[]';
+      return new Response(body, { status: 200, headers: headers.get(language) });
     });
   }
 
@@ -153,6 +167,7 @@ export function createApp(context: AppContext): Hono<AppEnv> {
     log,
   });
   addReportRoute(app, context.reports, context.trust);
+  addUploadRoute(app, context.uploads);
 
   app.notFound((c) => refusalReply(c, new NotFoundError()));
   // Every refusal and failure of every route is answered here.

@@ -31,6 +31,7 @@ export function addGenerationRoutes(
   { generations, catalogue, auth, trust, floor, log }: JobRoutesContext,
 ): void {
   const request = jsonBody(generationRequestReader(catalogue), MESSAGES.notJsonObject);
+  const jobRequest = jsonBody(generationRequestReader(catalogue, { push: true }), MESSAGES.notJsonObject);
   /** Ends a download that its client reads too slowly, or that cannot be read on: at once, and in the log. */
   const cutOff = (c: Context<AppEnv>, route: string) => () => {
     log(`${route} cut off: its client read too slowly, or the video could not be read on`);
@@ -68,7 +69,7 @@ export function addGenerationRoutes(
     });
   });
 
-  app.post(JOB_PATHS.jobs, request, async (c) => {
+  app.post(JOB_PATHS.jobs, jobRequest, async (c) => {
     const id = await generations.submit(c.req.valid('json'), addressOf(c));
     c.header('Location', JOB_PATHS.job(id));
     return c.json({ id, state: 'queued' } satisfies JobCreatedReply, 202);

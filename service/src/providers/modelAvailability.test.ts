@@ -20,7 +20,7 @@ describe('a model its provider does not know', () => {
     const availability = new ModelAvailability({ now: () => now });
     const catalogue = await loadCatalogue(DEFAULT_CATALOGUE_PATH);
     const replies = catalogueReplies(catalogue, MEDIA, () => 'http://127.0.0.1:1', availability);
-    const tags = () => (JSON.parse(replies('/models')) as { tag: string }[]).map((model) => model.tag);
+    const tags = () => (JSON.parse(replies('/models', 'en')) as { tag: string }[]).map((model) => model.tag);
     const all = catalogue.models.map((model) => model.tag);
     assert.deepEqual(tags(), all);
 

@@ -16,6 +16,7 @@ import {
 } from '../testing/fakes/fakeProvider.ts';
 import { FAKE_REPLICATE_SCHEMAS, startFakeReplicate } from '../testing/fakes/fakeReplicate.ts';
 import { sampleProviderVideo } from '../testing/fakes/sampleVideo.ts';
+import { submittedPhoto } from '../testing/fakes/submittedPhoto.ts';
 import { probeVideo } from '../testing/video.ts';
 import type { ProviderBackend } from './providerRenderer.ts';
 import { createProviderJobs } from './providerSetup.ts';
@@ -29,38 +30,24 @@ const PROVIDERS: Record<
     start(script: FakeScript, key: string): Promise<FakeProvider>;
     schemas: Record<string, InputSchema>;
     inputsOf(call: RecordedCall): unknown;
-    /** The photo a submit carries under `input`, as the Base64 of its bytes and its MIME type. */
-    photoOf(call: RecordedCall, input: string): { base64: string; mimeType: string } | undefined;
   }
 > = {
   google: {
     start: startFakeGemini,
     schemas: FAKE_GEMINI_SCHEMAS,
     inputsOf: (call) => (call.body as { parameters?: unknown }).parameters,
-    photoOf: (call, input) => {
-      const instance = (call.body as { instances: Record<string, { bytesBase64Encoded: string; mimeType: string }>[] })
-        .instances[0]![input];
-      return instance && { base64: instance.bytesBase64Encoded, mimeType: instance.mimeType };
-    },
   },
   replicate: {
     start: startFakeReplicate,
     schemas: FAKE_REPLICATE_SCHEMAS,
     inputsOf: (call) => (call.body as { input?: unknown }).input,
-    photoOf: (call, input) => fromDataUri((call.body as { input: Record<string, unknown> }).input[input]),
   },
   fal: {
     start: startFakeFal,
     schemas: FAKE_FAL_SCHEMAS,
     inputsOf: (call) => call.body,
-    photoOf: (call, input) => fromDataUri((call.body as Record<string, unknown>)[input]),
   },
 };
-
-function fromDataUri(value: unknown): { base64: string; mimeType: string } | undefined {
-  const match = typeof value === 'string' ? /^data:([^;]+);base64,(.*)$/s.exec(value) : null;
-  return match === null ? undefined : { base64: match[2]!, mimeType: match[1]! };
-}
 
 /** Starts `model`'s provider fake, runs `job` on it and gives back the submit it received and the video. */
 async function runOnFake(model: ProviderModel, job: Omit<ProviderJobInput, 'model'>) {
@@ -152,7 +139,7 @@ describe('the shipped provider models', () => {
       const { submit } = await runOnFake(model, job);
       assert.ok(submit.path.includes(request.modelId), `${model.tag} asks ${submit.path}`);
       assert.deepEqual(schemaFaults(schema, provider.inputsOf(submit)), [], model.tag);
-      assert.deepEqual(provider.photoOf(submit, request.input), {
+      assert.deepEqual(submittedPhoto(model.backend, submit, request.input), {
         base64: photo.toString('base64'),
         mimeType: 'image/jpeg',
       });

@@ -5,6 +5,7 @@ import { ServiceBusyError, UserBusyError } from '../errors.ts';
 import type { LocalAddressLimits } from '../generation/addressLimits.ts';
 import { type GenerationQueue, KEPT_RESULT_MS, type NewJob, type QueueLimits } from '../generation/generationQueue.ts';
 import type { JobData, JobOutcome } from '../generation/jobData.ts';
+import type { JobEndListener } from '../generation/jobEnds.ts';
 import { isActive, type JobView, newJobId } from '../generation/jobView.ts';
 import type { RenderPool } from '../generation/renderPool.ts';
 import type { JobRunner } from '../generation/runJob.ts';
@@ -17,7 +18,7 @@ export interface MemoryQueueOptions extends QueueLimits {
   /** The limits per remote address. */
   addresses: LocalAddressLimits;
   /** Told once of every job's end. */
-  onEnded?: (view: JobView) => void;
+  onEnded?: JobEndListener;
 }
 
 interface Entry {
@@ -75,7 +76,13 @@ export function createMemoryQueue(options: MemoryQueueOptions): GenerationQueue 
     } else forgetRequest(entry);
     entry.expiry = later(options.ttlSeconds * 1000, () => remove(entry));
     entry.end();
-    options.onEnded?.(view);
+    options.onEnded?.({
+      id: view.id,
+      data: entry.data,
+      outcome,
+      ttlSeconds: options.ttlSeconds,
+      forgetPush: () => delete entry.data.push,
+    });
   }
 
   return {

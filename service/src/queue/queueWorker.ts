@@ -7,6 +7,8 @@ import * as v from 'valibot';
 import { GENERATION_FAILED } from '../errors.ts';
 import { KEPT_RESULT_MS } from '../generation/generationQueue.ts';
 import { encodeEnd, type JobData, JobDataSchema, type JobOutcome } from '../generation/jobData.ts';
+import type { JobEndListener } from '../generation/jobEnds.ts';
+import { DEFAULT_JOB_TTL_SECONDS } from '../generation/jobView.ts';
 import type { JobRunner } from '../generation/runJob.ts';
 import type { LogLine } from '../log.ts';
 import { withCommands } from './commands.ts';
@@ -25,13 +27,19 @@ export interface QueueWorkerOptions {
   concurrency: number;
   lockMs?: number;
   log: LogLine;
-  /** Told once of every job's end that this worker saw (the job's id and how it ended). */
-  onEnded?: (id: string, outcome: JobOutcome) => void;
+  /** Told once of every job's end that this worker saw. */
+  onEnded?: JobEndListener;
 }
 
 export interface RunningWorker {
   /** Finishes the jobs under way, then disconnects. */
   close(): Promise<void>;
+}
+
+/** How long a job is kept after its end: its record's own removal age, as the API instance set it. */
+function keptSeconds(job: Job): number {
+  const keep = job.opts.removeOnComplete;
+  return typeof keep === 'object' && 'age' in keep && typeof keep.age === 'number' ? keep.age : DEFAULT_JOB_TTL_SECONDS;
 }
 
 /** A job's end written into its record as its failure: not retried, and not taken for a failure of the worker. */
@@ -49,14 +57,25 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   const earlyCancels = new Map<string, number>();
 
   /** The one place a job's end is seen: its places are given back, and whoever listens is told. */
-  async function ended(id: string, data: JobData, outcome: JobOutcome): Promise<void> {
+  async function ended(job: Job, data: JobData, outcome: JobOutcome): Promise<void> {
+    const id = job.id!;
     const succeeded = outcome.kind === 'succeeded';
     // Refused for want of room before any work began: it does not count against the address's hour.
     const uncounted = outcome.kind === 'failed' && outcome.refusal.reason === 'busy';
     await redis
       .release(...placeKeys(data, id), id, succeeded ? 1 : 0, KEPT_RESULT_MS, uncounted ? 1 : 0)
       .catch(logError);
-    options.onEnded?.(id, outcome);
+    options.onEnded?.({
+      id,
+      data,
+      outcome,
+      ttlSeconds: keptSeconds(job),
+      // The job's record without the address; a record already gone has nothing to forget.
+      forgetPush: () => {
+        const { push: _, ...rest } = data;
+        void job.updateData(rest).catch(() => undefined);
+      },
+    });
   }
 
   async function processJob(job: Job, _token: string | undefined, signal: AbortSignal | undefined) {
@@ -71,7 +90,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
     const now = await redis.taken(RESERVED_KEY, id);
     const cancel = earlyCancels.delete(id) ? AbortSignal.abort('canceled') : (signal ?? new AbortController().signal);
     const outcome = await options.runner.run(id, data, now, cancel);
-    await ended(id, data, outcome);
+    await ended(job, data, outcome);
     if (outcome.kind === 'succeeded') return { bytes: outcome.bytes };
     throw new JobEnd(encodeEnd(outcome));
   }
@@ -90,7 +109,7 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
   worker.on('failed', (job, error) => {
     if (job?.id === undefined || error instanceof JobEnd) return;
     const read = v.safeParse(JobDataSchema, job.data);
-    if (read.success) void ended(job.id, read.output, { kind: 'failed', refusal: GENERATION_FAILED });
+    if (read.success) void ended(job, read.output, { kind: 'failed', refusal: GENERATION_FAILED });
   });
 
   subscriber.on('message', (_channel: string, id: string) => {

@@ -5,12 +5,9 @@ import type { Readable } from 'node:stream';
 
 import {
   DeleteObjectCommand,
-  DeleteObjectsCommand,
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
-  ListObjectsV2Command,
-  S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
@@ -19,25 +16,16 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { RangeNotSatisfiableError, StorageUnavailableError } from '../errors.ts';
 import { rangeHeader, resolveRange } from './byteRange.ts';
 import { assertJobId, type ResultStore } from './resultStore.ts';
-
-// The service runs on Node 20 and pins the SDK's version, so the SDK's notice about the Node
-// versions of its later releases would only repeat at every start.
-process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+import { describeS3Error as describe, isMissing, removeOlderThan, type S3BucketOptions, s3Client } from './s3Client.ts';
 
 export const DEFAULT_RESULT_URL_SECONDS = 600;
 const PREFIX = 'jobs/';
 /** Parts of a multipart upload; a video under this size goes up in one request. */
 const PART_BYTES = 8 * 1024 * 1024;
 
-export interface S3ResultOptions {
-  bucket: string;
-  /** Another S3-compatible service (R2, MinIO, GCS); its objects are then addressed by path. */
-  endpoint?: string;
-  region?: string;
+export interface S3ResultOptions extends S3BucketOptions {
   /** Seconds a pre-signed address lives; DEFAULT_RESULT_URL_SECONDS when absent. */
   urlSeconds?: number;
-  /** Given keys; without them the SDK's usual ones (AWS_ACCESS_KEY_ID and the rest, a profile, a role). */
-  credentials?: { accessKeyId: string; secretAccessKey: string };
 }
 
 /** A bucket that refused the service's keys, or that is not there: a configuration to mend, not an outage. */
@@ -50,24 +38,8 @@ const keyOf = (id: string) => {
   return `${PREFIX}${id}.mp4`;
 };
 
-/** What identifies a failure of the store in the log: its HTTP status and error name, never a key or an address. */
-function describe(error: unknown): string {
-  if (error instanceof S3ServiceException) return `${error.$metadata.httpStatusCode ?? '?'} ${error.name}`;
-  return (error as NodeJS.ErrnoException).code ?? (error as Error).name;
-}
-
-const isMissing = (error: unknown) =>
-  error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.$metadata.httpStatusCode === 404);
-
 export function s3Results(options: S3ResultOptions): ResultStore & { check(): Promise<void> } {
-  const client = new S3Client({
-    region: options.region ?? process.env.AWS_REGION ?? 'us-east-1',
-    ...(options.endpoint === undefined ? {} : { endpoint: options.endpoint, forcePathStyle: true }),
-    ...(options.credentials === undefined ? {} : { credentials: options.credentials }),
-    // Checksums only where the API requires them: not every S3-compatible service takes the SDK's newer ones.
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    responseChecksumValidation: 'WHEN_REQUIRED',
-  });
+  const client = s3Client(options);
   const Bucket = options.bucket;
   const urlSeconds = options.urlSeconds ?? DEFAULT_RESULT_URL_SECONDS;
 
@@ -145,19 +117,7 @@ export function s3Results(options: S3ResultOptions): ResultStore & { check(): Pr
       }
     },
 
-    async sweep(ageMs) {
-      const before = Date.now() - ageMs;
-      let ContinuationToken: string | undefined;
-      do {
-        const page = await client.send(new ListObjectsV2Command({ Bucket, Prefix: PREFIX, ContinuationToken }));
-        const old = (page.Contents ?? [])
-          .filter((entry) => entry.Key !== undefined && (entry.LastModified?.getTime() ?? Infinity) < before)
-          .map((entry) => ({ Key: entry.Key! }));
-        if (old.length > 0)
-          await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: old, Quiet: true } }));
-        ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
-      } while (ContinuationToken !== undefined);
-    },
+    sweep: (ageMs) => removeOlderThan(client, Bucket, PREFIX, Date.now() - ageMs),
 
     close() {
       client.destroy();

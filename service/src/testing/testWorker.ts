@@ -6,6 +6,7 @@ import type { VideoRenderer } from '../generation/videoRenderer.ts';
 import { createProviderJobs } from '../providers/providerSetup.ts';
 import { type RunningWorker, startQueueWorker } from '../queue/queueWorker.ts';
 import { openResults, type ResultStoreOptions } from '../results/openResults.ts';
+import { openUploads } from '../uploads/openUploads.ts';
 import { TEST_CATALOGUE_PATH } from './harness.ts';
 
 export async function startTestWorker(options: {
@@ -17,8 +18,10 @@ export async function startTestWorker(options: {
   /** How soon a job of a worker that died is taken up again. */
   lockMs?: number;
 }): Promise<RunningWorker> {
-  const where = options.results;
-  const results = await openResults(typeof where === 'string' ? { kind: 'folder', dir: where } : where);
+  const where =
+    typeof options.results === 'string' ? ({ kind: 'folder', dir: options.results } as const) : options.results;
+  const results = await openResults(where);
+  const uploads = await openUploads(where, { ttlSeconds: 60, sweep: false });
   const log = () => undefined;
   const worker = await startQueueWorker({
     redisUrl: options.redisUrl,
@@ -27,6 +30,7 @@ export async function startTestWorker(options: {
       rendererFor: () => options.renderer,
       providerJobs: createProviderJobs({}, 'ffmpeg', log),
       results,
+      uploads,
       log,
     }),
     concurrency: options.concurrency ?? 2,
@@ -37,6 +41,7 @@ export async function startTestWorker(options: {
     async close() {
       await worker.close();
       results.close();
+      uploads.close();
     },
   };
 }
