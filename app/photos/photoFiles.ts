@@ -26,6 +26,21 @@ export async function copyPhoto(path: string, kind: PhotoKind): Promise<string> 
   return copy;
 }
 
+/** The photos in the folder now: what a sweep may remove once it knows what is still held. */
+export async function photosLeft(): Promise<string[]> {
+  const folder = `${await files.documentsDirectory()}/${PHOTOS_DIRECTORY}`;
+  return (await files.listFiles(folder)).map((name) => `${folder}/${name}`);
+}
+
+/**
+ * Removes the photos of `left` (listed before anything of this run was written) that nothing
+ * holds: what a run left that ended before it could let a photo go.
+ */
+export function sweepPhotos(left: readonly string[], held: readonly string[]): void {
+  const kept = new Set(held);
+  for (const path of left) if (!kept.has(path)) removePhoto(path);
+}
+
 /** Removes a photo nothing holds any more; one that cannot be removed is reported, never thrown. */
 export function removePhoto(path: string): void {
   files.remove(path).catch((error: unknown) => reportError(error, 'photoFiles.remove'));

@@ -173,6 +173,14 @@ export class GenerationsStore extends ChangeNotifier {
     return this._attempts.filter((attempt) => attempt.status === 'interrupted');
   }
 
+  /** The photos the attempts still hold, to be sent or made again (and those of other services' records). */
+  get heldPhotos(): readonly string[] {
+    return [
+      ...this._foreign.map((record) => record.request),
+      ...this._attempts.map((attempt) => attempt.request),
+    ].flatMap((request) => (request.photo == null ? [] : [request.photo.path]));
+  }
+
   /** The attempt of a job of the service (a notification names it so). */
   byJobId(jobId: string): Attempt | null {
     return this._attempts.find((attempt) => attempt.jobId === jobId) ?? null;
