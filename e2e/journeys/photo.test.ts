@@ -3,13 +3,9 @@
 // "Made from a photo", and a remix brings the photo back. With a photo, a model that takes none
 // cannot be chosen; a refused upload is said, and the draft kept.
 import assert from 'node:assert/strict';
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import { control, serviceUrl } from '../support/control';
 import {
@@ -17,28 +13,19 @@ import {
   eventually,
   generateButton,
   journeyBrowser,
+  libraryCard,
   openAtHome,
   promptField,
   shownText,
   UI_TIMEOUT_MS,
 } from '../support/journey';
+import { samplePhotoFile } from '../support/photo';
 
 const browser = journeyBrowser();
 const RENDER_TIMEOUT_MS = 90_000;
 let photoFile: string;
 
-before(async () => {
-  // A landscape photo as a phone takes it: a warm left half and a cool right half.
-  const left = await sharp({ create: { width: 800, height: 1200, channels: 3, background: '#d9822b' } })
-    .png()
-    .toBuffer();
-  const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#2b6cd9' } })
-    .composite([{ input: left, left: 0, top: 0 }])
-    .jpeg({ quality: 90 })
-    .toBuffer();
-  photoFile = join(await mkdtemp(join(tmpdir(), 'vidanto-photo-journey-')), 'beach.jpg');
-  await writeFile(photoFile, photo);
-});
+before(async () => (photoFile = await samplePhotoFile()));
 
 /** Adds the photo through the form's slot, as a user picks it in the file chooser. */
 async function addPhoto(page: Page): Promise<void> {
@@ -63,14 +50,6 @@ async function chooseModel(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /^Model, / }).click();
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: `Model, ${name}` }).waitFor({ timeout: UI_TIMEOUT_MS });
-}
-
-function card(page: Page, prompt: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: shownText(page, prompt, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Details' }) })
-    .last();
 }
 
 test('a photo picked in the form is shown cut to the ratio, sent before the request, and its video says it was made from it; a remix brings it back', async () => {
@@ -109,7 +88,7 @@ test('a photo picked in the form is shown cut to the ratio, sent before the requ
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('button', { name: 'Add a photo' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('tab', { name: 'My Library' }).click();
-  const made = card(page, prompt);
+  const made = libraryCard(page, prompt);
   await made.getByText('Made from a photo', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   await made.getByRole('button', { name: 'Use this prompt' }).click();
   await thumbnail(page).waitFor({ timeout: UI_TIMEOUT_MS });
