@@ -158,7 +158,7 @@ export async function requestContentService(
     /** A value sent as JSON. */
     body?: unknown;
     /** Bytes sent as they are, of the given type (a photo): in place of `body`. */
-    content?: { type: string; data: Blob };
+    content?: { type: string; data: ArrayBuffer };
     timeoutMs: number;
     address?: ContentServiceAddress;
     signal?: AbortSignal;

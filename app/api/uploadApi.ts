@@ -25,7 +25,8 @@ export async function uploadPhoto(
   address: ContentServiceAddress,
   signal: AbortSignal,
 ): Promise<string> {
-  const data = await files.readAsBlob(path);
+  // Its bytes, not the file's Blob: React Native's fetch sends an ArrayBuffer, but no Blob it did not make.
+  const data = await (await files.readAsBlob(path)).arrayBuffer();
   const reply = await requestContentService('POST', uploadRequest(uuid), {
     content: { type: 'image/jpeg', data },
     timeoutMs: CATALOGUE_TIMEOUT_MS,
