@@ -19,6 +19,7 @@ import {
   shownText,
   UI_TIMEOUT_MS,
 } from '../support/journey';
+import { assertLabelsAndTargets } from '../support/labels';
 import { samplePhotoFile } from '../support/photo';
 
 const browser = journeyBrowser();
@@ -59,6 +60,7 @@ test('a photo picked in the form is shown cut to the ratio, sent before the requ
   await addPhoto(page);
   await shownText(page, 'From a photo', { exact: true }).first().waitFor();
   assert.ok(Math.abs((await thumbnailRatio(page)) - 16 / 9) < 0.1, 'cut to 16:9');
+  await assertLabelsAndTargets(page, 'the form with a photo');
   await chooseModel(page, 'Vidanto Swift');
   await page.getByRole('radio', { name: '9:16' }).click();
   await eventually(

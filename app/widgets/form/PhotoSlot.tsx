@@ -7,6 +7,7 @@ import {
   useListenable,
   useZeColors,
   useZeContext,
+  ZE_MIN_TOUCH_SIZE,
   ZeDialog,
   ZeIcon,
   ZeMaterialIcons,
@@ -81,7 +82,7 @@ export function PhotoSlot({ draft, model, ratio }: { draft: DraftStore; model: M
         onTap={() => void add()}
         accessibilityRole="button"
         accessibilityLabel={texts.addPhoto}
-        style={styles.place}
+        style={[styles.place, styles.addPlace]}
       >
         <View style={[styles.add, { backgroundColor: colors.buttonColor.background.css }]}>
           <ZeIcon icon={ZeMaterialIcons.addPhotoAlternate} size={ICON_SIZE} color={foreground} />
@@ -109,7 +110,12 @@ export function PhotoSlot({ draft, model, ratio }: { draft: DraftStore; model: M
           </ZeText>
         )}
       </View>
-      <ZeTap onTap={() => draft.setPhoto(null)} accessibilityRole="button" accessibilityLabel={texts.removePhoto}>
+      <ZeTap
+        onTap={() => draft.setPhoto(null)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.removePhoto}
+        style={styles.removePlace}
+      >
         <View style={[styles.remove, { backgroundColor: colors.buttonColor.background.css }]}>
           <ZeIcon icon={ZeMaterialIcons.close} size={REMOVE_ICON_SIZE} color={foreground} />
         </View>
@@ -120,6 +126,9 @@ export function PhotoSlot({ draft, model, ratio }: { draft: DraftStore; model: M
 
 const styles = StyleSheet.create({
   place: { marginHorizontal: FORM_MARGIN, marginBottom: FORM_MARGIN, alignSelf: 'flex-start' },
+  // The area that takes a finger is the least touch size; the button drawn in it is smaller.
+  addPlace: { paddingVertical: (ZE_MIN_TOUCH_SIZE - ADD_HEIGHT) / 2, marginTop: -(ZE_MIN_TOUCH_SIZE - ADD_HEIGHT) / 2 },
+  removePlace: { padding: (ZE_MIN_TOUCH_SIZE - REMOVE_SIZE) / 2, margin: -(ZE_MIN_TOUCH_SIZE - REMOVE_SIZE) / 2 },
   add: {
     height: ADD_HEIGHT,
     borderRadius: ADD_RADIUS,
