@@ -85,6 +85,7 @@ export const AppLocalizationsDe = {
   tryAgain: 'Erneut versuchen',
   undo: 'Rückgängig',
   usePrompt: 'Diesen Prompt verwenden',
+  view: 'Ansehen',
   keepBrowsing: 'Weiterstöbern',
   jobLimitReached: 'Es werden bereits zwei Videos erstellt. Warte, bis eines davon fertig ist.',
   waitingForConnection: 'Warte auf eine Verbindung',

@@ -87,6 +87,7 @@ export const AppLocalizationsEn = {
   tryAgain: 'Try again',
   undo: 'Undo',
   usePrompt: 'Use this prompt',
+  view: 'View',
   videoReady: 'Your video is ready',
   waitingForConnection: 'Waiting for a connection',
   videoDeleted: 'Video deleted',

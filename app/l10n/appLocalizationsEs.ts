@@ -83,6 +83,7 @@ export const AppLocalizationsEs = {
   tryAgain: 'Reintentar',
   undo: 'Deshacer',
   usePrompt: 'Usar este prompt',
+  view: 'Ver',
   keepBrowsing: 'Seguir navegando',
   jobLimitReached: 'Ya se están generando dos vídeos. Espera a que uno de ellos esté listo.',
   waitingForConnection: 'Esperando una conexión',

@@ -84,6 +84,7 @@ export const AppLocalizationsFr = {
   tryAgain: 'Réessayer',
   undo: 'Annuler',
   usePrompt: 'Utiliser ce prompt',
+  view: 'Voir',
   keepBrowsing: 'Continuer à parcourir',
   jobLimitReached: 'Deux vidéos sont déjà en cours de génération. Attendez que l’une d’elles soit prête.',
   waitingForConnection: 'En attente d’une connexion',

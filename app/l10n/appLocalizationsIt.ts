@@ -83,6 +83,7 @@ export const AppLocalizationsIt = {
   tryAgain: 'Riprova',
   undo: 'Annulla',
   usePrompt: 'Usa questo prompt',
+  view: 'Guarda',
   keepBrowsing: 'Continua a navigare',
   jobLimitReached: 'Si stanno già generando due video. Attendi che uno dei due sia pronto.',
   waitingForConnection: 'In attesa di una connessione',

@@ -85,6 +85,7 @@ export const AppLocalizationsNl = {
   tryAgain: 'Opnieuw proberen',
   undo: 'Ongedaan maken',
   usePrompt: 'Deze prompt gebruiken',
+  view: 'Bekijken',
   keepBrowsing: 'Verder kijken',
   jobLimitReached: 'Er worden al twee video’s gemaakt. Wacht tot een ervan klaar is.',
   waitingForConnection: 'Wachten op een verbinding',

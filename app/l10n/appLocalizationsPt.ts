@@ -83,6 +83,7 @@ export const AppLocalizationsPt = {
   tryAgain: 'Tentar novamente',
   undo: 'Desfazer',
   usePrompt: 'Usar este prompt',
+  view: 'Ver',
   keepBrowsing: 'Continuar navegando',
   jobLimitReached: 'Já estão sendo gerados dois vídeos. Aguarde até que um deles fique pronto.',
   waitingForConnection: 'Aguardando uma conexão',

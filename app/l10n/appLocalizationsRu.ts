@@ -83,6 +83,7 @@ export const AppLocalizationsRu = {
   tryAgain: 'Повторить',
   undo: 'Отменить',
   usePrompt: 'Использовать этот запрос',
+  view: 'Смотреть',
   keepBrowsing: 'Продолжить просмотр',
   jobLimitReached: 'Уже создаются два видео. Подождите, пока одно из них будет готово.',
   waitingForConnection: 'Ожидание подключения',

@@ -83,6 +83,7 @@ export const AppLocalizationsTr = {
   tryAgain: 'Tekrar dene',
   undo: 'Geri al',
   usePrompt: 'Bu istemi kullan',
+  view: 'İzle',
   keepBrowsing: 'Göz atmaya devam et',
   jobLimitReached: 'Şu anda zaten iki video oluşturuluyor. Biri hazır olana kadar bekleyin.',
   waitingForConnection: 'Bağlantı bekleniyor',

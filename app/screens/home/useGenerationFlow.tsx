@@ -48,9 +48,11 @@ export function useGenerationFlow(
   const ended = attempt !== null && !isUnderWay(attempt) ? attempt : null;
   useEffect(() => {
     if (ended === null) return;
+    // The draft is the form's: an attempt a notification brought back to the page is not its.
+    const fromForm = !generations.reopened;
     generations.release(ended.id);
     if (ended.video !== null) {
-      draft.clearForNext();
+      if (fromForm) draft.clearForNext();
       void openVideoScreen(context, ended.video, { origin: ended.request, onRemix });
     } else if (ended.failure !== null) {
       const message = failureText(ended.failure, texts);
@@ -71,9 +73,10 @@ export function useGenerationFlow(
     },
     keepBrowsing: isJob
       ? () => {
+          const fromForm = !generations.reopened;
           generations.keepBrowsing();
           // The form is free for the next one.
-          draft.clearForNext();
+          if (fromForm) draft.clearForNext();
         }
       : null,
   };
