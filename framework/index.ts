@@ -32,6 +32,8 @@ export { database } from './src/platform/database';
 export { type DatabasePlatform, type SqlDatabase, type SqlRow, type SqlValue } from './src/platform/database.types';
 export { deviceInfo } from './src/platform/deviceInfo';
 export { type AndroidDeviceInfo, type DeviceInfoPlatform } from './src/platform/deviceInfo.types';
+export { fileImage } from './src/platform/fileImage';
+export { type FileImagePlatform, type FileImageViewProps } from './src/platform/fileImage.types';
 export { files } from './src/platform/files';
 export {
   DownloadCancelled,
@@ -43,9 +45,7 @@ export {
 } from './src/platform/files.types';
 export { gallery } from './src/platform/gallery';
 export { type GalleryPlatform } from './src/platform/gallery.types';
-export { imageEditor } from './src/platform/imageEditor';
 export { type ImageEdit, type ImageEditorPlatform, type PixelSize } from './src/platform/imageEditor.types';
-export { imagePicker } from './src/platform/imagePicker';
 export { type ImagePickerPlatform, type ImagePickResult, type PickedImage } from './src/platform/imagePicker.types';
 export { inAppUpdate } from './src/platform/inAppUpdate';
 export { type InAppUpdatePlatform, type ZeDownloadEnd, type ZeUpdateState } from './src/platform/inAppUpdate.types';
@@ -89,6 +89,7 @@ export {
 export { cutText } from './src/utilities/cutText';
 export { copySmallFile, writeFileBytes } from './src/utilities/fileCopy';
 export { planImageEdit } from './src/utilities/imageEditPlan';
+export { loadPhotoTools } from './src/utilities/loadPhotoTools';
 export { mailtoUrl } from './src/utilities/mailtoUrl';
 
 // --- storage, colours, app state

@@ -70,6 +70,10 @@ const families = [
       ['volume_up', 'round/volume_up.svg', 0xe021],
       ['edit', 'round/edit.svg', 0xe022],
       ['refresh', 'round/refresh.svg', 0xe023],
+      ['add_photo_alternate', 'round/add_photo_alternate.svg', 0xe024],
+      ['photo', 'round/photo.svg', 0xe025],
+      ['photo_camera', 'round/photo_camera.svg', 0xe026],
+      ['photo_library', 'round/photo_library.svg', 0xe027],
     ],
   },
   {

@@ -5,8 +5,8 @@
 //
 //   npm run screenshots                  every picture, light and dark, into docs/screenshots/
 //   npm run screenshots -- --lang de     the same in German into scripts/.cache/screenshots-de/ (not kept)
-//   npm run screenshots -- --only library-tools   one part only: walk, no-mail, library-tools, model-ratios
-//                                                 or languages (home and video screen in German and Russian)
+//   npm run screenshots -- --only library-tools   one part only: walk, no-mail, library-tools, model-ratios,
+//                                                 photo or languages (home and video screen in German and Russian)
 //
 // Console warnings and errors of the page are printed at the end, screen by screen.
 import fs from 'node:fs/promises';
@@ -22,6 +22,7 @@ import { AppLocalizationsRu } from '../app/l10n/appLocalizationsRu.ts';
 import { newPhoneContext, withoutMailApp } from '../e2e/support/app.ts';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { control, modelsNamingRatios } from '../e2e/support/control.ts';
+import { samplePhotoFile } from '../e2e/support/photo.ts';
 import { ZeAppLocalizationsDe } from '../framework/l10n/appLocalizationsDe.ts';
 import { ZeAppLocalizationsEn } from '../framework/l10n/appLocalizationsEn.ts';
 import { ZeAppLocalizationsRu } from '../framework/l10n/appLocalizationsRu.ts';
@@ -310,6 +311,63 @@ async function modelRatios(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await page.context().close();
 }
 
+/**
+ * A video from a photo: the form with a photo picked (the file chooser stands for the gallery),
+ * the model sheet marking the models that take one and ruling out one that does not, and the
+ * video screen of the video made from it.
+ */
+async function fromPhoto(run: Run, scheme: Scheme, t: Texts): Promise<void> {
+  const { app } = t;
+  await control.reset();
+  const iconUrl = `${process.env.E2E_SERVICE_URL}/media/missing.png`;
+  const model = (name: string, tag: string, description: string, extra: object) => ({
+    name,
+    tag,
+    provider: 'Vidanto Studio',
+    description,
+    iconUrl,
+    expectedSeconds: 10,
+    ...extra,
+  });
+  await control.script({
+    route: 'GET /models',
+    status: 200,
+    body: [
+      model('Vidanto Swift', 'vidanto-swift', 'Quick drafts with bold, simple motion.', { image: true }),
+      model('Vidanto Cinema', 'vidanto-cinema', 'Widescreen bars and a slow, calm fade.', { image: true }),
+      model('Storyboard', 'storyboard', 'Scenes from words alone.', {}),
+    ],
+  });
+  const page = await newPage(run, scheme, 'photo');
+  await page.goto(run.webUrl + '/');
+  await finishOnboarding(run, page, scheme, t, false);
+  const prompt = page.getByRole('textbox', { name: app.describeAScene });
+  await prompt.waitFor({ timeout: 30_000 });
+  await button(page, app.addPhoto).waitFor();
+  await shoot(run, page, 'form-add-photo', scheme);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, app.addPhoto).click();
+  await (await chooser).setFiles(await samplePhotoFile());
+  await page.getByTestId('draft-photo-box').waitFor();
+  await prompt.fill(PHOTO_PROMPT);
+  await shoot(run, page, 'form-photo', scheme);
+
+  await button(page, app.advancedOptions).click();
+  await button(page, new RegExp(`^${escape(app.model)}, `)).click();
+  await page.getByTestId('model-photo').first().waitFor();
+  await shoot(run, page, 'model-sheet-photo', scheme);
+  await button(page, 'Vidanto Swift').click();
+  await page.waitForTimeout(SETTLE_MS);
+
+  await button(page, app.generate).click();
+  await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
+  await page.getByTestId('made-from-photo').waitFor();
+  await shoot(run, page, 'video-photo', scheme);
+  await page.context().close();
+}
+
+const PHOTO_PROMPT = 'The sun sinks slowly into the sea, small waves glittering in its light';
+
 /** The longest prompt the form takes, in the language pictured. */
 const LONG_PROMPTS: Record<'de' | 'ru', string> = {
   de: 'Ein Leuchtturm an einer felsigen Küste in der Dämmerung, Wellen brechen an den Klippen, Möwen kreisen über dem Schaum, '
@@ -358,6 +416,7 @@ const PARTS = {
   'no-mail': noMailApp,
   'library-tools': libraryTools,
   'model-ratios': modelRatios,
+  photo: fromPhoto,
   languages,
 } as const satisfies Record<string, (run: Run, scheme: Scheme, t: Texts) => Promise<void>>;
 

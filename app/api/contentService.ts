@@ -140,7 +140,8 @@ function isJson(contentType: string): boolean {
 }
 
 /**
- * One request to the content service with the bearer token. Every status is a reply;
+ * One request to the content service with the bearer token, its body JSON (`body`) or bytes
+ * (`content`). Every status is a reply;
  * a failure to get one (network, dropped transfer, time-out) throws
  * `ContentServiceUnreachable`, a body over `maxReplyBytes` or malformed JSON throws
  * `UnreadableReply`, and an abort through `signal` throws `RequestCancelled`.
@@ -154,7 +155,10 @@ export async function requestContentService(
   method: 'GET' | 'POST',
   pathAndQuery: string,
   options: {
+    /** A value sent as JSON. */
     body?: unknown;
+    /** Bytes sent as they are, of the given type (a photo): in place of `body`. */
+    content?: { type: string; data: ArrayBuffer };
     timeoutMs: number;
     address?: ContentServiceAddress;
     signal?: AbortSignal;
@@ -164,7 +168,8 @@ export async function requestContentService(
 ): Promise<ServiceReply> {
   const { baseUrl, token } = addressOf(options.address);
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.content !== undefined) headers['Content-Type'] = options.content.type;
+  else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const maxBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;
 
   const abort = new AbortController();
@@ -184,7 +189,7 @@ export async function requestContentService(
       response = await fetch(baseUrl + pathAndQuery, {
         method,
         headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        body: options.content?.data ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
         signal: abort.signal,
       });
     } catch (error) {

@@ -90,14 +90,21 @@ export interface GenerationHandle {
 
 /** Where the videos go: the repository, as far as a generation needs it. */
 export interface VideoSink {
-  saveStream(base64: AsyncIterable<string>, prompt: string, made: VideoRecipe): Promise<Video>;
-  saveWritten(write: (partialPath: string) => Promise<void>, prompt: string, made: VideoRecipe): Promise<Video>;
+  saveStream(base64: AsyncIterable<string>, prompt: string, made: VideoRecipe, photo: string | null): Promise<Video>;
+  saveWritten(
+    write: (partialPath: string) => Promise<void>,
+    prompt: string,
+    made: VideoRecipe,
+    photo: string | null,
+  ): Promise<Video>;
 }
 
 /** What a generation was asked with, as its video is stored. */
 export interface GenerationOrder {
   readonly prompt: string;
   readonly made: VideoRecipe;
+  /** The photo it started from (the file sent), or null. */
+  readonly photo: string | null;
 }
 
 const ENDED: ReadonlySet<string> = new Set(ENDED_JOB_STATES);
@@ -226,12 +233,13 @@ class JobHandle implements GenerationHandle {
       video = reply.video;
     }
     const found = video;
-    const { prompt, made } = this._order;
+    const { prompt, made, photo } = this._order;
     try {
       return await this._service.videos.saveWritten(
         (path) => downloadJobVideo(found, path, this._service.address, delivery),
         prompt,
         made,
+        photo,
       );
     } catch (error) {
       if (
@@ -324,7 +332,7 @@ function failed(error: unknown): GenerationStatus {
 /** Stores the video of a reply whose text arrives as `text`, as it arrives. */
 async function storeReply(videos: VideoSink, text: AsyncIterable<string>, order: GenerationOrder): Promise<Video> {
   try {
-    return await videos.saveStream(videoTextOf(text), order.prompt, order.made);
+    return await videos.saveStream(videoTextOf(text), order.prompt, order.made, order.photo);
   } catch (error) {
     if (error instanceof FormatError) throw new UnreadableReply('The video reply holds no whole MP4 video.', error);
     throw new StoringFailed(error);

@@ -44,6 +44,7 @@ export const AppLocalizationsDe = {
   pause: 'Pausieren',
   photoDenied:
     'Vidanto darf die Kamera nicht verwenden. Erlaube es in den Einstellungen deines Telefons und versuche es erneut.',
+  photoExpired: 'Das Foto ist nicht mehr beim Dienst. Füge es bitte erneut hinzu.',
   photoTooLarge: 'Dieses Foto ist zu groß zum Öffnen. Bitte wähle ein kleineres.',
   photoTooSmall: 'Dieses Foto ist zu klein. Bitte wähle eines, das mindestens 256 Pixel breit und hoch ist.',
   photoUnreadable: 'Dieses Foto konnte nicht geöffnet werden. Bitte wähle ein anderes.',

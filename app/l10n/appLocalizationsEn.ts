@@ -47,6 +47,7 @@ export const AppLocalizationsEn = {
   onboardingTitle: 'Some ideas for inspiration on what you can generate',
   pause: 'Pause',
   photoDenied: 'Vidanto may not use the camera. Allow it in your phone settings and try again.',
+  photoExpired: 'The photo is no longer on the service. Please add it again.',
   photoTooLarge: 'This photo is too large to open. Please choose a smaller one.',
   photoTooSmall: 'This photo is too small. Please choose one at least 256 pixels wide and high.',
   photoUnreadable: 'This photo could not be opened. Please choose another one.',

@@ -43,6 +43,7 @@ export const AppLocalizationsEs = {
   pause: 'Pausar',
   photoDenied:
     'Vidanto no tiene permiso para usar la cámara. Permítelo en los ajustes del teléfono e inténtalo de nuevo.',
+  photoExpired: 'La foto ya no está en el servicio. Vuelve a añadirla.',
   photoTooLarge: 'Esta foto es demasiado grande para abrirla. Elige una más pequeña.',
   photoTooSmall: 'Esta foto es demasiado pequeña. Elige una de al menos 256 píxeles de ancho y de alto.',
   photoUnreadable: 'No se pudo abrir esta foto. Elige otra.',

@@ -43,6 +43,7 @@ export const AppLocalizationsFr = {
   onboardingTitle: 'Quelques idées pour vous inspirer de ce que vous pouvez générer',
   pause: 'Mettre en pause',
   photoDenied: "Vidanto n'a pas accès à l'appareil photo. Autorisez-le dans les réglages du téléphone, puis réessayez.",
+  photoExpired: "La photo n'est plus sur le service. Ajoutez-la de nouveau.",
   photoTooLarge: 'Cette photo est trop grande pour être ouverte. Choisissez-en une plus petite.',
   photoTooSmall: "Cette photo est trop petite. Choisissez-en une d'au moins 256 pixels de large et de haut.",
   photoUnreadable: "Impossible d'ouvrir cette photo. Choisissez-en une autre.",

@@ -42,6 +42,7 @@ export const AppLocalizationsIt = {
   onboardingTitle: 'Alcune idee per trovare ispirazione su ciò che puoi generare',
   pause: 'Metti in pausa',
   photoDenied: 'Vidanto non può usare la fotocamera. Consentilo nelle impostazioni del telefono e riprova.',
+  photoExpired: 'La foto non è più sul servizio. Aggiungila di nuovo.',
   photoTooLarge: 'Questa foto è troppo grande per essere aperta. Scegline una più piccola.',
   photoTooSmall: 'Questa foto è troppo piccola. Scegline una di almeno 256 pixel di larghezza e altezza.',
   photoUnreadable: "Impossibile aprire questa foto. Scegline un'altra.",

@@ -44,6 +44,7 @@ export const AppLocalizationsNl = {
   pause: 'Pauzeren',
   photoDenied:
     'Vidanto mag de camera niet gebruiken. Sta het toe in de instellingen van je telefoon en probeer het opnieuw.',
+  photoExpired: 'De foto staat niet meer bij de dienst. Voeg hem opnieuw toe.',
   photoTooLarge: 'Deze foto is te groot om te openen. Kies een kleinere.',
   photoTooSmall: 'Deze foto is te klein. Kies er een van minstens 256 pixels breed en hoog.',
   photoUnreadable: 'Deze foto kon niet worden geopend. Kies een andere.',

@@ -43,6 +43,7 @@ export const AppLocalizationsPt = {
   pause: 'Pausar',
   photoDenied:
     'O Vidanto não tem permissão para usar a câmera. Permita nas configurações do telefone e tente novamente.',
+  photoExpired: 'A foto não está mais no serviço. Adicione-a novamente.',
   photoTooLarge: 'Esta foto é grande demais para abrir. Escolha uma menor.',
   photoTooSmall: 'Esta foto é pequena demais. Escolha uma com pelo menos 256 pixels de largura e altura.',
   photoUnreadable: 'Não foi possível abrir esta foto. Escolha outra.',

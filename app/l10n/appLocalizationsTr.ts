@@ -43,6 +43,7 @@ export const AppLocalizationsTr = {
   onboardingTitle: 'Oluşturabileceğin videolar için sana ilham verecek bazı fikirler',
   pause: 'Duraklat',
   photoDenied: 'Vidanto kamerayı kullanamıyor. Telefon ayarlarından izin verip tekrar deneyin.',
+  photoExpired: 'Fotoğraf artık hizmette değil. Lütfen yeniden ekleyin.',
   photoTooLarge: 'Bu fotoğraf açılamayacak kadar büyük. Lütfen daha küçük bir fotoğraf seçin.',
   photoTooSmall: 'Bu fotoğraf çok küçük. Lütfen en az 256 piksel genişliğinde ve yüksekliğinde bir fotoğraf seçin.',
   photoUnreadable: 'Bu fotoğraf açılamadı. Lütfen başka bir fotoğraf seçin.',

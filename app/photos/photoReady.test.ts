@@ -42,10 +42,13 @@ describe('a picked photo', () => {
       decoded: [3024, 4032],
       output: [1920, 1080],
     },
-  ])('is made ready for the video when it is $case', async ({ pick, decoded, output }) => {
+    // The draft keeps it whole, to be cut when the ratio is known.
+    { case: 'kept whole', pick: picked(3024, 4032), decoded: [3024, 4032], ratio: null, output: [1440, 1920] },
+    { case: 'kept whole and small', pick: picked(640, 480), decoded: [640, 480], ratio: null, output: [640, 480] },
+  ])('is made ready for the video when it is $case', async ({ pick, decoded, output, ratio }) => {
     imageEditor.size = { width: decoded[0]!, height: decoded[1]! };
     const path = join(dir, 'photo.jpg');
-    expect(await readyPickedPhoto(pick, '16:9', path)).toEqual({
+    expect(await readyPickedPhoto(pick, ratio === undefined ? '16:9' : ratio, path)).toEqual({
       kind: 'ready',
       photo: { path, width: output[0], height: output[1] },
     });

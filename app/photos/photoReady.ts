@@ -1,10 +1,15 @@
-import { imageEditor, imagePicker, type ImagePickResult, type PixelSize, planImageEdit } from '@framework';
+import { type ImagePickResult, loadPhotoTools, type PixelSize, planImageEdit } from '@framework';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { AspectRatio } from '@/records/aspectRatio';
 
 /** The long side of the photo sent with a generation when the model names no limit of its own. */
 export const DEFAULT_PHOTO_LONG_SIDE = 1920;
+/**
+ * The long side of the draft's photo, kept whole: large enough that a cut to any ratio still
+ * has the long side a generation sends (a portrait 2160 × 3840 cut to 16:9 is 2160 wide).
+ */
+export const DRAFT_PHOTO_LONG_SIDE = 3840;
 /** The long side of the small copy a video keeps of the photo it was made from. */
 export const KEPT_PHOTO_LONG_SIDE = 512;
 /** Each side of a photo made ready, at least: the service takes no smaller one. */
@@ -43,16 +48,17 @@ const RATIO_SIZES: Record<AspectRatio, PixelSize> = {
 
 /**
  * Makes the picture at `uri` ready for a video of `ratio`: upright, cut from its centre to the
- * ratio, its long side at most `maxLongSide`, saved as a JPEG at `outputPath`. A picture that
- * cannot be decoded here (a HEIC a browser cannot read, a damaged file) is refused as unreadable;
- * one whose cut would be under 256 pixels a side as too small.
+ * ratio (kept whole for none), its long side at most `maxLongSide`, saved as a JPEG at
+ * `outputPath`. A picture that cannot be decoded here (a HEIC a browser cannot read, a damaged
+ * file) is refused as unreadable; one whose cut would be under 256 pixels a side as too small.
  */
 export async function makePhotoReady(
   uri: string,
-  ratio: AspectRatio,
+  ratio: AspectRatio | null,
   maxLongSide: number,
   outputPath: string,
 ): Promise<PhotoOutcome> {
+  const { imageEditor } = await loadPhotoTools();
   let size: PixelSize;
   try {
     size = await imageEditor.uprightSize(uri);
@@ -60,7 +66,7 @@ export async function makePhotoReady(
     return { kind: 'refused', reason: 'unreadable' };
   }
   if (size.width * size.height > MAX_PICKED_PIXELS) return { kind: 'refused', reason: 'tooLarge' };
-  const edit = planImageEdit(size, RATIO_SIZES[ratio], maxLongSide);
+  const edit = planImageEdit(size, ratio === null ? size : RATIO_SIZES[ratio], maxLongSide);
   if (Math.min(edit.output.width, edit.output.height) < MIN_PHOTO_SIDE) return { kind: 'refused', reason: 'tooSmall' };
   try {
     await imageEditor.render(uri, edit, outputPath);
@@ -77,7 +83,7 @@ export async function makePhotoReady(
  */
 export async function readyPickedPhoto(
   pick: ImagePickResult,
-  ratio: AspectRatio,
+  ratio: AspectRatio | null,
   outputPath: string,
   maxLongSide = DEFAULT_PHOTO_LONG_SIDE,
 ): Promise<PhotoOutcome> {
@@ -89,6 +95,6 @@ export async function readyPickedPhoto(
       return { kind: 'refused', reason: 'tooLarge' };
     return await makePhotoReady(uri, ratio, maxLongSide, outputPath);
   } finally {
-    imagePicker.release(uri);
+    (await loadPhotoTools()).imagePicker.release(uri);
   }
 }

@@ -76,28 +76,28 @@ describe('Model, the optional aspectRatios and expectedSeconds', () => {
   });
 });
 
-describe('Model, the optional sound', () => {
+describe.each(['sound', 'image'] as const)('Model, the optional flag %s', (flag) => {
   it.each([
     ['absent', {}, false],
-    ['true', { sound: true }, true],
-    ['false', { sound: false }, false],
-    ['a text "true"', { sound: 'true' }, false],
-    ['the number 1', { sound: 1 }, false],
-    ['null', { sound: null }, false],
-    ['an object', { sound: { on: true } }, false],
-  ])('reads %s leniently, never losing the model', (_, extra, sound) => {
+    ['true', { [flag]: true }, true],
+    ['false', { [flag]: false }, false],
+    ['a text "true"', { [flag]: 'true' }, false],
+    ['the number 1', { [flag]: 1 }, false],
+    ['null', { [flag]: null }, false],
+    ['an object', { [flag]: { on: true } }, false],
+  ])('reads %s leniently, never losing the model', (_, extra, set) => {
     const read = Model.fromJson({ ...json, ...extra });
-    expect(read.sound).toBe(sound);
+    expect(read[flag]).toBe(set);
     expect(read.name).toBe('Veo');
   });
 
-  it('round-trips a model with sound and tells it from one without', () => {
-    const loud = Model.fromJson({ ...json, sound: true, expectedSeconds: 120 });
-    expect(loud.toJson()).toEqual({ ...json, expectedSeconds: 120, sound: true });
-    expect(Model.fromJson(loud.toJson()).equals(loud)).toBe(true);
-    expect(Model.fromJson(loud.toJson()).hashCode()).toBe(loud.hashCode());
-    expect(loud.equals(Model.fromJson({ ...json, expectedSeconds: 120 }))).toBe(false);
-    expect(Object.keys(Model.fromJson({ ...json, sound: false }).toJson())).not.toContain('sound');
-    expect(String(loud)).toContain('expectedSeconds: 120, sound: true)');
+  it('round-trips a model with the flag and tells it from one without', () => {
+    const flagged = Model.fromJson({ ...json, [flag]: true, expectedSeconds: 120 });
+    expect(flagged.toJson()).toEqual({ ...json, expectedSeconds: 120, [flag]: true });
+    expect(Model.fromJson(flagged.toJson()).equals(flagged)).toBe(true);
+    expect(Model.fromJson(flagged.toJson()).hashCode()).toBe(flagged.hashCode());
+    expect(flagged.equals(Model.fromJson({ ...json, expectedSeconds: 120 }))).toBe(false);
+    expect(Object.keys(Model.fromJson({ ...json, [flag]: false }).toJson())).not.toContain(flag);
+    expect(String(flagged)).toContain(`expectedSeconds: 120, ${flag}: true)`);
   });
 });

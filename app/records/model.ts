@@ -29,8 +29,8 @@ function readExpectedSeconds(json: unknown): number | null {
 }
 
 /** True only for a JSON `true`: any other value is taken as absent. */
-function readSound(json: unknown): boolean {
-  return (json as Record<string, unknown>).sound === true;
+function readFlag(json: unknown, key: 'sound' | 'image'): boolean {
+  return (json as Record<string, unknown>)[key] === true;
 }
 
 /** One AI video model offered by the content service. */
@@ -47,13 +47,15 @@ export class Model {
     readonly expectedSeconds: number | null = null,
     /** The model's videos come with their own sound. */
     readonly sound: boolean = false,
+    /** The model can start a video from a photo (its first frame). */
+    readonly image: boolean = false,
   ) {
     Object.freeze(this);
   }
 
   /**
    * Reads the service's JSON; a missing, null or non-text value of the five texts is a
-   * `TypeError`. The three optional fields are read leniently: a value that does not fit is
+   * `TypeError`. The optional fields are read leniently: a value that does not fit is
    * taken as absent, so a model is never lost over them.
    */
   static fromJson(this: void, json: unknown): Model {
@@ -65,7 +67,8 @@ export class Model {
       readText(json, 'iconUrl', 'Model'),
       readAspectRatios(json),
       readExpectedSeconds(json),
-      readSound(json),
+      readFlag(json, 'sound'),
+      readFlag(json, 'image'),
     );
   }
 
@@ -81,7 +84,8 @@ export class Model {
       other.iconUrl === this.iconUrl &&
       (other.aspectRatios ?? []).join() === (this.aspectRatios ?? []).join() &&
       other.expectedSeconds === this.expectedSeconds &&
-      other.sound === this.sound
+      other.sound === this.sound &&
+      other.image === this.image
     );
   }
 
@@ -96,6 +100,7 @@ export class Model {
       (this.aspectRatios ?? []).join(),
       this.expectedSeconds ?? '',
       this.sound ? 1 : 0,
+      this.image ? 1 : 0,
     );
   }
 
@@ -111,6 +116,7 @@ export class Model {
     if (this.aspectRatios != null) json.aspectRatios = [...this.aspectRatios];
     if (this.expectedSeconds != null) json.expectedSeconds = this.expectedSeconds;
     if (this.sound) json.sound = true;
+    if (this.image) json.image = true;
     return json;
   }
 
@@ -118,7 +124,8 @@ export class Model {
     const optional =
       (this.aspectRatios == null ? '' : `, aspectRatios: [${this.aspectRatios.join(', ')}]`) +
       (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`) +
-      (this.sound ? ', sound: true' : '');
+      (this.sound ? ', sound: true' : '') +
+      (this.image ? ', image: true' : '');
     return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl}${optional})`;
   }
 }

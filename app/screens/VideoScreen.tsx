@@ -25,6 +25,7 @@ import {
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import type { Video } from '@/records/video';
 import { soundStore } from '@/stores/soundStore';
+import { MadeFromPhoto } from '@/widgets/MadeFromPhoto';
 import { VideoPlayer } from '@/widgets/VideoPlayer';
 
 import { useOneAtATime } from './useOneAtATime';
@@ -174,6 +175,7 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
             <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
               {video.prompt}
             </ZeText>
+            {video.sourceImage !== null && <MadeFromPhoto path={video.sourceImage} />}
           </View>
         </ZeList>
       </View>

@@ -21,7 +21,7 @@ const ACCEPTED: ScriptedReply = { status: 202, body: 'Thank you.' };
 const t = setUpAppTest();
 let context: ZeContext;
 
-async function openScreen(origin?: VideoOrigin) {
+async function openScreen(origin?: VideoOrigin, video = VIDEO) {
   renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, {
     colors: t.app.colors,
     delegates: [appLocalizationsDelegate],
@@ -29,7 +29,7 @@ async function openScreen(origin?: VideoOrigin) {
       wrapper: ({ children }) => <ZeAppContext.Provider value={t.app}>{children}</ZeAppContext.Provider>,
     },
   });
-  act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} origin={origin} />));
+  act(() => void zeNavigatorPush(context, <VideoScreen video={video} origin={origin} />));
   await screen.findByRole('button', { name: 'Report' });
 }
 
@@ -65,8 +65,21 @@ describe('VideoScreen: Report', () => {
 
     await screen.findByText('Report submitted');
     expect(toastBeforeReply).toBe(false);
-    expect(reports()).toEqual([{ uuid: await t.app.whenUuid(), prompt: VIDEO.prompt, ...ORIGIN, reason: 'violent' }]);
+    expect(reports()).toEqual([
+      { uuid: await t.app.whenUuid(), prompt: VIDEO.prompt, ...ORIGIN, reason: 'violent', fromPhoto: false },
+    ]);
     expect(t.server.received.at(-1)?.headers.authorization).toBe(`Bearer ${t.server.address.token}`);
+  });
+
+  it('says of a video made from a photo that it was, and sends nothing of the photo', async () => {
+    t.server.reply('/reports', ACCEPTED);
+    const photo = VIDEO.path.replace(/\.mp4$/, '.jpg');
+    await openScreen(ORIGIN, new Video(VIDEO.id, VIDEO.path, VIDEO.prompt, null, photo));
+    screen.getByText('Made from a photo');
+    await reportAs('Violence');
+    await screen.findByText('Report submitted');
+    expect(reports()).toEqual([expect.objectContaining({ reason: 'violent', fromPhoto: true })]);
+    expect(t.server.received.at(-1)?.body).not.toContain('.jpg');
   });
 
   it('sends null for what a video from the library no longer knows', async () => {
@@ -158,6 +171,7 @@ describe('VideoScreen: Report', () => {
       'styleTag: noir',
       'aspectRatio: 9:16',
       'reason: violent',
+      'fromPhoto: false',
     ]);
     expect(screen.queryByText('Report submitted')).toBeNull();
     expect(screen.queryByText(FAILED)).toBeNull();

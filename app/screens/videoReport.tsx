@@ -103,6 +103,8 @@ export async function reportVideo(job: ReportJob): Promise<void> {
         styleTag: job.origin?.styleTag ?? null,
         aspectRatio: job.origin?.aspectRatio ?? null,
         reason,
+        // That it was made from a photo, never the photo.
+        fromPhoto: job.video.sourceImage !== null,
       };
       const outcome = await sendVideoReport(body, job.address);
       if (outcome === 'sent') {

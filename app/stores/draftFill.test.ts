@@ -1,3 +1,9 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { files } from '@framework';
+import { eventually, platformDoubles } from '@framework/testing';
+
 import { Model } from '@/records/model';
 import { Style } from '@/records/style';
 import { Video } from '@/records/video';
@@ -17,19 +23,32 @@ describe('requestOfVideo: the draft’s request of a video', () => {
       'a stored video, used again',
       new Video(4, '/v/a.mp4', 'A kite', MADE),
       false,
-      { prompt: 'A kite', modelTag: 'cinema', styleTag: 'neon', aspectRatio: '9:16', fromVideo: true },
+      { prompt: 'A kite', modelTag: 'cinema', styleTag: 'neon', aspectRatio: '9:16', photo: null, fromVideo: true },
+    ],
+    [
+      'a stored video made from a photo: its photo too',
+      new Video(4, '/v/a.mp4', 'A kite', MADE, '/v/a.jpg'),
+      false,
+      { prompt: 'A kite', ...MADE, photo: '/v/a.jpg', fromVideo: true },
     ],
     [
       'a stored video without a style, made again',
       new Video(4, '/v/a.mp4', 'A kite', { ...MADE, styleTag: null }),
       true,
-      { prompt: 'A kite', modelTag: 'cinema', styleTag: null, aspectRatio: '9:16', fromVideo: true },
+      { prompt: 'A kite', modelTag: 'cinema', styleTag: null, aspectRatio: '9:16', photo: null, fromVideo: true },
     ],
     [
       'a stored video whose ratio is unknown',
       new Video(4, '/v/a.mp4', 'A kite', { ...MADE, aspectRatio: null }),
       false,
-      { prompt: 'A kite', modelTag: 'cinema', styleTag: 'neon', aspectRatio: undefined, fromVideo: true },
+      {
+        prompt: 'A kite',
+        modelTag: 'cinema',
+        styleTag: 'neon',
+        aspectRatio: undefined,
+        photo: null,
+        fromVideo: true,
+      },
     ],
     [
       'a suggestion or an old row, used again: its prompt alone',
@@ -132,6 +151,37 @@ describe('fillDraft', () => {
   });
 });
 
+describe('fillDraft: the photo', () => {
+  const catalogues = { models: MODELS, styles: async () => STYLES };
+  beforeEach(() => platformDoubles.resetAll());
+
+  it('puts a copy of its own into the draft, lets a photo go for none, and leaves one absent as it is', async () => {
+    const given = join(await files.documentsDirectory(), 'given.jpg');
+    writeFileSync(given, 'jpeg');
+    const draft = new DraftStore();
+    expect(await fillDraft(draft, { prompt: 'A kite', photo: given }, catalogues)).toBe(false);
+    const copy = draft.photo!.path;
+    expect(copy).not.toBe(given);
+    expect(existsSync(copy)).toBe(true);
+    expect(existsSync(given)).toBe(true);
+    expect(platformDoubles.imageEditor.rendered.map((edit) => edit.uri)).toEqual([given]);
+
+    await fillDraft(draft, { prompt: 'A fox' }, catalogues);
+    expect(draft.photo?.path).toBe(copy);
+    await fillDraft(draft, { prompt: 'A fox', photo: null }, catalogues);
+    expect(draft.photo).toBeNull();
+    await eventually('the draft’s old photo is removed', () => !existsSync(copy));
+  });
+
+  it('says that a photo it cannot read was kept out, and has none', async () => {
+    platformDoubles.imageEditor.failure = new Error('No such file');
+    const draft = new DraftStore();
+    const request: DraftRequest = { prompt: 'A kite', ...MADE, photo: '/gone/a.jpg', fromVideo: true };
+    expect(await fillDraft(draft, request, catalogues)).toBe(true);
+    expect(draft.photo).toBeNull();
+  });
+});
+
 describe('DraftStore', () => {
   it('reads its choices against the catalogues: the first model until one is chosen, no style, a ratio the model offers', () => {
     const draft = new DraftStore();
@@ -142,6 +192,16 @@ describe('DraftStore', () => {
     expect(draft.modelIn(MODELS)?.tag).toBe('swift');
     draft.setStyle('gone');
     expect(draft.styleIn(STYLES)).toBeNull();
+  });
+
+  it('sends its photo only with a model that takes one, and keeps it meanwhile', () => {
+    const draft = new DraftStore();
+    const photo = { path: '/photos/draft-1.jpg', width: 800, height: 600 };
+    const animating = new Model('Still', 'still', 'local', '', 'http://x/s.png', null, null, false, true);
+    draft.setPhoto(photo);
+    expect(draft.photoFor(MODELS[0]!)).toBeNull();
+    expect(draft.photo).toBe(photo);
+    expect(draft.photoFor(animating)).toBe(photo);
   });
 
   it('tells its listeners of each change of a choice, the prompt’s own of the prompt, and clears prompt and style for the next one', () => {
@@ -155,10 +215,17 @@ describe('DraftStore', () => {
     draft.setModel('cinema');
     draft.setStyle('neon');
     draft.setAspectRatio('1:1');
+    draft.setPhoto({ path: '/photos/draft-1.jpg', width: 800, height: 600 });
     // A keystroke redraws the prompt field, not the whole form.
-    expect([choices, prompts]).toEqual([3, 1]);
+    expect([choices, prompts]).toEqual([4, 1]);
     draft.clearForNext();
-    expect([draft.prompt.text, draft.modelTag, draft.styleTag, draft.aspectRatio]).toEqual(['', 'cinema', null, '1:1']);
+    expect([draft.prompt.text, draft.modelTag, draft.styleTag, draft.aspectRatio, draft.photo]).toEqual([
+      '',
+      'cinema',
+      null,
+      '1:1',
+      null,
+    ]);
     draft.dispose();
   });
 });

@@ -2,6 +2,8 @@ import { PROMPT_MAX_LENGTH } from '@vidanto/protocol';
 
 import { cutText } from '@framework';
 
+import { newPhotoPath, removePhoto } from '@/photos/photoFiles';
+import { DRAFT_PHOTO_LONG_SIDE, makePhotoReady } from '@/photos/photoReady';
 import type { AspectRatio } from '@/records/aspectRatio';
 import type { Model } from '@/records/model';
 import type { Style } from '@/records/style';
@@ -18,6 +20,8 @@ export interface DraftRequest {
   /** null: no style; absent: the style stays as it is. */
   readonly styleTag?: string | null;
   readonly aspectRatio?: AspectRatio;
+  /** The photo it starts from (a file the draft takes a copy of); null: none; absent: the draft's stays. */
+  readonly photo?: string | null;
   /**
    * The request of a stored video, made again or edited: a choice it does not name, or one no
    * longer offered, keeps the draft's own, and the request is not that video's any more.
@@ -39,14 +43,31 @@ export function requestOfVideo(video: Video, again = false): DraftRequest {
     modelTag: made.modelTag ?? undefined,
     styleTag: made.styleTag,
     aspectRatio: made.aspectRatio ?? undefined,
+    photo: video.sourceImage,
     fromVideo: true,
   };
 }
 
 /** The draft's request for an attempt sent again: all it was asked with. */
 export function requestOfAttempt(attempt: Attempt): DraftRequest {
-  const { prompt, modelTag, styleTag, aspectRatio } = attempt.request;
-  return { prompt, modelTag, styleTag, aspectRatio };
+  const { prompt, modelTag, styleTag, aspectRatio, photo } = attempt.request;
+  return { prompt, modelTag, styleTag, aspectRatio, photo: photo?.path ?? null };
+}
+
+/** Puts a copy of the photo at `path` into the draft (or none); false when it cannot be read. */
+async function fillPhoto(draft: DraftStore, path: string | null): Promise<boolean> {
+  if (path === null) {
+    draft.setPhoto(null);
+    return true;
+  }
+  const copy = await newPhotoPath('draft');
+  const outcome = await makePhotoReady(path, null, DRAFT_PHOTO_LONG_SIDE, copy).catch(() => null);
+  if (outcome?.kind !== 'ready') {
+    removePhoto(copy);
+    return false;
+  }
+  draft.setPhoto(outcome.photo);
+  return true;
 }
 
 /** The catalogues a request is read against; the styles may still be on their way. */
@@ -57,10 +78,10 @@ export interface DraftCatalogues {
 }
 
 /**
- * Puts `request` into the draft: its prompt, and its model, style and ratio as far as the
- * catalogues still hold them (a ratio the model does not offer moves to its first). Resolves to
- * true when a stored video's request had a choice the draft had to keep as it was (said to the
- * user; the draft is then not that video's request).
+ * Puts `request` into the draft: its prompt, its photo, and its model, style and ratio as far as
+ * the catalogues still hold them (a ratio the model does not offer moves to its first). Resolves
+ * to true when a stored video's request had a choice the draft had to keep as it was, or a photo
+ * that could not be read (said to the user; the draft is then not that video's request).
  */
 export async function fillDraft(
   draft: DraftStore,
@@ -83,6 +104,7 @@ export async function fillDraft(
   }
   draft.setAspectRatio(ratio);
   draft.fitTo(chosen);
+  if (request.photo !== undefined && !(await fillPhoto(draft, request.photo))) kept = true;
   if (request.styleTag !== undefined) {
     const styles = request.styleTag === null ? [] : ((await catalogues.styles()) ?? []);
     const style = request.styleTag === null ? null : styles.find((s) => s.tag === request.styleTag);

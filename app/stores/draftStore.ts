@@ -2,6 +2,7 @@ import { ASPECT_RATIOS, PROMPT_MAX_LENGTH } from '@vidanto/protocol';
 
 import { ChangeNotifier, createStoreContext, ZeTextController } from '@framework';
 
+import { removePhoto } from '@/photos/photoFiles';
 import type { AspectRatio } from '@/records/aspectRatio';
 import type { Model } from '@/records/model';
 import type { Style } from '@/records/style';
@@ -12,8 +13,23 @@ export function offeredAspectRatios(model: Model | null): readonly AspectRatio[]
 }
 
 /**
- * The generation the user is putting together, before it is sent: the prompt, the model, the
- * style and the ratio. It is the one place they are kept: the form shows and changes them, and
+ * The photo a draft starts from: a JPEG the draft owns (its own file, upright, whole, without
+ * metadata), cut to the video's ratio only when it is sent.
+ */
+export interface DraftPhoto {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether `model` can start a video from a photo. */
+export function takesPhoto(model: Model | null): boolean {
+  return model?.image === true;
+}
+
+/**
+ * The generation the user is putting together, before it is sent: the prompt, the photo, the
+ * model, the style and the ratio. It is the one place they are kept: the form shows and changes them, and
  * whatever else fills the form (a card's "Use this prompt", the video screen's "Edit prompt" and
  * "Generate again", an interrupted attempt's "Try again") writes here. The model and the style
  * are kept as tags and read against their catalogues: the first model while none is chosen (or
@@ -29,6 +45,7 @@ export class DraftStore extends ChangeNotifier {
   private _modelTag: string | null = null;
   private _styleTag: string | null = null;
   private _aspectRatio: AspectRatio = '16:9';
+  private _photo: DraftPhoto | null = null;
 
   get modelTag(): string | null {
     return this._modelTag;
@@ -41,6 +58,19 @@ export class DraftStore extends ChangeNotifier {
   /** The ratio chosen, whether or not the model offers it (see `aspectRatioFor`). */
   get aspectRatio(): AspectRatio {
     return this._aspectRatio;
+  }
+
+  /**
+   * The photo the video is to start from, or null. It stays while a model that cannot take one
+   * is chosen (shown greyed, and not sent) until one that can is chosen again.
+   */
+  get photo(): DraftPhoto | null {
+    return this._photo;
+  }
+
+  /** The photo that goes with a generation on `model`: the draft's, unless the model takes none. */
+  photoFor(model: Model | null): DraftPhoto | null {
+    return takesPhoto(model) ? this._photo : null;
   }
 
   /** The chosen model in `models`, else the first of them; null without models. */
@@ -75,14 +105,27 @@ export class DraftStore extends ChangeNotifier {
     this._set(() => (this._aspectRatio = ratio), this._aspectRatio !== ratio);
   }
 
+  /**
+   * Sets the photo (a file the draft now owns) or none; the file of the one it replaces is
+   * removed.
+   */
+  setPhoto(photo: DraftPhoto | null): void {
+    const old = this._photo;
+    if (old?.path === photo?.path) return;
+    this._photo = photo;
+    if (old !== null) removePhoto(old.path);
+    this.notifyListeners();
+  }
+
   /** A model that does not offer the chosen ratio moves the choice to its first one. */
   fitTo(model: Model | null): void {
     this.setAspectRatio(this.aspectRatioFor(model));
   }
 
-  /** After a generation has gone: the prompt and the style are cleared, the model and the ratio stay. */
+  /** After a generation has gone: the prompt, the photo and the style are cleared, the model and the ratio stay. */
   clearForNext(): void {
     this.prompt.clear();
+    this.setPhoto(null);
     this.setStyle(null);
   }
 

@@ -113,6 +113,12 @@ describe('the generations’ records', () => {
     ['no prompt', { request: { ...REQUEST, prompt: '' } }],
     ['an unknown ratio', { request: { ...REQUEST, aspectRatio: '4:3' } }],
     ['a numeric style', { request: { ...REQUEST, styleTag: 3 } }],
+    ['a photo at a relative path', { request: { ...REQUEST, photo: { path: 'photos/a.jpg', width: 9, height: 16 } } }],
+    [
+      'a photo outside its folder',
+      { request: { ...REQUEST, photo: { path: '/d/photos/../../a', width: 9, height: 16 } } },
+    ],
+    ['a photo without a size', { request: { ...REQUEST, photo: { path: '/d/photos/a.jpg', width: 0, height: 16 } } }],
     ['a job id that is no id', { jobId: '../x' }],
     ['a service that is no address', { serviceUrl: 'file:///etc' }],
     ['an unknown stage', { stage: 'done' }],

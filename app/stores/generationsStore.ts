@@ -15,6 +15,9 @@ import {
 } from '@/api/generationService';
 import { JobGone } from '@/api/jobApi';
 import { PushAddresses } from '@/api/pushAddress';
+import { uploadPhoto } from '@/api/uploadApi';
+import { withKeptPhoto } from '@/photos/keptPhoto';
+import { removePhoto } from '@/photos/photoFiles';
 import type { Video } from '@/records/video';
 import { AttemptRecords } from '@/storage/attemptRecords';
 import { VideoRepository } from '@/storage/videoRepository';
@@ -109,8 +112,8 @@ function retryOf(status: AttemptStatus, failure: AttemptFailure | null, jobId: s
 }
 
 function orderOf(attempt: Attempt): GenerationOrder {
-  const { prompt, modelTag, styleTag, aspectRatio } = attempt.request;
-  return { prompt, made: { modelTag, styleTag, aspectRatio } };
+  const { prompt, modelTag, styleTag, aspectRatio, photo } = attempt.request;
+  return { prompt, made: { modelTag, styleTag, aspectRatio }, photo: photo?.path ?? null };
 }
 
 /**
@@ -146,10 +149,13 @@ export class GenerationsStore extends ChangeNotifier {
     this._now = options.now ?? Date.now;
     this._push = options.push ?? new PushAddresses();
     const videos = options.videos ?? (() => registry.get(VideoRepository));
-    // The repository is looked up when a video is stored: it opens after the first screen.
+    // The repository is looked up when a video is stored: it opens after the first screen. A video
+    // made from a photo keeps a small copy of it.
     const sink: VideoSink = {
-      saveStream: (...args) => videos().saveStream(...args),
-      saveWritten: (...args) => videos().saveWritten(...args),
+      saveStream: (base64, prompt, made, photo) =>
+        withKeptPhoto(photo, (kept) => videos().saveStream(base64, prompt, made, kept)),
+      saveWritten: (write, prompt, made, photo) =>
+        withKeptPhoto(photo, (kept) => videos().saveWritten(write, prompt, made, kept)),
     };
     this.service = new GenerationService(options.client, address, sink, this._now);
     this._records = new AttemptRecords(() => uuid.v4(), address.baseUrl, this._now);
@@ -180,6 +186,14 @@ export class GenerationsStore extends ChangeNotifier {
   /** The attempts an earlier run left without knowing what became of them. */
   get interrupted(): readonly Attempt[] {
     return this._attempts.filter((attempt) => attempt.status === 'interrupted');
+  }
+
+  /** The photos the attempts still hold, to be sent or made again (and those of other services' records). */
+  get heldPhotos(): readonly string[] {
+    return [
+      ...this._foreign.map((record) => record.request),
+      ...this._attempts.map((attempt) => attempt.request),
+    ].flatMap((request) => (request.photo == null ? [] : [request.photo.path]));
   }
 
   /**
@@ -358,9 +372,14 @@ export class GenerationsStore extends ChangeNotifier {
     try {
       const attempt = this._find(id);
       if (attempt === undefined) return;
+      const { photo, ...asked } = attempt.request;
       let user: string;
       [user, push] = await Promise.all([this._uuid(), this._push.forJob()]);
-      handle = await this.service.submit({ uuid: user, ...attempt.request }, orderOf(attempt), live.abort.signal, push);
+      // The photo goes first, each time the request is sent: the service keeps an upload only a while.
+      const imageId =
+        photo == null ? null : await uploadPhoto(photo.path, user, this.service.address, live.abort.signal);
+      const body = { uuid: user, ...asked, ...(imageId === null ? {} : { imageId }) };
+      handle = await this.service.submit(body, orderOf(attempt), live.abort.signal, push);
     } catch (error) {
       if (this._isLive(id, live)) await this._failed(id, error, 'render');
       return;
@@ -443,6 +462,8 @@ export class GenerationsStore extends ChangeNotifier {
       return this._failed(id, error, 'download');
     }
     this._live.delete(id);
+    const sent = this._find(id)?.request.photo;
+    if (sent != null) removePhoto(sent.path);
     // Stored, even when it was let go meanwhile: the library has it.
     if (this._find(id) !== undefined) this._update(id, { status: 'stored', video, waiting: false });
     else this._changed();
@@ -522,11 +543,13 @@ export class GenerationsStore extends ChangeNotifier {
     void this._take(id, live);
   }
 
-  /** Forgets an attempt, its card and its record (one under way is cancelled first). */
+  /** Forgets an attempt, its card, its record and the photo it was to send (one under way is cancelled first). */
   dismiss(id: string): void {
     if (this._live.has(id)) this.cancel(id);
     if (this._onPage === id) this._onPage = null;
-    this._attempts = this._attempts.filter((attempt) => attempt.id !== id);
+    const attempt = this._find(id);
+    this._attempts = this._attempts.filter((other) => other.id !== id);
+    if (attempt?.status !== 'stored' && attempt?.request.photo != null) removePhoto(attempt.request.photo.path);
     this._changed();
   }
 

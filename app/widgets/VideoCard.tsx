@@ -17,6 +17,7 @@ import type { Video } from '@/records/video';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import { type LibraryStore, useLibrary } from '@/stores/libraryStore';
 
+import { MadeFromPhoto } from './MadeFromPhoto';
 import { VideoPlayer } from './VideoPlayer';
 
 const CARD_RADIUS = 20;
@@ -93,6 +94,7 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
         <ZeText weight="medium" color={colors.textColor.main.css} style={styles.prompt}>
           {video.prompt}
         </ZeText>
+        {video.sourceImage !== null && <MadeFromPhoto path={video.sourceImage} />}
       </View>
       {!isSuggestion && sizeBytes != null && (
         <ZeText testID="video-size" color={colors.textColor.secondary.css} style={styles.size}>

@@ -14,6 +14,7 @@ import {
   eventually,
   generateButton,
   journeyBrowser,
+  libraryCard,
   openAtHome,
   passOnboardingThen,
   promptField,
@@ -47,15 +48,6 @@ async function generate(page: Page, prompt: string): Promise<void> {
   await promptField(page).fill(prompt);
   await generateButton(page).click();
   await videoOpensThenBack(page, prompt);
-}
-
-/** The library card of a prompt: the box that holds the prompt and its Details button. */
-function card(page: Page, prompt: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: shownText(page, prompt, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Details' }) })
-    .last();
 }
 
 /** The form is in view: its prompt field lies within the viewport. */
@@ -182,7 +174,7 @@ test("Use this prompt puts an inspiration card's or a library card's prompt into
   await generate(page, stored);
   await promptField(page).fill('');
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await card(page, stored).getByRole('button', { name: 'Use this prompt' }).click();
+  await libraryCard(page, stored).getByRole('button', { name: 'Use this prompt' }).click();
   await formInView(page);
   assert.equal(await promptField(page).inputValue(), stored);
 
@@ -209,7 +201,7 @@ test("the library shows each video's size and the count and total at the top; a 
   const sizes = page.getByTestId('video-size');
   await eventually('both cards show their size', async () => (await sizes.count()) === 2);
   const [newer, older] = await Promise.all(
-    prompts.toReversed().map((p) => card(page, p).getByTestId('video-size').textContent()),
+    prompts.toReversed().map((p) => libraryCard(page, p).getByTestId('video-size').textContent()),
   );
   assert.ok(bytesOf(newer ?? '') > 0 && bytesOf(older ?? '') > 0, 'a rendered video takes some room');
   const shownTotal = bytesOf(((await total.textContent()) ?? '').replace(/^2 videos · /, ''));
@@ -219,7 +211,7 @@ test("the library shows each video's size and the count and total at the top; a 
     `${shownTotal} is the sum of the cards`,
   );
 
-  await card(page, nth(prompts, 1)).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, nth(prompts, 1)).getByRole('button', { name: 'Delete' }).click();
   await total.filter({ hasText: `1 video · ${older}` }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await sizes.count(), 1);
 

@@ -12,6 +12,7 @@ import {
   eventually,
   generateButton,
   journeyBrowser,
+  libraryCard,
   openAtHome,
   promptField,
   shownText,
@@ -61,15 +62,6 @@ async function playsItsVideo(page: Page, scope: Locator, byItself = false): Prom
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-}
-
-/** The library card of a prompt: the box that holds the prompt and its Details button. */
-function card(page: Page, prompt: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: shownText(page, prompt, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Details' }) })
-    .last();
 }
 
 const isSelected = async (locator: Locator) => (await locator.getAttribute('aria-selected')) === 'true';
@@ -133,7 +125,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   assert.equal(await page.getByRole('button', { name: 'Details' }).count(), 2);
   assert.equal(await page.getByRole('button', { name: 'Delete' }).count(), 2);
 
-  await card(page, prompt).getByRole('button', { name: 'Details' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Details' }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await shownText(page, prompt, { exact: true }).waitFor();
   await playsItsVideo(page, page.locator('body'));
@@ -141,7 +133,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
 
   // Delete hides the card at once; the other stays.
   assert.equal((await storedVideoFiles(page)).length, 2);
-  await card(page, prompt).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Delete' }).click();
   await shownText(page, prompt, { exact: true }).waitFor({ state: 'detached', timeout: 1_000 });
   await shownText(page, older, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Delete' }).count(), 1);

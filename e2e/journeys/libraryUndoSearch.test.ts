@@ -3,13 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   assertNoPageErrors,
   eventually,
   generateButton,
   journeyBrowser,
+  libraryCard,
   openAtHome,
   promptField,
   shownText,
@@ -42,15 +43,6 @@ function storedVideoFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** The library card of a prompt: the box that holds the prompt and its Details button. */
-function card(page: Page, prompt: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: shownText(page, prompt, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Details' }) })
-    .last();
-}
-
 const PROMPTS = ['Лиса бежит по снегу', 'Über den Wolken fliegt ein Adler', 'Ёжик идёт в тумане', 'Die STRASSE glänzt'];
 const shownPrompts = (page: Page) =>
   shownText(page, new RegExp(`^(${PROMPTS.map((prompt) => prompt.slice(0, 4)).join('|')})`)).allTextContents();
@@ -66,7 +58,7 @@ test('Undo brings a deleted card back with its file; without Undo the file is go
   const files = await storedVideoFiles(page);
   assert.equal(files.length, 2);
 
-  await card(page, first).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, first).getByRole('button', { name: 'Delete' }).click();
   await shownText(page, first, { exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   await shownText(page, 'Video deleted', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('button', { name: 'Undo', exact: true }).click();
@@ -76,12 +68,12 @@ test('Undo brings a deleted card back with its file; without Undo the file is go
   assert.deepEqual(await storedVideoFiles(page), files, 'the file is still there');
 
   // Played after the undo: the file is whole.
-  await card(page, first).getByRole('button', { name: 'Play' }).click();
+  await libraryCard(page, first).getByRole('button', { name: 'Play' }).click();
   await eventually('the restored video plays', () =>
     page.evaluate(() => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0)),
   );
 
-  await card(page, first).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, first).getByRole('button', { name: 'Delete' }).click();
   await shownText(page, 'Video deleted', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal((await storedVideoFiles(page)).length, 2, 'kept while Undo is offered');
   await shownText(page, 'Video deleted', { exact: true }).waitFor({ state: 'detached', timeout: TOAST_GONE_MS });
@@ -102,7 +94,7 @@ test('deletes still open when the page is reloaded at once stay deleted, and are
   for (const prompt of prompts) await generate(page, prompt);
   await page.getByRole('tab', { name: 'My Library' }).click();
   const [first, second] = prompts as [string, string];
-  await card(page, first).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, first).getByRole('button', { name: 'Delete' }).click();
   await shownText(page, first, { exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   // The page reloads itself in the very turn the second card leaves the page, with both Undo
   // toasts still up: neither video may come back.
@@ -116,7 +108,7 @@ test('deletes still open when the page is reloaded at once stay deleted, and are
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   }, second);
   const reloaded = page.waitForEvent('load', { timeout: UI_TIMEOUT_MS });
-  await card(page, second).getByRole('button', { name: 'Delete' }).click();
+  await libraryCard(page, second).getByRole('button', { name: 'Delete' }).click();
   await reloaded;
   await page.getByRole('tab', { name: 'My Library' }).click();
   await shownText(page, 'Your library is empty, you can generate your first video').waitFor({ timeout: UI_TIMEOUT_MS });

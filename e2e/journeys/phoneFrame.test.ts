@@ -80,7 +80,7 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
   await shownText(page, 'Report submitted', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   const [asked] = await control.requestsTo('POST', '/video');
   const [reported] = await control.requestsTo('POST', '/reports');
-  assert.deepEqual(reported?.body, { ...(asked?.body as object), reason: 'other' });
+  assert.deepEqual(reported?.body, { ...(asked?.body as object), reason: 'other', fromPhoto: false });
   await page.getByRole('button', { name: 'Close', exact: true }).first().click();
   await promptField(page).waitFor();
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { control, serviceUrl } from '../support/control';
 import {
@@ -12,6 +12,7 @@ import {
   eventually,
   generateButton,
   journeyBrowser,
+  libraryCard,
   openAtHome,
   promptField,
   shownText,
@@ -86,14 +87,6 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-function card(page: Page, prompt: string): Locator {
-  return page
-    .locator('div')
-    .filter({ has: shownText(page, prompt, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Details' }) })
-    .last();
-}
-
 const MADE: Choices = { model: 'Vidanto Cinema', style: 'Neon Nights', ratio: '9:16' };
 const OTHER: Choices = { model: 'Open Motion Drift', style: 'Golden Hour', ratio: '1:1' };
 
@@ -108,7 +101,7 @@ test('Use this prompt on a library card restores its prompt, model, style and ra
   await choose(page, OTHER);
   await promptField(page).fill('Something else entirely');
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await card(page, prompt).getByRole('button', { name: 'Use this prompt' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Use this prompt' }).click();
   await eventually('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
   assert.deepEqual(await formChoices(page), { prompt, ...MADE });
   assert.equal(await shownText(page, KEPT).count(), 0, 'nothing was missing');
@@ -134,7 +127,7 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   await choose(page, OTHER);
 
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await card(page, prompt).getByRole('button', { name: 'Details' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Details' }).click();
   await page.getByRole('button', { name: 'Generate again' }).click();
   await eventually('a second request is out', async () => (await control.requestsTo('POST', '/video')).length === 2);
   await waitForVideoScreen(page, prompt);
@@ -191,11 +184,11 @@ test('a model no longer in the catalogue keeps the current choice and says so; G
   await page.getByRole('button', { name: 'Advanced Options' }).click();
   await page.getByRole('button', { name: 'Model, Vidanto Swift' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await card(page, prompt).getByRole('button', { name: 'Use this prompt' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Use this prompt' }).click();
   await shownText(page, KEPT).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.deepEqual(await formChoices(page), { prompt, model: 'Vidanto Swift', style: 'Neon Nights', ratio: '9:16' });
 
-  await card(page, prompt).getByRole('button', { name: 'Details' }).click();
+  await libraryCard(page, prompt).getByRole('button', { name: 'Details' }).click();
   await page.getByRole('button', { name: 'Generate again' }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   await shownText(page, KEPT).waitFor({ timeout: UI_TIMEOUT_MS });

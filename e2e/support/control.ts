@@ -20,7 +20,9 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string>;
   authorization: 'missing' | 'valid' | 'invalid';
+  /** Null for bytes that are no text (a photo). */
   bodyText: string | null;
+  bodyBytes: number | null;
   body: unknown;
   receivedAt: string;
 }

@@ -87,6 +87,15 @@ export function shownText(page: Page, text: string | RegExp, options: { exact?: 
   return page.getByText(text, options).and(page.locator('css=:not([aria-hidden="true"], [aria-hidden="true"] *)'));
 }
 
+/** The library card of a prompt: the box that holds the prompt and its Details button. */
+export function libraryCard(page: Page, prompt: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: shownText(page, prompt, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Details' }) })
+    .last();
+}
+
 /** The button that starts a generation, in the form. */
 export function generateButton(page: Page): Locator {
   return page.getByRole('button', { name: 'Generate', exact: true }).first();

@@ -20,12 +20,30 @@ const TagSchema = v.pipe(v.string(), v.nonEmpty(), v.maxLength(MAX_TAG_LENGTH));
 /** A name for showing only: a missing or odd one reads as absent, and the tag stands in for it. */
 const ShownName = v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty(), v.maxLength(MAX_NAME_LENGTH))), undefined);
 
-/** What the generation asks the service for (the user's id is added when it is sent). */
+const MAX_PHOTO_PATH_LENGTH = 1024;
+const PhotoSideSchema = v.pipe(v.number(), v.safeInteger(), v.minValue(1), v.maxValue(100_000));
+
+/**
+ * The photo a generation starts from, as the device keeps it until the video is stored: an
+ * absolute path in the app's own storage and its size. It is uploaded before each submission.
+ */
+export const AttemptPhotoSchema = v.object({
+  path: v.pipe(v.string(), v.maxLength(MAX_PHOTO_PATH_LENGTH), v.regex(/^\/(?!.*(?:^|\/)\.\.(?:\/|$))\S/)),
+  width: PhotoSideSchema,
+  height: PhotoSideSchema,
+});
+export type AttemptPhoto = v.InferOutput<typeof AttemptPhotoSchema>;
+
+/**
+ * What the generation asks the service for (the user's id, and the id of its photo once uploaded,
+ * are added when it is sent). A record of an earlier version has no photo.
+ */
 export const AttemptRequestSchema = v.object({
   prompt: v.pipe(v.string(), v.nonEmpty(), v.maxLength(PROMPT_MAX_LENGTH)),
   modelTag: TagSchema,
   styleTag: v.nullable(TagSchema),
   aspectRatio: AspectRatioSchema,
+  photo: v.optional(v.nullable(AttemptPhotoSchema)),
 });
 export type AttemptRequest = v.InferOutput<typeof AttemptRequestSchema>;
 

@@ -26,5 +26,7 @@ export const ReportRequestSchema = v.object({
   styleTag: ReportTagSchema,
   aspectRatio: v.nullable(AspectRatioSchema),
   reason: v.picklist(REPORT_REASONS),
+  /** The video was made from a photo (the photo itself is never sent); absent from an older app: false. */
+  fromPhoto: v.optional(v.boolean(), false),
 });
 export type ReportRequestBody = v.InferOutput<typeof ReportRequestSchema>;

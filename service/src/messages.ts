@@ -54,6 +54,7 @@ export const MESSAGES = {
   reportStyleTag: `The style must be given by its tag (at most ${REPORT_TAG_MAX_LENGTH} characters), or null.`,
   reportAspectRatio: `Aspect ratio must be ${ASPECT_RATIOS.join(', ')} or null.`,
   reportReason: `The reason must be one of ${REPORT_REASONS.join(', ')}.`,
+  reportFromPhoto: 'fromPhoto must be true or false.',
   reportLimit: 'Too many reports have been sent. Please try again later.',
   reportReceived: 'Thank you. The report has been received.',
 } as const;

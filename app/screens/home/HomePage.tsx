@@ -2,8 +2,9 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useListenable, ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
+import { reportError, useListenable, ZeHeaderBar, ZeList, type ZeListItems, ZeSpacing } from '@framework';
 
+import { photosLeft, sweepPhotos } from '@/photos/photoFiles';
 import type { Model } from '@/records/model';
 import type { Video } from '@/records/video';
 import type { Catalogue } from '@/stores/catalogues';
@@ -75,10 +76,19 @@ export function HomePage({
   // the form, the tabs and their cards (pictures and players) follow in the frame after, below the
   // same prompt field.
   const restShown = useAfterFirstFrame();
-  // What an earlier run left is read once the page's first frame is drawn: nothing of it is in that frame.
+  // What an earlier run left is read once the page's first frame is drawn: nothing of it is in that
+  // frame. The photos it left that nothing holds any more go then.
   useEffect(() => {
-    if (restShown) void generations.resume();
-  }, [restShown, generations]);
+    if (!restShown) return;
+    const left = photosLeft();
+    generations
+      .resume()
+      .then(async () => {
+        const held = [...generations.heldPhotos, ...(draft.photo === null ? [] : [draft.photo.path])];
+        sweepPhotos(await left, held);
+      })
+      .catch((error: unknown) => reportError(error, 'Home.sweepPhotos'));
+  }, [restShown, generations, draft]);
   const tabItems = tab.showsLibrary ? libraryItems : suggestionItems;
   const cards = generations.cards;
   const card = (attempt: (typeof cards)[number]) => (

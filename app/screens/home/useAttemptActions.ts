@@ -20,8 +20,8 @@ export function useAttemptActions(generations: GenerationsStore, fill: DraftFill
     dismiss: (attempt) => generations.dismiss(attempt.id),
     tryAgain: (attempt) => {
       if (attempt.retry === 'download') return generations.retry(attempt.id);
-      generations.dismiss(attempt.id);
-      fill(requestOfAttempt(attempt), true);
+      // Let go of once the draft has its own copy of the attempt's photo.
+      void fill(requestOfAttempt(attempt), true).finally(() => generations.dismiss(attempt.id));
     },
   };
 }

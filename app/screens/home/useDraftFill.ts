@@ -12,8 +12,11 @@ import { useGenerate } from '@/widgets/form/useGenerate';
 
 /** How the rest of the home page fills the form: everything goes into the draft, and the form comes into view. */
 export interface DraftFill {
-  /** Puts `request` into the draft; with `generate` it is generated at once, unless a choice had to be kept. */
-  readonly fill: (request: DraftRequest, generate?: boolean) => void;
+  /**
+   * Puts `request` into the draft; with `generate` it is generated at once, unless a choice had
+   * to be kept. Resolves once the draft holds it (its photo copied).
+   */
+  readonly fill: (request: DraftRequest, generate?: boolean) => Promise<void>;
   /**
    * Puts a card's or a video screen's video into the draft: its prompt and, for a stored video
    * that remembers them, its model, style and ratio; `generate` makes it again at once.
@@ -30,7 +33,7 @@ export function useDraftFill(scrollToForm: () => void): DraftFill {
   return useMemo(() => {
     const fill = (request: DraftRequest, now = false) => {
       scrollToForm();
-      fillDraft(draft, request, {
+      return fillDraft(draft, request, {
         models: client.getQueryData(modelsQuery().queryKey) ?? [],
         // The styles once their load has ended; a catalogue that failed holds no style.
         styles: () => {
@@ -46,6 +49,6 @@ export function useDraftFill(scrollToForm: () => void): DraftFill {
         })
         .catch((error: unknown) => reportError(error, 'Form.fill'));
     };
-    return { fill, fillVideo: (video, now = false) => fill(requestOfVideo(video, now), now) };
+    return { fill, fillVideo: (video, now = false) => void fill(requestOfVideo(video, now), now) };
   }, [draft, client, context, texts, generate, scrollToForm]);
 }

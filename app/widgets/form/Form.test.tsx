@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { eventually, nth, platformDoubles } from '@framework/testing';
 
@@ -110,8 +111,9 @@ describe('Form: the prompt', () => {
 describe('Form: choices', () => {
   it('leads the strip with the no-style card, selected on a fresh form, and shows no card for an empty catalogue', async () => {
     const { unmount } = await renderForm();
-    const cards = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(cards.slice(0, 3)).toEqual(['No Style', 'Noir', 'Anime']);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    // The photo slot comes first, under the prompt.
+    expect(labels.slice(0, 4)).toEqual(['Add a photo', 'No Style', 'Noir', 'Anime']);
     expect(isSelected('No Style')).toBe(true);
     expect(isSelected('Noir')).toBe(false);
     unmount();
@@ -330,5 +332,138 @@ describe('Form: the draft', () => {
     expect(prompt().props.value).toBe('y'.repeat(PROMPT_MAX_LENGTH));
     expect(isSelected('Anime')).toBe(true);
     expect(isSelected('1:1', 'radio')).toBe(true);
+  });
+});
+
+describe('Form: the photo', () => {
+  const { imagePicker, imageEditor } = platformDoubles;
+  const PHOTO_MODELS = [{ ...MODELS[0]!, image: true }, MODELS[1]!];
+  const picked = (width: number, height: number, extra: { fileSize?: number } = {}) =>
+    ({
+      status: 'picked',
+      image: { uri: 'file:///cache/pick.jpg', width, height, mimeType: 'image/jpeg', fileSize: extra.fileSize ?? 1e6 },
+    }) as const;
+  const thumbnailBox = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('draft-photo-box').props.style as ViewStyle);
+    return [style.width, style.height];
+  };
+  beforeEach(() => (imagePicker.camera = false));
+
+  it('puts a picked photo into the draft, shows its cut to the ratio with a label, and removes it', async () => {
+    imagePicker.results = [picked(4000, 3000)];
+    imageEditor.size = { width: 4000, height: 3000 };
+    await renderForm({ models: PHOTO_MODELS });
+    await act(async () => tap('Add a photo'));
+    await eventually('the photo is shown', () => screen.queryByTestId('draft-photo') !== null);
+    // Kept whole and upright, the long side at most 3840 px; the cut is made when it is sent.
+    expect(imageEditor.rendered.map(({ edit }) => edit.output)).toEqual([{ width: 3840, height: 2880 }]);
+    expect(fs.existsSync(draft.photo!.path)).toBe(true);
+    expect(imagePicker.calls).toEqual(['hasCamera', 'pickFromGallery', 'release file:///cache/pick.jpg']);
+    screen.getByText('From a photo');
+    expect(thumbnailBox()).toEqual([72, 41]);
+    openAdvanced();
+    tap('9:16', 'radio');
+    expect(thumbnailBox()).toEqual([41, 72]);
+
+    const path = draft.photo!.path;
+    tap('Remove photo');
+    expect(draft.photo).toBeNull();
+    screen.getByRole('button', { name: 'Add a photo' });
+    await eventually('the photo’s file goes', () => !fs.existsSync(path));
+  });
+
+  it.each([
+    ['a cancelled pick', { status: 'cancelled' } as const, null],
+    [
+      'a photo too large to open',
+      picked(12_000, 9_000),
+      'This photo is too large to open. Please choose a smaller one.',
+    ],
+    [
+      'a file too large to open',
+      picked(4000, 3000, { fileSize: 80e6 }),
+      'This photo is too large to open. Please choose a smaller one.',
+    ],
+    ['a HEIC the device cannot decode', picked(0, 0), 'This photo could not be opened. Please choose another one.'],
+    [
+      'a photo too small',
+      picked(200, 150),
+      'This photo is too small. Please choose one at least 256 pixels wide and high.',
+    ],
+  ])('leaves the draft without a photo after %s, and says why', async (name, result, message) => {
+    imagePicker.results = [result];
+    if (name.includes('HEIC')) imageEditor.failure = new Error('Unsupported image format');
+    if (name.includes('too small')) imageEditor.size = { width: 200, height: 150 };
+    await renderForm({ models: PHOTO_MODELS });
+    await act(async () => tap('Add a photo'));
+    await eventually('the pick is done', () => imagePicker.calls.includes('pickFromGallery'));
+    if (message !== null) await screen.findByText(message);
+    expect(draft.photo).toBeNull();
+    const folder = `${process.env.VIDANTO_TEST_DATA_DIR}/documents/photos`;
+    await eventually('no photo is left', () => !fs.existsSync(folder) || fs.readdirSync(folder).length === 0);
+  });
+
+  it('offers the camera second where the device has one, and says a refused camera', async () => {
+    imagePicker.camera = true;
+    imagePicker.results = [{ status: 'denied' }];
+    await renderForm({ models: PHOTO_MODELS });
+    await act(async () => tap('Add a photo'));
+    await screen.findByText('Choose from gallery');
+    fireEvent.press(screen.getByText('Take a photo'));
+    await screen.findByText('Vidanto may not use the camera. Allow it in your phone settings and try again.');
+    expect(imagePicker.calls).toEqual(['hasCamera', 'takePhoto']);
+    expect(draft.photo).toBeNull();
+  });
+
+  it('marks the models that start from a photo; with a photo, the others cannot be chosen and the photo is greyed while one is', async () => {
+    await renderForm({ models: PHOTO_MODELS });
+    act(() => draft.setModel('fine'));
+    openAdvanced();
+    tap('Model, Fine');
+    expect(screen.getAllByTestId('model-photo')).toHaveLength(1);
+    screen.getByRole('button', { name: 'Fine' });
+    fireEvent.press(screen.getByText('Fine'));
+    imagePicker.results = [picked(4000, 3000)];
+    await act(async () => tap('Add a photo', 'button'));
+    await eventually('the photo is shown', () => screen.queryByTestId('draft-photo') !== null);
+    // Fine takes no photo: the photo stays, greyed, and says why.
+    screen.getByText('This model cannot start from a photo.');
+    tap('Model, Fine');
+    const fine = screen.getByRole('button', { name: 'Fine. This model cannot start from a photo.' });
+    expect(fine.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(fine);
+    expect(draft.modelTag).toBe('fine');
+    tap('Fast');
+    expect(draft.modelTag).toBe('fast');
+    await eventually(
+      'the photo is no longer greyed',
+      () => screen.queryByText('This model cannot start from a photo.') === null,
+    );
+    expect(draft.photo).not.toBeNull();
+  });
+
+  it('sends the photo cut to the ratio before the request, and says a refused upload, keeping the draft', async () => {
+    t.server.reply('/uploads', {
+      status: 415,
+      body: 'Only JPEG, PNG or WebP.',
+      headers: { 'Vidanto-Refusal': 'photo-type' },
+    });
+    imagePicker.results = [picked(4000, 3000)];
+    await renderForm({ models: PHOTO_MODELS });
+    await act(async () => tap('Add a photo'));
+    await eventually('the photo is shown', () => screen.queryByTestId('draft-photo') !== null);
+    type('The waves roll in');
+    await generate();
+    await screen.findByText('This photo could not be opened. Please choose another one.');
+    // Cut to 16:9 from the centre, at most 1920 px long.
+    expect(imageEditor.rendered.at(-1)?.edit).toEqual({
+      crop: { originX: 0, originY: 375, width: 4000, height: 2250 },
+      output: { width: 1920, height: 1080 },
+    });
+    const upload = t.server.received.find((r) => r.url.startsWith('/uploads'));
+    expect(upload?.headers['content-type']).toBe('image/jpeg');
+    expect(t.server.received.filter((r) => r.url === '/jobs' || r.url === '/video')).toEqual([]);
+    expect(prompt().props.value).toBe('The waves roll in');
+    expect(draft.photo).not.toBeNull();
   });
 });

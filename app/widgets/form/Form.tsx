@@ -20,6 +20,7 @@ import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 import { AspectRatioPicker } from './AspectRatioPicker';
 import { FORM_MARGIN } from './formConstants';
 import { ModelSheet } from './ModelSheet';
+import { PhotoSlot } from './PhotoSlot';
 import { PromptField } from './PromptField';
 import { StyleStrip } from './StyleStrip';
 import { useGenerate } from './useGenerate';
@@ -29,7 +30,7 @@ export { PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from './formConstants';
 const FORM_RADIUS = 20;
 
 /**
- * The generation form at the top of the home screen: the prompt, the style strip, the
+ * The generation form at the top of the home screen: the prompt, its photo, the style strip, the
  * advanced options (model and aspect ratio) and the generate button. It shows and changes the
  * draft (the home screen's one), read against the model catalogue the home screen hands it and
  * the style catalogue (asked for by the strip, which comes a frame after the prompt field);
@@ -57,6 +58,7 @@ export function Form({ models }: { models: Catalogue<Model> }) {
       <PromptField controller={draft.prompt} hint={texts.describeAScene} />
       {restShown && (
         <>
+          <PhotoSlot draft={draft} model={model} ratio={draft.aspectRatioFor(model)} />
           <StyleStrip draft={draft} texts={texts} />
           <View style={styles.panel}>
             <ZeExpansionPanel

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap, ZeText } from '@framework';
+import { useZeColors, ZeFadingText, zeFont, ZeIcon, type ZeIconData, ZeMaterialIcons, ZeTap, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { formatExpectedWait } from '@/l10n/textFormats';
@@ -21,11 +21,35 @@ export const MODEL_DETAIL_OPACITY = 0.75;
 const MODEL_SOUND_ICON_SIZE = 16;
 const MODEL_TEXT_TO_GLYPH = 10;
 
+/** An entry that cannot be chosen (a model without photos while the draft has one) is this faint. */
+const DISABLED_OPACITY = 0.45;
+
+interface ModelButtonProps {
+  model: Model;
+  selected: boolean;
+  /** The draft has a photo this model cannot start from: shown with why, and not to be chosen. */
+  takesNoPhoto?: boolean;
+  onTap: () => void;
+}
+
+/** A fact of the entry: an icon and a short text. */
+function Fact({ icon, text, color, testID }: { icon: ZeIconData; text: string; color: string; testID: string }) {
+  return (
+    <View style={styles.fact} testID={testID}>
+      <ZeIcon icon={icon} size={MODEL_SOUND_ICON_SIZE} color={color} />
+      <ZeText weight="medium" color={color} style={[styles.detailText, styles.factText]}>
+        {text}
+      </ZeText>
+    </View>
+  );
+}
+
 /**
  * One entry of the model sheet: the model's name, its description and, when the catalogue says,
- * its usual wait and that it makes sound; an arrow; filled when selected. One tap chooses it.
+ * its usual wait, that it makes sound and that it starts from a photo; an arrow; filled when
+ * selected. One tap chooses it, unless the draft's photo rules it out (said under its name).
  */
-export function ModelButton({ model, selected, onTap }: { model: Model; selected: boolean; onTap: () => void }) {
+export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: ModelButtonProps) {
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const fill = selected ? colors.primaryColor.base : colors.buttonColor.background;
@@ -33,13 +57,18 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
   const foreground = foregroundColor.css;
   const detail = foregroundColor.withOpacity(MODEL_DETAIL_OPACITY).css;
   const wait = model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts);
+  const facts = [
+    ...(model.sound ? [{ icon: ZeMaterialIcons.volumeUp, text: texts.withSound, testID: 'model-sound' }] : []),
+    ...(model.image ? [{ icon: ZeMaterialIcons.photo, text: texts.fromPhoto, testID: 'model-photo' }] : []),
+  ];
   return (
     <ZeTap
       onTap={onTap}
+      disabled={takesNoPhoto}
       accessibilityRole="button"
-      accessibilityLabel={model.name}
+      accessibilityLabel={takesNoPhoto ? `${model.name}. ${texts.modelTakesNoPhoto}` : model.name}
       accessibilityState={{ selected }}
-      style={styles.modelEntryPlace}
+      style={[styles.modelEntryPlace, takesNoPhoto && styles.disabled]}
     >
       <View style={[styles.modelEntry, { backgroundColor: fill.css }]}>
         <View style={styles.modelTexts}>
@@ -51,27 +80,29 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
               {model.description}
             </ZeText>
           )}
-          {(wait !== null || model.sound) && (
+          {(wait !== null || facts.length > 0) && (
             <View style={styles.facts}>
               {wait !== null && (
                 <ZeText weight="medium" color={detail} style={styles.detailText}>
                   {wait}
                 </ZeText>
               )}
-              {wait !== null && model.sound && (
-                <ZeText color={detail} style={styles.detailText} aria-hidden>
-                  {'  ·  '}
-                </ZeText>
-              )}
-              {model.sound && (
-                <View style={styles.sound} testID="model-sound">
-                  <ZeIcon icon={ZeMaterialIcons.volumeUp} size={MODEL_SOUND_ICON_SIZE} color={detail} />
-                  <ZeText weight="medium" color={detail} style={[styles.detailText, styles.soundText]}>
-                    {texts.withSound}
-                  </ZeText>
+              {facts.map((fact, index) => (
+                <View key={fact.testID} style={styles.fact}>
+                  {(index > 0 || wait !== null) && (
+                    <ZeText color={detail} style={styles.detailText} aria-hidden>
+                      {'  ·  '}
+                    </ZeText>
+                  )}
+                  <Fact {...fact} color={detail} />
                 </View>
-              )}
+              ))}
             </View>
+          )}
+          {takesNoPhoto && (
+            <ZeText weight="medium" color={detail} style={[styles.detailText, styles.reason]}>
+              {texts.modelTakesNoPhoto}
+            </ZeText>
           )}
         </View>
         <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={MODEL_GLYPH_SIZE} color={foreground} />
@@ -94,6 +125,8 @@ const styles = StyleSheet.create({
   modelNameText: { fontSize: MODEL_NAME_SIZE, lineHeight: MODEL_NAME_SIZE * MODEL_NAME_LINE_HEIGHT },
   detailText: { fontSize: MODEL_DETAIL_SIZE, lineHeight: MODEL_DETAIL_SIZE * MODEL_DETAIL_LINE_HEIGHT },
   facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
-  sound: { flexDirection: 'row', alignItems: 'center' },
-  soundText: { marginLeft: 4 },
+  fact: { flexDirection: 'row', alignItems: 'center' },
+  factText: { marginLeft: 4 },
+  reason: { marginTop: 2 },
+  disabled: { opacity: DISABLED_OPACITY },
 });

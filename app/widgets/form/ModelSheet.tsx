@@ -12,13 +12,15 @@ const SHEET_PADDING_BOTTOM = 5;
 
 /**
  * The model picker: one entry per model of the catalogue; a choice goes into the draft and
- * closes the sheet. The sheet is a route above the home screen, outside the stores it provides:
+ * closes the sheet. With a photo in the draft, a model that cannot start from one is shown but
+ * cannot be chosen. The sheet is a route above the home screen, outside the stores it provides:
  * it is handed the draft and the models.
  */
 export function ModelSheet({ draft, models }: { draft: DraftStore; models: readonly Model[] }) {
   useListenable(draft);
   const context = useZeContext();
   const selected = draft.modelIn(models);
+  const photoSet = draft.photo !== null;
   return (
     <View style={styles.sheet}>
       {models.map((model) => (
@@ -26,6 +28,7 @@ export function ModelSheet({ draft, models }: { draft: DraftStore; models: reado
           key={model.tag}
           model={model}
           selected={model.tag === selected?.tag}
+          takesNoPhoto={photoSet && !model.image}
           onTap={() => {
             draft.setModel(model.tag);
             zeNavigatorPop(context);

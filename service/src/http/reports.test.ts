@@ -19,6 +19,7 @@ function reportBody(overrides: Record<string, unknown> = {}): Record<string, unk
     styleTag: null,
     aspectRatio: '16:9',
     reason: 'harmful',
+    fromPhoto: false,
     ...overrides,
   };
 }
@@ -51,10 +52,15 @@ describe('POST /reports', () => {
     // A video from the library no longer knows what it was asked with.
     const second = await send(reportBody({ modelTag: null, aspectRatio: null, styleTag: 'noir', reason: 'other' }));
     assert.equal(second.status, 202);
+    // A video made from a photo says so; an older app says nothing of photos.
+    assert.equal((await send(reportBody({ fromPhoto: true }))).status, 202);
+    assert.equal((await send(reportBody({ fromPhoto: undefined }))).status, 202);
 
     const lines = (await readFile(join(service.dataDir, REPORTS_FILE), 'utf8')).split('\n');
-    assert.equal(lines.length, 3, 'two lines and the end of the last');
-    const [a, b] = (await stored()) as [Record<string, unknown>, Record<string, unknown>];
+    assert.equal(lines.length, 5, 'four lines and the end of the last');
+    type Line = Record<string, unknown>;
+    const [a, b, c, d] = (await stored()) as [Line, Line, Line, Line];
+    assert.deepEqual([c.fromPhoto, d.fromPhoto], [true, false]);
     assert.ok(!Number.isNaN(Date.parse(a.receivedAt as string)));
     const { receivedAt: _a, ...firstReport } = a;
     const { receivedAt: _b, ...secondReport } = b;
@@ -105,6 +111,7 @@ describe('POST /reports', () => {
     { name: 'an empty style tag', body: reportBody({ styleTag: '' }), message: MESSAGES.reportStyleTag },
     { name: 'aspect ratio 4:3', body: reportBody({ aspectRatio: '4:3' }), message: MESSAGES.reportAspectRatio },
     { name: 'no reason', body: reportBody({ reason: undefined }), message: MESSAGES.reportReason },
+    { name: 'fromPhoto as a text', body: reportBody({ fromPhoto: 'yes' }), message: MESSAGES.reportFromPhoto },
     { name: 'an unknown reason', body: reportBody({ reason: 'boring' }), message: MESSAGES.reportReason },
     {
       name: 'a reason of another case',

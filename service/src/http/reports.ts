@@ -30,6 +30,7 @@ const FIELD_FAULTS: Record<string, readonly [string, RefusalReason]> = {
   styleTag: [MESSAGES.reportStyleTag, 'invalid-request'],
   aspectRatio: [MESSAGES.reportAspectRatio, 'invalid-aspect-ratio'],
   reason: [MESSAGES.reportReason, 'invalid-reason'],
+  fromPhoto: [MESSAGES.reportFromPhoto, 'invalid-request'],
 };
 
 /** Checks every field of a report in order; only the known fields are kept. The first fault is the refusal. */

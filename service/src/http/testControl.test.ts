@@ -3,7 +3,9 @@ import { rm } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { generationBody, makeTempDir, startTestService, type TestService } from '../testing/harness.ts';
+import sharp from 'sharp';
+
+import { generationBody, makeTempDir, startTestService, TEST_UUID, type TestService } from '../testing/harness.ts';
 import type { RecordedRequest } from './testControl.ts';
 
 describe('test control', () => {
@@ -163,6 +165,7 @@ describe('test control', () => {
         headers: undefined,
         authorization: 'valid',
         bodyText,
+        bodyBytes: bodyText.length,
         body: JSON.parse(bodyText),
         receivedAt: undefined,
       },
@@ -176,6 +179,20 @@ describe('test control', () => {
       ['/models', { types: 'video' }, 'missing', null],
     );
     assert.equal(styles!.authorization, 'invalid');
+  });
+
+  it('passes a photo on to its route as sent, and records its length only', async () => {
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toBuffer();
+    const reply = await service.api(`/uploads?uuid=${TEST_UUID}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'image/jpeg' },
+      body: photo,
+    });
+    assert.equal(reply.status, 201);
+    const [upload] = await requests();
+    assert.deepEqual([upload!.path, upload!.bodyText, upload!.bodyBytes], ['/uploads', null, photo.length]);
   });
 
   it('forgets scripts and records on reset', async () => {

@@ -38,8 +38,10 @@ export interface RecordedRequest {
   /** Header names in lower case; the Authorization value is never kept, only its state. */
   headers: Record<string, string>;
   authorization: AuthorizationState;
-  /** The body as received, or null without one. */
+  /** The body as received, or null without one or for bytes that are no text (a photo). */
   bodyText: string | null;
+  /** The body's length in bytes, or null without one. */
+  bodyBytes: number | null;
   /** The body parsed as JSON (key order as sent), or null when absent or not JSON. */
   body: unknown;
   receivedAt: string;
@@ -206,7 +208,10 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
     c.req.raw.headers.forEach((value, name) => {
       if (name !== 'authorization') headers[name] = value;
     });
-    const bodyText = c.req.raw.body === null ? null : await c.req.text();
+    // Bytes that are no text (a photo) are read as bytes, so the route after sees them as sent.
+    const textBody = /\b(json|text)\b/i.test(c.req.header('Content-Type') ?? 'text/plain');
+    const bytes = c.req.raw.body === null || textBody ? null : await c.req.arrayBuffer();
+    const bodyText = c.req.raw.body === null || !textBody ? null : await c.req.text();
     control.record({
       method: c.req.method,
       path: c.req.path,
@@ -214,6 +219,7 @@ export function testControlMiddleware(control: TestControl, secret: string): Mid
       headers,
       authorization: await authorizationState(c.req.header('Authorization'), secret),
       bodyText,
+      bodyBytes: bytes?.byteLength ?? (bodyText === null ? null : Buffer.byteLength(bodyText)),
       body: parseJson(bodyText),
       receivedAt: new Date().toISOString(),
     });

@@ -36,6 +36,10 @@ export const materialIconsRoundCodePoints = {
   volume_up: 0xe021,
   edit: 0xe022,
   refresh: 0xe023,
+  add_photo_alternate: 0xe024,
+  photo: 0xe025,
+  photo_camera: 0xe026,
+  photo_library: 0xe027,
 } as const;
 
 /** Glyph names of the "ZeIcons" font and their code points. */

@@ -47,6 +47,10 @@ export const ZeMaterialIcons = {
   volumeUp: material('volume_up'),
   edit: material('edit'),
   refresh: material('refresh'),
+  addPhotoAlternate: material('add_photo_alternate'),
+  photo: material('photo'),
+  photoCamera: material('photo_camera'),
+  photoLibrary: material('photo_library'),
   /** Marks the current choice of a selection sheet. */
   check: material('check'),
 } as const satisfies Record<string, ZeIconData>;
