@@ -82,6 +82,7 @@ describe('useJobNotifications', () => {
       etaSeconds: null,
       error: 'The prompt was refused.',
       errorStatus: 400,
+      errorReason: 'unsafe',
       video: null,
     });
     renderWithApp(<Probe />, t.app);
@@ -90,7 +91,7 @@ describe('useJobNotifications', () => {
     expect(platformDoubles.notifications.shown).toEqual([
       {
         title: 'Your video could not be generated',
-        body: 'The prompt was refused.',
+        body: 'The safety filter refused this prompt. Please describe another scene.',
         data: { jobId: ID },
         channelId: 'videos',
       },

@@ -204,12 +204,31 @@ describe('Form: generating', () => {
     body: JSON.stringify(value),
   });
   it.each<[string, ScriptedReply, string]>([
-    ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
+    [
+      'a refusal by its status alone',
+      { status: 400, body: 'Prompt not allowed' },
+      'The service did not accept this request. Please update the app and try again.',
+    ],
+    [
+      'a refusal for a reason the app knows',
+      { status: 400, body: 'Prompt not allowed', headers: { 'Vidanto-Refusal': 'unsafe' } },
+      'The safety filter refused this prompt. Please describe another scene.',
+    ],
+    [
+      'a refusal for a reason the app does not know',
+      { status: 400, body: 'Prompt not allowed', headers: { 'Vidanto-Refusal': 'constructor' } },
+      'Prompt not allowed',
+    ],
+    [
+      'a limit with its wait',
+      { status: 429, body: 'Too many.', headers: { 'Vidanto-Refusal': 'address-limit', 'Retry-After': '300' } },
+      'Too many videos are being made from your network. Please try again in 5 min.',
+    ],
     ['a failure without a text', { status: 500 }, 'The video could not be generated. Please try again.'],
     [
       'a refusal that is a web page',
       { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' },
-      'The video could not be generated. Please try again.',
+      'This model is not available right now. Please choose another one or try again later.',
     ],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
     [
