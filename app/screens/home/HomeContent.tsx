@@ -10,7 +10,8 @@ import type { HomeStores } from './useHomeStores';
 
 /**
  * What the home screen shows of its catalogues: a splash while they load, the brand failure when
- * the models could not be loaded (nothing can be generated without them), else the page.
+ * the models could not be loaded and none are known (nothing can be generated without them), else
+ * the page, which says so while the catalogues it shows are an earlier answer.
  */
 export function HomeContent({ stores }: { stores: HomeStores }) {
   const models = useModels();
@@ -42,5 +43,12 @@ export function HomeContent({ stores }: { stores: HomeStores }) {
     );
   }
   pageShown.current = true;
-  return <HomePage stores={stores} models={models} suggestions={suggestions} />;
+  return (
+    <HomePage
+      stores={stores}
+      models={models}
+      suggestions={suggestions}
+      unreachable={models.unreachable || suggestions.unreachable}
+    />
+  );
 }

@@ -12,7 +12,7 @@ import { Form } from '@/widgets/form/Form';
 import { useSuggestionItems } from '@/widgets/suggestionItems';
 import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 
-import { SuggestionsFailure } from './CatalogueFailures';
+import { SuggestionsFailure, UnreachableBanner } from './CatalogueFailures';
 import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';
 import { LibraryTab, useLibraryItems } from './LibraryTab';
@@ -42,11 +42,14 @@ export function HomePage({
   stores,
   models,
   suggestions,
+  unreachable = false,
 }: {
   stores: HomeStores;
   /** The catalogues as the home screen read them. */
   models: Catalogue<Model>;
   suggestions: Catalogue<Video>;
+  /** The service could not be reached: the catalogues shown are an earlier answer. */
+  unreachable?: boolean;
 }) {
   const { library, generations, draft } = stores;
   useListenable(generations);
@@ -101,6 +104,7 @@ export function HomePage({
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
+        {unreachable && <UnreachableBanner />}
         <ZeList<Video>
           controller={scroll.controller}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}
