@@ -219,6 +219,22 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['protocol/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!valibot$|\\./|node:test$|node:assert/strict$)',
+              message: "The wire protocol's tests import valibot, its own files and Node's test runner only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

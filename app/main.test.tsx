@@ -54,10 +54,17 @@ beforeEach(() => {
     steps.push('start init');
     return init.call(this);
   });
+  const sweep = VideoRepository.prototype.sweep;
+  jest.spyOn(VideoRepository.prototype, 'sweep').mockImplementation(function (this: VideoRepository) {
+    steps.push('sweep');
+    return sweep.call(this);
+  });
   jest.mocked(registerRootComponent).mockImplementation(() => steps.push('run root view'));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // The sweep the start set for later, run now (once a run), before its folder goes.
+  if (registry.isRegistered(VideoRepository)) await registry.get(VideoRepository).sweep();
   jest.restoreAllMocks();
   jest.mocked(registerRootComponent).mockReset();
   delete process.env.VIDANTO_TEST_DATA_DIR;
@@ -84,7 +91,7 @@ describe('main', () => {
     steps.push('first screen up');
     launchScreen.remove();
     expect(await videos).toEqual([]);
-    // The opening began only once the first screen was up.
+    // The opening began only once the first screen was up, and the sweep waits a while longer.
     expect(steps.slice(3)).toEqual(['first screen up', 'start init']);
   });
 

@@ -9,6 +9,9 @@ import { keepCatalogues } from './stores/cataloguePersister';
 import { createQueryClient } from './stores/queryClient';
 import { Vidanto } from './Vidanto';
 
+/** How long after the database opens its videos folder is swept. */
+export const SWEEP_AFTER_MS = 5000;
+
 /**
  * The program's start. Nothing is awaited before the first frame: the fonts load and the stored
  * settings are read while the shell starts, and the shell waits for them. The database opens
@@ -49,9 +52,14 @@ export function main(): void {
   void launchScreen.whenRemoved().then(() => {
     // A task of its own, so the first screen's frame is drawn before the database's worker starts.
     setTimeout(() => {
-      repository.init().catch(() => {
-        // Not reported here: every later operation on the repository fails with this error.
-      });
+      repository.init().then(
+        // The folder is looked over a while later: a long library's sweep then never holds up
+        // the first screens or the library's first cards.
+        () => setTimeout(() => void repository.sweep(), SWEEP_AFTER_MS),
+        () => {
+          // Not reported here: every later operation on the repository fails with this error.
+        },
+      );
     }, 0);
   });
 }

@@ -12,11 +12,11 @@ import { promisify } from 'node:util';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import { ASPECT_RATIOS, DEFAULT_CATALOGUE_PATH, loadCatalogue, lookOf } from '../service/src/catalogue.ts';
+import { ASPECT_RATIOS, DEFAULT_CATALOGUE_PATH, loadCatalogue, lookOf } from '../service/src/catalogue/catalogue.ts';
+import { createFfmpegRenderer } from '../service/src/ffmpeg/ffmpegRenderer.ts';
 import { runFfmpeg } from '../service/src/ffmpeg/runFfmpeg.ts';
 import { ENCODER_ARGS, FRAME_SIZES, VIDEO_SECONDS } from '../service/src/ffmpeg/videoGraph.ts';
 import { startService } from '../service/src/index.ts';
-import { createFfmpegRenderer } from '../service/src/renderers/ffmpegRenderer.ts';
 import { repoRoot } from './support/paths.ts';
 import { atLeast, median, ms, ratio, repeat, type Table } from './support/stats.ts';
 
@@ -184,7 +184,7 @@ async function renderFigures(): Promise<{ rows: string[][]; model: string; style
         ratio(renderMs, plainMs),
       ]);
     }
-    return { rows, model: model.name, style: style.name };
+    return { rows, model: model.name.en, style: style.name.en };
   } finally {
     await fs.rm(work, { recursive: true, force: true });
   }

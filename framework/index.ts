@@ -13,6 +13,7 @@ export { zeLongTask } from './src/utilities/longTask';
 export { registry } from './src/utilities/registry';
 export { reportError, setErrorReporter, type ZeErrorReporter } from './src/utilities/reportError';
 export { ZeSpacing } from './src/utilities/spacing';
+export { ZE_TIME_SLICE_MS, zeTimeSlices } from './src/utilities/timeSlices';
 export { useOwned, type ZeDisposable } from './src/utilities/useOwned';
 export { ZeException } from './src/utilities/zeException';
 
@@ -32,7 +33,14 @@ export { type DatabasePlatform, type SqlDatabase, type SqlRow, type SqlValue } f
 export { deviceInfo } from './src/platform/deviceInfo';
 export { type AndroidDeviceInfo, type DeviceInfoPlatform } from './src/platform/deviceInfo.types';
 export { files } from './src/platform/files';
-export { DownloadFailed, type DownloadOptions, type FilesPlatform } from './src/platform/files.types';
+export {
+  DownloadCancelled,
+  DownloadFailed,
+  type DownloadOptions,
+  type DownloadProgress,
+  type FileBytesReader,
+  type FilesPlatform,
+} from './src/platform/files.types';
 export { gallery } from './src/platform/gallery';
 export { type GalleryPlatform } from './src/platform/gallery.types';
 export { imageEditor } from './src/platform/imageEditor';
@@ -123,6 +131,17 @@ export { ZeShimmerColor } from './src/providers/colors/shimmerColor';
 export { ZeTextColor } from './src/providers/colors/textColor';
 export { ZeLocalStorage, type ZeStorageRead } from './src/services/localStorage';
 export { ZeStorageKey, ZeStorageKeys, type ZeStorageKind, type ZeStorageValueOf } from './src/services/storageKeys';
+export {
+  BOX_HEADER_BYTES,
+  boxAt,
+  boxHeaderLength,
+  LARGE_BOX_HEADER_BYTES,
+  type Mp4Box,
+  Mp4BoxesBroken,
+  type ReadBytes,
+  type TopLevelBox,
+  topLevelBoxes,
+} from './src/storage/mp4Boxes';
 
 // --- localization
 export { lookupZeAppLocalizations, type ZeAppLocalizations, zeAppLocalizationsDelegate } from './l10n/appLocalizations';

@@ -1,5 +1,5 @@
 import { queryOptions, type QueryState } from '@tanstack/react-query';
-import { API_PATHS, catalogueRequest } from '@vidanto/protocol';
+import { API_PATHS, catalogueRequest, DEFAULT_CATALOGUE_LANGUAGE } from '@vidanto/protocol';
 
 import { Model } from '@/records/model';
 import { readText } from '@/records/recordSupport';
@@ -24,7 +24,7 @@ export const CATALOGUE_RETRY_MS = 15_000;
 /** The first key part of every catalogue query. */
 export const CATALOGUE_KEY = 'catalogue';
 
-let language = 'en';
+let language: string = DEFAULT_CATALOGUE_LANGUAGE;
 
 /** The language the catalogues are asked in (`Accept-Language`). */
 export function catalogueLanguage(): string {

@@ -150,7 +150,7 @@ function statusOfJob(result: QueryObserverResult<JobReply>): GenerationStatus | 
       return { state: 'canceled' };
     case 'failed': {
       // As `POST /video` would have refused it: its status, else a render that failed (500).
-      return failed(new GenerationRefused(reply.errorStatus ?? 500, reply.error));
+      return failed(new GenerationRefused(reply.errorStatus ?? 500, reply.error, null, reply.errorReason));
     }
   }
 }
@@ -182,6 +182,7 @@ class JobHandle implements GenerationHandle {
         etaSeconds: null,
         error: null,
         errorStatus: null,
+        errorReason: null,
         video: null,
       };
     }

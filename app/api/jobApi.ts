@@ -1,11 +1,13 @@
 import {
   type GenerationRequestBody,
+  isServicePath,
   JOB_PATHS,
   type JobReply,
   type JobVideo,
   MAX_REPLY_BYTES,
   readJobCreated,
   readJobReply,
+  urlOrigin,
 } from '@vidanto/protocol';
 
 import { DownloadFailed, type DownloadOptions, files } from '@framework';
@@ -97,14 +99,22 @@ export class VideoNotFetched extends Error {
 }
 
 /** How a video's download is followed: given up through `signal`, its bytes told to `onProgress`. */
-export interface VideoDownload {
-  readonly signal: AbortSignal;
-  readonly onProgress?: (received: number, total: number | null) => void;
+export type VideoDownload = Required<Pick<DownloadOptions, 'signal'>> & Pick<DownloadOptions, 'onProgress'>;
+
+/**
+ * Where the job's video at `url` is fetched from, and whether it gets the bearer token: a path
+ * is on the service; an absolute address (a bucket's pre-signed one) gets the token only when it
+ * is of the service's own origin, so the token never reaches another host.
+ */
+export function videoRequest(url: string, address: ContentServiceAddress): { url: string; withToken: boolean } {
+  if (isServicePath(url)) return { url: address.baseUrl + url, withToken: true };
+  const origin = urlOrigin(url);
+  return { url, withToken: origin !== null && origin === urlOrigin(address.baseUrl) };
 }
 
 /**
- * Streams the job's video into the file at `path`. A download that breaks off or is refused
- * throws `VideoNotFetched`; one past `MAX_REPLY_BYTES`, or whose size is not the `bytes` the
+ * Streams the job's video (at a path on the service, or an absolute address the job reply gave)
+ * into the file at `path`. A download that breaks off or is refused throws `VideoNotFetched`; one past `MAX_REPLY_BYTES`, or whose size is not the `bytes` the
  * job said (a file cut short or padded, however whole an MP4 it looks), throws `UnreadableReply`;
  * a download given up through `signal` throws `RequestCancelled`.
  */
@@ -114,14 +124,15 @@ export async function downloadJobVideo(
   address: ContentServiceAddress,
   download: VideoDownload,
 ): Promise<void> {
-  const options: DownloadOptions & Partial<VideoDownload> = {
-    headers: { Authorization: `Bearer ${address.token}` },
+  const request = videoRequest(video.url, address);
+  const options: DownloadOptions = {
+    headers: request.withToken ? { Authorization: `Bearer ${address.token}` } : {},
     maxBytes: MAX_REPLY_BYTES,
     signal: download.signal,
     onProgress: download.onProgress,
   };
   try {
-    await files.download(address.baseUrl + video.url, path, options);
+    await files.download(request.url, path, options);
   } catch (error) {
     if (download.signal.aborted) throw new RequestCancelled();
     if (error instanceof DownloadFailed && error.status === 413) {

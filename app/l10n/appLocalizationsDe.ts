@@ -115,4 +115,6 @@ export const AppLocalizationsDe = {
   promptShortened: 'Der eingefügte Text wurde auf {max} Zeichen gekürzt.',
   chooseModel: 'Modell wählen',
   clipSeconds: '{count}-s-Clip',
+  reportLimit: 'Es wurden zu viele Meldungen gesendet. Versuche es in {time} erneut.',
+  reportLimitLater: 'Es wurden zu viele Meldungen gesendet. Versuche es später erneut.',
 } satisfies AppLocalizations;

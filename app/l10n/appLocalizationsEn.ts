@@ -113,4 +113,6 @@ export const AppLocalizationsEn = {
   promptShortened: 'The pasted text was shortened to {max} characters.',
   chooseModel: 'Choose a model',
   clipSeconds: '{count} s clip',
+  reportLimit: 'Too many reports have been sent. Please try again in {time}.',
+  reportLimitLater: 'Too many reports have been sent. Please try again later.',
 };

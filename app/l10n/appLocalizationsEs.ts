@@ -113,4 +113,6 @@ export const AppLocalizationsEs = {
   promptShortened: 'El texto pegado se acortó a {max} caracteres.',
   chooseModel: 'Elige un modelo',
   clipSeconds: 'Clip de {count} s',
+  reportLimit: 'Se han enviado demasiados informes. Inténtalo de nuevo en {time}.',
+  reportLimitLater: 'Se han enviado demasiados informes. Inténtalo de nuevo más tarde.',
 } satisfies AppLocalizations;

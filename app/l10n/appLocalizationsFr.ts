@@ -114,4 +114,6 @@ export const AppLocalizationsFr = {
   promptShortened: 'Le texte collé a été raccourci à {max} caractères.',
   chooseModel: 'Choisir un modèle',
   clipSeconds: 'Clip de {count} s',
+  reportLimit: 'Trop de signalements ont été envoyés. Réessayez dans {time}.',
+  reportLimitLater: 'Trop de signalements ont été envoyés. Réessayez plus tard.',
 } satisfies AppLocalizations;

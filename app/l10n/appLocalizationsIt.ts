@@ -113,4 +113,6 @@ export const AppLocalizationsIt = {
   promptShortened: 'Il testo incollato è stato accorciato a {max} caratteri.',
   chooseModel: 'Scegli un modello',
   clipSeconds: 'Clip da {count} s',
+  reportLimit: 'Sono state inviate troppe segnalazioni. Riprova tra {time}.',
+  reportLimitLater: 'Sono state inviate troppe segnalazioni. Riprova più tardi.',
 } satisfies AppLocalizations;

@@ -115,4 +115,6 @@ export const AppLocalizationsNl = {
   promptShortened: 'De geplakte tekst is ingekort tot {max} tekens.',
   chooseModel: 'Kies een model',
   clipSeconds: 'Clip van {count} s',
+  reportLimit: 'Er zijn te veel meldingen verstuurd. Probeer het over {time} opnieuw.',
+  reportLimitLater: 'Er zijn te veel meldingen verstuurd. Probeer het later opnieuw.',
 } satisfies AppLocalizations;

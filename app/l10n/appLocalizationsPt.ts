@@ -113,4 +113,6 @@ export const AppLocalizationsPt = {
   promptShortened: 'O texto colado foi reduzido a {max} caracteres.',
   chooseModel: 'Escolha um modelo',
   clipSeconds: 'Clipe de {count} s',
+  reportLimit: 'Foram enviadas denúncias demais. Tente novamente em {time}.',
+  reportLimitLater: 'Foram enviadas denúncias demais. Tente novamente mais tarde.',
 } satisfies AppLocalizations;

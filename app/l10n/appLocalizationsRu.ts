@@ -113,4 +113,6 @@ export const AppLocalizationsRu = {
   promptShortened: 'Вставленный текст сокращён до {max} символов.',
   chooseModel: 'Выберите модель',
   clipSeconds: 'Ролик {count} с',
+  reportLimit: 'Отправлено слишком много жалоб. Попробуйте ещё раз через {time}.',
+  reportLimitLater: 'Отправлено слишком много жалоб. Попробуйте ещё раз позже.',
 } satisfies AppLocalizations;

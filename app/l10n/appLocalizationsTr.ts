@@ -113,4 +113,6 @@ export const AppLocalizationsTr = {
   promptShortened: 'Yapıştırılan metin {max} karaktere kısaltıldı.',
   chooseModel: 'Bir model seçin',
   clipSeconds: '{count} sn klip',
+  reportLimit: 'Çok fazla bildirim gönderildi. Lütfen {time} sonra tekrar deneyin.',
+  reportLimitLater: 'Çok fazla bildirim gönderildi. Lütfen daha sonra tekrar deneyin.',
 } satisfies AppLocalizations;

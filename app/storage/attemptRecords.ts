@@ -1,4 +1,11 @@
-import { type EarlierAttempt, readEarlierAttempt, readStoredAttempt, type StoredAttempt } from '@vidanto/protocol';
+import {
+  type GenerationAttempt,
+  type JobAttempt,
+  readGenerationAttempt,
+  readJobAttempt,
+  readStoredAttempt,
+  type StoredAttempt,
+} from '@vidanto/protocol';
 
 import { reportError, ZeLocalStorage, ZeStorageKey } from '@framework';
 
@@ -105,26 +112,23 @@ export class AttemptRecords {
   private async _takeOverEarlier(): Promise<StoredAttempt[]> {
     const [attemptText, jobsText] = await Promise.all([this._text(EARLIER_ATTEMPT_KEY), this._text(EARLIER_JOBS_KEY)]);
     const jobs = jobsText === null ? [] : parsed(jobsText);
-    const values = [
-      ...(Array.isArray(jobs) ? (jobs as unknown[]) : []),
-      ...(attemptText === null ? [] : [parsed(attemptText)]),
-    ];
-    return values
-      .map(readEarlierAttempt)
-      .filter((earlier): earlier is EarlierAttempt => earlier !== null)
-      .map((earlier) => this._fromEarlier(earlier));
+    const earlier: (GenerationAttempt | JobAttempt)[] = [
+      ...(Array.isArray(jobs) ? (jobs as unknown[]) : []).map(readJobAttempt),
+      attemptText === null ? null : readGenerationAttempt(parsed(attemptText)),
+    ].filter((attempt) => attempt !== null);
+    return earlier.map((attempt) => this._fromEarlier(attempt));
   }
 
-  private _fromEarlier(earlier: EarlierAttempt): StoredAttempt {
-    const { prompt, modelTag, styleTag, aspectRatio, modelName, styleName, jobId, serviceUrl } = earlier;
-    const job = jobId !== undefined && serviceUrl !== undefined;
+  private _fromEarlier(earlier: GenerationAttempt | JobAttempt): StoredAttempt {
+    const { prompt, modelTag, styleTag, aspectRatio, modelName, styleName } = earlier;
+    const job = 'jobId' in earlier ? earlier : null;
     return {
       id: this._newId(),
       request: { prompt, modelTag, styleTag, aspectRatio },
       modelName,
-      styleName,
-      serviceUrl: serviceUrl ?? this._serviceUrl,
-      jobId: job ? jobId : null,
+      styleName: styleName ?? undefined,
+      serviceUrl: job?.serviceUrl ?? this._serviceUrl,
+      jobId: job?.jobId ?? null,
       stage: job ? 'queued' : 'interrupted',
       startedAt: this._now(),
       expectedSeconds: null,

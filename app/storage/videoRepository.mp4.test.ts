@@ -1,17 +1,33 @@
 import { readFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { FormatError } from '@framework';
+import { files, FormatError } from '@framework';
 
+import type { VideoRepository } from '@/storage/videoRepository';
 import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '@/testing/fakeMp4';
 import { openRepository, rows, setUpTemporaryDataDir, videoFiles, videosDir } from '@/testing/videoRepositoryFixture';
 
 const FTYP = FTYP_BOX;
 
 setUpTemporaryDataDir();
+afterEach(() => jest.restoreAllMocks());
 
 describe('VideoRepository', () => {
-  describe('a whole MP4 only', () => {
+  // The same rules whether the bytes go by as they are decoded or are checked once written.
+  const ways = [
+    [
+      'saved from Base64',
+      (repository: VideoRepository, bytes: Buffer) => repository.save(bytes.toString('base64'), 'p'),
+    ],
+    [
+      'written to the file by a download',
+      (repository: VideoRepository, bytes: Buffer) =>
+        repository.saveWritten((partialPath) => writeFile(partialPath, bytes), 'p'),
+    ],
+  ] as const;
+
+  describe.each(ways)('a whole MP4 only, %s', (_way, store) => {
     const mdat = (text: string) => mp4Box('mdat', Buffer.from(text));
     const whole = fakeMp4('the movie itself');
     const largeBox = (type: string, content: Buffer) => {
@@ -22,6 +38,11 @@ describe('VideoRepository', () => {
       return Buffer.concat([head, content]);
     };
     const runsToEnd = Buffer.concat([FTYP, MOOV_BOX, Buffer.from('\0\0\0\0mdat', 'latin1'), Buffer.from('data')]);
+    const ftypWith = (brand: string, size: number) => {
+      const box = mp4Box('ftyp', Buffer.alloc(size - 8));
+      box.write(brand, 8, 'latin1');
+      return box;
+    };
 
     it.each([
       ['cut in half', whole.subarray(0, Math.floor(whole.length / 2))],
@@ -36,9 +57,13 @@ describe('VideoRepository', () => {
         'with a box that claims more than the file holds',
         Buffer.concat([FTYP, MOOV_BOX, largeBox('mdat', Buffer.alloc(8)).subarray(0, 20)]),
       ],
+      ['that starts with another box', Buffer.concat([MOOV_BOX, FTYP, mdat('late ftyp')])],
+      ['whose ftyp brand is not text', Buffer.concat([ftypWith('\x01\x02\x03\x04', 24), MOOV_BOX])],
+      ['whose ftyp is huge', Buffer.concat([ftypWith('isom', 8192), MOOV_BOX])],
+      ['that is empty', Buffer.alloc(0)],
     ])('refuses an MP4 %s, keeping no file and no row', async (_, bytes) => {
       const repository = await openRepository();
-      await expect(repository.save(bytes.toString('base64'), 'p')).rejects.toThrow(FormatError);
+      await expect(store(repository, bytes)).rejects.toThrow(FormatError);
       expect(videoFiles()).toEqual([]);
       expect(rows()).toEqual([]);
     });
@@ -49,9 +74,23 @@ describe('VideoRepository', () => {
       ['a last box that runs to the end of the file', runsToEnd],
     ])('keeps a whole MP4 with %s', async (_, bytes) => {
       const repository = await openRepository();
-      const video = await repository.save(bytes.toString('base64'), 'p');
+      const video = await store(repository, bytes);
       expect(readFileSync(video.path).equals(bytes)).toBe(true);
     });
+  });
+
+  it('checks a written file by its box headers alone, never reading what the boxes hold', async () => {
+    const repository = await openRepository();
+    const video = Buffer.concat([FTYP, mp4Box('mdat', Buffer.alloc(4 * 1024 * 1024, 5)), MOOV_BOX]);
+    const asked: number[] = [];
+    const openReader = files.openReader.bind(files);
+    jest.spyOn(files, 'openReader').mockImplementation(async (path) => {
+      const reader = await openReader(path);
+      return { ...reader, read: (offset, length) => (asked.push(length), reader.read(offset, length)) };
+    });
+    await repository.saveWritten((partialPath) => writeFile(partialPath, video), 'headers');
+    // One read of a header's 16 bytes for each of the three boxes.
+    expect(asked).toEqual([16, 16, 16]);
   });
 
   describe('saveStream', () => {
@@ -88,8 +127,8 @@ describe('VideoRepository', () => {
         yield text.slice(2 * 1024 * 1024);
       }
       await repository.saveStream(slow(), 'slow');
-      // At least the first whole piece of 1 MiB of text: 768 KiB of bytes.
-      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(768 * 1024);
+      // At least the first 1.5 MiB of the video, which came as the first 2 MiB of text.
+      expect(sizeWhileWaiting).toBeGreaterThanOrEqual(1.5 * 1024 * 1024 - 3);
     });
 
     it.each([

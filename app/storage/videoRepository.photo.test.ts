@@ -70,7 +70,7 @@ describe('the videos table of version 2', () => {
       ['Old waves', 'vidanto-cinema', null],
     ]);
     expect(nth(rows(), 0).source_image).toBeNull();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
   });
 
   it('stays at version 2, rows and all, when the upgrade fails', async () => {

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { files, FormatError } from '@framework';
-import { nth } from '@framework/testing';
+import { eventually, nth } from '@framework/testing';
 
 import { Video } from '@/records/video';
 import { fakeMp4, FTYP_BOX, MOOV_BOX, mp4Box } from '@/testing/fakeMp4';
@@ -28,14 +28,14 @@ const clip = fakeMp4;
 setUpTemporaryDataDir();
 
 describe('VideoRepository', () => {
-  it('creates vidanto.db with the videos table at version 3, and lists nothing', async () => {
+  it('creates vidanto.db with the videos table at version 4, and lists nothing', async () => {
     const repository = await openRepository();
     expect(await repository.getAll()).toEqual([]);
 
     const db = new Database(databaseFile(), { readonly: true });
     const table = db.prepare("SELECT sql FROM sqlite_master WHERE name = 'videos'").get() as { sql: string };
     expect(table.sql).toBe(CREATE_VIDEOS_TABLE);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 
@@ -117,6 +117,7 @@ describe('VideoRepository', () => {
         folded_prompt: video.prompt,
         deleted_time: null,
         source_image: null,
+        bytes: clip(video.prompt).length,
       })),
     );
   });
@@ -140,6 +141,132 @@ describe('VideoRepository', () => {
       'vidanto-generated-20250615-143000.mp4',
     ]);
     expect(readFileSync(join(videosDir(), 'vidanto-generated-20250615-143000.mp4'))).toEqual(clip('one'));
+  });
+
+  describe('two saves started in the same second', () => {
+    /** A download that writes its file only once `release` is called, so that both saves are under way at once. */
+    function heldDownload(bytes: Buffer) {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      const write = async (partialPath: string) => {
+        writeFileSync(partialPath, bytes.subarray(0, 10));
+        await released;
+        writeFileSync(partialPath, bytes);
+      };
+      return { write, release };
+    }
+    const fromText = (repository: VideoRepository, bytes: Buffer, prompt: string) =>
+      repository.save(bytes.toString('base64'), prompt);
+    const fromDownload = (repository: VideoRepository, bytes: Buffer, prompt: string, held = heldDownload(bytes)) => {
+      const saving = repository.saveWritten(held.write, prompt);
+      setImmediate(held.release);
+      return saving;
+    };
+
+    it.each([
+      ['two replies', fromText, fromText],
+      ['a reply and a download', fromText, fromDownload],
+      ['two downloads', fromDownload, fromDownload],
+    ])('%s: each gets a file of its own with its own bytes', async (_, first, second) => {
+      const repository = await openRepository(clock(new Date(2025, 5, 15, 14, 30, 0)));
+      const [one, two] = await Promise.all([
+        first(repository, clip('first video'), 'one'),
+        second(repository, clip('second video'), 'two'),
+      ]);
+      expect(one.path).not.toBe(two.path);
+      expect(readFileSync(one.path)).toEqual(clip('first video'));
+      expect(readFileSync(two.path)).toEqual(clip('second video'));
+      expect(videoFiles()).toEqual(
+        ['vidanto-generated-20250615-143000-1.mp4', 'vidanto-generated-20250615-143000.mp4'].sort(),
+      );
+      const byPrompt = rows().sort((a, b) => String(a.prompt).localeCompare(String(b.prompt)));
+      expect(byPrompt.map((row) => [row.prompt, row.path])).toEqual([
+        ['one', one.path],
+        ['two', two.path],
+      ]);
+    });
+
+    it('write into partial files of their own, even under one chosen name', async () => {
+      const repository = await openRepository(clock(new Date(2025, 5, 15, 14, 30, 0)));
+      const partials: string[] = [];
+      const held = [heldDownload(clip('a')), heldDownload(clip('b'))];
+      const saving = held.map((download, index) =>
+        repository.saveWritten(async (partialPath) => {
+          partials.push(basename(partialPath));
+          await download.write(partialPath);
+        }, `p${index}`),
+      );
+      await eventually('both saves write', () => partials.length === 2);
+      expect(new Set(partials).size).toBe(2);
+      for (const partial of partials)
+        expect(partial).toMatch(/^vidanto-generated-20250615-143000(-1)?\.\w+\.mp4\.part$/);
+      held.forEach((download) => download.release());
+      await Promise.all(saving);
+    });
+  });
+
+  it('sweeps the folder while saves run, leaving alone what a save under way writes', async () => {
+    mkdirSync(videosDir(), { recursive: true });
+    const stray = join(videosDir(), 'vidanto-generated-20200101-000000.mp4');
+    writeFileSync(stray, 'a file no row names');
+    const repository = new VideoRepository({ now: clock(new Date(2025, 5, 15, 14, 30, 0)) });
+    const partials: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const list = files.listFiles.bind(files);
+    // The folder is listed while the save writes its partial file.
+    jest.spyOn(files, 'listFiles').mockImplementationOnce(async (path) => {
+      await eventually('the save writes', () => partials.length === 1);
+      return list(path);
+    });
+    const starting = repository.init().then(() => repository.sweep());
+    const saving = repository.saveWritten(async (partialPath) => {
+      partials.push(partialPath);
+      writeFileSync(partialPath, clip('under way'));
+      await released;
+    }, 'under way');
+    await starting;
+    expect(existsSync(stray)).toBe(false);
+    expect(existsSync(nth(partials, 0))).toBe(true);
+    release();
+    const video = await saving;
+    expect(readFileSync(video.path)).toEqual(clip('under way'));
+    expect(await repository.getAll()).toEqual([video]);
+  });
+
+  it('reads a page of the newest videos, and the page older than a video', async () => {
+    const repository = await openRepository(clock(...[1, 2, 3, 4, 5].map((s) => new Date(2025, 5, 15, 14, 30, s))));
+    const saved = [];
+    for (const prompt of ['one', 'two', 'three', 'four', 'five'])
+      saved.push(await repository.save(base64(prompt), prompt));
+    const prompts = (videos: Video[]) => videos.map((video) => video.prompt);
+    expect(prompts(await repository.getPage(2))).toEqual(['five', 'four']);
+    expect(prompts(await repository.getPage(2, nth(saved, 3).id))).toEqual(['three', 'two']);
+    expect(prompts(await repository.getPage(null, nth(saved, 1).id))).toEqual(['one']);
+    await repository.markDeleted(nth(saved, 4).id);
+    expect(prompts(await repository.getPage(2))).toEqual(['four', 'three']);
+    const sizes = await repository.sizes();
+    expect([...sizes.keys()].sort()).toEqual(saved.slice(0, 4).map((video) => video.id));
+    expect(sizes.get(nth(saved, 0).id)).toBe(clip('one').length);
+  });
+
+  it.each([
+    ['not measured yet', null],
+    ['a text', 'many'],
+    ['below zero', -5],
+    ['a fraction', 2.5],
+  ])('reads a stored size that is %s as unknown', async (_, stored) => {
+    const repository = await openRepository();
+    const [kept, odd] = [await repository.save(base64('kept'), 'kept'), await repository.save(base64('odd'), 'odd')];
+    const db = new Database(databaseFile());
+    db.prepare('UPDATE videos SET bytes = ? WHERE id = ?').run(stored, odd.id);
+    db.close();
+    expect(await repository.sizes()).toEqual(
+      new Map([
+        [kept.id, clip('kept').length],
+        [odd.id, null],
+      ]),
+    );
   });
 
   it('deletes a row and then its file; an unknown id deletes nothing', async () => {

@@ -58,6 +58,7 @@ describe('the videos table of an older version', () => {
     writeOldDatabase();
     const repository = new VideoRepository();
     await repository.init();
+    await repository.sweep();
 
     const videos = await repository.getAll();
     expect(videos.map((video) => [video.prompt, video.made])).toEqual([
@@ -74,8 +75,13 @@ describe('the videos table of an older version', () => {
       [null, null, null, null],
       [null, null, null, null],
     ]);
+    // Sizes the old rows never had: measured once, by the sweep after the start that upgraded them.
+    expect(rows.map((row) => row.bytes)).toEqual(OLD_ROWS.map((row) => fakeMp4(row.prompt).length));
+    expect([...(await repository.sizes()).values()].sort()).toEqual(
+      OLD_ROWS.map((row) => fakeMp4(row.prompt).length).sort(),
+    );
     const db = new Database(databaseFile(), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 

@@ -22,6 +22,7 @@ import {
   VIDEO_DOWNLOAD,
   videoFiles,
 } from '@/testing/generationFixture';
+import { startScriptedServer } from '@/testing/scriptedServer';
 
 import type { GenerationsStore } from './generationsStore';
 
@@ -205,6 +206,33 @@ describe('a job’s download', () => {
     expect(downloads()).toHaveLength(2);
     expect(polls()).toHaveLength(2);
     expect(asked('POST', '/jobs')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a path on the service', 'service', 'path', true],
+    ['an address of the service’s own origin', 'service', 'absolute', true],
+    ['a bucket’s address on another host', 'bucket', 'absolute', false],
+  ] as const)('at %s is stored, the token sent to the service’s own origin only', async (_, where, form, withToken) => {
+    const bucket = await startScriptedServer();
+    try {
+      fakeTime();
+      const host = where === 'service' ? server : bucket;
+      const videoPath = `/results/${JOB_ID}.mp4`;
+      const url = form === 'path' ? videoPath : `${host.address.baseUrl}${videoPath}?X-Amz-Signature=ab12`;
+      server.reply(`/jobs/${JOB_ID}`, jobReply('succeeded', { video: { url, bytes: MP4_BYTES.length } }));
+      host.reply(videoPath, VIDEO_DOWNLOAD);
+      const store = newGenerations();
+      const id = await startJob(store);
+      await jest.advanceTimersByTimeAsync(2_000);
+      const attempt = await ended(store, id, true);
+      expect(attempt.status).toBe('stored');
+      expect(fs.readFileSync(attempt.video!.path)).toEqual(MP4_BYTES);
+      const download = host.received.find((request) => request.url.startsWith(videoPath));
+      expect(download?.headers.authorization).toBe(withToken ? 'Bearer test.token.value' : undefined);
+      expect(bucket.received.every((request) => request.headers.authorization === undefined)).toBe(true);
+    } finally {
+      await bucket.close();
+    }
   });
 
   it('whose job the service no longer knows ends as an interrupted attempt, to send again', async () => {

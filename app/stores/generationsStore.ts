@@ -353,7 +353,7 @@ export class GenerationsStore extends ChangeNotifier {
     try {
       video = await handle.takeVideo({
         signal: live.abort.signal,
-        onProgress: (received, total) => this._progressed(id, live, received, total),
+        onProgress: ({ bytes, totalBytes }) => this._progressed(id, live, bytes, totalBytes),
         onWaiting: (waiting) => {
           if (this._isLive(id, live)) this._update(id, { waiting });
         },

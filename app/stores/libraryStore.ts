@@ -5,23 +5,12 @@ import { appLifecycle, ChangeNotifier, files, registry } from '@framework';
 import type { Video } from '@/records/video';
 import { VideoRepository } from '@/storage/videoRepository';
 
-/** Files measured at once: a long library's look-ups would otherwise flood the file system. */
-const MEASURED_AT_ONCE = 8;
-
-/** Each video's size on the device by id; a file that cannot be measured counts as none. */
-async function measure(videos: readonly Video[]): Promise<Map<number, number>> {
-  const known = new Map<number, number>();
-  // One queue the measuring loops take turns to draw from.
-  const queue = videos.values();
-  const measureNext = async (): Promise<void> => {
-    for (const video of queue) {
-      const size = await files.size(video.path).catch(() => null);
-      if (size != null) known.set(video.id, size);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(MEASURED_AT_ONCE, videos.length) }, measureNext));
-  return known;
-}
+/**
+ * The videos read first: the card a phone shows below the form and the one under it (each card
+ * the first frame draws costs time before the first is on screen); the rest follow once they are
+ * drawn, and the list makes their cards as they come near the screen.
+ */
+export const LIBRARY_FIRST_PAGE = 2;
 
 /** Resolves once the frame after this one has been drawn. */
 function afterNextFrame(): Promise<void> {
@@ -30,16 +19,18 @@ function afterNextFrame(): Promise<void> {
 
 /**
  * The stored videos as the library tab shows them, owned by the home screen: read from the
- * repository newest first at each `refresh`, with each file's size for the storage meter, the
- * answer to the latest search, and the deletes under way. A reading or a search that ends after
- * a newer one began, or after the store was disposed, changes nothing.
+ * repository newest first at each `refresh` (the first page, then the rest), with each file's
+ * size for the count and total at the top, the answer to the latest search, and the deletes under
+ * way. A reading or a search that ends after a newer one began, or after the store was disposed,
+ * changes nothing.
  */
 export class LibraryStore extends ChangeNotifier {
   private _videos: readonly Video[] = [];
   private _loading = true;
   private _failed = false;
   private _empty = false;
-  private _sizes: ReadonlyMap<number, number> = new Map();
+  /** Every stored video's size by id, null while unknown: read apart from the videos, so the count and total are whole before every video is read. */
+  private _sizes: ReadonlyMap<number, number | null> = new Map();
   private _found: readonly Video[] | null = null;
   private _deleting: ReadonlySet<number> = new Set();
   private _shown: readonly Video[] = [];
@@ -51,12 +42,15 @@ export class LibraryStore extends ChangeNotifier {
   private readonly _undoable = new Map<number, Video>();
   /** Deletes being finished, or finished with a failure nobody has heard of yet, by id. */
   private readonly _finishing = new Map<number, Promise<void>>();
-  private readonly _stopBackground: () => void;
+  /** Deletes whose row is being taken out, by id: a second tap meanwhile changes nothing. */
+  private readonly _marking = new Set<number>();
+  private readonly _stopAway: () => void;
 
   constructor(private readonly _repository: () => VideoRepository = () => registry.get(VideoRepository)) {
     super();
-    // The app may not come back from the background: what the user deleted goes now.
-    this._stopBackground = appLifecycle.onBackground(() => this.finishDeletes());
+    // Left for a while, the user is done with the toasts: what they deleted goes now. (A share
+    // sheet or a prompt over the app is no such moment, and keeps its Undo.)
+    this._stopAway = appLifecycle.onAway(() => this.finishDeletes());
   }
 
   /** The stored videos, newest first; a video leaves only once its delete has succeeded. */
@@ -93,14 +87,23 @@ export class LibraryStore extends ChangeNotifier {
     return this._sizes.get(video.id) ?? null;
   }
 
-  /** The stored videos not being deleted: what the meter counts. */
-  get keptVideos(): readonly Video[] {
-    return this._deleting.size === 0 ? this._videos : this._videos.filter((video) => !this._deleting.has(video.id));
+  /** How many stored videos there are, those being deleted left out: what the top of the library counts. */
+  get keptCount(): number {
+    let count = 0;
+    for (const id of this._sizes.keys()) if (!this._deleting.has(id)) count++;
+    return count;
+  }
+
+  /** How many stored videos there are, those being deleted included. */
+  get storedCount(): number {
+    return this._sizes.size;
   }
 
   /** The bytes of every kept video whose size is known. */
   get totalBytes(): number {
-    return this.keptVideos.reduce((total, video) => total + (this._sizes.get(video.id) ?? 0), 0);
+    let total = 0;
+    for (const [id, size] of this._sizes) if (size !== null && !this._deleting.has(id)) total += size;
+    return total;
   }
 
   /** The card of a video being deleted is hidden until the delete has ended. */
@@ -108,7 +111,11 @@ export class LibraryStore extends ChangeNotifier {
     return this._deleting.has(video.id);
   }
 
-  /** Reads the library afresh: loading until the repository answers, then the sizes. */
+  /**
+   * Reads the library afresh: loading until the repository answers with the first page and every
+   * video's size, then, once its cards are drawn, the older videos below them, and the sizes the
+   * repository was still measuring.
+   */
   async refresh(): Promise<void> {
     const run = ++this._reading;
     ++this._searching;
@@ -119,9 +126,11 @@ export class LibraryStore extends ChangeNotifier {
     this._failed = false;
     this._empty = false;
     this._changed();
-    let videos: Video[];
+    const repository = this._repository();
+    let page: Video[];
+    let sizes: Map<number, number | null>;
     try {
-      videos = await this._repository().getAll();
+      [page, sizes] = await Promise.all([repository.getPage(LIBRARY_FIRST_PAGE), repository.sizes()]);
     } catch {
       if (!this._isCurrent(run)) return;
       // Told to the user instead of a spinner that would never end.
@@ -131,19 +140,40 @@ export class LibraryStore extends ChangeNotifier {
       return;
     }
     if (!this._isCurrent(run)) return;
-    const missed = this._added.filter((added) => !videos.some((video) => video.id === added.id));
+    // Videos stored after the reading began are newer than every video it found (the others
+    // are in this page or among the older ones read next); newest first.
+    const newest = page[0]?.id ?? 0;
+    const missed = this._added
+      .filter((added) => added.id > newest && !page.some((video) => video.id === added.id))
+      .sort((a, b) => b.id - a.id);
     this._added = [];
-    this._videos = [...missed, ...videos];
+    this._videos = [...missed, ...page];
+    for (const video of missed) if (!sizes.has(video.id)) sizes.set(video.id, null);
+    this._sizes = sizes;
     this._loading = false;
     this._empty = this._videos.length === 0;
     this._changed();
-    // The sizes come once the cards are drawn: measuring a long library first would hold them up.
-    await afterNextFrame();
-    if (!this._isCurrent(run)) return;
-    const sizes = await measure(this._videos);
-    if (!this._isCurrent(run)) return;
-    this._sizes = sizes;
-    this._changed();
+    for (const video of missed) this._measure(video);
+    const last = page[page.length - 1];
+    if (page.length === LIBRARY_FIRST_PAGE && last !== undefined) {
+      // The first cards come first: the rest are read once they are drawn.
+      await afterNextFrame();
+      if (!this._isCurrent(run)) return;
+      const older = await repository.getPage(null, last.id).catch(() => null);
+      if (!this._isCurrent(run) || older === null) return;
+      this._videos = [...this._videos, ...older];
+      this._changed();
+    }
+    if ([...sizes.values()].includes(null)) {
+      // Older rows' sizes, which the sweep after the start measures once.
+      await repository.swept();
+      const measured = await repository.sizes().catch(() => null);
+      if (!this._isCurrent(run) || measured === null) return;
+      const next = new Map(this._sizes);
+      for (const [id, size] of measured) if (next.has(id) && next.get(id) === null) next.set(id, size);
+      this._sizes = next;
+      this._changed();
+    }
   }
 
   /**
@@ -158,12 +188,18 @@ export class LibraryStore extends ChangeNotifier {
     }
     if (this._failed) return;
     this._videos = [video, ...this._videos];
+    this._sizes = new Map(this._sizes).set(video.id, null);
     this._empty = false;
     this._changed();
+    this._measure(video);
+  }
+
+  /** Measures the file of a video the library got without its size. */
+  private _measure(video: Video): void {
     const run = this._reading;
     void files.size(video.path).then(
       (size) => {
-        if (!this._isCurrent(run)) return;
+        if (!this._isCurrent(run) || !this._sizes.has(video.id)) return;
         this._sizes = new Map(this._sizes).set(video.id, size);
         this._changed();
       },
@@ -194,20 +230,24 @@ export class LibraryStore extends ChangeNotifier {
   }
 
   /**
-   * Deletes a video so that it can be undone: its card is hidden at once and its row taken out
-   * of the listings; `undo` brings it back, `finishDelete` deletes row and file. A video not yet
-   * finished is finished when the app goes to the background, or at the next start. A failure to
-   * take it out brings the card back and rejects.
+   * Deletes a video so that it can be undone: its row is taken out of the listings, then its card
+   * is hidden, so a card that has gone stays gone whatever happens next (the app closed at once
+   * included); `undo` brings it back, `finishDelete` deletes row and file. A video not yet
+   * finished is finished when the app has been away for a while, or at the next start. A failure
+   * to take it out keeps the card and rejects. Answers false, doing nothing, for a video whose
+   * delete is already under way (a second tap).
    */
-  async delete(video: Video): Promise<void> {
-    this._setDeleting(video, true);
+  async delete(video: Video): Promise<boolean> {
+    if (this._marking.has(video.id) || this._deleting.has(video.id)) return false;
+    this._marking.add(video.id);
     try {
       await this._repository().markDeleted(video.id);
-    } catch (error) {
-      this._setDeleting(video, false);
-      throw error;
+    } finally {
+      this._marking.delete(video.id);
     }
     this._undoable.set(video.id, video);
+    this._setDeleting(video, true);
+    return true;
   }
 
   /** Brings back a video whose delete is not finished; its card shows again where it was. */
@@ -223,7 +263,7 @@ export class LibraryStore extends ChangeNotifier {
   /**
    * Deletes the row and the file of a video `delete` took out; the video then leaves the list and
    * the meter. A failed delete brings the card back and rejects, also when the failure came in a
-   * finish of all (the app in the background) that nobody could be told of. Once only per delete.
+   * finish of all (the app away) that nobody could be told of. Once only per delete.
    */
   finishDelete(video: Video): Promise<void> {
     const running = this._finishing.get(video.id);
@@ -260,6 +300,11 @@ export class LibraryStore extends ChangeNotifier {
     }
     const others = (kept: Video) => kept.id !== video.id;
     this._videos = this._videos.filter(others);
+    if (this._sizes.has(video.id)) {
+      const sizes = new Map(this._sizes);
+      sizes.delete(video.id);
+      this._sizes = sizes;
+    }
     this._added = this._added.filter(others);
     if (this._found !== null) this._found = this._found.filter(others);
     this._setDeleting(video, false);
@@ -267,7 +312,7 @@ export class LibraryStore extends ChangeNotifier {
 
   /** Finishes the deletes still open: the home screen that showed their toasts is going away. */
   override dispose(): void {
-    this._stopBackground();
+    this._stopAway();
     this.finishDeletes();
     super.dispose();
   }

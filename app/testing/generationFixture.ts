@@ -93,6 +93,7 @@ export function jobReply(state: string, extra: Record<string, unknown> = {}): Sc
       etaSeconds: null,
       error: null,
       errorStatus: null,
+      errorReason: null,
       video: state === 'succeeded' ? { url: `/jobs/${JOB_ID}/video`, bytes: MP4_BYTES.length } : null,
       ...extra,
     }),

@@ -51,8 +51,10 @@ export function clock(...moments: Date[]): () => Date {
   return () => nth(moments, Math.min(next++, moments.length - 1));
 }
 
+/** A repository opened as at a start, its folder swept. */
 export async function openRepository(now = clock(new Date(2025, 5, 15, 14, 30, 0))) {
   const repository = new VideoRepository({ now });
   await repository.init();
+  await repository.sweep();
   return repository;
 }

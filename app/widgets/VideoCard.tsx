@@ -72,9 +72,10 @@ export function VideoCard({ video, isSuggestion, library, onUsePrompt }: VideoCa
 
   const remove = () => {
     if (library === undefined) return;
-    // The card goes at once; a deletion that fails brings it back and says so.
+    // The card goes once its video is out of the listings; a deletion that fails says so.
     const failed = () => zeShowToast(context, texts.deleteFailed);
-    library.delete(video).then(() => {
+    library.delete(video).then((tookOut) => {
+      if (!tookOut) return;
       // Row and file go when the toast does, unless Undo brought the card back.
       zeShowToast(context, texts.videoDeleted, {
         durationMs: UNDO_WINDOW_MS,

@@ -1,10 +1,10 @@
-import { type AttemptFailure, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '@vidanto/protocol';
+import { type AttemptFailure, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH, type RefusalReason } from '@vidanto/protocol';
 
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { fillIn, waitMessage } from '@/l10n/textFormats';
 
 /** The reason a service gives when the user has as many generations under way as it takes. */
-export const USER_LIMIT = 'user-limit';
+export const USER_LIMIT: RefusalReason = 'user-limit';
 
 type TextKey = keyof AppLocalizations;
 /** A text of its own, or a pair of one with the wait the service asks for and one without. */
@@ -17,37 +17,41 @@ const UNAVAILABLE = ['serviceUnavailable', 'serviceUnavailableLater'] as const;
  * The app's own text for each reason a service gives for a refusal or a failed job (its
  * `Vidanto-Refusal`, a job's `errorReason`). A reason not here has the service's own text.
  */
-const REFUSAL_TEXTS: ReadonlyMap<string, RefusalText> = new Map(Object.entries({
-  'invalid-request': 'requestRefused',
-  'invalid-prompt': 'promptTooLong',
-  'prompt-too-short': 'promptTooShort',
-  'unknown-model': 'modelNotOffered',
-  'unknown-style': 'styleNotOffered',
-  'invalid-aspect-ratio': 'ratioNotOffered',
-  unauthorized: 'serviceUnauthorized',
-  'too-large': 'requestRefused',
-  'photo-type': 'photoUnreadable',
-  'photo-unreadable': 'photoUnreadable',
-  'photo-animated': 'photoUnreadable',
-  'photo-too-large': 'photoTooLarge',
-  'photo-dimensions': 'photoTooSmall',
-  'unknown-photo': 'photoExpired',
-  'model-takes-no-photo': 'modelTakesNoPhoto',
-  [USER_LIMIT]: 'jobLimitReached',
-  'address-limit': ['addressLimit', 'addressLimitLater'],
-  busy: BUSY,
-  'provider-busy': BUSY,
-  unavailable: UNAVAILABLE,
-  'storage-unavailable': ['serviceStorageFull', 'serviceStorageFullLater'],
-  unsafe: 'unsafePrompt',
-  'model-unavailable': 'modelUnavailable',
-  'too-long': 'generationTimedOut',
-  failed: 'generationFailed',
-  internal: 'generationFailed',
-  'not-found': 'generationFailed',
-  'not-ready': 'generationFailed',
-  'range-not-satisfiable': 'generationFailed',
-} satisfies Record<string, RefusalText>));
+const REFUSAL_TEXTS: ReadonlyMap<string, RefusalText> = new Map(
+  Object.entries({
+    'invalid-request': 'requestRefused',
+    'invalid-prompt': 'promptTooLong',
+    'prompt-too-short': 'promptTooShort',
+    'unknown-model': 'modelNotOffered',
+    'unknown-style': 'styleNotOffered',
+    'invalid-aspect-ratio': 'ratioNotOffered',
+    unauthorized: 'serviceUnauthorized',
+    'too-large': 'requestRefused',
+    'photo-type': 'photoUnreadable',
+    'photo-unreadable': 'photoUnreadable',
+    'photo-animated': 'photoUnreadable',
+    'photo-too-large': 'photoTooLarge',
+    'photo-dimensions': 'photoTooSmall',
+    'unknown-photo': 'photoExpired',
+    'model-takes-no-photo': 'modelTakesNoPhoto',
+    [USER_LIMIT]: 'jobLimitReached',
+    'address-limit': ['addressLimit', 'addressLimitLater'],
+    busy: BUSY,
+    'provider-busy': BUSY,
+    unavailable: UNAVAILABLE,
+    'storage-unavailable': ['serviceStorageFull', 'serviceStorageFullLater'],
+    unsafe: 'unsafePrompt',
+    'model-unavailable': 'modelUnavailable',
+    'too-long': 'generationTimedOut',
+    failed: 'generationFailed',
+    internal: 'generationFailed',
+    'not-found': 'generationFailed',
+    'not-ready': 'generationFailed',
+    'range-not-satisfiable': 'generationFailed',
+    'invalid-reason': 'requestRefused',
+    'report-limit': ['reportLimit', 'reportLimitLater'],
+  } satisfies Record<RefusalReason, RefusalText>),
+);
 
 /** The app's text for a refusal by its status alone, from a service that gives no reason. */
 function statusText(status: number | null): RefusalText | null {
@@ -61,8 +65,7 @@ function statusText(status: number | null): RefusalText | null {
 }
 
 function refusalText(text: RefusalText, failure: AttemptFailure, texts: AppLocalizations): string {
-  const filled = (key: TextKey) =>
-    fillIn(texts[key], { min: PROMPT_MIN_LENGTH, max: PROMPT_MAX_LENGTH });
+  const filled = (key: TextKey) => fillIn(texts[key], { min: PROMPT_MIN_LENGTH, max: PROMPT_MAX_LENGTH });
   if (typeof text === 'string') return filled(text);
   return waitMessage(failure.retryAfter, [filled(text[0]), filled(text[1])], texts, new Date());
 }

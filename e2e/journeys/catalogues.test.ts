@@ -1,21 +1,18 @@
 // A content service whose catalogues fail or come back empty, as the home screen shows it.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
 import { openApp } from '../support/app';
 import { control, type ScriptedReply } from '../support/control';
 import { assertNoPageErrors, journeyBrowser, passOnboardingThen, promptField, waitForHome } from '../support/journey';
 import { paintedColour, rgbOf } from '../support/screen';
+import { shippedCatalogue } from '../support/shippedCatalogue';
 
 const FAILURE = 'The content could not be loaded.';
 const TRY_AGAIN = 'Try again';
 const LIGHT_SCREEN = rgbOf('FFFFFFFF');
 
-const catalogue = JSON.parse(readFileSync(new URL('../../service/catalogue.json', import.meta.url), 'utf8')) as {
-  suggestions: { prompt: string }[];
-  styles: { name: string }[];
-};
+const catalogue = shippedCatalogue;
 const firstSuggestion = catalogue.suggestions[0]!.prompt;
 
 const browser = journeyBrowser();

@@ -2,7 +2,6 @@
 // back into the form, the library's storage meter and search, failure reasons a person can act
 // on, and options that fit the chosen model.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -22,6 +21,7 @@ import {
   UI_TIMEOUT_MS,
   waitForHome,
 } from '../support/journey';
+import { shippedCatalogue } from '../support/shippedCatalogue';
 
 const browser = journeyBrowser();
 
@@ -29,9 +29,7 @@ const browser = journeyBrowser();
 const RENDER_TIMEOUT_MS = 90_000;
 const INTERRUPTED = 'Your last generation was interrupted';
 
-const catalogue = JSON.parse(readFileSync(new URL('../../service/catalogue.json', import.meta.url), 'utf8')) as {
-  suggestions: { prompt: string }[];
-};
+const catalogue = shippedCatalogue;
 
 function progressBar(page: Page): Locator {
   return page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });

@@ -1,7 +1,6 @@
 // First start: the onboarding's three pages, the notification request only after them, and a
 // reload that goes straight home as the same anonymous user.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -20,12 +19,11 @@ import {
   UI_TIMEOUT_MS,
   waitForHome,
 } from '../support/journey';
+import { shippedCatalogue } from '../support/shippedCatalogue';
 
 const browser = journeyBrowser();
 
-const catalogue = JSON.parse(readFileSync(new URL('../../service/catalogue.json', import.meta.url), 'utf8')) as {
-  suggestions: { prompt: string }[];
-};
+const catalogue = shippedCatalogue;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Counts the page's calls of the browser's notification permission request (the browser then asks the user). */

@@ -153,11 +153,12 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   await shownText(page, older, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   assert.equal(await shownText(page, prompt, { exact: true }).count(), 0, 'the deleted video stays gone');
   assert.equal(await page.getByRole('button', { name: 'Details' }).count(), 1);
-  // The deleted video's file went with its row: one MP4 is stored, and nothing half-written.
-  assert.deepEqual(
-    (await storedVideoFiles(page)).map((name) => name.endsWith('.mp4')),
-    [true],
-  );
+  // The deleted video's file goes with its row, in the sweep a few seconds after the start: one
+  // MP4 is stored, and nothing half-written.
+  await eventually("the deleted video's file is swept", async () => {
+    const names = await storedVideoFiles(page);
+    return names.length === 1 && names[0]!.endsWith('.mp4');
+  });
 
   assertNoPageErrors(app);
   await app.context.close();

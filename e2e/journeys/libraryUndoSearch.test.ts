@@ -95,18 +95,32 @@ test('Undo brings a deleted card back with its file; without Undo the file is go
   await app.context.close();
 });
 
-test('a delete still open when the page is left is finished by the time the app starts again', async () => {
+test('deletes still open when the page is reloaded at once stay deleted, and are finished by the time the app starts again', async () => {
   const app = await openAtHome(browser());
   const { page } = app;
-  const prompt = 'A lantern on a dark pier';
-  await generate(page, prompt);
+  const prompts = ['A lantern on a dark pier', 'A heron in the reeds'];
+  for (const prompt of prompts) await generate(page, prompt);
   await page.getByRole('tab', { name: 'My Library' }).click();
-  await card(page, prompt).getByRole('button', { name: 'Delete' }).click();
-  await shownText(page, 'Video deleted', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
-  await page.reload();
+  const [first, second] = prompts as [string, string];
+  await card(page, first).getByRole('button', { name: 'Delete' }).click();
+  await shownText(page, first, { exact: true }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  // The page reloads itself in the very turn the second card leaves the page, with both Undo
+  // toasts still up: neither video may come back.
+  await page.evaluate((prompt) => {
+    // (No named functions in here: the test's compiler would wrap them in a helper the page lacks.)
+    new MutationObserver((_, observer) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === prompt) return;
+      observer.disconnect();
+      location.reload();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, second);
+  const reloaded = page.waitForEvent('load', { timeout: UI_TIMEOUT_MS });
+  await card(page, second).getByRole('button', { name: 'Delete' }).click();
+  await reloaded;
   await page.getByRole('tab', { name: 'My Library' }).click();
   await shownText(page, 'Your library is empty, you can generate your first video').waitFor({ timeout: UI_TIMEOUT_MS });
-  assert.deepEqual(await storedVideoFiles(page), []);
+  await eventually('the files are gone', async () => (await storedVideoFiles(page)).length === 0);
   assertNoPageErrors(app);
   await app.context.close();
 });

@@ -19,13 +19,18 @@ describe('configuration of a worker', () => {
       FFMPEG_PATH: '/f',
       WORKER_CONCURRENCY: '4',
       WORKER_LOCK_MS: '5000',
+      RESULTS_DIR: '/mnt/results',
+      FCM_PROJECT_ID: 'vidanto-app',
+      GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json',
     };
     assert.deepEqual(readWorkerConfig(env), {
       redisUrl: env.REDIS_URL,
+      results: { kind: 'folder', dir: '/mnt/results' },
       cataloguePath: '/c.json',
       ffmpegPath: '/f',
       concurrency: 4,
       lockMs: 5000,
+      push: { projectId: 'vidanto-app', credentialsFile: '/run/secrets/fcm-sender.json' },
     });
   });
 
@@ -35,15 +40,56 @@ describe('configuration of a worker', () => {
     [{ REDIS_URL: 'redis://q', WORKER_CONCURRENCY: '0' }, /WORKER_CONCURRENCY must be a whole number from 1/],
     [{ REDIS_URL: 'redis://q', WORKER_LOCK_MS: '10' }, /WORKER_LOCK_MS must be a whole number from 1000/],
     [
+      { REDIS_URL: 'redis://q', RESULTS_DIR: '/r', FCM_PROJECT_ID: 'vidanto-app' },
+      /Push messages need both FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
+    [
       { REDIS_URL: 'redis://q', CATALOGUE_FILE: '/a.json', CATALOGUE_PATH: '/b.json' },
       /CATALOGUE_FILE and CATALOGUE_PATH name different files/,
     ],
+    // Without a place every instance reaches, no worker's video could be read back.
+    [{ REDIS_URL: 'redis://q' }, /set RESULTS_BUCKET .* or RESULTS_DIR/],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', RESULTS_DIR: '/r' },
+      /RESULTS_BUCKET and RESULTS_DIR are both set/,
+    ],
+    [{ REDIS_URL: 'redis://q', RESULTS_DIR: 'results' }, /RESULTS_DIR must be an absolute path/],
+    [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'My_Videos' }, /RESULTS_BUCKET must be a bucket name/],
+    [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'a..b' }, /RESULTS_BUCKET must be a bucket name/],
+    [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_ENDPOINT: 'minio:9000' }, /S3_ENDPOINT must be an http/],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_ENDPOINT: 'https://s3.example/videos' },
+      /S3_ENDPOINT must be an http or https address without a path/,
+    ],
+    [
+      { REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_ENDPOINT: 'https://AKIA:s3cret@minio.internal/x' },
+      /^ConfigError: S3_ENDPOINT must not hold credentials: set them in AWS_\*\.$/,
+    ],
+    [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', S3_REGION: 'EU Central' }, /S3_REGION must be a region name/],
+    [{ REDIS_URL: 'redis://q', RESULTS_BUCKET: 'videos', RESULT_URL_SECONDS: '0' }, /RESULT_URL_SECONDS must be/],
   ];
   for (const [env, message] of faults) {
     it(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(() => readWorkerConfig(env), message);
     });
   }
+
+  it('reads a bucket with its endpoint, region and the life of its addresses', () => {
+    const env = {
+      REDIS_URL: 'redis://q',
+      RESULTS_BUCKET: 'vidanto-results',
+      S3_ENDPOINT: 'https://abc123.r2.cloudflarestorage.com',
+      S3_REGION: 'auto',
+      RESULT_URL_SECONDS: '300',
+    };
+    assert.deepEqual(readWorkerConfig(env).results, {
+      kind: 'bucket',
+      bucket: 'vidanto-results',
+      endpoint: 'https://abc123.r2.cloudflarestorage.com',
+      region: 'auto',
+      urlSeconds: 300,
+    });
+  });
 });
 
 describe('configuration from the environment', () => {
@@ -78,6 +124,11 @@ describe('configuration from the environment', () => {
       REDIS_URL: 'redis://queue.internal:6379/2',
       FCM_PROJECT_ID: 'vidanto-app',
       GOOGLE_APPLICATION_CREDENTIALS: '/run/secrets/fcm-sender.json',
+      RESULTS_BUCKET: 'vidanto-results',
+      REPORTS_PER_ADDRESS_HOUR: '5',
+      REPORTS_PER_USER_HOUR: '2',
+      REPORTS_MAX_BYTES: '1048576',
+      MAX_UPLOAD_BYTES: '2097152',
     });
     assert.deepEqual(options, {
       secret: 's3cret',
@@ -95,6 +146,11 @@ describe('configuration from the environment', () => {
       maxConnections: 500,
       jobTtlSeconds: 3600,
       jobsPerUser: 3,
+      results: { kind: 'bucket', bucket: 'vidanto-results' },
+      reportsPerAddressHour: 5,
+      reportsPerUserHour: 2,
+      reportsMaxBytes: 1_048_576,
+      maxUploadBytes: 2_097_152,
       maxConnectionsPerAddress: 20,
       generationsPerAddress: 2,
       generationsPerAddressHour: 12,

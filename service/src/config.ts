@@ -1,6 +1,10 @@
-import { proxyTrust } from './clientAddress.ts';
-import type { ProviderJobOptions, ProviderKeys } from './providerSetup.ts';
+import { isAbsolute } from 'node:path';
+
+import { proxyTrust } from './http/clientAddress.ts';
+import type { ProviderJobOptions, ProviderKeys } from './providers/providerSetup.ts';
 import type { PushConfig } from './push/serviceAccount.ts';
+import type { PushOptions } from './push/startPush.ts';
+import type { ResultStoreOptions } from './results/openResults.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type ServiceOptions } from './service.ts';
 
 export class ConfigError extends Error {
@@ -109,6 +113,52 @@ function trustedProxies(env: Env): string[] | undefined {
   return entries;
 }
 
+/** S3's rule for bucket names: 3 to 63 lower-case letters, digits, dots and hyphens, a letter or digit at each end. */
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+/**
+ * Where the finished videos go: RESULTS_BUCKET (with S3_ENDPOINT, S3_REGION and the usual AWS_*
+ * credentials) or RESULTS_DIR, or neither (this process's data folder). With `shared` (REDIS_URL)
+ * one of the two is needed, since every instance and worker must reach the same videos.
+ */
+export function readResultsConfig(env: Env, shared: boolean): ResultStoreOptions | undefined {
+  const bucket = set(env, 'RESULTS_BUCKET');
+  const dir = set(env, 'RESULTS_DIR');
+  if (bucket !== undefined && dir !== undefined) {
+    throw new ConfigError('RESULTS_BUCKET and RESULTS_DIR are both set: the videos go to one place, so set one.');
+  }
+  const urlSeconds = wholeNumber(env, 'RESULT_URL_SECONDS', 1, 604_800);
+  if (dir !== undefined) {
+    if (!isAbsolute(dir)) throw new ConfigError(`RESULTS_DIR must be an absolute path, not "${dir}".`);
+    return { kind: 'folder', dir };
+  }
+  if (bucket === undefined) {
+    if (!shared) return undefined;
+    throw new ConfigError(
+      'With REDIS_URL the finished videos need a place that every API instance and worker reaches: set ' +
+        'RESULTS_BUCKET (an S3-compatible bucket) or RESULTS_DIR (a folder they all mount).',
+    );
+  }
+  if (!BUCKET_NAME.test(bucket) || bucket.includes('..')) {
+    throw new ConfigError(`RESULTS_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), not "${bucket}".`);
+  }
+  const endpoint = set(env, 'S3_ENDPOINT');
+  // Keys go in the AWS_* variables: an address that carries some is refused without being repeated.
+  if (endpoint?.includes('@')) throw new ConfigError('S3_ENDPOINT must not hold credentials: set them in AWS_*.');
+  if (endpoint !== undefined && !/^https?:\/\/[^/\s]+\/?$/.test(endpoint)) {
+    throw new ConfigError(`S3_ENDPOINT must be an http or https address without a path, not "${endpoint}".`);
+  }
+  const region = set(env, 'S3_REGION');
+  if (region !== undefined && !/^[a-z0-9-]{1,32}$/.test(region)) {
+    throw new ConfigError(`S3_REGION must be a region name such as eu-central-1 (or auto), not "${region}".`);
+  }
+  const options: ResultStoreOptions = { kind: 'bucket', bucket };
+  if (endpoint !== undefined) options.endpoint = endpoint;
+  if (region !== undefined) options.region = region;
+  if (urlSeconds !== undefined) options.urlSeconds = urlSeconds;
+  return options;
+}
+
 function readRedisUrl(env: Env): string | undefined {
   const redisUrl = set(env, 'REDIS_URL');
   if (redisUrl !== undefined && !/^rediss?:\/\/\S+$/.test(redisUrl)) {
@@ -155,6 +205,12 @@ export function readServiceConfig(env: Env): ServiceOptions {
     maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', 1, 1_000_000),
     jobTtlSeconds: wholeNumber(env, 'JOB_TTL_SECONDS', 1, 30 * 86_400),
     jobsPerUser: wholeNumber(env, 'JOBS_PER_USER', 1, 1000),
+    results: readResultsConfig(env, redisUrl !== undefined),
+    reportsPerAddressHour: wholeNumber(env, 'REPORTS_PER_ADDRESS_HOUR', 1, 1_000_000),
+    reportsPerUserHour: wholeNumber(env, 'REPORTS_PER_USER_HOUR', 1, 1_000_000),
+    reportsMaxBytes: wholeNumber(env, 'REPORTS_MAX_BYTES', 4096, 2 ** 40),
+    // A photo is held whole while it is checked: a limit well under a process's memory.
+    maxUploadBytes: wholeNumber(env, 'MAX_UPLOAD_BYTES', 64 * 1024, 64 * 1024 * 1024),
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     generationsPerAddress: wholeNumber(env, 'GENERATIONS_PER_ADDRESS', 1, 100_000),
     generationsPerAddressHour: wholeNumber(env, 'GENERATIONS_PER_ADDRESS_HOUR', 1, 1_000_000),
@@ -169,12 +225,16 @@ export function readServiceConfig(env: Env): ServiceOptions {
 
 export interface WorkerConfig extends ProviderJobOptions {
   redisUrl: string;
+  /** Where the finished videos go: the API instances read them there. */
+  results: ResultStoreOptions;
   cataloguePath?: string;
   ffmpegPath?: string;
   /** Jobs rendered at once; half the cores when absent. */
   concurrency?: number;
   /** How long a job's hold lasts unless renewed; a dead worker's job is taken up again after it. */
   lockMs?: number;
+  /** Where the messages of the jobs' ends go (FCM); none are sent when absent. */
+  push?: PushOptions;
 }
 
 /** A worker's options from environment variables: REDIS_URL is required. */
@@ -185,13 +245,14 @@ export function readWorkerConfig(env: Env): WorkerConfig {
       'REDIS_URL is not set. A worker takes its jobs from the queue in that Redis, e.g. redis://127.0.0.1:6379.',
     );
   }
-  const config: WorkerConfig = { redisUrl };
   const optional = {
     cataloguePath: catalogueFile(env),
     ffmpegPath: set(env, 'FFMPEG_PATH'),
     concurrency: wholeNumber(env, 'WORKER_CONCURRENCY', 1, 256),
     lockMs: wholeNumber(env, 'WORKER_LOCK_MS', 1000, 600_000),
+    push: readPushConfig(env) ?? undefined,
   };
+  const config: WorkerConfig = { redisUrl, results: readResultsConfig(env, true)! };
   for (const [key, value] of Object.entries(optional)) {
     if (value !== undefined) Object.assign(config, { [key]: value });
   }

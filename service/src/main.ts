@@ -1,5 +1,6 @@
 // `npm run service`: the content service configured from environment variables.
 import { ConfigError, readServiceConfig } from './config.ts';
+import { pushState } from './push/startPush.ts';
 import { startService } from './service.ts';
 
 let options;
@@ -18,9 +19,8 @@ try {
   process.stderr.write(`The content service could not start: ${(error as Error).message}\n`);
   process.exit(1);
 }
-const push = options.push
-  ? `push messages through FCM for ${options.push.projectId}`
-  : 'push messages off: FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS are not set';
+// On the shared queue the workers see the jobs end and send their messages.
+const push = options.redisUrl === undefined ? pushState(options.push) : 'push messages sent by the workers';
 process.stdout.write(
   `Vidanto content service listening on ${service.url} (media at ${service.publicUrl}/media/, ` +
     `${service.mediaRendered} media files rendered${service.testControl ? ', test control on' : ''}, ${push})\n`,

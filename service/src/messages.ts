@@ -1,6 +1,12 @@
-// Texts the service sends to users: the app shows a refusal's body as it stands.
+// Every text the service sends to users, in one table: the app shows a refusal's body as it stands.
 
-import { ASPECT_RATIOS, PROMPT_MAX_LENGTH, PROMPT_MIN_LENGTH } from '@vidanto/protocol';
+import {
+  ASPECT_RATIOS,
+  PROMPT_MAX_LENGTH,
+  PROMPT_MIN_LENGTH,
+  REPORT_REASONS,
+  REPORT_TAG_MAX_LENGTH,
+} from '@vidanto/protocol';
 
 const RATIO_CHOICES = `${ASPECT_RATIOS.slice(0, -1).join(', ')} or ${ASPECT_RATIOS.at(-1)}`;
 
@@ -16,6 +22,7 @@ export const MESSAGES = {
   invalidStyleTag: 'The style must be given by its tag, or null for none.',
   unknownStyle: (tag: string) => `Unknown style: ${tag}`,
   invalidAspectRatio: `Aspect ratio must be ${RATIO_CHOICES}.`,
+  invalidImageId: 'The photo must be given by the id its upload was answered with, or null for none.',
   alreadyGenerating: 'A video is already being generated for you. Please wait until it is ready.',
   addressLimit: 'Too many videos have been asked for from your network. Please try again later.',
   busy: 'The service is busy. Please try again in a minute.',
@@ -32,7 +39,21 @@ export const MESSAGES = {
   photoDimensions: 'The photo must be between 256 and 8192 pixels wide and high.',
   photoUnreadable: 'The photo could not be read. Please choose another one.',
   unknownPhoto: 'This photo is unknown or has expired. Please add it again.',
+  photoNotKept: 'The photo could not be kept. Please try again in a minute.',
   modelTakesNoPhoto: 'This model cannot start from a photo. Please choose another model or remove the photo.',
+  storageUnavailable: 'The video could not be stored. Please try again in a minute.',
   notFound: 'Not found.',
   internalError: 'Something went wrong on the server. Please try again.',
+  // The job routes.
+  jobNotFound: 'This video job is unknown or has expired.',
+  jobNotReady: 'The video of this job is not ready.',
+  rangeNotSatisfiable: 'The requested range lies beyond the end of the video.',
+  // POST /reports.
+  reportNotJsonObject: 'The report must be a JSON object.',
+  reportModelTag: `The model must be given by its tag (at most ${REPORT_TAG_MAX_LENGTH} characters), or null.`,
+  reportStyleTag: `The style must be given by its tag (at most ${REPORT_TAG_MAX_LENGTH} characters), or null.`,
+  reportAspectRatio: `Aspect ratio must be ${ASPECT_RATIOS.join(', ')} or null.`,
+  reportReason: `The reason must be one of ${REPORT_REASONS.join(', ')}.`,
+  reportLimit: 'Too many reports have been sent. Please try again later.',
+  reportReceived: 'Thank you. The report has been received.',
 } as const;

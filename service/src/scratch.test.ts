@@ -7,12 +7,12 @@ import { promisify } from 'node:util';
 
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 
-import { lookOf, parseCatalogue } from './catalogue.ts';
+import { lookOf, parseCatalogue } from './catalogue/catalogue.ts';
 import { GenerationError, ProviderError } from './errors.ts';
+import type { RenderJob } from './generation/videoRenderer.ts';
 import { MESSAGES } from './messages.ts';
-import { ProviderJobs } from './providerJobs.ts';
-import type { ProviderRenderer } from './renderers/providerRenderer.ts';
-import type { RenderJob } from './renderers/videoRenderer.ts';
+import { ProviderJobs } from './providers/providerJobs.ts';
+import type { ProviderRenderer } from './providers/providerRenderer.ts';
 import { removeScratch } from './scratch.ts';
 import { sampleProviderVideo } from './testing/fakes/sampleVideo.ts';
 import { makeTempDir, TEST_CATALOGUE_PATH } from './testing/harness.ts';
@@ -75,7 +75,7 @@ describe('removing scratch folders', () => {
       render: async () => {
         throw new ProviderError('safety', 'refused');
       },
-      expect: new GenerationError(400, MESSAGES.promptRefused),
+      expect: new GenerationError(400, MESSAGES.promptRefused, 'unsafe'),
     },
   ];
   for (const { name, render, expect } of outcomes) {

@@ -1,7 +1,7 @@
 // Scratch folders of renders and provider jobs: made per job, removed afterwards on a best-effort basis.
 import { rm } from 'node:fs/promises';
 
-import type { LogLine } from './requestLog.ts';
+import type { LogLine } from './log.ts';
 
 /** Where a failed removal is reported when the caller has no log of its own. */
 const standardError: LogLine = (line) => process.stderr.write(`${line}\n`);

@@ -7,31 +7,46 @@ import { fileURLToPath } from 'node:url';
 import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
 import { getRequestListener } from '@hono/node-server';
 
+import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue/catalogue.ts';
+import { catalogueReplies } from './catalogue/catalogueReplies.ts';
+import { prepareMedia } from './catalogue/media.ts';
 import {
   DEFAULT_GENERATIONS_PER_ADDRESS,
   DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
   LocalAddressLimits,
-} from './addressLimits.ts';
-import { createApp } from './app.ts';
-import { tokenCheck } from './auth.ts';
-import { DEFAULT_CATALOGUE_PATH, loadCatalogue, withBackends } from './catalogue.ts';
-import { catalogueReplies } from './catalogueReplies.ts';
-import { proxyTrust } from './clientAddress.ts';
-import { limitConnections } from './connectionLimits.ts';
-import { createLocalRunner } from './generationRunner.ts';
-import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './jobs/jobRecord.ts';
-import { createLocalJobs } from './jobs/localJobs.ts';
-import { createRedisJobs } from './jobs/redisJobs.ts';
-import { prepareMedia } from './media.ts';
-import { createProviderJobs, type ProviderJobOptions } from './providerSetup.ts';
+} from './generation/addressLimits.ts';
+import type { GenerationQueue } from './generation/generationQueue.ts';
+import { generations as createGenerations } from './generation/generations.ts';
+import { type HourlyLimits, localHourlyLimits } from './generation/hourWindows.ts';
+import { pushJobEnds } from './generation/jobEnds.ts';
+import { DEFAULT_JOB_TTL_SECONDS, DEFAULT_JOBS_PER_USER } from './generation/jobView.ts';
+import { rendererTable } from './generation/rendererTable.ts';
+import { RenderPool } from './generation/renderPool.ts';
+import { jobRunner } from './generation/runJob.ts';
+import type { VideoRenderer } from './generation/videoRenderer.ts';
+import { createApp } from './http/app.ts';
+import { tokenCheck } from './http/auth.ts';
+import { proxyTrust } from './http/clientAddress.ts';
+import { limitConnections } from './http/connectionLimits.ts';
+import { DEFAULT_DOWNLOAD_FLOOR, type DownloadFloor } from './http/downloads.ts';
+import {
+  DEFAULT_REPORTS_MAX_BYTES,
+  DEFAULT_REPORTS_PER_ADDRESS_HOUR,
+  DEFAULT_REPORTS_PER_USER_HOUR,
+  reportFile,
+  REPORTS_FILE,
+} from './http/reports.ts';
+import { TestControl } from './http/testControl.ts';
+import { escapingLog, type LogLine, stdoutLog } from './log.ts';
+import { createProviderJobs, type ProviderJobOptions } from './providers/providerSetup.ts';
 import { type PushOptions, startPush } from './push/startPush.ts';
-import { createQueueRunner } from './queue/queueRunner.ts';
-import { rendererTable } from './renderers/rendererTable.ts';
-import type { VideoRenderer } from './renderers/videoRenderer.ts';
-import { RenderPool } from './renderPool.ts';
-import { reportFile, REPORTS_FILE } from './reports.ts';
-import { escapingLog, type LogLine, stdoutLog } from './requestLog.ts';
-import { TestControl } from './testControl.ts';
+import { createMemoryQueue } from './queue/memoryQueue.ts';
+import { createRedisQueue } from './queue/redisQueue.ts';
+import { openResults, type ResultStoreOptions } from './results/openResults.ts';
+import type { ResultStore } from './results/resultStore.ts';
+import { openUploads } from './uploads/openUploads.ts';
+import { DEFAULT_MAX_UPLOAD_BYTES } from './uploads/photoCheck.ts';
+import type { UploadStore } from './uploads/uploadStore.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -70,8 +85,13 @@ export interface ServiceOptions extends ProviderJobOptions {
   cataloguePath?: string;
   /** Rendered media are kept in its "media" folder. service/.cache when absent. */
   cacheDir?: string;
-  /** What the service keeps for good (users' reports). service/.data when absent. */
+  /** What the service keeps (users' reports; in one process, the finished videos). service/.data when absent. */
   dataDir?: string;
+  /**
+   * Where finished videos are kept: a folder every instance mounts, or a bucket. Required with
+   * `redisUrl`; in one process the data folder's `results` when absent.
+   */
+  results?: ResultStoreOptions;
   ffmpegPath?: string;
   /** Renders at once; half the cores when absent. */
   renderConcurrency?: number;
@@ -86,8 +106,18 @@ export interface ServiceOptions extends ProviderJobOptions {
   renderers?: Iterable<[string, VideoRenderer]>;
   /** Seconds a job and its result are kept after it ended; DEFAULT_JOB_TTL_SECONDS when absent. */
   jobTtlSeconds?: number;
-  /** Jobs a user may have queued or running; DEFAULT_JOBS_PER_USER when absent. */
+  /** Generations (POST /video and jobs together) a user may have queued or running; DEFAULT_JOBS_PER_USER when absent. */
   jobsPerUser?: number;
+  /** Reports one client address may send in an hour; DEFAULT_REPORTS_PER_ADDRESS_HOUR when absent. */
+  reportsPerAddressHour?: number;
+  /** Reports one user may send in an hour; DEFAULT_REPORTS_PER_USER_HOUR when absent. */
+  reportsPerUserHour?: number;
+  /** The report file is set aside and a new one begun before it grows past this; DEFAULT_REPORTS_MAX_BYTES when absent. */
+  reportsMaxBytes?: number;
+  /** The largest photo `POST /uploads` takes, in bytes; DEFAULT_MAX_UPLOAD_BYTES when absent. */
+  maxUploadBytes?: number;
+  /** A video download moving slower than this is ended; DEFAULT_DOWNLOAD_FLOOR when absent. */
+  downloadFloor?: DownloadFloor;
   /** Where the request log goes (control characters escaped); standard output when absent. */
   log?: LogLine;
   /** Open connections at most (DEFAULT_MAX_CONNECTIONS when absent); beyond, the oldest idle one is closed. */
@@ -104,7 +134,10 @@ export interface ServiceOptions extends ProviderJobOptions {
   headersTimeoutMs?: number;
   /** Time for a client to send its whole request; DEFAULT_REQUEST_TIMEOUT_MS when absent. */
   requestTimeoutMs?: number;
-  /** Where the "video ready" push messages go (FCM); none are sent when absent. */
+  /**
+   * Where the messages of the jobs' ends go (FCM); none are sent when absent. On the shared queue
+   * the workers send them, with their own push configuration.
+   */
   push?: PushOptions;
 }
 
@@ -145,8 +178,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = escapingLog(options.log ?? stdoutLog());
   const ffmpegPath = options.ffmpegPath ?? ffmpegInstaller.path;
   const providerJobs = createProviderJobs(options, ffmpegPath, log);
-  // Not yet handed to the jobs: they keep no push address so far.
-  const push = await startPush(options.push, log);
+  // Whoever sees the jobs end sends their messages: this process, or the workers of the shared queue.
+  const push = options.redisUrl === undefined ? await startPush(options.push, log) : null;
   // A provider's models are offered only when its key is set.
   const catalogue = withBackends(
     await loadCatalogue(options.cataloguePath ?? DEFAULT_CATALOGUE_PATH),
@@ -157,7 +190,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   const concurrency = options.renderConcurrency ?? defaultRenderConcurrency();
   const timeoutMs = options.renderTimeoutMs ?? DEFAULT_RENDER_TIMEOUT_MS;
-  const pool = new RenderPool({ concurrency, queueLimit: options.renderQueueLimit ?? concurrency * 2, timeoutMs });
+  // The queue's admission holds the limit of waiting generations; the pool holds every render to its slots.
+  const pool = new RenderPool({ concurrency, queueLimit: Infinity, timeoutMs });
   let media;
   try {
     media = await prepareMedia({
@@ -169,6 +203,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     });
   } catch (error) {
     pool.close();
+    await push?.close();
     throw error;
   }
 
@@ -176,35 +211,65 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     inFlight: options.generationsPerAddress ?? DEFAULT_GENERATIONS_PER_ADDRESS,
     perHour: options.generationsPerAddressHour ?? DEFAULT_GENERATIONS_PER_ADDRESS_HOUR,
   };
-  // In one process POST /video and POST /jobs count against the same limits of an address.
-  const addresses = new LocalAddressLimits(addressLimits);
   const trust = proxyTrust(options.trustProxy ?? []);
-  const runner =
-    options.redisUrl === undefined
-      ? createLocalRunner(pool, catalogue, rendererFor, providerJobs, addresses)
-      : await createQueueRunner({
-          redisUrl: options.redisUrl,
-          queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
-          timeoutMs,
-          addressLimits,
-          availability: providerJobs.availability,
-          log,
-        });
-  const jobLimits = {
-    ttlSeconds: options.jobTtlSeconds ?? DEFAULT_JOB_TTL_SECONDS,
+  const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  if (options.redisUrl !== undefined && options.results === undefined) {
+    pool.close();
+    await push?.close();
+    throw new Error(
+      'With REDIS_URL the finished videos need a place every instance reaches: set RESULTS_BUCKET or RESULTS_DIR.',
+    );
+  }
+  const limits = {
     jobsPerUser: options.jobsPerUser ?? DEFAULT_JOBS_PER_USER,
+    timeoutMs,
+    ttlSeconds: options.jobTtlSeconds ?? DEFAULT_JOB_TTL_SECONDS,
   };
-  const jobs =
-    options.redisUrl === undefined
-      ? await createLocalJobs({ ...jobLimits, pool, catalogue, rendererFor, providerJobs, addresses, log })
-      : await createRedisJobs({
-          ...jobLimits,
-          redisUrl: options.redisUrl,
-          queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
-          timeoutMs,
-          addressLimits,
-          log,
-        });
+  let results: ResultStore | undefined;
+  let uploads: UploadStore | undefined;
+  let queue: GenerationQueue;
+  let reportLimits: HourlyLimits;
+  try {
+    const kept = options.results ?? { kind: 'folder', dir: path.join(dataDir, 'results') };
+    results = await openResults(kept);
+    uploads = await openUploads(kept, { ttlSeconds: limits.ttlSeconds, sweep: true });
+    if (options.redisUrl === undefined) {
+      const runner = jobRunner({ catalogue, rendererFor, providerJobs, pool, results, uploads, log });
+      queue = createMemoryQueue({
+        ...limits,
+        queueLimit: options.renderQueueLimit ?? concurrency * 2,
+        runner,
+        results,
+        pool,
+        addresses: new LocalAddressLimits(addressLimits),
+        onEnded: pushJobEnds(push),
+      });
+      reportLimits = localHourlyLimits();
+    } else {
+      ({ queue, reportLimits } = await createRedisQueue({
+        ...limits,
+        queueLimit: options.renderQueueLimit ?? DEFAULT_SHARED_QUEUE_LIMIT,
+        redisUrl: options.redisUrl,
+        addressLimits,
+        availability: providerJobs.availability,
+        results,
+        log,
+      }));
+    }
+  } catch (error) {
+    pool.close();
+    await push?.close();
+    results?.close();
+    uploads?.close();
+    throw error;
+  }
+  const generations = createGenerations({ queue, results, uploads, keepAbandoned: options.redisUrl !== undefined });
+  const closeWork = async () => {
+    pool.close();
+    await Promise.all([generations.close(), push?.close()]);
+    results.close();
+    uploads.close();
+  };
   const host = options.host ?? DEFAULT_HOST;
   const testControl = options.testControl ? new TestControl() : null;
   let publicUrl = '';
@@ -213,14 +278,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const app = createApp({
     catalogue,
     media,
-    runner,
-    jobs,
+    generations,
     secret: options.secret,
     tokens,
     catalogueReplies: replies,
-    reports: reportFile(path.join(options.dataDir ?? DEFAULT_DATA_DIR, REPORTS_FILE)),
+    reports: {
+      store: reportFile(path.join(dataDir, REPORTS_FILE), options.reportsMaxBytes ?? DEFAULT_REPORTS_MAX_BYTES),
+      limits: reportLimits,
+      perAddressHour: options.reportsPerAddressHour ?? DEFAULT_REPORTS_PER_ADDRESS_HOUR,
+      perUserHour: options.reportsPerUserHour ?? DEFAULT_REPORTS_PER_USER_HOUR,
+    },
     testControl,
     trust,
+    downloadFloor: options.downloadFloor ?? DEFAULT_DOWNLOAD_FLOOR,
+    uploads: { store: uploads, maxBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES },
     log,
   });
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
@@ -246,8 +317,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   try {
     address = await listen(server, options.port ?? DEFAULT_PORT, host);
   } catch (error) {
-    pool.close();
-    await Promise.all([runner.close(), jobs.close(), push?.close()]);
+    await closeWork();
     throw error;
   }
   const url = `http://${urlHost(host)}:${address.port}`;
@@ -262,8 +332,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     mediaRendered: media.rendered,
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {
-        pool.close();
-        const closed = Promise.all([runner.close(), jobs.close(), push?.close()]).then(() => undefined);
+        const closed = closeWork();
         server.close((error) => {
           if (error) reject(error);
           else closed.then(resolve, reject);

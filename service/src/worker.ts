@@ -1,5 +1,6 @@
 // `npm run service:worker`: a worker that renders the generations of the shared queue (REDIS_URL).
 import { ConfigError, readWorkerConfig } from './config.ts';
+import { pushState } from './push/startPush.ts';
 import { startWorker } from './queue/startWorker.ts';
 
 let config;
@@ -18,7 +19,7 @@ try {
   process.stderr.write(`The worker could not start: ${(error as Error).message}\n`);
   process.exit(1);
 }
-process.stdout.write('Vidanto worker taking generations from the shared queue\n');
+process.stdout.write(`Vidanto worker taking generations from the shared queue (${pushState(config.push)})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { launchScreen, ZeBrandStatusBar, ZeSplashScreen } from '@framework';
 
@@ -17,8 +17,8 @@ export function HomeContent({ stores }: { stores: HomeStores }) {
   const models = useModels();
   const suggestions = useSuggestions('home');
   // The suggestions hold back only the first showing: their tab's own retry keeps the page up.
-  const pageShown = useRef(false);
-  const loading = models.loading || (suggestions.loading && !pageShown.current);
+  const [pageShown, setPageShown] = useState(false);
+  const loading = models.loading || (suggestions.loading && !pageShown);
   useEffect(() => {
     // Asked at every build past the splash; once the launch screen is gone it does nothing.
     if (!loading) launchScreen.remove();
@@ -42,7 +42,7 @@ export function HomeContent({ stores }: { stores: HomeStores }) {
       />
     );
   }
-  pageShown.current = true;
+  if (!pageShown) setPageShown(true);
   return (
     <HomePage
       stores={stores}

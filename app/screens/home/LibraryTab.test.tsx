@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { type ReactElement, useState } from 'react';
 
 import { registry, useOwned, ZeAppProvider, ZeColorData, ZeColors, ZeIcons, ZeList } from '@framework';
@@ -92,7 +93,7 @@ describe('LibraryTab', () => {
     });
   });
 
-  it('lists the stored videos newest first; Delete hides only that card at once and removes its file', async () => {
+  it('lists the stored videos newest first; Delete hides only that card once it is out of the listings, and removes its file', async () => {
     await openRepository();
     const saved = await saveVideos('clip one', 'clip two', 'clip three');
     const [first, second, third] = [nth(saved, 0), nth(saved, 1), nth(saved, 2)];
@@ -101,12 +102,11 @@ describe('LibraryTab', () => {
     expect(prompts()).toEqual(['clip three', 'clip two', 'clip one']);
 
     fireEvent.press(nth(screen.getAllByRole('button', { name: 'Delete' }), 1));
-    // Gone before the deletion has finished.
-    expect(prompts()).toEqual(['clip three', 'clip one']);
-
     await read();
-    // The list goes on drawing its cells meanwhile.
+    // Gone as its row leaves the listings (so a reload now keeps it gone), before the deletion has finished.
+    expect(prompts()).toEqual(['clip three', 'clip one']);
     expect(await act(() => repository.getAll())).toEqual([third, first]);
+    expect(existsSync(second.path)).toBe(true);
     await waitFor(() => expect(existsSync(second.path)).toBe(false));
   });
 
@@ -230,13 +230,22 @@ describe('LibraryTab: the storage meter', () => {
     expect(sizesShown()).toEqual(['2 KB']);
   });
 
-  it('counts a video whose file is missing, without a size', async () => {
+  it('counts and sizes older videos, whose sizes the start measures once', async () => {
     await openRepository();
-    const gone = nth(await saveVideos('clip gone', 'clip kept'), 0);
-    rmSync(gone.path);
+    await saveVideos('clip one', 'clip two');
+    // Rows from before sizes were stored.
+    const db = new Database(join(dataDir, 'databases', 'vidanto.db'));
+    db.exec('UPDATE videos SET bytes = NULL');
+    db.close();
+    // A new start, not waited for: the library reads before the sweep after it has measured.
+    repository = new VideoRepository();
+    registry.reset();
+    registry.register(VideoRepository, repository);
+    const starting = repository.init().then(() => repository.sweep());
     render(<LibraryTab />);
     await waitFor(() => expect(totalShown()).toBe('2 videos · 1 KB'));
-    expect(sizesShown()).toEqual(['1 KB']);
+    expect(sizesShown()).toEqual(['1 KB', '1 KB']);
+    await starting;
   });
 });
 

@@ -61,9 +61,9 @@ export function LibraryTab({ library }: LibraryTabProps) {
   return (
     <View>
       <ZeText testID="library-total" weight="medium" color={textColor.secondary.css} style={styles.total}>
-        {formatLibraryTotal(library.keptVideos.length, library.totalBytes, texts, locale.languageCode)}
+        {formatLibraryTotal(library.keptCount, library.totalBytes, texts, locale.languageCode)}
       </ZeText>
-      {(library.videos.length > SEARCH_MIN_VIDEOS || query !== '') && (
+      {(library.storedCount > SEARCH_MIN_VIDEOS || query !== '') && (
         <View style={styles.search}>
           <ZeTextField controller={search} label={texts.searchLibrary} testID="library-search" />
         </View>

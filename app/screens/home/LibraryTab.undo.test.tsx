@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 
 import { registry, useOwned, ZeList } from '@framework';
-import { nth, platformDoubles, renderWithZe } from '@framework/testing';
+import { eventually, nth, platformDoubles, renderWithZe } from '@framework/testing';
 
 import { appLocalizationsDelegate } from '@/l10n/appLocalizations';
 import { VideoRepository } from '@/storage/videoRepository';
@@ -36,10 +37,21 @@ async function openLibraryOf(...prompts: string[]) {
   const saved = [];
   for (const prompt of prompts) saved.push(await repository.save(fakeMp4(prompt).toString('base64'), prompt));
   renderWithZe(<LibraryTab />, { delegates: [appLocalizationsDelegate] });
-  await act(async () => {});
+  // Every card, the older ones read after the first page included.
+  await eventually('every card listed', () => screen.queryAllByText(/^clip /).length === prompts.length);
   return saved;
 }
 
+/** The prompts the listings still hold, read from the database file as a start would, right now. */
+const listedNow = () => {
+  const db = new Database(join(dataDir, 'databases', 'vidanto.db'), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT prompt FROM videos WHERE deleted_time IS NULL').all() as { prompt: string }[];
+    return rows.map((row) => row.prompt).sort();
+  } finally {
+    db.close();
+  }
+};
 const prompts = () => screen.queryAllByText(/^clip /).map((node) => node.props.children as string);
 const storedPrompts = async () => (await repository.getAll()).map((video) => video.prompt);
 const deleteCard = async (index: number) => {
@@ -80,6 +92,16 @@ describe('Delete with undo', () => {
     expect(screen.queryByText('The video could not be deleted.')).toBeNull();
   });
 
+  it("keeps a delete's Undo through the sweep a while after the start", async () => {
+    const saved = await openLibraryOf('clip one', 'clip two');
+    await deleteCard(0);
+    await act(() => repository.sweep());
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(prompts()).toEqual(['clip two', 'clip one']));
+    expect(await storedPrompts()).toEqual(['clip two', 'clip one']);
+    expect(existsSync(nth(saved, 1).path)).toBe(true);
+  });
+
   it('removes the row and the file when the toast is closed', async () => {
     const saved = await openLibraryOf('clip gone', 'clip kept');
     const [gone, kept] = [nth(saved, 0), nth(saved, 1)];
@@ -91,13 +113,13 @@ describe('Delete with undo', () => {
     expect(prompts()).toEqual(['clip kept']);
   });
 
-  it('removes the row and the file when the app goes to the background, before the toast has gone', async () => {
+  it('removes the row and the file when the app has been away for a while, before the toast has gone', async () => {
     const saved = await openLibraryOf('clip first', 'clip second');
     const [first, second] = [nth(saved, 0), nth(saved, 1)];
     await deleteCard(0);
     await deleteCard(0);
     expect(prompts()).toEqual([]);
-    act(() => platformDoubles.appLifecycle.goToBackground());
+    act(() => platformDoubles.appLifecycle.stayAway());
     await waitFor(() => expect(existsSync(first.path) || existsSync(second.path)).toBe(false));
     screen.getByText('Video deleted');
     const reopened = new VideoRepository();
@@ -109,6 +131,22 @@ describe('Delete with undo', () => {
     expect(prompts()).toEqual([]);
   });
 
+  it('takes each video out of the listings before its card goes: two deletes and a start at once bring neither back', async () => {
+    await openLibraryOf('clip one', 'clip two', 'clip three');
+    const [top, middle] = screen.getAllByRole('button', { name: 'Delete' });
+    fireEvent.press(top!);
+    fireEvent.press(middle!);
+    const check = () => {
+      const gone = ['clip one', 'clip two', 'clip three'].filter((prompt) => !prompts().includes(prompt));
+      // A start at this moment lists none of the cards that have gone.
+      for (const prompt of gone) expect(listedNow()).not.toContain(prompt);
+      return gone.length === 2;
+    };
+    check();
+    await eventually('both cards gone', check);
+    expect(listedNow()).toEqual(['clip one']);
+  });
+
   it('leaves a delete the app could not finish to the next start, which removes row and file', async () => {
     const gone = nth(await openLibraryOf('clip gone', 'clip kept'), 0);
     await deleteCard(1);
@@ -117,6 +155,7 @@ describe('Delete with undo', () => {
 
     const next = new VideoRepository();
     await next.init();
+    await next.sweep();
     expect((await next.getAll()).map((video) => video.prompt)).toEqual(['clip kept']);
     expect(existsSync(gone.path)).toBe(false);
     expect(storedFiles()).toHaveLength(1);

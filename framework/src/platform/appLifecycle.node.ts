@@ -1,16 +1,18 @@
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
 export interface AppLifecycleDouble extends AppLifecyclePlatform {
-  /** Sends the app to the background: every listener is told. */
+  /** Sends the app to the background: every listener of the change is told. */
   goToBackground(): void;
   /** Brings the app back to the foreground: every listener of the change is told. */
   comeToForeground(): void;
+  /** The app stays in the background long enough to count as left: every listener of it is called. */
+  stayAway(): void;
   /** The listeners now registered. */
   readonly listenerCount: number;
   reset(): void;
 }
 
-const backgroundListeners = new Set<() => void>();
+const awayListeners = new Set<() => void>();
 const changeListeners = new Set<(foreground: boolean) => void>();
 let foreground = true;
 
@@ -19,25 +21,27 @@ function add<T>(listeners: Set<T>, listener: T): () => void {
   return () => listeners.delete(listener);
 }
 
-/** App lifecycle double: a test sends the app to the background and brings it back. */
+/** App lifecycle double: a test sends the app to the background, keeps it away, and brings it back. */
 export const appLifecycle: AppLifecycleDouble = {
-  onBackground: (listener) => add(backgroundListeners, () => listener()),
+  onAway: (listener) => add(awayListeners, () => listener()),
   onForegroundChange: (listener) => add(changeListeners, (now: boolean) => listener(now)),
   isForeground: () => foreground,
   goToBackground() {
     foreground = false;
-    for (const listener of [...backgroundListeners]) listener();
     for (const listener of [...changeListeners]) listener(false);
   },
   comeToForeground() {
     foreground = true;
     for (const listener of [...changeListeners]) listener(true);
   },
+  stayAway() {
+    for (const listener of [...awayListeners]) listener();
+  },
   get listenerCount() {
-    return backgroundListeners.size + changeListeners.size;
+    return awayListeners.size + changeListeners.size;
   },
   reset() {
-    backgroundListeners.clear();
+    awayListeners.clear();
     changeListeners.clear();
     foreground = true;
   },

@@ -1,22 +1,20 @@
+import { watchAway } from '../utilities/awayWatch';
 import type { AppLifecyclePlatform } from './appLifecycle.types';
 
-/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher) or left, and shown again. */
+const isShown = () => document.visibilityState !== 'hidden';
+
+/** Each change of the page between shown (true) and hidden (false). */
+function followForeground(listener: (foreground: boolean) => void): () => void {
+  const onVisibility = () => listener(isShown());
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+/** The browser: the page hidden (another tab, the window minimised, a phone's app switcher), and shown again. */
 export const appLifecycle = {
-  onBackground(listener) {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') listener();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', listener);
-    };
+  onAway(listener) {
+    return watchAway((report) => followForeground((foreground) => report(!foreground)), listener);
   },
-  onForegroundChange(listener) {
-    const onVisibility = () => listener(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  },
-  isForeground: () => document.visibilityState !== 'hidden',
+  onForegroundChange: followForeground,
+  isForeground: isShown,
 } satisfies AppLifecyclePlatform;

@@ -5,12 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { files } from '../platform/files';
-import { DownloadFailed } from '../platform/files.types';
+import { DownloadCancelled, DownloadFailed, type DownloadProgress } from '../platform/files.types';
 
 const BODY = randomBytes(3 * 65536 + 17);
 let server: http.Server;
 let base: string;
 const seen: http.IncomingHttpHeaders[] = [];
+/** Settles once the endless route's client has gone away. */
+let endlessClosed: Promise<void> = Promise.resolve();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -20,6 +22,16 @@ beforeAll(async () => {
       res.writeHead(200);
       for (let i = 0; i < 4; i++) res.write(BODY);
       return void res.end();
+    }
+    if (req.url === '/endless') {
+      // A body that never ends: the client must stop it.
+      endlessClosed = new Promise((resolve) => res.on('close', resolve));
+      res.writeHead(200);
+      const more = () => {
+        while (!res.destroyed && res.write(BODY));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      return void more();
     }
     if (req.url === '/cut') {
       res.writeHead(200, { 'Content-Length': BODY.length });
@@ -50,6 +62,41 @@ describe('files.download', () => {
     const error = await files.download(base + route, path, { maxBytes }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DownloadFailed);
     expect((error as DownloadFailed).status).toBe(status);
+  });
+
+  it('stops a body past the limit at once, without reading it to its end', async () => {
+    const path = join(await files.documentsDirectory(), 'endless.part');
+    const error = await files.download(`${base}/endless`, path, { maxBytes: 2 * BODY.length }).catch((e: unknown) => e);
+    expect((error as DownloadFailed).status).toBe(413);
+    await endlessClosed;
+    // At most a few of the client's read buffers past the limit reached the file.
+    expect((await readFile(path)).length).toBeLessThanOrEqual(2 * BODY.length);
+  });
+
+  it('tells its progress, the last time with the whole body', async () => {
+    const path = join(await files.documentsDirectory(), 'progress.part');
+    const told: DownloadProgress[] = [];
+    await files.download(`${base}/video`, path, { maxBytes: BODY.length, onProgress: (p) => told.push(p) });
+    expect(told[0]).toEqual({ bytes: expect.any(Number), totalBytes: BODY.length });
+    expect(told[told.length - 1]).toEqual({ bytes: BODY.length, totalBytes: BODY.length });
+    const bytes = told.map((p) => p.bytes);
+    expect(bytes).toEqual([...bytes].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['before it starts', true],
+    ['while the body streams in', false],
+  ])('a cancel %s stops it with DownloadCancelled', async (_, before) => {
+    const path = join(await files.documentsDirectory(), 'cancelled.part');
+    const cancel = new AbortController();
+    if (before) cancel.abort();
+    const download = files.download(`${base}/endless`, path, {
+      maxBytes: Number.MAX_SAFE_INTEGER,
+      signal: cancel.signal,
+      onProgress: () => cancel.abort(),
+    });
+    await expect(download).rejects.toBeInstanceOf(DownloadCancelled);
+    if (!before) await endlessClosed;
   });
 
   it('no server at all fails without a status', async () => {

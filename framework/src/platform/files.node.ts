@@ -1,5 +1,5 @@
 import { createWriteStream, existsSync, openAsBlob } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { basename, dirname, join } from 'node:path';
@@ -7,8 +7,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { nodeDataDirectory } from '../storage/dataDirectory.node';
-import { decodeBase64Chunks } from '../utilities/base64';
-import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
+import { declaredLength, DownloadMeter } from '../utilities/downloadMeter';
+import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Node's Base64 decoder reads the URL-safe "-" and "_" as digits and skips every other character
@@ -40,30 +40,48 @@ export const files = {
     }
   },
 
-  async writeBase64(path: string, payload: string) {
-    // Every chunk is decoded and checked before the file is opened.
-    const chunks = decodeBase64Chunks(payload, decodeChunk);
-    await writeFile(path, chunks);
-  },
-
   async openWriter(path: string) {
     const handle = await open(path, 'w');
     return {
       async write(bytes: Uint8Array) {
-        await handle.write(bytes);
+        // A write may take less than it is given; the rest follows.
+        for (let at = 0; at < bytes.length;) {
+          at += (await handle.write(bytes, at, bytes.length - at)).bytesWritten;
+        }
       },
       close: () => handle.close(),
       abort: () => handle.close(),
     };
   },
 
-  // Small pieces: their text and bytes are young garbage, collected before much piles up.
-  base64PieceLength: 1 << 16,
+  // A reply's small parts are gathered into pieces of 64 KiB, whose text and bytes are young
+  // garbage collected before much piles up; a whole text goes in pieces of up to 4 MiB, a
+  // write each.
+  base64Pieces: { least: 1 << 16, most: 1 << 22 },
 
   decodeBase64Chunk: decodeChunk,
 
   async readAsBlob(path: string) {
     return openAsBlob(path);
+  },
+
+  async openReader(path: string) {
+    const handle = await open(path, 'r');
+    try {
+      const { size } = await handle.stat();
+      return {
+        size,
+        async read(offset: number, length: number) {
+          const bytes = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+          const { bytesRead } = await handle.read(bytes, 0, bytes.length, offset);
+          return bytes.subarray(0, bytesRead);
+        },
+        close: () => handle.close(),
+      };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
   },
 
   async size(path: string) {
@@ -78,34 +96,44 @@ export const files = {
   },
 
   async download(url: string, path: string, options: DownloadOptions) {
+    const { signal } = options;
+    const cancelled = (error: unknown) => (signal?.aborted ? new DownloadCancelled() : error);
+    if (signal?.aborted) throw new DownloadCancelled();
     // Node's own client: its reply is a plain stream that the file's write paces.
     const get = url.startsWith('https:') ? httpsGet : httpGet;
     const response = await new Promise<IncomingMessage>((resolve, reject) => {
-      get(url, { headers: options.headers }, resolve).on('error', (error) => reject(new DownloadFailed(null, error)));
+      get(url, { headers: options.headers, signal }, resolve).on('error', (error) =>
+        reject(cancelled(new DownloadFailed(null, error))),
+      );
     });
     if (response.statusCode !== 200) {
       response.resume();
       throw new DownloadFailed(response.statusCode ?? null);
     }
-    const declared = Number(response.headers['content-length']);
-    if (Number.isFinite(declared) && declared > options.maxBytes) {
+    let meter: DownloadMeter;
+    try {
+      meter = new DownloadMeter(options, declaredLength(response.headers['content-length']));
+    } catch (error) {
       response.destroy();
-      throw new DownloadFailed(413);
+      throw error;
     }
-    let received = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _encoding, done) {
-        received += chunk.length;
-        done(received > options.maxBytes ? new DownloadFailed(413) : null, chunk);
+        try {
+          meter.reached(meter.bytes + chunk.length);
+          done(null, chunk);
+        } catch (error) {
+          done(error as Error);
+        }
       },
     });
     try {
-      await pipeline(response, limit, createWriteStream(path));
+      await pipeline(response, limit, createWriteStream(path), { signal });
     } catch (error) {
-      throw error instanceof DownloadFailed ? error : new DownloadFailed(null, error);
+      throw cancelled(error instanceof DownloadFailed ? error : new DownloadFailed(null, error));
     }
     // A reply cut short of its declared length ends without an error on some servers.
-    if (Number.isFinite(declared) && received !== declared) throw new DownloadFailed(null);
+    meter.ended();
   },
 
   async remove(path: string) {

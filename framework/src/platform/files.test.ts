@@ -1,15 +1,14 @@
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { files } from '../platform/files';
-import { BASE64_CHUNK_LENGTH } from '../utilities/base64';
+import { Base64StreamDecoder } from '../utilities/base64Stream';
 import { FormatError } from '../utilities/formatError';
 
 describe('files.readAsBlob', () => {
   it('gives the stored bytes', async () => {
     const path = join(await files.documentsDirectory(), 'blob.mp4');
-    await files.writeBase64(path, 'AAECA/8=');
+    await writeFile(path, Buffer.from([0, 1, 2, 3, 255]));
     const blob = await files.readAsBlob(path);
     expect(blob.size).toBe(5);
     expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 2, 3, 255]);
@@ -23,11 +22,11 @@ describe('files.readAsBlob', () => {
 
 describe('files.size', () => {
   it.each([
-    ['an empty file', '', 0],
-    ['five bytes', 'AAECA/8=', 5],
-  ])('gives the byte count of %s', async (_, payload, bytes) => {
+    ['an empty file', 0],
+    ['five bytes', 5],
+  ])('gives the byte count of %s', async (_, bytes) => {
     const path = join(await files.documentsDirectory(), `size-${bytes}.mp4`);
-    await files.writeBase64(path, payload);
+    await writeFile(path, Buffer.alloc(bytes));
     expect(await files.size(path)).toBe(bytes);
   });
 
@@ -38,34 +37,40 @@ describe('files.size', () => {
   });
 });
 
-describe('files.writeBase64', () => {
-  // Over three chunks, so that the fault sits in a later chunk than the first.
-  const bytes = Buffer.from(Uint8Array.from({ length: BASE64_CHUNK_LENGTH * 2 }, (_, i) => (i * 7) % 256));
+describe('Base64 text written through the platform decoder and writer', () => {
+  // Over three of the largest pieces, so that the fault sits in a later piece than the first.
+  const { most } = files.base64Pieces;
+  const bytes = Buffer.from(Uint8Array.from({ length: most * 2 }, (_, i) => (i * 7) % 256));
   const text = bytes.toString('base64');
   const spoilt = (at: number, character: string) => text.slice(0, at) + character + text.slice(at + 1);
 
-  it('writes the bytes of a text longer than one chunk', async () => {
+  async function write(path: string, payload: string) {
+    const decoder = new Base64StreamDecoder(files.decodeBase64Chunk, files.base64Pieces);
+    const writer = await files.openWriter(path);
+    try {
+      decoder.push(payload);
+      decoder.end();
+      for (let piece = decoder.next(); piece !== null; piece = decoder.next()) await writer.write(piece);
+    } finally {
+      await writer.close();
+    }
+  }
+
+  it('writes the bytes of a text longer than one piece, replacing what the file held', async () => {
     const path = join(await files.documentsDirectory(), 'long.mp4');
-    await files.writeBase64(path, text);
+    await writeFile(path, Buffer.alloc(10 * most, 1));
+    await write(path, text);
     expect((await readFile(path)).equals(bytes)).toBe(true);
   });
 
   it.each([
-    ['a space in the last chunk', spoilt(BASE64_CHUNK_LENGTH * 2 + 10, ' ')],
-    ['a "-" in the second chunk', spoilt(BASE64_CHUNK_LENGTH + 3, '-')],
-    ['a "_" in the first chunk', spoilt(0, '_')],
-    ['a "=" in the middle', spoilt(BASE64_CHUNK_LENGTH, '=')],
+    ['a space in the last piece', spoilt(most * 2 + 10, ' ')],
+    ['a "-" in the second piece', spoilt(most + 3, '-')],
+    ['a "_" in the first piece', spoilt(0, '_')],
+    ['a "=" in the middle', spoilt(most, '=')],
     ['a non-ASCII letter', spoilt(12, 'é')],
-  ])('refuses %s before a file exists', async (_why, payload) => {
+  ])('refuses %s', async (_why, payload) => {
     const path = join(await files.documentsDirectory(), 'spoilt.mp4');
-    await expect(files.writeBase64(path, payload)).rejects.toThrow(FormatError);
-    expect(existsSync(path)).toBe(false);
-  });
-
-  it('replaces a file that was there', async () => {
-    const path = join(await files.documentsDirectory(), 'again.mp4');
-    await files.writeBase64(path, text);
-    await files.writeBase64(path, 'AAECAw==');
-    expect([...(await readFile(path))]).toEqual([0, 1, 2, 3]);
+    await expect(write(path, payload)).rejects.toThrow(FormatError);
   });
 });

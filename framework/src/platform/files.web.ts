@@ -1,5 +1,6 @@
-import { decodeBase64Chunks, defaultChunkDecoder } from '../utilities/base64';
-import { DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
+import { defaultChunkDecoder } from '../utilities/base64';
+import { declaredLength, DownloadMeter } from '../utilities/downloadMeter';
+import { DownloadCancelled, DownloadFailed, type DownloadOptions, type FilesPlatform } from './files.types';
 
 /**
  * Base64 characters decoded, and so bytes written, at a time (6 MiB of bytes): each OPFS write
@@ -95,22 +96,6 @@ export const files = {
     await parent.getDirectoryHandle(name, { create: true });
   },
 
-  async writeBase64(path: string, payload: string) {
-    // Decoded natively a chunk at a time, which also checks the text, before any file exists;
-    // then written a chunk at a time, so no write holds a second copy of the whole video.
-    const chunks = decodeBase64Chunks(payload, undefined, WRITE_CHUNK_LENGTH);
-    const { parent, name } = await parentAndName(path);
-    const handle = await parent.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      for (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
-  },
-
   async openWriter(path: string) {
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
@@ -123,8 +108,8 @@ export const files = {
     };
   },
 
-  // Large pieces, as for a whole text: each OPFS write is a round trip to the browser's file process.
-  base64PieceLength: WRITE_CHUNK_LENGTH,
+  // Large pieces, gathered from a reply's parts too: each OPFS write is a round trip to the browser's file process.
+  base64Pieces: { least: WRITE_CHUNK_LENGTH, most: WRITE_CHUNK_LENGTH },
 
   decodeBase64Chunk: defaultChunkDecoder(),
 
@@ -133,6 +118,18 @@ export const files = {
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name);
     return handle.getFile();
+  },
+
+  async openReader(path: string) {
+    // An OPFS File reads only the slices asked for.
+    const { parent, name } = await parentAndName(path);
+    const file = await (await parent.getFileHandle(name)).getFile();
+    return {
+      size: file.size,
+      read: async (offset: number, length: number) =>
+        new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
   },
 
   async size(path: string) {
@@ -153,28 +150,33 @@ export const files = {
   },
 
   async download(url: string, path: string, options: DownloadOptions) {
+    const { signal } = options;
+    const cancelled = (error: unknown) => (signal?.aborted ? new DownloadCancelled() : error);
     let response: Response;
     try {
-      response = await fetch(url, { headers: options.headers });
+      response = await fetch(url, { headers: options.headers, signal });
     } catch (error) {
-      throw new DownloadFailed(null, error);
+      throw cancelled(new DownloadFailed(null, error));
     }
     const body = response.body;
     if (response.status !== 200 || body == null) {
       await body?.cancel().catch(() => undefined);
       throw new DownloadFailed(response.status);
     }
-    const declared = Number(response.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > options.maxBytes) {
+    let meter: DownloadMeter;
+    try {
+      // The browser takes off a content coding: the declared length is then not the body's.
+      const coded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+      meter = new DownloadMeter(options, coded ? null : declaredLength(response.headers.get('content-length')));
+    } catch (error) {
       await body.cancel().catch(() => undefined);
-      throw new DownloadFailed(413);
+      throw error;
     }
     // The body goes into the OPFS file piece by piece as it arrives.
     const { parent, name } = await parentAndName(path);
     const handle = await parent.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     const reader = body.getReader();
-    let received = 0;
     try {
       for (;;) {
         let next: ReadableStreamReadResult<Uint8Array>;
@@ -184,15 +186,15 @@ export const files = {
           throw new DownloadFailed(null, error);
         }
         if (next.done) break;
-        received += next.value.byteLength;
-        if (received > options.maxBytes) throw new DownloadFailed(413);
+        meter.reached(meter.bytes + next.value.byteLength);
         await writable.write(next.value as Uint8Array<ArrayBuffer>);
       }
+      meter.ended();
       await writable.close();
     } catch (error) {
       await reader.cancel().catch(() => undefined);
       await writable.abort().catch(() => undefined);
-      throw error;
+      throw cancelled(error);
     }
   },
 

@@ -1,4 +1,5 @@
-import { type Base64ChunkDecoder, decodeBase64, decodeBase64Chunks, decodeBase64InJs, validateBase64 } from './base64';
+import { type Base64ChunkDecoder, decodeBase64, decodeBase64InJs, validateBase64 } from './base64';
+import { Base64StreamDecoder } from './base64Stream';
 import { FormatError } from './formatError';
 
 // [text, why]; the bytes expected are Node's own decoding of the text.
@@ -85,7 +86,16 @@ describe('decodeBase64 with the engine decoder', () => {
   });
 });
 
-describe('decodeBase64Chunks', () => {
+describe('a whole text decoded in pieces (Base64StreamDecoder)', () => {
+  /** The whole text in one part, as a save of a reply read whole gives it. */
+  function decodeBase64Chunks(text: string, decoder: Base64ChunkDecoder, size: number): Uint8Array[] {
+    const stream = new Base64StreamDecoder(decoder, { least: size, most: size });
+    stream.push(text);
+    stream.end();
+    const pieces: Uint8Array[] = [];
+    for (let piece = stream.next(); piece !== null; piece = stream.next()) pieces.push(piece);
+    return pieces;
+  }
   const joined = (chunks: Uint8Array[]) => new Uint8Array(Buffer.concat(chunks));
   // Node's own decoder is the most lenient one: it skips foreign characters and reads the
   // URL-safe digits too; the check of the byte count must still catch what it lets through.
@@ -99,10 +109,10 @@ describe('decodeBase64Chunks', () => {
       },
     ],
   ];
-  // Chunks of 4 and 8 characters put group and chunk boundaries inside every fixture.
+  // Pieces of 4 and 8 characters put group and piece boundaries inside every fixture.
   const cases = decoders.flatMap(([name, decoder]) => [4, 8].map((size) => [name, size, decoder] as const));
 
-  describe.each(cases)('with %s in chunks of %i', (_name, size, decoder) => {
+  describe.each(cases)('with %s in pieces of %i', (_name, size, decoder) => {
     it.each([...valid, ['Zm9vYmFyYmF6cXV4', 'four full groups'], ['Zm9vYmFyZg', 'a short last group']])(
       'decodes %j (%s) to the bytes of the whole text',
       (text) => {
@@ -119,13 +129,9 @@ describe('decodeBase64Chunks', () => {
     });
   });
 
-  it('keeps every chunk but the last at the chunk length', () => {
+  it('keeps every piece but the last at the most a piece takes', () => {
     const text = Buffer.from(Uint8Array.from({ length: 40 }, (_, i) => i)).toString('base64');
     const chunks = decodeBase64Chunks(text, decodeBase64InJs, 16);
     expect(chunks.map((chunk) => chunk.length)).toEqual([12, 12, 12, 4]);
-  });
-
-  it('refuses a chunk length that is not a multiple of 4', () => {
-    expect(() => decodeBase64Chunks('Zm9v', decodeBase64InJs, 6)).toThrow(RangeError);
   });
 });

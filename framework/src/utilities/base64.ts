@@ -41,39 +41,11 @@ export function validateBase64(text: string): number {
 type Base64Decoder = (text: string) => Uint8Array<ArrayBuffer>;
 
 /**
- * Characters of Base64 decoded at a time: a multiple of 4 (so padding can only fall in the
- * last chunk), about 0.75 MB of bytes, so that no step holds a second copy of a whole video.
- */
-export const BASE64_CHUNK_LENGTH = 1 << 20;
-
-/**
  * Decodes one chunk of Base64 text. It may be lenient (skip or misread characters it does not
  * know) as long as such a text then gives a byte count other than the expected one; it may
  * throw a `SyntaxError` for a bad character.
  */
 export type Base64ChunkDecoder = (chunk: string) => Uint8Array;
-
-/**
- * Decodes `text` a chunk at a time, checking each chunk as it is decoded, into chunks of bytes
- * that together are the whole content; throws a `FormatError` for invalid Base64 (see
- * `validateBase64`), before the caller has written anything. No pass over the text but the
- * decoding itself, and no byte copy beyond the one result.
- */
-export function decodeBase64Chunks(
-  text: string,
-  decodeChunk: Base64ChunkDecoder = defaultChunkDecoder(),
-  chunkLength: number = BASE64_CHUNK_LENGTH,
-): Uint8Array[] {
-  if (chunkLength <= 0 || chunkLength % 4 !== 0)
-    throw new RangeError('A Base64 chunk is a positive multiple of 4 characters.');
-  const chunks: Uint8Array[] = [];
-  for (let start = 0; start < text.length; start += chunkLength) {
-    chunks.push(
-      decodeBase64Piece(text.slice(start, start + chunkLength), start + chunkLength >= text.length, decodeChunk),
-    );
-  }
-  return chunks;
-}
 
 /**
  * Decodes one piece of a longer Base64 text with `decodeChunk`, checking it; throws a

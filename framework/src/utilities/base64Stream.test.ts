@@ -2,11 +2,19 @@ import { decodeBase64InJs } from './base64';
 import { Base64StreamDecoder } from './base64Stream';
 import { FormatError } from './formatError';
 
-/** Feeds `parts` to a decoder of pieces of `pieceLength` characters; answers the bytes, joined. */
-function decode(parts: string[], pieceLength: number): Buffer {
-  const decoder = new Base64StreamDecoder(decodeBase64InJs, pieceLength);
-  const pieces = parts.flatMap((part) => decoder.push(part));
-  pieces.push(...decoder.end());
+/** Every piece the decoder now gives. */
+function drain(decoder: Base64StreamDecoder): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let piece = decoder.next(); piece !== null; piece = decoder.next()) pieces.push(piece);
+  return pieces;
+}
+
+/** Feeds `parts` to a decoder of pieces of `least` to `most` characters; answers the bytes, joined. */
+function decode(parts: string[], least: number, most = least): Buffer {
+  const decoder = new Base64StreamDecoder(decodeBase64InJs, { least, most });
+  const pieces = parts.flatMap((part) => (decoder.push(part), drain(decoder)));
+  decoder.end();
+  pieces.push(...drain(decoder));
   return Buffer.concat(pieces);
 }
 
@@ -19,11 +27,12 @@ describe('Base64StreamDecoder', () => {
     ['text with one padding character', bytes],
   ])('decodes %s split anywhere into the same bytes, whatever the piece length', (_, content) => {
     const text = content.toString('base64');
-    for (const pieceLength of [4, 8, 12, text.length - (text.length % 4), 1 << 20]) {
+    const lengths = [[4], [8], [12], [text.length - (text.length % 4)], [1 << 20], [4, 16], [8, 1 << 20]];
+    for (const [least, most] of lengths) {
       for (let cut = 0; cut <= text.length; cut++) {
-        expect(decode([text.slice(0, cut), text.slice(cut)], pieceLength)).toEqual(content);
+        expect(decode([text.slice(0, cut), text.slice(cut)], least!, most)).toEqual(content);
       }
-      expect(decode(text.split(''), pieceLength)).toEqual(content);
+      expect(decode(text.split(''), least!, most)).toEqual(content);
     }
   });
 
@@ -44,11 +53,32 @@ describe('Base64StreamDecoder', () => {
   });
 
   it('holds back no more than a piece of text between calls', () => {
-    const decoder = new Base64StreamDecoder(decodeBase64InJs, 8);
-    expect(decoder.push('QUJD')).toEqual([]);
+    const decoder = new Base64StreamDecoder(decodeBase64InJs, { least: 8, most: 8 });
+    decoder.push('QUJD');
+    expect(drain(decoder)).toEqual([]);
     // The ninth character completes the first piece of 8; it waits, as padding could follow.
-    expect(Buffer.concat(decoder.push('QUJDQ')).toString()).toBe('ABCABC');
-    expect(Buffer.concat(decoder.push('UJD')).toString()).toBe('');
-    expect(Buffer.concat(decoder.end()).toString()).toBe('ABC');
+    decoder.push('QUJDQ');
+    expect(Buffer.concat(drain(decoder)).toString()).toBe('ABCABC');
+    decoder.push('UJD');
+    expect(drain(decoder)).toEqual([]);
+    decoder.end();
+    expect(Buffer.concat(drain(decoder)).toString()).toBe('ABC');
+  });
+
+  it('gathers small parts up to the least piece, and cuts a large one at the most', () => {
+    const text = Buffer.alloc(300, 7).toString('base64'); // 400 characters
+    const decoder = new Base64StreamDecoder(decodeBase64InJs, { least: 40, most: 120 });
+    const lengths: number[] = [];
+    for (let at = 0; at < 100; at += 10) {
+      decoder.push(text.slice(at, at + 10));
+      lengths.push(...drain(decoder).map((piece) => piece.length));
+    }
+    decoder.push(text.slice(100));
+    lengths.push(...drain(decoder).map((piece) => piece.length));
+    decoder.end();
+    lengths.push(...drain(decoder).map((piece) => piece.length));
+    // Parts of 10 gathered into pieces of 48 and 40 characters; then pieces of 120 from the large
+    // part, what is left of it, and at the end its last group.
+    expect(lengths).toEqual([36, 30, 90, 90, 51, 3]);
   });
 });

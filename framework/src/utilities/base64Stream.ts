@@ -1,48 +1,82 @@
-import { BASE64_CHUNK_LENGTH, type Base64ChunkDecoder, decodeBase64Piece, defaultChunkDecoder } from './base64';
+import { type Base64ChunkDecoder, decodeBase64Piece, defaultChunkDecoder } from './base64';
 
 /**
- * Decodes a Base64 text that arrives in parts of any length (a network reply) a piece at a time:
- * the parts are gathered until a piece of `pieceLength` characters (a multiple of 4) is whole,
- * which is then checked and decoded, so no more than about one piece of text and its bytes are
- * held at once. Invalid Base64 throws a `FormatError` from the call that meets it, padding
- * before the end included.
+ * How much Base64 text is decoded at a time, in characters (multiples of 4): a piece waits
+ * until `least` characters are at hand (text that arrives in small parts is gathered, so each
+ * write is worth its cost) and takes no more than `most` (text at hand all at once is decoded
+ * in pieces, so no second copy of the whole video is ever held).
+ */
+export interface Base64Pieces {
+  least: number;
+  most: number;
+}
+
+/** About 0.75 MB of bytes a piece. */
+const DEFAULT_PIECES: Base64Pieces = { least: 1 << 20, most: 1 << 20 };
+
+/**
+ * Decodes a Base64 text that arrives in parts of any length (a network reply, or one whole text)
+ * a piece at a time: `push` the parts, take the bytes of each piece the text at hand makes whole
+ * with `next`, and after `end` the rest. Invalid Base64 throws a `FormatError` from the `next`
+ * that meets it, padding before the end included.
  */
 export class Base64StreamDecoder {
+  /** Text gathered and not yet decoded, from `_at` on. */
+  private _text = '';
+  private _at = 0;
+  /** Parts pushed since the text was last gathered into `_text`. */
   private _parts: string[] = [];
-  private _length = 0;
+  private _partsLength = 0;
+  private _ended = false;
 
   constructor(
     private readonly _decodeChunk: Base64ChunkDecoder = defaultChunkDecoder(),
-    private readonly _pieceLength: number = BASE64_CHUNK_LENGTH,
+    private readonly _pieces: Base64Pieces = DEFAULT_PIECES,
   ) {
-    if (_pieceLength <= 0 || _pieceLength % 4 !== 0)
-      throw new RangeError('A Base64 piece is a positive multiple of 4 characters.');
+    const { least, most } = _pieces;
+    if (least <= 0 || least % 4 !== 0 || most < least || most % 4 !== 0)
+      throw new RangeError('Base64 pieces are positive multiples of 4 characters, the most no less than the least.');
   }
 
-  /** Takes the next part of the text; answers the bytes of every piece it makes whole. */
-  push(part: string): Uint8Array[] {
-    if (part === '') return [];
+  /** Takes the next part of the text. */
+  push(part: string): void {
+    if (this._ended) throw new Error('The text has ended.');
+    if (part === '') return;
     this._parts.push(part);
-    this._length += part.length;
-    if (this._length < this._pieceLength) return [];
-    const text = this._parts.join('');
-    // The last character always waits: a piece that ends the text may end in padding.
-    const whole = text.length - 1 - ((text.length - 1) % this._pieceLength);
-    const pieces: Uint8Array[] = [];
-    for (let start = 0; start < whole; start += this._pieceLength) {
-      pieces.push(decodeBase64Piece(text.slice(start, start + this._pieceLength), false, this._decodeChunk));
-    }
-    const rest = text.slice(whole);
-    this._parts = rest === '' ? [] : [rest];
-    this._length = rest.length;
-    return pieces;
+    this._partsLength += part.length;
   }
 
-  /** The text has ended: answers the bytes of what is left (which may end in padding). */
-  end(): Uint8Array[] {
-    const rest = this._parts.join('');
+  /** The text has ended: `next` gives what is left, the last piece of which may end in padding. */
+  end(): void {
+    this._ended = true;
+  }
+
+  /** The bytes of the next whole piece; null while more text is needed, and once all is given. */
+  next(): Uint8Array | null {
+    const atHand = this._text.length - this._at + this._partsLength;
+    // The last character always waits for the end: a piece that ends the text may end in padding.
+    if (atHand === 0 || (!this._ended && atHand - 1 < this._pieces.least)) return null;
+    this._gather();
+    const left = this._text.length - this._at;
+    const last = this._ended && left <= this._pieces.most;
+    const length = last ? left : Math.min(this._pieces.most, Math.floor((left - 1) / 4) * 4);
+    const piece = this._text.slice(this._at, this._at + length);
+    this._at += length;
+    if (this._at === this._text.length) {
+      this._text = '';
+      this._at = 0;
+    }
+    return decodeBase64Piece(piece, last, this._decodeChunk);
+  }
+
+  /** Joins the parts pushed since into the text at hand (nothing is copied for one whole part). */
+  private _gather(): void {
+    if (this._parts.length === 0) return;
+    const rest = this._text.slice(this._at);
+    const parts = rest === '' ? this._parts : [rest, ...this._parts];
+    this._text = parts.length === 1 ? parts[0]! : parts.join('');
+    this._at = 0;
     this._parts = [];
-    this._length = 0;
-    return rest === '' ? [] : [decodeBase64Piece(rest, true, this._decodeChunk)];
+    this._partsLength = 0;
   }
 }

@@ -1,4 +1,4 @@
-import type { BackgroundMotion, Look } from '../catalogue.ts';
+import type { BackgroundMotion, Look } from '../catalogue/catalogue.ts';
 import { filter } from './filterGraph.ts';
 
 /**

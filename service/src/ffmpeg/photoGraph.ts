@@ -1,6 +1,6 @@
 // A built-in render that starts from the user's photo: the photo fills the first frame, the
 // camera pushes in slowly, and the look's colours and finish come over it within the first second.
-import type { AspectRatio, CatalogueModel, Look } from '../catalogue.ts';
+import type { AspectRatio, CatalogueModel, Look } from '../catalogue/catalogue.ts';
 import { ambientAudioSource } from './ambientAudio.ts';
 import { chain, filter } from './filterGraph.ts';
 import { colourFieldFilters, finishFilters } from './looks.ts';

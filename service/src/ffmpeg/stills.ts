@@ -2,7 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CatalogueModel, Look } from '../catalogue.ts';
+import type { CatalogueModel, Look } from '../catalogue/catalogue.ts';
 import { removeScratch } from '../scratch.ts';
 import { chain, filter } from './filterGraph.ts';
 import { type FontKey, fontPath } from './fonts.ts';

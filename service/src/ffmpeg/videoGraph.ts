@@ -1,4 +1,4 @@
-import type { AspectRatio, CatalogueModel, Look, TextMotion } from '../catalogue.ts';
+import type { AspectRatio, CatalogueModel, Look, TextMotion } from '../catalogue/catalogue.ts';
 import { AUDIO_ENCODER_ARGS } from './ambientAudio.ts';
 import { chain, filter } from './filterGraph.ts';
 import { fontPath } from './fonts.ts';

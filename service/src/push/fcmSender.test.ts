@@ -1,7 +1,6 @@
 // The push sender against fakes of FCM's HTTP v1 API and of Google's token endpoint, with the real
 // google-auth-library exchanging a real RS256 JWT of a throwaway service account.
 import assert from 'node:assert/strict';
-import { generateKeyPairSync } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -9,45 +8,27 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { PUSH_ADDRESS_ERROR, type PushAddress, pushAddressSchema } from '@vidanto/protocol';
 import * as v from 'valibot';
 
-import { type FakeFcm, startFakeFcm } from '../testing/fakes/fakeFcm.ts';
+import { FAKE_FCM_PROJECT, type FakeFcm, startFakeFcmAccount } from '../testing/fakes/fakeFcm.ts';
 import { makeTempDir } from '../testing/harness.ts';
 import type { JobEnd } from './fcmMessage.ts';
 import { FCM_SCOPE, type PushSender, type RetryPolicy } from './fcmSender.ts';
 import { readServiceAccountKey } from './serviceAccount.ts';
 import { type PushOptions, startPush } from './startPush.ts';
 
-const PROJECT = 'vidanto-test';
-const CLIENT_EMAIL = 'push-sender@vidanto-test.iam.gserviceaccount.com';
 const JOB_ID = 'Zt4k2Qp9Wm1Xy7Lr3Vb8Nc';
 const DEVICE: PushAddress = { kind: 'fcm', token: 'dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx' };
 /** Quick retries: the tests wait for outcomes, never for the clock. */
 const QUICK: RetryPolicy = { attempts: 3, firstDelayMs: 5, maxDelayMs: 20 };
 const READY: JobEnd = { jobId: JOB_ID, state: 'succeeded', ttlSeconds: 86_400 };
 
-const { publicKey, privateKey } = generateKeyPairSync('rsa', {
-  modulusLength: 2048,
-  publicKeyEncoding: { type: 'spki', format: 'pem' },
-  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
-});
-
 let dir: string;
-let keyFile: string;
+let account: Awaited<ReturnType<typeof startFakeFcmAccount>>;
 let fake: FakeFcm;
 let logs: string[];
 const senders: PushSender[] = [];
 
 async function sender(overrides: Partial<PushOptions> = {}): Promise<PushSender> {
-  const started = await startPush(
-    {
-      projectId: PROJECT,
-      credentialsFile: keyFile,
-      baseUrl: fake.fcmUrl,
-      tokenUrl: fake.tokenUrl,
-      retry: QUICK,
-      ...overrides,
-    },
-    (line) => logs.push(line),
-  );
+  const started = await startPush({ ...account.push, retry: QUICK, ...overrides }, (line) => logs.push(line));
   assert.ok(started);
   senders.push(started);
   return started;
@@ -55,26 +36,14 @@ async function sender(overrides: Partial<PushOptions> = {}): Promise<PushSender>
 
 /** No line holds the device's token, an access token or any part of the key. */
 function assertLogsClean() {
-  const secrets = [DEVICE.token, 'ya29.', privateKey.split('\n')[1]!];
+  const secrets = [DEVICE.token, 'ya29.', account.privateKey.split('\n')[1]!];
   for (const line of logs) for (const secret of secrets) assert.ok(!line.includes(secret), `logged: ${line}`);
 }
 
 before(async () => {
   dir = await makeTempDir('push');
-  keyFile = join(dir, 'service-account.json');
-  await writeFile(
-    keyFile,
-    JSON.stringify({
-      type: 'service_account',
-      project_id: PROJECT,
-      private_key_id: 'k1',
-      private_key: privateKey,
-      client_email: CLIENT_EMAIL,
-      // The Node library always uses its own token address; the fake is reached through its transporter.
-      token_uri: 'https://oauth2.googleapis.com/token',
-    }),
-  );
-  fake = await startFakeFcm({ projectId: PROJECT, clientEmail: CLIENT_EMAIL, publicKey, scope: FCM_SCOPE });
+  account = await startFakeFcmAccount(dir, FCM_SCOPE);
+  fake = account.fake;
 });
 
 beforeEach(() => {
@@ -121,8 +90,8 @@ describe('push messages through FCM', () => {
     assert.deepEqual(
       fake.sends.map(({ project, status }) => [project, status]),
       [
-        [PROJECT, 200],
-        [PROJECT, 200],
+        [FAKE_FCM_PROJECT, 200],
+        [FAKE_FCM_PROJECT, 200],
       ],
     );
     // One token exchange serves both: the library keeps the access token.
@@ -131,12 +100,10 @@ describe('push messages through FCM', () => {
     assert.deepEqual(logs, []);
   });
 
-  it('drops a token FCM no longer knows, without trying again', async () => {
-    const dropped: PushAddress[] = [];
-    const push = await sender({ onUnregistered: (address) => dropped.push(address) });
+  it('answers a token FCM no longer knows as unregistered, without trying again', async () => {
+    const push = await sender();
     fake.failures.push({ status: 404, errorCode: 'UNREGISTERED' });
     assert.equal(await push.send(DEVICE, READY), 'unregistered');
-    assert.deepEqual(dropped, [DEVICE]);
     assert.equal(fake.sends.length, 1);
     assertLogsClean();
   });

@@ -1,13 +1,13 @@
 // Sends a job's end to a device through Firebase Cloud Messaging's HTTP v1 API, authorised as a
 // service account through google-auth-library (OAuth 2.0 for server to server: a signed JWT is
 // exchanged at Google's token endpoint for an access token, which the library keeps and renews).
-// A failure never reaches the job: an unregistered token is handed back to be forgotten, a busy
+// A failure never reaches the job: an unregistered token is answered as such, to be forgotten; a busy
 // FCM (429, 5xx) is tried again with backoff a few times, then given up with a log line. No line
 // ever holds the device's token, the access token or the key.
 import type { PushAddress } from '@vidanto/protocol';
 import { type gaxios, GoogleAuth } from 'google-auth-library';
 
-import type { LogLine } from '../requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { fcmMessage, type JobEnd } from './fcmMessage.ts';
 import type { ServiceAccountKey } from './serviceAccount.ts';
 
@@ -25,7 +25,10 @@ export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 export type PushOutcome = 'sent' | 'unregistered' | 'refused' | 'given-up' | 'closed';
 
 export interface PushSender {
-  /** Sends the one message of `end` to `address`; never rejects. Retries run in the background of the promise. */
+  /**
+   * Sends the one message of `end` to `address`; never rejects. Retries run in the background of
+   * the promise; 'unregistered' means the address is no more and is to be forgotten.
+   */
   send(address: PushAddress, end: JobEnd): Promise<PushOutcome>;
   /** Stops retries and requests under way (their sends end 'closed') and waits for them. */
   close(): Promise<void>;
@@ -50,8 +53,6 @@ export interface FcmSenderOptions {
   projectId: string;
   key: ServiceAccountKey;
   log: LogLine;
-  /** Called with the address FCM no longer knows (404 UNREGISTERED), so the job forgets it. */
-  onUnregistered?: (address: PushAddress) => void;
   /** Another address of the FCM API (a proxy, a test's fake). */
   baseUrl?: string;
   /** Another address of Google's token endpoint (a test's fake), through the library's transporter. */
@@ -127,7 +128,7 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
 }
 
 export function createFcmSender(options: FcmSenderOptions): PushSender {
-  const { projectId, key, log, onUnregistered } = options;
+  const { projectId, key, log } = options;
   const retry = options.retry ?? DEFAULT_RETRY;
   const sendUrl = `${(options.baseUrl ?? FCM_BASE_URL).replace(/\/+$/, '')}/v1/projects/${projectId}/messages:send`;
   const tokenUrl = options.tokenUrl;
@@ -183,10 +184,8 @@ export function createFcmSender(options: FcmSenderOptions): PushSender {
       if (closing.signal.aborted) return 'closed';
       const result = await attempt(address, end);
       if ('outcome' in result) {
-        if (result.outcome === 'unregistered') {
+        if (result.outcome === 'unregistered')
           log('Push: FCM no longer knows a device of a job; its token is dropped.');
-          onUnregistered?.(address);
-        }
         return result.outcome;
       }
       last = result.retry;

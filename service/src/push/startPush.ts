@@ -1,6 +1,4 @@
-import type { PushAddress } from '@vidanto/protocol';
-
-import type { LogLine } from '../requestLog.ts';
+import type { LogLine } from '../log.ts';
 import { createFcmSender, type PushSender, type RetryPolicy } from './fcmSender.ts';
 import { type PushConfig, readServiceAccountKey } from './serviceAccount.ts';
 
@@ -10,8 +8,6 @@ export interface PushOptions extends PushConfig {
   /** Another address of Google's token endpoint (a test's fake). */
   tokenUrl?: string;
   retry?: RetryPolicy;
-  /** Called with each address FCM no longer knows, so the job that holds it forgets it. */
-  onUnregistered?: (address: PushAddress) => void;
 }
 
 /**
@@ -22,4 +18,11 @@ export async function startPush(options: PushOptions | undefined, log: LogLine):
   if (options === undefined) return null;
   const key = await readServiceAccountKey(options.credentialsFile);
   return createFcmSender({ ...options, key, log });
+}
+
+/** What a start says of its push messages, once, in its first line. */
+export function pushState(config: PushConfig | undefined): string {
+  return config === undefined
+    ? 'push messages off: FCM_PROJECT_ID and GOOGLE_APPLICATION_CREDENTIALS are not set'
+    : `push messages through FCM for ${config.projectId}`;
 }

@@ -1,6 +1,6 @@
 import { Redis } from 'ioredis';
 
-import type { LogLine } from '../requestLog.ts';
+import type { LogLine } from '../log.ts';
 
 /** The same source's errors are logged at most once in this long; the ones left out are counted in the next line. */
 export const ERROR_LOG_INTERVAL_MS = 10_000;

@@ -4,16 +4,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { loadCatalogue } from '../catalogue.ts';
 import { GenerationError } from '../errors.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
 import { MESSAGES } from '../messages.ts';
-import { createProviderJobs } from '../providerSetup.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
 import { eventually } from '../testing/eventually.ts';
 import { GateRenderer } from '../testing/gateRenderer.ts';
-import { generationBody, makeTempDir, startTestService, TEST_CATALOGUE_PATH } from '../testing/harness.ts';
+import { generationBody, makeTempDir, startTestService } from '../testing/harness.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
-import { startQueueWorker } from './queueWorker.ts';
+import { startTestWorker } from '../testing/testWorker.ts';
 
 /** The queue's limit and deadline, with the service and a worker in this process. */
 describe('the rules of the shared queue', () => {
@@ -29,8 +27,9 @@ describe('the rules of the shared queue', () => {
   });
   after(() => rm(dir, { recursive: true, force: true }));
 
-  /** The Redis of the case under way. */
+  /** The Redis of the case under way, and the folder of its videos. */
   let redisUrl: string;
+  let resultsDir: string;
   let redisServer: TestRedis;
   /** A Redis of its own for each case, so no job of one case is left for the next. */
   async function setUp(options: { renderQueueLimit?: number; renderTimeoutMs?: number }, gate?: VideoRenderer) {
@@ -38,18 +37,16 @@ describe('the rules of the shared queue', () => {
     closers.push(() => redis.stop());
     redisUrl = redis.url;
     redisServer = redis;
-    const api = await startTestService({ redisUrl: redis.url, cacheDir: join(dir, 'cache'), ...options });
+    resultsDir = await mkdtemp(join(dir, 'results-'));
+    const api = await startTestService({
+      redisUrl: redis.url,
+      results: { kind: 'folder', dir: resultsDir },
+      cacheDir: join(dir, 'cache'),
+      ...options,
+    });
     closers.push(() => api.close());
     if (gate !== undefined) {
-      const catalogue = await loadCatalogue(TEST_CATALOGUE_PATH);
-      const worker = await startQueueWorker({
-        redisUrl: redis.url,
-        catalogue,
-        rendererFor: () => gate,
-        providerJobs: createProviderJobs({}, 'ffmpeg', () => undefined),
-        concurrency: 2,
-        log: () => undefined,
-      });
+      const worker = await startTestWorker({ redisUrl: redis.url, results: resultsDir, renderer: gate });
       closers.push(() => worker.close());
     }
     return api;
@@ -75,6 +72,7 @@ describe('the rules of the shared queue', () => {
     const api = await setUp({ renderQueueLimit: LIMIT });
     const second = await startTestService({
       redisUrl,
+      results: { kind: 'folder', dir: resultsDir },
       cacheDir: join(dir, 'cache'),
       renderQueueLimit: LIMIT,
     });
@@ -127,7 +125,7 @@ describe('the rules of the shared queue', () => {
       id: 'refusing',
       async render() {
         renders += 1;
-        throw new GenerationError(503, MESSAGES.providerBusy, 42);
+        throw new GenerationError(503, MESSAGES.providerBusy, 'provider-busy', 42);
       },
     };
     const api = await setUp({}, refusing);

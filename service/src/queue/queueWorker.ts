@@ -1,46 +1,34 @@
-import { type Job, Worker } from 'bullmq';
+// A worker process's side of the shared queue: takes jobs, runs each with the same runner as one
+// process does, and ends the job's record with its result or its end. A cancel reaches it as a
+// message on the cancel channel and aborts the job's signal at once.
+import { type Job, UnrecoverableError, Worker } from 'bullmq';
+import * as v from 'valibot';
 
-import type { Catalogue } from '../catalogue.ts';
-import { ServiceError } from '../errors.ts';
-import { parseGenerationRequest } from '../generation.ts';
-import { makeVideo, renderJobOf } from '../generationRunner.ts';
-import { JOB_ENTRY_NAME } from '../jobs/jobKeys.ts';
-import { failJobEntry, runJobEntry } from '../jobs/jobWorker.ts';
-import type { ProviderJobs } from '../providerJobs.ts';
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
-import type { LogLine } from '../requestLog.ts';
+import { GENERATION_FAILED } from '../errors.ts';
+import { KEPT_RESULT_MS } from '../generation/generationQueue.ts';
+import { encodeEnd, type JobData, JobDataSchema, type JobOutcome } from '../generation/jobData.ts';
+import type { JobEndListener } from '../generation/jobEnds.ts';
+import { DEFAULT_JOB_TTL_SECONDS } from '../generation/jobView.ts';
+import type { JobRunner } from '../generation/runJob.ts';
+import type { LogLine } from '../log.ts';
+import { withCommands } from './commands.ts';
 import { blockingConnection, errorLog } from './connection.ts';
-import {
-  addressRunningKey,
-  BULL_PREFIX,
-  claimOf,
-  DEADLINE_PASSED,
-  deadlineKey,
-  FINISH_SCRIPT,
-  type JobResult,
-  KEPT_RESULT_MS,
-  keptKey,
-  QUEUE_NAME,
-  type QueueJobData,
-  refusedResult,
-  RELEASE_SCRIPT,
-  RESERVED_KEY,
-  userKey,
-} from './keys.ts';
+import { BULL_PREFIX, CANCEL_CHANNEL, placeKeys, QUEUE_NAME, RESERVED_KEY } from './keys.ts';
 
 /** How long a worker's hold on a job lasts unless renewed; a killed worker's job is taken up again after it. */
 export const DEFAULT_LOCK_MS = 30_000;
+/** A cancel that came before its job was taken up here is remembered this long. */
+const EARLY_CANCEL_MS = 60_000;
 
 export interface QueueWorkerOptions {
   redisUrl: string;
-  catalogue: Catalogue;
-  rendererFor(provider: string): VideoRenderer;
-  /** Generations of models whose backend is a provider's API. */
-  providerJobs: ProviderJobs;
-  /** Jobs this worker renders at once. */
+  runner: JobRunner;
+  /** Jobs this worker runs at once. */
   concurrency: number;
   lockMs?: number;
   log: LogLine;
+  /** Told once of every job's end that this worker saw. */
+  onEnded?: JobEndListener;
 }
 
 export interface RunningWorker {
@@ -48,68 +36,66 @@ export interface RunningWorker {
   close(): Promise<void>;
 }
 
-/** A worker process's side of the queue: takes jobs, renders them, keeps each result under its request's key. */
+/** How long a job is kept after its end: its record's own removal age, as the API instance set it. */
+function keptSeconds(job: Job): number {
+  const keep = job.opts.removeOnComplete;
+  return typeof keep === 'object' && 'age' in keep && typeof keep.age === 'number' ? keep.age : DEFAULT_JOB_TTL_SECONDS;
+}
+
+/** A job's end written into its record as its failure: not retried, and not taken for a failure of the worker. */
+class JobEnd extends UnrecoverableError {
+  override name = 'JobEnd';
+}
+
 export async function startQueueWorker(options: QueueWorkerOptions): Promise<RunningWorker> {
-  const { catalogue, log } = options;
-  const redis = blockingConnection(options.redisUrl, 'vidanto-worker', log);
+  const { log } = options;
+  const redis = withCommands(blockingConnection(options.redisUrl, 'vidanto-worker', log));
+  const subscriber = blockingConnection(options.redisUrl, 'vidanto-worker-cancels', log);
   const logError = errorLog(log, 'worker: Redis command');
   const lockMs = options.lockMs ?? DEFAULT_LOCK_MS;
+  /** Cancels of jobs not (yet) running here, by id, with the time they came. */
+  const earlyCancels = new Map<string, number>();
 
-  async function render(job: Job<QueueJobData>, _token?: string, cancelled?: AbortSignal): Promise<JobResult> {
-    if (job.name === JOB_ENTRY_NAME) return runJobEntry(job, { ...options, redis }, cancelled);
-    const data = job.data;
-    const jobId = job.id!;
-    const claim = claimOf(data.requestKey, jobId);
-    const running = addressRunningKey(data.addressId ?? 'none');
-    const release = () => redis.eval(RELEASE_SCRIPT, 2, userKey(data.uuid), running, claim, jobId).catch(logError);
-    // The model is named, never the prompt.
-    const failed = (detail: string) => log(`render failed (model ${data.modelTag}, job ${jobId}): ${detail}`);
-    /** Ends the job with a refusal for the app, as its return value: the user is free again. */
-    const refused = async (result: JobResult, detail: string): Promise<JobResult> => {
-      await release();
-      failed(detail);
-      return result;
-    };
-    try {
-      // Taken up: it no longer counts against the queue limit.
-      await redis.zrem(RESERVED_KEY, jobId);
-      // The deadline runs from acceptance: a job taken up again after a worker died has only what is left.
-      const remaining = await redis.pttl(deadlineKey(jobId));
-      if (remaining <= 0) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
-      // Checked again against this worker's own catalogue: the job came through Redis.
-      const parsed = parseGenerationRequest(JSON.stringify(data), catalogue);
-      if (!parsed.ok) throw new Error(parsed.message);
-      const deadline = AbortSignal.timeout(remaining);
-      const signal = cancelled === undefined ? deadline : AbortSignal.any([cancelled, deadline]);
-      let video: Uint8Array;
-      try {
-        video = await makeVideo(renderJobOf(parsed.request, catalogue), signal, options);
-      } catch (error) {
-        if (deadline.aborted) return await refused({ outcome: 'late' }, DEADLINE_PASSED);
-        // Its status and text reach the waiting instance, which answers with them.
-        if (error instanceof ServiceError) return await refused(refusedResult(error), error.detail ?? error.message);
-        throw error;
-      }
-      await redis.eval(
-        FINISH_SCRIPT,
-        3,
-        keptKey(data.requestKey),
-        userKey(data.uuid),
-        running,
-        Buffer.from(video),
-        KEPT_RESULT_MS,
-        claim,
-        jobId,
-      );
-      return { outcome: 'done', bytes: video.byteLength };
-    } catch (error) {
-      await release();
-      failed((error as Error).message);
-      throw error;
-    }
+  /** The one place a job's end is seen: its places are given back, and whoever listens is told. */
+  async function ended(job: Job, data: JobData, outcome: JobOutcome): Promise<void> {
+    const id = job.id!;
+    const succeeded = outcome.kind === 'succeeded';
+    // Refused for want of room before any work began: it does not count against the address's hour.
+    const uncounted = outcome.kind === 'failed' && outcome.refusal.reason === 'busy';
+    await redis
+      .release(...placeKeys(data, id), id, succeeded ? 1 : 0, KEPT_RESULT_MS, uncounted ? 1 : 0)
+      .catch(logError);
+    options.onEnded?.({
+      id,
+      data,
+      outcome,
+      ttlSeconds: keptSeconds(job),
+      // The job's record without the address; a record already gone has nothing to forget.
+      forgetPush: () => {
+        const { push: _, ...rest } = data;
+        void job.updateData(rest).catch(() => undefined);
+      },
+    });
   }
 
-  const worker = new Worker<QueueJobData, JobResult>(QUEUE_NAME, render, {
+  async function processJob(job: Job, _token: string | undefined, signal: AbortSignal | undefined) {
+    const id = job.id!;
+    const read = v.safeParse(JobDataSchema, job.data);
+    if (!read.success) {
+      log('job refused by the worker: its record cannot be read');
+      throw new JobEnd(encodeEnd({ kind: 'failed', refusal: GENERATION_FAILED }));
+    }
+    const data = read.output;
+    // Taken up: it no longer counts against the queue limit. The deadline is by Redis's clock.
+    const now = await redis.taken(RESERVED_KEY, id);
+    const cancel = earlyCancels.delete(id) ? AbortSignal.abort('canceled') : (signal ?? new AbortController().signal);
+    const outcome = await options.runner.run(id, data, now, cancel);
+    await ended(job, data, outcome);
+    if (outcome.kind === 'succeeded') return { bytes: outcome.bytes };
+    throw new JobEnd(encodeEnd(outcome));
+  }
+
+  const worker = new Worker(QUEUE_NAME, processJob, {
     connection: redis,
     prefix: BULL_PREFIX,
     concurrency: options.concurrency,
@@ -119,17 +105,25 @@ export async function startQueueWorker(options: QueueWorkerOptions): Promise<Run
     maxStalledCount: 2,
   });
   worker.on('error', errorLog(log, 'worker'));
-  // A job that failed outside its render (it stalled too often) frees its user as well.
-  worker.on('failed', (job) => {
-    if (job?.id === undefined) return;
-    if (job.name === JOB_ENTRY_NAME) return void failJobEntry(redis, job);
-    const keys = [userKey(job.data.uuid), addressRunningKey(job.data.addressId ?? 'none')];
-    void redis.eval(RELEASE_SCRIPT, 2, ...keys, claimOf(job.data.requestKey, job.id), job.id).catch(logError);
+  // A job that failed outside its run (it stalled too often: its workers died) ends here too.
+  worker.on('failed', (job, error) => {
+    if (job?.id === undefined || error instanceof JobEnd) return;
+    const read = v.safeParse(JobDataSchema, job.data);
+    if (read.success) void ended(job, read.output, { kind: 'failed', refusal: GENERATION_FAILED });
   });
+
+  subscriber.on('message', (_channel: string, id: string) => {
+    if (worker.cancelJob(id, 'canceled')) return;
+    const now = Date.now();
+    for (const [old, at] of earlyCancels) if (now - at > EARLY_CANCEL_MS) earlyCancels.delete(old);
+    earlyCancels.set(id, now);
+  });
+  await subscriber.subscribe(CANCEL_CHANNEL);
   await worker.waitUntilReady();
   return {
     async close() {
       await worker.close();
+      subscriber.disconnect();
       redis.disconnect();
     },
   };

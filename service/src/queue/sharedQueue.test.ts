@@ -1,37 +1,20 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { once } from 'node:events';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { Redis } from 'ioredis';
 
+import { type GenerationRequest, requestKey } from '../generation/generation.ts';
 import { MESSAGES } from '../messages.ts';
 import { eventually } from '../testing/eventually.ts';
 import { gateVideo, releaseFile, RENDERS_FILE } from '../testing/fileGateRenderer.ts';
 import { makeTempDir } from '../testing/harness.ts';
+import { type ChildService, kill9, startQueueChild } from '../testing/jobSetups.ts';
 import { startTestRedis, type TestRedis } from '../testing/redisServer.ts';
 import { createToken } from '../token.ts';
-import { keptKey, requestKey } from './keys.ts';
-
-const SERVICE_DIR = fileURLToPath(new URL('../..', import.meta.url));
-const PROCESS_SCRIPT = fileURLToPath(new URL('../testing/queueProcess.ts', import.meta.url));
-
-interface Child {
-  process: ChildProcess;
-  /** The API's address, or the worker's process id. */
-  ready: string;
-}
-
-async function kill9(child: Child): Promise<void> {
-  if (child.process.exitCode !== null || child.process.signalCode !== null) return;
-  const exited = once(child.process, 'exit');
-  child.process.kill('SIGKILL');
-  await exited;
-}
+import { requestKeyOf } from './keys.ts';
 
 describe('generations on the shared queue: two API instances and two workers on one Redis', () => {
   let dir: string;
@@ -40,28 +23,12 @@ describe('generations on the shared queue: two API instances and two workers on 
   let inspect: Redis;
   let token: string;
   let env: Record<string, string>;
-  const children: Child[] = [];
+  const children: ChildService[] = [];
   let apis: string[];
-  let workers: Child[];
+  let workers: ChildService[];
 
-  async function startChild(role: 'api' | 'worker'): Promise<Child> {
-    const child = spawn(process.execPath, ['--import', 'tsx', PROCESS_SCRIPT, role], {
-      cwd: SERVICE_DIR,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const ready = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const line = output.split('\n').find((entry) => entry.startsWith('{"ready"'));
-        if (line !== undefined) resolve((JSON.parse(line) as { ready: string }).ready);
-      });
-      child.once('exit', (code) => reject(new Error(`The ${role} ended (${code}) before it was ready: ${errors}`)));
-    });
-    const started = { process: child, ready };
+  async function startChild(role: 'api' | 'worker'): Promise<ChildService> {
+    const started = await startQueueChild(role, env);
     children.push(started);
     return started;
   }
@@ -104,7 +71,13 @@ describe('generations on the shared queue: two API instances and two workers on 
     inspect.on('error', () => undefined);
     const secret = randomBytes(32).toString('base64url');
     token = await createToken(secret);
-    env = { REDIS_URL: redis.url, GATE_DIR: gateDir, CACHE_DIR: join(dir, 'cache'), CONTENT_SERVICE_SECRET: secret };
+    env = {
+      REDIS_URL: redis.url,
+      RESULTS_DIR: join(dir, 'results'),
+      GATE_DIR: gateDir,
+      CACHE_DIR: join(dir, 'cache'),
+      CONTENT_SERVICE_SECRET: secret,
+    };
     // The first instance makes the catalogue's media; the others find them in the shared cache.
     const first = await startChild('api');
     const [second, ...started] = await Promise.all([startChild('api'), startChild('worker'), startChild('worker')]);
@@ -131,22 +104,29 @@ describe('generations on the shared queue: two API instances and two workers on 
     assert.deepEqual(rendered.sort(), [...prompts].sort());
   });
 
-  it('refuses a second generation of a user with 429 on either instance while the first runs', async () => {
+  it('refuses a third generation of a user with 429 on either instance while two run', async () => {
     const user = randomUUID();
-    const first = generate(apis[0]!, body(user, 'Hold busy-user'));
-    await eventually('the first render to start', async () => (await rendersOf('Hold busy-user')).length > 0);
+    const first = generate(apis[0]!, body(user, 'Hold busy-user-1'));
+    const second = generate(apis[1]!, body(user, 'Hold busy-user-2'));
+    await eventually(
+      'both renders to start',
+      async () => (await renders()).filter((r) => r.prompt.startsWith('Hold busy-user-')).length === 2,
+    );
     for (const api of apis) {
       const reply = await generate(api, body(user, 'Another scene'));
       assert.equal(reply.status, 429);
+      assert.equal(reply.headers.get('vidanto-refusal'), 'user-limit');
       assert.equal(await reply.text(), MESSAGES.alreadyGenerating);
     }
-    await release('busy-user');
-    assert.deepEqual(await videoOf(await first), Buffer.from(gateVideo('Hold busy-user')));
-    // Once it has been answered the user is free on every instance.
+    await release('busy-user-1');
+    assert.deepEqual(await videoOf(await first), Buffer.from(gateVideo('Hold busy-user-1')));
+    // Once one has been answered the user has a place again on every instance.
     assert.deepEqual(
       await videoOf(await generate(apis[1]!, body(user, 'The next scene'))),
       Buffer.from(gateVideo('The next scene')),
     );
+    await release('busy-user-2');
+    assert.deepEqual(await videoOf(await second), Buffer.from(gateVideo('Hold busy-user-2')));
   });
 
   it('still answers a request whose worker was killed in the middle of the render', async () => {
@@ -188,11 +168,17 @@ describe('generations on the shared queue: two API instances and two workers on 
       await kill9(doomed);
       assert.equal(await lost, 'dropped');
 
-      const key = keptKey(requestKey(request));
+      // The request's job, under the key its retry finds it by.
+      const asked = { ...request, model: { tag: request.modelTag }, style: null } as unknown as GenerationRequest;
+      const key = requestKeyOf(requestKey(asked));
+      const id = (await inspect.get(key))!;
+      assert.ok(id !== null);
       let retry: Promise<Response>;
       if (finishFirst) {
         await release(name);
-        await eventually('the result to be kept', async () => (await inspect.exists(key)) === 1);
+        await eventually('the result to be kept', async () =>
+          (await readdir(join(dir, 'results'))).includes(`${id}.mp4`),
+        );
         retry = generate(apis[1]!, request);
       } else {
         retry = generate(apis[1]!, request);
@@ -201,7 +187,8 @@ describe('generations on the shared queue: two API instances and two workers on 
       assert.deepEqual(await videoOf(await retry), Buffer.from(gateVideo(prompt)));
       assert.equal((await rendersOf(prompt)).length, 1);
       // A delivered result is not kept: asking again on purpose makes a second video.
-      assert.equal(await inspect.exists(key), 0);
+      await eventually('the delivered job to go', async () => (await inspect.exists(key)) === 0);
+      await eventually('its video to go', async () => !(await readdir(join(dir, 'results'))).includes(`${id}.mp4`));
       assert.deepEqual(await videoOf(await generate(apis[0]!, request)), Buffer.from(gateVideo(prompt)));
       assert.equal((await rendersOf(prompt)).length, 2);
     });

@@ -58,6 +58,7 @@ describe('a model its provider does not know, on the shared queue', () => {
     await mkdir(join(dir, 'redis'));
     redis = await startTestRedis(join(dir, 'redis'));
     const providers = { google: { key: KEY, baseUrl: fake.baseUrl } };
+    const results = { kind: 'folder', dir: join(dir, 'results') } as const;
     const providerPoll = { firstMs: 5, maxMs: 20 };
     apis = await Promise.all(
       ['a', 'b'].map((name) =>
@@ -65,6 +66,7 @@ describe('a model its provider does not know, on the shared queue', () => {
           cataloguePath,
           cacheDir: join(dir, `cache-${name}`),
           redisUrl: redis.url,
+          results,
           providers,
           providerPoll,
         }),
@@ -72,6 +74,7 @@ describe('a model its provider does not know, on the shared queue', () => {
     );
     worker = await startWorker({
       redisUrl: redis.url,
+      results,
       cataloguePath,
       concurrency: 2,
       renderers: [[GATE_PROVIDER, new GateRenderer()]],

@@ -1,7 +1,7 @@
 import { access, appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { VideoRenderer } from '../generation/videoRenderer.ts';
 import { GATE_OUTPUT } from './gateRenderer.ts';
 
 /** A prompt "Hold <name>" waits until the file "release-<name>" appears in the gate's folder. */
@@ -12,9 +12,17 @@ const POLL_MS = 25;
 
 export const releaseFile = (dir: string, name: string) => join(dir, `release-${name.replace(/[^A-Za-z0-9-]/g, '_')}`);
 
+/** A prompt with this in it renders a video of 20 MB: large enough to go up to a bucket in parts. */
+export const LARGE_MARK = '(20 MB)';
+const LARGE_BYTES = 20 * 1024 * 1024;
+
 /** What the gate renders for a prompt: the start of an MP4 followed by the prompt, so each video is told apart. */
 export function gateVideo(prompt: string): Uint8Array {
-  return Buffer.concat([GATE_OUTPUT, Buffer.from(prompt, 'utf8')]);
+  const video = Buffer.concat([GATE_OUTPUT, Buffer.from(prompt, 'utf8')]);
+  if (!prompt.includes(LARGE_MARK)) return video;
+  const large = Buffer.alloc(LARGE_BYTES, 0x2a);
+  video.copy(large);
+  return large;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { RenderJob, VideoRenderer } from '../renderers/videoRenderer.ts';
+import type { RenderJob, VideoRenderer } from '../generation/videoRenderer.ts';
 
 export const GATE_PROVIDER = 'Test Gate';
 

@@ -1,19 +1,20 @@
 // The check of a photo a user uploads: the bytes are the picture type they claim, one still frame
 // of a sensible size that decodes whole; what is kept is that picture encoded anew as a JPEG, so
 // that nothing of the file but its pixels survives (no location, no camera, no comments).
+import {
+  MAX_UPLOAD_SIDE as MAX_PHOTO_SIDE,
+  MIN_UPLOAD_SIDE as MIN_PHOTO_SIDE,
+  type RefusalReason,
+  UPLOAD_TYPES,
+  type UploadType as PhotoType,
+} from '@vidanto/protocol';
 import sharp, { type Metadata } from 'sharp';
 
 import { MESSAGES } from '../messages.ts';
 
-/** The picture types a photo may be sent as. */
-export const PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
-export type PhotoType = (typeof PHOTO_TYPES)[number];
-
 /** Largest photo taken by default (MAX_UPLOAD_BYTES). */
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-/** Each side of a photo, in pixels: below, a video's first frame would be a blur; above, a decode costs too much. */
-export const MIN_PHOTO_SIDE = 256;
-export const MAX_PHOTO_SIDE = 8192;
+// Each side of a photo, in pixels: below, a video's first frame would be a blur; above, a decode costs too much.
 /** The quality the kept JPEG is encoded with: close to the picture sent, at a fraction of a lossless size. */
 const KEPT_QUALITY = 90;
 /** What a transparent part of the picture becomes in the JPEG. */
@@ -31,6 +32,8 @@ export interface CheckedPhoto {
 export interface PhotoRefusal {
   status: 400 | 413 | 415;
   message: string;
+  /** The refusal's `Vidanto-Refusal` reason. */
+  reason: RefusalReason;
 }
 
 export type PhotoCheck = { ok: true; photo: CheckedPhoto } | ({ ok: false } & PhotoRefusal);
@@ -73,11 +76,11 @@ function isAnimatedPng(bytes: Uint8Array): boolean {
 /** The claimed type of a Content-Type header: its media type, lower-cased, without parameters. */
 export function claimedPhotoType(contentType: string | null | undefined): PhotoType | null {
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  return (PHOTO_TYPES as readonly string[]).includes(type) ? (type as PhotoType) : null;
+  return (UPLOAD_TYPES as readonly string[]).includes(type) ? (type as PhotoType) : null;
 }
 
-function refuse(status: PhotoRefusal['status'], message: string): PhotoCheck {
-  return { ok: false, status, message };
+function refuse(status: PhotoRefusal['status'], message: string, reason: RefusalReason): PhotoCheck {
+  return { ok: false, status, message, reason };
 }
 
 /**
@@ -92,10 +95,10 @@ export async function checkPhoto(
   maxBytes = DEFAULT_MAX_UPLOAD_BYTES,
 ): Promise<PhotoCheck> {
   const type = claimedPhotoType(contentType);
-  if (type === null) return refuse(415, MESSAGES.photoType);
-  if (bytes.byteLength > maxBytes) return refuse(413, MESSAGES.photoTooLarge(maxBytes));
-  if (!SIGNATURES[type](bytes)) return refuse(415, MESSAGES.photoType);
-  if (type === 'image/png' && isAnimatedPng(bytes)) return refuse(400, MESSAGES.photoAnimated);
+  if (type === null) return refuse(415, MESSAGES.photoType, 'photo-type');
+  if (bytes.byteLength > maxBytes) return refuse(413, MESSAGES.photoTooLarge(maxBytes), 'photo-too-large');
+  if (!SIGNATURES[type](bytes)) return refuse(415, MESSAGES.photoType, 'photo-type');
+  if (type === 'image/png' && isAnimatedPng(bytes)) return refuse(400, MESSAGES.photoAnimated, 'photo-animated');
   const input = () =>
     sharp(bytes, { limitInputPixels: MAX_PHOTO_SIDE * MAX_PHOTO_SIDE, failOn: 'warning' })
       // A decoder's warnings make the picture fail (failOn) and are not printed.
@@ -104,12 +107,12 @@ export async function checkPhoto(
   try {
     metadata = await input().metadata();
   } catch {
-    return refuse(400, MESSAGES.photoUnreadable);
+    return refuse(400, MESSAGES.photoUnreadable, 'photo-unreadable');
   }
-  if ((metadata.pages ?? 1) > 1) return refuse(400, MESSAGES.photoAnimated);
+  if ((metadata.pages ?? 1) > 1) return refuse(400, MESSAGES.photoAnimated, 'photo-animated');
   const sides = [metadata.width, metadata.height];
   if (sides.some((side) => side < MIN_PHOTO_SIDE || side > MAX_PHOTO_SIDE))
-    return refuse(400, MESSAGES.photoDimensions);
+    return refuse(400, MESSAGES.photoDimensions, 'photo-dimensions');
   try {
     // Turned upright by its orientation first: the orientation goes with the rest of the metadata.
     const { data, info } = await input()
@@ -122,6 +125,6 @@ export async function checkPhoto(
       photo: { bytes: new Uint8Array(data), mimeType: 'image/jpeg', width: info.width, height: info.height },
     };
   } catch {
-    return refuse(400, MESSAGES.photoUnreadable);
+    return refuse(400, MESSAGES.photoUnreadable, 'photo-unreadable');
   }
 }

@@ -2,10 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
+import { ListObjectsV2Command } from '@aws-sdk/client-s3';
+
+import { s3Client } from '../results/s3Client.ts';
+import { startTestS3, type TestS3 } from '../testing/s3Server.ts';
 import type { CheckedPhoto } from './photoCheck.ts';
-import { createLocalUploadStore, type UploadStore } from './uploadStore.ts';
+import { s3Uploads } from './s3Uploads.ts';
+import { fileUploads, type UploadStore } from './uploadStore.ts';
 
 const OWNER = '0b4e7c1e-2a3f-4d5b-9c6d-7e8f9a0b1c2d';
 const OTHER = '5f6e7d8c-9b0a-4f1e-8d2c-3b4a5c6d7e8f';
@@ -16,16 +21,17 @@ const PHOTO: CheckedPhoto = {
   height: 480,
 };
 const TTL_SECONDS = 60;
+const NO_SWEEP_MS = 3_600_000;
 
 let dir: string;
 let clock: number;
 let stores: UploadStore[];
+let s3: TestS3;
 
-async function open(): Promise<UploadStore> {
-  const store = await createLocalUploadStore({ directory: dir, ttlSeconds: TTL_SECONDS, now: () => clock });
-  stores.push(store);
-  return store;
-}
+before(async () => {
+  s3 = await startTestS3(await mkdtemp(join(tmpdir(), 'vidanto-uploads-s3-')));
+});
+after(() => s3.stop());
 
 beforeEach(async () => {
   dir = join(await mkdtemp(join(tmpdir(), 'vidanto-uploads-')), 'uploads');
@@ -38,25 +44,62 @@ afterEach(async () => {
   await rm(join(dir, '..'), { recursive: true, force: true });
 });
 
-describe('the upload store', () => {
-  it('gives a photo back to its owner only, until it expires or is removed', async () => {
-    const store = await open();
-    const id = await store.put(OWNER, PHOTO);
-    assert.match(id, /^[A-Za-z0-9_-]{22}$/);
-    assert.deepEqual(await store.get(id, OWNER), PHOTO);
-    assert.equal(await store.get(id, OTHER), null);
+const kinds = {
+  'in a folder': () => fileUploads({ directory: dir, ttlSeconds: TTL_SECONDS, now: () => clock }),
+  'in a bucket': () => {
+    const { kind: _, ...bucket } = s3.results() as Extract<ReturnType<TestS3['results']>, { kind: 'bucket' }>;
+    return s3Uploads({ ...bucket, ttlSeconds: TTL_SECONDS, now: () => clock, sweepEveryMs: NO_SWEEP_MS });
+  },
+};
 
-    const second = await store.put(OWNER, PHOTO);
-    await store.remove(second);
-    assert.equal(await store.get(second, OWNER), null);
+for (const [kind, make] of Object.entries(kinds)) {
+  describe(`the upload store ${kind}`, () => {
+    async function open(): Promise<UploadStore> {
+      const store = await make();
+      stores.push(store);
+      return store;
+    }
 
-    clock += TTL_SECONDS * 1000;
-    assert.equal(await store.get(id, OWNER), null);
-    // An expired photo goes as soon as it is asked for.
-    assert.deepEqual(await readdir(dir), []);
+    it('gives a photo back to its owner only, until it expires or is removed', async () => {
+      const store = await open();
+      const id = await store.put(OWNER, PHOTO);
+      assert.match(id, /^[A-Za-z0-9_-]{22}$/);
+      assert.deepEqual(await store.get(id, OWNER), PHOTO);
+      assert.equal(await store.owns(id, OWNER), true);
+      assert.equal(await store.get(id, OTHER), null);
+      assert.equal(await store.owns(id, OTHER), false);
+
+      const second = await store.put(OWNER, PHOTO);
+      await store.remove(second);
+      assert.equal(await store.get(second, OWNER), null);
+      await store.remove(second);
+
+      clock += TTL_SECONDS * 1000;
+      assert.equal(await store.get(id, OWNER), null);
+      assert.equal(await store.owns(id, OWNER), false);
+    });
+
+    it('reads nothing for an id that is not one of its own', async () => {
+      const store = await open();
+      await writeFile(
+        join(dir, '..', 'secret.json'),
+        JSON.stringify({ owner: OWNER, width: 1, height: 1, expiresAt: clock * 2 }),
+      );
+      for (const id of ['../secret', '..%2Fsecret', '', 'x'.repeat(23), `${'a'.repeat(21)}/`, 'A'.repeat(65)]) {
+        assert.equal(await store.get(id, OWNER), null, id);
+        assert.equal(await store.owns(id, OWNER), false, id);
+      }
+    });
   });
+}
 
-  it('keeps its photos across a restart and removes what expired or was left half-written', async () => {
+describe('the upload store in a folder, across a restart', () => {
+  it('keeps its photos and removes what expired or was left half-written', async () => {
+    const open = async () => {
+      const store = await kinds['in a folder']();
+      stores.push(store);
+      return store;
+    };
     const first = await open();
     const expired = await first.put(OWNER, PHOTO);
     clock += 30_000;
@@ -74,14 +117,25 @@ describe('the upload store', () => {
     assert.deepEqual(await second.get(alive, OWNER), PHOTO);
     assert.deepEqual((await readdir(dir)).sort(), [`${alive}.jpg`, `${alive}.json`]);
   });
+});
 
-  it('reads no file for an id that is not one of its own', async () => {
-    const store = await open();
-    await writeFile(
-      join(dir, '..', 'secret.json'),
-      JSON.stringify({ owner: OWNER, width: 1, height: 1, expiresAt: clock * 2 }),
-    );
-    for (const id of ['../secret', '..%2Fsecret', '', 'x'.repeat(23), `${'a'.repeat(21)}/`])
-      assert.equal(await store.get(id, OWNER), null, id);
+describe('the upload store in a bucket, at its start', () => {
+  it('removes the photos older than their lifetime', async () => {
+    const first = await kinds['in a bucket']();
+    stores.push(first);
+    const id = await first.put(OWNER, PHOTO);
+    first.close();
+    // The sweep goes by the objects' own time, which the bucket set.
+    clock = Date.now() + TTL_SECONDS * 1000 + 60_000;
+    const second = await kinds['in a bucket']();
+    stores.push(second);
+    const { kind: _, ...bucket } = s3.results() as Extract<ReturnType<TestS3['results']>, { kind: 'bucket' }>;
+    const client = s3Client(bucket);
+    try {
+      const listed = await client.send(new ListObjectsV2Command({ Bucket: bucket.bucket, Prefix: 'uploads/' }));
+      assert.ok(!(listed.Contents ?? []).some((entry) => entry.Key?.includes(id)));
+    } finally {
+      client.destroy();
+    }
   });
 });

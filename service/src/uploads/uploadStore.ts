@@ -1,10 +1,15 @@
-// Where checked photos wait for the generation that uses them: in one process, files in a folder
-// of DATA_DIR, each with a small record of its owner and its expiry beside it.
+// Where checked photos wait for the generations that use them: files in a folder (the data
+// folder in one process, or a folder every instance and worker mounts), each with a small record
+// of its owner and its expiry beside it; or objects in the result store's bucket (s3Uploads.ts).
+import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isJobId, newJobId } from '../jobs/jobRecord.ts';
-import type { LogLine } from '../requestLog.ts';
+import { UPLOAD_ID_PATTERN } from '@vidanto/protocol';
+
+import { StorageUnavailableError } from '../errors.ts';
+import type { LogLine } from '../log.ts';
+import { MESSAGES } from '../messages.ts';
 import type { CheckedPhoto } from './photoCheck.ts';
 
 /** A kept photo, as a renderer takes it. */
@@ -15,8 +20,13 @@ export type StoredPhoto = CheckedPhoto;
  * after its upload) or is removed with its job. Only its owner gets it back.
  */
 export interface UploadStore {
-  /** Keeps `photo` for `owner` (a user's uuid) and answers its new id; nothing is kept when it fails. */
+  /**
+   * Keeps `photo` for `owner` (a user's uuid) and answers its new id. All or nothing: when it
+   * rejects (StorageUnavailableError), nothing of it is kept.
+   */
   put(owner: string, photo: CheckedPhoto): Promise<string>;
+  /** Whether `id` is a photo of `owner` that has not expired (one answer for unknown, expired and another's). */
+  owns(id: string, owner: string): Promise<boolean>;
   /** The photo of `id`, or null when it is unknown, expired or `owner`'s is not it (one answer for all three). */
   get(id: string, owner: string): Promise<StoredPhoto | null>;
   /** Removes the photo of `id`; nothing happens when there is none. */
@@ -25,13 +35,41 @@ export interface UploadStore {
   close(): void;
 }
 
-export interface LocalUploadStoreOptions {
+/** A new upload's id: 128 random bits, URL-safe. */
+export function newUploadId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export const isUploadId = (id: string) => UPLOAD_ID_PATTERN.test(id);
+
+/** Expired photos are looked for this often, or once a photo's lifetime when that is shorter. */
+const DEFAULT_SWEEP_MS = 10 * 60 * 1000;
+
+/** Runs `sweep` now and then at intervals that keep no process alive (never for Infinity); its failures are logged. */
+export async function sweepRegularly(
+  sweep: () => Promise<void>,
+  options: { ttlSeconds: number; sweepEveryMs?: number; log?: LogLine },
+): Promise<() => void> {
+  const quietly = () =>
+    sweep().catch((error: unknown) =>
+      (options.log ?? console.error)(`uploads could not be swept: ${(error as Error).name}`),
+    );
+  if (options.sweepEveryMs === Infinity) return () => undefined;
+  // What an earlier run left goes first.
+  await quietly();
+  const every = options.sweepEveryMs ?? Math.max(1000, Math.min(DEFAULT_SWEEP_MS, options.ttlSeconds * 1000));
+  const timer = setInterval(() => void quietly(), every);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+export interface FileUploadsOptions {
   /** The folder the photos are kept in (made when missing). */
   directory: string;
   /** How long a photo is kept after its upload, in seconds. */
   ttlSeconds: number;
   now?: () => number;
-  /** How often expired photos are removed, in milliseconds. */
+  /** How often expired photos are removed, in milliseconds; Infinity for never. */
   sweepEveryMs?: number;
   log?: LogLine;
 }
@@ -46,7 +84,6 @@ interface PhotoRecord {
 const PICTURE = '.jpg';
 const RECORD = '.json';
 const PARTIAL = '.part';
-const DEFAULT_SWEEP_MS = 10 * 60 * 1000;
 /** A picture without its record is a put still under way for this long, then a leftover. */
 const PUT_GRACE_MS = 60 * 1000;
 
@@ -63,11 +100,11 @@ function readRecord(text: string): PhotoRecord | null {
 }
 
 /**
- * The upload store of one process. A put writes the picture, then its record under a partial
- * name, then renames the record: a photo is there exactly when its record is. Ids are checked
- * before they name a file, so no id reaches outside the folder.
+ * The upload store in a folder. A put writes the picture, then its record under a partial name,
+ * then renames the record: a photo is there exactly when its record is. Ids are checked before
+ * they name a file, so no id reaches outside the folder.
  */
-export async function createLocalUploadStore(options: LocalUploadStoreOptions): Promise<UploadStore> {
+export async function fileUploads(options: FileUploadsOptions): Promise<UploadStore> {
   const { directory, ttlSeconds } = options;
   const now = options.now ?? Date.now;
   const pathOf = (id: string, ending: string) => join(directory, id + ending);
@@ -75,10 +112,21 @@ export async function createLocalUploadStore(options: LocalUploadStoreOptions): 
 
   const removeFiles = (id: string) =>
     Promise.all([PICTURE, RECORD, RECORD + PARTIAL].map((ending) => rm(pathOf(id, ending), { force: true })));
+  const recordOf = async (id: string, owner: string): Promise<PhotoRecord | null> => {
+    if (!isUploadId(id)) return null;
+    const text = await readFile(pathOf(id, RECORD), 'utf8').catch(() => null);
+    const record = text === null ? null : readRecord(text);
+    if (record === null || record.owner !== owner) return null;
+    if (record.expiresAt <= now()) {
+      await removeFiles(id);
+      return null;
+    }
+    return record;
+  };
 
   async function sweep(): Promise<void> {
     const names = await readdir(directory);
-    const ids = new Set(names.map((name) => name.slice(0, name.indexOf('.'))).filter(isJobId));
+    const ids = new Set(names.map((name) => name.slice(0, name.indexOf('.'))).filter(isUploadId));
     for (const id of ids) {
       const text = await readFile(pathOf(id, RECORD), 'utf8').catch(() => null);
       const record = text === null ? null : readRecord(text);
@@ -93,18 +141,11 @@ export async function createLocalUploadStore(options: LocalUploadStoreOptions): 
       await removeFiles(id);
     }
   }
-  const sweepQuietly = () =>
-    sweep().catch((error: unknown) =>
-      (options.log ?? console.error)(`uploads could not be swept: ${(error as Error).message}`),
-    );
-  // What an earlier run left goes first; then at intervals that keep no process alive.
-  await sweepQuietly();
-  const timer = setInterval(() => void sweepQuietly(), options.sweepEveryMs ?? DEFAULT_SWEEP_MS);
-  timer.unref();
+  const stopSweeping = await sweepRegularly(sweep, options);
 
   return {
     async put(owner, photo) {
-      const id = newJobId();
+      const id = newUploadId();
       const record: PhotoRecord = {
         owner,
         width: photo.width,
@@ -112,36 +153,36 @@ export async function createLocalUploadStore(options: LocalUploadStoreOptions): 
         expiresAt: now() + ttlSeconds * 1000,
       };
       try {
-        await writeFile(pathOf(id, PICTURE), photo.bytes);
-        await writeFile(pathOf(id, RECORD + PARTIAL), JSON.stringify(record));
+        await writeFile(pathOf(id, PICTURE), photo.bytes, { mode: 0o600 });
+        await writeFile(pathOf(id, RECORD + PARTIAL), JSON.stringify(record), { mode: 0o600 });
         await rename(pathOf(id, RECORD + PARTIAL), pathOf(id, RECORD));
       } catch (error) {
         await removeFiles(id).catch(() => undefined);
-        throw error;
+        const code = (error as NodeJS.ErrnoException).code ?? (error as Error).name;
+        throw new StorageUnavailableError(
+          `The uploads folder could not keep a photo (${code}).`,
+          MESSAGES.photoNotKept,
+        );
       }
       return id;
     },
 
+    async owns(id, owner) {
+      return (await recordOf(id, owner)) !== null;
+    },
+
     async get(id, owner) {
-      if (!isJobId(id)) return null;
-      const text = await readFile(pathOf(id, RECORD), 'utf8').catch(() => null);
-      const record = text === null ? null : readRecord(text);
-      if (record === null || record.owner !== owner) return null;
-      if (record.expiresAt <= now()) {
-        await removeFiles(id);
-        return null;
-      }
+      const record = await recordOf(id, owner);
+      if (record === null) return null;
       const bytes = await readFile(pathOf(id, PICTURE)).catch(() => null);
       if (bytes === null) return null;
       return { bytes: new Uint8Array(bytes), mimeType: 'image/jpeg', width: record.width, height: record.height };
     },
 
     async remove(id) {
-      if (isJobId(id)) await removeFiles(id);
+      if (isUploadId(id)) await removeFiles(id);
     },
 
-    close() {
-      clearInterval(timer);
-    },
+    close: stopSweeping,
   };
 }

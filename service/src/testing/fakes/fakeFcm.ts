@@ -12,9 +12,11 @@
 //   (https://firebase.google.com/docs/reference/fcm/rest/v1/ErrorCode). A message is checked
 //   against the reference's fields; an unknown field is 400 INVALID_ARGUMENT as the API answers it.
 // Error texts quote the registration token, as a talkative server might: a log that copied them would show it.
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { importSPKI, jwtVerify } from 'jose';
 
@@ -54,6 +56,8 @@ export interface FakeFcm {
   grants: Record<string, unknown>[];
   /** Replies for the next sends, used once each, in order. */
   failures: FcmFailure[];
+  /** Registration tokens no longer registered: every send to one is answered 404 UNREGISTERED. */
+  unregistered: Set<string>;
   /** While true, the token endpoint answers invalid_grant. */
   refuseGrants: boolean;
   close(): Promise<void>;
@@ -239,7 +243,9 @@ export async function startFakeFcm(options: FakeFcmOptions): Promise<FakeFcm> {
             'INVALID_ARGUMENT',
           ),
         );
-      const failure = fake.failures.shift();
+      const failure: FcmFailure | undefined = fake.unregistered.has(token)
+        ? { status: 404, errorCode: 'UNREGISTERED' }
+        : fake.failures.shift();
       if (failure !== undefined) {
         const texts = {
           400: ['INVALID_ARGUMENT', `The registration token is not a valid FCM registration token: ${token}`],
@@ -268,8 +274,47 @@ export async function startFakeFcm(options: FakeFcmOptions): Promise<FakeFcm> {
     delivered: [],
     grants: [],
     failures: [],
+    unregistered: new Set(),
     refuseGrants: false,
     close: () => Promise.all([stop(fcmServer), stop(tokenServer)]).then(() => undefined),
   };
   return fake;
+}
+
+/** The project of `startFakeFcmAccount`'s fake and its service account. */
+export const FAKE_FCM_PROJECT = 'vidanto-test';
+export const FAKE_FCM_CLIENT_EMAIL = 'push-sender@vidanto-test.iam.gserviceaccount.com';
+
+/** A throwaway service account, its key in a file in `dir` as the Firebase console makes it, and the fakes that know it. */
+export async function startFakeFcmAccount(dir: string, scope: string) {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  });
+  const keyFile = join(dir, 'service-account.json');
+  await writeFile(
+    keyFile,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: FAKE_FCM_PROJECT,
+      private_key_id: 'k1',
+      private_key: privateKey,
+      client_email: FAKE_FCM_CLIENT_EMAIL,
+      // The Node library always uses its own token address; the fake is reached through its transporter.
+      token_uri: 'https://oauth2.googleapis.com/token',
+    }),
+  );
+  const fake = await startFakeFcm({
+    projectId: FAKE_FCM_PROJECT,
+    clientEmail: FAKE_FCM_CLIENT_EMAIL,
+    publicKey,
+    scope,
+  });
+  return {
+    fake,
+    privateKey,
+    /** The sender's options for the fakes. */
+    push: { projectId: FAKE_FCM_PROJECT, credentialsFile: keyFile, baseUrl: fake.fcmUrl, tokenUrl: fake.tokenUrl },
+  };
 }
