@@ -6,6 +6,8 @@ import type { AspectRatio } from '@/records/aspectRatio';
 import type { Model } from '@/records/model';
 import type { Style } from '@/records/style';
 
+import { cutPrompt, PromptFieldState } from './promptFieldState';
+
 /** The ratios a model offers: the ones it names, else all three. */
 export function offeredAspectRatios(model: Model | null): readonly AspectRatio[] {
   return model?.aspectRatios ?? ASPECT_RATIOS;
@@ -26,6 +28,8 @@ export class DraftStore extends ChangeNotifier {
    * field alone.
    */
   readonly prompt = new ZeTextController({ maxLength: PROMPT_MAX_LENGTH });
+  /** What the prompt field says besides the text (too short, shortened) and where its cursor is wanted. */
+  readonly field = new PromptFieldState();
   private _modelTag: string | null = null;
   private _styleTag: string | null = null;
   private _aspectRatio: AspectRatio = '16:9';
@@ -59,8 +63,11 @@ export class DraftStore extends ChangeNotifier {
     return offered.includes(this._aspectRatio) ? this._aspectRatio : (offered[0] ?? ASPECT_RATIOS[0]);
   }
 
+  /** Sets the prompt, cut to its length at a word's end (the field then says it was shortened). */
   setPrompt(text: string): void {
-    this.prompt.setText(text);
+    const cut = cutPrompt(text);
+    this.field.edited(cut, cut !== text);
+    this.prompt.setText(cut);
   }
 
   setModel(tag: string): void {
@@ -88,6 +95,7 @@ export class DraftStore extends ChangeNotifier {
 
   override dispose(): void {
     this.prompt.dispose();
+    this.field.dispose();
     super.dispose();
   }
 

@@ -76,33 +76,62 @@ async function generate() {
 }
 
 describe('Form: the prompt', () => {
+  const SHORTENED = 'The pasted text was shortened to 300 characters.';
   it.each([
-    ['typing the 301st character', 'a'.repeat(PROMPT_MAX_LENGTH) + 'b'],
-    ['pasting 400 characters', 'x'.repeat(400)],
-  ])('keeps 300 characters when %s', async (_, text) => {
+    ['typing the 301st character', 'a'.repeat(PROMPT_MAX_LENGTH) + 'b', 'a'.repeat(PROMPT_MAX_LENGTH)],
+    ['pasting 400 characters of one word', 'x'.repeat(400), 'x'.repeat(PROMPT_MAX_LENGTH)],
+    // The limit falls inside "fjordland": the text ends with the word before it.
+    [
+      'pasting a long text',
+      `${'A boat on a lake '.repeat(17)}in a fjordland at dawn`,
+      'A boat on a lake '.repeat(17) + 'in a',
+    ],
+  ])('keeps at most 300 characters, never a word cut silently, when %s', async (_, text, kept) => {
     await renderForm();
-    expect(prompt().props.maxLength).toBe(PROMPT_MAX_LENGTH);
     type(text);
-    expect(prompt().props.value).toBe(text.slice(0, PROMPT_MAX_LENGTH));
+    expect(prompt().props.value).toBe(kept.trimEnd());
+    screen.getByText(SHORTENED);
+    screen.getByText(`${kept.trimEnd().length}/300`);
+    // The next change has nothing to say of it.
+    type('A boat');
+    expect(screen.queryByText(SHORTENED)).toBeNull();
+    expect(screen.queryByText(/\/300$/)).toBeNull();
   });
 
+  it('counts the characters against the limit from 250 on', async () => {
+    await renderForm();
+    type('a'.repeat(249));
+    expect(screen.queryByText(/\/300$/)).toBeNull();
+    type('a'.repeat(250));
+    screen.getByText('250/300');
+  });
+
+  const TOO_SHORT = 'Describe the scene in at least 3 characters; spaces do not count.';
   it.each([
     ['', false],
     ['ab', false],
-    ['   ', true],
+    ['   ', false],
+    ['   ab   ', false],
+    ['👍🏽👍🏽', false],
     ['abc', true],
+    ['🦊🐺🐻', true],
   ])('with %j sends a request: %s', async (text, sent) => {
-    t.server.reply('/video', { status: 400, body: 'Busy' });
+    t.server.reply('/video', { status: 503, body: 'Busy' });
     await renderForm();
     type(text);
     await generate();
     if (sent) {
-      await eventually('the busy dialog is shown', () => screen.queryByText('Busy') !== null);
+      await eventually('the busy dialog is shown', () => screen.queryByText(/The service is busy/) !== null);
       expect(t.generations().map((body) => body.prompt)).toEqual([text]);
       expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
     } else {
       screen.getByText('Describe a scene in at least a few words');
+      // The field says why, until the prompt is long enough.
+      screen.getByText(TOO_SHORT);
       expect(t.generations()).toEqual([]);
+      type(`${text}x`);
+      type('A fox');
+      expect(screen.queryByText(TOO_SHORT)).toBeNull();
     }
   });
 });

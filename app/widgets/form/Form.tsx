@@ -54,7 +54,7 @@ export function Form({ models }: { models: Catalogue<Model> }) {
 
   return (
     <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
-      <PromptField controller={draft.prompt} hint={texts.describeAScene} />
+      <PromptField draft={draft} hint={texts.describeAScene} />
       {restShown && (
         <>
           <StyleStrip draft={draft} texts={texts} />

@@ -16,8 +16,7 @@ import { modelsQuery, stylesQuery } from '@/api/catalogueQueries';
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { useDraftRead } from '@/stores/draftStore';
 import { useGenerationsRead } from '@/stores/generationsStore';
-
-import { PROMPT_MIN_LENGTH } from './formConstants';
+import { isLongEnough } from '@/stores/promptFieldState';
 
 /** False only when the device says it has no connection; an unknown state lets the request go. */
 function isOffline(app: ZeAppProvider): boolean {
@@ -44,8 +43,10 @@ export function useGenerate(): (context: ZeContext) => void {
   return useCallback(
     (context: ZeContext) => {
       const prompt = draft.prompt.text;
-      if (prompt.length < PROMPT_MIN_LENGTH) {
+      // Counted in characters as a reader sees them, without the spaces around: "   ab " is too short.
+      if (!isLongEnough(prompt)) {
         zeShowToast(context, texts.describeASceneError);
+        draft.field.refuseTooShort();
         return;
       }
       Keyboard.dismiss();

@@ -128,6 +128,8 @@ export class ZeAppStart {
     this.languageCode = this._reads.state.then(
       (state) => resolveLocale(startLocale(state), zeSupportedLanguageCodes).languageCode,
     );
+    // A failed read is the shell's to tell (see `isFirstOpen`); here it is held, not unhandled.
+    this.languageCode.catch(() => undefined);
   }
 
   /** The reads once they are in, without taking them; null before. */
