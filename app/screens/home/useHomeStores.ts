@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useOwned, useZeAppRead } from '@framework';
 
+import { keepDraft } from '@/stores/draftKeeping';
 import { DraftStore } from '@/stores/draftStore';
 import { GenerationsStore } from '@/stores/generationsStore';
 import { LibraryStore } from '@/stores/libraryStore';
@@ -14,9 +15,13 @@ export class HomeStores {
   /** The attempts whose videos the library has been handed. */
   private readonly _handed = new Set<string>();
 
+  /** Stops keeping the draft on the device. */
+  private readonly _stopKeepingDraft: () => void;
+
   constructor(options: ConstructorParameters<typeof GenerationsStore>[0]) {
     this.generations = new GenerationsStore(options);
     this.generations.addListener(this._handToLibrary);
+    this._stopKeepingDraft = keepDraft(this.draft);
   }
 
   /** A video an attempt stored shows in the open library at once. */
@@ -32,6 +37,7 @@ export class HomeStores {
     this.generations.removeListener(this._handToLibrary);
     this.generations.dispose();
     this.library.dispose();
+    this._stopKeepingDraft();
     this.draft.dispose();
   }
 }

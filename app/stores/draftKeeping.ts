@@ -1,0 +1,102 @@
+import { ASPECT_RATIOS, PROMPT_MAX_LENGTH } from '@vidanto/protocol';
+
+import { appLifecycle, reportError, ZeLocalStorage, ZeStorageKey } from '@framework';
+
+import type { AspectRatio } from '@/records/aspectRatio';
+
+import type { DraftStore } from './draftStore';
+
+/** The unsent draft (prompt, model, style, ratio) as one text. */
+export const DRAFT_KEY = new ZeStorageKey('draft', 'text');
+/** A change is written once the draft has been still this long, or at once when the app leaves the foreground. */
+export const DRAFT_WRITE_AFTER_MS = 500;
+/** A tag is a short name; a longer stored one is taken for damage. */
+const MAX_TAG_LENGTH = 100;
+
+interface KeptDraft {
+  readonly prompt: string;
+  readonly modelTag: string | null;
+  readonly styleTag: string | null;
+  readonly aspectRatio: AspectRatio;
+}
+
+const isTag = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TAG_LENGTH;
+
+/** The kept draft, or null for nothing kept or a text that is not one (its parts that fit are kept). */
+function readDraft(text: string | null): KeptDraft | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { prompt, modelTag, styleTag, aspectRatio } = value as Record<string, unknown>;
+  return {
+    prompt: typeof prompt === 'string' ? prompt.slice(0, PROMPT_MAX_LENGTH) : '',
+    modelTag: isTag(modelTag) ? modelTag : null,
+    styleTag: isTag(styleTag) ? styleTag : null,
+    aspectRatio: ASPECT_RATIOS.find((ratio) => ratio === aspectRatio) ?? ASPECT_RATIOS[0],
+  };
+}
+
+function textOf(draft: DraftStore): string {
+  const { modelTag, styleTag, aspectRatio } = draft;
+  return JSON.stringify({ prompt: draft.prompt.text, modelTag, styleTag, aspectRatio });
+}
+
+/**
+ * Keeps the unsent draft on the device: what an earlier run left is put back (unless the form has
+ * been filled meanwhile), and each change is written a moment later, at once when the app leaves
+ * the foreground. A sent draft is cleared as the form clears it (its prompt and style). Returns
+ * the stop, which writes what is still due.
+ */
+export function keepDraft(draft: DraftStore, storage = new ZeLocalStorage()): () => void {
+  let stopped = false;
+  let written: string | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const write = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const text = textOf(draft);
+    if (text === written) return;
+    written = text;
+    storage.save(DRAFT_KEY, text).catch((error: unknown) => reportError(error, 'Draft.keep'));
+  };
+  const changed = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(write, DRAFT_WRITE_AFTER_MS);
+  };
+  const untouched = textOf(draft);
+  storage
+    .get(DRAFT_KEY)
+    .then((text) => {
+      const kept = readDraft(text);
+      written = text;
+      // Typed or filled while it was read: what is there now wins.
+      if (stopped || kept === null || textOf(draft) !== untouched) return;
+      draft.setPrompt(kept.prompt);
+      if (kept.modelTag !== null) draft.setModel(kept.modelTag);
+      draft.setStyle(kept.styleTag);
+      draft.setAspectRatio(kept.aspectRatio);
+    })
+    .catch((error: unknown) => reportError(error, 'Draft.read'))
+    .finally(() => {
+      if (stopped) return;
+      draft.addListener(changed);
+      draft.prompt.addListener(changed);
+    });
+  const stopForeground = appLifecycle.onForegroundChange((foreground) => {
+    if (!foreground && timer !== null) write();
+  });
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stopForeground();
+    draft.removeListener(changed);
+    draft.prompt.removeListener(changed);
+    if (timer !== null) write();
+  };
+}
