@@ -63,11 +63,15 @@ export function waitMessage(
 ): string {
   const seconds = retryAfterSeconds(retryAfter, now);
   if (seconds == null || seconds <= 0 || seconds > MAX_NAMED_WAIT_SECONDS) return later;
-  const time =
-    seconds < 60
-      ? fillIn(texts.timeSeconds, { count: seconds })
-      : fillIn(texts.timeMinutes, { count: Math.ceil(seconds / 60) });
-  return fillIn(withTime, { time });
+  return fillIn(withTime, { time: formatWait(seconds, texts) });
+}
+
+/** A wait as a number people read: "30 s" under a minute, else whole minutes rounded up ("2 min"). */
+export function formatWait(seconds: number, texts: AppLocalizations): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  return whole < 60
+    ? fillIn(texts.timeSeconds, { count: whole })
+    : fillIn(texts.timeMinutes, { count: Math.ceil(whole / 60) });
 }
 
 /** A model's usual wait as the model sheet shows it: "about 45 s" under a minute, else "about 2 min". */

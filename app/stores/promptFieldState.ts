@@ -31,7 +31,8 @@ export function isLongEnough(prompt: string): boolean {
 export class PromptFieldState extends ChangeNotifier {
   private _tooShort = false;
   private _shortened = false;
-  private _focusWanted = 0;
+  private _focusTarget: (() => void) | null = null;
+  private _focusWanted = false;
 
   get tooShort(): boolean {
     return this._tooShort;
@@ -39,11 +40,6 @@ export class PromptFieldState extends ChangeNotifier {
 
   get shortened(): boolean {
     return this._shortened;
-  }
-
-  /** Grows by one at each wish for the cursor in the field. */
-  get focusWanted(): number {
-    return this._focusWanted;
   }
 
   /** A generation was refused: the prompt is too short. */
@@ -61,9 +57,17 @@ export class PromptFieldState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Puts the cursor in the field (once it is drawn). */
+  /** Puts the cursor in the field, at once or once it is drawn. */
   focus(): void {
-    this._focusWanted++;
-    this.notifyListeners();
+    if (this._focusTarget === null) this._focusWanted = true;
+    else this._focusTarget();
+  }
+
+  /** The drawn field's way to take the cursor; null once it is gone. */
+  setFocusTarget(target: (() => void) | null): void {
+    this._focusTarget = target;
+    if (target === null || !this._focusWanted) return;
+    this._focusWanted = false;
+    target();
   }
 }

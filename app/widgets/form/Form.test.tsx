@@ -299,6 +299,19 @@ describe('Form: generating', () => {
     expect(await t.repository.getAll()).toEqual([]);
   });
 
+  it('says calmly, without an error, that two videos are being made already', async () => {
+    t.server.reply('/video', { status: 429, body: 'Too many.', headers: { 'Vidanto-Refusal': 'user-limit' } });
+    await renderForm();
+    type('A boat in fog');
+    await generate();
+    await eventually(
+      'the notice is shown',
+      () => screen.queryByText('Two videos are being made; yours can start when one is ready.') !== null,
+    );
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(prompt().props.value).toBe('A boat in fog');
+  });
+
   it('says a video that arrived but could not be stored, and keeps the prompt', async () => {
     t.server.json('/video', { base64: MP4_BASE64 });
     jest

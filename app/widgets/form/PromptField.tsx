@@ -27,11 +27,13 @@ export function PromptField({ draft, hint }: { draft: DraftStore; hint: string }
   const colors = useZeColors();
   const texts = useAppLocalizations();
   const { text } = useListenable(draft.prompt);
-  const { tooShort, shortened, focusWanted } = useListenable(draft.field);
+  const { field } = draft;
+  const { tooShort, shortened } = useListenable(field);
   const input = useRef<TextInput>(null);
   useEffect(() => {
-    if (focusWanted > 0) input.current?.focus();
-  }, [focusWanted]);
+    field.setFocusTarget(() => input.current?.focus());
+    return () => field.setFocusTarget(null);
+  }, [field]);
   const primary = colors.brandForeground;
   const limits = { min: PROMPT_MIN_LENGTH, max: PROMPT_MAX_LENGTH };
   const note = tooShort ? texts.promptTooShort : shortened ? texts.promptShortened : null;
