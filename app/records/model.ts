@@ -28,6 +28,20 @@ function readExpectedSeconds(json: unknown): number | null {
     : null;
 }
 
+/** A clip's length: a positive, finite number of seconds up to an hour, or null. */
+function readClipSeconds(json: unknown): number | null {
+  const value = (json as Record<string, unknown>).clipSeconds;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_EXPECTED_SECONDS
+    ? value
+    : null;
+}
+
+/** A frame's short name ("720p", "4K"): a short text of letters and digits, or null. */
+function readResolution(json: unknown): string | null {
+  const value = (json as Record<string, unknown>).resolution;
+  return typeof value === 'string' && /^[0-9A-Za-z]{1,12}$/.test(value) ? value : null;
+}
+
 /** True only for a JSON `true`: any other value is taken as absent. */
 function readSound(json: unknown): boolean {
   return (json as Record<string, unknown>).sound === true;
@@ -47,13 +61,17 @@ export class Model {
     readonly expectedSeconds: number | null = null,
     /** The model's videos come with their own sound. */
     readonly sound: boolean = false,
+    /** The length of its clips in seconds, or null when the service does not say. */
+    readonly clipSeconds: number | null = null,
+    /** The frame it renders ("1080p"), or null when the service does not say. */
+    readonly resolution: string | null = null,
   ) {
     Object.freeze(this);
   }
 
   /**
    * Reads the service's JSON; a missing, null or non-text value of the five texts is a
-   * `TypeError`. The three optional fields are read leniently: a value that does not fit is
+   * `TypeError`. The optional fields are read leniently: a value that does not fit is
    * taken as absent, so a model is never lost over them.
    */
   static fromJson(this: void, json: unknown): Model {
@@ -66,6 +84,8 @@ export class Model {
       readAspectRatios(json),
       readExpectedSeconds(json),
       readSound(json),
+      readClipSeconds(json),
+      readResolution(json),
     );
   }
 
@@ -81,7 +101,9 @@ export class Model {
       other.iconUrl === this.iconUrl &&
       (other.aspectRatios ?? []).join() === (this.aspectRatios ?? []).join() &&
       other.expectedSeconds === this.expectedSeconds &&
-      other.sound === this.sound
+      other.sound === this.sound &&
+      other.clipSeconds === this.clipSeconds &&
+      other.resolution === this.resolution
     );
   }
 
@@ -96,6 +118,8 @@ export class Model {
       (this.aspectRatios ?? []).join(),
       this.expectedSeconds ?? '',
       this.sound ? 1 : 0,
+      this.clipSeconds ?? '',
+      this.resolution ?? '',
     );
   }
 
@@ -111,6 +135,8 @@ export class Model {
     if (this.aspectRatios != null) json.aspectRatios = [...this.aspectRatios];
     if (this.expectedSeconds != null) json.expectedSeconds = this.expectedSeconds;
     if (this.sound) json.sound = true;
+    if (this.clipSeconds != null) json.clipSeconds = this.clipSeconds;
+    if (this.resolution != null) json.resolution = this.resolution;
     return json;
   }
 
@@ -118,7 +144,9 @@ export class Model {
     const optional =
       (this.aspectRatios == null ? '' : `, aspectRatios: [${this.aspectRatios.join(', ')}]`) +
       (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`) +
-      (this.sound ? ', sound: true' : '');
+      (this.sound ? ', sound: true' : '') +
+      (this.clipSeconds == null ? '' : `, clipSeconds: ${this.clipSeconds}`) +
+      (this.resolution == null ? '' : `, resolution: ${this.resolution}`);
     return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl}${optional})`;
   }
 }

@@ -69,7 +69,7 @@ const isSelected = (name: string, role: 'button' | 'radio' = 'button') =>
     .filter((element) => element.props.accessibilityLabel === name)
     .map((element) => element.props.accessibilityState?.selected === true)
     .join() === 'true';
-const openAdvanced = () => tap('Advanced Options');
+const openAdvanced = () => fireEvent.press(screen.getByRole('button', { name: /^Advanced Options/ }));
 
 async function generate() {
   await act(async () => tap('Generate'));
@@ -186,9 +186,14 @@ describe('Form: choices', () => {
 
   it('closes the model sheet on a choice and shows the new model at once', async () => {
     await renderForm();
+    // Closed, the options name the model and the ratio that will be used.
+    screen.getByRole('button', { name: 'Advanced Options, Fast · 16:9' });
+    screen.getByText('Fast · 16:9');
     openAdvanced();
+    expect(screen.queryByText('Fast · 16:9')).toBeNull();
     screen.getByRole('button', { name: 'Model, Fast' });
     tap('Model, Fast');
+    screen.getByText('Choose a model');
     expect(isSelected('Fast')).toBe(true);
     expect(isSelected('Fine')).toBe(false);
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useZeColors, ZeFadingText, zeFont, ZeIcon, ZeMaterialIcons, ZeTap, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
-import { formatExpectedWait } from '@/l10n/textFormats';
+import { fillIn, formatExpectedWait } from '@/l10n/textFormats';
 import type { Model } from '@/records/model';
 
 const MODEL_ENTRY_MIN_HEIGHT = 50;
@@ -23,7 +23,7 @@ const MODEL_TEXT_TO_GLYPH = 10;
 
 /**
  * One entry of the model sheet: the model's name, its description and, when the catalogue says,
- * its usual wait and that it makes sound; an arrow; filled when selected. One tap chooses it.
+ * its usual wait, its clips' length, its frame and that it makes sound; an arrow; filled when selected. One tap chooses it.
  */
 export function ModelButton({ model, selected, onTap }: { model: Model; selected: boolean; onTap: () => void }) {
   const colors = useZeColors();
@@ -32,7 +32,12 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
   const foregroundColor = selected ? colors.primaryColor.contrast : colors.buttonColor.foreground;
   const foreground = foregroundColor.css;
   const detail = foregroundColor.withOpacity(MODEL_DETAIL_OPACITY).css;
-  const wait = model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts);
+  // What the catalogue says of it: its usual wait, its clips' length, its frame.
+  const facts = [
+    model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts),
+    model.clipSeconds == null ? null : fillIn(texts.clipSeconds, { count: model.clipSeconds }),
+    model.resolution,
+  ].filter((fact) => fact !== null);
   return (
     <ZeTap
       onTap={onTap}
@@ -51,14 +56,14 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
               {model.description}
             </ZeText>
           )}
-          {(wait !== null || model.sound) && (
+          {(facts.length > 0 || model.sound) && (
             <View style={styles.facts}>
-              {wait !== null && (
+              {facts.length > 0 && (
                 <ZeText weight="medium" color={detail} style={styles.detailText}>
-                  {wait}
+                  {facts.join('  ·  ')}
                 </ZeText>
               )}
-              {wait !== null && model.sound && (
+              {facts.length > 0 && model.sound && (
                 <ZeText color={detail} style={styles.detailText} aria-hidden>
                   {'  ·  '}
                 </ZeText>

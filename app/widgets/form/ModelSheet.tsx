@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useListenable, useZeContext, zeNavigatorPop } from '@framework';
+import { useListenable, useZeColors, useZeContext, zeNavigatorPop, ZeText } from '@framework';
 
 import type { Model } from '@/records/model';
 import type { DraftStore } from '@/stores/draftStore';
@@ -9,18 +9,23 @@ import { ModelButton } from './ModelButton';
 
 const SHEET_PADDING = 20;
 const SHEET_PADDING_BOTTOM = 5;
+const TITLE_SIZE = 20;
 
 /**
- * The model picker: one entry per model of the catalogue; a choice goes into the draft and
+ * The model picker under its title: one entry per model of the catalogue; a choice goes into the draft and
  * closes the sheet. The sheet is a route above the home screen, outside the stores it provides:
  * it is handed the draft and the models.
  */
-export function ModelSheet({ draft, models }: { draft: DraftStore; models: readonly Model[] }) {
+export function ModelSheet({ draft, models, title }: { draft: DraftStore; models: readonly Model[]; title: string }) {
   useListenable(draft);
   const context = useZeContext();
+  const colors = useZeColors();
   const selected = draft.modelIn(models);
   return (
     <View style={styles.sheet}>
+      <ZeText role="heading" weight="bold" color={colors.textColor.main.css} style={styles.title}>
+        {title}
+      </ZeText>
       {models.map((model) => (
         <ModelButton
           key={model.tag}
@@ -37,6 +42,7 @@ export function ModelSheet({ draft, models }: { draft: DraftStore; models: reado
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: TITLE_SIZE, marginBottom: SHEET_PADDING },
   sheet: {
     paddingLeft: SHEET_PADDING,
     paddingTop: SHEET_PADDING,
