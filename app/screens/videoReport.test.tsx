@@ -21,7 +21,7 @@ const ACCEPTED: ScriptedReply = { status: 202, body: 'Thank you.' };
 const t = setUpAppTest();
 let context: ZeContext;
 
-async function openScreen(origin?: VideoOrigin) {
+async function openScreen(origin?: VideoOrigin, video = VIDEO) {
   renderWithZe(<CaptureZeContext onContext={(c) => (context = c)} />, {
     colors: t.app.colors,
     delegates: [appLocalizationsDelegate],
@@ -29,7 +29,7 @@ async function openScreen(origin?: VideoOrigin) {
       wrapper: ({ children }) => <ZeAppContext.Provider value={t.app}>{children}</ZeAppContext.Provider>,
     },
   });
-  act(() => void zeNavigatorPush(context, <VideoScreen video={VIDEO} origin={origin} />));
+  act(() => void zeNavigatorPush(context, <VideoScreen video={video} origin={origin} />));
   await screen.findByRole('button', { name: 'Report' });
 }
 
@@ -67,6 +67,14 @@ describe('VideoScreen: Report', () => {
     expect(toastBeforeReply).toBe(false);
     expect(reports()).toEqual([{ uuid: await t.app.whenUuid(), prompt: VIDEO.prompt, ...ORIGIN, reason: 'violent' }]);
     expect(t.server.received.at(-1)?.headers.authorization).toBe(`Bearer ${t.server.address.token}`);
+  });
+
+  it('sends what a video from the library was made with, as its row keeps it', async () => {
+    t.server.reply('/reports', ACCEPTED);
+    await openScreen(undefined, new Video(4, VIDEO.path, VIDEO.prompt, ORIGIN));
+    await reportAs('Copyright infringement');
+    await screen.findByText('Report submitted');
+    expect(reports()).toEqual([expect.objectContaining({ ...ORIGIN, reason: 'copyright' })]);
   });
 
   it('sends null for what a video from the library no longer knows', async () => {
@@ -117,6 +125,18 @@ describe('VideoScreen: Report', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(reported).toEqual([['VideoScreen.report', expect.objectContaining({ message })]]);
+  });
+
+  it.each([
+    ['with its wait', { 'Vidanto-Refusal': 'report-limit', 'Retry-After': '1800' }, 'Please try again in 30 min.'],
+    ['without a wait', { 'Vidanto-Refusal': 'report-limit' }, 'Please try again later.'],
+  ])('says a limit of reports %s', async (_, headers, wait) => {
+    const reported = recordReports();
+    t.server.reply('/reports', { status: 429, body: 'Too many reports.', headers });
+    await openScreen(ORIGIN);
+    await reportAs('Violence');
+    await screen.findByText(`Too many reports have been sent. ${wait}`);
+    expect(reported).toEqual([['VideoScreen.report', expect.objectContaining({ name: 'ReportRefused' })]]);
   });
 
   it('leaves it at the failure when the user cancels, and can report again later', async () => {
