@@ -2,30 +2,21 @@ import { useEffect } from 'react';
 
 import { useListenable, useZeContext, ZeDialog, zeShowDialog, zeShowToast } from '@framework';
 
+import { JOB_FALLBACK_SECONDS, jobEstimateMs } from '@/api/jobSchedule';
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import type { Video } from '@/records/video';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import type { DraftStore } from '@/stores/draftStore';
-import { type Attempt, downloadShare, type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import { downloadShare, type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
 import { failureText, USER_LIMIT } from '@/widgets/failureText';
 
 /** A generation is expected to take about a minute, unless its model says otherwise. */
-export const GENERATION_EXPECTED_MS = 60_000;
+export const GENERATION_EXPECTED_MS = JOB_FALLBACK_SECONDS * 1000;
 /** Well past the expected minute, the progress screen lets the user give up a request still out. */
 export const GENERATION_CANCEL_AFTER_MS = 90_000;
 
 /** The notice that the user's two videos are under way stays a while: it is no error to close. */
 const LIMIT_NOTICE_MS = 6000;
-
-/**
- * How long the attempt is expected to take from its start: to the end of the service's estimate
- * when it gave one, else the model's usual wait, else about a minute.
- */
-function estimateMs(attempt: Attempt): number {
-  const { startedAt, etaSeconds, etaAt, expectedSeconds } = attempt;
-  if (etaSeconds !== null && etaAt !== null) return Math.max(1, etaAt + etaSeconds * 1000 - startedAt);
-  return expectedSeconds === null ? GENERATION_EXPECTED_MS : expectedSeconds * 1000;
-}
 
 /** What the home page shows of the attempt on the progress page. */
 export interface GenerationFlow {
@@ -92,7 +83,7 @@ export function useGenerationFlow(
   return {
     generating: underWay !== null,
     startedAt,
-    expectedMs: underWay === null ? GENERATION_EXPECTED_MS : estimateMs(underWay),
+    expectedMs: underWay === null ? GENERATION_EXPECTED_MS : Math.max(1, jobEstimateMs(underWay)),
     progress: underWay === null ? null : (downloadShare(underWay) ?? underWay.progress),
     prompt: underWay?.request.prompt ?? '',
     modelName: underWay?.modelName ?? '',
