@@ -32,7 +32,7 @@ const INTERRUPTED = 'Your last generation was interrupted';
 const catalogue = shippedCatalogue;
 
 function progressBar(page: Page): Locator {
-  return page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  return page.getByRole('progressbar', { name: 'Generating your video' });
 }
 
 /** Waits for the video screen of a generation, then closes it. */

@@ -25,7 +25,7 @@ const browser = journeyBrowser();
 const RENDER_TIMEOUT_MS = 90_000;
 const FIXED_ID = 'JourneyJob0123456789ab';
 
-const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Generating your video' });
 const keepBrowsing = (page: Page) => page.getByRole('button', { name: 'Keep browsing', exact: true });
 const jobCard = (page: Page) => page.getByTestId('job-card');
 const libraryTab = (page: Page) => page.getByRole('tab', { name: 'My Library' });
