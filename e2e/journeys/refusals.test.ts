@@ -72,7 +72,7 @@ const refusals: {
         headers: { 'Vidanto-Refusal': 'address-limit', 'Retry-After': '300' },
       },
     ],
-    message: texts.addressLimit.replace('{time}', '5 min'),
+    message: texts.addressLimit.replace('{time}', texts.timeMinutes.replace('{count}', '5')),
   },
   {
     what: "a reason the app does not know has the service's text",
