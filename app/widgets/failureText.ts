@@ -61,6 +61,7 @@ function statusText(status: number | null): RefusalText | null {
   if (status === 503) return BUSY;
   if (status === 504) return 'generationTimedOut';
   if (status !== null && status >= 400 && status < 500) return 'requestRefused';
+  if (status !== null && status >= 500) return 'generationFailed';
   return null;
 }
 

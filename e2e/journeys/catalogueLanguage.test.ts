@@ -4,11 +4,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { AppLocalizationsRu } from '../../app/l10n/appLocalizationsRu';
 import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { ZeAppLocalizationsRu } from '../../framework/l10n/appLocalizationsRu';
 import { control } from '../support/control';
 import {
@@ -17,6 +16,7 @@ import {
   journeyBrowser,
   openAtHome,
   shownText,
+  switchLanguage,
   UI_TIMEOUT_MS,
 } from '../support/journey';
 
@@ -29,15 +29,6 @@ const catalogue = JSON.parse(readFileSync(new URL('../../service/catalogue.json'
   suggestions: { prompt: Localised }[];
 };
 
-/** Settings → Language → `language`, back home, shown in that language. */
-async function chooseLanguage(page: Page, settings: string, language: string, ze: { settings: string; close: string }) {
-  await page.getByRole('button', { name: settings, exact: true }).click();
-  await page.getByRole('button', { name: /^(Language|Язык)(, |$)/ }).click();
-  await page.getByRole('button', { name: language, exact: true }).click();
-  await page.getByRole('heading', { name: ze.settings, exact: true }).waitFor();
-  await page.getByRole('button', { name: ze.close, exact: true }).first().click();
-}
-
 /** The languages the catalogues were last asked in, newest last. */
 async function askedIn(path: string): Promise<string[]> {
   return (await control.requestsTo('GET', path)).map((request) => request.headers['accept-language'] ?? '');
@@ -48,7 +39,7 @@ test('the catalogues come in the language the app shows, and again in a new one'
   const { page } = app;
   assert.deepEqual(new Set(await askedIn('/models')), new Set(['en']), 'asked in English at first');
 
-  await chooseLanguage(page, 'Settings', 'Русский', ZeAppLocalizationsRu);
+  await switchLanguage(page, 'Русский', ZeAppLocalizationsEn, ZeAppLocalizationsRu);
   const ru = AppLocalizationsRu;
   await page.getByRole('textbox', { name: ru.describeAScene }).waitFor({ timeout: UI_TIMEOUT_MS });
   // The style strip and the inspirations in Russian, as the service answers them.
@@ -76,7 +67,7 @@ test('the catalogues come in the language the app shows, and again in a new one'
   await page.getByRole('button', { name: first.name, exact: true }).click();
   await page.getByRole('heading', { name: ru.chooseModel }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
-  await chooseLanguage(page, ZeAppLocalizationsRu.settings, 'Deutsch', ZeAppLocalizationsDe);
+  await switchLanguage(page, 'Deutsch', ZeAppLocalizationsRu, ZeAppLocalizationsDe);
   await page.getByRole('textbox', { name: AppLocalizationsDe.describeAScene }).waitFor({ timeout: UI_TIMEOUT_MS });
   await shownText(page, catalogue.styles[0]!.name.de, { exact: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
   await eventually('the models are asked for in German', async () => (await askedIn('/models')).at(-1) === 'de');

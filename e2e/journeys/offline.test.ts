@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { newPhoneContext, openApp } from '../support/app';
 import { control } from '../support/control';
 import {
@@ -14,6 +15,7 @@ import {
   journeyBrowser,
   openAtHome,
   shownText,
+  switchLanguage,
   tapWhenSingle,
   UI_TIMEOUT_MS,
 } from '../support/journey';
@@ -34,11 +36,7 @@ const unreachable = () =>
 test('offline, the library, the video screen and the settings stay open, and the banner goes once the service is back', async () => {
   const app = await openAtHome(browser());
   const { page } = app;
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByRole('button', { name: /^Language\b/ }).click();
-  await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
-  await page.getByRole('heading', { name: ze.settings, exact: true }).waitFor();
-  await page.getByRole('button', { name: ze.close, exact: true }).first().click();
+  await switchLanguage(page, 'Deutsch', ZeAppLocalizationsEn, ze);
   const prompt = page.getByRole('textbox', { name: texts.describeAScene });
   await prompt.fill('Ein Leuchtturm im Sturm');
   await page.getByRole('button', { name: texts.generate, exact: true }).first().click();

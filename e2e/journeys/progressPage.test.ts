@@ -9,8 +9,16 @@ import type { Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { control, modelsNamingRatios } from '../support/control';
-import { assertNoPageErrors, journeyBrowser, openAtHome, shownText, UI_TIMEOUT_MS } from '../support/journey';
+import {
+  assertNoPageErrors,
+  journeyBrowser,
+  openAtHome,
+  shownText,
+  switchLanguage,
+  UI_TIMEOUT_MS,
+} from '../support/journey';
 
 const browser = journeyBrowser();
 const texts = AppLocalizationsDe;
@@ -21,11 +29,7 @@ const RENDER_TIMEOUT_MS = 90_000;
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: texts.generatingVideo });
 
 async function inGerman(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByRole('button', { name: /^Language\b/ }).click();
-  await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
-  await page.getByRole('heading', { name: ze.settings, exact: true }).waitFor();
-  await page.getByRole('button', { name: ze.close, exact: true }).first().click();
+  await switchLanguage(page, 'Deutsch', ZeAppLocalizationsEn, ze);
   await page.getByRole('textbox', { name: texts.describeAScene }).waitFor();
 }
 

@@ -9,8 +9,16 @@ import type { Page } from 'playwright-core';
 
 import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
 import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { control, type ScriptedReply } from '../support/control';
-import { assertNoPageErrors, journeyBrowser, openAtHome, shownText, UI_TIMEOUT_MS } from '../support/journey';
+import {
+  assertNoPageErrors,
+  journeyBrowser,
+  openAtHome,
+  shownText,
+  switchLanguage,
+  UI_TIMEOUT_MS,
+} from '../support/journey';
 
 const browser = journeyBrowser();
 
@@ -87,10 +95,10 @@ const refusals: {
     message: GENERATION_FAILED,
   },
   {
-    what: 'a 502 web page shows the plain failure text, not its markup',
+    what: 'a 502 web page says the model is not available, not its markup',
     prompt: 'A lantern in the snow',
     replies: [{ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
-    message: GENERATION_FAILED,
+    message: texts.modelUnavailable,
   },
   {
     what: 'a success that is not JSON says the reply could not be read',
@@ -144,11 +152,7 @@ const refusals: {
 test('the form refuses a short prompt itself and says each refusal of the service in German, keeping the prompt', async (t) => {
   const app = await openAtHome(browser());
   const { page } = app;
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByRole('button', { name: /^Language\b/ }).click();
-  await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
-  await page.getByRole('heading', { name: ze.settings, exact: true }).waitFor();
-  await page.getByRole('button', { name: ze.close, exact: true }).first().click();
+  await switchLanguage(page, 'Deutsch', ZeAppLocalizationsEn, ze);
   await promptField(page).waitFor();
   const progress = page.getByRole('progressbar', { name: texts.generatingVideo });
   const errorDialog = page.getByRole('dialog', { name: ze.error });

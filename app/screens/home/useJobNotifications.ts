@@ -6,8 +6,10 @@ import { appLifecycle, notifications, registry, reportError, useZeContext } from
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import { openVideoScreen } from '@/screens/openVideoScreen';
 import { VideoRepository } from '@/storage/videoRepository';
-import { type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import type { GenerationsStore } from '@/stores/generationsStore';
 import { attemptFailureText, attemptFailureTitle } from '@/widgets/AttemptCard';
+
+import { watchAttemptEnds } from './attemptEnds';
 
 /**
  * An attempt that ends while the app is in the background says so in a local notification: its
@@ -33,23 +35,14 @@ export function useJobNotifications(
         .catch((error: unknown) => reportError(error, 'Jobs.notify'));
     };
     // An attempt is told of when it is seen to end: one an earlier run left ended is not.
-    const underWay = new Set(generations.attempts.filter(isUnderWay).map((attempt) => attempt.id));
-    const onChange = () => {
-      for (const attempt of generations.attempts) {
-        if (isUnderWay(attempt)) {
-          underWay.add(attempt.id);
-          continue;
-        }
-        if (!underWay.delete(attempt.id)) continue;
-        if (attempt.status === 'stored' && attempt.video !== null) {
-          tell(texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
-        } else if (attempt.status === 'failed') {
-          const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId };
-          tell(attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
-        }
+    const stopEnds = watchAttemptEnds(generations, (attempt) => {
+      if (attempt.status === 'stored' && attempt.video !== null) {
+        tell(texts.videoReady, attempt.video.prompt, { videoId: attempt.video.id });
+      } else if (attempt.status === 'failed') {
+        const data: Record<string, string> = attempt.jobId === null ? {} : { jobId: attempt.jobId };
+        tell(attemptFailureTitle(attempt, texts), attemptFailureText(attempt, texts), data);
       }
-    };
-    generations.addListener(onChange);
+    });
     const stopTaps = notifications.onTap((data) => {
       const { videoId } = data;
       if (typeof videoId !== 'number') return;
@@ -63,7 +56,7 @@ export function useJobNotifications(
         .catch((error: unknown) => reportError(error, 'Jobs.openNotified'));
     });
     return () => {
-      generations.removeListener(onChange);
+      stopEnds();
       stopTaps();
     };
   }, [generations, isForeground, texts, context]);

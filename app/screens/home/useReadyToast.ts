@@ -5,7 +5,9 @@ import { appLifecycle, useZeContext, zeShowToast } from '@framework';
 import { useAppLocalizations } from '@/l10n/appLocalizations';
 import type { Video } from '@/records/video';
 import { openVideoScreen } from '@/screens/openVideoScreen';
-import { type GenerationsStore, isUnderWay } from '@/stores/generationsStore';
+import type { GenerationsStore } from '@/stores/generationsStore';
+
+import { watchAttemptEnds } from './attemptEnds';
 
 /**
  * A video that lands while the app is open says so wherever the user is: "Your video is ready"
@@ -19,28 +21,19 @@ export function useReadyToast(
 ): void {
   const texts = useAppLocalizations();
   const context = useZeContext();
-  useEffect(() => {
-    // An attempt is told of when it is seen to end: one an earlier run left ended is not.
-    const underWay = new Set(generations.attempts.filter(isUnderWay).map((attempt) => attempt.id));
-    const onChange = () => {
-      for (const attempt of generations.attempts) {
-        if (isUnderWay(attempt)) {
-          underWay.add(attempt.id);
-          continue;
-        }
-        if (!underWay.delete(attempt.id)) continue;
+  useEffect(
+    () =>
+      watchAttemptEnds(generations, (attempt) => {
         const { video } = attempt;
-        if (attempt.status !== 'stored' || video === null) continue;
-        if (generations.onPage?.id === attempt.id || !isForeground()) continue;
+        if (attempt.status !== 'stored' || video === null) return;
+        if (generations.onPage?.id === attempt.id || !isForeground()) return;
         zeShowToast(context, texts.videoReady, {
           durationMs: READY_TOAST_MS,
           action: { label: texts.view, onTap: () => void openVideoScreen(context, video, { onRemix }) },
         });
-      }
-    };
-    generations.addListener(onChange);
-    return () => generations.removeListener(onChange);
-  }, [generations, onRemix, isForeground, texts, context]);
+      }),
+    [generations, onRemix, isForeground, texts, context],
+  );
 }
 
 /** Long enough to reach for "View" from wherever the user was looking. */
