@@ -55,6 +55,22 @@ describe('the draft kept on the device', () => {
     expect(shown(third)).toEqual({ prompt: '', modelTag: 'fine', styleTag: null, aspectRatio: '9:16' });
   });
 
+  it('keeps a sent draft without its prompt and style, which its attempt holds, until it is changed again', async () => {
+    const first = await started();
+    first.draft.setPrompt('A fox in the snow');
+    first.draft.setModel('fine');
+    first.draft.setStyle('noir');
+    first.draft.markSent();
+    first.stop();
+    const second = await started();
+    expect(shown(second.draft)).toEqual({ prompt: '', modelTag: 'fine', styleTag: null, aspectRatio: '16:9' });
+    // Changed after it went, it is a new draft.
+    second.draft.setPrompt('A fox in the rain');
+    second.stop();
+    const third = await started();
+    expect(third.draft.prompt.text).toBe('A fox in the rain');
+  });
+
   it('leaves what was typed while it was read', async () => {
     await storage.save(
       DRAFT_KEY,

@@ -42,16 +42,18 @@ function readDraft(text: string | null): KeptDraft | null {
   };
 }
 
+/** What is kept of the draft: a sent one's prompt and style are its attempt's now. */
 function textOf(draft: DraftStore): string {
-  const { modelTag, styleTag, aspectRatio } = draft;
-  return JSON.stringify({ prompt: draft.prompt.text, modelTag, styleTag, aspectRatio });
+  const { modelTag, aspectRatio, sent } = draft;
+  const prompt = sent ? '' : draft.prompt.text;
+  return JSON.stringify({ prompt, modelTag, styleTag: sent ? null : draft.styleTag, aspectRatio });
 }
 
 /**
  * Keeps the unsent draft on the device: what an earlier run left is put back (unless the form has
  * been filled meanwhile), and each change is written a moment later, at once when the app leaves
- * the foreground. A sent draft is cleared as the form clears it (its prompt and style). Returns
- * the stop, which writes what is still due.
+ * the foreground. A sent draft is kept without its prompt and style (its attempt holds them),
+ * as the form clears them once its video is in. Returns the stop, which writes what is still due.
  */
 export function keepDraft(draft: DraftStore, storage = new ZeLocalStorage()): () => void {
   let stopped = false;

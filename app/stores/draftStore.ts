@@ -33,6 +33,7 @@ export class DraftStore extends ChangeNotifier {
   private _modelTag: string | null = null;
   private _styleTag: string | null = null;
   private _aspectRatio: AspectRatio = '16:9';
+  private _sent = false;
 
   get modelTag(): string | null {
     return this._modelTag;
@@ -40,6 +41,19 @@ export class DraftStore extends ChangeNotifier {
 
   get styleTag(): string | null {
     return this._styleTag;
+  }
+
+  /**
+   * The draft has gone out as a generation and not been changed since: its attempt (its card, if
+   * it fails) holds it now, and a restart does not bring its prompt and style back to the form.
+   */
+  get sent(): boolean {
+    return this._sent;
+  }
+
+  /** A generation was started from the draft as it stands. */
+  markSent(): void {
+    this._set(() => (this._sent = true), !this._sent);
   }
 
   /** The ratio chosen, whether or not the model offers it (see `aspectRatioFor`). */
@@ -66,6 +80,7 @@ export class DraftStore extends ChangeNotifier {
   /** Sets the prompt, cut to its length at a word's end (the field then says it was shortened). */
   setPrompt(text: string): void {
     const cut = cutPrompt(text);
+    this._sent = false;
     this.field.edited(cut, cut !== text);
     this.prompt.setText(cut);
   }
@@ -75,7 +90,10 @@ export class DraftStore extends ChangeNotifier {
   }
 
   setStyle(tag: string | null): void {
-    this._set(() => (this._styleTag = tag), this._styleTag !== tag);
+    this._set(() => {
+      this._styleTag = tag;
+      this._sent = false;
+    }, this._styleTag !== tag);
   }
 
   setAspectRatio(ratio: AspectRatio): void {

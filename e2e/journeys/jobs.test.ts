@@ -133,7 +133,7 @@ test('a reload in the middle of a job picks it up without submitting it again', 
   await page.reload();
   await waitForHome(page);
   await libraryTab(page).click();
-  // On its card (the form has the unsent draft back: the job was not sent from it yet when the page went).
+  // On its card, where the job is followed again.
   await jobCard(page).getByText(prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   await details(page).waitFor({ timeout: RENDER_TIMEOUT_MS });
   await jobCard(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });

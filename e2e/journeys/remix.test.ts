@@ -72,7 +72,8 @@ async function formChoices(page: Page): Promise<Choices & { prompt: string }> {
 
 async function waitForVideoScreen(page: Page, prompt: string): Promise<void> {
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await shownText(page, prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  // The video screen's own prompt (the progress page going away below it names it too).
+  await page.getByTestId('ze-screen-body').getByText(prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 async function generate(page: Page, prompt: string): Promise<void> {

@@ -58,18 +58,17 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
           )}
           {(facts.length > 0 || model.sound) && (
             <View style={styles.facts}>
-              {facts.length > 0 && (
-                <ZeText weight="medium" color={detail} style={styles.detailText}>
-                  {facts.join('  ·  ')}
-                </ZeText>
-              )}
-              {facts.length > 0 && model.sound && (
-                <ZeText color={detail} style={styles.detailText} aria-hidden>
-                  {'  ·  '}
-                </ZeText>
-              )}
+              {facts.map((fact, index) => (
+                <View key={fact} style={styles.fact}>
+                  {index > 0 && <Separator color={detail} />}
+                  <ZeText weight="medium" color={detail} style={styles.detailText}>
+                    {fact}
+                  </ZeText>
+                </View>
+              ))}
               {model.sound && (
                 <View style={styles.sound} testID="model-sound">
+                  {facts.length > 0 && <Separator color={detail} />}
                   <ZeIcon icon={ZeMaterialIcons.volumeUp} size={MODEL_SOUND_ICON_SIZE} color={detail} />
                   <ZeText weight="medium" color={detail} style={[styles.detailText, styles.soundText]}>
                     {texts.withSound}
@@ -82,6 +81,15 @@ export function ModelButton({ model, selected, onTap }: { model: Model; selected
         <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={MODEL_GLYPH_SIZE} color={foreground} />
       </View>
     </ZeTap>
+  );
+}
+
+/** The dot between two facts, not read out. */
+function Separator({ color }: { color: string }) {
+  return (
+    <ZeText color={color} style={styles.detailText} aria-hidden>
+      {'  ·  '}
+    </ZeText>
   );
 }
 
@@ -99,6 +107,7 @@ const styles = StyleSheet.create({
   modelNameText: { fontSize: MODEL_NAME_SIZE, lineHeight: MODEL_NAME_SIZE * MODEL_NAME_LINE_HEIGHT },
   detailText: { fontSize: MODEL_DETAIL_SIZE, lineHeight: MODEL_DETAIL_SIZE * MODEL_DETAIL_LINE_HEIGHT },
   facts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  fact: { flexDirection: 'row', alignItems: 'center' },
   sound: { flexDirection: 'row', alignItems: 'center' },
   soundText: { marginLeft: 4 },
 });

@@ -58,11 +58,12 @@ export function useGenerate(): (context: ZeContext) => void {
       // The form is shown only once the models have loaded.
       if (model === null) return;
       const style = draft.styleIn(client.getQueryData(stylesQuery().queryKey) ?? []);
-      generations.start(
+      const started = generations.start(
         { prompt, modelTag: model.tag, styleTag: style?.tag ?? null, aspectRatio: draft.aspectRatioFor(model) },
         { modelName: model.name, styleName: style?.name ?? null },
         model.expectedSeconds,
       );
+      if (started !== null) draft.markSent();
     },
     [texts, app, draft, generations, client],
   );
