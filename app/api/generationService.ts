@@ -11,6 +11,7 @@ import {
   type GenerationRequestBody,
   type JobReply,
   type JobVideo,
+  type PushAddress,
 } from '@vidanto/protocol';
 
 import { FormatError } from '@framework';
@@ -101,6 +102,11 @@ export interface GenerationOrder {
 
 const ENDED: ReadonlySet<string> = new Set(ENDED_JOB_STATES);
 
+/** The key of a job's state among the app's server state. */
+export function jobQueryKey(address: ContentServiceAddress, jobId: string) {
+  return ['job', address.baseUrl, jobId] as const;
+}
+
 /**
  * A job's state on the service as server state: asked for on the polling schedule counted from
  * `scheduledFrom` (2 s, then 5 s), one question at a time, only in the foreground and at once on
@@ -109,7 +115,7 @@ const ENDED: ReadonlySet<string> = new Set(ENDED_JOB_STATES);
  */
 export function jobQuery(address: ContentServiceAddress, jobId: string, scheduledFrom: number) {
   return queryOptions({
-    queryKey: ['job', address.baseUrl, jobId],
+    queryKey: jobQueryKey(address, jobId),
     queryFn: ({ signal }) => readJob(jobId, address, signal),
     staleTime: 0,
     gcTime: 0,
@@ -348,12 +354,18 @@ export class GenerationService {
   }
 
   /**
-   * Sends a generation. A refusal throws `GenerationRefused`, no reply `ContentServiceUnreachable`,
-   * an answer that is no job `UnreadableReply`, an abort through `signal` `RequestCancelled`.
+   * Sends a generation; as a job, with the device's push address `push` where it has one. A
+   * refusal throws `GenerationRefused`, no reply `ContentServiceUnreachable`, an answer that is no
+   * job `UnreadableReply`, an abort through `signal` `RequestCancelled`.
    */
-  async submit(body: GenerationRequestBody, order: GenerationOrder, signal: AbortSignal): Promise<GenerationHandle> {
+  async submit(
+    body: GenerationRequestBody,
+    order: GenerationOrder,
+    signal: AbortSignal,
+    push: PushAddress | null = null,
+  ): Promise<GenerationHandle> {
     if (!this._withoutJobs) {
-      const outcome = await submitJob(body, this.address, signal);
+      const outcome = await submitJob(push === null ? body : { ...body, push }, this.address, signal);
       if (outcome.kind === 'refused') throw refusalOf(outcome.reply);
       if (outcome.kind === 'job') return new JobHandle(this, outcome.id, order, this._now(), true);
       this._withoutJobs = true;

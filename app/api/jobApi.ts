@@ -1,8 +1,8 @@
 import {
-  type GenerationRequestBody,
   isServicePath,
   JOB_PATHS,
   type JobReply,
+  type JobRequestBody,
   type JobVideo,
   MAX_REPLY_BYTES,
   readJobCreated,
@@ -28,9 +28,12 @@ const JOB_REPLY_MAX_BYTES = 64 * 1024;
 /** What `POST /jobs` came to: a job, a service without jobs, or a refusal with its reply. */
 export type SubmitOutcome = { kind: 'job'; id: string } | { kind: 'noJobs' } | { kind: 'refused'; reply: ServiceReply };
 
-/** Submits a generation as a job; a 404 or 405 says the service has no job routes. */
+/**
+ * Submits a generation as a job, with the device's push address where it has one; a 404 or 405
+ * says the service has no job routes.
+ */
 export async function submitJob(
-  body: GenerationRequestBody,
+  body: JobRequestBody,
   address: ContentServiceAddress,
   signal: AbortSignal,
 ): Promise<SubmitOutcome> {

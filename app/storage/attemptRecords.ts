@@ -127,6 +127,7 @@ export class AttemptRecords {
       request: { prompt, modelTag, styleTag, aspectRatio },
       modelName,
       styleName: styleName ?? undefined,
+      pushed: false,
       serviceUrl: job?.serviceUrl ?? this._serviceUrl,
       jobId: job?.jobId ?? null,
       stage: job ? 'queued' : 'interrupted',

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { AttemptFailure, AttemptRequest, StoredAttempt } from '@vidanto/protocol';
+import type { AttemptFailure, AttemptRequest, PushAddress, StoredAttempt } from '@vidanto/protocol';
 
 import { appExit, ChangeNotifier, createStoreContext, registry, reportError, uuid, zeLongTask } from '@framework';
 
@@ -10,9 +10,11 @@ import {
   type GenerationOrder,
   GenerationService,
   type GenerationStatus,
+  jobQueryKey,
   type VideoSink,
 } from '@/api/generationService';
 import { JobGone } from '@/api/jobApi';
+import { PushAddresses } from '@/api/pushAddress';
 import type { Video } from '@/records/video';
 import { AttemptRecords } from '@/storage/attemptRecords';
 import { VideoRepository } from '@/storage/videoRepository';
@@ -60,6 +62,8 @@ export interface Attempt {
    * or send the request anew.
    */
   readonly retry: 'download' | 'resubmit';
+  /** Its job was sent with the device's push address: the device itself shows how it ended. */
+  readonly pushed: boolean;
 }
 
 /** The statuses of an attempt that is still under way. */
@@ -96,6 +100,8 @@ export interface GenerationsStoreOptions {
   readonly address?: ContentServiceAddress;
   readonly videos?: () => VideoSink;
   readonly now?: () => number;
+  /** The device's push address jobs are sent with (by default the facility's). */
+  readonly push?: PushAddresses;
 }
 
 function retryOf(status: AttemptStatus, failure: AttemptFailure | null, jobId: string | null): Attempt['retry'] {
@@ -120,6 +126,8 @@ function orderOf(attempt: Attempt): GenerationOrder {
 export class GenerationsStore extends ChangeNotifier {
   private _attempts: readonly Attempt[] = [];
   private _onPage: string | null = null;
+  /** The page's attempt was brought back to it by a notification's tap, not started by the form. */
+  private _reopened = false;
   private readonly _live = new Map<string, Live>();
   /** Records of a service at another address: kept as they are, not this service's to answer for. */
   private _foreign: StoredAttempt[] = [];
@@ -128,6 +136,7 @@ export class GenerationsStore extends ChangeNotifier {
   private readonly _records: AttemptRecords;
   private readonly _uuid: () => Promise<string>;
   private readonly _now: () => number;
+  private readonly _push: PushAddresses;
   readonly service: GenerationService;
 
   constructor(options: GenerationsStoreOptions) {
@@ -135,6 +144,7 @@ export class GenerationsStore extends ChangeNotifier {
     const address = addressOf(options.address);
     this._uuid = options.uuid;
     this._now = options.now ?? Date.now;
+    this._push = options.push ?? new PushAddresses();
     const videos = options.videos ?? (() => registry.get(VideoRepository));
     // The repository is looked up when a video is stored: it opens after the first screen.
     const sink: VideoSink = {
@@ -155,6 +165,11 @@ export class GenerationsStore extends ChangeNotifier {
     return this._onPage === null ? null : (this._find(this._onPage) ?? null);
   }
 
+  /** The attempt on the page was brought back to it by a notification's tap: the form's draft is not its. */
+  get reopened(): boolean {
+    return this._onPage !== null && this._reopened;
+  }
+
   /** The attempts on cards: under way or failed, not on the page. */
   get cards(): readonly Attempt[] {
     return this._attempts.filter(
@@ -167,9 +182,62 @@ export class GenerationsStore extends ChangeNotifier {
     return this._attempts.filter((attempt) => attempt.status === 'interrupted');
   }
 
+  /**
+   * Calls `listener` with each attempt seen to end from now on, once: one that was under way and
+   * is no longer. One an earlier run left ended is not. Returns the unsubscribe.
+   */
+  onEnded(listener: (attempt: Attempt) => void): () => void {
+    const underWay = new Set(this._attempts.filter(isUnderWay).map((attempt) => attempt.id));
+    const onChange = () => {
+      for (const attempt of this._attempts) {
+        if (isUnderWay(attempt)) underWay.add(attempt.id);
+        else if (underWay.delete(attempt.id)) listener(attempt);
+      }
+    };
+    this.addListener(onChange);
+    return () => this.removeListener(onChange);
+  }
+
   /** The attempt of a job of the service (a notification names it so). */
   byJobId(jobId: string): Attempt | null {
     return this._attempts.find((attempt) => attempt.jobId === jobId) ?? null;
+  }
+
+  /**
+   * The service said (by push) that a job ended: an attempt that follows it asks for it at once
+   * rather than at its next turn.
+   */
+  told(jobId: string): void {
+    const attempt = this.byJobId(jobId);
+    if (attempt === null || !isUnderWay(attempt)) return;
+    this.service.client
+      .refetchQueries({ queryKey: jobQueryKey(this.service.address, jobId), exact: true, type: 'active' })
+      .catch((error: unknown) => reportError(error, 'Generations.told'));
+  }
+
+  /**
+   * The attempt of the job a tapped notification names, once what an earlier run left has been
+   * read; null when there is none. One still under way is asked for at once; when its job made a
+   * video (`succeeded`), it is brought to the page, unless another attempt is there: the page
+   * shows the video's way to the device, then the video. A video that did not reach the device
+   * before is fetched again.
+   */
+  async open(jobId: string, succeeded: boolean): Promise<Attempt | null> {
+    await this.resume();
+    const found = this.byJobId(jobId);
+    if (found === null || this.isDisposed) return found;
+    if (succeeded && found.status === 'failed' && found.retry === 'download') this.retry(found.id);
+    const attempt = this._find(found.id)!;
+    if (!isUnderWay(attempt)) return attempt;
+    this.told(jobId);
+    if (!succeeded) return attempt;
+    // The page stays another attempt's until the page is done with it.
+    if (this._onPage === null) {
+      this._onPage = attempt.id;
+      this._reopened = true;
+      this._changed();
+    }
+    return this._find(attempt.id) ?? null;
   }
 
   /**
@@ -182,6 +250,8 @@ export class GenerationsStore extends ChangeNotifier {
   }
 
   private async _resume(): Promise<void> {
+    // The push address is asked for early, so that the first job need not wait for it.
+    void this._push.ask();
     let records: StoredAttempt[];
     try {
       records = await this._records.read();
@@ -238,6 +308,7 @@ export class GenerationsStore extends ChangeNotifier {
       failure,
       video: null,
       retry: retryOf(status, failure, jobId),
+      pushed: record.pushed,
     };
   }
 
@@ -270,10 +341,12 @@ export class GenerationsStore extends ChangeNotifier {
       failure: null,
       video: null,
       retry: 'resubmit',
+      pushed: false,
     };
     const live = this._newLive(attempt.id);
     this._attempts = [...this._attempts, attempt];
     this._onPage = attempt.id;
+    this._reopened = false;
     this._changed();
     void this._send(attempt.id, live);
     return attempt;
@@ -281,18 +354,24 @@ export class GenerationsStore extends ChangeNotifier {
 
   private async _send(id: string, live: Live): Promise<void> {
     let handle: GenerationHandle;
+    let push: PushAddress | null = null;
     try {
       const attempt = this._find(id);
       if (attempt === undefined) return;
-      const body = { uuid: await this._uuid(), ...attempt.request };
-      handle = await this.service.submit(body, orderOf(attempt), live.abort.signal);
+      let user: string;
+      [user, push] = await Promise.all([this._uuid(), this._push.forJob()]);
+      handle = await this.service.submit({ uuid: user, ...attempt.request }, orderOf(attempt), live.abort.signal, push);
     } catch (error) {
       if (this._isLive(id, live)) await this._failed(id, error, 'render');
       return;
     }
     // Cancelled while it was being sent: the service is told.
     if (!this._isLive(id, live)) return handle.cancel();
-    this._update(id, { jobId: handle.jobId, status: handle.jobId === null ? 'sending' : 'queued' });
+    this._update(id, {
+      jobId: handle.jobId,
+      status: handle.jobId === null ? 'sending' : 'queued',
+      pushed: push !== null && handle.jobId !== null,
+    });
     this._watch(id, live, handle);
   }
 
@@ -469,6 +548,7 @@ export class GenerationsStore extends ChangeNotifier {
       live.abort.abort();
     }
     this._live.clear();
+    this._push.dispose();
     this._endLongTask?.();
     this._endLongTask = null;
     super.dispose();
@@ -554,6 +634,7 @@ export class GenerationsStore extends ChangeNotifier {
       expectedSeconds: attempt.expectedSeconds,
       progress: attempt.progress,
       failure: attempt.status === 'failed' ? attempt.failure : null,
+      pushed: attempt.pushed,
     };
   }
 }

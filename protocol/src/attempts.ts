@@ -75,6 +75,11 @@ export const StoredAttemptSchema = v.pipe(
     /** The service's last word on its progress, 0–1. */
     progress: v.nullable(v.pipe(v.number(), v.minValue(0), v.maxValue(1))),
     failure: v.nullable(AttemptFailureSchema),
+    /**
+     * Sent with the device's push address: the service tells the device when the job ends, and the
+     * device shows it itself. Absent (or odd) in a record of an earlier version: false.
+     */
+    pushed: v.fallback(v.optional(v.boolean(), false), false),
   }),
   v.check((record) => (record.stage === 'failed') === (record.failure !== null)),
 );

@@ -3,6 +3,8 @@
 // (or why not) even while the app is closed.
 import * as v from 'valibot';
 
+import { JOB_ID_PATTERN } from './jobs.ts';
+
 /** The push services a device may be reached through. */
 export const PUSH_KINDS = ['fcm'] as const;
 export type PushKind = (typeof PUSH_KINDS)[number];
@@ -37,6 +39,18 @@ export type PushState = (typeof PUSH_STATES)[number];
 export interface PushData {
   jobId: string;
   state: PushState;
+}
+
+const PushDataSchema = v.object({ jobId: v.pipe(v.string(), v.regex(JOB_ID_PATTERN)), state: v.picklist(PUSH_STATES) });
+
+/**
+ * The job and its end in the data of a tapped or received message, or null when it names none:
+ * a message of another sender, or one whose values are not a job id and a state. Other keys (the
+ * push service's own) are left out.
+ */
+export function readPushData(data: unknown): PushData | null {
+  const read = v.safeParse(PushDataSchema, data);
+  return read.success ? read.output : null;
 }
 
 /** The Android notification channel of the app's job notifications, local and pushed alike. */

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,7 +60,13 @@ export function HomePage({
   const insets = useSafeAreaInsets();
   const tab = useHomeTab();
   const actions = useAttemptActions(generations, form.fill);
-  useJobNotifications(generations);
+  const { showLibrary } = tab;
+  const { scrollToTabs } = scroll;
+  const showCards = useCallback(() => {
+    showLibrary();
+    scrollToTabs();
+  }, [showLibrary, scrollToTabs]);
+  useJobNotifications(generations, showCards);
   useReadyToast(generations, form.fillVideo);
   const libraryItems = useLibraryItems(library, form.fillVideo);
   // When only the suggestions failed, the form and the tabs stay, and their tab says so.
@@ -114,7 +120,7 @@ export function HomePage({
           {generations.interrupted.map(card)}
           <Form models={models} />
           {restShown && !tab.showsLibrary && cards.length > 0 && <AttemptBar attempt={cards[0]!} />}
-          {restShown && <HomeTabBar controller={tab.controller} />}
+          {restShown && <HomeTabBar controller={tab.controller} onLayout={scroll.onTabsLayout} />}
           {tab.showsLibrary && cards.map(card)}
           {tab.showsLibrary && <LibraryTab key={`library-${tab.librarySelection}`} library={library} />}
         </ZeList>

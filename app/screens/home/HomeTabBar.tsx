@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { ZeMaterialIcons, ZeSpacing, ZeTabBar, type ZeTabController } from '@framework';
 
@@ -8,10 +8,16 @@ const FORM_TO_TABS_GAP = ZeSpacing.large;
 const TABS_TO_CONTENT_GAP = ZeSpacing.medium;
 
 /** The tabs below the form: inspirations and the library. */
-export function HomeTabBar({ controller }: { controller: ZeTabController }) {
+export function HomeTabBar({
+  controller,
+  onLayout,
+}: {
+  controller: ZeTabController;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
   const texts = useAppLocalizations();
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} onLayout={onLayout}>
       <ZeTabBar
         controller={controller}
         tabs={[

@@ -65,9 +65,11 @@ export function useGenerationFlow(
   const ended = attempt !== null && !isUnderWay(attempt) ? attempt : null;
   useEffect(() => {
     if (ended === null) return;
+    // The draft is the form's: an attempt a notification brought back to the page is not its.
+    const fromForm = !generations.reopened;
     generations.release(ended.id);
     if (ended.video !== null) {
-      draft.clearForNext();
+      if (fromForm) draft.clearForNext();
       void openVideoScreen(context, ended.video, { origin: ended.request, onRemix });
     } else if (ended.failure?.reason === USER_LIMIT) {
       // Not an error: the user's own two videos are on their way; the draft waits for a free place.
@@ -95,9 +97,10 @@ export function useGenerationFlow(
     },
     keepBrowsing: isJob
       ? () => {
+          const fromForm = !generations.reopened;
           generations.keepBrowsing();
           // The form is free for the next one.
-          draft.clearForNext();
+          if (fromForm) draft.clearForNext();
         }
       : null,
   };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useListenable, useOwned, ZeTabController } from '@framework';
 
@@ -7,6 +7,8 @@ const LIBRARY_TAB = 1;
 /** The home page's two tabs, inspirations and the library, and which one is shown. */
 export interface HomeTab {
   readonly controller: ZeTabController;
+  /** Selects the library tab. */
+  readonly showLibrary: () => void;
   readonly showsLibrary: boolean;
   /** Counts the times the library tab was selected: each selection makes a new library view. */
   readonly librarySelection: number;
@@ -27,5 +29,6 @@ export function useHomeTab(): HomeTab {
     return () => controller.removeListener(onTab);
   }, [controller]);
   const { index } = useListenable(controller);
-  return { controller, showsLibrary: index === LIBRARY_TAB, librarySelection };
+  const showLibrary = useCallback(() => controller.animateTo(LIBRARY_TAB), [controller]);
+  return { controller, showLibrary, showsLibrary: index === LIBRARY_TAB, librarySelection };
 }

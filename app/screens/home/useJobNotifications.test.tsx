@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { ZeLocale } from '@framework';
 import { eventually, platformDoubles } from '@framework/testing';
 
 import { GenerationsStore } from '@/stores/generationsStore';
@@ -16,13 +17,19 @@ const NAMES = { modelName: 'Fast', styleName: null };
 let active = false;
 let generations: GenerationsStore;
 
+let cardsShown = 0;
+const showCards = () => {
+  cardsShown += 1;
+};
+
 function Probe() {
-  useJobNotifications(generations, () => active);
+  useJobNotifications(generations, showCards, () => active);
   return null;
 }
 
 beforeEach(() => {
   active = false;
+  cardsShown = 0;
   generations = new GenerationsStore({ client: t.client, uuid: async () => 'u', address: t.server.address });
 });
 afterEach(() => generations.dispose());
@@ -54,9 +61,21 @@ describe('useJobNotifications', () => {
   });
 
   it.each([
+    ['de', 'Videos'],
+    ['ru', 'Видео'],
+    ['nl', "Video's"],
+  ])('names its channel in the app’s language (%s)', async (language, name) => {
+    renderWithApp(<Probe />, t.app, { locale: new ZeLocale(language) });
+    await eventually('the channel is set up', () => platformDoubles.notifications.channels.length > 0);
+    expect(platformDoubles.notifications.channels).toEqual([{ id: 'videos', name }]);
+  });
+
+  it.each([
     ['no video id', {}],
     ['an id of a text', { videoId: '1' }],
     ['the id of no stored video', { videoId: 999 }],
+    ['a job id of another shape', { jobId: 'short', state: 'succeeded' }],
+    ['a job’s end of another kind', { jobId: ID, state: 'cancelled' }],
   ])('a tap on a notification with %s opens nothing', async (_, data) => {
     renderWithApp(<Probe />, t.app);
     platformDoubles.notifications.tap(data);
@@ -65,6 +84,7 @@ describe('useJobNotifications', () => {
     platformDoubles.notifications.tap({ videoId: video.id });
     await eventually('the video screen opens', () => screen.queryByRole('header', { name: 'Preview' }) != null);
     expect(screen.getAllByRole('header', { name: 'Preview' })).toHaveLength(1);
+    expect(cardsShown).toBe(0);
   });
 
   it('says why a job failed in the background, and not of one an earlier run left failed', async () => {
@@ -92,9 +112,55 @@ describe('useJobNotifications', () => {
       {
         title: 'Your video could not be generated',
         body: 'The safety filter refused this prompt. Please describe another scene.',
-        data: { jobId: ID },
+        data: { jobId: ID, state: 'failed' },
         channelId: 'videos',
       },
     ]);
+  });
+
+  it('posts none for a job the device is told of by push, unless its message came while the app was open', async () => {
+    const failedJob = (jobId: string) => ({
+      id: jobId,
+      state: 'failed',
+      progress: null,
+      etaSeconds: null,
+      error: `Job ${jobId.slice(-1)} was refused.`,
+      errorStatus: 400,
+      video: null,
+    });
+    const jobs = [
+      // Sent with the push address: the device shows the service's message.
+      { id: 'pushed', jobId: `${ID.slice(0, -1)}A`, pushed: true },
+      // Its message came while the app was open, so the device did not show it.
+      { id: 'pushed-seen-open', jobId: `${ID.slice(0, -1)}B`, pushed: true },
+      // Sent without one (no Firebase project, no permission, no token).
+      { id: 'local', jobId: `${ID.slice(0, -1)}C`, pushed: false },
+    ];
+    await keepAttemptRecords(jobs.map((job) => attemptRecord(t.server.address.baseUrl, { ...job, request: REQUEST })));
+    for (const { jobId } of jobs) t.server.json(`/jobs/${jobId}`, failedJob(jobId));
+    renderWithApp(<Probe />, t.app);
+    platformDoubles.notifications.receivePush({ jobId: jobs[1]!.jobId, state: 'failed', 'google.message_id': '0:1' });
+    await generations.resume();
+    await eventually('every job has ended', () => generations.attempts.every((attempt) => attempt.status === 'failed'));
+    await eventually('the notifications are shown', () => platformDoubles.notifications.shown.length === 2);
+    expect(platformDoubles.notifications.shown.map((shown) => shown.body)).toEqual([
+      'Job B was refused.',
+      'Job C was refused.',
+    ]);
+  });
+
+  it('asks at once for a job whose push message came while the app was open', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const running = { id: ID, state: 'running', progress: 0.5, etaSeconds: 20, error: null, errorStatus: null };
+    t.server.json(`/jobs/${ID}`, { ...running, video: null });
+    t.server.json(`/jobs/${ID}`, { ...running, state: 'failed', error: 'Refused.', errorStatus: 400, video: null });
+    await keepAttemptRecords([attemptRecord(t.server.address.baseUrl, { request: REQUEST, pushed: true })]);
+    renderWithApp(<Probe />, t.app);
+    await generations.resume();
+    await eventually('its first answer is in', () => generations.byJobId(ID)?.progress === 0.5, { keepTime: true });
+    platformDoubles.notifications.receivePush({ jobId: ID, state: 'failed' });
+    // The clock stands still: only the message can have asked again.
+    await eventually('it has failed', () => generations.byJobId(ID)?.status === 'failed', { keepTime: true });
+    jest.useRealTimers();
   });
 });

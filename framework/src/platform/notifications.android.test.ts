@@ -2,7 +2,8 @@
 // source behaves: the permission it reports, the notifications and channels it was asked for,
 // the response it keeps of the last tap (set by a tap, kept for the process until cleared) and
 // the tap listeners it was handed, and the FCM token, which it can have only in a build with a
-// Firebase project (expo-constants' embedded configuration names its google-services.json).
+// Firebase project (expo-constants' embedded configuration names its google-services.json), with
+// the listeners of new tokens and of notifications received while the app is open.
 import type { NotificationsPlatform } from './notifications.types';
 
 interface MockResponse {
@@ -10,16 +11,22 @@ interface MockResponse {
   notification: { request: { identifier: string; content: { data: Record<string, unknown> | null } } };
 }
 
+interface MockNotification {
+  request: { identifier: string; content: { data: Record<string, unknown> | null }; trigger: { type: string } | null };
+}
+
 const mockScheduled: unknown[] = [];
 const mockChannels: [string, unknown][] = [];
 const mockTapListeners = new Set<(response: MockResponse) => void>();
+const mockReceivedListeners = new Set<(notification: MockNotification) => void>();
+const mockTokenListeners = new Set<(token: { type: string; data: unknown }) => void>();
 const mockAsked: string[] = [];
 let mockGranted = true;
 let mockLastResponse: MockResponse | null = null;
 let mockToken: () => Promise<{ type: string; data: string }>;
 let mockExpoConfig: { android?: { googleServicesFile?: string } } | null = null;
 
-let mockHandler: { handleNotification: () => Promise<unknown> } | null = null;
+let mockHandler: { handleNotification: (notification: MockNotification) => Promise<unknown> } | null = null;
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: (handler: typeof mockHandler) => {
@@ -41,6 +48,14 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: (listener: (response: MockResponse) => void) => {
     mockTapListeners.add(listener);
     return { remove: () => mockTapListeners.delete(listener) };
+  },
+  addNotificationReceivedListener: (listener: (notification: MockNotification) => void) => {
+    mockReceivedListeners.add(listener);
+    return { remove: () => mockReceivedListeners.delete(listener) };
+  },
+  addPushTokenListener: (listener: (token: { type: string; data: unknown }) => void) => {
+    mockTokenListeners.add(listener);
+    return { remove: () => mockTokenListeners.delete(listener) };
   },
   getLastNotificationResponse: () => mockLastResponse,
   clearLastNotificationResponse: () => {
@@ -70,6 +85,16 @@ function response(identifier: string, data: Record<string, unknown> | null): Moc
   };
 }
 
+/** A notification as the module hands it to the handler and the listeners: a push's trigger is of type "push". */
+function received(identifier: string, data: Record<string, unknown> | null, push: boolean): MockNotification {
+  return { request: { identifier, content: { data }, trigger: push ? { type: 'push' } : null } };
+}
+
+/** A notification arriving while the app is open, as the module hands it on. */
+function receive(notification: MockNotification) {
+  for (const listener of mockReceivedListeners) listener(notification);
+}
+
 /** A tap as the module reports it: kept as the last response, and handed to the listeners there are. */
 function tap(tapped: MockResponse) {
   mockLastResponse = tapped;
@@ -90,6 +115,8 @@ beforeEach(() => {
   mockChannels.length = 0;
   mockAsked.length = 0;
   mockTapListeners.clear();
+  mockReceivedListeners.clear();
+  mockTokenListeners.clear();
   mockGranted = true;
   mockLastResponse = null;
   mockToken = async () => ({ type: 'android', data: TOKEN });
@@ -111,7 +138,47 @@ describe('notifications on Android', () => {
         trigger: { channelId: 'videos' },
       },
     ]);
-    expect(await mockHandler?.handleNotification()).toMatchObject({ shouldPlaySound: false, shouldSetBadge: false });
+  });
+
+  it('shows its own notifications while open, without sound or badge, and not a push message', async () => {
+    const quiet = { shouldPlaySound: false, shouldSetBadge: false };
+    expect(await mockHandler?.handleNotification(received('local', { videoId: 3 }, false))).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      ...quiet,
+    });
+    expect(await mockHandler?.handleNotification(received('0:17%fcm', { jobId: 'J', state: 'failed' }, true))).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      ...quiet,
+    });
+  });
+
+  it('hands on the data of a push message received while open, not of its own notifications', () => {
+    const pushes: unknown[] = [];
+    const stop = notifications.onPushReceived((data) => pushes.push(data));
+    receive(received('local', { videoId: 3 }, false));
+    receive(received('0:17%fcm', { jobId: 'Zt4k2Qp9Wm1Xy7Lr3Vb8Nc', state: 'succeeded' }, true));
+    receive(received('0:18%fcm', null, true));
+    stop();
+    receive(received('0:19%fcm', { jobId: 'Zt4k2Qp9Wm1Xy7Lr3Vb8Nc', state: 'failed' }, true));
+    expect(pushes).toEqual([{ jobId: 'Zt4k2Qp9Wm1Xy7Lr3Vb8Nc', state: 'succeeded' }, {}]);
+  });
+
+  it('follows the token FCM renews, in a build with Firebase only', () => {
+    const addresses: unknown[] = [];
+    const stop = notifications.onPushAddress((address) => addresses.push(address));
+    for (const listener of mockTokenListeners) {
+      listener({ type: 'android', data: 'fcm-token:renewed' });
+      listener({ type: 'android', data: '' });
+      listener({ type: 'ios', data: 'apns' });
+    }
+    stop();
+    expect(mockTokenListeners.size).toBe(0);
+    expect(addresses).toEqual([{ kind: 'fcm', token: 'fcm-token:renewed' }]);
+    mockExpoConfig = { android: {} };
+    notifications.onPushAddress((address) => addresses.push(address));
+    expect(mockTokenListeners.size).toBe(0);
   });
 
   it('creates its channel, and renames it in another language', async () => {

@@ -1,16 +1,22 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, NotificationsPlatform } from './notifications.types';
+import type { DevicePushAddress, LocalNotification, NotificationsPlatform } from './notifications.types';
 
-// Shown while the app is open too (it decides itself when to ask); no sound or badge of its own.
+/** Whether a notification came from the push service rather than from the app itself. */
+function isPush(notification: Notifications.Notification): boolean {
+  const { trigger } = notification.request;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
+// The app's own notifications are shown while it is open too (it decides itself when to post
+// one); a push message that arrives while it is open is not: the app tells it its own way.
+// No sound or badge of its own.
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
-  }),
+  handleNotification: async (notification) => {
+    const shown = !isPush(notification);
+    return { shouldShowBanner: shown, shouldShowList: shown, shouldPlaySound: false, shouldSetBadge: false };
+  },
 });
 
 /**
@@ -33,6 +39,12 @@ function firstTimeData(response: Notifications.NotificationResponse): Record<str
 /** Whether this build was made with a Firebase project (google-services.json), without which FCM has no token. */
 function hasFirebase(): boolean {
   return Boolean(Constants.expoConfig?.android?.googleServicesFile);
+}
+
+/** The FCM address in a device token, or null when it holds none. */
+function addressOf(token: Notifications.DevicePushToken): DevicePushAddress | null {
+  const data: unknown = token.data;
+  return token.type === 'android' && typeof data === 'string' && data !== '' ? { kind: 'fcm', token: data } : null;
 }
 
 /** Notifications on Android through expo-notifications: local ones, the launch's tap and the FCM token. */
@@ -75,10 +87,22 @@ export const notifications = {
     if (!hasFirebase()) return null;
     const { granted } = await Notifications.getPermissionsAsync();
     if (!granted) return null;
-    const token = await Notifications.getDevicePushTokenAsync();
-    const data: unknown = token.data;
-    return token.type === 'android' && typeof data === 'string' && data !== ''
-      ? { kind: 'fcm' as const, token: data }
-      : null;
+    return addressOf(await Notifications.getDevicePushTokenAsync());
+  },
+
+  onPushAddress(listener: (address: DevicePushAddress) => void) {
+    if (!hasFirebase()) return () => undefined;
+    const subscription = Notifications.addPushTokenListener((token) => {
+      const address = addressOf(token);
+      if (address !== null) listener(address);
+    });
+    return () => subscription.remove();
+  },
+
+  onPushReceived(listener: (data: Record<string, unknown>) => void) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      if (isPush(notification)) listener(notification.request.content.data ?? {});
+    });
+    return () => subscription.remove();
   },
 } satisfies NotificationsPlatform;

@@ -18,12 +18,21 @@ export interface NotificationsDouble extends NotificationsPlatform {
   addressRequests: number;
   /** Plays the user's tap on a notification with `data`. */
   tap(data: Record<string, unknown>): void;
+  /** Plays a push message with `data` arriving while the app is open. */
+  receivePush(data: Record<string, unknown>): void;
+  /** Plays the push service giving this install a new address (it is also what `pushAddress` answers then). */
+  renewAddress(address: DevicePushAddress): void;
   reset(): void;
 }
 
 const listeners = new Set<(data: Record<string, unknown>) => void>();
+const pushListeners = new Set<(data: Record<string, unknown>) => void>();
+const addressListeners = new Set<(address: DevicePushAddress) => void>();
 
-/** Notifications double: records what was shown and set up; `tap` plays a tap, `launchData` a start by one. */
+/**
+ * Notifications double: records what was shown and set up; `tap` plays a tap, `launchData` a start by
+ * one, `receivePush` a push message in the open app, `renewAddress` a new push address.
+ */
 export const notifications: NotificationsDouble = {
   shown: [],
   channels: [],
@@ -49,8 +58,23 @@ export const notifications: NotificationsDouble = {
     notifications.addressRequests += 1;
     return notifications.address;
   },
+  onPushAddress(listener) {
+    addressListeners.add(listener);
+    return () => addressListeners.delete(listener);
+  },
+  onPushReceived(listener) {
+    pushListeners.add(listener);
+    return () => pushListeners.delete(listener);
+  },
   tap(data) {
     for (const listener of [...listeners]) listener(data);
+  },
+  receivePush(data) {
+    for (const listener of [...pushListeners]) listener(data);
+  },
+  renewAddress(address) {
+    notifications.address = address;
+    for (const listener of [...addressListeners]) listener(address);
   },
   reset() {
     notifications.shown = [];
@@ -59,5 +83,7 @@ export const notifications: NotificationsDouble = {
     notifications.address = null;
     notifications.addressRequests = 0;
     listeners.clear();
+    pushListeners.clear();
+    addressListeners.clear();
   },
 };

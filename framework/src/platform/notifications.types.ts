@@ -41,4 +41,13 @@ export interface NotificationsPlatform {
    * reached for the token (offline, no Play services).
    */
   pushAddress(): Promise<DevicePushAddress | null>;
+  /** Calls `listener` with each new address the push service gives this install; returns the unsubscribe. */
+  onPushAddress(listener: (address: DevicePushAddress) => void): () => void;
+  /**
+   * Calls `listener` with the data of each push message that arrives while the app is open; returns
+   * the unsubscribe. Such a message is not shown: the app tells it its own way. One that arrives
+   * while the app is in the background or closed is shown by the device and reaches the app only
+   * when it is tapped.
+   */
+  onPushReceived(listener: (data: Record<string, unknown>) => void): () => void;
 }

@@ -1,4 +1,9 @@
-import type { LocalNotification, NotificationChannel, NotificationsPlatform } from './notifications.types';
+import type {
+  DevicePushAddress,
+  LocalNotification,
+  NotificationChannel,
+  NotificationsPlatform,
+} from './notifications.types';
 
 const listeners = new Set<(data: Record<string, unknown>) => void>();
 
@@ -29,5 +34,13 @@ export const notifications = {
 
   async pushAddress() {
     return null;
+  },
+
+  onPushAddress(_listener: (address: DevicePushAddress) => void) {
+    return () => undefined;
+  },
+
+  onPushReceived(_listener: (data: Record<string, unknown>) => void) {
+    return () => undefined;
   },
 } satisfies NotificationsPlatform;

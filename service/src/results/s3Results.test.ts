@@ -54,7 +54,12 @@ async function startBucketProxy(
       },
     );
     forwarded.on('error', () => outgoing.destroy());
+    // A client that goes mid-upload (a worker killed) ends the forwarded request too: left open,
+    // the bucket would wait for the rest of its body, and never close.
     incoming.pipe(forwarded);
+    incoming.on('close', () => {
+      if (!incoming.complete) forwarded.destroy();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
@@ -83,7 +88,8 @@ describe('results in an S3-compatible bucket, on the shared queue', () => {
     s3 = await startTestS3(dir);
     api = await startTestService({
       redisUrl: redis.url,
-      results: s3.results({ urlSeconds: 1 }),
+      // Short enough to see an address expire, long enough to be used on a loaded machine (its date counts whole seconds).
+      results: s3.results({ urlSeconds: 5 }),
       cacheDir: join(dir, 'cache'),
     });
     bucket = new S3Client({
@@ -140,7 +146,7 @@ describe('results in an S3-compatible bucket, on the shared queue', () => {
     assert.equal(job.video?.bytes, GATE_OUTPUT.byteLength);
     const url = job.video.url;
     assert.ok(url.startsWith(`${s3.endpoint}/${TEST_BUCKET}/`), url);
-    assert.match(url, /[?&]X-Amz-Expires=1&/);
+    assert.match(url, /[?&]X-Amz-Expires=5&/);
     const whole = await fetch(url);
     assert.equal(whole.status, 200);
     assert.deepEqual(new Uint8Array(await whole.arrayBuffer()), GATE_OUTPUT);
