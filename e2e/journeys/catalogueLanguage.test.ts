@@ -60,9 +60,8 @@ test('the catalogues come in the language the app shows, and again in a new one'
   await page.getByRole('heading', { name: ru.chooseModel }).waitFor({ timeout: UI_TIMEOUT_MS });
   await shownText(page, first.description.ru, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   // Veo says its clip length and frame.
-  await shownText(page, /Ролик 8 с\s+·\s+720p/)
-    .first()
-    .waitFor({ timeout: UI_TIMEOUT_MS });
+  await shownText(page, 'Ролик 8 с', { exact: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  await shownText(page, '720p', { exact: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
   // Choosing the model it has closes the sheet.
   await page.getByRole('button', { name: first.name, exact: true }).click();
   await page.getByRole('heading', { name: ru.chooseModel }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
