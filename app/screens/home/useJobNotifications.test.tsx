@@ -126,6 +126,8 @@ describe('useJobNotifications', () => {
       etaSeconds: null,
       error: `Job ${jobId.slice(-1)} was refused.`,
       errorStatus: 400,
+      // A reason the app has no text of its own for: the service's text is shown.
+      errorReason: 'house-rule',
       video: null,
     });
     const jobs = [
