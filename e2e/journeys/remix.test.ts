@@ -164,6 +164,9 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   await eventually('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
   assert.deepEqual(await formChoices(page), { prompt, ...MADE });
   assert.ok(await promptField(page).isVisible(), 'the form is in view');
+  await eventually('the cursor is in the prompt', () =>
+    promptField(page).evaluate((field) => field === document.activeElement),
+  );
   assert.equal((await control.requestsTo('POST', '/video')).length, 2, 'Edit prompt generates nothing');
   assertNoPageErrors(app);
   await app.context.close();
