@@ -32,9 +32,9 @@ const WARM_UP_JOBS = 20;
 const GOALS = { wallRatio: 1.05, memoryPerJobKiB: 64, redisPerKeptVideoKiB: 10 };
 const WORKERS = 2;
 const CLIENT_POLL_MS = 1000;
-/** The provider polled as by default (from 2 s, growing by a tenth to 15 s), then every second. */
+/** The provider polled as by default (from 2 s, growing by a tenth to 15 s, and once at the model's usual wait), then every second. */
 const POLL_TIMINGS: { label: string; pollMs?: number }[] = [
-  { label: 'as by default (from 2 s, growing by a tenth to 15 s)' },
+  { label: "as by default (from 2 s, growing by a tenth to 15 s, and once just after the model's usual 30 s)" },
   { label: 'every second', pollMs: 1000 },
 ];
 

@@ -10,6 +10,7 @@ import {
   failureOfStatus,
   isTransient,
   pollPause,
+  pollSchedule,
   type ProviderRenderer,
   retryAfterSeconds,
 } from './providerRenderer.ts';
@@ -90,9 +91,10 @@ export function createFalRenderer(options: FalRendererOptions): ProviderRenderer
         signal.throwIfAborted();
         throw providerError(error, true, retryAfter);
       }
+      const schedule = pollSchedule(context.poll, job.model.expectedSeconds);
       try {
-        for (let attempt = 0; ; attempt += 1) {
-          await pollPause(context.poll, attempt, signal);
+        for (;;) {
+          await pollPause(schedule, signal);
           let status;
           try {
             status = await fal.queue.status(endpoint, { requestId, abortSignal: signal });

@@ -11,6 +11,7 @@ import {
   isTransient,
   modelInputs,
   pollPause,
+  pollSchedule,
   type ProviderRenderer,
   retryInfoSeconds,
 } from './providerRenderer.ts';
@@ -83,8 +84,9 @@ export function createGoogleRenderer(options: GoogleRendererOptions): ProviderRe
         throw providerError(error, true);
       }
       // The Gemini API offers no cancel for video operations: leaving it stops the polling.
-      for (let attempt = 0; operation.done !== true; attempt += 1) {
-        await pollPause(context.poll, attempt, signal);
+      const schedule = pollSchedule(context.poll, job.model.expectedSeconds);
+      while (operation.done !== true) {
+        await pollPause(schedule, signal);
         try {
           operation = await ai.operations.getVideosOperation({ operation, config: { abortSignal: signal } });
         } catch (error) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { retryAfterSeconds, retryInfoSeconds } from './providerRenderer.ts';
+import { pollSchedule, retryAfterSeconds, retryInfoSeconds } from './providerRenderer.ts';
 import { predictionErrorCode } from './replicateRenderer.ts';
 
 const NOW = Date.parse('2026-12-21T06:00:00Z');
@@ -63,6 +63,46 @@ describe("a Replicate prediction's error code", () => {
   for (const [error, code] of cases) {
     it(`${JSON.stringify(error)} has ${code ?? 'no code'}`, () => {
       assert.equal(predictionErrorCode(error), code);
+    });
+  }
+});
+
+describe("a provider job's polls", () => {
+  /** The moments a schedule polls at, in ms after the submit, the clock moving on by each pause. */
+  const polls = (expectedSeconds: number | null, untilMs: number) => {
+    let clock = 0;
+    const schedule = pollSchedule({ firstMs: 2000, maxMs: 15_000 }, expectedSeconds, () => clock);
+    const times: number[] = [];
+    while (clock < untilMs) {
+      clock += schedule.next();
+      times.push(Math.round(clock));
+    }
+    return times;
+  };
+
+  it('are a tenth further apart each time, from the first pause up to the longest', () => {
+    const times = polls(null, 300_000);
+    const pauses = times.map((time, index) => time - (times[index - 1] ?? 0));
+    assert.deepEqual(pauses.slice(0, 4), [2000, 2200, 2420, 2662]);
+    assert.deepEqual(pauses.slice(-3), [15_000, 15_000, 15_000]);
+  });
+
+  const usualWaits: [string, number][] = [
+    ['shorter than the first pause', 1],
+    ['of 30 s', 30],
+    ['longer than the longest pause', 120],
+  ];
+  for (const [name, seconds] of usualWaits) {
+    it(`ask once just after a usual wait ${name}, at the cost of one poll more at most`, () => {
+      const usualEnd = seconds * 1000 + 100;
+      const plain = polls(null, usualEnd + 60_000);
+      const times = polls(seconds, usualEnd + 60_000);
+      assert.ok(times.includes(usualEnd), `polled at ${times.join(', ')}`);
+      assert.deepEqual(
+        times.filter((time) => time < usualEnd),
+        plain.filter((time) => time < usualEnd),
+      );
+      assert.ok(times.length <= plain.length + 1);
     });
   }
 });

@@ -64,10 +64,36 @@ export interface ProviderRenderer {
   render(job: ProviderJob, signal: AbortSignal, context: ProviderRendererContext): Promise<Uint8Array>;
 }
 
-/** Waits the next interval of a poll; rejects with the signal's reason when it aborts. */
-export async function pollPause(timing: PollTiming, attempt: number, signal: AbortSignal): Promise<void> {
-  const delay = Math.min(timing.maxMs, timing.firstMs * POLL_GROWTH ** attempt);
-  await sleep(delay, undefined, { signal }).catch(() => {
+/** How long after a model's usual wait its job is asked once more: it is most likely done then. */
+const AFTER_USUAL_WAIT_MS = 100;
+
+/**
+ * The pauses between one job's polls, from the moment it was submitted: from `firstMs`, each a
+ * tenth longer, up to `maxMs`; and for a model whose usual wait is known, one poll just after that
+ * wait, where most of its jobs end, so such a job is seen done at once rather than a tenth of its
+ * time later. It costs at most one poll more a job.
+ */
+export function pollSchedule(timing: PollTiming, expectedSeconds: number | null, now: () => number = Date.now) {
+  let attempt = 0;
+  let usualEnd = expectedSeconds === null ? null : now() + expectedSeconds * 1000 + AFTER_USUAL_WAIT_MS;
+  return {
+    /** The pause before the next poll, in milliseconds. */
+    next(): number {
+      const pause = Math.min(timing.maxMs, timing.firstMs * POLL_GROWTH ** attempt);
+      attempt += 1;
+      if (usualEnd === null || usualEnd - now() > pause) return pause;
+      const untilUsualEnd = Math.max(0, usualEnd - now());
+      usualEnd = null;
+      return untilUsualEnd;
+    },
+  };
+}
+
+export type PollSchedule = ReturnType<typeof pollSchedule>;
+
+/** Waits the schedule's next pause; rejects with the signal's reason when it aborts. */
+export async function pollPause(schedule: PollSchedule, signal: AbortSignal): Promise<void> {
+  await sleep(schedule.next(), undefined, { signal }).catch(() => {
     throw signal.reason;
   });
 }

@@ -9,6 +9,7 @@ import {
   downloadVideo,
   failureOfStatus,
   pollPause,
+  pollSchedule,
   type ProviderRenderer,
   retryAfterSeconds,
 } from './providerRenderer.ts';
@@ -77,10 +78,11 @@ export function createReplicateRenderer(options: ReplicateRendererOptions): Prov
         throw providerError(error, true);
       }
       const id = prediction.id;
+      const schedule = pollSchedule(context.poll, job.model.expectedSeconds);
       try {
         // The client itself asks again after a 5xx or 429 on these GETs.
-        for (let attempt = 0; !ENDED.has(prediction.status); attempt += 1) {
-          await pollPause(context.poll, attempt, signal);
+        while (!ENDED.has(prediction.status)) {
+          await pollPause(schedule, signal);
           prediction = await replicate.predictions.get(id, { signal });
         }
       } catch (error) {
