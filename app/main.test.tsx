@@ -158,18 +158,22 @@ describe("main: the home screen's catalogues", () => {
       fresh = require('./main');
     });
     fresh.main();
-    // The flag is read before anything is asked.
-    // main's own answer to the flag ran before this one.
-    await rootElement().props.start!.isFirstOpen;
-    const client = rootElement().props.queryClient!;
+    // The flag, the language and what an earlier run kept are read before anything is asked.
+    const { start, queryClient } = rootElement().props;
+    const language = await start!.languageCode;
+    const client = queryClient!;
     const queries = () => client.getQueryCache().getAll();
     // What of the catalogues is asked for: their own part of the key, after the service's address.
-    expect(queries().map((query) => query.queryKey.slice(2))).toEqual(
-      begun ? [['models'], ['suggestions', 'home']] : [],
+    await waitFor(() =>
+      expect(queries().map((query) => query.queryKey.slice(2))).toEqual(
+        begun ? [['models'], ['suggestions', 'home']] : [],
+      ),
     );
     if (begun) {
       await waitFor(() => expect(queries().every((query) => query.state.fetchStatus === 'idle')).toBe(true));
       expect(server.received.map((request) => request.url.split('?')[0]).sort()).toEqual(['/models', '/suggestions']);
+      // In the app's language.
+      expect(server.received.map((request) => request.headers['accept-language'])).toEqual([language, language]);
     }
     client.clear();
   });

@@ -2,9 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { launchScreen, loadZeFonts, registry, reportError, ZeAppStart } from '@framework';
 
-import { modelsQuery, suggestionsQuery } from './api/catalogueQueries';
+import { modelsQuery, setCatalogueLanguage, suggestionsQuery } from './api/catalogueQueries';
 import { checkConfig } from './config';
 import { VideoRepository } from './storage/videoRepository';
+import { keepCatalogues } from './stores/cataloguePersister';
 import { createQueryClient } from './stores/queryClient';
 import { Vidanto } from './Vidanto';
 
@@ -15,7 +16,8 @@ export const SWEEP_AFTER_MS = 5000;
  * The program's start. Nothing is awaited before the first frame: the fonts load and the stored
  * settings are read while the shell starts, and the shell waits for them. The database opens
  * once the first screen is up (the home page needs it only for the library or a save); the
- * repository's operations wait for it.
+ * repository's operations wait for it. The catalogues an earlier run kept are read at once: a start
+ * without the service shows them.
  */
 export function main(): void {
   // A build with a wrong configuration is refused at once, with the reason (ConfigError).
@@ -29,9 +31,12 @@ export function main(): void {
   const start = new ZeAppStart();
   // On an ordinary start the home screen is the first screen: its catalogues are asked for now,
   // and the home screen finds them on their way (or there) when it asks.
+  // What an earlier run kept of them is shown while they are asked for anew, in the app's language.
   const queryClient = createQueryClient();
-  start.isFirstOpen.then(
-    (isFirstOpen) => {
+  const kept = keepCatalogues(queryClient);
+  Promise.all([start.isFirstOpen, start.languageCode, kept]).then(
+    ([isFirstOpen, languageCode]) => {
+      setCatalogueLanguage(languageCode);
       if (isFirstOpen) return;
       void queryClient.prefetchQuery(modelsQuery());
       void queryClient.prefetchQuery(suggestionsQuery('home'));

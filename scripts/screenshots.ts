@@ -266,7 +266,7 @@ async function libraryTools(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await prompt.fill(PROMPTS[0]!);
   await control.script({ route: 'POST /video', delayMs: 120_000, drop: true });
   await button(page, app.generate).click();
-  await page.getByRole('progressbar', { name: ze.doNotCloseTheApp }).waitFor();
+  await page.getByRole('progressbar', { name: app.generatingVideo }).waitFor();
   await page.reload();
   await page.getByTestId('interrupted-generation').waitFor({ timeout: 30_000 });
   await shoot(run, page, 'home-interrupted', scheme);
@@ -397,9 +397,25 @@ async function languages(run: Run, scheme: Scheme): Promise<void> {
     await shoot(run, page, `home-${lang}`, scheme);
 
     await page.getByRole('textbox', { name: app.describeAScene }).fill(LONG_PROMPTS[lang]);
+    // Held a while: the progress page with its prompt, model and time left.
+    await control.script({ route: 'POST /video', delayMs: 3000, status: 503, body: 'Busy.' });
+    await button(page, app.generate).click();
+    await page.getByRole('progressbar', { name: app.generatingVideo }).waitFor();
+    await shoot(run, page, `progress-${lang}`, scheme, { settle: false });
+    await page.getByRole('dialog').getByRole('button', { name: t.ze.close }).click();
     await button(page, app.generate).click();
     await button(page, app.report).waitFor({ timeout: GENERATION_TIMEOUT_MS });
     await shoot(run, page, `video-${lang}`, scheme);
+
+    // A start without the service: the catalogues kept from before, the banner, the library.
+    await control.script(
+      ...['GET /models', 'GET /styles', 'GET /suggestions'].map((route) => ({ route, drop: true, times: 40 })),
+    );
+    await page.reload();
+    await page.getByTestId('service-unreachable').waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: app.myLibrary }).click();
+    await button(page, app.details).first().waitFor();
+    await shoot(run, page, `library-offline-${lang}`, scheme);
     await context.close();
   }
 }

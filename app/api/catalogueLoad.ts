@@ -19,17 +19,19 @@ export function firstOfEachTag<T extends { readonly tag: string }>(items: readon
 }
 
 /**
- * GETs a catalogue and reads each element of its JSON array with `read`, keeping
- * the service's order. Any element that cannot be read fails the whole load.
+ * GETs a catalogue in `language` (a language code) and reads each element of its JSON array with
+ * `read`, keeping the service's order. Any element that cannot be read fails the whole load.
  */
 export async function loadCatalogue<T>(
   pathAndQuery: string,
   read: (element: unknown) => T,
+  language: string,
   address?: ContentServiceAddress,
 ): Promise<T[]> {
   const reply = await requestContentService('GET', pathAndQuery, {
     timeoutMs: CATALOGUE_TIMEOUT_MS,
     address,
+    language,
   });
   if (reply.status < 200 || reply.status > 299) {
     throw new CatalogueLoadError(`${pathAndQuery} answered with status ${reply.status}.`);

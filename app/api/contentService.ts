@@ -164,10 +164,13 @@ export async function requestContentService(
     signal?: AbortSignal;
     maxReplyBytes?: number;
     readJson?: (text: AsyncIterable<string>) => Promise<unknown>;
+    /** The language code of the texts the reply should be in (`Accept-Language`). */
+    language?: string;
   },
 ): Promise<ServiceReply> {
   const { baseUrl, token } = addressOf(options.address);
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (options.language !== undefined) headers['Accept-Language'] = options.language;
   if (options.content !== undefined) headers['Content-Type'] = options.content.type;
   else if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   const maxBytes = options.maxReplyBytes ?? MAX_REPLY_BYTES;

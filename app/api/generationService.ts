@@ -354,6 +354,14 @@ export class GenerationService {
   ) {}
 
   /**
+   * Whether generations go on without the app: as jobs, until the service has said it has no job
+   * routes (a `POST /video` is lost with the app).
+   */
+  get takesJobs(): boolean {
+    return !this._withoutJobs;
+  }
+
+  /**
    * Sends a generation; as a job, with the device's push address `push` where it has one. A
    * refusal throws `GenerationRefused`, no reply `ContentServiceUnreachable`, an answer that is no
    * job `UnreadableReply`, an abort through `signal` `RequestCancelled`.

@@ -37,11 +37,19 @@ export interface ProgressInputs {
  * Short of `progress`, it stops just below full: the job ends when the service says so.
  */
 export function jobProgress(inputs: ProgressInputs): number {
-  const { startedAt, now, progress, etaSeconds, etaAt, expectedSeconds } = inputs;
+  const { startedAt, now, progress } = inputs;
   if (progress != null) return Math.min(1, Math.max(0, progress));
   const gone = Math.max(0, now - startedAt);
-  let total: number;
-  if (etaSeconds != null && etaAt != null) total = Math.max(0, etaAt - startedAt) + etaSeconds * 1000;
-  else total = (expectedSeconds != null && expectedSeconds > 0 ? expectedSeconds : JOB_FALLBACK_SECONDS) * 1000;
+  const total = jobEstimateMs(inputs);
   return total <= 0 ? 0.95 : Math.min(0.95, gone / total);
+}
+
+/**
+ * How long a job is expected to take from its start (milliseconds): to the end of the service's
+ * last estimate, else the model's usual wait, else a minute.
+ */
+export function jobEstimateMs(inputs: Omit<ProgressInputs, 'now' | 'progress'>): number {
+  const { startedAt, etaSeconds, etaAt, expectedSeconds } = inputs;
+  if (etaSeconds != null && etaAt != null) return Math.max(0, etaAt - startedAt) + etaSeconds * 1000;
+  return (expectedSeconds != null && expectedSeconds > 0 ? expectedSeconds : JOB_FALLBACK_SECONDS) * 1000;
 }

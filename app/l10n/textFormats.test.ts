@@ -2,13 +2,7 @@ import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsFr } from './appLocalizationsFr';
 import { AppLocalizationsRu } from './appLocalizationsRu';
-import {
-  formatExpectedWait,
-  formatLibraryTotal,
-  formatSize,
-  retryAfterSeconds,
-  serviceBusyMessage,
-} from './textFormats';
+import { formatExpectedWait, formatLibraryTotal, formatSize, retryAfterSeconds, waitMessage } from './textFormats';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 
@@ -38,7 +32,7 @@ describe('formatSize and formatLibraryTotal', () => {
   });
 });
 
-describe('retryAfterSeconds and serviceBusyMessage', () => {
+describe('retryAfterSeconds and waitMessage', () => {
   it.each([
     [null, null, 'The service is busy. Please try again later.'],
     ['', null, 'The service is busy. Please try again later.'],
@@ -55,7 +49,8 @@ describe('retryAfterSeconds and serviceBusyMessage', () => {
     ['999999', 999_999, 'The service is busy. Please try again later.'],
   ])('reads Retry-After %j', (header, seconds, message) => {
     expect(retryAfterSeconds(header, NOW)).toBe(seconds);
-    expect(serviceBusyMessage(header, AppLocalizationsEn, NOW)).toBe(message);
+    const busy = [AppLocalizationsEn.serviceBusy, AppLocalizationsEn.serviceBusyLater] as const;
+    expect(waitMessage(header, busy, AppLocalizationsEn, NOW)).toBe(message);
   });
 });
 

@@ -51,15 +51,27 @@ export function retryAfterSeconds(header: string | null, now: Date): number | nu
   return Math.max(0, Math.ceil((when - now.getTime()) / 1000));
 }
 
-/** What a busy service (503) tells the user, with the wait of its Retry-After when it gave one. */
-export function serviceBusyMessage(retryAfter: string | null, texts: AppLocalizations, now: Date): string {
+/**
+ * A refusal's text with the wait its Retry-After asks for filled in ("… try again in 5 min"), or
+ * its text without a wait (`later`) when it gave none, or none worth a number.
+ */
+export function waitMessage(
+  retryAfter: string | null,
+  [withTime, later]: readonly [string, string],
+  texts: AppLocalizations,
+  now: Date,
+): string {
   const seconds = retryAfterSeconds(retryAfter, now);
-  if (seconds == null || seconds <= 0 || seconds > MAX_NAMED_WAIT_SECONDS) return texts.serviceBusyLater;
-  const time =
-    seconds < 60
-      ? fillIn(texts.timeSeconds, { count: seconds })
-      : fillIn(texts.timeMinutes, { count: Math.ceil(seconds / 60) });
-  return fillIn(texts.serviceBusy, { time });
+  if (seconds == null || seconds <= 0 || seconds > MAX_NAMED_WAIT_SECONDS) return later;
+  return fillIn(withTime, { time: formatWait(seconds, texts) });
+}
+
+/** A wait as a number people read: "30 s" under a minute, else whole minutes rounded up ("2 min"). */
+export function formatWait(seconds: number, texts: AppLocalizations): string {
+  const whole = Math.max(1, Math.ceil(seconds));
+  return whole < 60
+    ? fillIn(texts.timeSeconds, { count: whole })
+    : fillIn(texts.timeMinutes, { count: Math.ceil(whole / 60) });
 }
 
 /** A model's usual wait as the model sheet shows it: "about 45 s" under a minute, else "about 2 min". */

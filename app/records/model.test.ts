@@ -101,3 +101,17 @@ describe.each(['sound', 'image'] as const)('Model, the optional flag %s', (flag)
     expect(String(flagged)).toContain(`expectedSeconds: 120, ${flag}: true)`);
   });
 });
+
+describe('Model, the optional clip length and frame', () => {
+  it.each([
+    ['both', { clipSeconds: 8, resolution: '1080p' }, 8, '1080p'],
+    ['absent', {}, null, null],
+    ['a clip of no length, a frame of no name', { clipSeconds: 0, resolution: '' }, null, null],
+    ['a clip length as a text, a frame as a number', { clipSeconds: '8', resolution: 720 }, null, null],
+    ['a frame name too long or of other characters', { clipSeconds: 5.5, resolution: '<b>4K</b>' }, 5.5, null],
+  ])('reads %s leniently, never losing the model', (_, extra, clipSeconds, resolution) => {
+    const read = Model.fromJson({ ...json, ...extra });
+    expect([read.clipSeconds, read.resolution]).toEqual([clipSeconds, resolution]);
+    expect(Model.fromJson(read.toJson()).equals(read)).toBe(true);
+  });
+});

@@ -28,6 +28,20 @@ function readExpectedSeconds(json: unknown): number | null {
     : null;
 }
 
+/** A clip's length: a positive, finite number of seconds up to an hour, or null. */
+function readClipSeconds(json: unknown): number | null {
+  const value = (json as Record<string, unknown>).clipSeconds;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_EXPECTED_SECONDS
+    ? value
+    : null;
+}
+
+/** A frame's short name ("720p", "4K"): a short text of letters and digits, or null. */
+function readResolution(json: unknown): string | null {
+  const value = (json as Record<string, unknown>).resolution;
+  return typeof value === 'string' && /^[0-9A-Za-z]{1,12}$/.test(value) ? value : null;
+}
+
 /** True only for a JSON `true`: any other value is taken as absent. */
 function readFlag(json: unknown, key: 'sound' | 'image'): boolean {
   return (json as Record<string, unknown>)[key] === true;
@@ -49,6 +63,10 @@ export class Model {
     readonly sound: boolean = false,
     /** The model can start a video from a photo (its first frame). */
     readonly image: boolean = false,
+    /** The length of its clips in seconds, or null when the service does not say. */
+    readonly clipSeconds: number | null = null,
+    /** The frame it renders ("1080p"), or null when the service does not say. */
+    readonly resolution: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -69,6 +87,8 @@ export class Model {
       readExpectedSeconds(json),
       readFlag(json, 'sound'),
       readFlag(json, 'image'),
+      readClipSeconds(json),
+      readResolution(json),
     );
   }
 
@@ -85,7 +105,9 @@ export class Model {
       (other.aspectRatios ?? []).join() === (this.aspectRatios ?? []).join() &&
       other.expectedSeconds === this.expectedSeconds &&
       other.sound === this.sound &&
-      other.image === this.image
+      other.image === this.image &&
+      other.clipSeconds === this.clipSeconds &&
+      other.resolution === this.resolution
     );
   }
 
@@ -101,6 +123,8 @@ export class Model {
       this.expectedSeconds ?? '',
       this.sound ? 1 : 0,
       this.image ? 1 : 0,
+      this.clipSeconds ?? '',
+      this.resolution ?? '',
     );
   }
 
@@ -117,6 +141,8 @@ export class Model {
     if (this.expectedSeconds != null) json.expectedSeconds = this.expectedSeconds;
     if (this.sound) json.sound = true;
     if (this.image) json.image = true;
+    if (this.clipSeconds != null) json.clipSeconds = this.clipSeconds;
+    if (this.resolution != null) json.resolution = this.resolution;
     return json;
   }
 
@@ -125,7 +151,9 @@ export class Model {
       (this.aspectRatios == null ? '' : `, aspectRatios: [${this.aspectRatios.join(', ')}]`) +
       (this.expectedSeconds == null ? '' : `, expectedSeconds: ${this.expectedSeconds}`) +
       (this.sound ? ', sound: true' : '') +
-      (this.image ? ', image: true' : '');
+      (this.image ? ', image: true' : '') +
+      (this.clipSeconds == null ? '' : `, clipSeconds: ${this.clipSeconds}`) +
+      (this.resolution == null ? '' : `, resolution: ${this.resolution}`);
     return `Model(name: ${this.name}, tag: ${this.tag}, provider: ${this.provider}, description: ${this.description}, iconUrl: ${this.iconUrl}${optional})`;
   }
 }

@@ -32,12 +32,16 @@ const videoScreenShown = () => screen.queryByRole('header', { name: 'Preview' })
 /** The share of the video the progress page showed between its two halves (see `serveVideoInHalves`). */
 let shownBetween: number | null | undefined;
 
+/** A job's own word on its progress in these tests, which the page shows before its download. */
+const JOB_PROGRESS = 0.4;
+
 /**
- * Waits, without moving the test's clock, until the page shows some of the download: the test's
- * own waiting renders meanwhile. Gives up after many turns of the event loop.
+ * Waits, without moving the test's clock, until the page shows some of the download (more than
+ * the job's own progress): the test's own waiting renders meanwhile. Gives up after many turns of
+ * the event loop.
  */
 async function pageShowsDownload(): Promise<void> {
-  for (let turn = 0; turn < 100_000 && !((progressShare() ?? 0) > 0); turn++) {
+  for (let turn = 0; turn < 100_000 && !((progressShare() ?? 0) > JOB_PROGRESS); turn++) {
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   shownBetween = progressShare();
@@ -111,7 +115,7 @@ describe('HomeScreen: a notification’s tap that started the app', () => {
 describe('HomeScreen: a notification tapped in the running app', () => {
   it('brings its job from its card to the progress page, and leaves the form’s draft as it was', async () => {
     await keepRunningJob();
-    t.server.reply(`/jobs/${JOB_ID}`, jobReply('running', { progress: 0.4 }), jobReply('succeeded'));
+    t.server.reply(`/jobs/${JOB_ID}`, jobReply('running', { progress: JOB_PROGRESS }), jobReply('succeeded'));
     serveVideoInHalves();
     renderWithApp(<HomeScreen />, t.app);
     await eventually('the job is followed', () =>

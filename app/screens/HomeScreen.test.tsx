@@ -272,7 +272,7 @@ describe("HomeScreen: the model's usual wait", () => {
     await eventually('the generation is sent', () => t.generations().length === 1);
     expect(screen.UNSAFE_getByType(ZeProgressScreen).props.duration).toBe(duration);
     release();
-    await eventually('the refusal is shown', () => screen.queryByText('No.') !== null);
+    await eventually('the refusal is shown', () => screen.queryByText(/did not accept this request/) !== null);
   });
 });
 

@@ -97,7 +97,8 @@ export function VideoScreen({ video, origin, onRemix }: VideoScreenProps) {
         appInfo: () => app.appInfo,
         uuid: () => app.whenUuid(),
         video,
-        origin: origin ?? null,
+        // A library video says what it was made with, as far as its row keeps it.
+        origin: origin ?? video.made,
       });
     } finally {
       reportingNow.current = false;

@@ -82,6 +82,14 @@ describe('VideoScreen: Report', () => {
     expect(t.server.received.at(-1)?.body).not.toContain('.jpg');
   });
 
+  it('sends what a video from the library was made with, as its row keeps it', async () => {
+    t.server.reply('/reports', ACCEPTED);
+    await openScreen(undefined, new Video(4, VIDEO.path, VIDEO.prompt, ORIGIN));
+    await reportAs('Copyright infringement');
+    await screen.findByText('Report submitted');
+    expect(reports()).toEqual([expect.objectContaining({ ...ORIGIN, reason: 'copyright' })]);
+  });
+
   it('sends null for what a video from the library no longer knows', async () => {
     t.server.reply('/reports', ACCEPTED);
     await openScreen();
@@ -130,6 +138,18 @@ describe('VideoScreen: Report', () => {
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(reported).toEqual([['VideoScreen.report', expect.objectContaining({ message })]]);
+  });
+
+  it.each([
+    ['with its wait', { 'Vidanto-Refusal': 'report-limit', 'Retry-After': '1800' }, 'Please try again in 30 min.'],
+    ['without a wait', { 'Vidanto-Refusal': 'report-limit' }, 'Please try again later.'],
+  ])('says a limit of reports %s', async (_, headers, wait) => {
+    const reported = recordReports();
+    t.server.reply('/reports', { status: 429, body: 'Too many reports.', headers });
+    await openScreen(ORIGIN);
+    await reportAs('Violence');
+    await screen.findByText(`Too many reports have been sent. ${wait}`);
+    expect(reported).toEqual([['VideoScreen.report', expect.objectContaining({ name: 'ReportRefused' })]]);
   });
 
   it('leaves it at the failure when the user cancels, and can report again later', async () => {

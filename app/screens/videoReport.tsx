@@ -1,6 +1,7 @@
 import {
   API_PATHS,
   type AspectRatio,
+  type RefusalReason,
   REPORT_REASONS,
   type ReportReason,
   type ReportRequestBody,
@@ -23,9 +24,10 @@ import {
   zeShowToast,
 } from '@framework';
 
-import { type ContentServiceAddress, requestContentService } from '@/api/contentService';
+import { type ContentServiceAddress, requestContentService, type ServiceReply } from '@/api/contentService';
 import { type AppLocalizations, useAppLocalizations } from '@/l10n/appLocalizations';
-import type { Video } from '@/records/video';
+import { waitMessage } from '@/l10n/textFormats';
+import type { Video, VideoRecipe } from '@/records/video';
 
 /** A report is a few hundred bytes; one without a reply within this time counts as not sent. */
 export const REPORT_TIMEOUT_MS = 30_000;
@@ -60,8 +62,26 @@ export async function sendVideoReport(
   });
   if (reply.status >= 200 && reply.status < 300) return 'sent';
   if (reply.status === 404) return 'noRoute';
-  throw new Error(`The report was answered with ${reply.status}.`);
+  throw new ReportRefused(reply);
 }
+
+/** The service refused a report: its status, with the reason and wait it gave. */
+export class ReportRefused extends Error {
+  constructor(readonly reply: ServiceReply) {
+    super(`The report was answered with ${reply.status}.`);
+    this.name = 'ReportRefused';
+  }
+}
+
+/** What the user is told of a report not sent: the wait a limit asks for, else to try again. */
+function reportFailureText(error: unknown, texts: AppLocalizations): string {
+  if (!(error instanceof ReportRefused)) return texts.reportFailed;
+  const { status, refusal, retryAfter } = error.reply;
+  if (refusal !== REPORT_LIMIT && !(refusal === null && status === 429)) return texts.reportFailed;
+  return waitMessage(retryAfter, [texts.reportLimit, texts.reportLimitLater], texts, new Date());
+}
+
+const REPORT_LIMIT: RefusalReason = 'report-limit';
 
 /** The report as a mail to the support address: the same fields, one a line. */
 export function reportMailUrl(appInfo: ZeAppInfo, subject: string, body: ReportRequestBody): string {
@@ -75,7 +95,8 @@ export interface ReportJob {
   appInfo: () => ZeAppInfo;
   uuid: () => Promise<string>;
   video: Video;
-  origin: VideoOrigin | null;
+  /** How the video was asked for: just generated, or as the library kept it; null where not known. */
+  origin: VideoRecipe | null;
   address?: ContentServiceAddress;
 }
 
@@ -117,23 +138,23 @@ export async function reportVideo(job: ReportJob): Promise<void> {
       return;
     } catch (error) {
       reportError(error, 'VideoScreen.report');
-      if (!screenOpen() || !(await askToRetry(context))) return;
+      if (!screenOpen() || !(await askToRetry(context, reportFailureText(error, texts)))) return;
     }
   }
 }
 
 /** true for "Try again"; "Cancel" or going back is false. */
-async function askToRetry(context: ZeContext): Promise<boolean> {
-  return (await context.navigator.push<boolean>(<RetryDialog />, { kind: 'dialog' })) === true;
+async function askToRetry(context: ZeContext, message: string): Promise<boolean> {
+  return (await context.navigator.push<boolean>(<RetryDialog message={message} />, { kind: 'dialog' })) === true;
 }
 
-function RetryDialog() {
+function RetryDialog({ message }: { message: string }) {
   const texts = useAppLocalizations();
   const zeTexts = useZeLocalizations();
   const context = useZeContext();
   return (
     <ZeDialog
-      message={texts.reportFailed}
+      message={message}
       buttons={[
         <ZeButton key="cancel" label={zeTexts.cancel} size="regular" onTap={() => zeNavigatorPop(context, false)} />,
         <ZeButton

@@ -7,6 +7,8 @@ import type { AspectRatio } from '@/records/aspectRatio';
 import type { Model } from '@/records/model';
 import type { Style } from '@/records/style';
 
+import { cutPrompt, PromptFieldState } from './promptFieldState';
+
 /** The ratios a model offers: the ones it names, else all three. */
 export function offeredAspectRatios(model: Model | null): readonly AspectRatio[] {
   return model?.aspectRatios ?? ASPECT_RATIOS;
@@ -42,10 +44,13 @@ export class DraftStore extends ChangeNotifier {
    * field alone.
    */
   readonly prompt = new ZeTextController({ maxLength: PROMPT_MAX_LENGTH });
+  /** What the prompt field says besides the text (too short, shortened) and where its cursor is wanted. */
+  readonly field = new PromptFieldState();
   private _modelTag: string | null = null;
   private _styleTag: string | null = null;
   private _aspectRatio: AspectRatio = '16:9';
   private _photo: DraftPhoto | null = null;
+  private _sent = false;
 
   get modelTag(): string | null {
     return this._modelTag;
@@ -53,6 +58,19 @@ export class DraftStore extends ChangeNotifier {
 
   get styleTag(): string | null {
     return this._styleTag;
+  }
+
+  /**
+   * The draft has gone out as a generation and not been changed since: its attempt (its card, if
+   * it fails) holds it now, and a restart does not bring its prompt and style back to the form.
+   */
+  get sent(): boolean {
+    return this._sent;
+  }
+
+  /** A generation was started from the draft as it stands. */
+  markSent(): void {
+    this._set(() => (this._sent = true), !this._sent);
   }
 
   /** The ratio chosen, whether or not the model offers it (see `aspectRatioFor`). */
@@ -89,8 +107,12 @@ export class DraftStore extends ChangeNotifier {
     return offered.includes(this._aspectRatio) ? this._aspectRatio : (offered[0] ?? ASPECT_RATIOS[0]);
   }
 
+  /** Sets the prompt, cut to its length at a word's end (the field then says it was shortened). */
   setPrompt(text: string): void {
-    this.prompt.setText(text);
+    const cut = cutPrompt(text);
+    this._sent = false;
+    this.field.edited(cut, cut !== text);
+    this.prompt.setText(cut);
   }
 
   setModel(tag: string): void {
@@ -98,7 +120,10 @@ export class DraftStore extends ChangeNotifier {
   }
 
   setStyle(tag: string | null): void {
-    this._set(() => (this._styleTag = tag), this._styleTag !== tag);
+    this._set(() => {
+      this._styleTag = tag;
+      this._sent = false;
+    }, this._styleTag !== tag);
   }
 
   setAspectRatio(ratio: AspectRatio): void {
@@ -131,6 +156,7 @@ export class DraftStore extends ChangeNotifier {
 
   override dispose(): void {
     this.prompt.dispose();
+    this.field.dispose();
     super.dispose();
   }
 

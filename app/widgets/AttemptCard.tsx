@@ -68,6 +68,10 @@ function Bar({ value, height }: { value: number; height: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      // The browser build reads the ARIA names.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
       style={[styles.bar, { height, borderRadius: height, backgroundColor: base.withOpacity(0.2).css }]}
     >
       <View style={{ height, width: `${Math.round(value * 100)}%`, backgroundColor: base.css }} />

@@ -17,10 +17,10 @@ describe('failureText: a refused photo', () => {
     [refused(400, 'photo-dimensions'), AppLocalizationsEn.photoTooSmall],
     [refused(400, 'unknown-photo'), AppLocalizationsEn.photoExpired],
     [refused(400, 'model-takes-no-photo'), AppLocalizationsEn.modelTakesNoPhoto],
-    // Other refusals keep the service's text; a reason that only looks like a key is no photo's.
-    [refused(400, 'invalid-prompt'), 'The service’s own words.'],
+    // A reason the app does not know keeps the service's text; one that only looks like a key is none of its own.
+    [refused(400, 'a-newer-reason'), 'The service’s own words.'],
     [refused(400, 'constructor'), 'The service’s own words.'],
-    [refused(400, null, null), AppLocalizationsEn.generationFailed],
+    [refused(400, null, null), AppLocalizationsEn.requestRefused],
   ])('%o is told as %j', (failure, text) => {
     expect(failureText(failure, AppLocalizationsEn)).toBe(text);
   });

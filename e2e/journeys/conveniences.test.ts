@@ -33,7 +33,7 @@ const INTERRUPTED = 'Your last generation was interrupted';
 const catalogue = shippedCatalogue;
 
 function progressBar(page: Page): Locator {
-  return page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  return page.getByRole('progressbar', { name: 'Generating your video' });
 }
 
 /** Waits for the video screen of a generation, then closes it. */
@@ -66,12 +66,13 @@ async function errorDialogSays(page: Page, message: string): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-/** The progress bar's fill is as wide as its track. */
-async function barIsFull(page: Page): Promise<boolean> {
+/** The progress bar has run its course over the model's wait: it says so, short of full. */
+async function barIsPastItsWait(page: Page): Promise<boolean> {
   const bar = progressBar(page);
   if ((await bar.count()) !== 1) return false;
   const [track, fill] = await Promise.all([bar.boundingBox(), bar.locator('div').first().boundingBox()]);
-  return track !== null && fill !== null && track.width > 0 && Math.abs(fill.width - track.width) < 0.5;
+  const stopped = track !== null && fill !== null && track.width > 0 && Math.abs(fill.width - 0.95 * track.width) < 0.5;
+  return stopped && (await bar.getAttribute('aria-valuetext')) === 'Taking longer than usual';
 }
 
 const isChecked = async (locator: Locator) => (await locator.getAttribute('aria-checked')) === 'true';
@@ -286,12 +287,12 @@ test('a model that names its ratios and its wait: the form offers only those rat
   assert.ok(await isChecked(page.getByRole('radio', { name: '9:16' })));
   assert.ok(!(await isSelected(page.getByRole('button', { name: 'Neon Nights', exact: true }))));
 
-  // Held well past the model's two seconds: the bar is full before the video comes.
+  // Held well past the model's two seconds: the bar has run its course before the video comes.
   const prompt = 'A fox at dawn in the snow';
   await control.script({ route: 'POST /video', delayMs: 8_000 });
   await promptField(page).fill(prompt);
   await generateButton(page).click();
-  await eventually('the progress bar is full', () => barIsFull(page));
+  await eventually('the progress bar is past its wait', () => barIsPastItsWait(page));
   assert.equal((await control.requestsTo('POST', '/video')).length, 1);
   await videoOpensThenBack(page, prompt);
   const sent = nth(await control.requestsTo('POST', '/video'), 0);

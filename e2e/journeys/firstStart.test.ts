@@ -47,7 +47,9 @@ async function sendOneRequest(page: Page, prompt: string): Promise<Record<string
   await promptField(page).fill(prompt);
   await generateButton(page).click();
   const dialog = page.getByRole('dialog', { name: 'Error' });
-  await dialog.getByText('Not today.').waitFor({ timeout: UI_TIMEOUT_MS });
+  await dialog
+    .getByText('The service did not accept this request. Please update the app and try again.')
+    .waitFor({ timeout: UI_TIMEOUT_MS });
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   const sent = await control.requestsTo('POST', '/video');

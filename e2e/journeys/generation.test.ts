@@ -37,7 +37,7 @@ async function generateAndOpen(page: Page, prompt: string): Promise<void> {
   // Held a moment before the real render, so the progress screen is there to be seen.
   await control.script({ route: 'POST /video', delayMs: 500 });
   await generateButton(page).click();
-  const progress = page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  const progress = page.getByRole('progressbar', { name: 'Generating your video' });
   await progress.waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: RENDER_TIMEOUT_MS });
   await progress.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });

@@ -25,7 +25,7 @@ const browser = journeyBrowser();
 const RENDER_TIMEOUT_MS = 90_000;
 const FIXED_ID = 'JourneyJob0123456789ab';
 
-const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+const progressBar = (page: Page) => page.getByRole('progressbar', { name: 'Generating your video' });
 const keepBrowsing = (page: Page) => page.getByRole('button', { name: 'Keep browsing', exact: true });
 const jobCard = (page: Page) => page.getByTestId('job-card');
 const libraryTab = (page: Page) => page.getByRole('tab', { name: 'My Library' });
@@ -133,7 +133,8 @@ test('a reload in the middle of a job picks it up without submitting it again', 
   await page.reload();
   await waitForHome(page);
   await libraryTab(page).click();
-  await shownText(page, prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  // On its card, where the job is followed again.
+  await jobCard(page).getByText(prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
   await details(page).waitFor({ timeout: RENDER_TIMEOUT_MS });
   await jobCard(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   assert.equal((await control.requestsTo('POST', '/jobs')).length, 1, 'one submission for one tap');
@@ -222,7 +223,10 @@ test('a failed job says why on its card; Try again submits it anew, Dismiss forg
   );
   await generate(page, 'A second whale');
   await keepBrowsingNow(page);
-  await jobCard(page).getByText('No.', { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  // A failure without a reason is told by its status, in the app's words.
+  await jobCard(page)
+    .getByText('The video could not be generated. Please try again.', { exact: true })
+    .waitFor({ timeout: UI_TIMEOUT_MS });
   await jobCard(page).getByRole('button', { name: 'Dismiss', exact: true }).click();
   await jobCard(page).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   await page.reload();

@@ -54,7 +54,7 @@ test('with edge-to-edge system bars, no button, list end or sheet lies under the
   // The progress page: its warning and the spinner keep clear of both bars.
   await control.script({ route: 'POST /video', delayMs: 1500 });
   await generate(page, 'A lighthouse keeper reading by a storm lamp');
-  const progress = page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  const progress = page.getByRole('progressbar', { name: 'Generating your video' });
   await progress.waitFor({ timeout: UI_TIMEOUT_MS });
   // The warning is read out as the bar's label, so it is hidden from assistive technology itself.
   await assertAboveNavigationBar(

@@ -1,23 +1,33 @@
-// The form's refusals: a prompt too short is stopped in the app; the service's refusals and a
-// lost connection end in a dialog; the prompt is still there after each.
+// The form's refusals, in German: a prompt too short (counted without its spaces, in characters as
+// read) is stopped in the app, which says why at the field; each refusal of the service is said in
+// the app's own words for its reason (by its status where it gives none), with the wait it asks
+// for; the service's own text only for a reason the app does not know; the prompt stays.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { AppLocalizationsDe } from '../../app/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsDe } from '../../framework/l10n/appLocalizationsDe';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { control, type ScriptedReply } from '../support/control';
 import {
   assertNoPageErrors,
-  generateButton,
   journeyBrowser,
   openAtHome,
-  promptField,
   shownText,
+  switchLanguage,
   UI_TIMEOUT_MS,
 } from '../support/journey';
 
 const browser = journeyBrowser();
 
-const GENERATION_FAILED = 'The video could not be generated. Please try again.';
-const UNREADABLE = 'The service answered with something the app could not read. Please try again.';
+const texts = AppLocalizationsDe;
+const ze = ZeAppLocalizationsDe;
+const GENERATION_FAILED = texts.generationFailed;
+const UNREADABLE = texts.replyUnreadable;
+const promptField = (page: Page) => page.getByRole('textbox', { name: texts.describeAScene });
+const generateButton = (page: Page) => page.getByRole('button', { name: texts.generate, exact: true }).first();
 
 /** A box: 4 bytes of size, its type, its content. */
 function box(type: string, content: Buffer): Buffer {
@@ -41,17 +51,42 @@ const refusals: {
   message: string;
 }[] = [
   {
-    what: 'three spaces are long enough to be sent, as typed',
-    prompt: '   ',
-    // Slow enough to see the progress page, which comes while the short prompt's toast is up.
-    replies: [{ status: 400, body: 'The prompt must say something.', delayMs: 1500 }],
-    message: 'The prompt must say something.',
+    what: 'a 400 without a reason is said by its status, in German',
+    prompt: 'Eine Katze spielt Flügel',
+    replies: [{ status: 400, body: 'Unknown style: pastel-dream-2' }],
+    message: texts.requestRefused,
   },
   {
-    what: "a 400 shows the service's text",
-    prompt: 'A cat playing a grand piano',
-    replies: [{ status: 400, body: 'Unknown style: pastel-dream-2' }],
-    message: 'Unknown style: pastel-dream-2',
+    what: "the safety filter's refusal in German, not the service's English",
+    prompt: 'Ein Drache über der Stadt',
+    // Slow enough to see the progress page, which comes while the short prompt's toast is up.
+    replies: [
+      {
+        status: 400,
+        body: 'The prompt was refused by the safety filter.',
+        headers: { 'Vidanto-Refusal': 'unsafe' },
+        delayMs: 1500,
+      },
+    ],
+    message: texts.unsafePrompt,
+  },
+  {
+    what: 'the address limit with its wait',
+    prompt: 'Ein Zug in den Bergen bei Nacht',
+    replies: [
+      {
+        status: 429,
+        body: 'Too many generations from your network.',
+        headers: { 'Vidanto-Refusal': 'address-limit', 'Retry-After': '300' },
+      },
+    ],
+    message: texts.addressLimit.replace('{time}', texts.timeMinutes.replace('{count}', '5')),
+  },
+  {
+    what: "a reason the app does not know has the service's text",
+    prompt: 'Eine Schnecke im Wettlauf',
+    replies: [{ status: 400, body: 'Etwas Neues ging schief.', headers: { 'Vidanto-Refusal': 'something-new' } }],
+    message: 'Etwas Neues ging schief.',
   },
   {
     what: 'a 500 without a body shows the plain failure text',
@@ -60,10 +95,10 @@ const refusals: {
     message: GENERATION_FAILED,
   },
   {
-    what: 'a 502 web page shows the plain failure text, not its markup',
+    what: 'a 502 web page says the model is not available, not its markup',
     prompt: 'A lantern in the snow',
     replies: [{ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
-    message: GENERATION_FAILED,
+    message: texts.modelUnavailable,
   },
   {
     what: 'a success that is not JSON says the reply could not be read',
@@ -110,38 +145,62 @@ const refusals: {
     // most) and then on a new one, when a connection it reused closes before any reply; a
     // lost connection loses all of those.
     replies: [{ drop: true, times: 10 }],
-    message: 'The service could not be reached. Check your connection and try again.',
+    message: texts.serviceUnreachable,
   },
 ];
 
-test('the form refuses a short prompt itself and shows each refusal of the service, keeping the prompt', async (t) => {
+test('the form refuses a short prompt itself and says each refusal of the service in German, keeping the prompt', async (t) => {
   const app = await openAtHome(browser());
   const { page } = app;
-  const progress = page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  await switchLanguage(page, 'Deutsch', ZeAppLocalizationsEn, ze);
+  await promptField(page).waitFor();
+  const progress = page.getByRole('progressbar', { name: texts.generatingVideo });
+  const errorDialog = page.getByRole('dialog', { name: ze.error });
+  const tooShort = texts.promptTooShort.replace('{min}', '3');
 
-  await t.test('two characters show the toast and send nothing', async () => {
-    await promptField(page).fill('ab');
-    await generateButton(page).click();
-    await page
-      .getByRole('alert')
-      .filter({ hasText: 'Describe a scene in at least a few words' })
-      .waitFor({ timeout: UI_TIMEOUT_MS });
-    assert.equal(await progress.count(), 0, 'no progress screen');
-    assert.equal(await promptField(page).inputValue(), 'ab');
+  for (const short of ['ab', '     ', '   ab   ', '👍🏽👍🏽']) {
+    await t.test(`${JSON.stringify(short)} shows the toast, says why at the field and sends nothing`, async () => {
+      await promptField(page).fill(short);
+      await generateButton(page).click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: texts.describeASceneError })
+        .first()
+        .waitFor({ timeout: UI_TIMEOUT_MS });
+      await shownText(page, tooShort, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+      assert.equal(await progress.count(), 0, 'no progress screen');
+      assert.equal(await promptField(page).inputValue(), short);
+    });
+  }
 
-    // A request the page sends after it has arrived: one for "ab" would have come before it.
+  await t.test('a long enough prompt takes the note away, and nothing short was sent', async () => {
+    // A request the page sends after it has arrived: one for a short prompt would have come before it.
     await control.script({ route: 'POST /video', status: 400, body: 'Refused.' });
-    await promptField(page).fill('A later prompt');
+    await promptField(page).fill('Ein späterer Prompt');
+    assert.equal(await shownText(page, tooShort, { exact: true }).count(), 0, 'the note went');
     await generateButton(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Error' });
-    await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
+    await errorDialog.waitFor({ timeout: UI_TIMEOUT_MS });
     const prompts = (await control.requestsTo('POST', '/video')).map(
       (request) => (request.body as { prompt: string }).prompt,
     );
     assert.ok(prompts.length >= 1, 'the later request arrived');
-    assert.deepEqual(new Set(prompts), new Set(['A later prompt']), 'nothing was sent for "ab"');
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    assert.deepEqual(new Set(prompts), new Set(['Ein späterer Prompt']), 'nothing was sent for a short prompt');
+    await errorDialog.getByRole('button', { name: ze.close }).click();
+    await errorDialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  });
+
+  await t.test('two videos under way is a calm notice, not an error', async () => {
+    await control.script({
+      route: 'POST /video',
+      status: 429,
+      body: 'Two generations are under way.',
+      headers: { 'Vidanto-Refusal': 'user-limit' },
+    });
+    await promptField(page).fill('Ein dritter Prompt');
+    await generateButton(page).click();
+    await page.getByRole('alert').filter({ hasText: texts.jobLimitReached }).waitFor({ timeout: UI_TIMEOUT_MS });
+    assert.equal(await errorDialog.count(), 0, 'no error dialog');
+    assert.equal(await promptField(page).inputValue(), 'Ein dritter Prompt');
   });
 
   for (const { what, prompt, replies, message } of refusals) {
@@ -154,7 +213,7 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
         await progress.waitFor({ timeout: UI_TIMEOUT_MS });
         assert.equal(await page.getByRole('alert').count(), 0, 'no toast of the page before over the progress page');
       }
-      const dialog = page.getByRole('dialog', { name: 'Error' });
+      const dialog = errorDialog;
       await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
       // A toast of the page before (the short prompt's) went with the progress page.
       assert.equal(await page.getByRole('alert').count(), 0, 'no toast of the page before');
@@ -170,10 +229,10 @@ test('the form refuses a short prompt itself and shows each refusal of the servi
         assert.equal((request.body as { prompt: string }).prompt, prompt, 'the prompt is sent as typed');
       }
 
-      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.getByRole('button', { name: ze.close }).click();
       await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
       assert.equal(await promptField(page).inputValue(), prompt, 'the prompt survives');
-      assert.equal(await shownText(page, 'Preview').count(), 0, 'no video screen');
+      assert.equal(await shownText(page, texts.preview).count(), 0, 'no video screen');
     });
   }
 

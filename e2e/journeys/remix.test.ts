@@ -73,7 +73,8 @@ async function formChoices(page: Page): Promise<Choices & { prompt: string }> {
 
 async function waitForVideoScreen(page: Page, prompt: string): Promise<void> {
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: RENDER_TIMEOUT_MS });
-  await shownText(page, prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  // The video screen's own prompt (the progress page going away below it names it too).
+  await page.getByTestId('ze-screen-body').getByText(prompt, { exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
 }
 
 async function generate(page: Page, prompt: string): Promise<void> {
@@ -156,6 +157,9 @@ test('Generate again sends the same request for a new video; Edit prompt goes ba
   await eventually('the form holds the video’s request', async () => (await formChoices(page)).prompt === prompt);
   assert.deepEqual(await formChoices(page), { prompt, ...MADE });
   assert.ok(await promptField(page).isVisible(), 'the form is in view');
+  await eventually('the cursor is in the prompt', () =>
+    promptField(page).evaluate((field) => field === document.activeElement),
+  );
   assert.equal((await control.requestsTo('POST', '/video')).length, 2, 'Edit prompt generates nothing');
   assertNoPageErrors(app);
   await app.context.close();

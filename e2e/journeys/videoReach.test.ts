@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { AppLocalizationsRu } from '../../app/l10n/appLocalizationsRu';
+import { ZeAppLocalizationsEn } from '../../framework/l10n/appLocalizationsEn';
 import { ZeAppLocalizationsRu } from '../../framework/l10n/appLocalizationsRu';
 import { PHONE_VIEWPORT } from '../support/app';
 import {
@@ -15,6 +16,7 @@ import {
   framesDrawn,
   journeyBrowser,
   openAtHome,
+  switchLanguage,
   UI_TIMEOUT_MS,
 } from '../support/journey';
 import { assertLabelsAndTargets } from '../support/labels';
@@ -53,11 +55,7 @@ async function assertOnScreen(locator: Locator, what: string): Promise<void> {
 }
 
 async function switchToRussian(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await page.getByRole('button', { name: /^Language\b/ }).click();
-  await page.getByRole('button', { name: 'Русский', exact: true }).click();
-  await page.getByRole('heading', { name: ze.settings, exact: true }).waitFor();
-  await page.getByRole('button', { name: ze.close, exact: true }).first().click();
+  await switchLanguage(page, 'Русский', ZeAppLocalizationsEn, ze);
   await page.getByRole('textbox', { name: texts.describeAScene }).waitFor();
 }
 

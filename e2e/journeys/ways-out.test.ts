@@ -81,7 +81,7 @@ test('a generation that hangs offers Cancel after 90 s, which keeps the prompt a
   await control.script({ route: 'POST /video', delayMs: 600_000, status: 500 });
   await promptField(page).fill('A ferry in the fog');
   await generateButton(page).click();
-  const progress = page.getByRole('progressbar', { name: 'Do not close the app or lock the screen' });
+  const progress = page.getByRole('progressbar', { name: 'Generating your video' });
   await progress.waitFor({ timeout: UI_TIMEOUT_MS });
 
   // The page under the progress screen is out of reach of focus and screen readers.

@@ -154,3 +154,27 @@ export function assertNoPageErrors(app: Pick<OpenApp, 'pageErrors'>): void {
     'the page had uncaught errors',
   );
 }
+
+/** The texts a language switch reads: the settings' title, the language row, the close button. */
+export interface SettingsTexts {
+  readonly settings: string;
+  readonly language: string;
+  readonly close: string;
+}
+
+/**
+ * Settings → Language → `choice` (a language named in itself), from a screen in `from`, and back
+ * home once the settings show in `to`.
+ */
+export async function switchLanguage(
+  page: Page,
+  choice: string,
+  from: SettingsTexts,
+  to: SettingsTexts,
+): Promise<void> {
+  await page.getByRole('button', { name: from.settings, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${from.language}(, |$)`) }).click();
+  await page.getByRole('button', { name: choice, exact: true }).click();
+  await page.getByRole('heading', { name: to.settings, exact: true }).waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('button', { name: to.close, exact: true }).first().click();
+}

@@ -34,6 +34,11 @@ export const AttemptPhotoSchema = v.object({
 });
 export type AttemptPhoto = v.InferOutput<typeof AttemptPhotoSchema>;
 
+/** `value` as a photo a generation starts from, or null when it is none. */
+export function readAttemptPhoto(value: unknown): AttemptPhoto | null {
+  return v.is(AttemptPhotoSchema, value) ? value : null;
+}
+
 /**
  * What the generation asks the service for (the user's id, and the id of its photo once uploaded,
  * are added when it is sent). A record of an earlier version has no photo.

@@ -1,6 +1,7 @@
 import { ZeBrandStatusBar, ZeProgressScreen } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
+import { fillIn, formatWait } from '@/l10n/textFormats';
 
 import type { GenerationFlow } from './useGenerationFlow';
 
@@ -14,7 +15,13 @@ export function GenerationProgress({ flow }: { flow: GenerationFlow }) {
       <ZeBrandStatusBar />
       <ZeProgressScreen
         duration={flow.expectedMs}
+        startedAt={flow.startedAt}
         value={flow.progress}
+        title={texts.generatingVideo}
+        details={[flow.prompt, flow.modelName]}
+        timeLeft={(ms) => fillIn(texts.timeLeft, { time: formatWait(ms / 1000, texts) })}
+        overdueText={texts.takingLonger}
+        stayInApp={flow.stayInApp}
         // Once the job is known, Cancel is offered at once.
         cancelAfter={flow.cancelAfterMs}
         onCancel={flow.cancel}

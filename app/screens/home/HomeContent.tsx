@@ -18,7 +18,8 @@ export const HOME_SPLASH_AFTER_MS = 300;
 
 /**
  * What the home screen shows of its catalogues: nothing, then a splash while they load, the brand
- * failure when the models could not be loaded (nothing can be generated without them), else the page.
+ * failure when the models could not be loaded and none are known (nothing can be generated without
+ * them), else the page, which says so while the catalogues it shows are an earlier answer.
  */
 export function HomeContent({ stores }: { stores: HomeStores }) {
   const models = useModels();
@@ -52,5 +53,12 @@ export function HomeContent({ stores }: { stores: HomeStores }) {
     );
   }
   if (!pageShown) setPageShown(true);
-  return <HomePage stores={stores} models={models} suggestions={suggestions} />;
+  return (
+    <HomePage
+      stores={stores}
+      models={models}
+      suggestions={suggestions}
+      unreachable={models.unreachable || suggestions.unreachable}
+    />
+  );
 }

@@ -13,7 +13,7 @@ import { Form } from '@/widgets/form/Form';
 import { useSuggestionItems } from '@/widgets/suggestionItems';
 import { useAfterFirstFrame } from '@/widgets/useAfterFirstFrame';
 
-import { SuggestionsFailure } from './CatalogueFailures';
+import { SuggestionsFailure, UnreachableBanner } from './CatalogueFailures';
 import { GenerationProgress } from './GenerationProgress';
 import { HomeTabBar } from './HomeTabBar';
 import { LibraryTab, useLibraryItems } from './LibraryTab';
@@ -43,11 +43,14 @@ export function HomePage({
   stores,
   models,
   suggestions,
+  unreachable = false,
 }: {
   stores: HomeStores;
   /** The catalogues as the home screen read them. */
   models: Catalogue<Model>;
   suggestions: Catalogue<Video>;
+  /** The service could not be reached: the catalogues shown are an earlier answer. */
+  unreachable?: boolean;
 }) {
   const { library, generations, draft } = stores;
   useListenable(generations);
@@ -81,14 +84,14 @@ export function HomePage({
   useEffect(() => {
     if (!restShown) return;
     const left = photosLeft();
-    generations
-      .resume()
+    // The draft's photo is held too, once the draft an earlier run kept is back.
+    Promise.all([generations.resume(), stores.draftRead])
       .then(async () => {
         const held = [...generations.heldPhotos, ...(draft.photo === null ? [] : [draft.photo.path])];
         sweepPhotos(await left, held);
       })
       .catch((error: unknown) => reportError(error, 'Home.sweepPhotos'));
-  }, [restShown, generations, draft]);
+  }, [restShown, generations, draft, stores]);
   const tabItems = tab.showsLibrary ? libraryItems : suggestionItems;
   const cards = generations.cards;
   const card = (attempt: (typeof cards)[number]) => (
@@ -117,6 +120,7 @@ export function HomePage({
         <View style={styles.header}>
           <ZeHeaderBar />
         </View>
+        {unreachable && <UnreachableBanner />}
         <ZeList<Video>
           controller={scroll.controller}
           padding={{ left: MARGIN, right: MARGIN, bottom: PINNED_BAR_HEIGHT }}

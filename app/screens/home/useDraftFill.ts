@@ -38,14 +38,17 @@ export function useDraftFill(scrollToForm: () => void): DraftFill {
         // The styles once their load has ended; a catalogue that failed holds no style.
         styles: () => {
           const styles = stylesQuery();
-          if (client.getQueryState(styles.queryKey)?.status === 'error') return Promise.resolve(null);
+          const state = client.getQueryState(styles.queryKey);
+          if (state?.status === 'error' && state.data === undefined) return Promise.resolve(null);
           return client.ensureQueryData(styles).catch(() => null);
         },
       })
         .then((kept) => {
           // A stored video's choice that is gone: its request would not be that video's.
           if (kept) zeShowToast(context, texts.remixKeptChoices);
-          else if (now) generate(context);
+          if (now && !kept) generate(context);
+          // To be edited: the cursor goes to the prompt.
+          else draft.field.focus();
         })
         .catch((error: unknown) => reportError(error, 'Form.fill'));
     };

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useOwned, useZeAppRead } from '@framework';
 
+import { keepDraft } from '@/stores/draftKeeping';
 import { DraftStore } from '@/stores/draftStore';
 import { GenerationsStore } from '@/stores/generationsStore';
 import { LibraryStore } from '@/stores/libraryStore';
@@ -14,9 +15,17 @@ export class HomeStores {
   /** The attempts whose videos the library has been handed. */
   private readonly _handed = new Set<string>();
 
+  /** Settles once the draft an earlier run kept is back (or none was). */
+  readonly draftRead: Promise<void>;
+  /** Stops keeping the draft on the device. */
+  private readonly _stopKeepingDraft: () => void;
+
   constructor(options: ConstructorParameters<typeof GenerationsStore>[0]) {
     this.generations = new GenerationsStore(options);
     this.generations.addListener(this._handToLibrary);
+    const keeping = keepDraft(this.draft);
+    this._stopKeepingDraft = keeping.stop;
+    this.draftRead = keeping.read;
   }
 
   /** A video an attempt stored shows in the open library at once. */
@@ -32,6 +41,7 @@ export class HomeStores {
     this.generations.removeListener(this._handToLibrary);
     this.generations.dispose();
     this.library.dispose();
+    this._stopKeepingDraft();
     this.draft.dispose();
   }
 }

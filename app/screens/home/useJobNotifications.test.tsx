@@ -102,6 +102,7 @@ describe('useJobNotifications', () => {
       etaSeconds: null,
       error: 'The prompt was refused.',
       errorStatus: 400,
+      errorReason: 'unsafe',
       video: null,
     });
     renderWithApp(<Probe />, t.app);
@@ -110,7 +111,7 @@ describe('useJobNotifications', () => {
     expect(platformDoubles.notifications.shown).toEqual([
       {
         title: 'Your video could not be generated',
-        body: 'The prompt was refused.',
+        body: 'The safety filter refused this prompt. Please describe another scene.',
         data: { jobId: ID, state: 'failed' },
         channelId: 'videos',
       },
@@ -125,6 +126,8 @@ describe('useJobNotifications', () => {
       etaSeconds: null,
       error: `Job ${jobId.slice(-1)} was refused.`,
       errorStatus: 400,
+      // A reason the app has no text of its own for: the service's text is shown.
+      errorReason: 'house-rule',
       video: null,
     });
     const jobs = [

@@ -70,40 +70,69 @@ const isSelected = (name: string, role: 'button' | 'radio' = 'button') =>
     .filter((element) => element.props.accessibilityLabel === name)
     .map((element) => element.props.accessibilityState?.selected === true)
     .join() === 'true';
-const openAdvanced = () => tap('Advanced Options');
+const openAdvanced = () => fireEvent.press(screen.getByRole('button', { name: /^Advanced Options/ }));
 
 async function generate() {
   await act(async () => tap('Generate'));
 }
 
 describe('Form: the prompt', () => {
+  const SHORTENED = 'The pasted text was shortened to 300 characters.';
   it.each([
-    ['typing the 301st character', 'a'.repeat(PROMPT_MAX_LENGTH) + 'b'],
-    ['pasting 400 characters', 'x'.repeat(400)],
-  ])('keeps 300 characters when %s', async (_, text) => {
+    ['typing the 301st character', 'a'.repeat(PROMPT_MAX_LENGTH) + 'b', 'a'.repeat(PROMPT_MAX_LENGTH)],
+    ['pasting 400 characters of one word', 'x'.repeat(400), 'x'.repeat(PROMPT_MAX_LENGTH)],
+    // The limit falls inside "fjordland": the text ends with the word before it.
+    [
+      'pasting a long text',
+      `${'A boat on a lake '.repeat(17)}in a fjordland at dawn`,
+      'A boat on a lake '.repeat(17) + 'in a',
+    ],
+  ])('keeps at most 300 characters, never a word cut silently, when %s', async (_, text, kept) => {
     await renderForm();
-    expect(prompt().props.maxLength).toBe(PROMPT_MAX_LENGTH);
     type(text);
-    expect(prompt().props.value).toBe(text.slice(0, PROMPT_MAX_LENGTH));
+    expect(prompt().props.value).toBe(kept.trimEnd());
+    screen.getByText(SHORTENED);
+    screen.getByText(`${kept.trimEnd().length}/300`);
+    // The next change has nothing to say of it.
+    type('A boat');
+    expect(screen.queryByText(SHORTENED)).toBeNull();
+    expect(screen.queryByText(/\/300$/)).toBeNull();
   });
 
+  it('counts the characters against the limit from 250 on', async () => {
+    await renderForm();
+    type('a'.repeat(249));
+    expect(screen.queryByText(/\/300$/)).toBeNull();
+    type('a'.repeat(250));
+    screen.getByText('250/300');
+  });
+
+  const TOO_SHORT = 'Describe the scene in at least 3 characters; spaces do not count.';
   it.each([
     ['', false],
     ['ab', false],
-    ['   ', true],
+    ['   ', false],
+    ['   ab   ', false],
+    ['👍🏽👍🏽', false],
     ['abc', true],
+    ['🦊🐺🐻', true],
   ])('with %j sends a request: %s', async (text, sent) => {
-    t.server.reply('/video', { status: 400, body: 'Busy' });
+    t.server.reply('/video', { status: 503, body: 'Busy' });
     await renderForm();
     type(text);
     await generate();
     if (sent) {
-      await eventually('the busy dialog is shown', () => screen.queryByText('Busy') !== null);
+      await eventually('the busy dialog is shown', () => screen.queryByText(/The service is busy/) !== null);
       expect(t.generations().map((body) => body.prompt)).toEqual([text]);
       expect(screen.queryByText('Describe a scene in at least a few words')).toBeNull();
     } else {
       screen.getByText('Describe a scene in at least a few words');
+      // The field says why, until the prompt is long enough.
+      screen.getByText(TOO_SHORT);
       expect(t.generations()).toEqual([]);
+      type(`${text}x`);
+      type('A fox');
+      expect(screen.queryByText(TOO_SHORT)).toBeNull();
     }
   });
 });
@@ -159,9 +188,14 @@ describe('Form: choices', () => {
 
   it('closes the model sheet on a choice and shows the new model at once', async () => {
     await renderForm();
+    // Closed, the options name the model and the ratio that will be used.
+    screen.getByRole('button', { name: 'Advanced Options, Fast · 16:9' });
+    screen.getByText('Fast · 16:9');
     openAdvanced();
+    expect(screen.queryByText('Fast · 16:9')).toBeNull();
     screen.getByRole('button', { name: 'Model, Fast' });
     tap('Model, Fast');
+    screen.getByText('Choose a model');
     expect(isSelected('Fast')).toBe(true);
     expect(isSelected('Fine')).toBe(false);
 
@@ -206,12 +240,31 @@ describe('Form: generating', () => {
     body: JSON.stringify(value),
   });
   it.each<[string, ScriptedReply, string]>([
-    ['a refusal with a text', { status: 400, body: 'Prompt not allowed' }, 'Prompt not allowed'],
+    [
+      'a refusal by its status alone',
+      { status: 400, body: 'Prompt not allowed' },
+      'The service did not accept this request. Please update the app and try again.',
+    ],
+    [
+      'a refusal for a reason the app knows',
+      { status: 400, body: 'Prompt not allowed', headers: { 'Vidanto-Refusal': 'unsafe' } },
+      'The safety filter refused this prompt. Please describe another scene.',
+    ],
+    [
+      'a refusal for a reason the app does not know',
+      { status: 400, body: 'Prompt not allowed', headers: { 'Vidanto-Refusal': 'constructor' } },
+      'Prompt not allowed',
+    ],
+    [
+      'a limit with its wait',
+      { status: 429, body: 'Too many.', headers: { 'Vidanto-Refusal': 'address-limit', 'Retry-After': '300' } },
+      'Too many videos are being made from your network. Please try again in 5 min.',
+    ],
     ['a failure without a text', { status: 500 }, 'The video could not be generated. Please try again.'],
     [
       'a refusal that is a web page',
       { status: 502, contentType: 'text/html', body: '<html><h1>502</h1></html>' },
-      'The video could not be generated. Please try again.',
+      'This model is not available right now. Please choose another one or try again later.',
     ],
     ['no reply at all', { drop: true }, 'The service could not be reached. Check your connection and try again.'],
     [
@@ -251,6 +304,19 @@ describe('Form: generating', () => {
     expect(isSelected('Anime')).toBe(true);
     expect(screen.UNSAFE_queryByType(VideoScreen)).toBeNull();
     expect(await t.repository.getAll()).toEqual([]);
+  });
+
+  it('says calmly, without an error, that two videos are being made already', async () => {
+    t.server.reply('/video', { status: 429, body: 'Too many.', headers: { 'Vidanto-Refusal': 'user-limit' } });
+    await renderForm();
+    type('A boat in fog');
+    await generate();
+    await eventually(
+      'the notice is shown',
+      () => screen.queryByText('Two videos are being made; yours can start when one is ready.') !== null,
+    );
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(prompt().props.value).toBe('A boat in fog');
   });
 
   it('says a video that arrived but could not be stored, and keeps the prompt', async () => {

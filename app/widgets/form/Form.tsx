@@ -50,12 +50,12 @@ export function Form({ models }: { models: Catalogue<Model> }) {
   useEffect(() => draft.fitTo(model), [draft, model]);
 
   const openModelSheet = () => {
-    void zeShowBottomSheet(context, <ModelSheet draft={draft} models={models.items} />);
+    void zeShowBottomSheet(context, <ModelSheet draft={draft} models={models.items} title={texts.chooseModel} />);
   };
 
   return (
     <View style={[styles.form, { backgroundColor: colors.backgroundColor.surface.css }]}>
-      <PromptField controller={draft.prompt} hint={texts.describeAScene} />
+      <PromptField draft={draft} hint={texts.describeAScene} />
       {restShown && (
         <>
           <PhotoSlot draft={draft} model={model} ratio={draft.aspectRatioFor(model)} />
@@ -63,6 +63,8 @@ export function Form({ models }: { models: Catalogue<Model> }) {
           <View style={styles.panel}>
             <ZeExpansionPanel
               title={texts.advancedOptions}
+              // Closed, it still names the model and the ratio that will be used.
+              summary={model === null ? undefined : `${model.name} · ${draft.aspectRatioFor(model)}`}
               body={
                 <View style={styles.panelBody}>
                   <View style={styles.modelField}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useZeColors, ZeFadingText, zeFont, ZeIcon, type ZeIconData, ZeMaterialIcons, ZeTap, ZeText } from '@framework';
 
 import { useAppLocalizations } from '@/l10n/appLocalizations';
-import { formatExpectedWait } from '@/l10n/textFormats';
+import { fillIn, formatExpectedWait } from '@/l10n/textFormats';
 import type { Model } from '@/records/model';
 
 const MODEL_ENTRY_MIN_HEIGHT = 50;
@@ -27,7 +27,7 @@ const DISABLED_OPACITY = 0.45;
 interface ModelButtonProps {
   model: Model;
   selected: boolean;
-  /** The draft has a photo this model cannot start from: shown with why, and not to be chosen. */
+  /** The draft has a photo this model cannot start from: details with why, and not to be chosen. */
   takesNoPhoto?: boolean;
   onTap: () => void;
 }
@@ -46,8 +46,9 @@ function Fact({ icon, text, color, testID }: { icon: ZeIconData; text: string; c
 
 /**
  * One entry of the model sheet: the model's name, its description and, when the catalogue says,
- * its usual wait, that it makes sound and that it starts from a photo; an arrow; filled when
- * selected. One tap chooses it, unless the draft's photo rules it out (said under its name).
+ * its usual wait, its clips' length, its frame, that it makes sound and that it starts from a
+ * photo; an arrow; filled when selected. One tap chooses it, unless the draft's photo rules it out
+ * (said under its name).
  */
 export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: ModelButtonProps) {
   const colors = useZeColors();
@@ -56,7 +57,13 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
   const foregroundColor = selected ? colors.primaryColor.contrast : colors.buttonColor.foreground;
   const foreground = foregroundColor.css;
   const detail = foregroundColor.withOpacity(MODEL_DETAIL_OPACITY).css;
-  const wait = model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts);
+  // What the catalogue says of it: its usual wait, its clips' length, its frame; then, each with its
+  // icon, that it makes sound and that it starts from a photo.
+  const details = [
+    model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts),
+    model.clipSeconds == null ? null : fillIn(texts.clipSeconds, { count: model.clipSeconds }),
+    model.resolution,
+  ].filter((fact) => fact !== null);
   const facts = [
     ...(model.sound ? [{ icon: ZeMaterialIcons.volumeUp, text: texts.withSound, testID: 'model-sound' }] : []),
     ...(model.image ? [{ icon: ZeMaterialIcons.photo, text: texts.fromPhoto, testID: 'model-photo' }] : []),
@@ -80,20 +87,19 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
               {model.description}
             </ZeText>
           )}
-          {(wait !== null || facts.length > 0) && (
+          {(details.length > 0 || facts.length > 0) && (
             <View style={styles.facts}>
-              {wait !== null && (
-                <ZeText weight="medium" color={detail} style={styles.detailText}>
-                  {wait}
-                </ZeText>
-              )}
+              {details.map((fact, index) => (
+                <View key={fact} style={styles.fact}>
+                  {index > 0 && <Separator color={detail} />}
+                  <ZeText weight="medium" color={detail} style={styles.detailText}>
+                    {fact}
+                  </ZeText>
+                </View>
+              ))}
               {facts.map((fact, index) => (
                 <View key={fact.testID} style={styles.fact}>
-                  {(index > 0 || wait !== null) && (
-                    <ZeText color={detail} style={styles.detailText} aria-hidden>
-                      {'  ·  '}
-                    </ZeText>
-                  )}
+                  {(index > 0 || details.length > 0) && <Separator color={detail} />}
                   <Fact {...fact} color={detail} />
                 </View>
               ))}
@@ -108,6 +114,15 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
         <ZeIcon icon={ZeMaterialIcons.arrowForwardIos} size={MODEL_GLYPH_SIZE} color={foreground} />
       </View>
     </ZeTap>
+  );
+}
+
+/** The dot between two facts, not read out. */
+function Separator({ color }: { color: string }) {
+  return (
+    <ZeText color={color} style={styles.detailText} aria-hidden>
+      {'  ·  '}
+    </ZeText>
   );
 }
 

@@ -21,8 +21,7 @@ import type { AspectRatio } from '@/records/aspectRatio';
 import type { DraftPhoto } from '@/stores/draftStore';
 import { useDraftRead } from '@/stores/draftStore';
 import { useGenerationsRead } from '@/stores/generationsStore';
-
-import { PROMPT_MIN_LENGTH } from './formConstants';
+import { isLongEnough } from '@/stores/promptFieldState';
 
 /** False only when the device says it has no connection; an unknown state lets the request go. */
 function isOffline(app: ZeAppProvider): boolean {
@@ -69,8 +68,10 @@ export function useGenerate(): (context: ZeContext) => void {
   return useCallback(
     (context: ZeContext) => {
       const prompt = draft.prompt.text;
-      if (prompt.length < PROMPT_MIN_LENGTH) {
+      // Counted in characters as a reader sees them, without the spaces around: "   ab " is too short.
+      if (!isLongEnough(prompt)) {
         zeShowToast(context, texts.describeASceneError);
+        draft.field.refuseTooShort();
         return;
       }
       Keyboard.dismiss();
@@ -87,7 +88,7 @@ export function useGenerate(): (context: ZeContext) => void {
       const names = { modelName: model.name, styleName: style?.name ?? null };
       const photo = draft.photoFor(model);
       if (photo === null) {
-        generations.start(request, names, model.expectedSeconds);
+        if (generations.start(request, names, model.expectedSeconds) !== null) draft.markSent();
         return;
       }
       photoToSend(photo, aspectRatio, context, texts)
@@ -96,6 +97,7 @@ export function useGenerate(): (context: ZeContext) => void {
           // Another generation on the page meanwhile: this one is not started, and its photo goes.
           if (generations.start({ ...request, photo: sent }, names, model.expectedSeconds) === null)
             removePhoto(sent.path);
+          else draft.markSent();
         })
         .catch((error: unknown) => {
           reportError(error, 'Form.photoToSend');

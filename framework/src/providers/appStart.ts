@@ -1,3 +1,4 @@
+import { resolveLocale, zeSupportedLanguageCodes } from '../../l10n/resolveLocale';
 import { ZeLocale } from '../../l10n/zeLocale';
 import { deviceInfo } from '../platform/deviceInfo';
 import { locale as deviceLocales } from '../platform/locale';
@@ -118,10 +119,17 @@ export class ZeAppStart {
   private _reads: StartReads | null;
   /** Whether this is the first open, as soon as that flag is read; rejects when it cannot be read. */
   readonly isFirstOpen: Promise<boolean>;
+  /** The code of the language the app will show, once the settings are read; rejects when they cannot be. */
+  readonly languageCode: Promise<string>;
 
   constructor() {
     this._reads = startReads(new ZeLocalStorage());
     this.isFirstOpen = this._reads.isFirstOpen;
+    this.languageCode = this._reads.state.then(
+      (state) => resolveLocale(startLocale(state), zeSupportedLanguageCodes).languageCode,
+    );
+    // A failed read is the shell's to tell (see `isFirstOpen`); here it is held, not unhandled.
+    this.languageCode.catch(() => undefined);
   }
 
   /** The reads once they are in, without taking them; null before. */
@@ -137,12 +145,17 @@ export class ZeAppStart {
   }
 }
 
+/** The chosen language, else the device's, else English. */
+function startLocale({ storedLanguage, deviceLocale }: StartState): ZeLocale {
+  return storedLanguage != null ? new ZeLocale(storedLanguage) : (deviceLocale ?? new ZeLocale(ENGLISH));
+}
+
 /** The app information as a start's reads found it (nothing is written). */
 export function startAppInfo(state: StartState, appOptions: ZeAppOptions, addresses: ZeAppAddresses): ZeAppInfo {
-  const { isFirstOpen, introDone, storedFirstOpenTime, storedLanguage, storedDarkMode, deviceLocale } = state;
+  const { isFirstOpen, introDone, storedFirstOpenTime, storedDarkMode } = state;
   // An installation from before the first-open time was kept counts as a month old.
   const firstOpenTime = storedFirstOpenTime ?? Math.round(Date.now() / 1000) - (isFirstOpen ? 0 : ONE_MONTH_SECONDS);
-  const locale = storedLanguage != null ? new ZeLocale(storedLanguage) : (deviceLocale ?? new ZeLocale(ENGLISH));
+  const locale = startLocale(state);
   const { icon, name } = appOptions;
   return new ZeAppInfo({
     icon,

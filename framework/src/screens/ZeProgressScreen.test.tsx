@@ -41,19 +41,22 @@ describe('ZeProgressScreen', () => {
     ['after one tick', 1 / 600, 100],
     ['after 20 s', 1 / 3, 20_000],
     ['after 30 s', 0.5, 30_000],
-    ['after 60 s', 1, 60_000],
-    ['after 90 s', 1, 90_000],
+    ['after 57 s', 0.95, 57_000],
+    // By its estimate alone the bar never fills.
+    ['after 60 s', 0.95, 60_000],
+    ['after 90 s', 0.95, 90_000],
   ])('%s the bar of a minute shows %f', (_, share, elapsed) => {
     renderScreen();
     advance(elapsed);
     expect(filled()).toBeCloseTo(share, 6);
     expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: Math.round(share * 100) });
+    expect(bar().props['aria-valuenow']).toBe(Math.round(share * 100));
   });
 
-  it('stops its timer once full, so only the spinner moves on', () => {
+  it('stops its timer past the estimate, so only the spinner moves on', () => {
     renderScreen();
     advance(MINUTE);
-    expect(filled()).toBeCloseTo(1, 6);
+    expect(filled()).toBeCloseTo(0.95, 6);
     // One more period: a timer still running would have been set again.
     advance(ZE_PROGRESS_TICK_MS);
     expect(jest.getTimerCount()).toBe(0);
@@ -72,6 +75,36 @@ describe('ZeProgressScreen', () => {
     expect(filled()).toBe(0);
     advance(100);
     expect(filled()).toBeCloseTo(1 / 600, 6);
+  });
+
+  it('says what is made and the time left, past the estimate that it takes longer, and starts where a wait begun earlier stands', () => {
+    renderWithZe(
+      <ZeProgressScreen
+        duration={MINUTE}
+        icon={ZeIcons.app}
+        startedAt={Date.now() - 15_000}
+        value={null}
+        title="Generating your video"
+        details={['A fox in the snow', 'Fast']}
+        timeLeft={(ms) => `${Math.ceil(ms / 1000)} s left`}
+        overdueText="Taking longer than usual"
+        stayInApp={false}
+      />,
+    );
+    const titled = () => screen.getByRole('progressbar', { name: 'Generating your video' });
+    expect(style(titled().children[0] as ReactTestInstance).width / (W / 2)).toBeCloseTo(0.25, 6);
+    // Read out as the bar's value.
+    screen.getByText('45 s left', { includeHiddenElements: true });
+    screen.getByText('A fox in the snow');
+    screen.getByText('Fast');
+    expect(titled().props['aria-valuetext']).toBe('45 s left');
+    // A wait that goes on without the app asks nothing of the user, and lets the screen sleep.
+    expect(screen.queryByText(WARNING)).toBeNull();
+    expect(platformDoubles.keepAwake.active.size).toBe(0);
+    advance(45_000);
+    screen.getByText('Taking longer than usual', { includeHiddenElements: true });
+    expect(screen.queryByText(/s left$/, { includeHiddenElements: true })).toBeNull();
+    expect(style(titled().children[0] as ReactTestInstance).width / (W / 2)).toBeCloseTo(0.95, 6);
   });
 
   it('keeps the screen on and marks a long task while it is up, and lets both go when removed', () => {

@@ -28,9 +28,32 @@ const WARNING_ICON_SIZE = 40;
 const WARNING_FONT_SIZE = 16;
 const WARNING_LINE_HEIGHT = 1.25;
 
+/** A bar timed by its estimate alone stops short of full: only a known share fills it. */
+export const ZE_PROGRESS_TIMED_MAX = 0.95;
+const DETAIL_FONT_SIZE = 16;
+const TITLE_FONT_SIZE = 20;
+
 export interface ZeProgressScreenProps {
-  /** Milliseconds the bar takes to fill. */
+  /** Milliseconds the bar takes to fill: the estimate of the whole wait. */
   duration: number;
+  /**
+   * When the wait began (milliseconds since 1970), for a wait that began before the screen (one
+   * followed again after a restart): the bar starts where it stands then. When shown, by default.
+   */
+  startedAt?: number;
+  /** Above the bar: what is under way ("Generating your video"); also the bar's label. */
+  title?: string;
+  /** Below the bar: what it is made of (a prompt, a model), a line each. */
+  details?: readonly string[];
+  /** Given, the time left of the estimate is said below the bar in these words. */
+  timeLeft?: (msLeft: number) => string;
+  /** Said instead of the time left once the estimate has passed ("Taking longer than usual"). */
+  overdueText?: string;
+  /**
+   * Whether the page asks the user not to close the app or lock the screen (and keeps the screen
+   * on): for a wait that would be lost with the app. True by default.
+   */
+  stayInApp?: boolean;
   /** When known, the share done (0–1), which the bar shows instead of its run over `duration`. */
   value?: number | null;
   /** The glyph in the spinner; by default the app's icon. */
@@ -49,11 +72,19 @@ export interface ZeProgressScreenProps {
 }
 
 /**
- * Covers the app while a long request runs: a spinner around the app icon, a bar that fills
- * in `duration` and a warning not to leave the app. Its owner removes it; it never ends itself.
+ * Covers the app while a long request runs: a spinner around the app icon, what is under way, a
+ * bar (its known share, else its run over the estimate, stopping short of full) with the time
+ * left, and, for a wait lost with the app, a warning not to leave it. Its owner removes it; it
+ * never ends itself.
  */
 export function ZeProgressScreen({
   duration,
+  startedAt,
+  title,
+  details = [],
+  timeLeft,
+  overdueText,
+  stayInApp = true,
   value = null,
   icon,
   onCancel,
@@ -61,7 +92,9 @@ export function ZeProgressScreen({
   otherAction,
   onBack,
 }: ZeProgressScreenProps) {
-  const [progress, setProgress] = useState(0);
+  const [start] = useState(() => startedAt ?? Date.now());
+  const elapsedShare = () => (Date.now() - start) / Math.max(1, duration);
+  const [progress, setProgress] = useState(elapsedShare);
   const [cancelOffered, setCancelOffered] = useState(false);
   const offersCancel = onCancel != null;
   useEffect(() => {
@@ -69,7 +102,7 @@ export function ZeProgressScreen({
     const timer = setTimeout(() => setCancelOffered(true), cancelAfter);
     return () => clearTimeout(timer);
   }, [offersCancel, cancelAfter]);
-  const step = useEffectEvent(() => ZE_PROGRESS_TICK_MS / duration);
+  const share = useEffectEvent(elapsedShare);
   // Back is `onBack` when given; else Cancel while Cancel is shown, and before that nothing,
   // since leaving the app is what the page asks the user not to do.
   const back = useEffectEvent(() => {
@@ -92,21 +125,21 @@ export function ZeProgressScreen({
 
   // The user is told not to leave: the screen stays on, and no update restarts the app meanwhile.
   useEffect(() => {
+    if (!stayInApp) return;
     keepAwake.activate(awakeTag);
     const end = zeLongTask.begin();
     return () => {
       end();
       keepAwake.deactivate(awakeTag);
     };
-  }, [awakeTag]);
+  }, [awakeTag, stayInApp]);
 
   useEffect(() => {
-    let filled = 0;
     const timer = setInterval(() => {
-      filled += step();
-      setProgress(filled);
-      // Full: the bar stays so, and only the spinner moves on.
-      if (filled >= 1) clearInterval(timer);
+      const now = share();
+      setProgress(now);
+      // Past the estimate the page says so and stays as it is: only the spinner moves on.
+      if (now >= 1) clearInterval(timer);
     }, ZE_PROGRESS_TICK_MS);
     return () => clearInterval(timer);
   }, []);
@@ -119,7 +152,11 @@ export function ZeProgressScreen({
   const track = contrast.withOpacity(contrast.opacity * ZE_PROGRESS_TRACK_OPACITY).css;
   const spinnerSize = width / 3;
   const barWidth = width / 2;
-  const shown = Math.min(Math.max(value ?? progress, 0), 1);
+  const shown = Math.min(Math.max(value ?? Math.min(progress, ZE_PROGRESS_TIMED_MAX), 0), 1);
+  const overdue = progress >= 1;
+  const timeLine = timeLeft == null ? null : overdue ? (overdueText ?? null) : timeLeft((1 - progress) * duration);
+  const percent = Math.round(shown * 100);
+  const label = title ?? texts.doNotCloseTheApp;
   const buttonColor = colors.buttonColor.copyWith({
     primaryBackground: contrast,
     primaryForeground: colors.primaryColor.contrastText,
@@ -138,21 +175,52 @@ export function ZeProgressScreen({
               />
             </View>
           </View>
+          {title != null && (
+            <Text role="heading" style={[styles.title, { color: contrast.css, width: width / 1.25 }, zeFont('bold')]}>
+              {title}
+            </Text>
+          )}
           <View
             accessible
             accessibilityRole="progressbar"
-            accessibilityLabel={texts.doNotCloseTheApp}
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+            accessibilityLabel={label}
+            accessibilityValue={{ min: 0, max: 100, now: percent, text: timeLine ?? undefined }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-valuetext={timeLine ?? undefined}
             style={[styles.bar, { width: barWidth, backgroundColor: track }]}
           >
             <View style={[styles.barValue, { width: barWidth * shown, backgroundColor: contrast.css }]} />
           </View>
+          {(timeLine != null || details.length > 0) && (
+            <View style={[styles.details, { width: width / 1.25 }]}>
+              {timeLine != null && (
+                <Text style={[styles.detail, { color: contrast.css }, zeFont('bold')]} aria-hidden>
+                  {timeLine}
+                </Text>
+              )}
+              {details.map((detail, index) => (
+                <Text
+                  key={index}
+                  numberOfLines={3}
+                  style={[styles.detail, { color: contrast.css }, zeFont(index === 0 ? 'medium' : 'regular')]}
+                >
+                  {detail}
+                </Text>
+              ))}
+            </View>
+          )}
         </View>
-        {/* Read out as the bar's label. */}
-        <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden>
-          <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
-          <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>{texts.doNotCloseTheApp}</Text>
-        </View>
+        {stayInApp && (
+          // Read out as the bar's label when there is no title.
+          <View style={[styles.warning, { width: width / 1.5 }]} aria-hidden={title == null}>
+            <ZeIcon icon={ZeMaterialIcons.smartphone} size={WARNING_ICON_SIZE} color={contrast.css} />
+            <Text style={[styles.warningText, { color: contrast.css }, zeFont('medium')]}>
+              {texts.doNotCloseTheApp}
+            </Text>
+          </View>
+        )}
         {((cancelOffered && onCancel != null) || otherAction != null) && (
           <View style={styles.cancel}>
             {otherAction != null && (
@@ -178,6 +246,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: GAP },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: TITLE_FONT_SIZE, textAlign: 'center' },
+  details: { gap: 8, alignItems: 'center' },
+  detail: { fontSize: DETAIL_FONT_SIZE, lineHeight: DETAIL_FONT_SIZE * 1.35, textAlign: 'center' },
   bar: { height: BAR_HEIGHT, borderRadius: BAR_RADIUS, overflow: 'hidden' },
   barValue: { height: BAR_HEIGHT },
   warning: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginBottom: GAP },

@@ -18,11 +18,14 @@ export const ZE_EXPANSION_CHEVRON_PADDING = 12;
 /** Space between the chevron's area and the panel's end. */
 export const ZE_EXPANSION_CHEVRON_END_MARGIN = 8;
 export const ZE_EXPANSION_TITLE_FONT_SIZE = 16;
+export const ZE_EXPANSION_SUMMARY_FONT_SIZE = 14;
 /** The body fades in over the last 60 % of the opening (and out over the first 60 % of the closing). */
 const BODY_FADE_START = 0.4;
 
 export interface ZeExpansionPanelProps {
   title: string;
+  /** Under the title while closed: what the body holds, in short (e.g. the choices made in it). */
+  summary?: string;
   body: ReactNode;
 }
 
@@ -31,7 +34,7 @@ export interface ZeExpansionPanelProps {
  * opens or closes it. It starts closed and keeps its state while it lives. The
  * body stays mounted while closed, so what it holds keeps its state too.
  */
-export function ZeExpansionPanel({ title, body }: ZeExpansionPanelProps) {
+export function ZeExpansionPanel({ title, summary, body }: ZeExpansionPanelProps) {
   const colors = useZeColors();
   const [expanded, setExpanded] = useState(false);
   // 0 closed, 1 open; height, fade and chevron all follow it.
@@ -62,11 +65,18 @@ export function ZeExpansionPanel({ title, body }: ZeExpansionPanelProps) {
       <ZeTap
         onTap={() => setExpanded((open) => !open)}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={summary === undefined || expanded ? title : `${title}, ${summary}`}
         accessibilityState={{ expanded }}
       >
         <View style={styles.header}>
-          <Text style={[styles.title, zeFont('medium'), { color: colors.textColor.main.css }]}>{title}</Text>
+          <View style={styles.titles}>
+            <Text style={[styles.title, zeFont('medium'), { color: colors.textColor.main.css }]}>{title}</Text>
+            {summary !== undefined && !expanded && (
+              <Text style={[styles.summary, zeFont('regular'), { color: colors.textColor.secondary.css }]}>
+                {summary}
+              </Text>
+            )}
+          </View>
           <View style={styles.chevron}>
             <Animated.View style={{ transform: [{ rotate }] }}>
               <ZeIcon
@@ -106,7 +116,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: ZE_EXPANSION_HEADER_MIN_HEIGHT,
   },
-  title: { flex: 1, fontSize: ZE_EXPANSION_TITLE_FONT_SIZE },
+  titles: { flex: 1, paddingVertical: 4 },
+  title: { fontSize: ZE_EXPANSION_TITLE_FONT_SIZE },
+  summary: { fontSize: ZE_EXPANSION_SUMMARY_FONT_SIZE, marginTop: 2 },
   chevron: {
     padding: ZE_EXPANSION_CHEVRON_PADDING,
     marginRight: ZE_EXPANSION_CHEVRON_END_MARGIN,
