@@ -19,6 +19,7 @@ import {
   UI_TIMEOUT_MS,
   waitForHome,
 } from '../support/journey';
+import { restingBox } from '../support/screen';
 
 const browser = journeyBrowser();
 
@@ -46,6 +47,14 @@ async function generateAndOpen(page: Page, prompt: string): Promise<void> {
 }
 
 /**
+ * Waits, as a user does, for the video screen to have slid in before tapping on it: a tap while
+ * it moves may land beside the button it aims at.
+ */
+async function slidIn(page: Page): Promise<void> {
+  await restingBox(page.getByRole('button', { name: 'Close', exact: true }));
+}
+
+/**
  * Plays the video of the screen or card that `scope` shows (a video just generated plays by
  * itself), until its picture moves.
  */
@@ -60,6 +69,7 @@ async function playsItsVideo(page: Page, scope: Locator, byItself = false): Prom
 }
 
 async function back(page: Page): Promise<void> {
+  await slidIn(page);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
@@ -128,6 +138,7 @@ test('a generation with a style, another model and 9:16 opens its video, which t
   await libraryCard(page, prompt).getByRole('button', { name: 'Details' }).click();
   await page.getByRole('heading', { name: 'Preview' }).waitFor({ timeout: UI_TIMEOUT_MS });
   await shownText(page, prompt, { exact: true }).waitFor();
+  await slidIn(page);
   await playsItsVideo(page, page.locator('body'));
   await back(page);
 

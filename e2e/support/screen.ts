@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
-import { eventually } from './journey';
+import { eventually, framesDrawn } from './journey';
 
 export interface Rgb {
   r: number;
@@ -73,7 +73,11 @@ export async function scrollingPageOf(inside: Locator): Promise<ElementHandle<HT
   return handle;
 }
 
-/** The box of `locator` once it has stopped moving (a sheet slides in, a page slides over). */
+/**
+ * The box of `locator` once it has stopped moving (a sheet slides in, a page slides over): the
+ * same box on either side of drawn frames. A busy machine may draw no frame between two quick
+ * looks, and a box that merely was not redrawn is not at rest.
+ */
 export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
   let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
@@ -82,6 +86,7 @@ export async function restingBox(locator: Locator): Promise<{ x: number; y: numb
     const now = JSON.stringify(box);
     const resting = box !== null && now === last;
     last = now;
+    if (!resting) await framesDrawn(locator.page(), 2);
     return resting;
   });
   return box!;

@@ -4,6 +4,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { HeadObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
@@ -50,15 +51,13 @@ async function startBucketProxy(
       { hostname, port, method: incoming.method, path: incoming.url, headers: incoming.headers },
       (reply) => {
         outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(outgoing);
+        pipeline(reply, outgoing, () => undefined);
       },
     );
-    forwarded.on('error', () => outgoing.destroy());
-    // A client that goes mid-upload (a worker killed) ends the forwarded request too: left open,
-    // the bucket would wait for the rest of its body, and never close.
-    incoming.pipe(forwarded);
-    incoming.on('close', () => {
-      if (!incoming.complete) forwarded.destroy();
+    // A client that goes mid-request (a killed worker) ends its forwarded request too; a request
+    // left half-sent would keep the bucket waiting for the rest, and its stop with it.
+    pipeline(incoming, forwarded, (error) => {
+      if (error) outgoing.destroy();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
