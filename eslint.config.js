@@ -211,8 +211,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!valibot$|\\./)',
-              message: 'The wire protocol imports only its schema library, valibot, and its own files.',
+              regex: '^(?!valibot$|unicode-segmenter/grapheme$|\\./)',
+              message:
+                'The wire protocol imports only its schema library, valibot, its grapheme counter, unicode-segmenter, and its own files.',
             },
           ],
         },

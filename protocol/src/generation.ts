@@ -1,4 +1,5 @@
 // A generation as the app asks for it (`POST /video`, `POST /jobs`) and the catalogues it picks from.
+import { countGraphemes } from 'unicode-segmenter/grapheme';
 import * as v from 'valibot';
 
 import { pushAddressSchema } from './push.ts';
@@ -15,30 +16,14 @@ export type AspectRatio = (typeof ASPECT_RATIOS)[number];
 export const PROMPT_MIN_LENGTH = 3;
 export const PROMPT_MAX_LENGTH = 300;
 
-let graphemes: Intl.Segmenter | null | undefined;
-
-/**
- * The grapheme segmenter, made when a prompt is first counted: making one loads its data, which
- * cost a browser's start about 10 ms when it was made as the module loaded.
- */
-function graphemeSegmenter(): Intl.Segmenter | null {
-  graphemes ??=
-    typeof Intl === 'object' && typeof Intl.Segmenter === 'function'
-      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-      : null;
-  return graphemes;
-}
-
 /**
  * The length of a prompt as its minimum counts it: the text without the white space around it, in
  * graphemes (what a reader takes for one character in any script: "é" written as e and an accent,
- * an emoji with its skin tone or a family joined into one). Where the runtime has no
- * `Intl.Segmenter` (Hermes), in code points, which never counts fewer.
+ * an emoji with its skin tone or a family joined into one). Counted by the same rules on the
+ * service, in the browser and on a phone, whose engine (Hermes) has no `Intl.Segmenter`.
  */
 export function promptLength(prompt: string): number {
-  const text = prompt.trim();
-  const segmenter = graphemeSegmenter();
-  return segmenter === null ? [...text].length : [...segmenter.segment(text)].length;
+  return countGraphemes(prompt.trim());
 }
 
 /** The app's anonymous user identifier. */
