@@ -100,6 +100,8 @@ async function newPage(run: Run, scheme: Scheme, label: string, context?: Browse
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+/** A name that begins with `text`: the Advanced Options header also names the chosen model and ratio. */
+const beginning = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 /** The texts the script taps, from the app's and the framework's catalogues. */
 const CATALOGUES = {
@@ -164,13 +166,14 @@ async function walkThrough(run: Run, scheme: Scheme, t: Texts): Promise<void> {
 
   // The short-prompt toast, closed again so that it covers none of the next pictures.
   await button(page, app.generate).click();
-  const toast = page.getByRole('alert');
+  // The toast is the alert with a close button; the prompt field says the same under itself.
+  const toast = page.getByRole('alert').filter({ has: page.getByRole('button', { name: ze.close }) });
   await toast.waitFor();
   await shoot(run, page, 'toast', scheme);
   await toast.getByRole('button', { name: ze.close }).click();
   await toast.waitFor({ state: 'detached' });
 
-  await button(page, app.advancedOptions).click();
+  await button(page, beginning(app.advancedOptions)).click();
   await shoot(run, page, 'form-advanced', scheme);
   await button(page, new RegExp(`^${escape(app.model)}, `)).click();
   await shoot(run, page, 'model-sheet', scheme);
@@ -305,7 +308,7 @@ async function modelRatios(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   const page = await newPage(run, scheme, 'model-ratios');
   await page.goto(run.webUrl + '/');
   await finishOnboarding(run, page, scheme, t, false);
-  await button(page, app.advancedOptions).click();
+  await button(page, beginning(app.advancedOptions)).click();
   await page.getByRole('radio', { name: '9:16' }).waitFor();
   await shoot(run, page, 'form-model-ratios', scheme);
   await page.context().close();
@@ -352,7 +355,7 @@ async function fromPhoto(run: Run, scheme: Scheme, t: Texts): Promise<void> {
   await prompt.fill(PHOTO_PROMPT);
   await shoot(run, page, 'form-photo', scheme);
 
-  await button(page, app.advancedOptions).click();
+  await button(page, beginning(app.advancedOptions)).click();
   await button(page, new RegExp(`^${escape(app.model)}, `)).click();
   await page.getByTestId('model-photo').first().waitFor();
   await shoot(run, page, 'model-sheet-photo', scheme);
