@@ -27,7 +27,7 @@ const DISABLED_OPACITY = 0.45;
 interface ModelButtonProps {
   model: Model;
   selected: boolean;
-  /** The draft has a photo this model cannot start from: details with why, and not to be chosen. */
+  /** The draft has a photo this model cannot start from: shown with why, and not to be chosen. */
   takesNoPhoto?: boolean;
   onTap: () => void;
 }
@@ -59,12 +59,12 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
   const detail = foregroundColor.withOpacity(MODEL_DETAIL_OPACITY).css;
   // What the catalogue says of it: its usual wait, its clips' length, its frame; then, each with its
   // icon, that it makes sound and that it starts from a photo.
-  const details = [
+  const plainFacts = [
     model.expectedSeconds == null ? null : formatExpectedWait(model.expectedSeconds, texts),
     model.clipSeconds == null ? null : fillIn(texts.clipSeconds, { count: model.clipSeconds }),
     model.resolution,
   ].filter((fact) => fact !== null);
-  const facts = [
+  const iconFacts = [
     ...(model.sound ? [{ icon: ZeMaterialIcons.volumeUp, text: texts.withSound, testID: 'model-sound' }] : []),
     ...(model.image ? [{ icon: ZeMaterialIcons.photo, text: texts.fromPhoto, testID: 'model-photo' }] : []),
   ];
@@ -87,9 +87,9 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
               {model.description}
             </ZeText>
           )}
-          {(details.length > 0 || facts.length > 0) && (
+          {(plainFacts.length > 0 || iconFacts.length > 0) && (
             <View style={styles.facts}>
-              {details.map((fact, index) => (
+              {plainFacts.map((fact, index) => (
                 <View key={fact} style={styles.fact}>
                   {index > 0 && <Separator color={detail} />}
                   <ZeText weight="medium" color={detail} style={styles.detailText}>
@@ -97,9 +97,9 @@ export function ModelButton({ model, selected, takesNoPhoto = false, onTap }: Mo
                   </ZeText>
                 </View>
               ))}
-              {facts.map((fact, index) => (
+              {iconFacts.map((fact, index) => (
                 <View key={fact.testID} style={styles.fact}>
-                  {(index > 0 || details.length > 0) && <Separator color={detail} />}
+                  {(index > 0 || plainFacts.length > 0) && <Separator color={detail} />}
                   <Fact {...fact} color={detail} />
                 </View>
               ))}
